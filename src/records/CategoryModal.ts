@@ -1,0 +1,79 @@
+import {
+  checkDate,
+  expectObject,
+  keyPath,
+  readArray,
+  readBool,
+  readInt,
+  readObject,
+  readString,
+} from './decode';
+
+/**
+ * One poster image. Only its address is kept: this is what the composer receives as a
+ * navigation parameter, so any `{ url }` object serves as one.
+ */
+export class ImageData {
+  readonly url: string;
+
+  constructor(init: ImageData) {
+    this.url = init.url;
+  }
+
+  static fromJson(json: unknown, path = ''): ImageData {
+    const o = expectObject(json, path);
+    const url = readString(o, 'url', path);
+    readInt(o, 'index', path);
+    readString(o, '_id', path);
+    return new ImageData({ url });
+  }
+}
+
+/** One poster category; its name is its identity across screens. */
+export class Category {
+  readonly category: string;
+  readonly thumbnailUrl: string;
+  readonly images: ImageData[];
+
+  constructor(init: Category) {
+    this.category = init.category;
+    this.thumbnailUrl = init.thumbnailUrl;
+    this.images = init.images;
+  }
+
+  static fromJson(json: unknown, path = ''): Category {
+    const o = expectObject(json, path);
+    readString(o, '_id', path);
+    const category = readString(o, 'category', path);
+    readString(o, 'type', path);
+    const thumbnailUrl = readString(
+      readObject(o, 'thumbnail', path),
+      'url',
+      keyPath(path, 'thumbnail'),
+    );
+    const images = readArray(o, 'images', path, ImageData.fromJson);
+    checkDate(o, 'createdAt', path);
+    checkDate(o, 'updatedAt', path);
+    readInt(o, '__v', path);
+    return new Category({ category, thumbnailUrl, images });
+  }
+}
+
+/** The reply of the category list. Its "message" is not read. */
+export class CategoryModal {
+  readonly success: boolean;
+  readonly categories: Category[];
+
+  constructor(init: CategoryModal) {
+    this.success = init.success;
+    this.categories = init.categories;
+  }
+
+  static fromJson(json: unknown, path = ''): CategoryModal {
+    const o = expectObject(json, path);
+    return new CategoryModal({
+      success: readBool(o, 'success', path),
+      categories: readArray(o, 'categories', path, Category.fromJson),
+    });
+  }
+}

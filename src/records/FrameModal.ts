@@ -1,0 +1,143 @@
+import {
+  expectObject,
+  readArray,
+  readBool,
+  readDate,
+  readInt,
+  readString,
+  readWith,
+} from './decode';
+
+/**
+ * Placement of the logo box. Texts are kept exactly as sent ("12px", "-3.5px", ...): the
+ * placement controller reads them when a template is applied.
+ */
+export class Line1 {
+  readonly position: string;
+  readonly width: string;
+  readonly height: string;
+  readonly left: string;
+  readonly top: string;
+
+  constructor(init: Line1) {
+    this.position = init.position;
+    this.width = init.width;
+    this.height = init.height;
+    this.left = init.left;
+    this.top = init.top;
+  }
+
+  static fromJson(json: unknown, path = ''): Line1 {
+    const o = expectObject(json, path);
+    return new Line1({
+      position: readString(o, 'position', path),
+      width: readString(o, 'width', path),
+      height: readString(o, 'height', path),
+      left: readString(o, 'left', path),
+      top: readString(o, 'top', path),
+    });
+  }
+}
+
+/** Placement and colour ("#rrggbb", kept as sent) of one text on the poster. */
+export class TextData {
+  readonly position: string;
+  readonly width: string;
+  readonly height: string;
+  readonly left: string;
+  readonly top: string;
+  readonly color: string;
+
+  constructor(init: TextData) {
+    this.position = init.position;
+    this.width = init.width;
+    this.height = init.height;
+    this.left = init.left;
+    this.top = init.top;
+    this.color = init.color;
+  }
+
+  static fromJson(json: unknown, path = ''): TextData {
+    const o = expectObject(json, path);
+    return new TextData({
+      position: readString(o, 'position', path),
+      width: readString(o, 'width', path),
+      height: readString(o, 'height', path),
+      left: readString(o, 'left', path),
+      top: readString(o, 'top', path),
+      color: readString(o, 'color', path),
+    });
+  }
+}
+
+/** A template's layout block, sent under CSS-like keys. */
+export class JsonData {
+  readonly logo: Line1;
+  readonly numberText: TextData;
+  readonly emailText: TextData;
+
+  constructor(init: JsonData) {
+    this.logo = init.logo;
+    this.numberText = init.numberText;
+    this.emailText = init.emailText;
+  }
+
+  static fromJson(json: unknown, path = ''): JsonData {
+    const o = expectObject(json, path);
+    return new JsonData({
+      logo: readWith(o, '.logo', path, Line1.fromJson),
+      numberText: readWith(o, '.number-text', path, TextData.fromJson),
+      emailText: readWith(o, '.email-text', path, TextData.fromJson),
+    });
+  }
+}
+
+/** One frame template: an overlay image and where the user's details go on it. */
+export class Datum {
+  readonly id: string;
+  readonly jsonData: JsonData;
+  readonly imageUrl: string;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  readonly v: number;
+
+  constructor(init: Datum) {
+    this.id = init.id;
+    this.jsonData = init.jsonData;
+    this.imageUrl = init.imageUrl;
+    this.createdAt = init.createdAt;
+    this.updatedAt = init.updatedAt;
+    this.v = init.v;
+  }
+
+  static fromJson(json: unknown, path = ''): Datum {
+    const o = expectObject(json, path);
+    return new Datum({
+      id: readString(o, '_id', path),
+      jsonData: readWith(o, 'jsonData', path, JsonData.fromJson),
+      imageUrl: readString(o, 'imageUrl', path),
+      createdAt: readDate(o, 'createdAt', path),
+      updatedAt: readDate(o, 'updatedAt', path),
+      v: readInt(o, '__v', path),
+    });
+  }
+}
+
+/** The reply of the frame template list. */
+export class FrameModal {
+  readonly success: boolean;
+  readonly data: Datum[];
+
+  constructor(init: FrameModal) {
+    this.success = init.success;
+    this.data = init.data;
+  }
+
+  static fromJson(json: unknown, path = ''): FrameModal {
+    const o = expectObject(json, path);
+    return new FrameModal({
+      success: readBool(o, 'success', path),
+      data: readArray(o, 'data', path, Datum.fromJson),
+    });
+  }
+}

@@ -1,0 +1,122 @@
+/**
+ * The readers the record decoders share. Every one is strict: the key must be the object's
+ * own, not null, and of the stated JSON type; a missing key reads as null. The first
+ * mismatch throws a `DecodeError` naming where it is (`categories[3].images[0].index`).
+ */
+import { parseIso8601 } from './iso8601';
+import { isJsonObject, type JsonObject, ownMember as member } from './json';
+
+/** A reply that does not have the shape its record needs. */
+export class DecodeError extends Error {
+  /** Where the bad value is, e.g. `data[0].jsonData[".email-text"].color`; "" for the whole reply. */
+  readonly path: string;
+  /** What was expected there, e.g. "integer". */
+  readonly expected: string;
+
+  constructor(path: string, expected: string) {
+    super(`${path === '' ? '(reply)' : path}: expected ${expected}`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'DecodeError';
+    this.path = path;
+    this.expected = expected;
+  }
+}
+
+/** An element decoder: one JSON value at `path` to a record. */
+export type Decoder<T> = (json: unknown, path: string) => T;
+
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+/** The path of member `key` inside the value at `path`. */
+export function keyPath(path: string, key: string): string {
+  if (!IDENTIFIER.test(key)) return `${path}[${JSON.stringify(key)}]`;
+  return path === '' ? key : `${path}.${key}`;
+}
+
+/** The path of element `index` of the array at `path`. */
+export function indexPath(path: string, index: number): string {
+  return `${path}[${index}]`;
+}
+
+/** `json` itself as a JSON object, or a DecodeError at `path`. */
+export function expectObject(json: unknown, path: string): JsonObject {
+  if (!isJsonObject(json)) throw new DecodeError(path, 'object');
+  return json;
+}
+
+export function readString(obj: JsonObject, key: string, path: string): string {
+  const value = member(obj, key);
+  if (typeof value !== 'string') throw new DecodeError(keyPath(path, key), 'string');
+  return value;
+}
+
+/** Nothing when `key` is absent; when present it must still be a string. The value is not returned. */
+export function checkOptionalString(obj: JsonObject, key: string, path: string): void {
+  if (!Object.prototype.hasOwnProperty.call(obj, key)) return;
+  if (typeof member(obj, key) !== 'string') throw new DecodeError(keyPath(path, key), 'string');
+}
+
+export function readBool(obj: JsonObject, key: string, path: string): boolean {
+  const value = member(obj, key);
+  if (typeof value !== 'boolean') throw new DecodeError(keyPath(path, key), 'boolean');
+  return value;
+}
+
+// The server's integers are 64-bit; anything outside that range cannot be one.
+const INT64_LIMIT = 2 ** 63;
+
+/**
+ * A number written without fraction or exponent, within the 64-bit range. Beyond 2^53 the
+ * value is the nearest double, as for any JS number.
+ */
+export function readInt(obj: JsonObject, key: string, path: string): number {
+  const value = member(obj, key);
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    value < -INT64_LIMIT ||
+    value >= INT64_LIMIT
+  ) {
+    throw new DecodeError(keyPath(path, key), 'integer');
+  }
+  return value;
+}
+
+/** A string that must parse as an ISO 8601 date-time; gives the parsed Date. */
+export function readDate(obj: JsonObject, key: string, path: string): Date {
+  const text = readString(obj, key, path);
+  try {
+    return parseIso8601(text);
+  } catch {
+    throw new DecodeError(keyPath(path, key), 'ISO 8601 date-time');
+  }
+}
+
+/** Checks that `key` holds an ISO 8601 date-time string, keeping nothing. */
+export function checkDate(obj: JsonObject, key: string, path: string): void {
+  readDate(obj, key, path);
+}
+
+/** Member `key` decoded by `decode`, which gets the member's own path. */
+export function readWith<T>(obj: JsonObject, key: string, path: string, decode: Decoder<T>): T {
+  return decode(member(obj, key), keyPath(path, key));
+}
+
+/** Member `key` as a JSON object. */
+export function readObject(obj: JsonObject, key: string, path: string): JsonObject {
+  return expectObject(member(obj, key), keyPath(path, key));
+}
+
+/** Member `key` as an array, each element decoded in order by `decode`. */
+export function readArray<T>(obj: JsonObject, key: string, path: string, decode: Decoder<T>): T[] {
+  const value = member(obj, key);
+  const arrayPath = keyPath(path, key);
+  if (!Array.isArray(value)) throw new DecodeError(arrayPath, 'array');
+  return value.map((element: unknown, i) => decode(element, indexPath(arrayPath, i)));
+}
+
+/** Element decoder for arrays of strings. */
+export const stringElement: Decoder<string> = (json, path) => {
+  if (typeof json !== 'string') throw new DecodeError(path, 'string');
+  return json;
+};
