@@ -1,0 +1,27 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'server/*', 'node_modules/*', 'public/*', '.expo/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    rules: {
+      'import/no-cycle': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Screens and shared views reach the server only through the service objects.
+    files: ['src/shell/**', 'src/account/**', 'src/browse/**', 'src/poster/**', 'src/ui/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Call a service object in src/backend instead.' }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/backend/request', '@/backend/request'], message: 'Screens use the service objects, not the request helper.' }] }],
+    },
+  },
+]);

@@ -1,0 +1,32 @@
+/* Native modules only: storage, HTTP and the backend stay real in tests. */
+import { fetch, FormData, Headers, Request, Response } from 'undici';
+
+// jest-expo swaps the global fetch for a native-backed one that Jest stubs; tests talk to
+// real servers on 127.0.0.1, so they need Node's own.
+Object.assign(globalThis, { fetch, FormData, Headers, Request, Response });
+
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    Debug: { setLogLevel: jest.fn() },
+    initialize: jest.fn(),
+    Notifications: { requestPermission: jest.fn(async () => true) },
+  },
+  LogLevel: { Verbose: 6 },
+}));
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), remove: jest.fn() })),
+  useAudioPlayer: jest.fn(() => ({ play: jest.fn() })),
+}));
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(async () => 'file:///tmp/capture.png'),
+}));

@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Logger } from './logger';
+
+/** The two keys the app keeps; their meaning never changes between versions. */
+export const StoreKeys = { userId: 'userId', userCount: 'userCount' } as const;
+
+type Stored = string | number;
+
+const log = new Logger('KeyValueStore');
+
+/**
+ * The app's persistent key-value store. Reads come from an in-memory copy loaded once by
+ * `open()`, so a write is visible to the next read at once; the disk catches up afterwards.
+ * Values are kept as JSON so that texts and integers keep their type.
+ */
+class KeyValueStore {
+  private values = new Map<string, Stored>();
+  private loading: Promise<this> | null = null;
+  private pending: Promise<unknown> = Promise.resolve();
+
+  /** Loads the stored entries the first time; later calls answer at once. */
+  open(): Promise<this> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  private async load(): Promise<this> {
+    const keys = await AsyncStorage.getAllKeys();
+    const entries = await AsyncStorage.multiGet(keys);
+    for (const [key, raw] of entries) {
+      if (raw === null || this.values.has(key)) continue;
+      try {
+        const value: unknown = JSON.parse(raw);
+        if (typeof value === 'string' || (typeof value === 'number' && Number.isInteger(value))) {
+          this.values.set(key, value);
+        }
+      } catch {
+        log.warning('Ignoring unreadable entry ', key);
+      }
+    }
+    return this;
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`not an integer: ${value}`));
+    return this.write(key, value);
+  }
+
+  /** Forgets every key, in memory at once and on disk afterwards. */
+  clear(): Promise<void> {
+    this.values.clear();
+    return this.enqueue(() => AsyncStorage.clear());
+  }
+
+  private write(key: string, value: Stored): Promise<void> {
+    this.values.set(key, value);
+    return this.enqueue(() => AsyncStorage.setItem(key, JSON.stringify(value)));
+  }
+
+  // Disk writes run one after another so a clear never overtakes an earlier write.
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const next = this.pending.then(task, task);
+    this.pending = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Tests only: forget the in-memory copy so the next `open()` reads the disk again. */
+  resetForTests(): void {
+    this.values.clear();
+    this.loading = null;
+  }
+}
+
+export type { KeyValueStore };
+export const keyValueStore = new KeyValueStore();

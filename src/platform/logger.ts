@@ -1,0 +1,79 @@
+/** Levels of the console logger, lowest first. */
+export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
+
+/** Members never written to a log, whatever object they sit in. */
+const SECRET_KEYS = new Set(['password', 'newPassword', 'otp']);
+
+/** A copy of `value` without secret members, at any depth. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(value)) {
+      if (!SECRET_KEYS.has(key)) out[key] = redact(member);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** Removes "password" members from a JSON reply text; other texts pass unchanged. */
+export function redactText(text: string): string {
+  try {
+    return JSON.stringify(redact(JSON.parse(text)));
+  } catch {
+    return text;
+  }
+}
+
+export type LogSink = (level: LogLevel, tag: string, message: string) => void;
+
+const consoleSink: LogSink = (level, tag, message) => {
+  const line = `[${tag}] ${message}`;
+  if (level === 'error') console.error(line);
+  else if (level === 'warning') console.warn(line);
+  else if (level === 'info') console.info(line);
+  else console.debug(line);
+};
+
+let sink: LogSink = consoleSink;
+let enabled = typeof __DEV__ !== 'undefined' ? __DEV__ : false;
+
+/** Tests only: capture every line, whatever the build. */
+export function setLogSink(next: LogSink | null, forceEnabled = true): void {
+  sink = next ?? consoleSink;
+  enabled = next ? forceEnabled : typeof __DEV__ !== 'undefined' && __DEV__;
+}
+
+function render(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return part.message;
+  try {
+    return JSON.stringify(redact(part));
+  } catch {
+    return String(part);
+  }
+}
+
+/** The console logger of one service object; silent in release builds. */
+export class Logger {
+  constructor(readonly tag: string) {}
+
+  private write(level: LogLevel, parts: unknown[]): void {
+    if (!enabled) return;
+    sink(level, this.tag, parts.map(render).join(''));
+  }
+
+  debug(...parts: unknown[]): void {
+    this.write('debug', parts);
+  }
+  info(...parts: unknown[]): void {
+    this.write('info', parts);
+  }
+  warning(...parts: unknown[]): void {
+    this.write('warning', parts);
+  }
+  error(...parts: unknown[]): void {
+    this.write('error', parts);
+  }
+}

@@ -1,0 +1,74 @@
+import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
+import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
+import { useFonts } from '@expo-google-fonts/lora/useFonts';
+import { LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Auth } from '@/account/Auth';
+import { EditProfile } from '@/account/EditProfile';
+import { SuggestionBoxScreen } from '@/account/SuggestionBoxScreen';
+import { ViewAllScreen } from '@/browse/ViewAllScreen';
+import { DetailScreen } from '@/poster/DetailScreen';
+import { DialogHost } from '@/ui/DialogHost';
+import { SnackbarHost } from '@/ui/SnackbarHost';
+
+import { navigationRef, RootStackParamList } from './navigation';
+import { Navbar } from './Navbar';
+import { SplashScreen } from './SplashScreen';
+import { theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the browser has addresses: "/" is the splash, "/poster?url=…" a composer link a user can keep.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'SplashScreen',
+    screens: {
+      SplashScreen: '',
+      DetailScreen: 'poster',
+      Navbar: 'home',
+      Auth: 'login',
+      ViewAllScreen: 'category',
+      EditProfile: 'profile/edit',
+      SuggestionBoxScreen: 'profile/suggestions',
+    },
+  },
+};
+
+/** The root application: fonts, theme, the navigator and the hosts services draw into. */
+export function Kavelo() {
+  const [fontsLoaded, fontError] = useFonts({ Lora_400Regular, Lora_700Bold });
+  // Without the font the app still works in the system face; never block on a failed load.
+  if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={{ formatter: () => 'Kavelo' }}>
+          <Stack.Navigator
+            initialRouteName="SplashScreen"
+            screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}
+          >
+            <Stack.Screen name="SplashScreen" component={SplashScreen} />
+            <Stack.Screen name="Navbar" component={Navbar} />
+            <Stack.Screen name="Auth" component={Auth} />
+            <Stack.Screen name="ViewAllScreen" component={ViewAllScreen} />
+            <Stack.Screen name="DetailScreen" component={DetailScreen} />
+            <Stack.Screen name="EditProfile" component={EditProfile} />
+            <Stack.Screen name="SuggestionBoxScreen" component={SuggestionBoxScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <SnackbarHost />
+        <StatusBar style="auto" />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,25 @@
+import { registerRootComponent } from 'expo';
+
+import { UserController } from '@/account/UserController';
+import { initFirebase } from '@/platform/firebase';
+import { Logger } from '@/platform/logger';
+import { startPush } from '@/platform/push';
+import { requestPermissions } from '@/platform/permissions';
+import { put } from '@/platform/registry';
+
+import { Kavelo } from './Kavelo';
+
+const log = new Logger('Main');
+
+/** Start-up: Firebase first (the one step waited for), then push and permissions in the background. */
+export async function main(run: (root: typeof Kavelo) => void = registerRootComponent): Promise<void> {
+  await initFirebase();
+  try {
+    startPush();
+  } catch (error) {
+    log.error('Push registration failed: ', error);
+  }
+  requestPermissions().catch((error: unknown) => log.error('Permission request failed: ', error));
+  put(new UserController());
+  run(Kavelo);
+}

@@ -1,0 +1,4 @@
+/** Placeholder until the snackbar host is built. */
+export function SnackbarHost() {
+  return null;
+}
