@@ -57,7 +57,8 @@ class KeyValueStore {
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`not an integer: ${value}`));
+    if (!Number.isSafeInteger(value))
+      return Promise.reject(new RangeError(`not an integer: ${value}`));
     return this.write(key, value);
   }
 

@@ -49,7 +49,12 @@ export function Kavelo() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={{ formatter: () => 'Kavelo' }}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={theme}
+          documentTitle={{ formatter: () => 'Kavelo' }}
+        >
           <Stack.Navigator
             initialRouteName="SplashScreen"
             screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}

@@ -12,7 +12,9 @@ import { Kavelo } from './Kavelo';
 const log = new Logger('Main');
 
 /** Start-up: Firebase first (the one step waited for), then push and permissions in the background. */
-export async function main(run: (root: typeof Kavelo) => void = registerRootComponent): Promise<void> {
+export async function main(
+  run: (root: typeof Kavelo) => void = registerRootComponent,
+): Promise<void> {
   await initFirebase();
   try {
     startPush();

@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 /** Route names and their parameters. Screens other than "/" are opened by name from code. */
 export type RootStackParamList = {
@@ -39,7 +43,8 @@ export function resetTo<R extends RouteName>(name: R, ...[params]: Args<R>): voi
 
 /** Closes the top screen, when there is one beneath it. */
 export function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  if (navigationRef.isReady() && navigationRef.canGoBack())
+    navigationRef.dispatch(StackActions.pop());
 }
 
 /** The route shown now, if the navigator is up. */

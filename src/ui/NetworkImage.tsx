@@ -1,0 +1,97 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, ImageContentFit } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+
+import { fonts } from '@/shell/theme';
+
+import { Shimmer } from './Shimmer';
+
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
+interface Props {
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  /** "sign": a red error icon over "Error loading Image"; "none": nothing where it failed. */
+  errorForm?: 'sign' | 'none';
+  /** Shimmer while loading (default) or nothing. */
+  placeholder?: 'shimmer' | 'none';
+  accessibilityLabel?: string;
+  testID?: string;
+  /** Told once the picture has loaded or failed. */
+  onSettled?: (state: Exclude<LoadState, 'loading'>) => void;
+}
+
+/** A picture from the network, cached in memory and on disk, with shimmer and error forms. */
+export function NetworkImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  errorForm = 'sign',
+  placeholder = 'shimmer',
+  accessibilityLabel,
+  testID,
+  onSettled,
+}: Props) {
+  // Keyed by address, so a new address starts loading again without an extra render.
+  const [settled, setSettled] = useState<{ uri: string; state: Exclude<LoadState, 'loading'> }>();
+  const state: LoadState = uri === '' ? 'failed' : settled?.uri === uri ? settled.state : 'loading';
+
+  useEffect(() => {
+    if (uri === '') onSettled?.('failed');
+    // onSettled is a notification; a new closure must not count as a new load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uri]);
+
+  const settle = (next: Exclude<LoadState, 'loading'>) => {
+    setSettled({ uri, state: next });
+    onSettled?.(next);
+  };
+
+  return (
+    <View style={[styles.frame, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+      {uri !== '' && state !== 'failed' && (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          cachePolicy="memory-disk"
+          onLoad={() => settle('loaded')}
+          onError={() => settle('failed')}
+          accessible={false}
+        />
+      )}
+      {state === 'loading' && placeholder === 'shimmer' && (
+        <Shimmer style={StyleSheet.absoluteFill} />
+      )}
+      {state === 'failed' && errorForm === 'sign' && (
+        <View
+          style={styles.error}
+          accessibilityRole="image"
+          accessibilityLabel="Error loading Image"
+        >
+          <MaterialIcons name="error" size={28} color="#F44336" />
+          <Text style={styles.errorText}>Error loading Image</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  error: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorText: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: '#000',
+    marginTop: 4,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pop } from '@/shell/navigation';
+import { fonts } from '@/shell/theme';
+
+interface Props {
+  title: string;
+  /** Shows the back arrow, which closes the screen. */
+  back?: boolean;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  titleStyle?: TextStyle;
+}
+
+/** The app's top bar: title centred between an optional leading and trailing slot. */
+export function TopBar({ title, back, leading, trailing, titleStyle }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+      <View style={styles.side}>
+        {back ? (
+          <Pressable
+            onPress={pop}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color="#000" />
+          </Pressable>
+        ) : (
+          leading
+        )}
+      </View>
+      <Text style={[styles.title, titleStyle]} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={[styles.side, styles.trailing]}>{trailing}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  side: { width: 56, justifyContent: 'center' },
+  trailing: { alignItems: 'flex-end' },
+  back: { padding: 8 },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontFamily: fonts.regular, color: '#000' },
+});
