@@ -1,0 +1,101 @@
+import { ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { AddressInfo, createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { serveStatic } from './staticServer';
+
+const root = resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function startBackend(port: number, dataDir: string): Promise<ChildProcess> {
+  const child = spawn('npm', ['--prefix', 'server', 'start'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      // Every browser in the run shares one address; the limits would otherwise trip.
+      RATE_LIMIT_DISABLED: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  return new Promise((done, fail) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error(`backend did not start:\n${output}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('listening on')) {
+        clearTimeout(timer);
+        done(child);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`backend exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+function buildWeb(apiUrl: string, outDir: string): void {
+  if (process.env.KAVELO_E2E_SKIP_BUILD && existsSync(join(outDir, 'index.html'))) return;
+  if (existsSync(join(root, 'scripts/copy-lottie-wasm.mjs'))) {
+    spawnSync('node', ['scripts/copy-lottie-wasm.mjs'], { cwd: root, stdio: 'inherit' });
+  }
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_URL: apiUrl,
+      NODE_ENV: 'production',
+    },
+  });
+  if (build.status !== 0) throw new Error('the web export failed');
+}
+
+/** One backend on a temp database and one build of the web app, shared by every flow. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const apiPort = Number(process.env.KAVELO_E2E_API_PORT) || (await freePort());
+  const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-e2e-'));
+  const apiUrl = `http://127.0.0.1:${apiPort}/`;
+  const webDir = join(root, '.test-output', `web-${apiPort}`);
+
+  buildWeb(apiUrl, webDir);
+  const backend = await startBackend(apiPort, dataDir);
+  const web = await serveStatic(webDir);
+
+  process.env.KAVELO_E2E_WEB = web.url;
+  process.env.KAVELO_E2E_API = apiUrl;
+  process.env.KAVELO_E2E_DATA = dataDir;
+
+  return async () => {
+    await web.close();
+    if (backend.pid) {
+      try {
+        process.kill(-backend.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,146 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface Account {
+  id: string;
+  email: string;
+  password: string;
+  businessName: string;
+  mobileNumber: string;
+  address: string;
+}
+
+export interface App {
+  /** The web app, e.g. http://127.0.0.1:41234 (no trailing slash). */
+  baseUrl: string;
+  /** The backend root, ending in "/". */
+  apiUrl: string;
+  /** The backend's DATA_DIR: its database, uploads and mail outbox. */
+  dataDir: string;
+  /** Registers an account through the backend and returns it. */
+  createUser(overrides?: Partial<Omit<Account, 'id'>>): Promise<Account>;
+  /** The newest reset code mailed to this address (from the development outbox). */
+  outboxCode(email: string): Promise<string>;
+  /** Opens the app with this account remembered and waits for the bottom navigation. */
+  openSignedIn(page: Page, account?: Account): Promise<Account>;
+  /** Posts a form to the backend and returns the status and decoded reply. */
+  post(path: string, fields: Record<string, string>): Promise<{ status: number; body: unknown }>;
+}
+
+let counter = 0;
+/** An address no other flow in this run uses. */
+export function uniqueEmail(prefix = 'user'): string {
+  counter += 1;
+  return `${prefix}.${process.pid}.${Date.now()}.${counter}@example.com`;
+}
+
+function env(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the flows with npx playwright test`);
+  return value;
+}
+
+const LOCAL = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
+
+export const test = base.extend<{ app: App; guard: void }>({
+  app: async ({}, use) => {
+    const apiUrl = env('KAVELO_E2E_API');
+    const dataDir = env('KAVELO_E2E_DATA');
+
+    const post: App['post'] = async (path, fields) => {
+      const res = await fetch(apiUrl + path, { method: 'POST', body: new URLSearchParams(fields) });
+      const text = await res.text();
+      let body: unknown = text;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        // not JSON: hand back the text
+      }
+      return { status: res.status, body };
+    };
+
+    const createUser: App['createUser'] = async (overrides = {}) => {
+      const account = {
+        email: uniqueEmail(),
+        password: 'secret-pass',
+        businessName: 'Sunrise bakery',
+        mobileNumber: '9876543210',
+        address: 'market road 4',
+        ...overrides,
+      };
+      const { status, body } = await post('auth/registerUser', account);
+      const id = (body as { user?: { _id?: unknown } }).user?._id;
+      if (status !== 201 || typeof id !== 'string') {
+        throw new Error(`registration failed: ${status} ${JSON.stringify(body)}`);
+      }
+      return { id, ...account };
+    };
+
+    const outboxCode: App['outboxCode'] = async (email) => {
+      const dir = join(dataDir, 'outbox');
+      for (let attempt = 0; attempt < 50; attempt += 1) {
+        let files: string[] = [];
+        try {
+          files = readdirSync(dir)
+            .filter((name) => name.endsWith('.eml'))
+            .sort();
+        } catch {
+          // no mail yet
+        }
+        for (const name of files.reverse()) {
+          const mail = readFileSync(join(dir, name), 'utf8');
+          if (!mail.toLowerCase().includes(email.toLowerCase())) continue;
+          const code = /\b(\d{6})\b/.exec(mail.replace(/=\r?\n/g, ''))?.[1];
+          if (code) return code;
+        }
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      throw new Error(`no reset code mailed to ${email}`);
+    };
+
+    const openSignedIn: App['openSignedIn'] = async (page, account) => {
+      const user = account ?? (await createUser());
+      await page.addInitScript((id) => {
+        window.localStorage.setItem('userId', JSON.stringify(id));
+      }, user.id);
+      await page.goto('/');
+      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
+      return user;
+    };
+
+    await use({
+      baseUrl: env('KAVELO_E2E_WEB'),
+      apiUrl,
+      dataDir,
+      createUser,
+      outboxCode,
+      openSignedIn,
+      post,
+    });
+  },
+
+  baseURL: async ({}, use) => {
+    await use(env('KAVELO_E2E_WEB'));
+  },
+
+  // Every flow: no uncaught error in the page, and no request leaving this machine.
+  guard: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      const outside: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('request', (request) => {
+        const url = request.url();
+        if (!LOCAL.test(url) && !url.startsWith('data:') && !url.startsWith('blob:'))
+          outside.push(url);
+      });
+      await use();
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+      expect(outside, 'requests that left 127.0.0.1').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

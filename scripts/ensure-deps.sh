@@ -1,0 +1,24 @@
+#!/usr/bin/env bash
+# Installs the app's and the server's dependencies from their lockfiles when they are missing
+# or older than the lockfile, so `npm start` and `npm test` work on a fresh clone.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+needs_install() {
+  local dir=$1
+  [ -f "$dir/package-lock.json" ] || return 1
+  [ -f "$dir/node_modules/.package-lock.json" ] || return 0
+  [ "$dir/package-lock.json" -nt "$dir/node_modules/.package-lock.json" ]
+}
+
+if needs_install .; then
+  echo "Installing the app's dependencies (npm ci)…"
+  npm ci --no-audit --no-fund
+fi
+if needs_install server; then
+  echo "Installing the server's dependencies (npm ci)…"
+  npm ci --prefix server --no-audit --no-fund
+fi
+if [ -f scripts/copy-lottie-wasm.mjs ]; then
+  node scripts/copy-lottie-wasm.mjs
+fi

@@ -1,0 +1,90 @@
+#!/usr/bin/env node
+// Runs every suite (app unit and component tests, the server's tests, the browser flows),
+// then prints one summary line from the runners' JSON reports.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const out = join(root, '.test-output');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const only = process.argv.slice(2);
+const suites = [
+  {
+    name: 'app',
+    cmd: 'npx',
+    args: ['jest', '--json', `--outputFile=${join(out, 'app.json')}`],
+    report: join(out, 'app.json'),
+    read: readJest,
+  },
+  {
+    name: 'server',
+    cmd: 'npm',
+    args: [
+      '--prefix',
+      'server',
+      'test',
+      '--',
+      '--json',
+      `--outputFile=${join(out, 'server.json')}`,
+    ],
+    report: join(out, 'server.json'),
+    read: readJest,
+  },
+  {
+    name: 'e2e',
+    cmd: 'npx',
+    args: ['playwright', 'test', '--reporter=list,json'],
+    report: join(out, 'e2e.json'),
+    read: readPlaywright,
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: join(out, 'e2e.json') },
+  },
+].filter((suite) => only.length === 0 || only.includes(suite.name));
+
+function readJest(file) {
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  // A suite that fails to load counts as a failure even though no test in it ran.
+  const broken = report.testResults.filter(
+    (r) => r.status === 'failed' && r.assertionResults.length === 0,
+  ).length;
+  return {
+    passed: report.numPassedTests,
+    failed: report.numFailedTests + broken,
+    skipped: report.numPendingTests + report.numTodoTests,
+  };
+}
+
+function readPlaywright(file) {
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: stats.expected + stats.flaky, failed: stats.unexpected, skipped: stats.skipped };
+}
+
+const total = { passed: 0, failed: 0, skipped: 0 };
+let exitCode = 0;
+for (const suite of suites) {
+  console.log(`\n=== ${suite.name} tests ===`);
+  const run = spawnSync(suite.cmd, suite.args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, ...suite.env },
+  });
+  let counts;
+  if (existsSync(suite.report)) {
+    counts = suite.read(suite.report);
+  } else {
+    counts = { passed: 0, failed: 1, skipped: 0 };
+    console.error(`${suite.name}: the runner wrote no report (exit ${run.status})`);
+  }
+  if (run.status !== 0 && counts.failed === 0) counts.failed = 1;
+  if (run.status !== 0) exitCode = 1;
+  console.log(
+    `${suite.name}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`,
+  );
+  for (const key of Object.keys(total)) total[key] += counts[key];
+}
+
+console.log(`\n${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+process.exit(exitCode || (total.failed > 0 ? 1 : 0));
