@@ -7,21 +7,58 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'server/*', 'node_modules/*', 'public/*', '.expo/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'server/*',
+      'node_modules/*',
+      'public/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
-    rules: {
-      'import/no-cycle': 'error',
-      '@typescript-eslint/no-explicit-any': 'error',
-    },
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     // Screens and shared views reach the server only through the service objects.
     files: ['src/shell/**', 'src/account/**', 'src/browse/**', 'src/poster/**', 'src/ui/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Call a service object in src/backend instead.' }],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/backend/request', '@/backend/request'], message: 'Screens use the service objects, not the request helper.' }] }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Call a service object in src/backend instead.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/backend/request', '@/backend/request'],
+              message: 'Screens use the service objects, not the request helper.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    // Node-side code: the browser flows, benchmarks and scripts are not part of the app bundle.
+    files: ['e2e/**', 'bench/**', 'scripts/**', 'playwright.config.ts'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'expo/no-dynamic-env-var': 'off',
+      'no-empty-pattern': 'off',
+    },
+  },
+  {
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
