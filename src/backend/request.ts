@@ -1,0 +1,194 @@
+/**
+ * The one way the service objects talk to the server: send, read the reply's text in its
+ * charset, log the exchange, and sort the reply into success, refusal, another status or an
+ * error. Every service object follows this pattern; only its result types differ.
+ */
+import type { Logger } from '@/platform/logger';
+import { redactText } from '@/platform/logger';
+import { DecodeError } from '@/records/decode';
+import {
+  isJsonObject,
+  JsonDecimal,
+  type JsonObject,
+  type JsonValue,
+  ownMember,
+  parseJson,
+} from '@/records/json';
+
+/** A reply read to its end. */
+export interface Reply {
+  status: number;
+  text: string;
+}
+
+export type RequestBody = URLSearchParams | FormData;
+
+/**
+ * Sends one request and reads the whole reply. The text is decoded in the charset the
+ * content type names, UTF-8 when it names none (JSON is UTF-8; reading it as Latin-1 would
+ * garble every non-ASCII name). `charset` forces one regardless of the header.
+ */
+export async function send(
+  method: 'GET' | 'POST',
+  url: string,
+  body?: RequestBody,
+  charset?: string,
+): Promise<Reply> {
+  const response = await fetch(url, body === undefined ? { method } : { method, body });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const text = decodeText(bytes, charset ?? charsetOf(response.headers.get('content-type')));
+  return { status: response.status, text };
+}
+
+/** The charset parameter of a content type, lower-cased; undefined when there is none. */
+export function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match?.[1]?.toLowerCase();
+}
+
+// Labels that all mean "one byte, one character" for our purposes. Some runtimes (Hermes with
+// Expo's UTF-8-only TextDecoder) know none of them, so these are decoded by hand.
+const SINGLE_BYTE = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'l1',
+  'us-ascii',
+  'ascii',
+  'windows-1252',
+  'cp1252',
+]);
+
+/** Decodes reply bytes; an unknown charset label falls back to UTF-8. */
+export function decodeText(bytes: Uint8Array, charset = 'utf-8'): string {
+  const label = charset.trim().toLowerCase();
+  if (label !== 'utf-8' && label !== 'utf8') {
+    try {
+      return new TextDecoder(label).decode(bytes);
+    } catch {
+      if (SINGLE_BYTE.has(label)) return singleByte(bytes);
+    }
+  }
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+function singleByte(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+  }
+  return out;
+}
+
+/** Reads a reply text that must be one JSON object. */
+export function readObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new DecodeError('', 'object');
+  return value;
+}
+
+/** A refusal's "message": the text the account screens show. Anything but text is unreadable. */
+export function messageOf(body: JsonObject): string {
+  const message = ownMember(body, 'message');
+  if (typeof message !== 'string') throw new DecodeError('message', 'string');
+  return message;
+}
+
+/** A JSON value as a log shows it: texts bare, everything else as JSON. */
+export function jsonText(value: JsonValue | undefined): string {
+  if (value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value, (_key, member: unknown) =>
+    member instanceof JsonDecimal ? member.value : member,
+  );
+}
+
+/** The text of anything thrown, as the screens and logs show it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** The log labels; the feedback service writes them without the blank before the colon. */
+export interface Labels {
+  apiCalled: string;
+  responseCode: string;
+  success: string;
+  failed: string;
+  catchBlock: string;
+}
+
+export const spacedLabels: Labels = {
+  apiCalled: 'Api Called : ',
+  responseCode: 'Response code : ',
+  success: 'Success : ',
+  failed: 'Failed : ',
+  catchBlock: 'Catch Block : ',
+};
+
+export const tightLabels: Labels = {
+  apiCalled: 'Api Called: ',
+  responseCode: 'Response code: ',
+  success: 'Success: ',
+  failed: 'Failed: ',
+  catchBlock: 'Catch Block: ',
+};
+
+/** How one operation turns each kind of reply into its result. */
+export interface Exchange<R> {
+  log: Logger;
+  labels?: Labels;
+  method: 'GET' | 'POST';
+  url: string;
+  /** Built inside the error handling, so a body that cannot be built takes the error path. */
+  body?: () => RequestBody | Promise<RequestBody>;
+  /** The operation's success status: 200, or 201 for the creating ones. */
+  successStatus?: number;
+  /** Statuses whose reply carries a "message" (400, and 500 for registration). */
+  refusalStatuses?: readonly number[];
+  /** How the reply is logged once "success" is true or refused; the reply text by default. */
+  replyForLog?: (text: string, body: JsonObject) => string;
+  /** "success" was JSON true. May throw (a record that fails to decode): the error path follows. */
+  onSuccess: (body: JsonObject, text: string) => R | Promise<R>;
+  /** A success status without "success" true, or a refusal status: `body` is the reply. */
+  onRefusal: (body: JsonObject) => R | Promise<R>;
+  /** Any other status; nothing more is logged. */
+  onOtherStatus: (status: number) => R | Promise<R>;
+  /** No connection, a reply that isn't the expected JSON, a record that fails to decode. */
+  onError: (error: unknown) => R | Promise<R>;
+}
+
+/** Runs one request through the shared pattern. Never throws unless a handler does. */
+export async function exchange<R>(x: Exchange<R>): Promise<R> {
+  const labels = x.labels ?? spacedLabels;
+  const successStatus = x.successStatus ?? 200;
+  const refusals = x.refusalStatuses ?? [400];
+  const forLog = x.replyForLog ?? ((text: string) => redactText(text));
+  try {
+    const body = x.body ? await x.body() : undefined;
+    const reply = await send(x.method, x.url, body);
+    x.log.info(labels.apiCalled, x.url);
+    x.log.debug(labels.responseCode, String(reply.status));
+    if (reply.status === successStatus) {
+      const json = readObject(reply.text);
+      const success = ownMember(json, 'success');
+      x.log.debug(labels.success, jsonText(success));
+      if (success === true) {
+        x.log.debug(forLog(reply.text, json));
+        return await x.onSuccess(json, reply.text);
+      }
+      x.log.error(forLog(reply.text, json));
+      return await x.onRefusal(json);
+    }
+    if (refusals.includes(reply.status)) {
+      const json = readObject(reply.text);
+      x.log.error(labels.failed, jsonText(ownMember(json, 'message')));
+      return await x.onRefusal(json);
+    }
+    return await x.onOtherStatus(reply.status);
+  } catch (error) {
+    x.log.error(labels.catchBlock, errorText(error));
+    return x.onError(error);
+  }
+}
