@@ -1,0 +1,152 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { openDatabase } from './db';
+import { DEFAULT_RATE_LIMITS, TooManyAttempts, type RateLimitSettings } from './limits';
+import { createMailer } from './mail';
+import { Resets } from './resets';
+import { authRoutes } from './routes/auth';
+import { contentRoutes } from './routes/content';
+import { feedbackRoutes } from './routes/feedback';
+import { MEDIA_DIR, ensureDemoUser, loadSeedFile, seedContent, type SeedProfile } from './seed';
+import type { Services } from './services';
+import { MAX_PICTURE_BYTES, Uploads } from './uploads';
+import { Users } from './users';
+
+export interface AppOptions {
+  /** Holds the database, the uploads and the development outbox. */
+  dataDir: string;
+  /** Base of the absolute URLs in replies, e.g. http://localhost:4000 */
+  publicUrl: string;
+  /** Allowed web origin(s), comma-separated; "*" for any. Default "*". */
+  corsOrigin?: string;
+  /** Sends mail through this SMTP server; without it mail goes to DATA_DIR/outbox. */
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** Creates the demo account with this password; without it there is no demo account. */
+  demoPassword?: string;
+  seedProfile?: SeedProfile;
+  /** false switches rate limiting off (load tests only). */
+  rateLimits?: RateLimitSettings | false;
+  logger?: boolean;
+}
+
+/** Form bodies are small; the only large request is the picture upload (multipart). */
+const BODY_LIMIT = 64 * 1024;
+
+function corsOriginSetting(value: string | undefined): string | string[] {
+  if (value === undefined || value.trim() === '' || value.trim() === '*') return '*';
+  const list = value
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  return list.length === 1 ? list[0]! : list;
+}
+
+function clientMessage(error: FastifyError): string {
+  if (error.statusCode === 413) return 'The request is too large.';
+  if (error.statusCode === 415) return 'The request must be sent as a form.';
+  return error.message;
+}
+
+/** Builds the server with its storage opened and seeded; ready, not yet listening. */
+export async function createApp(options: AppOptions): Promise<FastifyInstance> {
+  const dataDir = path.resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(path.join(dataDir, 'kavelo.sqlite'));
+  const users = new Users(db);
+  seedContent(db, loadSeedFile(), options.seedProfile ?? 'demo');
+  if (options.demoPassword) await ensureDemoUser(users, options.demoPassword);
+
+  const services: Services = {
+    db,
+    users,
+    resets: new Resets(db),
+    uploads: new Uploads(path.join(dataDir, 'uploads')),
+    mailer: createMailer({
+      dataDir,
+      smtpUrl: options.smtpUrl,
+      from: options.mailFrom ?? 'Kavelo <no-reply@kavelo.app>',
+    }),
+    publicUrl: options.publicUrl.replace(/\/+$/, ''),
+    rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS,
+  };
+  mkdirSync(services.uploads.dir, { recursive: true });
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // Every reply, the pictures included, may be read by the web app.
+  await app.register(cors, { origin: corsOriginSetting(options.corsOrigin), methods: ['GET', 'POST'] });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_PICTURE_BYTES,
+      files: 1,
+      fields: 10,
+      fieldSize: 4 * 1024,
+      parts: 12,
+      headerPairs: 50,
+    },
+  });
+  await app.register(rateLimit, { global: false });
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error instanceof TooManyAttempts) {
+      void reply.header('Retry-After', String(error.retryAfterSeconds));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(400).send({ success: false, message: clientMessage(error) });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(500)
+      .send({ success: false, message: 'Something went wrong on our side. Please try again.' });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ success: false, message: 'Not found.' }),
+  );
+
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+  });
+  await app.register(fastifyStatic, {
+    root: services.uploads.dir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    immutable: true,
+    maxAge: '365d',
+    setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  authRoutes(app, services);
+  contentRoutes(app, services);
+  feedbackRoutes(app, services);
+  return app;
+}
+
+/** The server, ready and not yet listening: `await app.listen({ port, host })`. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = await createApp(options);
+  await app.ready();
+  return app;
+}

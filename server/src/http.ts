@@ -1,0 +1,68 @@
+/** A refusal of the request as sent: answered 400 with its message. */
+export class BadRequest extends Error {
+  readonly statusCode = 400;
+}
+
+export interface FieldSpec {
+  /** The name shown to the user in a refusal. */
+  readonly label: string;
+  readonly maxLength: number;
+}
+
+/** Text fields of a request, from a parsed form body or collected multipart fields. */
+export type Fields = ReadonlyMap<string, unknown>;
+
+export function fieldsOf(body: unknown): Fields {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return new Map();
+  return new Map(Object.entries(body as Record<string, unknown>));
+}
+
+/**
+ * One required text field, as sent (never trimmed). A repeated field arrives as a
+ * list and a JSON body may hold any type: both are refused rather than guessed at.
+ */
+export function textField(fields: Fields, name: string, spec: FieldSpec): string {
+  const value = fields.get(name);
+  if (value === undefined) throw new BadRequest(`${spec.label} is required.`);
+  if (typeof value !== 'string') throw new BadRequest(`${spec.label} must be a single text.`);
+  if (value.length > spec.maxLength) {
+    throw new BadRequest(`${spec.label} is too long (at most ${spec.maxLength} characters).`);
+  }
+  return value;
+}
+
+// The app checks e-mails with this same pattern, so the two never disagree.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmail(value: string): boolean {
+  return value.length <= 254 && EMAIL.test(value);
+}
+
+export const FIELDS = {
+  email: { label: 'E-mail', maxLength: 254 },
+  password: { label: 'Password', maxLength: 1024 },
+  newPassword: { label: 'New password', maxLength: 1024 },
+  businessName: { label: 'Business name', maxLength: 200 },
+  mobileNumber: { label: 'Mobile number', maxLength: 40 },
+  address: { label: 'Address', maxLength: 500 },
+  userId: { label: 'User id', maxLength: 64 },
+  otp: { label: 'Code', maxLength: 16 },
+  text: { label: 'Suggestion', maxLength: 5000 },
+} as const satisfies Record<string, FieldSpec>;
+
+export const MIN_PASSWORD_LENGTH = 3;
+
+/** Reads a valid e-mail field, or refuses the request. */
+export function emailField(fields: Fields): string {
+  const email = textField(fields, 'email', FIELDS.email);
+  if (!isEmail(email)) throw new BadRequest('Please enter a valid e-mail address.');
+  return email;
+}
+
+export function passwordField(fields: Fields, name: 'password' | 'newPassword'): string {
+  const password = textField(fields, name, FIELDS[name]);
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new BadRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  return password;
+}
