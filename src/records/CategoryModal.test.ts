@@ -1,0 +1,146 @@
+import { Category, CategoryModal, ImageData } from './CategoryModal';
+import { parseJson } from './json';
+import {
+  DROP,
+  editedReply,
+  failurePath,
+  goodCategoryReply,
+  RawJson,
+  type Edit,
+} from './testReplies';
+
+const decode = (text: string) => CategoryModal.fromJson(parseJson(text));
+
+describe('CategoryModal.fromJson', () => {
+  it('keeps names, thumbnails and images in order', () => {
+    const reply = decode(editedReply(goodCategoryReply));
+    expect(reply.success).toBe(true);
+    expect(reply.categories.map((c) => c.category)).toEqual(['diwali', 'Good Morning']);
+    expect(reply.categories[1]).toBeInstanceOf(Category);
+    expect(reply.categories[1]!.thumbnailUrl).toBe('http://127.0.0.1:4000/thumbs/c2.png');
+    expect(reply.categories[1]!.images).toEqual(
+      [0, 1, 2].map((n) => new ImageData({ url: `http://127.0.0.1:4000/posters/${n}.png` })),
+    );
+  });
+
+  it('keeps nothing of an image but its address', () => {
+    const image = decode(editedReply(goodCategoryReply)).categories[0]!.images[0]!;
+    expect(image).toBeInstanceOf(ImageData);
+    expect({ ...image }).toEqual({ url: 'http://127.0.0.1:4000/posters/0.png' });
+  });
+
+  it('reads a category without images', () => {
+    const reply = decode(editedReply(goodCategoryReply, [['categories', 0, 'images'], []]));
+    expect(reply.categories[0]!.images).toEqual([]);
+  });
+
+  it('reads an empty category list', () => {
+    expect(decode(editedReply(goodCategoryReply, [['categories'], []])).categories).toEqual([]);
+  });
+
+  it('ignores extra keys anywhere, and the reply has no need of a message', () => {
+    const plain = decode(editedReply(goodCategoryReply));
+    const extras = decode(
+      editedReply(
+        goodCategoryReply,
+        [['message'], DROP],
+        [['categories', 0, 'thumbnail', 'height'], 100],
+        [['categories', 1, 'images', 0, 'alt'], 'x'],
+        [['categories', 1, 'featured'], true],
+      ),
+    );
+    expect(extras).toEqual(plain);
+  });
+
+  it('refuses a fractional index also in a value that did not come from parseJson', () => {
+    const reply = JSON.parse(
+      editedReply(goodCategoryReply, [['categories', 0, 'images', 1, 'index'], 2.5]),
+    ) as unknown;
+    expect(() => CategoryModal.fromJson(reply)).toThrow(
+      'categories[0].images[1].index: expected integer',
+    );
+  });
+
+  it.each<[string, Edit[], string]>([
+    ['success as "true"', [[['success'], 'true']], 'success'],
+    ['categories missing', [[['categories'], DROP]], 'categories'],
+    ['a category that is null', [[['categories', 1], null]], 'categories[1]'],
+    ['_id missing', [[['categories', 1, '_id'], DROP]], 'categories[1]._id'],
+    ['category as a number', [[['categories', 0, 'category'], 5]], 'categories[0].category'],
+    ['type null', [[['categories', 0, 'type'], null]], 'categories[0].type'],
+    ['thumbnail missing', [[['categories', 1, 'thumbnail'], DROP]], 'categories[1].thumbnail'],
+    ['thumbnail null', [[['categories', 1, 'thumbnail'], null]], 'categories[1].thumbnail'],
+    [
+      'thumbnail url as an object',
+      [[['categories', 0, 'thumbnail', 'url'], {}]],
+      'categories[0].thumbnail.url',
+    ],
+    ['images as an object', [[['categories', 0, 'images'], {}]], 'categories[0].images'],
+    [
+      'an image that is a string',
+      [[['categories', 1, 'images', 2], 'http://x.png']],
+      'categories[1].images[2]',
+    ],
+    [
+      'image url missing',
+      [[['categories', 1, 'images', 1, 'url'], DROP]],
+      'categories[1].images[1].url',
+    ],
+    [
+      'image index 3.0',
+      [[['categories', 1, 'images', 0, 'index'], new RawJson('3.0')]],
+      'categories[1].images[0].index',
+    ],
+    [
+      'image index 1e0',
+      [[['categories', 1, 'images', 1, 'index'], new RawJson('1e0')]],
+      'categories[1].images[1].index',
+    ],
+    [
+      'image index 2.5',
+      [[['categories', 0, 'images', 1, 'index'], 2.5]],
+      'categories[0].images[1].index',
+    ],
+    [
+      'image index "3"',
+      [[['categories', 1, 'images', 2, 'index'], '3']],
+      'categories[1].images[2].index',
+    ],
+    [
+      'image index beyond 64 bits',
+      [[['categories', 0, 'images', 0, 'index'], new RawJson('1' + '0'.repeat(20))]],
+      'categories[0].images[0].index',
+    ],
+    [
+      'image _id as a number',
+      [[['categories', 0, 'images', 0, '_id'], 1]],
+      'categories[0].images[0]._id',
+    ],
+    ['createdAt a word', [[['categories', 1, 'createdAt'], 'recently']], 'categories[1].createdAt'],
+    [
+      'createdAt on 30 February',
+      [[['categories', 0, 'createdAt'], '2026-02-30T00:00:00Z']],
+      'categories[0].createdAt',
+    ],
+    [
+      'updatedAt with trailing text',
+      [[['categories', 1, 'updatedAt'], '2026-01-05T12:00:00Z!']],
+      'categories[1].updatedAt',
+    ],
+    ['__v 1.0', [[['categories', 0, '__v'], new RawJson('1.0')]], 'categories[0].__v'],
+    ['__v missing', [[['categories', 1, '__v'], DROP]], 'categories[1].__v'],
+    ['__v "0"', [[['categories', 1, '__v'], '0']], 'categories[1].__v'],
+    [
+      'a bad image before a bad date: the image is named, as it is read first',
+      [
+        [['categories', 0, 'createdAt'], 'never'],
+        [['categories', 0, 'images', 1, 'index'], null],
+      ],
+      'categories[0].images[1].index',
+    ],
+  ])('fails for %s at %s', (_case, edits, path) => {
+    expect(failurePath(CategoryModal.fromJson, editedReply(goodCategoryReply, ...edits))).toBe(
+      path,
+    );
+  });
+});
