@@ -1,10 +1,183 @@
-import { Text, View } from 'react-native';
+import { useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until the screen is built. */
-export function EditProfile() {
+import { CustomFormField } from '@/account/CustomFormField';
+import { ProfilePicture } from '@/account/ProfileScreen';
+import { UserController } from '@/account/UserController';
+import { authHelper } from '@/backend/AuthHelper';
+import { find } from '@/platform/registry';
+import type { UserModal } from '@/records/UserModal';
+import { fonts } from '@/shell/theme';
+import { TopBar } from '@/ui/TopBar';
+
+/** The four texts the editor changes, named after the fields that show them. */
+export interface ProfileFields {
+  name: string;
+  email: string;
+  mobile: string;
+  address: string;
+}
+
+export function fieldsOf(modal: UserModal | null): ProfileFields {
+  const user = modal?.user;
+  return {
+    name: user?.businessName ?? '',
+    email: user?.email ?? '',
+    mobile: user?.mobileNumber ?? '',
+    address: user?.address ?? '',
+  };
+}
+
+/** Whether any field differs from the record the editor opened with; no record differs from all. */
+export function differsFrom(fields: ProfileFields, initialUser: UserModal | null): boolean {
+  if (!initialUser) return true;
+  const stored = fieldsOf(initialUser);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>EditProfile</Text>
+    fields.name !== stored.name ||
+    fields.email !== stored.email ||
+    fields.mobile !== stored.mobile ||
+    fields.address !== stored.address
+  );
+}
+
+/**
+ * The editor compares with `initialUser` but shows its picture: after a save it takes the
+ * picture the server now holds, so the stored one (the new one after an upload) is shown again.
+ */
+function showStoredPicture(initialUser: UserModal | null, current: UserModal | null): void {
+  if (initialUser && current) initialUser.user.profilePic = current.user.profilePic;
+}
+
+interface EditorState {
+  fields: ProfileFields;
+  hasChanges: boolean;
+  imagePicked: boolean;
+}
+
+type EditorAction =
+  | { type: 'edit'; key: keyof ProfileFields; text: string }
+  | { type: 'picked' }
+  | { type: 'reset'; fields: ProfileFields };
+
+function reducerFor(initialUser: UserModal | null) {
+  return (state: EditorState, action: EditorAction): EditorState => {
+    switch (action.type) {
+      case 'edit': {
+        const fields = { ...state.fields, [action.key]: action.text };
+        return { ...state, fields, hasChanges: differsFrom(fields, initialUser) };
+      }
+      // The picture is not part of the comparison: the next edit recomputes from the texts alone.
+      case 'picked':
+        return { ...state, imagePicked: true, hasChanges: true };
+      // Refilling the fields counts as editing them, so Save follows what they now hold.
+      case 'reset':
+        return {
+          fields: action.fields,
+          imagePicked: false,
+          hasChanges: differsFrom(action.fields, initialUser),
+        };
+    }
+  };
+}
+
+/** Edits the signed-in user's business details and picture and saves them to the server. */
+export function EditProfile() {
+  // The very record the account service held when the editor opened, not a copy.
+  const [initialUser] = useState(() => authHelper.userModal);
+  const [reducer] = useState(() => reducerFor(initialUser));
+  const [state, dispatch] = useReducer(reducer, undefined, () => ({
+    fields: fieldsOf(initialUser),
+    hasChanges: false,
+    imagePicked: false,
+  }));
+  const { fields, hasChanges, imagePicked } = state;
+
+  const edit = (key: keyof ProfileFields) => (text: string) =>
+    dispatch({ type: 'edit', key, text });
+
+  const pickPicture = async () => {
+    if (await authHelper.pickAndUpdateImage()) dispatch({ type: 'picked' });
+  };
+
+  const save = async () => {
+    const picturePath = imagePicked ? authHelper.pickedImage?.uri : undefined;
+    const saved = await authHelper.updateProfile(
+      fields.address,
+      fields.name,
+      fields.email,
+      fields.mobile,
+      picturePath,
+    );
+    // Success or not, show what the server holds now: the stored picture (the new one after an
+    // upload) and the stored texts; a failed save drops the edits.
+    const current = authHelper.userModal;
+    showStoredPicture(initialUser, current);
+    dispatch({ type: 'reset', fields: fieldsOf(current) });
+    if (saved && current) find(UserController).updateUser(current);
+  };
+
+  const pictureUri =
+    imagePicked && authHelper.pickedImage
+      ? authHelper.pickedImage.uri
+      : (initialUser?.user.profilePic ?? '');
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title="Edit Profile" back titleStyle={styles.title} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Pressable
+          onPress={() => void pickPicture()}
+          accessibilityRole="button"
+          accessibilityLabel="Profile picture"
+          style={styles.picture}
+        >
+          <ProfilePicture uri={pictureUri} radius={60} />
+        </Pressable>
+        <Text style={styles.caption}>Edit picture for business</Text>
+
+        <CustomFormField label="Name" value={fields.name} onChangeText={edit('name')} />
+        <CustomFormField label="Email" value={fields.email} onChangeText={edit('email')} />
+        <CustomFormField
+          label="Mobile Number"
+          value={fields.mobile}
+          onChangeText={edit('mobile')}
+        />
+        <CustomFormField label="Address" value={fields.address} onChangeText={edit('address')} />
+
+        <Pressable
+          onPress={() => void save()}
+          disabled={!hasChanges}
+          accessibilityRole="button"
+          accessibilityLabel="Save"
+          accessibilityState={{ disabled: !hasChanges }}
+          style={[styles.save, hasChanges ? styles.saveOn : styles.saveOff]}
+        >
+          <Text style={[styles.saveLabel, hasChanges ? styles.saveLabelOn : styles.saveLabelOff]}>
+            Save
+          </Text>
+        </Pressable>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontFamily: fonts.regular },
+  body: { alignItems: 'center', padding: 16, paddingBottom: 32 },
+  picture: { borderRadius: 60, marginTop: 8 },
+  caption: { fontFamily: fonts.bold, fontSize: 15, color: '#000000', marginVertical: 12 },
+  save: {
+    width: 200,
+    height: 50,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  saveOn: { backgroundColor: '#2196F3' },
+  saveOff: { backgroundColor: '#E0E0E0' },
+  saveLabel: { fontFamily: fonts.bold, fontSize: 16 },
+  saveLabelOn: { color: '#FFFFFF' },
+  saveLabelOff: { color: '#9E9E9E' },
+});

@@ -1,10 +1,116 @@
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-/** Placeholder until the screen is built. */
-export function SuggestionBoxScreen() {
+import { SuggestionBoxController } from '@/account/SuggestionBoxController';
+import { suggestionHelper } from '@/backend/SuggestionHelper';
+import { put } from '@/platform/registry';
+import { fonts } from '@/shell/theme';
+import { snackbar } from '@/ui/SnackbarHost';
+import { TopBar } from '@/ui/TopBar';
+
+const PROMPT = "We'd love to hear your suggestions! Please share your thoughts:";
+const HINT = 'Enter your suggestion here...';
+
+/** Free-text feedback for the team, sent on behalf of the signed-in user. */
+export const SuggestionBoxScreen = observer(function SuggestionBoxScreen() {
+  // The registry keeps the first controller offered, so every visit shares one.
+  const [controller] = useState(() => put(new SuggestionBoxController()));
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  // Any character counts, blanks too: the text is sent exactly as typed.
+  const submitEnabled = text !== '';
+
+  const submit = async () => {
+    const sent = await suggestionHelper.addFeedback(text);
+    // The reply may come after the screen has closed; its snackbar still shows.
+    if (sent) {
+      snackbar.show({ title: 'Success', message: 'Suggestion sanded successfully' });
+      setText('');
+    } else {
+      snackbar.show({ title: 'Failed', message: 'Suggestion sent failed' });
+    }
+    controller.setBusy(false);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SuggestionBoxScreen</Text>
+    <View style={styles.screen}>
+      <TopBar title="Suggestion Box" back titleStyle={styles.title} />
+      <View style={styles.body}>
+        <Text style={styles.prompt}>{PROMPT}</Text>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          multiline
+          numberOfLines={6}
+          placeholder={HINT}
+          placeholderTextColor="#9E9E9E"
+          accessibilityLabel={HINT}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          textAlignVertical="top"
+          style={[styles.field, focused && styles.focused]}
+        />
+        <Pressable
+          onPress={() => void submit()}
+          disabled={!submitEnabled}
+          accessibilityRole="button"
+          accessibilityLabel="Submit"
+          accessibilityState={{ disabled: !submitEnabled, busy: controller.busy }}
+          style={[styles.submit, submitEnabled ? styles.submitOn : styles.submitOff]}
+        >
+          {controller.busy ? (
+            <ActivityIndicator color="#FFFFFF" />
+          ) : (
+            <Text style={[styles.label, submitEnabled ? styles.labelOn : styles.labelOff]}>
+              Submit
+            </Text>
+          )}
+        </Pressable>
+      </View>
     </View>
   );
-}
+});
+
+// Six lines of the field's 16-point text, plus its padding.
+const FIELD_HEIGHT = 6 * 22 + 2 * 10;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontFamily: fonts.regular },
+  body: { padding: 16, alignItems: 'center' },
+  prompt: {
+    alignSelf: 'stretch',
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: '#000000',
+    marginBottom: 12,
+  },
+  field: {
+    alignSelf: 'stretch',
+    height: FIELD_HEIGHT,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    lineHeight: 22,
+    color: '#000000',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 20,
+  },
+  focused: { borderWidth: 2, borderColor: '#2196F3', paddingHorizontal: 11, paddingVertical: 9 },
+  submit: {
+    width: 200,
+    height: 50,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitOn: { backgroundColor: '#2196F3' },
+  submitOff: { backgroundColor: '#E0E0E0' },
+  label: { fontFamily: fonts.bold, fontSize: 16 },
+  labelOn: { color: '#FFFFFF' },
+  labelOff: { color: '#9E9E9E' },
+});

@@ -1,0 +1,242 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { UserController } from '@/account/UserController';
+import { labelCase } from '@/browse/labelCase';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { Logger } from '@/platform/logger';
+import { find } from '@/platform/registry';
+import { AppColor } from '@/shell/AppColor';
+import { push, resetTo } from '@/shell/navigation';
+import { useScale } from '@/shell/scale';
+import { settings } from '@/shell/settings';
+import { fonts } from '@/shell/theme';
+import { LottieAnimation } from '@/ui/LottieAnimation';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { TopBar } from '@/ui/TopBar';
+
+// Our own neutral avatar, for users without a picture when no placeholder address is set.
+const placeholderPicture: number = require('../../assets/placeholder/profile.png');
+
+const log = new Logger('ProfileScreen');
+
+const PICTURE_RADIUS = 40;
+
+/**
+ * Empties the store (the remembered login and the user count) and leaves for the sign-in
+ * screen with no way back. The clearing is not waited for: the in-memory copy is empty at once.
+ */
+export async function logout(): Promise<void> {
+  const store = await keyValueStore.open();
+  store.clear().catch((error: unknown) => log.error('Could not clear the store: ', String(error)));
+  resetTo('Auth');
+}
+
+/** The "Profile" tab: the signed-in user's details, the account options and logout. */
+export function ProfileScreen() {
+  const [controller] = useState(() => find(UserController));
+  const { width, height, w } = useScale();
+
+  // Once per visit of the tab: the tab is created anew on every switch to it.
+  useEffect(() => {
+    void controller.fetchUserData();
+  }, [controller]);
+
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        title="Profile"
+        titleStyle={styles.title}
+        leading={<LottieAnimation size={w(44)} />}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <LinearGradient
+          colors={AppColor.kaveloLogoGredient.colors}
+          start={AppColor.kaveloLogoGredient.start}
+          end={AppColor.kaveloLogoGredient.end}
+          style={[styles.header, { minHeight: 0.15 * height }]}
+        >
+          <ProfileHeader controller={controller} columnWidth={0.6 * width} />
+        </LinearGradient>
+
+        <ProfileOption label="Edit Profile" onPress={() => push('EditProfile')} />
+        <ProfileOption label="My Post" />
+        <ProfileOption label="Terms & Condition" />
+        <ProfileOption label="Privacy Policy" />
+        <ProfileOption label="Suggestion Box" onPress={() => push('SuggestionBoxScreen')} />
+
+        <View style={styles.buttons}>
+          <OutlinedButton label="Logout" color="#F44336" onPress={() => void logout()} />
+          {/* No server operation exists for deleting an account: the button only answers the tap. */}
+          <OutlinedButton label="Delete Account" color="#000000" />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Redraws on its own whenever the controller's `currentUser` changes. */
+const ProfileHeader = observer(function ProfileHeader({
+  controller,
+  columnWidth,
+}: {
+  controller: UserController;
+  columnWidth: number;
+}) {
+  const modal = controller.currentUser;
+  if (!modal) {
+    return (
+      <View style={styles.loading}>
+        <Text style={styles.headerText}>Loading....</Text>
+      </View>
+    );
+  }
+  const { user } = modal;
+  return (
+    <View>
+      <Text style={styles.businessName}>{labelCase(user.businessName)}</Text>
+      <Divider />
+      <View style={styles.detailRow}>
+        <View style={[styles.detailColumn, { maxWidth: columnWidth }]}>
+          <Text style={styles.headerText}>{`+91 ${user.mobileNumber}`}</Text>
+          <Divider />
+          <Text style={styles.headerText}>{user.email}</Text>
+          <Divider />
+          <Text style={styles.headerText}>{labelCase(user.address)}</Text>
+        </View>
+        <ProfilePicture uri={user.profilePic} label="Profile picture" />
+      </View>
+    </View>
+  );
+});
+
+/** The user's picture in a circle; the placeholder when the user has none. */
+export function ProfilePicture({
+  uri,
+  radius = PICTURE_RADIUS,
+  label,
+}: {
+  uri: string;
+  radius?: number;
+  /** Left out where a tappable parent already names the picture. */
+  label?: string;
+}) {
+  const size = 2 * radius;
+  const circle = { width: size, height: size, borderRadius: radius };
+  const address = uri !== '' ? uri : settings.placeholderPictureUrl;
+  if (address === '') {
+    return (
+      <Image
+        source={placeholderPicture}
+        style={[styles.picture, circle]}
+        contentFit="cover"
+        accessibilityLabel={label}
+        testID="profile-picture-placeholder"
+      />
+    );
+  }
+  return (
+    <NetworkImage
+      uri={address}
+      style={[styles.picture, circle]}
+      errorForm="none"
+      accessibilityLabel={label}
+      testID={uri !== '' ? 'profile-picture' : 'profile-picture-placeholder'}
+    />
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function ProfileOption({ label, onPress }: { label: string; onPress?: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <View style={styles.optionBar} />
+      <Text style={styles.optionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function OutlinedButton({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress?: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [styles.outlined, { borderColor: color }, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={[styles.outlinedLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontFamily: fonts.regular },
+  body: { padding: 12, paddingBottom: 24 },
+  header: {
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 16,
+    justifyContent: 'center',
+  },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  businessName: { fontFamily: fonts.bold, fontSize: 24, color: '#FFFFFF' },
+  headerText: { fontFamily: fonts.regular, fontSize: 15, color: '#FFFFFF' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    marginVertical: 6,
+  },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  detailColumn: { flexShrink: 1, marginRight: 12 },
+  picture: { backgroundColor: 'rgba(255, 255, 255, 0.25)', overflow: 'hidden' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#D0D0D0',
+    borderRadius: 10,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    marginBottom: 10,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  optionBar: { width: 4, height: 22, borderRadius: 2, backgroundColor: '#8C52FF', marginRight: 12 },
+  optionLabel: { fontFamily: fonts.bold, fontSize: 16, color: '#000000' },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginTop: 12,
+  },
+  outlined: {
+    borderWidth: 1.5,
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    overflow: 'hidden',
+  },
+  outlinedLabel: { fontFamily: fonts.bold, fontSize: 15 },
+});
