@@ -19,6 +19,8 @@ const suites = [
     args: ['jest', '--json', `--outputFile=${join(out, 'app.json')}`],
     report: join(out, 'app.json'),
     read: readJest,
+    // Off UTC, so dates written without a zone are really read as local time.
+    env: { TZ: 'Asia/Kolkata' },
   },
   {
     name: 'server',
