@@ -1,0 +1,554 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { runInAction } from 'mobx';
+
+import { UserController } from '@/account/UserController';
+import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
+import { put, resetRegistry } from '@/platform/registry';
+import { UserModal } from '@/records/UserModal';
+import { goodUserReply } from '@/records/testReplies';
+import { currentRouteName } from '@/shell/navigation';
+import { dialogs } from '@/ui/DialogHost';
+
+import { type Answer, formFields, multipartParts, TestServer } from '../../test/httpServer';
+import { captureLogs, type LogCapture } from '../../test/logCapture';
+import { renderNavigator, stackNames } from '../../test/navigation';
+import { authHelper } from './AuthHelper';
+import { Endpoint } from './Endpoint';
+
+// The gallery is a native screen.
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+// Node's FormData cannot send React Native's `{ uri, name, type }` file descriptors; the
+// browser's way (read the picture, attach a Blob) is one Node can put on the wire.
+jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
+
+const PASSWORD = 'S3cret!pass';
+const NEW_PASSWORD = 'N3w!secret';
+const OTP = '482913';
+const HASH = goodUserReply.user.password;
+const USER_ID = goodUserReply.user._id;
+
+const refusal = (message: string) => ({ success: false, message });
+const userReply = (user: Record<string, unknown> = {}) => ({
+  ...goodUserReply,
+  user: { ...goodUserReply.user, ...user },
+});
+
+let server: TestServer;
+let logs: LogCapture;
+
+async function storeWith(entries: { userId?: string; userCount?: number }) {
+  const store = await keyValueStore.open();
+  if (entries.userId !== undefined) await store.setString(StoreKeys.userId, entries.userId);
+  if (entries.userCount !== undefined) await store.setInt(StoreKeys.userCount, entries.userCount);
+  return store;
+}
+
+async function stored() {
+  const store = await keyValueStore.open();
+  return {
+    userId: store.getString(StoreKeys.userId),
+    userCount: store.getInt(StoreKeys.userCount),
+  };
+}
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  Endpoint.useBaseUrl(server.url);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  await AsyncStorage.clear();
+  keyValueStore.resetForTests();
+  resetRegistry();
+  dialogs.clear();
+  runInAction(() => {
+    authHelper.userModal = null;
+    authHelper.pickedImage = null;
+  });
+  authHelper.registeredUserSink = null;
+  logs = captureLogs();
+});
+
+afterEach(() => {
+  // Whatever the case, the log never carries the password, the code, or the stored hash.
+  const all = logs.all();
+  for (const secret of [PASSWORD, NEW_PASSWORD, OTP, HASH]) expect(all).not.toContain(secret);
+  logs.stop();
+});
+
+describe('loginUser', () => {
+  const cases: [string, Answer, string | undefined, boolean][] = [
+    ['success', { status: 200, json: goodUserReply }, undefined, true],
+    [
+      'success without a password member',
+      { status: 200, json: userReply({ password: undefined }) },
+      undefined,
+      true,
+    ],
+    ['200 refused', { status: 200, json: refusal('Invalid password') }, 'Invalid password', false],
+    ['400', { status: 400, json: refusal('User not found') }, 'User not found', false],
+    ['404', { status: 404, json: refusal('x') }, 'Server error: 404', false],
+    ['500', { status: 500, json: refusal('x') }, 'Server error: 500', false],
+    [
+      '200 not JSON',
+      { status: 200, raw: '<html>' },
+      'Unexpected character "<" at position 0',
+      false,
+    ],
+    [
+      'no "profilePic"',
+      { status: 200, json: userReply({ profilePic: undefined }) },
+      'user.profilePic: expected string',
+      false,
+    ],
+    [
+      '"isVerified" as text',
+      { status: 200, json: userReply({ isVerified: 'true' }) },
+      'user.isVerified: expected boolean',
+      false,
+    ],
+    [
+      '400 without a message',
+      { status: 400, json: { success: false } },
+      'message: expected string',
+      false,
+    ],
+    ['a closed connection', 'close', 'fetch failed', false],
+  ];
+
+  it.each(cases)('%s', async (_case, answer, result, signedIn) => {
+    server.on('POST', 'auth/loginUser', answer);
+    await expect(authHelper.loginUser('owner@greenleaf.example', PASSWORD)).resolves.toBe(result);
+
+    const [request] = server.seen('auth/loginUser');
+    expect(request?.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(formFields(request!)).toEqual([
+      ['email', 'owner@greenleaf.example'],
+      ['password', PASSWORD],
+    ]);
+    expect(authHelper.userModal?.user.id).toBe(signedIn ? USER_ID : undefined);
+    expect((await stored()).userId).toBe(signedIn ? USER_ID : undefined);
+  });
+
+  it('logs each step of a success, and the refusal message', async () => {
+    server.on('POST', 'auth/loginUser', { status: 200, json: goodUserReply });
+    await authHelper.loginUser('owner@greenleaf.example', PASSWORD);
+    expect(logs.messages('info')).toEqual([
+      `Api Called : ${server.url}auth/loginUser`,
+      'User modal created true',
+      `User Id Stored ${USER_ID}`,
+    ]);
+    expect(logs.messages('debug').slice(0, 2)).toEqual(['Response code : 200', 'Success : true']);
+    expect(logs.messages('debug')[2]).toContain('"businessName":"green leaf bakery"');
+
+    logs.clear();
+    server.on('POST', 'auth/loginUser', { status: 400, json: refusal('User not found') });
+    await authHelper.loginUser('owner@greenleaf.example', PASSWORD);
+    expect(logs.messages('error')).toEqual(['Failed : User not found']);
+  });
+
+  it('keeps the signed-in user when a later login fails', async () => {
+    server.on('POST', 'auth/loginUser', { status: 200, json: goodUserReply });
+    await authHelper.loginUser('owner@greenleaf.example', PASSWORD);
+    const first = authHelper.userModal;
+    server.on('POST', 'auth/loginUser', { status: 500, json: {} });
+    await authHelper.loginUser('other@example.com', PASSWORD);
+    expect(authHelper.userModal).toBe(first);
+  });
+
+  it('reads a reply without a charset as UTF-8', async () => {
+    const json = userReply({ businessName: 'Café Ōsaka — 甘味' });
+    server.on('POST', 'auth/loginUser', {
+      status: 200,
+      raw: Buffer.from(JSON.stringify(json), 'utf8'),
+      contentType: 'application/json',
+    });
+    await authHelper.loginUser('owner@greenleaf.example', PASSWORD);
+    expect(authHelper.userModal?.user.businessName).toBe('Café Ōsaka — 甘味');
+  });
+
+  it('reads a reply in the charset its content type names', async () => {
+    const json = JSON.stringify(userReply({ businessName: 'Crème' }));
+    server.on('POST', 'auth/loginUser', {
+      status: 200,
+      raw: Buffer.from(json, 'latin1'),
+      contentType: 'application/json; charset=ISO-8859-1',
+    });
+    await authHelper.loginUser('owner@greenleaf.example', PASSWORD);
+    expect(authHelper.userModal?.user.businessName).toBe('Crème');
+  });
+});
+
+describe('registerUser', () => {
+  const register = () =>
+    authHelper.registerUser('12 market road', 'green leaf', 'a@b.example', '9876543210', PASSWORD);
+
+  const cases: [string, Answer, string | undefined, boolean][] = [
+    ['success', { status: 201, json: goodUserReply }, undefined, true],
+    ['201 refused', { status: 201, json: refusal('Email taken') }, 'Email taken', false],
+    ['400', { status: 400, json: refusal('Missing field') }, 'Missing field', false],
+    ['500', { status: 500, json: refusal('Mail down') }, 'Mail down', false],
+    [
+      '200 (not the creating status)',
+      { status: 200, json: goodUserReply },
+      'Server error: 200',
+      false,
+    ],
+    ['404', { status: 404, raw: 'nope' }, 'Server error: 404', false],
+    [
+      '500 not JSON',
+      { status: 500, raw: 'Internal Server Error' },
+      'Unexpected character "I" at position 0',
+      false,
+    ],
+    ['a closed connection', 'close', 'fetch failed', false],
+  ];
+
+  it.each(cases)('%s', async (_case, answer, result, signedIn) => {
+    const controller = put(new UserController());
+    server.on('POST', 'auth/registerUser', answer);
+    await expect(register()).resolves.toBe(result);
+
+    expect(formFields(server.seen('auth/registerUser')[0]!)).toEqual([
+      ['email', 'a@b.example'],
+      ['mobileNumber', '9876543210'],
+      ['address', '12 market road'],
+      ['password', PASSWORD],
+      ['businessName', 'green leaf'],
+    ]);
+    expect((await stored()).userId).toBe(signedIn ? USER_ID : undefined);
+    expect(authHelper.userModal?.user.id).toBe(signedIn ? USER_ID : undefined);
+    // The new user shows in the profile at once: the controller holds the very same record.
+    expect(controller.currentUser).toBe(signedIn ? authHelper.userModal : null);
+  });
+
+  it('works with no current-user controller registered', async () => {
+    server.on('POST', 'auth/registerUser', { status: 201, json: goodUserReply });
+    await expect(register()).resolves.toBeUndefined();
+    expect(authHelper.userModal?.user.id).toBe(USER_ID);
+  });
+});
+
+describe('forgotPassword', () => {
+  const cases: [string, Answer, string | undefined][] = [
+    ['code sent', { status: 200, json: { success: true, message: 'OTP sent' } }, undefined],
+    ['200 refused', { status: 200, json: refusal('No such user') }, 'No such user'],
+    ['400', { status: 400, json: refusal('Email required') }, 'Email required'],
+    ['500', { status: 500, json: refusal('Mail down') }, 'Server error: 500'],
+    ['not JSON', { status: 200, raw: 'ok' }, 'Unexpected character "o" at position 0'],
+    ['a closed connection', 'close', 'fetch failed'],
+  ];
+
+  it.each(cases)('%s', async (_case, answer, result) => {
+    server.on('POST', 'auth/forgotPassword', answer);
+    await expect(authHelper.forgotPassword('a@b.example')).resolves.toBe(result);
+    expect(formFields(server.seen('auth/forgotPassword')[0]!)).toEqual([['email', 'a@b.example']]);
+    // Logged before sending, so it is there even when the connection drops.
+    expect(logs.messages('info')[0]).toBe(`Api Called : ${server.url}auth/forgotPassword`);
+  });
+
+  it('logs an error alone, without the catch-block label', async () => {
+    server.on('POST', 'auth/forgotPassword', 'close');
+    await authHelper.forgotPassword('a@b.example');
+    expect(logs.messages('error')).toEqual(['fetch failed']);
+  });
+});
+
+describe('resetPassword', () => {
+  const cases: [string, Answer, string | undefined][] = [
+    ['confirmed', { status: 200, json: { success: true, message: 'Password reset' } }, undefined],
+    ['200 refused', { status: 200, json: refusal('Wrong code') }, 'Wrong code'],
+    ['400', { status: 400, json: refusal('Code expired') }, 'Code expired'],
+    ['404', { status: 404, json: {} }, 'Server error: 404'],
+    ['200 not JSON', { status: 200, raw: 'done' }, 'Unexpected character "d" at position 0'],
+    ['a closed connection', 'close', 'fetch failed'],
+  ];
+
+  it.each(cases)('%s', async (_case, answer, result) => {
+    server.on('POST', 'auth/resetPassword', answer);
+    await expect(authHelper.resetPassword('a@b.example', NEW_PASSWORD, OTP)).resolves.toBe(result);
+    expect(formFields(server.seen('auth/resetPassword')[0]!)).toEqual([
+      ['email', 'a@b.example'],
+      ['otp', OTP],
+      ['newPassword', NEW_PASSWORD],
+    ]);
+  });
+});
+
+describe('getUserById', () => {
+  // result, whether the store is emptied (and the sign-in screen replaces the stack).
+  const cases: [string, Answer, boolean | undefined, boolean][] = [
+    ['200 refused', { status: 200, json: refusal('User not found') }, false, true],
+    ['400', { status: 400, json: refusal('Bad id') }, false, true],
+    ['404', { status: 404, json: refusal('x') }, undefined, false],
+    ['500', { status: 500, raw: 'oops' }, undefined, false],
+    ['200 not JSON', { status: 200, raw: 'Service Unavailable' }, false, false],
+    [
+      'a record that fails to decode',
+      { status: 200, json: userReply({ createdAt: 'soon' }) },
+      false,
+      false,
+    ],
+    ['a closed connection', 'close', false, false],
+  ];
+
+  it.each(cases)('%s', async (_case, answer, result, forgets) => {
+    await storeWith({ userId: 'stored-id', userCount: 240 });
+    await renderNavigator(['Navbar']);
+    server.on('POST', 'auth/getUserById', answer);
+
+    let answered: boolean | undefined;
+    await act(async () => {
+      answered = await authHelper.getUserById();
+    });
+    expect(answered).toBe(result);
+    expect(formFields(server.seen('auth/getUserById')[0]!)).toEqual([['userId', 'stored-id']]);
+    expect(await stored()).toEqual(
+      forgets
+        ? { userId: undefined, userCount: undefined }
+        : { userId: 'stored-id', userCount: 240 },
+    );
+    expect(stackNames()).toEqual(forgets ? ['Auth'] : ['Navbar']);
+    expect(authHelper.userModal).toBeNull();
+  });
+
+  it('takes a confirmed user and stores its id', async () => {
+    await storeWith({ userId: 'stored-id' });
+    await renderNavigator(['SplashScreen']);
+    server.on('POST', 'auth/getUserById', { status: 200, json: goodUserReply });
+    await expect(authHelper.getUserById()).resolves.toBe(true);
+    expect(authHelper.userModal).toBeInstanceOf(UserModal);
+    expect((await stored()).userId).toBe(USER_ID);
+    expect(currentRouteName()).toBe('SplashScreen');
+  });
+
+  it('answers false without a stored id, sends nothing and keeps the count', async () => {
+    await storeWith({ userCount: 240 });
+    await expect(authHelper.getUserById()).resolves.toBe(false);
+    expect(server.requests).toHaveLength(0);
+    expect((await stored()).userCount).toBe(240);
+  });
+});
+
+describe('checkUserLogin', () => {
+  it('gives false with no remembered login, without a request', async () => {
+    await expect(authHelper.checkUserLogin()).resolves.toBe(false);
+    expect(server.requests).toHaveLength(0);
+    expect(logs.messages('info')).toEqual(['User Login ? null']);
+  });
+
+  it('restores a remembered login through getUserById', async () => {
+    await storeWith({ userId: USER_ID });
+    server.on('POST', 'auth/getUserById', { status: 200, json: goodUserReply });
+    await expect(authHelper.checkUserLogin()).resolves.toBe(true);
+    expect(logs.messages('info')[0]).toBe(`User Login ? ${USER_ID}`);
+  });
+});
+
+describe('saveUserLogin', () => {
+  it('is visible to the next read at once and reaches the disk', async () => {
+    await authHelper.saveUserLogin('abc');
+    expect((await stored()).userId).toBe('abc');
+    expect(logs.messages('info')).toEqual(['User Id Stored abc']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(AsyncStorage.getItem('userId')).resolves.toBe('"abc"');
+  });
+});
+
+describe('getTotalUserCount', () => {
+  const cases: [string, Answer, number][] = [
+    ['a number', { status: 200, json: { success: true, count: 12 } }, 197],
+    ['numeric text', { status: 200, json: { success: true, count: '12' } }, 197],
+    ['zero', { status: 200, json: { success: true, count: 0 } }, 185],
+    ['a fraction', { status: 200, raw: '{"success":true,"count":12.0}' }, 50],
+    ['text that is not a number', { status: 200, json: { success: true, count: '12 users' } }, 50],
+    ['no count', { status: 200, json: { success: true } }, 50],
+    ['200 refused', { status: 200, json: { success: false, count: 12 } }, 50],
+    ['400', { status: 400, json: refusal('Later') }, 50],
+    ['500', { status: 500, json: { success: true, count: 12 } }, 50],
+    ['a closed connection', 'close', 50],
+  ];
+
+  it.each(cases)('%s', async (_case, answer, count) => {
+    await storeWith({ userCount: 50 });
+    server.on('GET', 'auth/getTotalUserCount', answer);
+    await expect(authHelper.getTotalUserCount()).resolves.toBeUndefined();
+    expect((await stored()).userCount).toBe(count);
+  });
+});
+
+describe('updateProfile', () => {
+  const signIn = () =>
+    runInAction(() => {
+      authHelper.userModal = UserModal.fromJson(goodUserReply);
+    });
+  const update = (picturePath?: string) =>
+    authHelper.updateProfile('new road', 'new name', 'new@b.example', '9000000000', picturePath);
+  const open = () => dialogs.entries.map((d) => [d.title, d.message, d.hasButton]);
+
+  const cases: [string, Answer, boolean, string][] = [
+    [
+      'success',
+      { status: 200, json: userReply({ businessName: 'new name' }) },
+      true,
+      'Profile updated successfully.',
+    ],
+    ['200 refused', { status: 200, json: refusal('Email in use') }, false, 'Email in use'],
+    [
+      '200 refused without a message',
+      { status: 200, json: { success: false } },
+      false,
+      'An error occurred.',
+    ],
+    ['404', { status: 404, json: {} }, false, 'Server error: 404'],
+    ['500', { status: 500, raw: 'oops' }, false, 'Server error: 500'],
+    [
+      '200 not JSON',
+      { status: 200, raw: 'saved' },
+      false,
+      'An error occurred: Unexpected character "s" at position 0',
+    ],
+    ['a closed connection', 'close', false, 'An error occurred: fetch failed'],
+  ];
+
+  it.each(cases)('%s', async (_case, answer, result, message) => {
+    signIn();
+    const before = authHelper.userModal;
+    server.on('POST', 'auth/updateUser', answer);
+    await expect(update()).resolves.toBe(result);
+    // The progress dialog is gone on every path; only the outcome stays up.
+    expect(open()).toEqual([[result ? 'Success' : 'Error', message, true]]);
+    if (result) expect(authHelper.userModal?.user.businessName).toBe('new name');
+    else expect(authHelper.userModal).toBe(before);
+  });
+
+  it('shows "Updating" while the request runs', async () => {
+    signIn();
+    let seenWhileSending: unknown[] = [];
+    server.on('POST', 'auth/updateUser', () => {
+      seenWhileSending = open();
+      return { status: 200, json: goodUserReply };
+    });
+    await update();
+    expect(seenWhileSending).toEqual([['Updating', 'Profile changes updating...', false]]);
+  });
+
+  it('sends the fields in order and no file part without a picture', async () => {
+    signIn();
+    server.on('POST', 'auth/updateUser', { status: 200, json: goodUserReply });
+    await update('');
+    const parts = await multipartParts(server.seen('auth/updateUser')[0]!);
+    expect(parts).toEqual([
+      { name: 'userId', value: USER_ID },
+      { name: 'businessName', value: 'new name' },
+      { name: 'email', value: 'new@b.example' },
+      { name: 'mobileNumber', value: '9000000000' },
+      { name: 'address', value: 'new road' },
+    ]);
+    expect(logs.messages('info')).toEqual([`API Called: ${server.url}auth/updateUser`]);
+    expect(logs.messages('debug')[0]).toBe('Response Code: 200');
+  });
+
+  it('sends the picture as one "profilePic" file part under its own name', async () => {
+    signIn();
+    const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 255]);
+    server.on('GET', 'pictures/shop-logo.png', {
+      status: 200,
+      raw: picture,
+      contentType: 'image/png',
+    });
+    server.on('POST', 'auth/updateUser', { status: 200, json: goodUserReply });
+    await update(`${server.url}pictures/shop-logo.png`);
+    const files = (await multipartParts(server.seen('auth/updateUser')[0]!)).filter(
+      (p) => p.fileName,
+    );
+    expect(files).toEqual([
+      expect.objectContaining({
+        name: 'profilePic',
+        fileName: 'shop-logo.png',
+        type: 'application/octet-stream',
+      }),
+    ]);
+    expect(files[0]?.bytes?.equals(picture)).toBe(true);
+  });
+
+  it('reads the reply as UTF-8 whatever charset it names', async () => {
+    signIn();
+    server.on('POST', 'auth/updateUser', {
+      status: 200,
+      raw: Buffer.from(JSON.stringify(userReply({ address: 'Zürich' })), 'utf8'),
+      contentType: 'application/json; charset=iso-8859-1',
+    });
+    await update();
+    expect(authHelper.userModal?.user.address).toBe('Zürich');
+  });
+
+  it('fails at once with no signed-in user, without a progress dialog or request', async () => {
+    await expect(update()).resolves.toBe(false);
+    expect(server.requests).toHaveLength(0);
+    expect(open()).toEqual([['Error', 'An error occurred: No user is signed in', true]]);
+  });
+});
+
+describe('pickAndUpdateImage', () => {
+  const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
+
+  it('keeps the chosen picture', async () => {
+    launch.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        {
+          uri: 'file:///pics/p1.jpg',
+          fileName: 'p1.jpg',
+          mimeType: 'image/jpeg',
+          width: 1,
+          height: 1,
+        },
+      ],
+    });
+    await expect(authHelper.pickAndUpdateImage()).resolves.toBe(true);
+    expect(launch).toHaveBeenLastCalledWith({ mediaTypes: ['images'], exif: true });
+    expect(authHelper.pickedImage).toEqual({
+      uri: 'file:///pics/p1.jpg',
+      name: 'p1.jpg',
+      mimeType: 'image/jpeg',
+    });
+    expect(logs.messages('info')).toEqual(['Image selected: file:///pics/p1.jpg']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['cancelled', () => launch.mockResolvedValueOnce({ canceled: true, assets: null }), 'warning'],
+    ['failing', () => launch.mockRejectedValueOnce(new Error('no gallery')), 'error'],
+  ] as const)('leaves the last choice in place when %s', async (_case, arrange, level) => {
+    const earlier = { uri: 'file:///pics/old.jpg', name: 'old.jpg' };
+    runInAction(() => {
+      authHelper.pickedImage = earlier;
+    });
+    arrange();
+    await expect(authHelper.pickAndUpdateImage()).resolves.toBe(false);
+    expect(authHelper.pickedImage).toBe(earlier);
+    expect(logs.lines.map((l) => l.level)).toEqual([level]);
+  });
+
+  it('sends the picked file under its own name, not the address the browser gave it', async () => {
+    const picture = Buffer.from('picture bytes');
+    server.on('GET', 'blobs/7f3a', { status: 200, raw: picture, contentType: 'image/png' });
+    server.on('POST', 'auth/updateUser', { status: 200, json: goodUserReply });
+    launch.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: `${server.url}blobs/7f3a`, fileName: 'logo.png', width: 1, height: 1 }],
+    });
+    runInAction(() => {
+      authHelper.userModal = UserModal.fromJson(goodUserReply);
+    });
+    await authHelper.pickAndUpdateImage();
+    await authHelper.updateProfile('a', 'b', 'c@d.example', '1', authHelper.pickedImage!.uri);
+    const parts = await multipartParts(server.seen('auth/updateUser')[0]!);
+    expect(parts.find((p) => p.name === 'profilePic')?.fileName).toBe('logo.png');
+  });
+});

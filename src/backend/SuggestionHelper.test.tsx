@@ -1,0 +1,103 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+
+import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
+import { dialogs } from '@/ui/DialogHost';
+
+import { type Answer, formFields, TestServer } from '../../test/httpServer';
+import { captureLogs, type LogCapture } from '../../test/logCapture';
+import { renderNavigator, stackNames } from '../../test/navigation';
+import { Endpoint } from './Endpoint';
+import { suggestionHelper } from './SuggestionHelper';
+
+let server: TestServer;
+let logs: LogCapture;
+
+const PATH = 'feedback/addFeedback';
+const ERROR_DIALOG = ['Error', 'An error occurred. Please try again later.'];
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  Endpoint.useBaseUrl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  dialogs.clear();
+  await AsyncStorage.clear();
+  keyValueStore.resetForTests();
+  logs = captureLogs();
+});
+afterEach(() => logs.stop());
+
+async function send(text: string, userId: string | null = 'u-42') {
+  if (userId !== null) await (await keyValueStore.open()).setString(StoreKeys.userId, userId);
+  await renderNavigator(['Navbar', 'SuggestionBoxScreen']);
+  let accepted: boolean | undefined;
+  await act(async () => {
+    accepted = await suggestionHelper.addFeedback(text);
+  });
+  return accepted;
+}
+
+const openDialogs = () => dialogs.entries.map((d) => [d.title, d.message]);
+
+describe('addFeedback', () => {
+  // accepted, and whether the error path ran (suggestion box closed, "Error" dialog shown).
+  const cases: [string, Answer, boolean, boolean][] = [
+    ['201 accepted', { status: 201, json: { success: true } }, true, false],
+    ['201 refused', { status: 201, json: { success: false } }, false, false],
+    ['200 with success true', { status: 200, json: { success: true } }, false, false],
+    ['400', { status: 400, json: { success: false, message: 'Too long' } }, false, false],
+    ['500', { status: 500, raw: 'oops' }, false, false],
+    ['201 not JSON', { status: 201, raw: 'Created' }, false, true],
+    ['400 not JSON', { status: 400, raw: 'Bad Request' }, false, true],
+    ['a closed connection', 'close', false, true],
+  ];
+
+  it.each(cases)('%s', async (_case, answer, accepted, failed) => {
+    server.on('POST', PATH, answer);
+    await expect(send('More festival frames please')).resolves.toBe(accepted);
+    expect(formFields(server.seen(PATH)[0]!)).toEqual([
+      ['userId', 'u-42'],
+      ['text', 'More festival frames please'],
+    ]);
+    expect(stackNames()).toEqual(failed ? ['Navbar'] : ['Navbar', 'SuggestionBoxScreen']);
+    expect(openDialogs()).toEqual(failed ? [ERROR_DIALOG] : []);
+    expect(logs.messages('error').some((m) => m.startsWith('Catch Block: '))).toBe(failed);
+  });
+
+  it('sends the text exactly as typed, blanks and empty text included', async () => {
+    server.on('POST', PATH, { status: 201, json: { success: true } });
+    await send('  spaced out \n');
+    await send('');
+    expect(server.seen(PATH).map((r) => formFields(r)[1])).toEqual([
+      ['text', '  spaced out \n'],
+      ['text', ''],
+    ]);
+  });
+
+  it('takes the error path without a stored user, sending nothing', async () => {
+    await expect(send('hello', null)).resolves.toBe(false);
+    expect(server.requests).toHaveLength(0);
+    expect(stackNames()).toEqual(['Navbar']);
+    expect(openDialogs()).toEqual([ERROR_DIALOG]);
+  });
+
+  it('writes its labels without the blank before the colon', async () => {
+    server.on('POST', PATH, { status: 400, json: { success: false, message: 'Too long' } });
+    await send('x');
+    expect(logs.messages('info')).toEqual([`Api Called: ${server.url}${PATH}`]);
+    expect(logs.messages('debug')).toEqual(['Response code: 400']);
+    expect(logs.messages('error')).toEqual(['Failed: Too long']);
+
+    logs.clear();
+    server.on('POST', PATH, { status: 201, json: { success: true } });
+    await send('x');
+    expect(logs.messages('debug')).toEqual([
+      'Response code: 201',
+      'Success: true',
+      '{"success":true}',
+    ]);
+  });
+});

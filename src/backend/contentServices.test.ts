@@ -1,0 +1,113 @@
+import { BannerModal } from '@/records/BannerModal';
+import { CategoryModal } from '@/records/CategoryModal';
+import { DummyCategoryModal } from '@/records/DummyCategoryModal';
+import { FrameModal } from '@/records/FrameModal';
+import {
+  goodBannerReply,
+  goodCategoryReply,
+  goodDummyCategoryReply,
+  goodFrameReply,
+} from '@/records/testReplies';
+
+import { captureLogs, type LogCapture } from '../../test/logCapture';
+import { type Answer, TestServer } from '../../test/httpServer';
+import { bannerHelper } from './BannerHelper';
+import { categoryHelper } from './CategoryHelper';
+import { Endpoint } from './Endpoint';
+import { frameHelper } from './FrameHelper';
+
+type Fetch = () => Promise<unknown>;
+
+const services: [string, string, Fetch, object, Function][] = [
+  ['getBanner', 'banner/getBanner', () => bannerHelper.getBanner(), goodBannerReply, BannerModal],
+  [
+    'getCategories',
+    'category/getCategories',
+    () => categoryHelper.getCategories(),
+    goodCategoryReply,
+    CategoryModal,
+  ],
+  [
+    'getDummyCategories',
+    'category/getDummyCategories',
+    () => categoryHelper.getDummyCategories(),
+    goodDummyCategoryReply,
+    DummyCategoryModal,
+  ],
+  ['getFrames', 'frame/getFrameJson', () => frameHelper.getFrames(), goodFrameReply, FrameModal],
+];
+
+let server: TestServer;
+let logs: LogCapture;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  Endpoint.useBaseUrl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  logs = captureLogs();
+});
+afterEach(() => logs.stop());
+
+describe.each(services)('%s', (_name, path, fetchIt, good, Record) => {
+  it('gives the record for a good reply and logs the exchange', async () => {
+    server.on('GET', path, { status: 200, json: good });
+    const result = await fetchIt();
+    expect(result).toBeInstanceOf(Record);
+    expect(server.seen(path)).toHaveLength(1);
+    expect(server.seen(path)[0]?.body).toHaveLength(0);
+    expect(logs.messages('info')).toEqual([
+      `Api Called : ${server.url}${path}`,
+      'Modal Created true',
+    ]);
+    expect(logs.messages('debug').slice(0, 2)).toEqual(['Response code : 200', 'Success : true']);
+  });
+
+  // Each answer gives nothing; `failed` is the "Failed : " line expected, `caught` whether the
+  // error path logged it.
+  const failures: [string, Answer, string | null, boolean][] = [
+    ['success false', { status: 200, json: { ...good, success: false } }, null, false],
+    ['success "true" as text', { status: 200, json: { ...good, success: 'true' } }, null, false],
+    ['a record that fails to decode', { status: 200, json: { success: true } }, null, true],
+    ['400 with a message', { status: 400, json: { success: false, message: 'Bad' } }, 'Bad', false],
+    ['400 that is not JSON', { status: 400, raw: '<html>bad</html>' }, null, true],
+    ['200 that is not JSON', { status: 200, raw: 'Service Unavailable' }, null, true],
+    ['404', { status: 404, json: { success: false, message: 'Nope' } }, null, false],
+    ['500', { status: 500, json: { success: false, message: 'Boom' } }, null, false],
+    ['a closed connection', 'close', null, true],
+  ];
+
+  it.each(failures)('gives nothing for %s', async (_case, answer, failed, caught) => {
+    server.on('GET', path, answer);
+    await expect(fetchIt()).resolves.toBeUndefined();
+    const errors = logs.messages('error');
+    expect(errors.filter((m) => m.startsWith('Failed : '))).toEqual(
+      failed === null ? [] : [`Failed : ${failed}`],
+    );
+    expect(errors.some((m) => m.startsWith('Catch Block : '))).toBe(caught);
+    expect(logs.messages('info')).not.toContain('Modal Created true');
+  });
+});
+
+describe('the reply log', () => {
+  it('shows a refused reply at error level, the frame reply as read back', async () => {
+    server.on('GET', 'banner/getBanner', {
+      status: 200,
+      raw: '{"success":false,"message":"Later"}',
+      contentType: 'application/json',
+    });
+    await bannerHelper.getBanner();
+    expect(logs.messages('error')).toEqual(['{"success":false,"message":"Later"}']);
+
+    logs.clear();
+    server.on('GET', 'frame/getFrameJson', {
+      status: 200,
+      raw: '{ "success" : true, "data" : [], "ratio": 1.50 }',
+      contentType: 'application/json',
+    });
+    await expect(frameHelper.getFrames()).resolves.toBeInstanceOf(FrameModal);
+    expect(logs.messages('debug')).toContain('{"success":true,"data":[],"ratio":1.5}');
+  });
+});

@@ -1,0 +1,56 @@
+/**
+ * The app's real navigator in a test: every route as a bare screen that shows its name, so a
+ * test can see where a service sent the user through the shared `navigationRef`.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { navigationRef, type RootStackParamList, type RouteName } from '@/shell/navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const routeNames: RouteName[] = [
+  'SplashScreen',
+  'Navbar',
+  'Auth',
+  'ViewAllScreen',
+  'DetailScreen',
+  'EditProfile',
+  'SuggestionBoxScreen',
+];
+
+function Named({ name }: { name: string }) {
+  return <Text>{`screen:${name}`}</Text>;
+}
+
+/** Renders the navigator with `stack` already open (bottom first); `extra` renders beside it. */
+export async function renderNavigator(stack: RouteName[], extra?: ReactNode) {
+  const [first, ...rest] = stack;
+  const view = await render(
+    <>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+          {routeNames.map((name) => (
+            <Stack.Screen key={name} name={name}>
+              {() => <Named name={name} />}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      {extra}
+    </>,
+  );
+  await act(async () => {
+    for (const name of rest) navigationRef.dispatch({ type: 'PUSH', payload: { name } });
+  });
+  return view;
+}
+
+/** The route names on the stack, bottom first. */
+export function stackNames(): string[] {
+  if (!navigationRef.isReady()) return [];
+  return navigationRef.getRootState().routes.map((r) => r.name);
+}
