@@ -1,0 +1,47 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { SNACKBAR_MS, snackbar, SnackbarHost } from './SnackbarHost';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  snackbar.dismiss();
+});
+afterEach(() => jest.useRealTimers());
+
+const barOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style);
+
+describe('SnackbarHost', () => {
+  it('shows title and message for 3 seconds, a newer one replacing it with its own 3 s', async () => {
+    await render(<SnackbarHost />);
+    await act(async () => snackbar.show({ title: 'Saved', message: 'Poster saved' }));
+    expect(screen.getByText('Poster saved')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(SNACKBAR_MS - 1000));
+    await act(async () =>
+      snackbar.show({ title: 'Oops', message: 'Try again', variant: 'error', position: 'bottom' }),
+    );
+    expect(screen.queryByText('Poster saved')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(SNACKBAR_MS - 1));
+    expect(screen.getByText('Try again')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  it.each([
+    ['default', undefined, 'rgba(97,97,97,0.92)'],
+    ['success', 'success', '#2E7D32'],
+    ['error', 'error', '#C62828'],
+  ] as const)('draws the %s look', async (_case, variant, background) => {
+    await render(<SnackbarHost />);
+    await act(async () => snackbar.show({ title: 'T', message: 'M', variant }));
+    expect(barOf('T. M').backgroundColor).toBe(background);
+  });
+
+  it('closes on a tap', async () => {
+    await render(<SnackbarHost />);
+    await act(async () => snackbar.show({ title: 'T', message: 'M' }));
+    await fireEvent.press(screen.getByLabelText('T. M'));
+    expect(screen.queryByText('M')).toBeNull();
+  });
+});
