@@ -1,10 +1,149 @@
-import { Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until the screen is built. */
+import { frameHelper } from '@/backend/FrameHelper';
+import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
+import type { Datum } from '@/records/FrameModal';
+import { navigationRef, pop, resetTo } from '@/shell/navigation';
+import { fonts } from '@/shell/theme';
+import { TopBar } from '@/ui/TopBar';
+
+import { captureAndDownloadWidget, captureAndShareWidget } from './capture';
+import { FramesState, FrameStrip } from './FrameStrip';
+import { applyTemplate, frameController } from './FrameController';
+import { PosterButton } from './PosterButton';
+import { PosterKey } from './PosterKey';
+import { PosterPreview } from './PosterPreview';
+
+/** The poster address of the route argument, which must be an `ImageData`; null otherwise. */
+export function posterUrlOf(params: unknown): string | null {
+  if (typeof params !== 'object' || params === null || !('url' in params)) return null;
+  const { url } = params;
+  return typeof url === 'string' && url.trim() !== '' ? url : null;
+}
+
+/** The composer: one poster, the frames to put on it, and saving or sharing the result. */
 export function DetailScreen() {
+  const route = useRoute();
+  const url = posterUrlOf(route.params);
+
+  // A kept link to the composer opens it without the splash: someone not signed in signs in.
+  useEffect(() => {
+    let live = true;
+    void keyValueStore.open().then((store) => {
+      if (live && !store.getString(StoreKeys.userId)) resetTo('Auth');
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>DetailScreen</Text>
+    <View style={styles.screen}>
+      <TopBar title="Kavelo" back titleStyle={styles.title} />
+      {url === null ? <NoPoster /> : <Composer url={url} />}
     </View>
   );
 }
+
+function Composer({ url }: { url: string }) {
+  const [controller] = useState(frameController);
+  const [posterKey] = useState(() => new PosterKey());
+  const [frames, setFrames] = useState<FramesState>({ kind: 'pending' });
+
+  useEffect(() => {
+    let live = true;
+    frameHelper.getFrames().then(
+      (modal) => {
+        if (live) setFrames(modal ? { kind: 'ready', modal } : { kind: 'none' });
+      },
+      () => {
+        if (live) setFrames({ kind: 'error' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const pick = (datum: Datum) => {
+    applyTemplate(controller, datum);
+  };
+
+  return (
+    <>
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <PosterPreview url={url} controller={controller} posterKey={posterKey} />
+        <Text style={styles.heading}>Select Frame</Text>
+        <FrameStrip url={url} frames={frames} onPick={pick} />
+      </ScrollView>
+      <View style={styles.actions}>
+        <PosterButton
+          label="Share Poster"
+          icon="share"
+          color="#FF5722"
+          onPress={() => void captureAndShareWidget(posterKey)}
+        />
+        <PosterButton
+          label="Save Poster"
+          icon="download"
+          color="#2196F3"
+          onPress={() => void captureAndDownloadWidget(posterKey)}
+        />
+      </View>
+    </>
+  );
+}
+
+function goBack() {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
+  else resetTo('Navbar');
+}
+
+function NoPoster() {
+  return (
+    <View style={styles.missing}>
+      <Text style={styles.missingText}>This poster could not be opened.</Text>
+      <Pressable
+        onPress={goBack}
+        accessibilityRole="button"
+        accessibilityLabel="Go back"
+        style={styles.backButton}
+      >
+        <Text style={styles.backText}>Go back</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontFamily: fonts.regular, fontSize: 26 },
+  body: { flex: 1 },
+  content: { paddingBottom: 16 },
+  heading: {
+    fontFamily: fonts.bold,
+    fontSize: 22,
+    color: '#000000',
+    marginTop: 30,
+    marginBottom: 8,
+    marginHorizontal: 16,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  missingText: { fontFamily: fonts.regular, fontSize: 16, color: '#000000', textAlign: 'center' },
+  backButton: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: '#2196F3',
+  },
+  backText: { fontFamily: fonts.bold, fontSize: 16, color: '#FFFFFF' },
+});

@@ -1,0 +1,100 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Logger } from '@/platform/logger';
+import { isRegistered, find, put, type Controller } from '@/platform/registry';
+
+import type { Datum } from '@/records/FrameModal';
+
+import { type Placement, placementFromTemplate } from './placement';
+
+const developerLog = new Logger('FrameController');
+
+/** The frame the user picked last and where it puts their details; shared by every composer. */
+export class FrameController implements Controller, Placement {
+  frameUrl = '';
+  mobileNumberLeft = 0;
+  mobileNumberTop = 0;
+  mobileNumberColor = 0xffffffff;
+  emailLeft = 0;
+  emailTop = 0;
+  emailColor = 0xffffffff;
+  logoLeft = 0;
+  logoTop = 0;
+  logoHeight = 0;
+  logoWidth = 0;
+
+  constructor() {
+    makeObservable(this, {
+      frameUrl: observable,
+      mobileNumberLeft: observable,
+      mobileNumberTop: observable,
+      mobileNumberColor: observable,
+      emailLeft: observable,
+      emailTop: observable,
+      emailColor: observable,
+      logoLeft: observable,
+      logoTop: observable,
+      logoHeight: observable,
+      logoWidth: observable,
+      changeAllValue: action,
+    });
+  }
+
+  onInit(): void {
+    // nothing to start: the values wait for the first template
+  }
+
+  /** Replaces the whole placement in one step, so the preview redraws once. */
+  changeAllValue(values: Placement): void {
+    this.frameUrl = values.frameUrl;
+    this.mobileNumberLeft = values.mobileNumberLeft;
+    this.mobileNumberTop = values.mobileNumberTop;
+    this.mobileNumberColor = values.mobileNumberColor;
+    this.emailLeft = values.emailLeft;
+    this.emailTop = values.emailTop;
+    this.emailColor = values.emailColor;
+    this.logoLeft = values.logoLeft;
+    this.logoTop = values.logoTop;
+    this.logoHeight = values.logoHeight;
+    this.logoWidth = values.logoWidth;
+    developerLog.debug(
+      'frameUrl ' +
+        this.frameUrl +
+        '\nmobileNumberLeft top  ' +
+        this.mobileNumberLeft +
+        ' ' +
+        this.mobileNumberTop +
+        '\n email left top  ' +
+        this.emailLeft +
+        ' ' +
+        this.emailTop +
+        ' \n logo Left top  ' +
+        this.logoLeft +
+        ' ' +
+        this.logoTop +
+        '  email color ' +
+        this.emailColor,
+    );
+  }
+}
+
+/** The run's one controller: registered by the first composer, kept until the app ends. */
+export function frameController(): FrameController {
+  return isRegistered(FrameController) ? find(FrameController) : put(new FrameController());
+}
+
+/**
+ * Applies a tapped template. A template whose texts don't read changes nothing and is only
+ * logged: a throw from a tap handler would end a release build.
+ */
+export function applyTemplate(controller: FrameController, datum: Datum): boolean {
+  let placement: Placement;
+  try {
+    placement = placementFromTemplate(datum);
+  } catch (error) {
+    developerLog.error('Template ', datum.id, ' not applied: ', error);
+    return false;
+  }
+  controller.changeAllValue(placement);
+  return true;
+}

@@ -1,0 +1,81 @@
+import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
+
+import type { Datum, FrameModal } from '@/records/FrameModal';
+import { fonts } from '@/shell/theme';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { Shimmer } from '@/ui/Shimmer';
+
+/** Where the frame fetch stands. */
+export type FramesState =
+  { kind: 'pending' } | { kind: 'error' } | { kind: 'none' } | { kind: 'ready'; modal: FrameModal };
+
+interface Props {
+  /** The poster, shown under each frame. */
+  url: string;
+  frames: FramesState;
+  onPick: (datum: Datum) => void;
+}
+
+const PLACEHOLDERS = [0, 1, 2, 3, 4];
+
+/** The horizontal row of frame templates, each over the poster it would frame. */
+export function FrameStrip({ url, frames, onPick }: Props) {
+  if (frames.kind === 'error' || frames.kind === 'none') {
+    return (
+      <View style={[styles.strip, styles.centre]}>
+        <Text style={[styles.message, frames.kind === 'error' && styles.error]}>
+          {frames.kind === 'error' ? 'Error loading frames!' : 'No data available!'}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.row}
+      testID="frame-strip"
+    >
+      {frames.kind === 'pending'
+        ? PLACEHOLDERS.map((n) => (
+            <View key={n} style={[styles.tile, styles.placeholder]} testID="frame-placeholder">
+              <Shimmer style={StyleSheet.absoluteFill} />
+            </View>
+          ))
+        : frames.modal.data.map((datum, index) => (
+            <Pressable
+              key={`${index}:${datum.id}`}
+              onPress={() => onPick(datum)}
+              style={styles.tile}
+              accessibilityRole="button"
+              accessibilityLabel={`Frame ${index + 1}`}
+            >
+              <NetworkImage
+                uri={url}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+                errorForm="none"
+              />
+              <NetworkImage
+                uri={datum.imageUrl}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+                errorForm="none"
+                placeholder="none"
+              />
+            </Pressable>
+          ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 120, flexGrow: 0 },
+  row: { alignItems: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 100, height: 100, marginHorizontal: 8, overflow: 'hidden' },
+  placeholder: { backgroundColor: '#FFFFFF', borderRadius: 10 },
+  message: { fontFamily: fonts.regular, fontSize: 16, color: '#000000', textAlign: 'center' },
+  error: { color: '#F44336' },
+});

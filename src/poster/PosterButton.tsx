@@ -1,0 +1,73 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { fonts } from '@/shell/theme';
+
+interface Props {
+  label: string;
+  icon: 'share' | 'download';
+  color: string;
+  onPress: () => void;
+}
+
+/** A raised button whose icon keeps bouncing gently, to draw the eye to the two actions. */
+export function PosterButton({ label, icon, color, onPress }: Props) {
+  const lift = useSharedValue(0);
+  useEffect(() => {
+    lift.value = withRepeat(
+      withSequence(
+        withTiming(-3, { duration: 450, easing: Easing.out(Easing.quad) }),
+        withTiming(0, { duration: 450, easing: Easing.in(Easing.quad) }),
+      ),
+      -1,
+    );
+    return () => cancelAnimation(lift);
+  }, [lift]);
+  const bounce = useAnimatedStyle(() => ({ transform: [{ translateY: lift.value }] }));
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Animated.View style={[styles.icon, bounce]}>
+        <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+      </Animated.View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 8,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.85 },
+  icon: { width: 20, height: 20, marginRight: 8 },
+  label: { fontFamily: fonts.bold, fontSize: 16, letterSpacing: 1.2, color: '#FFFFFF' },
+});

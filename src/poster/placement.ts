@@ -1,0 +1,79 @@
+import type { Datum } from '@/records/FrameModal';
+
+/** Where a template puts the user's details, in the stack's logical pixels; colours as ARGB. */
+export interface Placement {
+  frameUrl: string;
+  mobileNumberLeft: number;
+  mobileNumberTop: number;
+  mobileNumberColor: number;
+  emailLeft: number;
+  emailTop: number;
+  emailColor: number;
+  logoLeft: number;
+  logoTop: number;
+  logoHeight: number;
+  logoWidth: number;
+}
+
+/** A template text that does not read as a length or a colour. */
+export class PlacementError extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'PlacementError';
+  }
+}
+
+// Decimal floating point as the templates write it, plus the spellings of infinity and NaN.
+const DECIMAL = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)$/;
+// An integer: "0x" selects hexadecimal, decimal otherwise.
+const INTEGER = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
+
+/** A length text ("24px", "-4px", "12.5", " 3px ") as logical pixels. */
+export function parseLength(text: string): number {
+  const rest = text.split('px').join('').trim();
+  if (!DECIMAL.test(rest)) throw new PlacementError(`Invalid length: "${text}"`);
+  return Number(rest.replace(/^\+(?=[IN])/, ''));
+}
+
+/**
+ * A colour text as an unsigned 32-bit ARGB number. "#" stands for "0xFF", so "#rrggbb" is
+ * opaque; a shorter or longer hexadecimal text keeps only its low 32 bits ("#fff" is
+ * transparent). BigInt, because a long text would lose its low bits as a double.
+ */
+export function parseColor(text: string): number {
+  const rest = text.split('#').join('0xFF').trim();
+  const match = INTEGER.exec(rest);
+  if (!match) throw new PlacementError(`Invalid colour: "${text}"`);
+  const [, sign, hex, decimal] = match;
+  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal ?? '0');
+  return Number(BigInt.asUintN(32, sign === '-' ? -magnitude : magnitude));
+}
+
+/** The placement a template asks for; throws a `PlacementError` on a text that doesn't read. */
+export function placementFromTemplate(datum: Datum): Placement {
+  const { numberText, emailText, logo } = datum.jsonData;
+  const mobileNumberLeft = parseLength(numberText.left);
+  const mobileNumberTop = parseLength(numberText.top);
+  const emailLeft = parseLength(emailText.left);
+  const emailTop = parseLength(emailText.top);
+  const logoLeft = parseLength(logo.left);
+  const logoTop = parseLength(logo.top);
+  const logoHeight = parseLength(logo.height);
+  const logoWidth = parseLength(logo.width);
+  const mobileNumberColor = parseColor(numberText.color);
+  const emailColor = parseColor(emailText.color);
+  return {
+    frameUrl: datum.imageUrl,
+    mobileNumberLeft,
+    mobileNumberTop,
+    mobileNumberColor,
+    emailLeft,
+    emailTop,
+    emailColor,
+    logoLeft,
+    logoTop,
+    logoHeight,
+    logoWidth,
+  };
+}

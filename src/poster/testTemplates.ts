@@ -1,0 +1,55 @@
+/** Frame templates for the composer's tests, built through the real decoder. */
+import { Datum } from '@/records/FrameModal';
+
+export interface TemplateTexts {
+  imageUrl?: string;
+  numberLeft?: string;
+  numberTop?: string;
+  numberColor?: string;
+  emailLeft?: string;
+  emailTop?: string;
+  emailColor?: string;
+  logoLeft?: string;
+  logoTop?: string;
+  logoWidth?: string;
+  logoHeight?: string;
+}
+
+export function templateJson(id: string, t: TemplateTexts = {}) {
+  return {
+    _id: id,
+    jsonData: {
+      '.logo': {
+        position: 'absolute',
+        width: t.logoWidth ?? '52px',
+        height: t.logoHeight ?? '48px',
+        left: t.logoLeft ?? '310px',
+        top: t.logoTop ?? '12px',
+      },
+      '.number-text': {
+        position: 'absolute',
+        width: '120px',
+        height: '16px',
+        left: t.numberLeft ?? '24px',
+        top: t.numberTop ?? '330px',
+        color: t.numberColor ?? '#FFaa00',
+      },
+      '.email-text': {
+        position: 'absolute',
+        width: '160px',
+        height: '14px',
+        left: t.emailLeft ?? '24px',
+        top: t.emailTop ?? '350px',
+        color: t.emailColor ?? '#112233',
+      },
+    },
+    imageUrl: t.imageUrl ?? `http://127.0.0.1:1/frames/${id}.png`,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: '2026-01-01T00:00:00.000Z',
+    __v: 0,
+  };
+}
+
+export function template(id: string, t: TemplateTexts = {}): Datum {
+  return Datum.fromJson(templateJson(id, t));
+}
