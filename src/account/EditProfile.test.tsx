@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { runInAction } from 'mobx';
+
+import { UserController } from '@/account/UserController';
+import { authHelper } from '@/backend/AuthHelper';
+import { Endpoint } from '@/backend/Endpoint';
+import { find, put } from '@/platform/registry';
+import { dialogs } from '@/ui/DialogHost';
+
+import { captureLogs, type LogCapture } from '../../test/logCapture';
+import { type Answer, multipartParts, TestServer } from '../../test/httpServer';
+import { EditProfile } from './EditProfile';
+import { freshApp, renderAccountScreen, userModal, userReply } from './profileTestKit';
+
+// The gallery is a native screen.
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+// Node's FormData cannot send React Native's `{ uri, name, type }` file descriptors; the
+// browser's way (read the picture, attach a Blob) is one Node can put on the wire.
+jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
+
+const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const PICKED_URI = `data:image/png;base64,${PNG_BYTES.toString('base64')}`;
+const STORED_PIC = userReply().user.profilePic;
+const NEW_PIC = 'http://127.0.0.1:4000/uploads/new-logo.png';
+
+let server: TestServer;
+let logs: LogCapture;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  Endpoint.useBaseUrl(server.url);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  await freshApp();
+  logs = captureLogs();
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockReset();
+});
+afterEach(() => logs.stop());
+
+/** Signed in with the standard user, the editor opened from the profile tab. */
+async function openEditor() {
+  const modal = userModal();
+  runInAction(() => {
+    authHelper.userModal = modal;
+  });
+  put(new UserController()).currentUser = modal;
+  await renderAccountScreen(EditProfile, 'EditProfile', ['Navbar']);
+  return modal;
+}
+
+const saveButton = () => screen.getByRole('button', { name: 'Save' });
+const field = (label: string) => screen.getByLabelText(label);
+
+function pickAnswers(result: 'cancel' | 'pick') {
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce(
+    result === 'cancel'
+      ? { canceled: true, assets: null }
+      : {
+          canceled: false,
+          assets: [
+            { uri: PICKED_URI, fileName: 'logo.png', mimeType: 'image/png', width: 1, height: 1 },
+          ],
+        },
+  );
+}
+
+async function pickPicture(result: 'cancel' | 'pick') {
+  pickAnswers(result);
+  await fireEvent.press(screen.getByRole('button', { name: 'Profile picture' }));
+  await act(() => new Promise((done) => setTimeout(done, 0)));
+}
+
+/** The picture the editor shows: the image inside the picture frame. */
+async function pictureUri(): Promise<string | undefined> {
+  const frame = await screen.findByTestId('profile-picture');
+  for (const child of frame.children) {
+    if (typeof child === 'string') continue;
+    const source: unknown = child.props.source;
+    if (Array.isArray(source)) return (source[0] as { uri?: string } | undefined)?.uri;
+  }
+  return undefined;
+}
+
+describe('EditProfile fields and Save', () => {
+  it('fills the fields from the signed-in user, Save off', async () => {
+    await openEditor();
+    expect(field('Name').props.value).toBe('green leaf bakery');
+    expect(field('Email').props.value).toBe('owner@greenleaf.example');
+    expect(field('Mobile Number').props.value).toBe('9876543210');
+    expect(field('Address').props.value).toBe('12 market road, pune');
+    expect(saveButton()).toBeDisabled();
+    expect(await pictureUri()).toBe(STORED_PIC);
+  });
+
+  it.each(['Name', 'Email', 'Mobile Number', 'Address'])(
+    'typing in %s and deleting it again turns Save on, then off',
+    async (label) => {
+      await openEditor();
+      const before = field(label).props.value as string;
+      await fireEvent.changeText(field(label), `${before}x`);
+      expect(saveButton()).toBeEnabled();
+      await fireEvent.changeText(field(label), before);
+      expect(saveButton()).toBeDisabled();
+    },
+  );
+
+  it('a picked picture turns Save on and is shown; typing and deleting turns Save off again', async () => {
+    await openEditor();
+    await pickPicture('pick');
+    expect(saveButton()).toBeEnabled();
+    expect(await pictureUri()).toBe(PICKED_URI);
+    await fireEvent.changeText(field('Email'), 'owner@greenleaf.examplex');
+    await fireEvent.changeText(field('Email'), 'owner@greenleaf.example');
+    expect(saveButton()).toBeDisabled();
+    expect(await pictureUri()).toBe(PICKED_URI);
+  });
+
+  it('a cancelled pick changes nothing', async () => {
+    await openEditor();
+    await pickPicture('cancel');
+    expect(saveButton()).toBeDisabled();
+    expect(await pictureUri()).toBe(STORED_PIC);
+  });
+});
+
+describe('EditProfile save', () => {
+  function answerUpdate(answer: Answer) {
+    server.on('POST', 'auth/updateUser', answer);
+  }
+
+  it('sends the four unchanged texts with the picture, then shows the new stored picture', async () => {
+    answerUpdate({ status: 200, json: userReply({ profilePic: NEW_PIC }) });
+    await openEditor();
+    await pickPicture('pick');
+    await fireEvent.press(saveButton());
+    await waitFor(() => expect(authHelper.userModal?.user.profilePic).toBe(NEW_PIC));
+
+    const [request] = server.seen('auth/updateUser');
+    const parts = await multipartParts(request!);
+    expect(parts.map((p) => [p.name, p.fileName ?? p.value])).toEqual([
+      ['userId', userReply().user._id],
+      ['businessName', 'green leaf bakery'],
+      ['email', 'owner@greenleaf.example'],
+      ['mobileNumber', '9876543210'],
+      ['address', '12 market road, pune'],
+      ['profilePic', 'logo.png'],
+    ]);
+    expect(parts[5]!.bytes).toEqual(PNG_BYTES);
+
+    expect(await pictureUri()).toBe(NEW_PIC);
+    expect(saveButton()).toBeDisabled();
+    expect(find(UserController).currentUser).toBe(authHelper.userModal);
+  });
+
+  it('after saving a new e-mail shows the saved texts and keeps Save on', async () => {
+    answerUpdate({ status: 200, json: userReply({ email: 'new@greenleaf.example' }) });
+    const opened = await openEditor();
+    await fireEvent.changeText(field('Email'), 'new@greenleaf.example');
+    await fireEvent.press(saveButton());
+    await waitFor(() => expect(find(UserController).currentUser).not.toBe(opened));
+
+    expect(find(UserController).currentUser?.user.email).toBe('new@greenleaf.example');
+    expect(field('Email').props.value).toBe('new@greenleaf.example');
+    // The fields differ from the record the editor opened with, so saving again stays possible.
+    expect(saveButton()).toBeEnabled();
+    const parts = await multipartParts(server.seen('auth/updateUser')[0]!);
+    expect(parts.map((p) => p.name)).not.toContain('profilePic');
+  });
+
+  it.each<[string, Answer]>([
+    ['a refusal', { status: 200, json: { success: false, message: 'Email already in use' } }],
+    ['a server error', { status: 500, json: {} }],
+    ['a dropped connection', 'close'],
+  ])('after %s drops the edits and the picked picture, Save off', async (_case, answer) => {
+    answerUpdate(answer);
+    const opened = await openEditor();
+    await pickPicture('pick');
+    await fireEvent.changeText(field('Name'), 'Something else');
+    await fireEvent.press(saveButton());
+    await waitFor(() => expect(dialogs.entries.map((d) => d.title)).toContain('Error'));
+
+    expect(field('Name').props.value).toBe('green leaf bakery');
+    expect(saveButton()).toBeDisabled();
+    expect(await pictureUri()).toBe(STORED_PIC);
+    expect(find(UserController).currentUser).toBe(opened);
+    expect(authHelper.userModal).toBe(opened);
+  });
+});
