@@ -52,5 +52,5 @@ export async function renderNavigator(stack: RouteName[], extra?: ReactNode) {
 /** The route names on the stack, bottom first. */
 export function stackNames(): string[] {
   if (!navigationRef.isReady()) return [];
-  return navigationRef.getRootState().routes.map((r) => r.name);
+  return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 }

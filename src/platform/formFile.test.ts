@@ -1,4 +1,7 @@
+// The linter resolves both names to the browser file; Jest, like the app on a phone, does not.
+// eslint-disable-next-line import/no-duplicates
 import { appendFile as appendNative } from './formFile';
+// eslint-disable-next-line import/no-duplicates
 import { appendFile as appendWeb } from './formFile.web';
 import { lastSegment } from './imagePicker';
 
