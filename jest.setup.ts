@@ -1,8 +1,12 @@
 /* Native modules only: storage, HTTP and the backend stay real in tests. */
-import { fetch, FormData, Headers, Request, Response } from 'undici';
+// React Native's Jest setup leaves a bare `performance`; undici reads this once when it loads
+// and throws on the first dropped connection without it.
+const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
+perf.markResourceTiming ??= () => undefined;
 
 // jest-expo swaps the global fetch for a native-backed one that Jest stubs; tests talk to
 // real servers on 127.0.0.1, so they need Node's own.
+const { fetch, FormData, Headers, Request, Response } = require('undici');
 Object.assign(globalThis, { fetch, FormData, Headers, Request, Response });
 
 require('react-native-gesture-handler/jestSetup');
