@@ -1,0 +1,149 @@
+/** Starts the real server on 127.0.0.1:0 with a temp data folder, for the tests. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp, type AppOptions } from './app';
+
+export const DEMO_PASSWORD = 'demo-pass-for-tests';
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  app: FastifyInstance;
+  /** Closes the server and starts a new one on the same data folder. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kavelo-server-'));
+  const start = async () => {
+    const app = await buildApp({
+      publicUrl: 'http://public.test',
+      demoPassword: DEMO_PASSWORD,
+      ...options,
+      dataDir,
+    });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    return { app, address };
+  };
+  let current = await start();
+  const server: TestServer = {
+    url: current.address,
+    dataDir,
+    app: current.app,
+    async restart() {
+      await current.app.close();
+      current = await start();
+      server.url = current.address;
+      server.app = current.app;
+    },
+    async close() {
+      await current.app.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body read with JSON.parse; undefined when it is not JSON. */
+  json: Record<string, unknown> | undefined;
+}
+
+async function toReply(res: Response): Promise<Reply> {
+  const text = await res.text();
+  let json: Record<string, unknown> | undefined;
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, headers: res.headers, text, json };
+}
+
+/** POSTs a form the way the app does (URLSearchParams, so order and repeats are kept). */
+export async function postForm(
+  server: TestServer,
+  route: string,
+  fields: Record<string, string> | [string, string][],
+): Promise<Reply> {
+  const body = new URLSearchParams(Array.isArray(fields) ? fields : Object.entries(fields));
+  return toReply(await fetch(`${server.url}${route}`, { method: 'POST', body }));
+}
+
+export async function postMultipart(server: TestServer, route: string, form: FormData) {
+  return toReply(await fetch(`${server.url}${route}`, { method: 'POST', body: form }));
+}
+
+export async function get(server: TestServer, route: string, headers: Record<string, string> = {}) {
+  return toReply(await fetch(`${server.url}${route}`, { headers }));
+}
+
+/** A request with exactly these bytes and headers, for bodies no client library would send. */
+export function rawRequest(
+  server: TestServer,
+  route: string,
+  headers: Record<string, string>,
+  body: string | Buffer,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${server.url}${route}`,
+      { method: 'POST', headers: { 'content-length': String(Buffer.byteLength(body)), ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+let counter = 0;
+
+export interface Account {
+  email: string;
+  mobileNumber: string;
+  address: string;
+  password: string;
+  businessName: string;
+}
+
+/** A fresh, valid registration form. */
+export function newAccount(overrides: Partial<Account> = {}): Account {
+  counter += 1;
+  return {
+    email: `user${counter}.${Date.now()}@example.com`,
+    mobileNumber: '9000000001',
+    address: '4 Lake View, Kochi',
+    password: 'secret-pw',
+    businessName: 'Sunrise Bakery',
+    ...overrides,
+  };
+}
+
+export async function register(server: TestServer, overrides: Partial<Account> = {}) {
+  const account = newAccount(overrides);
+  const reply = await postForm(server, '/auth/registerUser', { ...account });
+  if (reply.status !== 201) throw new Error(`registration failed: ${reply.status} ${reply.text}`);
+  const user = reply.json!.user as Record<string, unknown>;
+  return { ...account, id: user._id as string, reply };
+}
+
+/** A minimal valid PNG: 1 x 1 pixel. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
