@@ -29,7 +29,7 @@ function startBackend(port: number, dataDir: string): Promise<ChildProcess> {
       DATA_DIR: dataDir,
       PUBLIC_URL: `http://127.0.0.1:${port}`,
       // Every browser in the run shares one address; the limits would otherwise trip.
-      RATE_LIMIT_DISABLED: '1',
+      RATE_LIMITS: 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -58,7 +58,7 @@ function buildWeb(apiUrl: string, outDir: string): void {
   if (existsSync(join(root, 'scripts/copy-lottie-wasm.mjs'))) {
     spawnSync('node', ['scripts/copy-lottie-wasm.mjs'], { cwd: root, stdio: 'inherit' });
   }
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
     env: {
