@@ -1,10 +1,97 @@
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
-/** Placeholder until the screen is built. */
+import { authHelper } from '@/backend/AuthHelper';
+import { playSound } from '@/platform/sound';
+
+import { replace } from './navigation';
+import { useScale } from './scale';
+
+/** How long the splash stays after the login check has answered. */
+export const SPLASH_HOLD_MS = 3000;
+
+const splashPicture = require('../../assets/splash/splashScreen.png');
+const logoPicture = require('../../assets/logo/kaveloLogo.png');
+const startSound: number = require('../../assets/sound/loginSound.mp3');
+
+/**
+ * The first screen: the brand picture and logo while the remembered login is checked, then,
+ * 3 seconds after the check, the bottom navigation for a confirmed user or the sign-in screen.
+ */
 export function SplashScreen() {
+  const { w, h } = useScale();
+  const userLoggedIn = useRef(false);
+  const started = useRef(false);
+
+  const pictureOpacity = useSharedValue(0);
+  const logoOpacity = useSharedValue(0);
+  const logoDrop = useSharedValue(-100);
+
+  useEffect(() => {
+    // Once per screen, even where effects run twice in development.
+    if (started.current) return;
+    started.current = true;
+
+    pictureOpacity.value = withTiming(1, { duration: 500, easing: Easing.out(Easing.ease) });
+    logoOpacity.value = withTiming(1, { duration: 650, easing: Easing.out(Easing.ease) });
+    logoDrop.value = withTiming(0, { duration: 1000, easing: Easing.bounce });
+
+    playSound(startSound);
+    void checkUserLogin().then(() => {
+      // Not cancelled when the screen goes early: whatever is on top is replaced once.
+      setTimeout(() => replace(userLoggedIn.current ? 'Navbar' : 'Auth'), SPLASH_HOLD_MS);
+    });
+
+    async function checkUserLogin(): Promise<void> {
+      let answer: boolean | undefined;
+      try {
+        answer = await authHelper.checkUserLogin();
+      } catch {
+        answer = false;
+      }
+      userLoggedIn.current = answer === true;
+    }
+  }, [pictureOpacity, logoOpacity, logoDrop]);
+
+  const pictureStyle = useAnimatedStyle(() => ({ opacity: pictureOpacity.value }));
+  const logoStyle = useAnimatedStyle(() => ({
+    opacity: logoOpacity.value,
+    transform: [{ translateY: logoDrop.value }],
+  }));
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SplashScreen</Text>
+    <View style={styles.page} testID="splash">
+      <Animated.View style={[StyleSheet.absoluteFill, pictureStyle]}>
+        <Image
+          source={splashPicture}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessible={false}
+        />
+      </Animated.View>
+      <View style={styles.centre} pointerEvents="none">
+        <Animated.View style={[{ width: w(150), height: h(150) }, logoStyle]}>
+          <Image
+            source={logoPicture}
+            style={styles.fill}
+            contentFit="scale-down"
+            accessibilityLabel="Kavelo"
+          />
+        </Animated.View>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,176 @@
+import { ReactNode, useEffect, useRef, useState } from 'react';
+import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+
+import { fonts } from './theme';
+
+export interface CurvedNavigationItem {
+  /** Shown under the icon, and the item's accessible name. */
+  label: string;
+  icon: ReactNode;
+}
+
+interface Props {
+  items: readonly CurvedNavigationItem[];
+  /** The item selected when the bar first appears. */
+  initialIndex?: number;
+  /** Called for every accepted tap, also on the selected item. */
+  onTap: (index: number) => void;
+  height?: number;
+  color?: string;
+  buttonBackgroundColor?: string;
+  backgroundColor?: string;
+  animationDuration?: number;
+  labelColor?: string;
+}
+
+const BUTTON_SIZE = 54;
+/** How far the raised button's centre sits above the bar's top edge. */
+const BUTTON_RISE = 6;
+const NOTCH_HALF_WIDTH = 52;
+const NOTCH_DEPTH = 34;
+
+/**
+ * The bar's outline twice as wide as the bar, with the notch in the middle. Sliding this one
+ * drawing moves the notch, so nothing but a translation is animated.
+ */
+function outline(width: number, height: number): string {
+  const c = width;
+  const s = NOTCH_HALF_WIDTH;
+  const d = NOTCH_DEPTH;
+  return [
+    `M0 0`,
+    `L${c - s} 0`,
+    `C${c - s * 0.55} 0 ${c - s * 0.62} ${d} ${c} ${d}`,
+    `C${c + s * 0.62} ${d} ${c + s * 0.55} 0 ${c + s} 0`,
+    `L${2 * width} 0`,
+    `L${2 * width} ${height}`,
+    `L0 ${height}`,
+    'Z',
+  ].join(' ');
+}
+
+/**
+ * A bottom bar whose selected item rides raised in a circle above a notch in the bar. The
+ * bar keeps its own selection; a tap while the selection still slides is ignored.
+ */
+export function CurvedNavigationBar({
+  items,
+  initialIndex = 0,
+  onTap,
+  height = 70,
+  color = 'rgba(0, 0, 0, 0.87)',
+  buttonBackgroundColor = color,
+  backgroundColor = '#FFFFFF',
+  animationDuration = 350,
+  labelColor = '#FFFFFF',
+}: Props) {
+  const [selected, setSelected] = useState(initialIndex);
+  const [width, setWidth] = useState(0);
+  const sliding = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const position = useSharedValue(initialIndex);
+
+  useEffect(
+    () => () => {
+      if (sliding.current) clearTimeout(sliding.current);
+    },
+    [],
+  );
+
+  const slot = width / Math.max(items.length, 1);
+
+  const tap = (index: number) => {
+    if (sliding.current) return;
+    if (index !== selected) {
+      setSelected(index);
+      position.value = withTiming(index, {
+        duration: animationDuration,
+        easing: Easing.out(Easing.ease),
+      });
+      // The clock decides when taps count again, so the rule holds wherever the animation runs.
+      sliding.current = setTimeout(() => {
+        sliding.current = null;
+      }, animationDuration);
+    }
+    onTap(index);
+  };
+
+  const outlineStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: (position.value + 0.5) * slot - width }],
+  }));
+  const buttonStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: (position.value + 0.5) * slot - BUTTON_SIZE / 2 }],
+  }));
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={[styles.bar, { height, backgroundColor }]} onLayout={onLayout}>
+      {width > 0 && (
+        <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
+          <Animated.View style={[{ width: width * 2, height }, outlineStyle]}>
+            <Svg width={width * 2} height={height}>
+              <Path d={outline(width, height)} fill={color} />
+            </Svg>
+          </Animated.View>
+        </View>
+      )}
+      {width > 0 && (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.button,
+            { top: -BUTTON_SIZE / 2 - BUTTON_RISE, backgroundColor: buttonBackgroundColor },
+            buttonStyle,
+          ]}
+        >
+          {items[selected]?.icon}
+        </Animated.View>
+      )}
+      <View style={styles.row} role="tablist">
+        {items.map((item, index) => {
+          const isSelected = index === selected;
+          return (
+            <Pressable
+              key={item.label}
+              style={styles.slot}
+              onPress={() => tap(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
+            >
+              <View style={[styles.icon, isSelected && styles.hidden]}>{item.icon}</View>
+              <Text style={[styles.label, { color: labelColor }]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', overflow: 'visible' },
+  clip: { overflow: 'hidden' },
+  button: {
+    position: 'absolute',
+    left: 0,
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 8 },
+  icon: { height: 30, justifyContent: 'center', alignItems: 'center', marginBottom: 2 },
+  hidden: { opacity: 0 },
+  label: { fontFamily: fonts.regular, fontSize: 12 },
+});

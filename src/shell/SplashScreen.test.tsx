@@ -1,0 +1,150 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import { createAudioPlayer } from 'expo-audio';
+import { runInAction } from 'mobx';
+
+import { authHelper } from '@/backend/AuthHelper';
+import { Endpoint } from '@/backend/Endpoint';
+import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
+import { resetRegistry } from '@/platform/registry';
+import { goodUserReply } from '@/records/testReplies';
+
+import { type Answer, TestServer } from '../../test/httpServer';
+import { captureLogs, type LogCapture } from '../../test/logCapture';
+import { renderNavigator, stackNames } from '../../test/navigation';
+import { SPLASH_HOLD_MS, SplashScreen } from './SplashScreen';
+
+const USER_ID = goodUserReply.user._id;
+
+let server: TestServer;
+let logs: LogCapture;
+let release: () => void;
+let checked: Promise<unknown>;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  Endpoint.useBaseUrl(server.url);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  keyValueStore.resetForTests();
+  resetRegistry();
+  runInAction(() => {
+    authHelper.userModal = null;
+  });
+  logs = captureLogs();
+  // The check waits for `release`, so a case decides how long the server "takes".
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const original = authHelper.checkUserLogin.bind(authHelper);
+  jest.spyOn(authHelper, 'checkUserLogin').mockImplementation(() => {
+    checked = held.then(original);
+    return checked as Promise<boolean | undefined>;
+  });
+  // Only the clock is faked: sockets and promises run for real.
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'queueMicrotask',
+      'performance',
+      'hrtime',
+      'Date',
+    ],
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  logs.stop();
+});
+
+async function openSplash() {
+  await renderNavigator(['SplashScreen'], <SplashScreen />);
+}
+
+async function answerCheck() {
+  release();
+  await act(async () => {
+    await checked;
+  });
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+describe('SplashScreen', () => {
+  // The last column: the stored id afterwards (null: not this screen's business).
+  it.each<[string, string | undefined, Answer | undefined, string, string | null | undefined]>([
+    ['no remembered login', undefined, undefined, 'Auth', undefined],
+    [
+      'a login the server confirms',
+      USER_ID,
+      { status: 200, json: goodUserReply },
+      'Navbar',
+      USER_ID,
+    ],
+    ['a server error (500)', USER_ID, { status: 500, json: {} }, 'Auth', USER_ID],
+    ['no network', USER_ID, 'close', 'Auth', null],
+  ])('with %s, replaces itself 3 s after the check', async (_case, stored, answer, next, kept) => {
+    if (stored) await (await keyValueStore.open()).setString(StoreKeys.userId, stored);
+    if (answer) server.on('POST', 'auth/getUserById', answer);
+    await openSplash();
+
+    // However long the check takes, the splash waits for it.
+    await advance(10_000);
+    expect(stackNames()).toEqual(['SplashScreen']);
+
+    await answerCheck();
+    await advance(SPLASH_HOLD_MS - 1);
+    expect(stackNames()).toEqual(['SplashScreen']);
+    await advance(1);
+    expect(stackNames()).toEqual([next]);
+
+    expect(server.seen('auth/getUserById')).toHaveLength(stored ? 1 : 0);
+    if (kept !== null) {
+      expect((await keyValueStore.open()).getString(StoreKeys.userId)).toBe(kept);
+    }
+  });
+
+  it('after a refused login the sign-in screen it was sent to is replaced by a fresh one', async () => {
+    await (await keyValueStore.open()).setString(StoreKeys.userId, USER_ID);
+    server.on('POST', 'auth/getUserById', {
+      status: 400,
+      json: { success: false, message: 'User not found.' },
+    });
+    await openSplash();
+    await answerCheck();
+    expect(stackNames()).toEqual(['Auth']);
+    await advance(SPLASH_HOLD_MS);
+    expect(stackNames()).toEqual(['Auth']);
+    expect((await keyValueStore.open()).getString(StoreKeys.userId)).toBeUndefined();
+  });
+
+  it('plays the start sound once', async () => {
+    await openSplash();
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    const player = jest.mocked(createAudioPlayer).mock.results[0]?.value as { play: jest.Mock };
+    expect(player.play).toHaveBeenCalledTimes(1);
+    await answerCheck();
+  });
+
+  it('goes on when the sound cannot play', async () => {
+    jest.mocked(createAudioPlayer).mockImplementationOnce(() => {
+      throw new Error('no audio output');
+    });
+    await openSplash();
+    await answerCheck();
+    await advance(SPLASH_HOLD_MS);
+    expect(stackNames()).toEqual(['Auth']);
+  });
+});
