@@ -1,10 +1,125 @@
-import { Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-/** Placeholder until the screen is built. */
-export function Auth() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Auth</Text>
-    </View>
+import { authHelper } from '@/backend/AuthHelper';
+import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
+import { Logger } from '@/platform/logger';
+import { AppColor } from '@/shell/AppColor';
+import { replace } from '@/shell/navigation';
+import { useScale } from '@/shell/scale';
+import { fonts } from '@/shell/theme';
+
+import {
+  AdditionalField,
+  Answer,
+  LoginCard,
+  LoginData,
+  RecoverData,
+  SignupData,
+} from './loginCard/LoginCard';
+
+const log = new Logger('Auth');
+
+/** Shown until a count from an earlier visit is in the store. */
+export const FIRST_USER_COUNT = 1849;
+
+const extraFields: readonly AdditionalField[] = [
+  { key: 'businessName', label: 'Business Name', icon: 'person', keyboardType: 'default' },
+  { key: 'mobileNumber', label: 'Phone', icon: 'phone', keyboardType: 'phone-pad' },
+  { key: 'address', label: 'Address', icon: 'home', keyboardType: 'default' },
+];
+
+export function footerText(count: number): string {
+  return `Total User ${count}+ \nPoweredBy Tolvane Group`;
+}
+
+export function _authUser(data: LoginData): Promise<Answer> {
+  log.debug('Name: ', data.name);
+  return authHelper.loginUser(data.name, data.password);
+}
+
+export function _signupUser(data: SignupData): Promise<Answer> {
+  log.debug('Signup Name: ', data.name ?? '');
+  const extra = data.additionalSignupData;
+  // Defaults only for a detail that is missing altogether; an empty detail is sent empty.
+  return authHelper.registerUser(
+    extra?.address ?? 'Tolvane',
+    extra?.businessName ?? 'Name',
+    data.name ?? '',
+    extra?.mobileNumber ?? '0101010101',
+    data.password ?? '',
   );
 }
+
+export function _recoverPassword(email: string): Promise<Answer> {
+  log.debug('Name: ', email);
+  return authHelper.forgotPassword(email);
+}
+
+/** Waits for the server: only a confirmed new password may look like success. */
+export function _setNewPassword(data: RecoverData): Promise<Answer> {
+  return authHelper.resetPassword(data.name, data.password, data.code);
+}
+
+/** The sign-in screen: log in, sign up or recover a password on the brand gradient. */
+export function Auth() {
+  const { sp } = useScale();
+  const [shownUserCount, setShownUserCount] = useState(FIRST_USER_COUNT);
+
+  useEffect(() => {
+    let live = true;
+    void authHelper.getTotalUserCount();
+    // The count fetched now lands in the store for the next visit; this one shows the stored one.
+    const getUserCount = async () => {
+      const store = await keyValueStore.open();
+      const count = store.getInt(StoreKeys.userCount);
+      if (count !== undefined && live) setShownUserCount(count);
+    };
+    void getUserCount();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <LinearGradient
+      colors={AppColor.kaveloLogoGredient.colors}
+      start={AppColor.kaveloLogoGredient.start}
+      end={AppColor.kaveloLogoGredient.end}
+      style={styles.page}
+    >
+      <LinearGradient
+        colors={['rgba(255,255,255,0.2)', 'rgba(255,255,255,0)']}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <LoginCard
+        title="Kavelo"
+        titleSize={sp(38)}
+        onLogin={_authUser}
+        onSignup={_signupUser}
+        onRecoverPassword={_recoverPassword}
+        onConfirmRecover={_setNewPassword}
+        onSubmitAnimationCompleted={() => replace('Navbar')}
+        additionalSignupFields={extraFields}
+        footer={
+          <Text style={styles.footer} testID="user-count">
+            {footerText(shownUserCount)}
+          </Text>
+        }
+      />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  footer: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 19,
+    color: '#FFFFFF',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,188 @@
+import { Page } from '@playwright/test';
+
+import { expect, test, uniqueEmail } from './harness';
+
+/** The sign-in screen's log-in card, reached from a fresh start without a remembered login. */
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
+const messageBar = (page: Page) => page.getByTestId('message-bar');
+const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
+
+test.describe('sign-in', () => {
+  test('first start: splash, then the sign-in screen with the first-visit user count', async ({
+    page,
+  }) => {
+    const start = Date.now();
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    // No remembered login: the check answers at once and the splash holds for 3 seconds.
+    expect(Date.now() - start).toBeGreaterThanOrEqual(2900);
+    await expect(page.getByText('Kavelo', { exact: true })).toBeVisible();
+    const footer = page.getByTestId('user-count');
+    await expect(footer).toHaveText(/^Total User 1849\+\s+PoweredBy Tolvane Group$/);
+    await page.waitForTimeout(700); // let the title's fade-in finish before the picture
+    await page.screenshot({ path: 'docs/signin.png' });
+  });
+
+  test('sign-up goes through the extra-details card to the bottom navigation', async ({
+    page,
+    app,
+  }) => {
+    const email = uniqueEmail('signup');
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'SIGNUP', exact: true }).click();
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('first-pass');
+    await page.getByLabel('Confirm Password', { exact: true }).fill('other-pass');
+    await page.getByRole('button', { name: 'SIGNUP', exact: true }).click();
+    await expect(page.getByText('Password do not match!')).toBeVisible();
+
+    await page.getByLabel('Confirm Password', { exact: true }).fill('first-pass');
+    await page.getByRole('button', { name: 'SIGNUP', exact: true }).click();
+    await expect(page.getByText('Please fill in this form to complete the signup')).toBeVisible();
+    await page.getByLabel('Business Name', { exact: true }).fill('Lotus tailors');
+    await page.getByLabel('Phone', { exact: true }).fill('9123456780');
+    await page.getByLabel('Address', { exact: true }).fill('old bazaar 7');
+    await page.getByRole('button', { name: 'SUBMIT', exact: true }).click();
+
+    await expect(messageBar(page)).toContainText('An activation link has been sent');
+    await expect(homeTab(page)).toBeVisible();
+    await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
+
+    const { status, body } = await app.post('auth/loginUser', { email, password: 'first-pass' });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      user: { businessName: 'Lotus tailors', mobileNumber: '9123456780', address: 'old bazaar 7' },
+    });
+  });
+
+  test('log out, then log in again; a wrong password shows the server message', async ({
+    page,
+    app,
+  }) => {
+    const account = await app.openSignedIn(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+
+    await logIn(page, account.email, 'not-the-password');
+    await expect(messageBar(page)).toContainText('Error');
+    await expect(messageBar(page)).toContainText('Invalid email or password.');
+    await expect(homeTab(page)).toHaveCount(0);
+
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expect(homeTab(page)).toBeVisible();
+  });
+
+  test('the log-in card refuses bad fields before sending anything', async ({ page, app }) => {
+    let sent = 0;
+    await page.route(`${app.apiUrl}auth/loginUser`, (route) => {
+      sent += 1;
+      return route.continue();
+    });
+    await openSignIn(page);
+    await logIn(page, 'name@host', 'ab');
+    await expect(page.getByText('Invalid email!')).toBeVisible();
+    await expect(page.getByText('Password is too short!')).toBeVisible();
+    expect(sent).toBe(0);
+  });
+
+  test('recovery with the mailed code, then log-in with the new password', async ({
+    page,
+    app,
+  }) => {
+    const account = await app.createUser();
+    await openSignIn(page);
+    await page.getByLabel('Email', { exact: true }).fill(account.email);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(page.getByText('Reset your password here')).toBeVisible();
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(account.email);
+    await page.getByRole('button', { name: 'RECOVER', exact: true }).click();
+    await expect(messageBar(page)).toContainText('An email has been sent');
+
+    const code = await app.outboxCode(account.email);
+    await page.getByLabel('Recovery Code', { exact: true }).fill(code);
+    await page.getByLabel('Password', { exact: true }).fill('brand-new-pass');
+    await page.getByLabel('Confirm Password', { exact: true }).fill('brand-new-pass');
+    await page.getByRole('button', { name: 'SET PASSWORD', exact: true }).click();
+    await expect(messageBar(page)).toContainText('Password recovered.');
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+
+    await logIn(page, account.email, 'brand-new-pass');
+    await expect(homeTab(page)).toBeVisible();
+  });
+
+  test('a wrong recovery code shows the error and keeps the new-password card', async ({
+    page,
+    app,
+  }) => {
+    const account = await app.createUser();
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByLabel('Email', { exact: true }).fill(account.email);
+    await page.getByRole('button', { name: 'RECOVER', exact: true }).click();
+    const code = await app.outboxCode(account.email);
+    const wrong = code === '000000' ? '111111' : '000000';
+
+    await page.getByLabel('Recovery Code', { exact: true }).fill(wrong);
+    await page.getByLabel('Password', { exact: true }).fill('brand-new-pass');
+    await page.getByLabel('Confirm Password', { exact: true }).fill('brand-new-pass');
+    await page.getByRole('button', { name: 'SET PASSWORD', exact: true }).click();
+    await expect(messageBar(page)).toContainText('This code is wrong or has expired');
+    await expect(page.getByText('Password recovered.')).toHaveCount(0);
+    await expect(page.getByLabel('Recovery Code', { exact: true })).toBeVisible();
+
+    // The old password still works: nothing was changed.
+    const { status } = await app.post('auth/loginUser', {
+      email: account.email,
+      password: account.password,
+    });
+    expect(status).toBe(200);
+  });
+
+  test('a reload with a remembered login goes straight to the bottom navigation', async ({
+    page,
+    app,
+  }) => {
+    await app.openSignedIn(page);
+    let signInShown = false;
+    page.on('console', () => undefined);
+    await page.reload();
+    const login = page.getByRole('button', { name: 'LOGIN', exact: true });
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    signInShown = await login.isVisible();
+    expect(signInShown).toBe(false);
+  });
+
+  test('a stopped backend shows errors, never a success', async ({ page, app }) => {
+    const account = await app.createUser();
+    await openSignIn(page);
+    await page.route(`${app.apiUrl}**`, (route) => route.abort('connectionrefused'));
+
+    await logIn(page, account.email, account.password);
+    await expect(messageBar(page)).toContainText('Error');
+    await expect(homeTab(page)).toHaveCount(0);
+    await messageBar(page).click();
+    await expect(messageBar(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByRole('button', { name: 'RECOVER', exact: true }).click();
+    await expect(messageBar(page)).toContainText('Error');
+    await expect(page.getByText('Reset your password here')).toBeVisible();
+  });
+});

@@ -1,0 +1,23 @@
+/** What the login card says. */
+export const texts = {
+  userHint: 'Email',
+  passwordHint: 'Password',
+  confirmPasswordHint: 'Confirm Password',
+  forgotPasswordButton: 'Forgot Password?',
+  loginButton: 'LOGIN',
+  signupButton: 'SIGNUP',
+  recoverPasswordIntro: 'Reset your password here',
+  recoverPasswordDescription: 'We will send a password recovery code to your email.',
+  recoverPasswordButton: 'RECOVER',
+  goBackButton: 'BACK',
+  recoverCodeIntro: 'The recovery code to set a new password was sent to your email.',
+  recoveryCodeHint: 'Recovery Code',
+  setPasswordButton: 'SET PASSWORD',
+  additionalSignUpFormDescription: 'Please fill in this form to complete the signup',
+  additionalSignUpSubmitButton: 'SUBMIT',
+  signUpSuccess: 'An activation link has been sent',
+  recoverPasswordSuccess: 'An email has been sent',
+  recoverCodeSuccess: 'Password recovered.',
+  errorTitle: 'Error',
+  successTitle: 'Success',
+} as const;
