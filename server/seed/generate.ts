@@ -147,7 +147,9 @@ function posterSvg(plan: CategoryPlan, title: string, index: number): string {
         `<rect x="${k * 110}" y="-200" width="55" height="1600" fill="${c2}" opacity="0.3" transform="rotate(30 540 540)"/>`,
       );
     }
-    shapes.push(`<rect x="150" y="250" width="780" height="560" rx="60" fill="${c3}" opacity="0.9"/>`);
+    shapes.push(
+      `<rect x="150" y="250" width="780" height="560" rx="60" fill="${c3}" opacity="0.9"/>`,
+    );
   } else if (style === 2) {
     for (let k = 0; k < 22; k++) {
       shapes.push(
@@ -165,7 +167,9 @@ function posterSvg(plan: CategoryPlan, title: string, index: number): string {
           : `<path d="M ${x} ${y} l ${s} ${s * 0.2} l ${-s * 0.6} ${s * 0.8} Z" fill="${pick(rand, [c2, c3, c4])}" opacity="0.6"/>`,
       );
     }
-    shapes.push(`<circle cx="540" cy="540" r="380" fill="none" stroke="#ffffff" stroke-width="18" opacity="0.8"/>`);
+    shapes.push(
+      `<circle cx="540" cy="540" r="380" fill="none" stroke="#ffffff" stroke-width="18" opacity="0.8"/>`,
+    );
   }
   const lines = titleLines(title);
   const longest = Math.max(...lines.map((l) => l.length));

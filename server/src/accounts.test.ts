@@ -67,7 +67,8 @@ describe('registerUser', () => {
       isLoggedin: true,
     });
     expect(user._id).toMatch(/^[0-9a-f]{24}$/);
-    for (const key of ['lastLoginTime', 'createdAt', 'updatedAt']) expect(user[key]).toMatch(ISO_UTC);
+    for (const key of ['lastLoginTime', 'createdAt', 'updatedAt'])
+      expect(user[key]).toMatch(ISO_UTC);
     expect(reply.text).not.toMatch(/password|scrypt/i);
   });
 
@@ -100,11 +101,9 @@ describe('registerUser', () => {
 
   it('refuses an e-mail already registered, in any letter case', async () => {
     const first = await register(server);
-    const again = await postForm(
-      server,
-      '/auth/registerUser',
-      { ...newAccount({ email: first.email.toUpperCase() }) },
-    );
+    const again = await postForm(server, '/auth/registerUser', {
+      ...newAccount({ email: first.email.toUpperCase() }),
+    });
     expect(again.status).toBe(400);
     expect(again.json!.message).toMatch(/already registered/);
   });
@@ -155,17 +154,21 @@ describe('getUserById', () => {
     const account = await register(server);
     const reply = await postForm(server, '/auth/getUserById', { userId: account.id });
     expect(reply.status).toBe(200);
-    expect(reply.json).toMatchObject({ success: true, user: { _id: account.id, email: account.email } });
+    expect(reply.json).toMatchObject({
+      success: true,
+      user: { _id: account.id, email: account.email },
+    });
   });
 
-  it.each([['an unknown id', 'a'.repeat(24)], ['a malformed id', '1'], ['an empty id', '']])(
-    'refuses %s with 400',
-    async (_, userId) => {
-      const reply = await postForm(server, '/auth/getUserById', { userId });
-      expect(reply.status).toBe(400);
-      expect(reply.json!.message).toEqual(expect.any(String));
-    },
-  );
+  it.each([
+    ['an unknown id', 'a'.repeat(24)],
+    ['a malformed id', '1'],
+    ['an empty id', ''],
+  ])('refuses %s with 400', async (_, userId) => {
+    const reply = await postForm(server, '/auth/getUserById', { userId });
+    expect(reply.status).toBe(400);
+    expect(reply.json!.message).toEqual(expect.any(String));
+  });
 });
 
 describe('updateUser', () => {
@@ -194,7 +197,13 @@ describe('updateUser', () => {
       server,
       '/auth/updateUser',
       profileForm(
-        { userId: account.id, businessName: 'B', email: account.email, mobileNumber: '1', address: 'A' },
+        {
+          userId: account.id,
+          businessName: 'B',
+          email: account.email,
+          mobileNumber: '1',
+          address: 'A',
+        },
         { bytes: TINY_PNG, name: '../../../etc/passwd.png' },
       ),
     );
@@ -212,7 +221,13 @@ describe('updateUser', () => {
 
   it('keeps the picture when none is sent, and replaces it when a new one is', async () => {
     const account = await register(server);
-    const fields = { userId: account.id, businessName: 'B', email: account.email, mobileNumber: '1', address: 'A' };
+    const fields = {
+      userId: account.id,
+      businessName: 'B',
+      email: account.email,
+      mobileNumber: '1',
+      address: 'A',
+    };
     const first = await postMultipart(
       server,
       '/auth/updateUser',
@@ -243,7 +258,13 @@ describe('updateUser', () => {
       server,
       '/auth/updateUser',
       profileForm(
-        { userId: account.id, businessName: 'Changed', email: account.email, mobileNumber: '1', address: 'A' },
+        {
+          userId: account.id,
+          businessName: 'Changed',
+          email: account.email,
+          mobileNumber: '1',
+          address: 'A',
+        },
         { bytes, name },
       ),
     );
@@ -260,7 +281,13 @@ describe('updateUser', () => {
       server,
       '/auth/updateUser',
       profileForm(
-        { userId: account.id, businessName: 'B', email: account.email, mobileNumber: '1', address: 'A' },
+        {
+          userId: account.id,
+          businessName: 'B',
+          email: account.email,
+          mobileNumber: '1',
+          address: 'A',
+        },
         { bytes: big, name: 'big.png' },
       ),
     );
@@ -307,16 +334,19 @@ describe('addFeedback', () => {
     expect(reply.status).toBe(201);
     expect(reply.json!.success).toBe(true);
     const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'), { readonly: true });
-    const row = db.prepare('SELECT text, created_at FROM feedback WHERE user_id = ?').get(account.id) as
-      | { text: string; created_at: number }
-      | undefined;
+    const row = db
+      .prepare('SELECT text, created_at FROM feedback WHERE user_id = ?')
+      .get(account.id) as { text: string; created_at: number } | undefined;
     db.close();
     expect(row?.text).toBe(text);
     expect(Math.abs(row!.created_at - Date.now())).toBeLessThan(60_000);
   });
 
   it('refuses feedback for an unknown user', async () => {
-    const reply = await postForm(server, '/feedback/addFeedback', { userId: 'c'.repeat(24), text: 'hi' });
+    const reply = await postForm(server, '/feedback/addFeedback', {
+      userId: 'c'.repeat(24),
+      text: 'hi',
+    });
     expect(reply.status).toBe(400);
     expect(reply.json!.message).toMatch(/User not found/);
   });

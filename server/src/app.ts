@@ -87,7 +87,10 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close());
 
   // Every reply, the pictures included, may be read by the web app.
-  await app.register(cors, { origin: corsOriginSetting(options.corsOrigin), methods: ['GET', 'POST'] });
+  await app.register(cors, {
+    origin: corsOriginSetting(options.corsOrigin),
+    methods: ['GET', 'POST'],
+  });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart, {
     limits: {

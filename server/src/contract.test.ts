@@ -8,7 +8,15 @@ import { DummyCategoryModal } from '../../src/records/DummyCategoryModal';
 import { FrameModal } from '../../src/records/FrameModal';
 import { parseJson } from '../../src/records/json';
 import { UserModal } from '../../src/records/UserModal';
-import { TINY_PNG, get, postForm, postMultipart, register, startServer, type TestServer } from './testServer';
+import {
+  TINY_PNG,
+  get,
+  postForm,
+  postMultipart,
+  register,
+  startServer,
+  type TestServer,
+} from './testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -32,7 +40,10 @@ describe('user replies decode as UserModal', () => {
     form.append('profilePic', new Blob([TINY_PNG]), 'logo.png');
     const replies = [
       account.reply,
-      await postForm(server, '/auth/loginUser', { email: account.email, password: account.password }),
+      await postForm(server, '/auth/loginUser', {
+        email: account.email,
+        password: account.password,
+      }),
       await postForm(server, '/auth/getUserById', { userId: account.id }),
       await postMultipart(server, '/auth/updateUser', form),
     ];

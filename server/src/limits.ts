@@ -29,9 +29,7 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
 export class TooManyAttempts extends BadRequest {
   constructor(readonly retryAfterSeconds: number) {
     const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
-    super(
-      `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-    );
+    super(`Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
   }
 }
 

@@ -32,7 +32,11 @@ export function createMailer(options: MailerOptions): Mailer {
     };
   }
   const outbox = path.join(options.dataDir, 'outbox');
-  const builder = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const builder = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  });
   return {
     async send(message) {
       const info = await builder.sendMail({ from: options.from, ...message });

@@ -87,7 +87,8 @@ describe('password reset', () => {
     const account = await register(server);
     const code = await askForCode(account.email);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect((await reset(account.email, wrong, 'xyz123')).status).toBe(400);
+    for (let i = 0; i < 5; i++)
+      expect((await reset(account.email, wrong, 'xyz123')).status).toBe(400);
     expect((await reset(account.email, code, 'xyz123')).status).toBe(400);
     expect((await login(account.email, account.password)).status).toBe(200);
   });

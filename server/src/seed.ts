@@ -59,7 +59,13 @@ export function seedContent(db: Db, seed: SeedFile, profile: SeedProfile, now = 
   );
   const insertSearch = db.prepare('INSERT INTO popular_searches (position, term) VALUES (?, ?)');
   db.transaction(() => {
-    for (const table of ['category_images', 'categories', 'banners', 'frames', 'popular_searches']) {
+    for (const table of [
+      'category_images',
+      'categories',
+      'banners',
+      'frames',
+      'popular_searches',
+    ]) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
     seed.banners.forEach((image, i) => insertBanner.run(newId(), i, image, now, now));
@@ -87,15 +93,15 @@ export async function ensureDemoUser(users: Users, password: string): Promise<vo
   const passwordHash = await hashSecret(password);
   try {
     users.create(
-    {
-      email: DEMO_EMAIL,
-      passwordHash,
-      businessName: 'Kavelo Demo Store',
-      mobileNumber: '9876543210',
-      address: '12 Market Road, Pune',
-    },
-    false,
-  );
+      {
+        email: DEMO_EMAIL,
+        passwordHash,
+        businessName: 'Kavelo Demo Store',
+        mobileNumber: '9876543210',
+        address: '12 Market Road, Pune',
+      },
+      false,
+    );
   } catch (err) {
     // Another server process on the same data made it first.
     if (!(err instanceof EmailTaken)) throw err;

@@ -97,7 +97,10 @@ export function rawRequest(
   return new Promise((resolve, reject) => {
     const req = http.request(
       `${server.url}${route}`,
-      { method: 'POST', headers: { 'content-length': String(Buffer.byteLength(body)), ...headers } },
+      {
+        method: 'POST',
+        headers: { 'content-length': String(Buffer.byteLength(body)), ...headers },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

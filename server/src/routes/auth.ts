@@ -195,6 +195,10 @@ function resetMailText(code: string): string {
   ].join('\n');
 }
 
+function fieldLabel(name: string): string {
+  return Object.hasOwn(FIELDS, name) ? FIELDS[name as keyof typeof FIELDS].label : name;
+}
+
 interface ProfileForm {
   fields: Fields;
   picture?: Buffer;
@@ -211,7 +215,8 @@ function isClientError(err: unknown): err is Error & { statusCode: number } {
  * form, a repeated field or an unexpected file is a refusal, never a crash.
  */
 async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
-  if (!request.isMultipart()) throw new BadRequest('The profile must be sent as multipart form data.');
+  if (!request.isMultipart())
+    throw new BadRequest('The profile must be sent as multipart form data.');
   const fields = new Map<string, unknown>();
   let picture: Buffer | undefined;
   try {
@@ -225,10 +230,10 @@ async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
         if (part.file.truncated) throw new BadRequest('The picture is larger than 5 MB.');
         continue;
       }
-      if (part.valueTruncated || part.fieldnameTruncated) {
-        throw new BadRequest(`${part.fieldname} is too long.`);
-      }
-      if (fields.has(part.fieldname)) throw new BadRequest(`${part.fieldname} was sent twice.`);
+      const label = fieldLabel(part.fieldname);
+      if (part.valueTruncated || part.fieldnameTruncated)
+        throw new BadRequest(`${label} is too long.`);
+      if (fields.has(part.fieldname)) throw new BadRequest(`${label} was sent twice.`);
       fields.set(part.fieldname, part.value);
     }
   } catch (err) {

@@ -1,0 +1,123 @@
+/**
+ * The real entry point in a child process: it prints where it listens, and a write
+ * it answered 2xx survives a kill -9.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { TINY_PNG } from './testServer';
+
+const SERVER_DIR = path.resolve(__dirname, '..');
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  output: string;
+}
+
+function startMain(dataDir: string): Promise<Running> {
+  return new Promise((resolve, reject) => {
+    // node itself, not a wrapper process, so the kill reaches the server.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        PUBLIC_URL: 'http://public.test',
+        DEMO_PASSWORD: 'child-demo-pw',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`no listening line:\n${output}`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match && /demo@kavelo\.app/.test(output)) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1]!, output });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+  });
+}
+
+function killHard(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+}
+
+async function post(url: string, body: URLSearchParams | FormData) {
+  const res = await fetch(url, { method: 'POST', body });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+describe('the server process', () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavelo-main-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('prints its address and the demo e-mail, never the demo password', async () => {
+    const running = await startMain(dataDir);
+    await killHard(running.child);
+    expect(running.output).toMatch(/listening on http:\/\/127\.0\.0\.1:\d+/);
+    expect(running.output).not.toContain('child-demo-pw');
+  });
+
+  it('keeps every answered write after kill -9', async () => {
+    let running = await startMain(dataDir);
+    const email = `durable.${Date.now()}@example.com`;
+    const registered = await post(
+      `${running.url}/auth/registerUser`,
+      new URLSearchParams({
+        email,
+        mobileNumber: '1',
+        address: 'A',
+        password: 'pw-1',
+        businessName: 'B',
+      }),
+    );
+    expect(registered.status).toBe(201);
+    const userId = (registered.json.user as { _id: string })._id;
+    const form = new FormData();
+    for (const [k, v] of Object.entries({
+      userId,
+      businessName: 'After',
+      email,
+      mobileNumber: '2',
+      address: 'B',
+    })) {
+      form.append(k, v);
+    }
+    form.append('profilePic', new Blob([TINY_PNG]), 'p.png');
+    const updated = await post(`${running.url}/auth/updateUser`, form);
+    expect(updated.status).toBe(200);
+    const feedback = await post(
+      `${running.url}/feedback/addFeedback`,
+      new URLSearchParams({ userId, text: 'kept' }),
+    );
+    expect(feedback.status).toBe(201);
+    await killHard(running.child);
+
+    running = await startMain(dataDir);
+    try {
+      const fetched = await post(
+        `${running.url}/auth/getUserById`,
+        new URLSearchParams({ userId }),
+      );
+      expect(fetched.json.user).toMatchObject({ businessName: 'After', mobileNumber: '2' });
+      const picture = new URL((fetched.json.user as { profilePic: string }).profilePic).pathname;
+      const served = await fetch(`${running.url}${picture}`);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(TINY_PNG);
+    } finally {
+      await killHard(running.child);
+    }
+  });
+});
