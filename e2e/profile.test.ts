@@ -52,7 +52,14 @@ test.describe('profile', () => {
       address: 'MARKET road 4, PUNE',
       mobileNumber: '9876543210',
     });
+    // The badge's player loads its WebAssembly from the app's own origin, never a CDN.
+    const wasm = page.waitForResponse((response) =>
+      response.url().endsWith('/dotlottie-player.wasm'),
+    );
     await app.openSignedIn(page, account);
+    const wasmResponse = await wasm;
+    expect(new URL(wasmResponse.url()).origin).toBe(new URL(app.baseUrl).origin);
+    expect(wasmResponse.status()).toBe(200);
     await openProfileTab(page);
 
     await expect(page.getByText('Sunrise bakery', { exact: true })).toBeVisible();

@@ -40,9 +40,11 @@ export function ProfileScreen() {
   const [controller] = useState(() => find(UserController));
   const { width, height, w } = useScale();
 
-  // Once per visit of the tab: the tab is created anew on every switch to it.
+  // Once per visit of the tab: the tab is created anew on every switch to it. The header
+  // redraws by itself when the fetched record arrives.
   useEffect(() => {
-    void controller.fetchUserData();
+    const refreshUserData = () => controller.fetchUserData();
+    void refreshUserData();
   }, [controller]);
 
   return (
