@@ -1,10 +1,123 @@
-import { Text, View } from 'react-native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until the screen is built. */
+import { categoryHelper } from '@/backend/CategoryHelper';
+import type { CategoryModal, ImageData } from '@/records/CategoryModal';
+import { push, type RootStackParamList } from '@/shell/navigation';
+import { useScale } from '@/shell/scale';
+import { fonts } from '@/shell/theme';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { TopBar } from '@/ui/TopBar';
+
+import { selectCategory } from './selectCategory';
+import { useFetch } from './useFetch';
+
+const COLUMNS = 3;
+const GAP = 12;
+const PADDING = 12;
+
+/**
+ * Every poster of one category, three to a row. Also the search result page: the name may be
+ * typed text, and only an exact match finds a category.
+ */
 export function ViewAllScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ViewAllScreen'>>();
+  const categoryName = params?.categoryName ?? '';
+  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories());
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ViewAllScreen</Text>
+    <View style={styles.screen}>
+      <TopBar title={`"${categoryName}" | Result`} back />
+      {categories.status === 'error' ? (
+        <Centred>
+          <Text style={[styles.message, styles.error]}>Something went wrong!</Text>
+        </Centred>
+      ) : categories.status === 'loading' || categories.value === undefined ? (
+        <Centred>
+          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        </Centred>
+      ) : (
+        <Results images={selectCategory(categories.value.categories, categoryName)?.images} />
+      )}
     </View>
   );
 }
+
+function Results({ images }: { images: ImageData[] | undefined }) {
+  const { width, height } = useScale();
+  if (!images || images.length === 0) {
+    return (
+      <Centred>
+        <Text style={styles.message}>No images available for this category.</Text>
+      </Centred>
+    );
+  }
+  const cell = (width - 2 * PADDING - (COLUMNS - 1) * GAP) / COLUMNS;
+  const rowsOnScreen = Math.ceil(height / (cell + GAP));
+  return (
+    <FlatList
+      data={images}
+      numColumns={COLUMNS}
+      keyExtractor={(image, index) => `${index}:${image.url}`}
+      renderItem={({ item, index }) => <Cell image={item} size={cell} number={index + 1} />}
+      ItemSeparatorComponent={RowGap}
+      initialNumToRender={rowsOnScreen * COLUMNS}
+      maxToRenderPerBatch={rowsOnScreen * COLUMNS}
+      // One screen ahead and one behind; a long category never loads far off screen.
+      windowSize={3}
+      columnWrapperStyle={styles.gridRow}
+      contentContainerStyle={styles.grid}
+      accessibilityLabel="Posters"
+    />
+  );
+}
+
+function Cell({ image, size, number }: { image: ImageData; size: number; number: number }) {
+  return (
+    <Pressable
+      onPress={() => push('DetailScreen', { url: image.url })}
+      accessibilityRole="button"
+      accessibilityLabel={`Poster ${number}`}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', foreground: true }}
+      style={({ pressed }) => [
+        styles.cell,
+        { width: size, height: size },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.clip}>
+        <NetworkImage uri={image.url} contentFit="cover" style={StyleSheet.absoluteFill} />
+      </View>
+    </Pressable>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <View style={styles.centred}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { fontFamily: fonts.regular, fontSize: 16, color: '#000', textAlign: 'center' },
+  error: { color: '#F44336' },
+  grid: { padding: PADDING },
+  rowGap: { height: GAP },
+  gridRow: { gap: GAP },
+  cell: {
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  clip: { flex: 1, borderRadius: 10, overflow: 'hidden' },
+  pressed: { opacity: 0.7 },
+});

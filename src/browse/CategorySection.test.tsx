@@ -1,0 +1,31 @@
+import { screen } from '@testing-library/react-native';
+
+import { Category, ImageData } from '@/records/CategoryModal';
+
+import { CategorySection } from './CategorySection';
+import { renderScreen } from './testKit';
+
+const big = new Category({
+  category: 'big',
+  thumbnailUrl: 'http://127.0.0.1:9/thumb.png',
+  images: Array.from(
+    { length: 500 },
+    (_, i) => new ImageData({ url: `http://127.0.0.1:9/posters/${i}.png` }),
+  ),
+});
+
+describe('CategorySection', () => {
+  it('creates only the tiles about to be seen of a category of 500 images', async () => {
+    await renderScreen(() => <CategorySection category={big} revealed />);
+    const tiles = screen.getAllByRole('button', { name: /^Big poster/ });
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.length).toBeLessThan(20);
+  });
+
+  it('creates no tiles before it comes near the screen, but shows its title', async () => {
+    await renderScreen(() => <CategorySection category={big} revealed={false} />);
+    expect(screen.getByText('Big')).toBeTruthy();
+    expect(screen.getByLabelText('view all big')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^Big poster/ })).toHaveLength(0);
+  });
+});

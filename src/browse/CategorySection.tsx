@@ -1,0 +1,128 @@
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Category, ImageData } from '@/records/CategoryModal';
+import { push } from '@/shell/navigation';
+import { useScale } from '@/shell/scale';
+import { fonts } from '@/shell/theme';
+import { Shimmer } from '@/ui/Shimmer';
+
+import { ImageTile, TILE_GAP, TILE_SIZE } from './ImageTile';
+import { labelCase } from './labelCase';
+
+export const ROW_HEIGHT = 160;
+const STRIDE = TILE_SIZE + TILE_GAP;
+
+/** The height of one home section: a fixed share of the window. */
+export function sectionHeight(windowHeight: number): number {
+  return 0.27 * windowHeight;
+}
+
+interface Props {
+  category: Category;
+  /**
+   * Whether the row may create its tiles yet. Sections far below the fold keep an empty row,
+   * so opening the home screen downloads only what is on (or about to come on) screen.
+   */
+  revealed: boolean;
+}
+
+/** One category on the home screen: its title, "view all" and a row of its posters. */
+export const CategorySection = memo(function CategorySection({ category, revealed }: Props) {
+  const { height, width, sp } = useScale();
+  const title = labelCase(category.category);
+  // Enough tiles to fill the row, so the first frame needs no second pass.
+  const fitting = Math.ceil(width / STRIDE);
+
+  return (
+    <View style={[styles.section, { height: sectionHeight(height) }]}>
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { fontSize: sp(24) }]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          onPress={() => push('ViewAllScreen', { categoryName: category.category })}
+          accessibilityRole="link"
+          accessibilityLabel={`view all ${category.category}`}
+          hitSlop={8}
+        >
+          <Text style={styles.viewAll}>view all</Text>
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        {revealed && (
+          <FlatList
+            horizontal
+            data={category.images}
+            keyExtractor={keyOf}
+            renderItem={({ item, index }) => (
+              <ImageTile image={item} label={`${title} poster ${index + 1}`} />
+            )}
+            getItemLayout={layoutOf}
+            initialNumToRender={fitting}
+            maxToRenderPerBatch={fitting}
+            // The visible width plus a quarter of a screen ahead.
+            windowSize={1.5}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.rowContent}
+            accessibilityLabel={`${title} posters`}
+          />
+        )}
+      </View>
+    </View>
+  );
+});
+
+/** What the home screen shows while the categories load, or when they could not be fetched. */
+export function PlaceholderSection() {
+  const { height, sp } = useScale();
+  return (
+    <View style={[styles.section, { height: sectionHeight(height) }]} testID="placeholder-section">
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { fontSize: sp(24) }]}>Loading...</Text>
+        <Text style={styles.viewAll}>view all</Text>
+      </View>
+      <View style={[styles.row, styles.rowContent, styles.placeholderRow]}>
+        {[0, 1, 2, 3].map((i) => (
+          <Shimmer key={i} style={styles.placeholderTile} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function keyOf(image: ImageData, index: number): string {
+  // Urls may repeat within a category; the position keeps keys apart.
+  return `${index}:${image.url}`;
+}
+
+function layoutOf(_data: ArrayLike<ImageData> | null | undefined, index: number) {
+  return { length: STRIDE, offset: STRIDE * index, index };
+}
+
+const styles = StyleSheet.create({
+  section: { width: '100%' },
+  titleRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  title: { flex: 1, fontFamily: fonts.bold, color: '#000', marginRight: 8 },
+  viewAll: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: '#000',
+    textDecorationLine: 'underline',
+  },
+  row: { height: ROW_HEIGHT },
+  rowContent: { paddingHorizontal: 10, alignItems: 'center' },
+  placeholderRow: { flexDirection: 'row', overflow: 'hidden' },
+  placeholderTile: {
+    width: TILE_SIZE,
+    height: TILE_SIZE,
+    borderRadius: 10,
+    marginRight: TILE_GAP,
+  },
+});

@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { authHelper } from '@/backend/AuthHelper';
+import { bannerHelper } from '@/backend/BannerHelper';
+import { categoryHelper } from '@/backend/CategoryHelper';
+import type { BannerModal } from '@/records/BannerModal';
+import type { CategoryModal } from '@/records/CategoryModal';
+import { useScale } from '@/shell/scale';
+import { fonts } from '@/shell/theme';
+import { LottieAnimation } from '@/ui/LottieAnimation';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { TopBar } from '@/ui/TopBar';
+
+import { BannerArea } from './BannerArea';
+import { CategorySection, PlaceholderSection, sectionHeight } from './CategorySection';
+import { type FetchState, useFetch } from './useFetch';
+
+const AVATAR_SIZE = 36;
+
+/** The first tab: banners, then one row of posters per category. */
+export function HomeScreen() {
+  const { width, height } = useScale();
+  // Banners first, categories right after; both run side by side.
+  const banners = useFetch<BannerModal>(() => bannerHelper.getBanner());
+  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories());
+  const reveal = useReveal(height);
+  // Read on every render, not observed: a new picture shows the next time the tab opens.
+  const picture = authHelper.userModal?.user.profilePic ?? '';
+
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        title="Kavelo"
+        titleStyle={styles.title}
+        leading={<Avatar uri={picture} />}
+        trailing={<LottieAnimation size={44} />}
+      />
+      <ScrollView
+        onLayout={reveal.onViewport}
+        onScroll={reveal.onScroll}
+        scrollEventThrottle={32}
+        contentContainerStyle={styles.content}
+      >
+        <BannerArea banners={banners} width={width} />
+        <View onLayout={reveal.onArea}>
+          <CategoryArea categories={categories} revealedBelow={reveal.revealedBelow} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function CategoryArea({
+  categories,
+  revealedBelow,
+}: {
+  categories: FetchState<CategoryModal>;
+  revealedBelow: number;
+}) {
+  const { height } = useScale();
+  if (categories.status === 'error') {
+    return <ActivityIndicator color="#F44336" size="large" style={styles.failed} />;
+  }
+  const list = categories.status === 'done' ? categories.value?.categories : undefined;
+  if (!list) return <PlaceholderSection />;
+  const step = sectionHeight(height);
+  return (
+    <>
+      {list.map((category, index) => (
+        <CategorySection
+          // Names may repeat; the position keeps the sections apart.
+          key={`${index}:${category.category}`}
+          category={category}
+          revealed={index * step < revealedBelow}
+        />
+      ))}
+    </>
+  );
+}
+
+/**
+ * How far down the category area the rows may create their tiles: the visible part plus one
+ * screen more, growing as the user scrolls and never shrinking (tiles once made stay).
+ */
+function useReveal(windowHeight: number) {
+  const [viewport, setViewport] = useState(windowHeight);
+  const [areaTop, setAreaTop] = useState(0);
+  const [scrolled, setScrolled] = useState(0);
+  const step = sectionHeight(windowHeight);
+
+  return {
+    revealedBelow: scrolled + 2 * viewport - areaTop,
+    onViewport: (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
+    onArea: (event: LayoutChangeEvent) => setAreaTop(event.nativeEvent.layout.y),
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // In whole sections, so a scroll within one section changes nothing.
+      const y = Math.ceil(event.nativeEvent.contentOffset.y / step) * step;
+      setScrolled((previous) => Math.max(previous, y));
+    },
+  };
+}
+
+function Avatar({ uri }: { uri: string }) {
+  return (
+    <NetworkImage
+      uri={uri}
+      contentFit="cover"
+      errorForm="none"
+      placeholder="none"
+      style={styles.avatar}
+      accessibilityLabel="Profile picture"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontFamily: fonts.regular, fontSize: 26 },
+  content: { paddingBottom: 24 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  failed: { marginTop: 24 },
+});

@@ -1,0 +1,199 @@
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { categoryHelper } from '@/backend/CategoryHelper';
+import type { Category, CategoryModal } from '@/records/CategoryModal';
+import type { DummyCategoryModal } from '@/records/DummyCategoryModal';
+import { push } from '@/shell/navigation';
+import { useScale } from '@/shell/scale';
+import { fonts } from '@/shell/theme';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { Shimmer } from '@/ui/Shimmer';
+
+import { labelCase } from './labelCase';
+import { errorMessage, type FetchState, useFetch } from './useFetch';
+
+const THUMB = 123;
+const PLACEHOLDER_COUNT = [0, 1, 2, 3, 4];
+
+/** Opens the grid for a name exactly as typed or received: the grid decides what matches. */
+function openGrid(categoryName: string): void {
+  push('ViewAllScreen', { categoryName });
+}
+
+/** The second tab: a search box, popular search terms and popular categories. */
+export function SearchScreen() {
+  const { width } = useScale();
+  const insets = useSafeAreaInsets();
+  // Popular searches first, then the categories; both run side by side.
+  const popular = useFetch<DummyCategoryModal>(() => categoryHelper.getDummyCategories());
+  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories());
+  const [text, setText] = useState('');
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + 16 }]}>
+      <View style={[styles.searchBox, { width: 0.9 * width }]}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={() => openGrid(text)}
+          placeholder="Search product here"
+          placeholderTextColor="#9E9E9E"
+          accessibilityLabel="Search product here"
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCapitalize="none"
+          inputMode="search"
+          style={styles.input}
+        />
+      </View>
+      <Text style={styles.heading}>Popular Searches</Text>
+      <PopularSearches state={popular} />
+      <Text style={styles.heading}>Popular Categories</Text>
+      <PopularCategories state={categories} />
+    </View>
+  );
+}
+
+function PopularSearches({ state }: { state: FetchState<DummyCategoryModal> }) {
+  const terms = state.status === 'done' ? state.value?.categories : undefined;
+  if (!terms) {
+    return (
+      <View style={styles.placeholderRow} testID="popular-searches-loading">
+        {PLACEHOLDER_COUNT.map((i) => (
+          <Shimmer key={i} style={styles.placeholderChip} />
+        ))}
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      horizontal
+      data={terms}
+      keyExtractor={(term, index) => `${index}:${term}`}
+      renderItem={({ item }) => (
+        <Pressable
+          onPress={() => openGrid(item)}
+          accessibilityRole="button"
+          accessibilityLabel={item}
+          style={styles.chip}
+        >
+          <Text style={styles.chipText}>{item}</Text>
+        </Pressable>
+      )}
+      initialNumToRender={6}
+      windowSize={3}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      style={styles.chipStrip}
+      testID="popular-searches"
+    />
+  );
+}
+
+function PopularCategories({ state }: { state: FetchState<CategoryModal> }) {
+  if (state.status === 'error') {
+    return <Text style={styles.errorText}>{errorMessage(state.error)}</Text>;
+  }
+  const list = state.status === 'done' ? state.value?.categories : undefined;
+  if (!list) {
+    return (
+      <View style={styles.placeholderRow} testID="popular-categories-loading">
+        {PLACEHOLDER_COUNT.map((i) => (
+          <Shimmer key={i} style={styles.placeholderThumb} />
+        ))}
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      horizontal
+      data={list}
+      keyExtractor={(category, index) => `${index}:${category.category}`}
+      renderItem={({ item }) => <CategoryItem category={item} />}
+      initialNumToRender={4}
+      windowSize={3}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      style={styles.chipStrip}
+      testID="popular-categories"
+    />
+  );
+}
+
+function CategoryItem({ category }: { category: Category }) {
+  const label = labelCase(category.category);
+  return (
+    <View style={styles.categoryItem}>
+      <Pressable
+        onPress={() => openGrid(category.category)}
+        accessibilityRole="button"
+        accessibilityLabel={`Category ${category.category}`}
+        style={styles.thumb}
+      >
+        <NetworkImage
+          uri={category.thumbnailUrl}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      </Pressable>
+      <Text style={styles.categoryName} numberOfLines={2}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'flex-start' },
+  searchBox: {
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+  },
+  input: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: '#000',
+    paddingVertical: 12,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  heading: {
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    color: '#000',
+    marginTop: 20,
+    marginBottom: 10,
+    marginHorizontal: 16,
+  },
+  strip: { paddingHorizontal: 12 },
+  chipStrip: { flexGrow: 0, alignSelf: 'stretch' },
+  chip: {
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginHorizontal: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  chipText: { fontFamily: fonts.regular, fontSize: 14, color: '#000', textAlign: 'center' },
+  placeholderRow: { flexDirection: 'row', paddingHorizontal: 16, overflow: 'hidden' },
+  placeholderChip: { width: 90, height: 36, borderRadius: 20, marginRight: 8 },
+  placeholderThumb: { width: THUMB, height: THUMB, borderRadius: 10, marginRight: 8 },
+  categoryItem: { width: THUMB, marginHorizontal: 4, alignItems: 'center' },
+  thumb: { width: THUMB, height: THUMB, borderRadius: 10, overflow: 'hidden' },
+  categoryName: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: '#000',
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  errorText: { fontFamily: fonts.regular, fontSize: 14, color: '#000', marginHorizontal: 16 },
+});
