@@ -3,7 +3,7 @@
  * it answered 2xx survives a kill -9.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -34,12 +34,15 @@ function startMain(dataDir: string): Promise<Running> {
     });
     let output = '';
     const timer = setTimeout(() => reject(new Error(`no listening line:\n${output}`)), 20_000);
+    const running: Running = { child, url: '', output: '' };
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
+      running.output = output;
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (match && /demo@kavelo\.app/.test(output)) {
         clearTimeout(timer);
-        resolve({ child, url: match[1]!, output });
+        running.url = match[1]!;
+        resolve(running);
       }
     };
     child.stdout!.on('data', onData);
@@ -64,10 +67,22 @@ describe('the server process', () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavelo-main-'));
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-  it('prints its address and the demo e-mail, never the demo password', async () => {
+  it('prints its address and the demo e-mail; logs the outbox file, never the code or a password', async () => {
     const running = await startMain(dataDir);
+    const asked = await post(
+      `${running.url}/auth/forgotPassword`,
+      new URLSearchParams({ email: 'demo@kavelo.app' }),
+    );
+    expect(asked.status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 300));
     await killHard(running.child);
+    const outbox = path.join(dataDir, 'outbox');
+    const [mail] = readdirSync(outbox);
+    const text = readFileSync(path.join(outbox, mail!), 'utf8');
+    const code = /\b(\d{6})\b/.exec(text.slice(text.indexOf('\n\n')))![1]!;
     expect(running.output).toMatch(/listening on http:\/\/127\.0\.0\.1:\d+/);
+    expect(running.output).toContain(mail);
+    expect(running.output).not.toContain(code);
     expect(running.output).not.toContain('child-demo-pw');
   });
 
