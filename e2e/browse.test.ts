@@ -1,0 +1,144 @@
+import { Page, Request } from '@playwright/test';
+
+import { App, expect, test } from './harness';
+
+interface SeededCategory {
+  category: string;
+  images: { url: string }[];
+}
+
+async function seededCategories(app: App): Promise<SeededCategory[]> {
+  const res = await fetch(`${app.apiUrl}category/getCategories`);
+  expect(res.status).toBe(200);
+  const body = (await res.json()) as { categories: SeededCategory[] };
+  expect(body.categories.length).toBeGreaterThan(1);
+  return body.categories;
+}
+
+/** The label rule, written out again here so a fault in the app's copy shows. */
+function label(name: string): string {
+  if (name.trim() === '') return name;
+  return name.charAt(0).toUpperCase() + name.slice(1).toLowerCase();
+}
+
+/** Counts the app's calls to each backend path from now on. */
+function countCalls(page: Page, app: App): Map<string, number> {
+  const calls = new Map<string, number>();
+  page.on('request', (request: Request) => {
+    const url = request.url();
+    if (!url.startsWith(app.apiUrl) || request.method() === 'OPTIONS') return;
+    const path = url.slice(app.apiUrl.length).split('?')[0] ?? '';
+    calls.set(path, (calls.get(path) ?? 0) + 1);
+  });
+  return calls;
+}
+
+/** Taps a tab; the bar ignores taps while its selection slides (350 ms), so wait that out. */
+async function switchTab(page: Page, name: 'Home' | 'Search'): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await page.waitForTimeout(400);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await switchTab(page, 'Search');
+  const box = page.getByLabel('Search product here');
+  await expect(box).toBeVisible();
+  await box.fill(text);
+  await box.press('Enter');
+}
+
+test.describe('browsing', () => {
+  test('home shows the banners and one section per seeded category', async ({ page, app }) => {
+    const categories = await seededCategories(app);
+    await app.openSignedIn(page);
+    await expect(page.getByLabel('Banner 1').first()).toBeVisible();
+    await expect(page.getByText('No Banners Available')).toHaveCount(0);
+    for (const { category } of categories) {
+      await expect(page.getByText(label(category), { exact: true }).first()).toBeAttached();
+      await expect(
+        page.getByRole('link', { name: `view all ${category}`, exact: true }),
+      ).toHaveCount(1);
+    }
+    await expect(page.getByText('Loading...')).toHaveCount(0);
+  });
+
+  test('"view all" opens the grid of that category, titled with its name', async ({
+    page,
+    app,
+  }) => {
+    const [first] = await seededCategories(app);
+    await app.openSignedIn(page);
+    await page.getByRole('link', { name: `view all ${first!.category}`, exact: true }).click();
+    await expect(page.getByText(`"${first!.category}" | Result`, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Poster \d+$/ }).first()).toBeVisible();
+    const cells = await page.getByRole('button', { name: /^Poster \d+$/ }).count();
+    expect(cells).toBeGreaterThan(0);
+    expect(cells).toBeLessThanOrEqual(first!.images.length);
+
+    // Three square cells to a row, 12 apart.
+    const boxes = await Promise.all(
+      [1, 2, 4].map((n) =>
+        page.getByRole('button', { name: `Poster ${n}`, exact: true }).boundingBox(),
+      ),
+    );
+    const [one, two, four] = boxes;
+    expect(first!.images.length).toBeGreaterThanOrEqual(4);
+    if (!one || !two || !four) throw new Error('grid cells are not laid out');
+    expect(Math.abs(one.width - one.height)).toBeLessThan(1);
+    expect(two.x - (one.x + one.width)).toBeCloseTo(12, 0);
+    expect(four.x).toBeCloseTo(one.x, 0);
+    expect(four.y - (one.y + one.height)).toBeCloseTo(12, 0);
+  });
+
+  test('a search finds a category by its exact name only', async ({ page, app }) => {
+    const [first] = await seededCategories(app);
+    const name = first!.category;
+    await app.openSignedIn(page);
+
+    await search(page, name);
+    await expect(page.getByText(`"${name}" | Result`, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Poster 1', exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    // The typed text is still there when the grid closes.
+    await expect(page.getByLabel('Search product here')).toHaveValue(name);
+
+    const otherCase = name === name.toUpperCase() ? name.toLowerCase() : name.toUpperCase();
+    await page.getByLabel('Search product here').fill(otherCase);
+    await page.getByLabel('Search product here').press('Enter');
+    await expect(page.getByText(`"${otherCase}" | Result`, { exact: true })).toBeVisible();
+    await expect(page.getByText('No images available for this category.')).toBeVisible();
+  });
+
+  test('a home tile opens the composer on that image', async ({ page, app }) => {
+    const [first] = await seededCategories(app);
+    const wanted = first!.images[1]!.url;
+    await app.openSignedIn(page);
+    await page
+      .getByRole('button', { name: `${label(first!.category)} poster 2`, exact: true })
+      .click();
+    await expect(page.getByText('Select Frame')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator(`img[src="${wanted}"]`).first()).toBeAttached();
+  });
+
+  test('switching tabs away and back fetches again', async ({ page, app }) => {
+    const calls = countCalls(page, app);
+    await app.openSignedIn(page);
+    await expect(page.getByLabel('Banner 1').first()).toBeVisible();
+    await expect.poll(() => calls.get('category/getCategories')).toBe(1);
+    expect(calls.get('banner/getBanner')).toBe(1);
+
+    await switchTab(page, 'Search');
+    await expect(page.getByText('Popular Categories')).toBeVisible();
+    await expect.poll(() => calls.get('category/getCategories')).toBe(2);
+    expect(calls.get('category/getDummyCategories')).toBe(1);
+
+    await switchTab(page, 'Home');
+    await expect.poll(() => calls.get('banner/getBanner')).toBe(2);
+    await expect.poll(() => calls.get('category/getCategories')).toBe(3);
+
+    await switchTab(page, 'Search');
+    await expect.poll(() => calls.get('category/getDummyCategories')).toBe(2);
+    await expect(page.getByLabel('Search product here')).toHaveValue('');
+  });
+});
