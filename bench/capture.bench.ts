@@ -1,0 +1,81 @@
+/**
+ * How long "Save Poster" takes in Chromium, from the press to the PNG bytes, for the usual
+ * 381 x 381 stack with a frame, the texts and the logo; beside it the time the same browser
+ * needs just to encode a ready 1143 x 1143 canvas of the same picture to PNG (the floor).
+ *
+ *   npx playwright test --config bench/capture.config.ts
+ */
+import { expect, test } from '../e2e/harness';
+
+const RUNS = 12;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+test('capture: press to PNG bytes, against the PNG encoding floor', async ({ page, app }) => {
+  await page.addInitScript(() => {
+    const marks = { press: [] as number[], png: [] as number[], last: null as Blob | null };
+    (window as unknown as { __capture: typeof marks }).__capture = marks;
+    document.addEventListener('pointerdown', () => marks.press.push(performance.now()), true);
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      if (object instanceof Blob && object.type === 'image/png') {
+        marks.png.push(performance.now());
+        marks.last = object;
+      }
+      return create(object);
+    };
+  });
+  await app.openSignedIn(page);
+  await page
+    .getByRole('button', { name: / poster 1$/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
+  await expect(page.getByText(/^\+91 /)).toBeVisible();
+  // A first save warms the caches, as a user's first look at the preview does.
+  const save = page.getByRole('button', { name: 'Save Poster', exact: true });
+  await Promise.all([page.waitForEvent('download'), save.click()]);
+
+  for (let run = 0; run < RUNS; run += 1) {
+    await Promise.all([page.waitForEvent('download'), save.click()]);
+  }
+
+  const figures = await page.evaluate(async (runs) => {
+    const marks = (
+      window as unknown as { __capture: { press: number[]; png: number[]; last: Blob } }
+    ).__capture;
+    const presses = marks.press.slice(-runs);
+    const pngs = marks.png.slice(-runs);
+    const capture = pngs.map((t, i) => t - presses[i]!);
+
+    const bitmap = await createImageBitmap(marks.last);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    const encode: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      const start = performance.now();
+      await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+      encode.push(performance.now() - start);
+    }
+    return { capture, encode, width: bitmap.width, height: bitmap.height };
+  }, RUNS);
+
+  const capture = median(figures.capture);
+  const floor = median(figures.encode);
+  console.log(
+    [
+      `capture ${figures.width} x ${figures.height} PNG in Chromium, ${RUNS} runs (median):`,
+      `  press -> PNG bytes     ${capture.toFixed(1)} ms` +
+        `  (min ${Math.min(...figures.capture).toFixed(1)}, max ${Math.max(...figures.capture).toFixed(1)})`,
+      `  encode ready canvas    ${floor.toFixed(1)} ms  (the floor)`,
+      `  ratio                  ${(capture / floor).toFixed(2)} x the floor`,
+    ].join('\n'),
+  );
+  expect(figures.width).toBe(1143);
+});
