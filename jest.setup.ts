@@ -35,3 +35,8 @@ jest.mock('expo-audio', () => ({
 jest.mock('react-native-view-shot', () => ({
   captureRef: jest.fn(async () => 'file:///tmp/capture.png'),
 }));
+// The gallery is a native screen; tests script its answer with jest.mocked(...).
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+// Node's FormData cannot send React Native's `{ uri, name, type }` file descriptors; the
+// browser's way (read the picture, attach a Blob) is one Node can put on the wire.
+jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));

@@ -13,12 +13,6 @@ import { type Answer, multipartParts, TestServer } from '../../test/httpServer';
 import { EditProfile } from './EditProfile';
 import { freshApp, renderAccountScreen, userModal, userReply } from './profileTestKit';
 
-// The gallery is a native screen.
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-// Node's FormData cannot send React Native's `{ uri, name, type }` file descriptors; the
-// browser's way (read the picture, attach a Blob) is one Node can put on the wire.
-jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
-
 const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const PICKED_URI = `data:image/png;base64,${PNG_BYTES.toString('base64')}`;
 const STORED_PIC = userReply().user.profilePic;

@@ -17,12 +17,6 @@ import { renderNavigator, stackNames } from '../../test/navigation';
 import { authHelper } from './AuthHelper';
 import { Endpoint } from './Endpoint';
 
-// The gallery is a native screen.
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-// Node's FormData cannot send React Native's `{ uri, name, type }` file descriptors; the
-// browser's way (read the picture, attach a Blob) is one Node can put on the wire.
-jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
-
 const PASSWORD = 'S3cret!pass';
 const NEW_PASSWORD = 'N3w!secret';
 const OTP = '482913';

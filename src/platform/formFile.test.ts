@@ -5,6 +5,9 @@ import { appendFile as appendNative } from './formFile';
 import { appendFile as appendWeb } from './formFile.web';
 import { lastSegment } from './imagePicker';
 
+// The shared setup sends uploads the browser's way; here the phone's way is under test.
+jest.unmock('./formFile');
+
 describe('file parts', () => {
   it('hands React Native the file descriptor it reads when sending', async () => {
     const append = jest.fn();
