@@ -61,8 +61,8 @@ export const CategorySection = memo(function CategorySection({ category, reveale
             getItemLayout={layoutOf}
             initialNumToRender={fitting}
             maxToRenderPerBatch={fitting}
-            // The visible width plus a quarter of a screen ahead.
-            windowSize={1.5}
+            // The visible width and a little more: the next tile starts as soon as the row moves.
+            windowSize={1.25}
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.rowContent}
             accessibilityLabel={`${title} posters`}
