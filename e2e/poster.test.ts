@@ -227,9 +227,7 @@ test.describe('poster composer', () => {
     expect([shot.width, shot.height]).toEqual([1143, 1143]);
   });
 
-  // The splash under a kept link replaces whatever is on top once its 3 seconds are up, so the
-  // composer opened from a link gives way to the home screen: to be fixed in the splash.
-  test.fixme('a kept link opens the composer on its poster and it stays', async ({ page, app }) => {
+  test('a kept link opens the composer on its poster and it stays', async ({ page, app }) => {
     const user = await app.createUser();
     await page.addInitScript((id) => {
       window.localStorage.setItem('userId', JSON.stringify(id));
@@ -239,6 +237,9 @@ test.describe('poster composer', () => {
     await page.waitForTimeout(4_000);
     await expect(page.getByText('Select Frame')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Save Poster' })).toBeVisible();
+    // The splash beneath has given way to the bottom navigation, which back returns to.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   });
 
   test('a link without a poster shows a short error with a way back', async ({ page, app }) => {

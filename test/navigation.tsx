@@ -5,7 +5,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef, type RootStackParamList, type RouteName } from '@/shell/navigation';
@@ -26,18 +26,28 @@ function Named({ name }: { name: string }) {
   return <Text>{`screen:${name}`}</Text>;
 }
 
-/** Renders the navigator with `stack` already open (bottom first); `extra` renders beside it. */
-export async function renderNavigator(stack: RouteName[], extra?: ReactNode) {
+/**
+ * Renders the navigator with `stack` already open (bottom first); `extra` renders beside it and
+ * `screens` puts real components in place of the bare ones.
+ */
+export async function renderNavigator(
+  stack: RouteName[],
+  extra?: ReactNode,
+  screens: Partial<Record<RouteName, ComponentType>> = {},
+) {
   const [first, ...rest] = stack;
   const view = await render(
     <>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-          {routeNames.map((name) => (
-            <Stack.Screen key={name} name={name}>
-              {() => <Named name={name} />}
-            </Stack.Screen>
-          ))}
+          {routeNames.map((name) => {
+            const Real = screens[name];
+            return (
+              <Stack.Screen key={name} name={name}>
+                {() => (Real ? <Real /> : <Named name={name} />)}
+              </Stack.Screen>
+            );
+          })}
         </Stack.Navigator>
       </NavigationContainer>
       {extra}

@@ -10,8 +10,8 @@ export async function requestPermissions(): Promise<void> {
   if (Platform.Version >= 33) {
     await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
   }
-  // Writing into the shared Download folder needs this only up to Android 9.
-  if (Platform.Version <= 28) {
+  // Writing into the shared Download folder needs this only up to Android 10 (legacy storage).
+  if (Platform.Version <= 29) {
     await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
   }
 }

@@ -12,6 +12,7 @@ import { goodUserReply } from '@/records/testReplies';
 import { type Answer, TestServer } from '../../test/httpServer';
 import { captureLogs, type LogCapture } from '../../test/logCapture';
 import { renderNavigator, stackNames } from '../../test/navigation';
+import type { RouteName } from './navigation';
 import { SPLASH_HOLD_MS, SplashScreen } from './SplashScreen';
 
 const USER_ID = goodUserReply.user._id;
@@ -66,8 +67,8 @@ afterEach(() => {
   logs.stop();
 });
 
-async function openSplash() {
-  await renderNavigator(['SplashScreen'], <SplashScreen />);
+async function openSplash(above: RouteName[] = []) {
+  await renderNavigator(['SplashScreen', ...above], undefined, { SplashScreen });
 }
 
 async function answerCheck() {
@@ -128,6 +129,15 @@ describe('SplashScreen', () => {
     await advance(SPLASH_HOLD_MS);
     expect(stackNames()).toEqual(['Auth']);
     expect((await keyValueStore.open()).getString(StoreKeys.userId)).toBeUndefined();
+  });
+
+  it('leaves a screen opened over it from a link on top', async () => {
+    await (await keyValueStore.open()).setString(StoreKeys.userId, USER_ID);
+    server.on('POST', 'auth/getUserById', { status: 200, json: goodUserReply });
+    await openSplash(['DetailScreen']);
+    await answerCheck();
+    await advance(SPLASH_HOLD_MS);
+    expect(stackNames()).toEqual(['Navbar', 'DetailScreen']);
   });
 
   it('plays the start sound once', async () => {

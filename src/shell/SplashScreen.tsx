@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,7 +12,7 @@ import Animated, {
 import { authHelper } from '@/backend/AuthHelper';
 import { playSound } from '@/platform/sound';
 
-import { replace } from './navigation';
+import { replaceRoute } from './navigation';
 import { useScale } from './scale';
 
 /** How long the splash stays after the login check has answered. */
@@ -27,6 +28,7 @@ const startSound: number = require('../../assets/sound/loginSound.mp3');
  */
 export function SplashScreen() {
   const { w, h } = useScale();
+  const { key: routeKey } = useRoute();
   const userLoggedIn = useRef(false);
   const started = useRef(false);
 
@@ -45,8 +47,12 @@ export function SplashScreen() {
 
     playSound(startSound);
     void checkUserLogin().then(() => {
-      // Not cancelled when the screen goes early: whatever is on top is replaced once.
-      setTimeout(() => replace(userLoggedIn.current ? 'Navbar' : 'Auth'), SPLASH_HOLD_MS);
+      // Not cancelled when the screen goes early: it runs once, in place of the splash while it is
+      // still there (a composer opened from a link stays on top of it), else of the top screen.
+      setTimeout(
+        () => replaceRoute(routeKey, userLoggedIn.current ? 'Navbar' : 'Auth'),
+        SPLASH_HOLD_MS,
+      );
     });
 
     async function checkUserLogin(): Promise<void> {
@@ -58,7 +64,7 @@ export function SplashScreen() {
       }
       userLoggedIn.current = answer === true;
     }
-  }, [pictureOpacity, logoOpacity, logoDrop]);
+  }, [pictureOpacity, logoOpacity, logoDrop, routeKey]);
 
   const pictureStyle = useAnimatedStyle(() => ({ opacity: pictureOpacity.value }));
   const logoStyle = useAnimatedStyle(() => ({

@@ -34,6 +34,23 @@ export function replace<R extends RouteName>(name: R, ...[params]: Args<R>): voi
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
 }
 
+/**
+ * Puts a screen in place of the route `key` while that route is still on the stack (a screen
+ * opened over it from a link stays on top); otherwise in place of the current one.
+ */
+export function replaceRoute<R extends RouteName>(
+  key: string,
+  name: R,
+  ...[params]: Args<R>
+): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const onStack = state?.routes.some((route) => route.key === key) ?? false;
+  const action = StackActions.replace(name, params);
+  // The stack replaces the route named as source only when the action targets the stack itself.
+  navigationRef.dispatch(onStack && state ? { ...action, source: key, target: state.key } : action);
+}
+
 /** Makes a screen the only one on the stack: no way back. */
 export function resetTo<R extends RouteName>(name: R, ...[params]: Args<R>): void {
   if (navigationRef.isReady()) {
