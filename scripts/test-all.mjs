@@ -7,8 +7,9 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.test-output');
-rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
+for (const report of ['app.json', 'server.json', 'e2e.json'])
+  rmSync(join(out, report), { force: true });
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const only = process.argv.slice(2);
