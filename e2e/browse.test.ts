@@ -47,6 +47,15 @@ async function search(page: Page, text: string): Promise<void> {
   await box.press('Enter');
 }
 
+/** Which banner page fills the carousel now (the one whose left edge is at the screen's). */
+async function bannerShown(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const items = [...document.querySelectorAll('[data-testid^="__CAROUSEL_ITEM_"]')];
+    const shown = items.find((item) => Math.abs(item.getBoundingClientRect().left) < 2);
+    return shown ? Number(/\d+/.exec(shown.getAttribute('data-testid') ?? '')?.[0]) : -1;
+  });
+}
+
 test.describe('browsing', () => {
   test('home shows the banners and one section per seeded category', async ({ page, app }) => {
     const categories = await seededCategories(app);
@@ -140,5 +149,37 @@ test.describe('browsing', () => {
     await switchTab(page, 'Search');
     await expect.poll(() => calls.get('category/getDummyCategories')).toBe(2);
     await expect(page.getByLabel('Search product here')).toHaveValue('');
+  });
+
+  test('the banners advance by themselves, but not while held or covered', async ({
+    page,
+    app,
+  }) => {
+    test.slow();
+    await app.openSignedIn(page);
+    await expect(page.getByLabel('Banner 1').first()).toBeVisible();
+    // Page 0 first, then one page forward every 4 s (-1 while a page slides).
+    expect(await bannerShown(page)).toBe(0);
+    await expect.poll(() => bannerShown(page), { timeout: 6000 }).toBe(1);
+
+    // Held down (a press without a drag): no advance, however long.
+    const carousel = (await page.getByLabel('Banners').boundingBox())!;
+    await page.mouse.move(carousel.x + carousel.width / 2, carousel.y + carousel.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(5000);
+    expect(await bannerShown(page)).toBe(1);
+    await page.mouse.up();
+    await expect.poll(() => bannerShown(page), { timeout: 6000 }).toBe(2);
+
+    // Covered by the grid: no advance until it is closed again.
+    await page
+      .getByRole('link', { name: /^view all / })
+      .first()
+      .click();
+    await expect(page.getByText(/" \| Result$/)).toBeVisible();
+    await page.waitForTimeout(5000);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByLabel('Banners')).toBeVisible();
+    expect(await bannerShown(page)).toBe(2);
   });
 });
