@@ -2,21 +2,25 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: [
-      'dist/*',
-      'server/*',
-      'node_modules/*',
-      'public/*',
-      '.expo/*',
-      'android/*',
-      'ios/*',
-      'test-results/*',
-      'playwright-report/*',
+      'dist/**',
+      'dist-android/**',
+      'server/**',
+      'node_modules/**',
+      'public/**',
+      '.expo/**',
+      '.test-output/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'playwright-report/**',
+      '**/*.json',
     ],
   },
   {
@@ -50,7 +54,8 @@ module.exports = defineConfig([
   },
   {
     // Node-side code: the browser flows, benchmarks and scripts are not part of the app bundle.
-    files: ['e2e/**', 'bench/**', 'scripts/**', 'playwright.config.ts'],
+    files: ['e2e/**', 'bench/**', 'scripts/**', 'assets/source/**', 'playwright.config.ts'],
+    languageOptions: { globals: globals.node },
     rules: {
       'react-hooks/rules-of-hooks': 'off',
       'expo/no-dynamic-env-var': 'off',

@@ -58,17 +58,21 @@ function buildWeb(apiUrl: string, outDir: string): void {
   if (existsSync(join(root, 'scripts/copy-lottie-wasm.mjs'))) {
     spawnSync('node', ['scripts/copy-lottie-wasm.mjs'], { cwd: root, stdio: 'inherit' });
   }
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_URL: apiUrl,
-      NODE_ENV: 'production',
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_URL: apiUrl,
+        NODE_ENV: 'production',
+      },
     },
-  });
+  );
   if (build.status !== 0) throw new Error('the web export failed');
 }
 
