@@ -4,6 +4,15 @@
 const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
 perf.markResourceTiming ??= () => undefined;
 
+// Expo's runtime puts a script ReadableStream on globalThis, which undici then streams reply
+// bodies through; past its first 16 KB buffer that one never delivers. Node's own streams do.
+const webStreams = require('node:stream/web');
+Object.assign(globalThis, {
+  ReadableStream: webStreams.ReadableStream,
+  WritableStream: webStreams.WritableStream,
+  TransformStream: webStreams.TransformStream,
+});
+
 // jest-expo swaps the global fetch for a native-backed one that Jest stubs; tests talk to
 // real servers on 127.0.0.1, so they need Node's own.
 const { fetch, FormData, Headers, Request, Response } = require('undici');

@@ -111,3 +111,25 @@ describe('the reply log', () => {
     expect(logs.messages('debug')).toContain('{"success":true,"data":[],"ratio":1.5}');
   });
 });
+
+describe('a large catalogue', () => {
+  it('reads a reply far past one network buffer', async () => {
+    const template = goodCategoryReply.categories[0]!;
+    const categories = Array.from({ length: 50 }, (_, c) => ({
+      ...template,
+      category: `Category ${c}`,
+      images: Array.from({ length: 40 }, (_, i) => ({
+        url: `http://127.0.0.1/media/poster-${c}-${i}.jpg`,
+        index: i,
+        _id: `img${c}x${i}`,
+      })),
+    }));
+    server.on('GET', 'category/getCategories', {
+      status: 200,
+      json: { ...goodCategoryReply, categories },
+    });
+    const reply = await categoryHelper.getCategories();
+    expect(reply?.categories).toHaveLength(50);
+    expect(reply?.categories[49]?.images[39]?.url).toBe('http://127.0.0.1/media/poster-49-39.jpg');
+  });
+});
