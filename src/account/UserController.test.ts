@@ -29,7 +29,7 @@ async function register(fetchEnds: () => void): Promise<UserController> {
   return controller;
 }
 
-const caughtError = () => expect(logs.messages('error').join()).toContain('Catch Block : ');
+const nothingStored = () => expect(logs.messages('info')).toContain('No user id stored');
 
 beforeAll(async () => {
   server = await TestServer.start();
@@ -57,7 +57,7 @@ const remember = async () =>
 
 describe('UserController', () => {
   it('stays empty and prints nothing without a remembered login', async () => {
-    const controller = await register(caughtError);
+    const controller = await register(nothingStored);
     expect(controller.currentUser).toBeNull();
     expect(server.requests).toHaveLength(0);
     expect(printed).not.toHaveBeenCalled();
@@ -118,7 +118,7 @@ describe('UserController', () => {
   });
 
   it('takes a newly registered user from the account service', async () => {
-    const controller = await register(caughtError);
+    const controller = await register(nothingStored);
     server.on('POST', 'auth/registerUser', { status: 201, json: goodUserReply });
     await authHelper.registerUser('a', 'b', 'c@d.example', '1', 'pw-123456');
     expect(controller.currentUser).toBe(authHelper.userModal);

@@ -325,6 +325,8 @@ describe('getUserById', () => {
     await expect(authHelper.getUserById()).resolves.toBe(false);
     expect(server.requests).toHaveLength(0);
     expect((await stored()).userCount).toBe(240);
+    // A first start is not a fault: nothing at error level.
+    expect(logs.messages('error')).toEqual([]);
   });
 });
 

@@ -165,16 +165,17 @@ export class AuthHelper {
    * whole stack) or a fault on the way (the id is kept for the next start). Nothing: another status.
    */
   async getUserById(): Promise<boolean | undefined> {
+    const userId = (await keyValueStore.open()).getString(StoreKeys.userId);
+    if (userId === undefined) {
+      // Every first start comes here: nothing to restore is not a fault.
+      this.logger.info('No user id stored');
+      return false;
+    }
     return exchange<boolean | undefined>({
       log: this.logger,
       method: 'POST',
       url: Endpoint.getUserById,
-      body: async () => {
-        const store = await keyValueStore.open();
-        const userId = store.getString(StoreKeys.userId);
-        if (userId === undefined) throw new Error('No user id stored');
-        return formOf([['userId', userId]]);
-      },
+      body: () => formOf([['userId', userId]]),
       onSuccess: async (body) => {
         const modal = this.userModalOf(body);
         this.setUserModal(modal);
