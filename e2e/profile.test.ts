@@ -76,8 +76,10 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await expect(page.getByText('Sunrise bakery', { exact: true })).toBeVisible();
 
-    await page.waitForTimeout(500); // let the badge animation draw a frame
-    await page.screenshot({ path: join(root, 'docs/profile.png') });
+    if (process.env.KAVELO_DOCS_SCREENSHOTS) {
+      await page.waitForTimeout(500); // let the badge animation draw a frame
+      await page.screenshot({ path: join(root, 'docs/profile.png') });
+    }
   });
 
   test('the editor saves a new e-mail and picture; the profile shows them after going back', async ({

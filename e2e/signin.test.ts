@@ -34,8 +34,10 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Kavelo', { exact: true })).toBeVisible();
     const footer = page.getByTestId('user-count');
     await expect(footer).toHaveText(/^Total User 1849\+\s+PoweredBy Tolvane Group$/);
-    await page.waitForTimeout(700); // let the title's fade-in finish before the picture
-    await page.screenshot({ path: 'docs/signin.png' });
+    if (process.env.KAVELO_DOCS_SCREENSHOTS) {
+      await page.waitForTimeout(700); // let the title's fade-in finish before the picture
+      await page.screenshot({ path: 'docs/signin.png' });
+    }
   });
 
   test('sign-up goes through the extra-details card to the bottom navigation', async ({
