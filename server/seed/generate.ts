@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import type { FrameLayout, SeedFile } from '../src/seedFile';
+import { DEMO_LOGO, type FrameLayout, type SeedFile } from '../src/seedFile';
 import {
   BANNERS,
   CATEGORIES,
@@ -290,6 +290,22 @@ function frameLayout(plan: FramePlan): FrameLayout {
   };
 }
 
+/** The demo account's shop logo: a round badge with the shop's initials. */
+function demoLogoSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#ff5757"/><stop offset="1" stop-color="#8c52ff"/>
+  </linearGradient></defs>
+  <rect width="256" height="256" rx="40" fill="url(#g)"/>
+  <circle cx="128" cy="112" r="62" fill="#ffffff" fill-opacity="0.18"/>
+  <path d="M78 96 h100 l-10 -30 h-80 z" fill="#ffffff"/>
+  <rect x="86" y="100" width="84" height="48" rx="6" fill="#ffffff"/>
+  <rect x="116" y="118" width="24" height="30" rx="3" fill="#8c52ff"/>
+  <text x="128" y="214" text-anchor="middle" font-family="DejaVu Sans, sans-serif"
+    font-size="44" font-weight="bold" fill="#ffffff">KDS</text>
+</svg>`;
+}
+
 async function render(svg: string, file: string, format: 'jpeg' | 'png'): Promise<void> {
   const image = sharp(Buffer.from(svg));
   const out =
@@ -302,7 +318,7 @@ async function render(svg: string, file: string, format: 'jpeg' | 'png'): Promis
 async function main(): Promise<void> {
   const started = Date.now();
   await rm(ASSETS, { recursive: true, force: true });
-  for (const dir of ['posters', 'thumbnails', 'banners', 'frames']) {
+  for (const dir of ['posters', 'thumbnails', 'banners', 'frames', 'demo']) {
     await mkdir(path.join(ASSETS, dir), { recursive: true });
   }
   const jobs: Promise<void>[] = [];
@@ -328,6 +344,7 @@ async function main(): Promise<void> {
     jobs.push(render(frameSvg(plan), file, 'png'));
     seed.frames.push({ image: file, jsonData: frameLayout(plan) });
   }
+  jobs.push(render(demoLogoSvg(), DEMO_LOGO, 'png'));
   seed.popularSearches = [...POPULAR_SEARCHES];
   await Promise.all(jobs);
   await writeFile(path.join(__dirname, 'seed.json'), `${JSON.stringify(seed, null, 2)}\n`);

@@ -124,12 +124,21 @@ describe('loginUser', () => {
     expect(Object.keys(user).sort()).toEqual(USER_KEYS);
   });
 
-  it('signs in the seeded demo account with its configured password', async () => {
+  it('signs in the seeded demo account, whose shop logo is served as its picture', async () => {
     const reply = await postForm(server, '/auth/loginUser', {
       email: 'demo@kavelo.app',
       password: DEMO_PASSWORD,
     });
     expect(reply.status).toBe(200);
+    const picture = (reply.json!.user as { profilePic: string }).profilePic;
+    expect(picture).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+    const served = await fetch(`${server.url}${new URL(picture).pathname}`);
+    expect(served.status).toBe(200);
+    expect(
+      Buffer.from(await served.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 
   it('answers a wrong password and an unknown e-mail with the same message', async () => {

@@ -63,13 +63,14 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(path.join(dataDir, 'kavelo.sqlite'));
   const users = new Users(db);
   seedContent(db, loadSeedFile(), options.seedProfile ?? 'demo');
-  if (options.demoPassword) await ensureDemoUser(users, options.demoPassword);
+  const uploads = new Uploads(path.join(dataDir, 'uploads'));
+  if (options.demoPassword) await ensureDemoUser(users, options.demoPassword, uploads);
 
   const services: Services = {
     db,
     users,
     resets: new Resets(db),
-    uploads: new Uploads(path.join(dataDir, 'uploads')),
+    uploads,
     mailer: createMailer({
       dataDir,
       smtpUrl: options.smtpUrl,

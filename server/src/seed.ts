@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Db } from './db';
 import { newId } from './ids';
 import { hashSecret } from './passwords';
-import type { SeedFile } from './seedFile';
+import { DEMO_LOGO, type SeedFile } from './seedFile';
+import type { Uploads } from './uploads';
 import { EmailTaken, type Users } from './users';
 
 export type SeedProfile = 'demo' | 'bench';
@@ -87,23 +89,33 @@ export function seedContent(db: Db, seed: SeedFile, profile: SeedProfile, now = 
 
 export const DEMO_EMAIL = 'demo@kavelo.app';
 
-/** Creates the demo account when it is missing; an existing one keeps its password. */
-export async function ensureDemoUser(users: Users, password: string): Promise<void> {
+/**
+ * Creates the demo account when it is missing, with the demo shop's logo as its picture so the
+ * composer has a logo to place; an existing one keeps its password and picture.
+ */
+export async function ensureDemoUser(
+  users: Users,
+  password: string,
+  uploads: Uploads,
+): Promise<void> {
   if (users.findByEmail(DEMO_EMAIL)) return;
   const passwordHash = await hashSecret(password);
+  const details = {
+    email: DEMO_EMAIL,
+    businessName: 'Kavelo Demo Store',
+    mobileNumber: '9876543210',
+    address: '12 Market Road, Pune',
+  };
+  let created;
   try {
-    users.create(
-      {
-        email: DEMO_EMAIL,
-        passwordHash,
-        businessName: 'Kavelo Demo Store',
-        mobileNumber: '9876543210',
-        address: '12 Market Road, Pune',
-      },
-      false,
-    );
+    created = users.create({ ...details, passwordHash }, false);
   } catch (err) {
     // Another server process on the same data made it first.
     if (!(err instanceof EmailTaken)) throw err;
+    return;
   }
+  const logo = await uploads.store(await readFile(path.join(MEDIA_DIR, DEMO_LOGO)), {
+    extension: 'png',
+  });
+  users.updateProfile(created.id, { ...details, profilePic: logo });
 }

@@ -25,3 +25,6 @@ export interface SeedFile {
   frames: { image: string; jsonData: FrameLayout }[];
   popularSearches: string[];
 }
+
+/** The demo account's first picture, under the seed assets folder. */
+export const DEMO_LOGO = 'demo/store-logo.png';
