@@ -422,6 +422,21 @@ describe('updateProfile', () => {
     else expect(authHelper.userModal).toBe(before);
   });
 
+  it('logs a confirmed reply before reading it, so an unreadable user is on record', async () => {
+    signIn();
+    const before = authHelper.userModal;
+    server.on('POST', 'auth/updateUser', { status: 200, json: userReply({ updatedAt: 'soon' }) });
+    await expect(update()).resolves.toBe(false);
+    expect(authHelper.userModal).toBe(before);
+    expect(open()).toEqual([
+      ['Error', 'An error occurred: user.updatedAt: expected ISO 8601 date-time', true],
+    ]);
+    expect(logs.messages('debug')[1]).toMatch(/^Profile updated successfully: \{/);
+    expect(logs.messages('error')).toEqual([
+      'Error updating profile: user.updatedAt: expected ISO 8601 date-time',
+    ]);
+  });
+
   it('shows "Updating" while the request runs', async () => {
     signIn();
     let seenWhileSending: unknown[] = [];

@@ -281,8 +281,8 @@ export class AuthHelper {
       }
       const body = readObject(reply.text);
       if (ownMember(body, 'success') === true) {
-        const modal = UserModal.fromJson(body);
         this.logger.debug('Profile updated successfully: ', redactText(reply.text));
+        const modal = UserModal.fromJson(body);
         this.setUserModal(modal);
         showResult('Success', 'Profile updated successfully.', true);
         return true;
