@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { UserController } from '@/account/UserController';
 import { Endpoint } from '@/backend/Endpoint';
@@ -65,6 +66,12 @@ describe('ProfileScreen header', () => {
     expect(screen.getByText('Owner@GreenLeaf.example')).toBeTruthy();
     expect(screen.getByTestId('profile-picture-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('profile-picture')).toBeNull();
+    // The gradient box spans the whole window, at least 15 % of its height.
+    const window = Dimensions.get('window');
+    expect(screen.getByTestId('profile-header')).toHaveStyle({
+      width: window.width,
+      minHeight: 0.15 * window.height,
+    });
   });
 
   it('shows the stored picture when the user has one', async () => {

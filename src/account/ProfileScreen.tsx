@@ -59,21 +59,24 @@ export function ProfileScreen() {
           colors={AppColor.kaveloLogoGredient.colors}
           start={AppColor.kaveloLogoGredient.start}
           end={AppColor.kaveloLogoGredient.end}
-          style={[styles.header, { minHeight: 0.15 * height }]}
+          style={[styles.header, { width, minHeight: 0.15 * height }]}
+          testID="profile-header"
         >
           <ProfileHeader controller={controller} columnWidth={0.6 * width} />
         </LinearGradient>
 
-        <ProfileOption label="Edit Profile" onPress={() => push('EditProfile')} />
-        <ProfileOption label="My Post" />
-        <ProfileOption label="Terms & Condition" />
-        <ProfileOption label="Privacy Policy" />
-        <ProfileOption label="Suggestion Box" onPress={() => push('SuggestionBoxScreen')} />
+        <View style={styles.options}>
+          <ProfileOption label="Edit Profile" onPress={() => push('EditProfile')} />
+          <ProfileOption label="My Post" />
+          <ProfileOption label="Terms & Condition" />
+          <ProfileOption label="Privacy Policy" />
+          <ProfileOption label="Suggestion Box" onPress={() => push('SuggestionBoxScreen')} />
 
-        <View style={styles.buttons}>
-          <OutlinedButton label="Logout" color="#F44336" onPress={() => void logout()} />
-          {/* No server operation exists for deleting an account: the button only answers the tap. */}
-          <OutlinedButton label="Delete Account" color="#000000" />
+          <View style={styles.buttons}>
+            <OutlinedButton label="Logout" color="#F44336" onPress={() => void logout()} />
+            {/* No server operation exists for deleting an account: the button only answers the tap. */}
+            <OutlinedButton label="Delete Account" color="#000000" />
+          </View>
         </View>
       </ScrollView>
     </View>
@@ -195,7 +198,9 @@ function OutlinedButton({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   title: { fontFamily: fonts.regular },
-  body: { padding: 12, paddingBottom: 24 },
+  // The header spans the screen; the options below keep a margin.
+  body: { paddingTop: 12, paddingBottom: 24 },
+  options: { paddingHorizontal: 12 },
   header: {
     borderRadius: 16,
     padding: 16,
