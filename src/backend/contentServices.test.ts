@@ -92,14 +92,16 @@ describe.each(services)('%s', (_name, path, fetchIt, good, Record) => {
 });
 
 describe('the reply log', () => {
-  it('shows a refused reply at error level, the frame reply as read back', async () => {
+  it('shows a refused reply at error level as sent, the frame reply as read back', async () => {
     server.on('GET', 'banner/getBanner', {
       status: 200,
-      raw: '{"success":false,"message":"Later"}',
+      raw: '{ "success": false, "message": "Later", "retry": 1.50 }',
       contentType: 'application/json',
     });
     await bannerHelper.getBanner();
-    expect(logs.messages('error')).toEqual(['{"success":false,"message":"Later"}']);
+    expect(logs.messages('error')).toEqual([
+      '{ "success": false, "message": "Later", "retry": 1.50 }',
+    ]);
 
     logs.clear();
     server.on('GET', 'frame/getFrameJson', {

@@ -17,10 +17,24 @@ export function redact(value: unknown): unknown {
   return value;
 }
 
-/** Removes "password" members from a JSON reply text; other texts pass unchanged. */
+function holdsSecret(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsSecret);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(
+      ([key, member]) => SECRET_KEYS.has(key) || holdsSecret(member),
+    );
+  }
+  return false;
+}
+
+/**
+ * Removes "password" members from a JSON reply text. Any other text, and a reply without
+ * such a member, passes exactly as the server wrote it.
+ */
 export function redactText(text: string): string {
   try {
-    return JSON.stringify(redact(JSON.parse(text)));
+    const value: unknown = JSON.parse(text);
+    return holdsSecret(value) ? JSON.stringify(redact(value)) : text;
   } catch {
     return text;
   }
