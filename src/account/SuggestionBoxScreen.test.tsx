@@ -32,7 +32,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   logs.stop();
-  snackbar.dismiss();
+  snackbar.clear();
 });
 
 async function openBox() {

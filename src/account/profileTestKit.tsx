@@ -77,7 +77,7 @@ export async function freshApp(): Promise<void> {
   keyValueStore.resetForTests();
   resetRegistry();
   dialogs.clear();
-  snackbar.dismiss();
+  snackbar.clear();
   runInAction(() => {
     authHelper.userModal = null;
     authHelper.pickedImage = null;

@@ -5,14 +5,14 @@ import { SNACKBAR_MS, snackbar, SnackbarHost } from './SnackbarHost';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  snackbar.dismiss();
+  snackbar.clear();
 });
 afterEach(() => jest.useRealTimers());
 
 const barOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style);
 
 describe('SnackbarHost', () => {
-  it('shows title and message for 3 seconds, a newer one replacing it with its own 3 s', async () => {
+  it('shows each for its 3 seconds, a second one after the first', async () => {
     await render(<SnackbarHost />);
     await act(async () => snackbar.show({ title: 'Saved', message: 'Poster saved' }));
     expect(screen.getByText('Poster saved')).toBeTruthy();
@@ -21,7 +21,12 @@ describe('SnackbarHost', () => {
     await act(async () =>
       snackbar.show({ title: 'Oops', message: 'Try again', variant: 'error', position: 'bottom' }),
     );
+    expect(screen.getByText('Poster saved')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Poster saved')).toBeNull();
+    expect(screen.getByText('Try again')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(SNACKBAR_MS - 1));
     expect(screen.getByText('Try again')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));

@@ -33,14 +33,18 @@ export interface SnackbarEntry {
 /** How long a snackbar stays up. */
 export const SNACKBAR_MS = 3000;
 
-/** One snackbar at a time; a new one replaces the one showing and starts its own 3 seconds. */
+/**
+ * One snackbar at a time, each for its 3 seconds; one asked for while another shows waits its
+ * turn, so two quick results both get read.
+ */
 class Snackbar {
   current: SnackbarEntry | null = null;
+  private readonly waiting: SnackbarEntry[] = [];
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeObservable(this, { current: observableRef, show: action, dismiss: action });
+    makeObservable(this, { current: observableRef, show: action, dismiss: action, clear: action });
   }
 
   show(options: SnackbarOptions): void {
@@ -55,18 +59,28 @@ class Snackbar {
       variant,
       icon: options.icon ?? fallbackIcon,
     };
-    this.current = entry;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (this.current?.id === entry.id) this.dismiss();
-    }, SNACKBAR_MS);
+    if (this.current) this.waiting.push(entry);
+    else this.display(entry);
   }
 
+  /** Closes the one showing; the next waiting one, if any, takes its place. */
   dismiss(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.current = null;
+    const next = this.waiting.shift();
+    if (next) this.display(next);
+  }
+
+  /** Closes the one showing and drops those waiting. */
+  clear(): void {
+    this.waiting.length = 0;
+    this.dismiss();
+  }
+
+  private display(entry: SnackbarEntry): void {
+    this.current = entry;
+    this.timer = setTimeout(() => this.dismiss(), SNACKBAR_MS);
   }
 }
 
