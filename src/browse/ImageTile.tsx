@@ -5,7 +5,7 @@ import type { ImageData } from '@/records/CategoryModal';
 import { push } from '@/shell/navigation';
 import { NetworkImage } from '@/ui/NetworkImage';
 
-import { nativeDriver } from './nativeDriver';
+import { nativeDriver } from '@/platform/nativeDriver';
 
 export const TILE_SIZE = 153;
 export const TILE_GAP = 8;

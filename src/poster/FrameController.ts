@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Logger } from '@/platform/logger';
-import { isRegistered, find, put, type Controller } from '@/platform/registry';
+import { isRegistered, find, put } from '@/platform/registry';
 
 import type { Datum } from '@/records/FrameModal';
 
@@ -10,7 +10,7 @@ import { type Placement, placementFromTemplate } from './placement';
 const developerLog = new Logger('FrameController');
 
 /** The frame the user picked last and where it puts their details; shared by every composer. */
-export class FrameController implements Controller, Placement {
+export class FrameController implements Placement {
   frameUrl = '';
   mobileNumberLeft = 0;
   mobileNumberTop = 0;
@@ -38,10 +38,6 @@ export class FrameController implements Controller, Placement {
       logoWidth: observable,
       changeAllValue: action,
     });
-  }
-
-  onInit(): void {
-    // nothing to start: the values wait for the first template
   }
 
   /** Replaces the whole placement in one step, so the preview redraws once. */

@@ -4,13 +4,13 @@ import {
   Animated,
   Easing,
   LayoutChangeEvent,
-  Platform,
   StyleProp,
   StyleSheet,
   View,
   ViewStyle,
 } from 'react-native';
 
+import { nativeDriver } from '@/platform/nativeDriver';
 import { AppColor } from '@/shell/AppColor';
 
 interface Props {
@@ -29,7 +29,7 @@ export function Shimmer({ style, testID }: Props) {
         toValue: 1,
         duration: 1200,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: nativeDriver,
       }),
     );
     loop.start();
