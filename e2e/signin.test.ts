@@ -162,13 +162,17 @@ test.describe('sign-in', () => {
     app,
   }) => {
     await app.openSignedIn(page);
-    let signInShown = false;
-    page.on('console', () => undefined);
     await page.reload();
+    // Watch the whole way from the splash to the bar: the sign-in card must never show up.
     const login = page.getByRole('button', { name: 'LOGIN', exact: true });
-    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
-    signInShown = await login.isVisible();
-    expect(signInShown).toBe(false);
+    let signInShown = false;
+    const deadline = Date.now() + 20_000;
+    while (!(await homeTab(page).isVisible()) && Date.now() < deadline) {
+      signInShown ||= await login.isVisible();
+      await page.waitForTimeout(100);
+    }
+    await expect(homeTab(page)).toBeVisible();
+    expect(signInShown || (await login.isVisible())).toBe(false);
   });
 
   test('a stopped backend shows errors, never a success', async ({ page, app }) => {
