@@ -50,25 +50,25 @@ export type Route = Answer | ((request: SeenRequest) => Answer);
 export class TestServer {
   readonly requests: SeenRequest[] = [];
   private readonly routes = new Map<string, Route>();
+  private readonly server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => this.handle(req, res, Buffer.concat(chunks)));
+  });
+  private root: string | null = null;
 
-  private constructor(
-    private readonly server: http.Server,
-    /** The server root, ending in "/". */
-    readonly url: string,
-  ) {}
-
-  static async start(): Promise<TestServer> {
+  /** Starts listening on a free port of 127.0.0.1 (a new server is not listening yet). */
+  async listen(): Promise<void> {
     ensureNodeFetch();
-    let self: TestServer | null = null;
-    const server = http.createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => self?.handle(req, res, Buffer.concat(chunks)));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    self = new TestServer(server, `http://127.0.0.1:${port}/`);
-    return self;
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.root = `http://127.0.0.1:${port}/`;
+  }
+
+  /** The server root, ending in "/". */
+  get url(): string {
+    if (this.root === null) throw new Error('TestServer: not listening yet');
+    return this.root;
   }
 
   /** Sets the answer for `METHOD path` (e.g. `on('POST', 'auth/loginUser', …)`). */

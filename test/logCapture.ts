@@ -17,9 +17,14 @@ export interface LogCapture {
   stop(): void;
 }
 
-export function captureLogs(): LogCapture {
+export interface RestartableLogCapture extends LogCapture {
+  /** Forgets the lines so far and captures again. */
+  start(): void;
+}
+
+/** A capture that is not yet capturing: one object a test file can restart for every case. */
+export function logCapture(): RestartableLogCapture {
   const lines: LogLine[] = [];
-  setLogSink((level, tag, message) => lines.push({ level, tag, message }));
   return {
     lines,
     messages: (level) => lines.filter((l) => !level || l.level === level).map((l) => l.message),
@@ -27,6 +32,17 @@ export function captureLogs(): LogCapture {
     clear: () => {
       lines.length = 0;
     },
+    start: () => {
+      lines.length = 0;
+      setLogSink((level, tag, message) => lines.push({ level, tag, message }));
+    },
     stop: () => setLogSink(null),
   };
+}
+
+/** Captures from now until `stop`. */
+export function captureLogs(): LogCapture {
+  const capture = logCapture();
+  capture.start();
+  return capture;
 }

@@ -2,39 +2,28 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authHelper } from '@/backend/AuthHelper';
-import { Endpoint } from '@/backend/Endpoint';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
 import { goodUserReply } from '@/records/testReplies';
 
-import { formFields, TestServer } from '../../test/httpServer';
-import { captureLogs, type LogCapture } from '../../test/logCapture';
+import { formFields } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
+import { setUpTestBackend } from '../../test/testBackend';
 import { Auth } from './Auth';
 
 const PASSWORD = 'secret-pass';
 
-let server: TestServer;
-let logs: LogCapture;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-  Endpoint.useBaseUrl(server.url);
-});
-afterAll(() => server.close());
+const { server, logs } = setUpTestBackend();
 
 beforeEach(async () => {
-  server.reset();
   server.on('GET', 'auth/getTotalUserCount', { status: 500, json: {} });
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
   resetRegistry();
   authHelper.registeredUserSink = null;
-  logs = captureLogs();
 });
 afterEach(() => {
   expect(logs.all()).not.toContain(PASSWORD);
-  logs.stop();
 });
 
 /** The sign-in screen as the only route, the way every road leads to it. */

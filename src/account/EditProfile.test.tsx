@@ -4,12 +4,11 @@ import { runInAction } from 'mobx';
 
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
-import { Endpoint } from '@/backend/Endpoint';
 import { find, put } from '@/platform/registry';
 import { dialogs } from '@/ui/DialogHost';
 
-import { captureLogs, type LogCapture } from '../../test/logCapture';
-import { type Answer, multipartParts, TestServer } from '../../test/httpServer';
+import { type Answer, multipartParts } from '../../test/httpServer';
+import { setUpTestBackend } from '../../test/testBackend';
 import { EditProfile } from './EditProfile';
 import { freshApp, renderAccountScreen, userModal, userReply } from './profileTestKit';
 
@@ -18,22 +17,12 @@ const PICKED_URI = `data:image/png;base64,${PNG_BYTES.toString('base64')}`;
 const STORED_PIC = userReply().user.profilePic;
 const NEW_PIC = 'http://127.0.0.1:4000/uploads/new-logo.png';
 
-let server: TestServer;
-let logs: LogCapture;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-  Endpoint.useBaseUrl(server.url);
-});
-afterAll(() => server.close());
+const { server } = setUpTestBackend();
 
 beforeEach(async () => {
-  server.reset();
   await freshApp();
-  logs = captureLogs();
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockReset();
 });
-afterEach(() => logs.stop());
 
 /** Signed in with the standard user, the editor opened from the profile tab. */
 async function openEditor() {

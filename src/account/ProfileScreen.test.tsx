@@ -3,34 +3,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { UserController } from '@/account/UserController';
-import { Endpoint } from '@/backend/Endpoint';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, put } from '@/platform/registry';
 
-import { captureLogs, type LogCapture } from '../../test/logCapture';
-import { TestServer } from '../../test/httpServer';
+import { setUpTestBackend } from '../../test/testBackend';
 import { ProfileScreen } from './ProfileScreen';
 import { freshApp, renderAccountScreen, stackNames, userModal, userReply } from './profileTestKit';
 
 const USER_ID = userReply().user._id;
 
-let server: TestServer;
-let logs: LogCapture;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-  Endpoint.useBaseUrl(server.url);
-});
-afterAll(() => server.close());
+const { server } = setUpTestBackend();
 
 beforeEach(async () => {
-  server.reset();
   await freshApp();
-  logs = captureLogs();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  logs.stop();
   jest.restoreAllMocks();
 });
 

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Endpoint } from '@/backend/Endpoint';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, isRegistered } from '@/platform/registry';
 import { snackbar } from '@/ui/SnackbarHost';
 
-import { captureLogs, type LogCapture } from '../../test/logCapture';
-import { formFields, TestServer } from '../../test/httpServer';
+import { formFields } from '../../test/httpServer';
+import { setUpTestBackend } from '../../test/testBackend';
 import { freshApp, renderAccountScreen, stackNames, userReply } from './profileTestKit';
 import { SuggestionBoxController } from './SuggestionBoxController';
 import { SuggestionBoxScreen } from './SuggestionBoxScreen';
@@ -14,24 +13,14 @@ import { SuggestionBoxScreen } from './SuggestionBoxScreen';
 const USER_ID = userReply().user._id;
 const HINT = 'Enter your suggestion here...';
 
-let server: TestServer;
-let logs: LogCapture;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-  Endpoint.useBaseUrl(server.url);
-});
-afterAll(() => server.close());
+const { server } = setUpTestBackend();
 
 beforeEach(async () => {
-  server.reset();
   await freshApp();
-  logs = captureLogs();
   const store = await keyValueStore.open();
   await store.setString(StoreKeys.userId, USER_ID);
 });
 afterEach(() => {
-  logs.stop();
   snackbar.clear();
 });
 

@@ -3,18 +3,16 @@ import { waitFor } from '@testing-library/react-native';
 import { reaction, runInAction } from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
-import { Endpoint } from '@/backend/Endpoint';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, put, resetRegistry } from '@/platform/registry';
 import { UserModal } from '@/records/UserModal';
 import { goodUserReply } from '@/records/testReplies';
 
-import { type Answer, TestServer } from '../../test/httpServer';
-import { captureLogs, type LogCapture } from '../../test/logCapture';
+import { type Answer } from '../../test/httpServer';
+import { setUpTestBackend } from '../../test/testBackend';
 import { UserController } from './UserController';
 
-let server: TestServer;
-let logs: LogCapture;
+const { server, logs } = setUpTestBackend();
 let printed: jest.SpyInstance;
 
 const userReply = (profilePic: string) => ({
@@ -31,24 +29,16 @@ async function register(fetchEnds: () => void): Promise<UserController> {
 
 const nothingStored = () => expect(logs.messages('info')).toContain('No user id stored');
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  Endpoint.useBaseUrl(server.url);
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
   resetRegistry();
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
   runInAction(() => {
     authHelper.userModal = null;
   });
-  logs = captureLogs();
   printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  logs.stop();
   printed.mockRestore();
 });
 

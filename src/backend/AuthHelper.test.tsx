@@ -11,11 +11,10 @@ import { goodUserReply } from '@/records/testReplies';
 import { currentRouteName } from '@/shell/navigation';
 import { dialogs } from '@/ui/DialogHost';
 
-import { type Answer, formFields, multipartParts, TestServer } from '../../test/httpServer';
-import { captureLogs, type LogCapture } from '../../test/logCapture';
+import { type Answer, formFields, multipartParts } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
+import { setUpTestBackend } from '../../test/testBackend';
 import { authHelper } from './AuthHelper';
-import { Endpoint } from './Endpoint';
 
 const PASSWORD = 'S3cret!pass';
 const NEW_PASSWORD = 'N3w!secret';
@@ -29,8 +28,7 @@ const userReply = (user: Record<string, unknown> = {}) => ({
   user: { ...goodUserReply.user, ...user },
 });
 
-let server: TestServer;
-let logs: LogCapture;
+const { server, logs } = setUpTestBackend();
 
 async function storeWith(entries: { userId?: string; userCount?: number }) {
   const store = await keyValueStore.open();
@@ -47,14 +45,7 @@ async function stored() {
   };
 }
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  Endpoint.useBaseUrl(server.url);
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
   resetRegistry();
@@ -64,14 +55,12 @@ beforeEach(async () => {
     authHelper.pickedImage = null;
   });
   authHelper.registeredUserSink = null;
-  logs = captureLogs();
 });
 
 afterEach(() => {
   // Whatever the case, the log never carries the password, the code, or the stored hash.
   const all = logs.all();
   for (const secret of [PASSWORD, NEW_PASSWORD, OTP, HASH]) expect(all).not.toContain(secret);
-  logs.stop();
 });
 
 describe('loginUser', () => {

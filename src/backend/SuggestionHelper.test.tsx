@@ -4,31 +4,21 @@ import { act } from '@testing-library/react-native';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { dialogs } from '@/ui/DialogHost';
 
-import { type Answer, formFields, TestServer } from '../../test/httpServer';
-import { captureLogs, type LogCapture } from '../../test/logCapture';
+import { type Answer, formFields } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
-import { Endpoint } from './Endpoint';
+import { setUpTestBackend } from '../../test/testBackend';
 import { suggestionHelper } from './SuggestionHelper';
 
-let server: TestServer;
-let logs: LogCapture;
+const { server, logs } = setUpTestBackend();
 
 const PATH = 'feedback/addFeedback';
 const ERROR_DIALOG = ['Error', 'An error occurred. Please try again later.'];
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  Endpoint.useBaseUrl(server.url);
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
   dialogs.clear();
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
-  logs = captureLogs();
 });
-afterEach(() => logs.stop());
 
 async function send(text: string, userId: string | null = 'u-42') {
   if (userId !== null) await (await keyValueStore.open()).setString(StoreKeys.userId, userId);

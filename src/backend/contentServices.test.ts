@@ -9,11 +9,10 @@ import {
   goodFrameReply,
 } from '@/records/testReplies';
 
-import { captureLogs, type LogCapture } from '../../test/logCapture';
-import { type Answer, TestServer } from '../../test/httpServer';
+import { type Answer } from '../../test/httpServer';
+import { setUpTestBackend } from '../../test/testBackend';
 import { bannerHelper } from './BannerHelper';
 import { categoryHelper } from './CategoryHelper';
-import { Endpoint } from './Endpoint';
 import { frameHelper } from './FrameHelper';
 
 type Fetch = () => Promise<unknown>;
@@ -37,19 +36,7 @@ const services: [string, string, Fetch, object, Function][] = [
   ['getFrames', 'frame/getFrameJson', () => frameHelper.getFrames(), goodFrameReply, FrameModal],
 ];
 
-let server: TestServer;
-let logs: LogCapture;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-  Endpoint.useBaseUrl(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
+const { server, logs } = setUpTestBackend();
 
 describe.each(services)('%s', (_name, path, fetchIt, good, Record) => {
   it('gives the record for a good reply and logs the exchange', async () => {

@@ -1,26 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Endpoint } from '@/backend/Endpoint';
 import { goodBannerReply, goodCategoryReply } from '@/records/testReplies';
 
-import { captureLogs, type LogCapture } from '../../test/logCapture';
-import { TestServer } from '../../test/httpServer';
+import { setUpTestBackend } from '../../test/testBackend';
 import { HomeScreen } from './HomeScreen';
 import { renderScreen } from './testKit';
 
-let server: TestServer;
-let logs: LogCapture;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-  Endpoint.useBaseUrl(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
+const { server, logs } = setUpTestBackend();
 
 const categories = (...list: { category: string; images?: number }[]) => ({
   ...goodCategoryReply,

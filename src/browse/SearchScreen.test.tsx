@@ -1,27 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Endpoint } from '@/backend/Endpoint';
 import { goodCategoryReply, goodDummyCategoryReply } from '@/records/testReplies';
 import { pop } from '@/shell/navigation';
 
-import { captureLogs, type LogCapture } from '../../test/logCapture';
-import { TestServer } from '../../test/httpServer';
+import { setUpTestBackend } from '../../test/testBackend';
 import { SearchScreen } from './SearchScreen';
 import { renderScreen } from './testKit';
 
-let server: TestServer;
-let logs: LogCapture;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-  Endpoint.useBaseUrl(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
+const { server, logs } = setUpTestBackend();
 
 const popular = (...terms: string[]) => ({ ...goodDummyCategoryReply, categories: terms });
 const categories = (...names: string[]) => ({

@@ -1,26 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Endpoint } from '@/backend/Endpoint';
 import { goodCategoryReply } from '@/records/testReplies';
 
-import { captureLogs, type LogCapture } from '../../test/logCapture';
-import { TestServer } from '../../test/httpServer';
+import { setUpTestBackend } from '../../test/testBackend';
 import { renderScreen } from './testKit';
 import { ViewAllScreen } from './ViewAllScreen';
 
-let server: TestServer;
-let logs: LogCapture;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-  Endpoint.useBaseUrl(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
+const { server, logs } = setUpTestBackend();
 
 // Pictures are never fetched in these tests: nothing listens there.
 const PICTURES = 'http://127.0.0.1:9/';

@@ -6,7 +6,6 @@ import { StyleSheet } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { authHelper } from '@/backend/AuthHelper';
-import { Endpoint } from '@/backend/Endpoint';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
 import { goodUserReply } from '@/records/testReplies';
@@ -15,8 +14,7 @@ import { argbToCss } from '@/shell/AppColor';
 import { navigationRef, type RootStackParamList } from '@/shell/navigation';
 import { snackbar, SnackbarHost } from '@/ui/SnackbarHost';
 
-import { TestServer } from '../../test/httpServer';
-import { captureLogs, type LogCapture } from '../../test/logCapture';
+import { setUpTestBackend } from '../../test/testBackend';
 import { DetailScreen } from './DetailScreen';
 import { templateJson } from './testTemplates';
 
@@ -45,20 +43,13 @@ const framesReply = {
   ],
 };
 
-let server: TestServer;
-let logs: LogCapture;
+const { server } = setUpTestBackend();
 
 beforeAll(async () => {
-  server = await TestServer.start();
-  Endpoint.useBaseUrl(server.url);
   const store = await keyValueStore.open();
   await store.setString(StoreKeys.userId, goodUserReply.user._id);
 });
-afterAll(() => server.close());
-afterEach(() => logs.stop());
 beforeEach(() => {
-  logs = captureLogs();
-  server.reset();
   resetRegistry();
   runInAction(() => {
     authHelper.userModal = UserModal.fromJson(goodUserReply);

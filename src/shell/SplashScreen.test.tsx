@@ -4,32 +4,23 @@ import { createAudioPlayer } from 'expo-audio';
 import { runInAction } from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
-import { Endpoint } from '@/backend/Endpoint';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
 import { goodUserReply } from '@/records/testReplies';
 
-import { type Answer, TestServer } from '../../test/httpServer';
-import { captureLogs, type LogCapture } from '../../test/logCapture';
+import { type Answer } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
+import { setUpTestBackend } from '../../test/testBackend';
 import type { RouteName } from './navigation';
 import { SPLASH_HOLD_MS, SplashScreen } from './SplashScreen';
 
 const USER_ID = goodUserReply.user._id;
 
-let server: TestServer;
-let logs: LogCapture;
+const { server } = setUpTestBackend();
 let release: () => void;
 let checked: Promise<unknown>;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  Endpoint.useBaseUrl(server.url);
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   jest.clearAllMocks();
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
@@ -37,7 +28,6 @@ beforeEach(async () => {
   runInAction(() => {
     authHelper.userModal = null;
   });
-  logs = captureLogs();
   // The check waits for `release`, so a case decides how long the server "takes".
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -64,7 +54,6 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  logs.stop();
 });
 
 async function openSplash(above: RouteName[] = []) {
