@@ -7,10 +7,11 @@ import { authHelper } from '@/backend/AuthHelper';
 import { find, put } from '@/platform/registry';
 import { dialogs } from '@/ui/DialogHost';
 
+import { freshApp } from '../../test/freshApp';
 import { type Answer, multipartParts } from '../../test/httpServer';
 import { setUpTestBackend } from '../../test/testBackend';
 import { EditProfile } from './EditProfile';
-import { freshApp, renderAccountScreen, userModal, userReply } from './profileTestKit';
+import { renderAccountScreen, userModal, userReply } from './profileTestKit';
 
 const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const PICKED_URI = `data:image/png;base64,${PNG_BYTES.toString('base64')}`;

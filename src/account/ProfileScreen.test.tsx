@@ -6,9 +6,11 @@ import { UserController } from '@/account/UserController';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, put } from '@/platform/registry';
 
+import { freshApp } from '../../test/freshApp';
+import { stackNames } from '../../test/navigation';
 import { setUpTestBackend } from '../../test/testBackend';
 import { ProfileScreen } from './ProfileScreen';
-import { freshApp, renderAccountScreen, stackNames, userModal, userReply } from './profileTestKit';
+import { renderAccountScreen, userModal, userReply } from './profileTestKit';
 
 const USER_ID = userReply().user._id;
 

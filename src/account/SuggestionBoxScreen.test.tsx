@@ -4,9 +4,11 @@ import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, isRegistered } from '@/platform/registry';
 import { snackbar } from '@/ui/SnackbarHost';
 
+import { freshApp } from '../../test/freshApp';
+import { stackNames } from '../../test/navigation';
 import { formFields } from '../../test/httpServer';
 import { setUpTestBackend } from '../../test/testBackend';
-import { freshApp, renderAccountScreen, stackNames, userReply } from './profileTestKit';
+import { renderAccountScreen, userReply } from './profileTestKit';
 import { SuggestionBoxController } from './SuggestionBoxController';
 import { SuggestionBoxScreen } from './SuggestionBoxScreen';
 

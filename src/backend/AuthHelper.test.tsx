@@ -5,12 +5,13 @@ import { runInAction } from 'mobx';
 
 import { UserController } from '@/account/UserController';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
-import { put, resetRegistry } from '@/platform/registry';
+import { put } from '@/platform/registry';
 import { UserModal } from '@/records/UserModal';
 import { goodUserReply } from '@/records/testReplies';
 import { currentRouteName } from '@/shell/navigation';
 import { dialogs } from '@/ui/DialogHost';
 
+import { freshApp } from '../../test/freshApp';
 import { type Answer, formFields, multipartParts } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
 import { setUpTestBackend } from '../../test/testBackend';
@@ -45,17 +46,7 @@ async function stored() {
   };
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  keyValueStore.resetForTests();
-  resetRegistry();
-  dialogs.clear();
-  runInAction(() => {
-    authHelper.userModal = null;
-    authHelper.pickedImage = null;
-  });
-  authHelper.registeredUserSink = null;
-});
+beforeEach(freshApp);
 
 afterEach(() => {
   // Whatever the case, the log never carries the password, the code, or the stored hash.

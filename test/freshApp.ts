@@ -1,0 +1,22 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { runInAction } from 'mobx';
+
+import { authHelper } from '@/backend/AuthHelper';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { resetRegistry } from '@/platform/registry';
+import { dialogs } from '@/ui/DialogHost';
+import { snackbar } from '@/ui/SnackbarHost';
+
+/** Every case starts signed out, with an empty store, registry, dialogs and snackbar. */
+export async function freshApp(): Promise<void> {
+  await AsyncStorage.clear();
+  keyValueStore.resetForTests();
+  resetRegistry();
+  dialogs.clear();
+  snackbar.clear();
+  runInAction(() => {
+    authHelper.userModal = null;
+    authHelper.pickedImage = null;
+  });
+  authHelper.registeredUserSink = null;
+}
