@@ -3,7 +3,7 @@ export class BadRequest extends Error {
   readonly statusCode = 400;
 }
 
-export interface FieldSpec {
+export interface FieldRule {
   /** The name shown to the user in a refusal. */
   readonly label: string;
   readonly maxLength: number;
@@ -21,12 +21,12 @@ export function fieldsOf(body: unknown): Fields {
  * One required text field, as sent (never trimmed). A repeated field arrives as a
  * list and a JSON body may hold any type: both are refused rather than guessed at.
  */
-export function textField(fields: Fields, name: string, spec: FieldSpec): string {
+export function textField(fields: Fields, name: string, rule: FieldRule): string {
   const value = fields.get(name);
-  if (value === undefined) throw new BadRequest(`${spec.label} is required.`);
-  if (typeof value !== 'string') throw new BadRequest(`${spec.label} must be a single text.`);
-  if (value.length > spec.maxLength) {
-    throw new BadRequest(`${spec.label} is too long (at most ${spec.maxLength} characters).`);
+  if (value === undefined) throw new BadRequest(`${rule.label} is required.`);
+  if (typeof value !== 'string') throw new BadRequest(`${rule.label} must be a single text.`);
+  if (value.length > rule.maxLength) {
+    throw new BadRequest(`${rule.label} is too long (at most ${rule.maxLength} characters).`);
   }
   return value;
 }
@@ -48,7 +48,7 @@ export const FIELDS = {
   userId: { label: 'User id', maxLength: 64 },
   otp: { label: 'Code', maxLength: 16 },
   text: { label: 'Suggestion', maxLength: 5000 },
-} as const satisfies Record<string, FieldSpec>;
+} as const satisfies Record<string, FieldRule>;
 
 export const MIN_PASSWORD_LENGTH = 3;
 
