@@ -192,3 +192,29 @@ export async function exchange<R>(x: Exchange<R>): Promise<R> {
     return x.onError(error);
   }
 }
+
+/**
+ * The content services' GET: the decoded record on a confirmed reply, nothing for every other
+ * outcome (each still logged by `exchange`).
+ */
+export function fetchRecord<R extends { success: boolean }>(
+  log: Logger,
+  url: string,
+  decode: (body: JsonObject) => R,
+  replyForLog?: Exchange<R | undefined>['replyForLog'],
+): Promise<R | undefined> {
+  return exchange<R | undefined>({
+    log,
+    method: 'GET',
+    url,
+    replyForLog,
+    onSuccess: (body) => {
+      const record = decode(body);
+      log.info('Modal Created ', String(record.success));
+      return record;
+    },
+    onRefusal: () => undefined,
+    onOtherStatus: () => undefined,
+    onError: () => undefined,
+  });
+}
