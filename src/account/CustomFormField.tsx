@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts } from '@/shell/theme';
+import { outlinedField } from '@/ui/outlinedField';
 
 interface Props {
   label: string;
@@ -30,7 +31,7 @@ export function CustomFormField({
         keyboardType={keyboardType}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.box, focused && styles.focused]}
+        style={[outlinedField.box, focused && outlinedField.focused]}
         accessibilityLabel={label}
         autoCapitalize="none"
         autoCorrect={false}
@@ -42,16 +43,4 @@ export function CustomFormField({
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginBottom: 14 },
   label: { fontFamily: fonts.bold, fontSize: 15, color: '#000000', marginBottom: 6 },
-  box: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: '#000000',
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  // Keeps the text in place while the border grows by a pixel on each side.
-  focused: { borderWidth: 2, borderColor: '#2196F3', paddingHorizontal: 11, paddingVertical: 9 },
 });

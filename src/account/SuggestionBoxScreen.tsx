@@ -6,6 +6,7 @@ import { SuggestionBoxController } from '@/account/SuggestionBoxController';
 import { suggestionHelper } from '@/backend/SuggestionHelper';
 import { put } from '@/platform/registry';
 import { fonts } from '@/shell/theme';
+import { outlinedField } from '@/ui/outlinedField';
 import { snackbar } from '@/ui/SnackbarHost';
 import { TopBar } from '@/ui/TopBar';
 
@@ -49,7 +50,7 @@ export const SuggestionBoxScreen = observer(function SuggestionBoxScreen() {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           textAlignVertical="top"
-          style={[styles.field, focused && styles.focused]}
+          style={[outlinedField.box, styles.field, focused && outlinedField.focused]}
         />
         <Pressable
           onPress={() => void submit()}
@@ -86,21 +87,7 @@ const styles = StyleSheet.create({
     color: '#000000',
     marginBottom: 12,
   },
-  field: {
-    alignSelf: 'stretch',
-    height: FIELD_HEIGHT,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    lineHeight: 22,
-    color: '#000000',
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 20,
-  },
-  focused: { borderWidth: 2, borderColor: '#2196F3', paddingHorizontal: 11, paddingVertical: 9 },
+  field: { alignSelf: 'stretch', height: FIELD_HEIGHT, lineHeight: 22, marginBottom: 20 },
   submit: {
     width: 200,
     height: 50,
