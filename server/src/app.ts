@@ -11,10 +11,12 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openDatabase } from './db';
 import { DEFAULT_RATE_LIMITS, TooManyAttempts, type RateLimitSettings } from './limits';
 import { createMailer } from './mail';
+import { PictureVariants } from './pictures/variants';
 import { Resets } from './resets';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { feedbackRoutes } from './routes/feedback';
+import { mediaRoutes } from './routes/media';
 import { MEDIA_DIR, ensureDemoUser, loadSeedFile, seedContent, type SeedProfile } from './seed';
 import type { Services } from './services';
 import { MAX_PICTURE_BYTES, Uploads } from './uploads';
@@ -122,9 +124,10 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     reply.code(404).send({ success: false, message: 'Not found.' }),
   );
 
+  // Served by the media route, which adds the resized forms.
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
-    prefix: '/media/',
+    serve: false,
     index: false,
     list: false,
     dotfiles: 'deny',
@@ -144,6 +147,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
 
   authRoutes(app, services);
   contentRoutes(app, services);
+  mediaRoutes(app, new PictureVariants(MEDIA_DIR, path.join(dataDir, 'variants')));
   feedbackRoutes(app, services);
   return app;
 }
