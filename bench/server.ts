@@ -1,81 +1,131 @@
 /**
- * Load on the backend, against 127.0.0.1: getCategories (SQLite reads and JSON) and
- * loginUser (one scrypt check per request), each beside a route that answers the
- * same bytes from memory, so the figures say what the work itself costs.
+ * Load on the backend, against 127.0.0.1: getCategories (a cached reply) and loginUser (one
+ * scrypt check per request), each beside a route that answers the same bytes from memory,
+ * so the figures say what the work itself costs. The server runs in its own process
+ * (bench/serverProcess.ts); rounds of a route and its baseline alternate (A B, B A, ...), so
+ * the machine's noise falls on both, and the medians are compared.
  *
- * Run: npm --prefix server run bench
- * Settings: BENCH_SECONDS (default 5), BENCH_CONNECTIONS (default 100),
- * BENCH_SEED=bench for the 50 x 40 catalogue instead of the demo one.
+ * Run: npm --prefix server run bench   (exits 1 when getCategories is under 0.8x)
+ * Settings: BENCH_SECONDS per round (default 3), BENCH_ROUNDS (default 5),
+ * BENCH_CONNECTIONS (default 100), BENCH_LOGIN_CONNECTIONS (default 16),
+ * BENCH_SEED=bench for the 50 x 40 catalogue.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { fork } from 'node:child_process';
 import path from 'node:path';
 
-import { DEMO_EMAIL, createApp, load, type LoadResult } from '../server/src/benchSupport';
+import { load, type LoadOptions, type LoadResult } from '../server/src/benchSupport';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+import { FORM, LOGIN_BODY, type Ready } from './serverProcess';
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
-const seedProfile = process.env.BENCH_SEED === 'bench' ? 'bench' : 'demo';
-const PASSWORD = 'bench-password';
-const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
+// Each login is one scrypt on a pool of UV_THREADPOOL_SIZE threads: more connections than a
+// few per thread only queue, and on a busy machine stall past the end of a round.
+const loginConnections = Number(process.env.BENCH_LOGIN_CONNECTIONS ?? 16);
+const TARGET = 0.8;
 
-function row(name: string, r: LoadResult): string {
-  const broken = r.non2xx + r.errors > 0 ? `  (${r.non2xx} non-2xx, ${r.errors} errors)` : '';
-  return `${name.padEnd(28)} ${r.requestsPerSecond.toFixed(0).padStart(8)} req/s   p99 ${String(r.p99Ms).padStart(5)} ms${broken}`;
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+interface Figures {
+  rps: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+}
+
+function summary(results: LoadResult[]): Figures {
+  return {
+    rps: median(results.map((r) => r.requestsPerSecond)),
+    p99: median(results.map((r) => r.p99Ms)),
+    non2xx: results.reduce((sum, r) => sum + r.non2xx, 0),
+    errors: results.reduce((sum, r) => sum + r.errors, 0),
+  };
+}
+
+/** `notModified`: the load expects 304s, which the load tool counts as non-2xx. */
+function row(name: string, f: Figures, notModified = false): string {
+  const unexpected = (notModified ? 0 : f.non2xx) + f.errors;
+  const broken = unexpected > 0 ? `  (${f.non2xx} non-2xx, ${f.errors} errors)` : '';
+  return `${name.padEnd(34)} ${f.rps.toFixed(0).padStart(8)} req/s   p99 ${f.p99.toFixed(0).padStart(5)} ms${broken}`;
+}
+
+/** Median figures of each load over interleaved rounds, the order turning every round. */
+async function compare<T extends LoadOptions[]>(...loads: T): Promise<{ [K in keyof T]: Figures }> {
+  const results: LoadResult[][] = loads.map(() => []);
+  for (let round = 0; round < rounds; round += 1) {
+    // Turning the order means no load always runs on a machine warmed up by another.
+    for (let k = 0; k < loads.length; k += 1) {
+      const which = (round + k) % loads.length;
+      results[which]!.push(await load(loads[which]!));
+    }
+  }
+  return results.map(summary) as { [K in keyof T]: Figures };
+}
+
+function startServer(): Promise<{ ready: Ready; stop: () => void }> {
+  const child = fork(path.join(__dirname, 'serverProcess.ts'), { stdio: 'inherit' });
+  return new Promise((resolve, reject) => {
+    child.once('message', (ready: Ready) => resolve({ ready, stop: () => child.disconnect() }));
+    child.once('exit', (code) => reject(new Error(`the bench server exited (${code})`)));
+  });
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavelo-bench-'));
-  const app = await createApp({
-    dataDir,
-    publicUrl: 'http://127.0.0.1:4000',
-    demoPassword: PASSWORD,
-    seedProfile,
-    rateLimits: false,
-  });
-  const canned = new Map<string, string>();
-  app.get('/bench/memory/:name', (request, reply) => {
-    const { name } = request.params as { name: string };
-    return reply.type('application/json; charset=utf-8').send(canned.get(name) ?? '{}');
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = app.listeningOrigin;
-  const loginBody = new URLSearchParams({ email: DEMO_EMAIL, password: PASSWORD }).toString();
-  canned.set('categories', await (await fetch(`${base}/category/getCategories`)).text());
-  canned.set(
-    'login',
-    await (
-      await fetch(`${base}/auth/loginUser`, { method: 'POST', headers: FORM, body: loginBody })
-    ).text(),
-  );
-
-  console.log(
-    `Kavelo server, ${connections} connections, ${seconds} s per run, ${seedProfile} catalogue ` +
-      `(getCategories reply ${(Buffer.byteLength(canned.get('categories')!) / 1024).toFixed(1)} KiB)\n`,
-  );
-  const run = (route: string, post = false) =>
-    load({
-      url: `${base}${route}`,
-      method: post ? 'POST' : 'GET',
-      body: post ? loginBody : undefined,
-      headers: post ? FORM : undefined,
+  const { ready, stop } = await startServer();
+  try {
+    const get = (route: string, headers?: Record<string, string>): LoadOptions => ({
+      url: `${ready.url}${route}`,
+      headers,
       connections,
       durationSeconds: seconds,
     });
-  const pairs: [string, LoadResult, LoadResult][] = [
-    ['getCategories', await run('/category/getCategories'), await run('/bench/memory/categories')],
-    ['loginUser', await run('/auth/loginUser', true), await run('/bench/memory/login')],
-  ];
-  for (const [name, real, memory] of pairs) {
-    console.log(row(name, real));
-    console.log(row(`  same bytes from memory`, memory));
+    const post = (route: string): LoadOptions => ({
+      ...get(route, FORM),
+      connections: loginConnections,
+      method: 'POST',
+      body: LOGIN_BODY,
+    });
+    const etag = (await fetch(`${ready.url}/category/getCategories`)).headers.get('etag') ?? '';
+
     console.log(
-      `  ratio: ${(real.requestsPerSecond / memory.requestsPerSecond).toFixed(3)} of the memory ` +
-        `route's req/s, p99 ${(real.p99Ms / Math.max(memory.p99Ms, 1)).toFixed(1)}x\n`,
+      `Kavelo server in its own process, ${connections} connections, ${rounds} rounds of ${seconds} s, ` +
+        `${process.env.BENCH_SEED === 'bench' ? 'bench' : 'demo'} catalogue ` +
+        `(getCategories reply ${(ready.sizes.categories! / 1024).toFixed(1)} KiB); medians\n`,
     );
+    const [categories, categoriesMemory, revalidated] = await compare(
+      get('/category/getCategories'),
+      get('/bench/memory/categories'),
+      get('/category/getCategories', { 'if-none-match': etag }),
+    );
+    const [login, loginMemory] = await compare(post('/auth/loginUser'), {
+      ...get('/bench/memory/login'),
+      connections: loginConnections,
+    });
+
+    const ratio = categories.rps / categoriesMemory.rps;
+    console.log(row('getCategories', categories));
+    console.log(row('  same bytes from memory', categoriesMemory));
+    console.log(row('  revalidated (304, no body)', revalidated, true));
+    console.log(
+      `  ratio: ${ratio.toFixed(3)} of the memory route's req/s (target >= ${TARGET}: ` +
+        `${ratio >= TARGET ? 'met' : 'NOT MET'}), p99 ` +
+        `${(categories.p99 / Math.max(categoriesMemory.p99, 1)).toFixed(1)}x\n`,
+    );
+    console.log(row(`loginUser (${loginConnections} connections)`, login));
+    console.log(row('  same bytes from memory', loginMemory));
+    console.log(
+      `  ratio: ${(login.rps / loginMemory.rps).toFixed(3)} of the memory route's req/s ` +
+        `(scrypt-bound), p99 ${(login.p99 / Math.max(loginMemory.p99, 1)).toFixed(1)}x`,
+    );
+    if (ratio < TARGET) process.exitCode = 1;
+  } finally {
+    stop();
   }
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
 }
 
 main().catch((err: unknown) => {

@@ -159,6 +159,16 @@ export const POPULAR_SEARCHES: readonly string[] = [
   'Wedding Cards',
 ];
 
+/**
+ * The home carousel is the window's width by 250 and shows a banner scaled to cover it: this
+ * size is 390 x 250 at 3x. On a phone 360 to 430 wide the cover cut takes at most 45 px off
+ * each side or 35 px off the top and bottom; everything that must be read stays inside
+ * BANNER_SAFE, with room to spare.
+ */
+export const BANNER_WIDTH = 1170;
+export const BANNER_HEIGHT = 750;
+export const BANNER_SAFE = { left: 96, right: 1074, top: 80, bottom: 670 } as const;
+
 export const BANNERS: readonly { title: string; subtitle: string; colors: [string, string] }[] = [
   {
     title: 'Posters for your business',

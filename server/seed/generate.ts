@@ -11,6 +11,9 @@ import sharp from 'sharp';
 import { DEMO_LOGO, type FrameLayout, type SeedFile } from '../src/seedFile';
 import {
   BANNERS,
+  BANNER_HEIGHT,
+  BANNER_SAFE,
+  BANNER_WIDTH,
   CATEGORIES,
   FRAMES,
   POPULAR_SEARCHES,
@@ -205,23 +208,85 @@ function thumbnailSvg(plan: CategoryPlan): string {
   </svg>`;
 }
 
-function bannerSvg(banner: (typeof BANNERS)[number], index: number): string {
+/** How wide a line of text comes out, measured from sharp's own drawing of it. */
+async function textWidth(text: string, size: number, bold: boolean): Promise<number> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.ceil(size * text.length)}" height="${Math.ceil(size * 1.5)}">
+    <text x="0" y="${size}" font-family="${FONT}" ${bold ? 'font-weight="bold"' : ''} font-size="${size}" fill="#000000">${escapeXml(text)}</text>
+  </svg>`;
+  const { info } = await sharp(Buffer.from(svg)).trim().toBuffer({ resolveWithObject: true });
+  return info.width;
+}
+
+/** The largest size up to `max` at which every line fits in `width`. */
+async function fitSize(lines: string[], width: number, max: number, bold: boolean) {
+  for (let size = max; size > 12; size -= 2) {
+    const widths = await Promise.all(lines.map((line) => textWidth(line, size, bold)));
+    if (Math.max(...widths) <= width) return size;
+  }
+  throw new Error(`"${lines.join(' ')}" does not fit in ${width} px`);
+}
+
+/** A stack of three little posters, the front one framed with a logo and a contact band. */
+function posterStack(x: number, y: number, size: number, accent: string): string {
+  const card = (dx: number, dy: number, angle: number, opacity: number) =>
+    `<rect x="${x + dx}" y="${y + dy}" width="${size}" height="${size}" rx="${size * 0.06}" fill="#ffffff" opacity="${opacity}" transform="rotate(${angle} ${x + dx + size / 2} ${y + dy + size / 2})"/>`;
+  const inner = size * 0.08;
+  return `<g>
+    ${card(-size * 0.16, size * 0.05, -12, 0.35)}
+    ${card(size * 0.12, -size * 0.04, 8, 0.55)}
+    ${card(0, 0, -2, 1)}
+    <g transform="rotate(-2 ${x + size / 2} ${y + size / 2})">
+      <rect x="${x + inner}" y="${y + inner}" width="${size - 2 * inner}" height="${size * 0.62}" rx="${size * 0.04}" fill="${accent}" opacity="0.85"/>
+      <circle cx="${x + size * 0.3}" cy="${y + size * 0.36}" r="${size * 0.12}" fill="#ffffff" opacity="0.9"/>
+      <rect x="${x + inner}" y="${y + size * 0.76}" width="${size * 0.55}" height="${size * 0.05}" rx="${size * 0.025}" fill="${accent}"/>
+      <rect x="${x + inner}" y="${y + size * 0.85}" width="${size * 0.4}" height="${size * 0.05}" rx="${size * 0.025}" fill="${accent}" opacity="0.6"/>
+    </g>
+  </g>`;
+}
+
+async function bannerSvg(banner: (typeof BANNERS)[number], index: number): Promise<string> {
   const rand = random(`banner-${index}`);
   const dots = Array.from(
     { length: 14 },
     () =>
-      `<circle cx="${rand() * 1200}" cy="${rand() * 500}" r="${20 + rand() * 90}" fill="#ffffff" opacity="${(0.08 + rand() * 0.18).toFixed(2)}"/>`,
+      `<circle cx="${rand() * BANNER_WIDTH}" cy="${rand() * BANNER_HEIGHT}" r="${20 + rand() * 110}" fill="#ffffff" opacity="${(0.08 + rand() * 0.18).toFixed(2)}"/>`,
   ).join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="500">
+  const { left, right, top } = BANNER_SAFE;
+  const stack = { x: 800, y: 200, size: 210 };
+  const textWidthMax = stack.x - 60 - left;
+
+  const title = titleLines(banner.title);
+  const titleSize = await fitSize(title, textWidthMax, 84, true);
+  const subtitle = titleLines(banner.subtitle);
+  const subtitleSize = await fitSize(subtitle, textWidthMax, 44, false);
+  const titleTop = top + 70;
+  const lines = [
+    ...title.map(
+      (line, k) =>
+        `<text x="${left}" y="${titleTop + titleSize + k * titleSize * 1.15}" font-family="${FONT}" font-weight="bold" font-size="${titleSize}" fill="#ffffff">${escapeXml(line)}</text>`,
+    ),
+  ];
+  const subtitleTop = titleTop + titleSize * (1 + 1.15 * (title.length - 1)) + 36;
+  subtitle.forEach((line, k) =>
+    lines.push(
+      `<text x="${left}" y="${subtitleTop + subtitleSize + k * subtitleSize * 1.25}" font-family="${FONT}" font-size="${subtitleSize}" fill="#ffffff" opacity="0.92">${escapeXml(line)}</text>`,
+    ),
+  );
+  const buttonTop = subtitleTop + subtitleSize * (1 + 1.25 * (subtitle.length - 1)) + 44;
+  const button = { width: 300, height: 88 };
+  if (buttonTop + button.height > BANNER_SAFE.bottom || stack.x + stack.size * 1.2 > right) {
+    throw new Error(`banner ${index + 1} does not fit its safe area`);
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${BANNER_WIDTH}" height="${BANNER_HEIGHT}">
     <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="0">
       <stop offset="0" stop-color="${banner.colors[0]}"/><stop offset="1" stop-color="${banner.colors[1]}"/>
     </linearGradient></defs>
-    <rect width="1200" height="500" fill="url(#bg)"/>
+    <rect width="${BANNER_WIDTH}" height="${BANNER_HEIGHT}" fill="url(#bg)"/>
     ${dots}
-    <text x="80" y="230" font-family="${FONT}" font-weight="bold" font-size="64" fill="#ffffff">${escapeXml(banner.title)}</text>
-    <text x="80" y="310" font-family="${FONT}" font-size="40" fill="#ffffff" opacity="0.92">${escapeXml(banner.subtitle)}</text>
-    <rect x="80" y="360" width="250" height="70" rx="35" fill="#ffffff"/>
-    <text x="205" y="406" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="32" fill="${banner.colors[1]}">Try it now</text>
+    ${posterStack(stack.x, stack.y, stack.size, banner.colors[1])}
+    ${lines.join('\n    ')}
+    <rect x="${left}" y="${buttonTop}" width="${button.width}" height="${button.height}" rx="${button.height / 2}" fill="#ffffff"/>
+    <text x="${left + button.width / 2}" y="${buttonTop + button.height / 2 + 14}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="40" fill="${banner.colors[1]}">Try it now</text>
   </svg>`;
 }
 
@@ -327,7 +392,7 @@ async function main(): Promise<void> {
   BANNERS.forEach((banner, i) => {
     const file = `banners/banner-${i + 1}.jpg`;
     seed.banners.push(file);
-    jobs.push(render(bannerSvg(banner, i), file, 'jpeg'));
+    jobs.push(bannerSvg(banner, i).then((svg) => render(svg, file, 'jpeg')));
   });
   for (const plan of CATEGORIES) {
     const thumbnail = `thumbnails/${plan.slug}.jpg`;

@@ -30,13 +30,45 @@ describe('demo content', () => {
     expect(files.filter((f) => !existsSync(path.join(MEDIA_DIR, f)))).toEqual([]);
   });
 
-  it('has square 1080 posters and wide banners', async () => {
+  it('has square 1080 posters', async () => {
     const poster = await sharp(path.join(MEDIA_DIR, seed.categories[0]!.images[0]!)).metadata();
     expect([poster.width, poster.height]).toEqual([1080, 1080]);
-    for (const banner of seed.banners) {
+  });
+
+  describe.each(seed.banners)('banner %s', (banner) => {
+    it('has the carousel page shape, 390 x 250 at 3x', async () => {
       const meta = await sharp(path.join(MEDIA_DIR, banner)).metadata();
-      expect(meta.width!).toBeGreaterThan(meta.height! * 2);
-    }
+      expect([meta.width, meta.height]).toEqual([1170, 750]);
+    });
+
+    // The carousel covers a W x 250 page with it: a 360-wide phone cuts its sides, a
+    // 430-wide one its top and bottom. The white of the texts and the button must be in
+    // what both still show.
+    it.each([360, 390, 412, 430])('shows all its text on a phone %i wide', async (width) => {
+      const { data, info } = await sharp(path.join(MEDIA_DIR, banner))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const scale = Math.max(width / info.width, 250 / info.height);
+      const cutX = (info.width - width / scale) / 2;
+      const cutY = (info.height - 250 / scale) / 2;
+      let inside = 0;
+      let outside = 0;
+      for (let y = 0; y < info.height; y += 1) {
+        for (let x = 0; x < info.width; x += 1) {
+          const i = (y * info.width + x) * info.channels;
+          if (data[i]! < 240 || data[i + 1]! < 240 || data[i + 2]! < 240) continue;
+          const shown =
+            x >= cutX + 4 &&
+            x < info.width - cutX - 4 &&
+            y >= cutY + 4 &&
+            y < info.height - cutY - 4;
+          if (shown) inside += 1;
+          else outside += 1;
+        }
+      }
+      expect(inside).toBeGreaterThan(10_000);
+      expect(outside).toBe(0);
+    });
   });
 
   describe.each(seed.frames.map((f) => [f.image, f] as const))('frame %s', (_, frame) => {

@@ -11,10 +11,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openDatabase } from './db';
 import { DEFAULT_RATE_LIMITS, TooManyAttempts, type RateLimitSettings } from './limits';
 import { createMailer } from './mail';
+import { PictureVariants } from './pictures/variants';
+import { loggerOptions, logRequests, type LogSettings } from './requestLog';
 import { Resets } from './resets';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { feedbackRoutes } from './routes/feedback';
+import { mediaRoutes } from './routes/media';
 import { MEDIA_DIR, ensureDemoUser, loadSeedFile, seedContent, type SeedProfile } from './seed';
 import type { Services } from './services';
 import { MAX_PICTURE_BYTES, Uploads } from './uploads';
@@ -35,7 +38,8 @@ export interface AppOptions {
   seedProfile?: SeedProfile;
   /** false switches rate limiting off (load tests only). */
   rateLimits?: RateLimitSettings | false;
-  logger?: boolean;
+  /** Without it the server logs nothing (tests). */
+  log?: LogSettings;
 }
 
 /** Form bodies are small; the only large request is the picture upload (multipart). */
@@ -81,10 +85,8 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   };
   mkdirSync(services.uploads.dir, { recursive: true });
 
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: BODY_LIMIT,
-  });
+  const app = Fastify({ ...loggerOptions(options.log), bodyLimit: BODY_LIMIT });
+  if (options.log) logRequests(app, options.log);
   app.addHook('onClose', async () => db.close());
 
   // Every reply, the pictures included, may be read by the web app.
@@ -113,7 +115,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     if (status >= 400 && status < 500) {
       return reply.code(400).send({ success: false, message: clientMessage(error) });
     }
-    request.log.error({ err: error }, 'request failed');
+    request.log.error({ err: error }, `${request.method} ${request.routeOptions.url ?? ''} failed`);
     return reply
       .code(500)
       .send({ success: false, message: 'Something went wrong on our side. Please try again.' });
@@ -122,9 +124,10 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     reply.code(404).send({ success: false, message: 'Not found.' }),
   );
 
+  // Served by the media route, which adds the resized forms.
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
-    prefix: '/media/',
+    serve: false,
     index: false,
     list: false,
     dotfiles: 'deny',
@@ -144,6 +147,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
 
   authRoutes(app, services);
   contentRoutes(app, services);
+  mediaRoutes(app, new PictureVariants(MEDIA_DIR, path.join(dataDir, 'variants')));
   feedbackRoutes(app, services);
   return app;
 }

@@ -1,10 +1,18 @@
 import path from 'node:path';
 
 import { buildApp } from './app';
+import { DEFAULT_SLOW_MS } from './requestLog';
 import { DEMO_EMAIL } from './seed';
 
 /** Development only: production runs set DEMO_PASSWORD or get no demo account. */
 const DEVELOPMENT_DEMO_PASSWORD = 'kavelo-demo';
+
+function slowRequestMs(env: NodeJS.ProcessEnv): number {
+  const ms = Number(env.SLOW_REQUEST_MS ?? DEFAULT_SLOW_MS);
+  if (!Number.isFinite(ms) || ms < 0)
+    throw new Error(`Bad SLOW_REQUEST_MS: ${env.SLOW_REQUEST_MS}`);
+  return ms;
+}
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -32,7 +40,7 @@ async function main(): Promise<void> {
     demoPassword,
     seedProfile,
     rateLimits: env.RATE_LIMITS === 'off' ? false : undefined,
-    logger: true,
+    log: { mode: production ? 'production' : 'development', slowMs: slowRequestMs(env) },
   });
   const shutdown = () => {
     app.close().then(

@@ -91,6 +91,28 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'content version',
+    // One counter for everything the content replies are made of, so a server can keep its
+    // finished replies and know, with one cheap read, when any writer has changed them.
+    sql: `
+      CREATE TABLE content_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        value INTEGER NOT NULL
+      );
+      INSERT INTO content_version (id, value) VALUES (1, 1);
+      ${['banners', 'categories', 'category_images', 'frames', 'popular_searches']
+        .flatMap((table) =>
+          ['INSERT', 'UPDATE', 'DELETE'].map(
+            (event) => `
+      CREATE TRIGGER ${table}_${event.toLowerCase()}_bumps_content AFTER ${event} ON ${table}
+      BEGIN UPDATE content_version SET value = value + 1; END;`,
+          ),
+        )
+        .join('')}
+    `,
+  },
 ];
 
 export function schemaVersion(db: Database): number {

@@ -114,6 +114,27 @@ export function rawRequest(
   });
 }
 
+/**
+ * A GET through Node's own client, bytes as they arrive. `fetch` can't test conditional
+ * requests: it adds `Cache-Control: no-cache` whenever it sees an `If-None-Match`.
+ */
+export function rawGet(
+  server: TestServer,
+  route: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(`${server.url}${route}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+  });
+}
+
 let counter = 0;
 
 export interface Account {

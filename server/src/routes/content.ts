@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CachedReply } from '../cachedReply';
 import type { Services } from '../services';
 
 interface BannerRow {
@@ -57,7 +58,7 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     'SELECT id, image, layout, created_at, updated_at, version FROM frames ORDER BY position',
   );
 
-  app.get('/banner/getBanner', async () => ({
+  const banner = new CachedReply(db, () => ({
     success: true,
     message: 'Banners fetched successfully.',
     banner: banners.all().map((row) => ({
@@ -68,7 +69,7 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     })),
   }));
 
-  app.get('/category/getCategories', async () => {
+  const category = new CachedReply(db, () => {
     const byCategory = new Map<string, { url: string; index: number; _id: string }[]>();
     for (const row of images.all()) {
       let list = byCategory.get(row.category_id);
@@ -91,13 +92,13 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     };
   });
 
-  app.get('/category/getDummyCategories', async () => ({
+  const popular = new CachedReply(db, () => ({
     success: true,
     message: 'Popular searches fetched successfully.',
     categories: searches.all().map((row) => row.term),
   }));
 
-  app.get('/frame/getFrameJson', async () => ({
+  const frame = new CachedReply(db, () => ({
     success: true,
     message: 'Frames fetched successfully.',
     data: frames.all().map((row) => ({
@@ -109,4 +110,9 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
       __v: row.version,
     })),
   }));
+
+  app.get('/banner/getBanner', (request, reply) => banner.send(request, reply));
+  app.get('/category/getCategories', (request, reply) => category.send(request, reply));
+  app.get('/category/getDummyCategories', (request, reply) => popular.send(request, reply));
+  app.get('/frame/getFrameJson', (request, reply) => frame.send(request, reply));
 }

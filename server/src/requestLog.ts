@@ -1,0 +1,99 @@
+import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+/**
+ * development: one short line per request (method, path, status, time) and readable errors;
+ * production: JSON lines for errors and slow requests only, because a line per request
+ * costs a busy server more than the cheap routes themselves.
+ */
+export type LogMode = 'development' | 'production';
+
+export interface LogDestination {
+  write(text: string): void;
+}
+
+export interface LogSettings {
+  mode: LogMode;
+  /** A production request taking at least this long is logged. Default 500 ms. */
+  slowMs?: number;
+  /** Default: standard output. */
+  destination?: LogDestination;
+}
+
+export const DEFAULT_SLOW_MS = 500;
+
+interface LogRecord {
+  [key: string]: unknown;
+  level?: number;
+  msg?: string;
+  err?: { message?: string; stack?: string };
+}
+
+/** Written on every line by the logger itself; not worth a developer's attention. */
+const STANDARD_KEYS = new Set(['level', 'time', 'pid', 'hostname', 'reqId', 'msg', 'err']);
+
+const LEVELS: Record<number, string> = { 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+
+/** Turns the logger's JSON lines into plain ones for a developer's terminal. */
+function shortLines(out: LogDestination): LogDestination {
+  return {
+    write(line: string) {
+      let record: LogRecord;
+      try {
+        record = JSON.parse(line) as LogRecord;
+      } catch {
+        out.write(line);
+        return;
+      }
+      const level = LEVELS[record.level ?? 30];
+      let text = level ? `${level} ${record.msg ?? ''}` : (record.msg ?? '');
+      for (const [key, value] of Object.entries(record)) {
+        if (STANDARD_KEYS.has(key)) continue;
+        text += ` ${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`;
+      }
+      const error = record.err?.stack ?? record.err?.message;
+      out.write(error ? `${text}: ${error}\n` : `${text}\n`);
+    },
+  };
+}
+
+/** Fastify's own logger settings for these log settings (none: a silent server). */
+export function loggerOptions(
+  settings: LogSettings | undefined,
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  if (!settings) return { logger: false };
+  const out = settings.destination ?? process.stdout;
+  return {
+    // Requests are logged by logRequests, in the mode's own way.
+    logController: new LogController({ disableRequestLogging: true }),
+    logger:
+      settings.mode === 'development'
+        ? { level: 'info', stream: shortLines(out) }
+        : { level: 'warn', stream: out },
+  };
+}
+
+/** The query string is left out: it is the client's to fill, and may hold anything. */
+const pathOf = (url: string) => {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+};
+
+export function logRequests(app: FastifyInstance, settings: LogSettings): void {
+  if (settings.mode === 'development') {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(
+        `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+      );
+    });
+    return;
+  }
+  const slowMs = settings.slowMs ?? DEFAULT_SLOW_MS;
+  app.addHook('onResponse', async (request, reply) => {
+    const ms = reply.elapsedTime;
+    if (ms < slowMs) return;
+    request.log.warn(
+      { method: request.method, path: pathOf(request.url), statusCode: reply.statusCode, ms },
+      'slow request',
+    );
+  });
+}
