@@ -65,18 +65,15 @@ export const HARMLESS_ADDRESSES = [
     why: 'asset host of the Expo Go app only (behind its ExponentKernel module), never of a build',
   },
   {
-    prefix: 'https://e',
-    exact: true,
-    why: 'a dummy base for reading a path with `new URL(path, base)`; never requested',
-  },
-  {
     prefix: 'https://expo.dev',
     exact: true,
     why: "placeholder base of React Native's asset resolver; Expo resolves assets against the app itself",
   },
 ];
 
-const URL_PATTERN = /\b(?:https?|wss?):\/\/[A-Za-z0-9.\-_~%:@[\]]+[^\s"'`<>()\\{}|^]*/g;
+// The path stops where another address begins: Hermes stores strings back to back.
+const URL_PATTERN =
+  /(?:https?|wss?):\/\/[A-Za-z0-9.\-_~%:@[\]]+(?:(?!(?:https?|wss?):\/\/)[^\s"'`<>()\\{}|^])*/g;
 
 /** Hosts that only make sense on a developer's machine or a private network. */
 function isLocalHost(host) {
@@ -90,6 +87,14 @@ function isLocalHost(host) {
     /^192\.168\./.test(host) ||
     /^172\.(1[6-9]|2\d|3[01])\./.test(host)
   );
+}
+
+/**
+ * A host a phone could resolve: a dotted name or address, localhost, or an IPv6 literal. A bare
+ * word (the dummy base in `new URL(path, 'https://e')`) names nothing.
+ */
+function isReachableHost(host) {
+  return host.includes('.') || host === 'localhost' || host.startsWith('[');
 }
 
 function isHarmless(url) {
@@ -139,7 +144,9 @@ export function checkBundle(target, apiUrl) {
     for (const [url] of text.matchAll(URL_PATTERN)) {
       if (isHarmless(url)) continue;
       const origin = originOf(url);
-      if (origin === undefined) continue; // a scheme followed by code (`https://${host}`), no address
+      // A scheme followed by code (`https://${host}`), or by the next string in Hermes' table
+      // after a bare 'https://': no address.
+      if (origin === undefined || !isReachableHost(new URL(origin).hostname)) continue;
       if (origin === apiOrigin) continue;
       const where = relative(base, file) || file;
       const key = `${origin} ${where}`;
