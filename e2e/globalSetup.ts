@@ -53,27 +53,16 @@ function startBackend(port: number, dataDir: string): Promise<ChildProcess> {
   });
 }
 
+/** The release build (`npm run build:web`), so the flows test what is shipped. */
 function buildWeb(apiUrl: string, outDir: string): void {
   if (process.env.KAVELO_E2E_SKIP_BUILD && existsSync(join(outDir, 'index.html'))) return;
-  if (existsSync(join(root, 'scripts/copy-lottie-wasm.mjs'))) {
-    spawnSync('node', ['scripts/copy-lottie-wasm.mjs'], { cwd: root, stdio: 'inherit' });
-  }
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_API_URL: apiUrl,
-        NODE_ENV: 'production',
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error('the web export failed');
+  // --dev: the backend of these flows listens on 127.0.0.1.
+  const build = spawnSync('npm', ['run', 'build:web', '--', '--dev', '--output-dir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl },
+  });
+  if (build.status !== 0) throw new Error('the web build failed');
 }
 
 /** One backend on a temp database and one build of the web app, shared by every flow. */

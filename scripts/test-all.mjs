@@ -2,13 +2,13 @@
 // Runs every suite (app unit and component tests, the server's tests, the browser flows),
 // then prints one summary line from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.test-output');
 mkdirSync(out, { recursive: true });
-for (const report of ['app.json', 'server.json', 'e2e.json'])
+for (const report of ['app.json', 'server.json', 'release.tap', 'e2e.json'])
   rmSync(join(out, report), { force: true });
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -38,6 +38,23 @@ const suites = [
     read: readJest,
   },
   {
+    // The build scripts, and real release builds made with them (node's own test runner).
+    name: 'release',
+    cmd: 'node',
+    args: [
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${join(out, 'release.tap')}`,
+      ...readdirSync(join(root, 'scripts'))
+        .filter((name) => name.endsWith('.test.mjs'))
+        .map((name) => join('scripts', name)),
+    ],
+    report: join(out, 'release.tap'),
+    read: readTap,
+  },
+  {
     name: 'e2e',
     cmd: 'npx',
     args: ['playwright', 'test', '--reporter=list,json'],
@@ -57,6 +74,16 @@ function readJest(file) {
     passed: report.numPassedTests,
     failed: report.numFailedTests + broken,
     skipped: report.numPendingTests + report.numTodoTests,
+  };
+}
+
+function readTap(file) {
+  const text = readFileSync(file, 'utf8');
+  const count = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
+  return {
+    passed: count('pass'),
+    failed: count('fail') + count('cancelled'),
+    skipped: count('skipped') + count('todo'),
   };
 }
 

@@ -38,6 +38,8 @@ export interface AppOptions {
   seedProfile?: SeedProfile;
   /** false switches rate limiting off (load tests only). */
   rateLimits?: RateLimitSettings | false;
+  /** Proxies whose X-Forwarded-For names the client (the address rate limits count). Default none. */
+  trustProxy?: boolean | string[];
   /** Without it the server logs nothing (tests). */
   log?: LogSettings;
 }
@@ -85,7 +87,11 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   };
   mkdirSync(services.uploads.dir, { recursive: true });
 
-  const app = Fastify({ ...loggerOptions(options.log), bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    ...loggerOptions(options.log),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+  });
   if (options.log) logRequests(app, options.log);
   app.addHook('onClose', async () => db.close());
 

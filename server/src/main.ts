@@ -1,46 +1,27 @@
-import path from 'node:path';
-
 import { buildApp } from './app';
-import { DEFAULT_SLOW_MS } from './requestLog';
 import { DEMO_EMAIL } from './seed';
-
-/** Development only: production runs set DEMO_PASSWORD or get no demo account. */
-const DEVELOPMENT_DEMO_PASSWORD = 'kavelo-demo';
-
-function slowRequestMs(env: NodeJS.ProcessEnv): number {
-  const ms = Number(env.SLOW_REQUEST_MS ?? DEFAULT_SLOW_MS);
-  if (!Number.isFinite(ms) || ms < 0)
-    throw new Error(`Bad SLOW_REQUEST_MS: ${env.SLOW_REQUEST_MS}`);
-  return ms;
-}
+import { describeProblems, describeSettings, readSettings } from './settings';
 
 async function main(): Promise<void> {
-  const env = process.env;
-  const production = env.NODE_ENV === 'production';
-  const port = Number(env.PORT ?? 4000);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad PORT: ${env.PORT}`);
-  const host = env.HOST ?? '127.0.0.1';
-  const seedProfile = env.SEED_PROFILE ?? 'demo';
-  if (seedProfile !== 'demo' && seedProfile !== 'bench') {
-    throw new Error(`SEED_PROFILE must be demo or bench, not ${seedProfile}`);
+  const result = readSettings(process.env, `${__dirname}/..`);
+  if (!result.ok) {
+    console.error(describeProblems(result.problems, process.env.NODE_ENV === 'production'));
+    process.exit(1);
   }
-  const demoPassword = env.DEMO_PASSWORD || (production ? undefined : DEVELOPMENT_DEMO_PASSWORD);
-  const corsOrigin = env.CORS_ORIGIN ?? (production ? undefined : '*');
-  if (production && corsOrigin === undefined) {
-    throw new Error('Set CORS_ORIGIN to the web app origin in production.');
-  }
+  const settings = result.settings;
+  for (const line of describeSettings(settings)) console.log(line);
 
   const app = await buildApp({
-    // Relative to the server folder, whatever the working directory.
-    dataDir: path.resolve(__dirname, '..', env.DATA_DIR ?? '.data'),
-    publicUrl: env.PUBLIC_URL ?? `http://localhost:${port}`,
-    corsOrigin,
-    smtpUrl: env.SMTP_URL || undefined,
-    mailFrom: env.MAIL_FROM || undefined,
-    demoPassword,
-    seedProfile,
-    rateLimits: env.RATE_LIMITS === 'off' ? false : undefined,
-    log: { mode: production ? 'production' : 'development', slowMs: slowRequestMs(env) },
+    dataDir: settings.dataDir,
+    publicUrl: settings.publicUrl,
+    corsOrigin: settings.corsOrigin,
+    smtpUrl: settings.mail.kind === 'smtp' ? settings.mail.url : undefined,
+    mailFrom: settings.mailFrom,
+    demoPassword: settings.demoPassword,
+    seedProfile: settings.seedProfile,
+    rateLimits: settings.rateLimits ? undefined : false,
+    trustProxy: settings.trustProxy,
+    log: { mode: settings.production ? 'production' : 'development', slowMs: settings.slowMs },
   });
   const shutdown = () => {
     app.close().then(
@@ -51,13 +32,16 @@ async function main(): Promise<void> {
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
 
-  await app.listen({ port, host });
+  await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
-  const bound = typeof address === 'object' && address ? address.port : port;
-  console.log(`Kavelo server listening on http://${host}:${bound}`);
-  if (demoPassword) {
+  const bound = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Kavelo server listening on http://${settings.host}:${bound}`);
+  if (settings.demoPasswordSource) {
     // The password itself is never printed: it is a setting, documented in the README.
-    const which = env.DEMO_PASSWORD ? 'DEMO_PASSWORD' : 'the development default (see README)';
+    const which =
+      settings.demoPasswordSource === 'DEMO_PASSWORD'
+        ? 'DEMO_PASSWORD'
+        : 'the development default (see README)';
     console.log(`Demo account: ${DEMO_EMAIL} (password: ${which})`);
   }
 }

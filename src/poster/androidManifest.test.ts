@@ -13,7 +13,7 @@ const run = process.env.KAVELO_PREBUILD_TEST === '1' ? describe : describe.skip;
 function prebuildManifest(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kavelo-prebuild-'));
   try {
-    for (const entry of ['app.json', 'package.json', 'assets', 'src/poster']) {
+    for (const entry of ['app.json', 'app.config.ts', 'package.json', 'assets', 'src/poster']) {
       cpSync(join(root, entry), join(dir, entry), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');

@@ -11,9 +11,16 @@ function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/**
+ * The dev server of `npm start`. Only development builds fall back to it: a release build
+ * carries exactly the address it was built for (`npm run build:web` refuses to build without
+ * one), and no second server address for anyone to find in it.
+ */
+const DEVELOPMENT_API_URL = __DEV__ ? 'http://localhost:4000/' : '/';
+
 export const settings = {
   /** Root of the backend, always ending in "/". */
-  apiUrl: withTrailingSlash(orDefault(process.env.EXPO_PUBLIC_API_URL, 'http://localhost:4000/')),
+  apiUrl: withTrailingSlash(orDefault(process.env.EXPO_PUBLIC_API_URL, DEVELOPMENT_API_URL)),
   firebase: {
     apiKey: orDefault(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
     appId: orDefault(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),

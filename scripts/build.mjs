@@ -1,0 +1,144 @@
+#!/usr/bin/env node
+// Release builds of the app, checked after the fact.
+//
+//   node scripts/build.mjs web     [--dev] [--output-dir dist]          (npm run build:web)
+//   node scripts/build.mjs android [--dev] [--output-dir dist-android]  (npm run build:android)
+//   node scripts/build.mjs native  [--dev]   native project in android/ for Gradle (npm run build:native)
+//   node scripts/build.mjs check <folder or bundle file>   checks a build made elsewhere (Gradle)
+//   node scripts/build.mjs settings [--dev]  only checks the settings (EAS runs this before it builds)
+//
+// Every build takes EXPO_PUBLIC_API_URL from the environment (never from .env files), starts
+// from an empty Metro cache of its own, and then reads its output: it must name that server and
+// no other, and no third-party origin.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { checkBundle } from './bundleCheck.mjs';
+import { releaseApiUrl } from './releaseSettings.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+
+function fail(message) {
+  console.error(`build: ${message}`);
+  process.exit(1);
+}
+
+function parseArgs(argv) {
+  const [mode, ...rest] = argv;
+  const options = { mode, dev: false, outputDir: undefined, target: undefined };
+  for (let i = 0; i < rest.length; i += 1) {
+    const arg = rest[i];
+    if (arg === '--dev') options.dev = true;
+    else if (arg === '--output-dir') options.outputDir = rest[++i];
+    else if (arg.startsWith('--output-dir=')) options.outputDir = arg.slice('--output-dir='.length);
+    else if (mode === 'check' && options.target === undefined) options.target = arg;
+    else fail(`unknown argument ${arg}`);
+  }
+  if (!['web', 'android', 'native', 'check', 'settings'].includes(mode ?? '')) {
+    fail(
+      'usage: node scripts/build.mjs web|android|native|check|settings [--dev] [--output-dir DIR]',
+    );
+  }
+  if (options.outputDir === '') fail('--output-dir needs a folder');
+  return options;
+}
+
+function settingsOrExit(options) {
+  // EAS names the profile it builds; a development client may talk to a server on the LAN.
+  const dev = options.dev || process.env.EAS_BUILD_PROFILE === 'development';
+  const result = releaseApiUrl(process.env, { dev });
+  if (!result.ok) fail(result.message);
+  for (const warning of result.warnings) console.warn(`build: warning: ${warning}`);
+  return result.apiUrl;
+}
+
+function run(command, args, env) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+  if (result.status !== 0) fail(`${command} ${args.join(' ')} failed (exit ${result.status})`);
+}
+
+function checkOrExit(target, apiUrl) {
+  const { problems } = checkBundle(target, apiUrl);
+  if (problems.length > 0) {
+    fail(`the build at ${target} is not fit to ship:\n  ${problems.join('\n  ')}`);
+  }
+  console.log(`build: ${target} calls ${apiUrl} and no other origin`);
+}
+
+/** The Expo CLI's environment for one build: only the settings given here, a cache of its own. */
+function buildEnv(apiUrl, cacheDir) {
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    // A developer's .env.local must not slip into a release.
+    EXPO_NO_DOTENV: '1',
+    NODE_ENV: 'production',
+    EXPO_PUBLIC_API_URL: apiUrl,
+    // Metro keeps its cache under the temp folder: a fresh one means no other build on this
+    // machine, running now or earlier, can hand this one files transformed with its settings.
+    TMPDIR: cacheDir,
+  };
+}
+
+function exportBundle(platform, options) {
+  const apiUrl = settingsOrExit(options);
+  const outputDir = resolve(
+    root,
+    options.outputDir ?? (platform === 'web' ? 'dist' : 'dist-android'),
+  );
+  // The Lottie player's WebAssembly is served from public/ beside the app.
+  if (platform === 'web') run('node', ['scripts/copy-lottie-wasm.mjs'], process.env);
+  const cacheDir = mkdtempSync(join(tmpdir(), 'kavelo-build-'));
+  try {
+    run(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir],
+      buildEnv(apiUrl, cacheDir),
+    );
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+  if (platform === 'web' && !existsSync(join(outputDir, 'dotlottie-player.wasm'))) {
+    fail(`${outputDir} has no dotlottie-player.wasm: the Lottie player would find nothing to load`);
+  }
+  checkOrExit(outputDir, apiUrl);
+}
+
+function prebuildNative(options) {
+  const apiUrl = settingsOrExit(options);
+  run('npx', ['expo', 'prebuild', '--platform', 'android', '--clean', '--no-install'], {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  });
+  console.log(
+    [
+      'build: android/ is ready. Gradle bundles the JavaScript itself, with the settings of its',
+      'own environment, so build and check with the same EXPO_PUBLIC_API_URL:',
+      `  cd android && EXPO_PUBLIC_API_URL=${apiUrl} ./gradlew bundleRelease`,
+      '  node scripts/build.mjs check android/app/build/generated/assets/react/release',
+    ].join('\n'),
+  );
+}
+
+const options = parseArgs(process.argv.slice(2));
+switch (options.mode) {
+  case 'web':
+  case 'android':
+    exportBundle(options.mode, options);
+    break;
+  case 'native':
+    prebuildNative(options);
+    break;
+  case 'check':
+    if (!options.target || !existsSync(options.target)) fail('check needs a build folder or file');
+    checkOrExit(resolve(options.target), settingsOrExit(options));
+    break;
+  case 'settings':
+    console.log(`build: settings fit for a release, server ${settingsOrExit(options)}`);
+    break;
+}
