@@ -13,7 +13,11 @@ export function App() {
         layout={layout}
         onChange={setLayout}
         overlayUrl=""
-        sample={{ businessName: 'Asha Sweets', mobileNumber: '98123 45670', email: 'orders@asha.example' }}
+        sample={{
+          businessName: 'Asha Sweets',
+          mobileNumber: '98123 45670',
+          email: 'orders@asha.example',
+        }}
       />
       <pre aria-label="Layout block">{JSON.stringify(toLayoutBlock(layout), null, 2)}</pre>
     </main>

@@ -4,7 +4,11 @@ import { useState } from 'react';
 import { FrameEditor } from './FrameEditor';
 import { DEFAULT_LAYOUT, type FrameLayout } from './frameLayout';
 
-const sample = { businessName: 'Asha Sweets', mobileNumber: '98123 45670', email: 'orders@asha.example' };
+const sample = {
+  businessName: 'Asha Sweets',
+  mobileNumber: '98123 45670',
+  email: 'orders@asha.example',
+};
 
 function Harness({ onLayout }: { onLayout: (layout: FrameLayout) => void }) {
   const [layout, setLayout] = useState<FrameLayout>(DEFAULT_LAYOUT);
@@ -30,15 +34,29 @@ describe('FrameEditor', () => {
     const spy = vi.fn();
     render(<Harness onLayout={spy} />);
     const stage = screen.getByTestId('frame-stage');
-    fireEvent.pointerDown(screen.getByTestId('handle-number'), { clientX: 50, clientY: 340, pointerId: 1 });
+    fireEvent.pointerDown(screen.getByTestId('handle-number'), {
+      clientX: 50,
+      clientY: 340,
+      pointerId: 1,
+    });
     fireEvent.pointerMove(stage, { clientX: 150, clientY: 20, pointerId: 1 });
     fireEvent.pointerUp(stage, { pointerId: 1 });
     expect(lastLayout(spy).number).toMatchObject({ left: 124, top: 10 });
 
-    fireEvent.pointerDown(screen.getByTestId('grip-logo'), { clientX: 88, clientY: 88, pointerId: 2 });
+    fireEvent.pointerDown(screen.getByTestId('grip-logo'), {
+      clientX: 88,
+      clientY: 88,
+      pointerId: 2,
+    });
     fireEvent.pointerMove(stage, { clientX: 108, clientY: 108, pointerId: 2 });
     fireEvent.pointerUp(stage, { pointerId: 2 });
-    expect(lastLayout(spy).logo).toMatchObject({ left: 24, top: 24, width: 84, height: 84, radius: 42 });
+    expect(lastLayout(spy).logo).toMatchObject({
+      left: 24,
+      top: 24,
+      width: 84,
+      height: 84,
+      radius: 42,
+    });
   });
 
   it('moves the focused handle with the arrow keys, ten at a time with Shift', () => {

@@ -111,7 +111,9 @@ export function FrameEditor({ layout, onChange, overlayUrl, posterUrl, logoUrl, 
     onChange(withBox(layout, handle, next));
   };
 
-  const handles: HandleName[] = layout.name ? ['logo', 'name', 'number', 'email'] : ['logo', 'number', 'email'];
+  const handles: HandleName[] = layout.name
+    ? ['logo', 'name', 'number', 'email']
+    : ['logo', 'number', 'email'];
 
   return (
     <div

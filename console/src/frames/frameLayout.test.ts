@@ -46,7 +46,10 @@ describe('layout block', () => {
     ['a missing block', { '.logo': {}, '.number-text': {} }, '.logo.left'],
     [
       'a length without px',
-      { ...toLayoutBlock(DEFAULT_LAYOUT), '.logo': { left: '1', top: '1px', width: '1px', height: '1px' } },
+      {
+        ...toLayoutBlock(DEFAULT_LAYOUT),
+        '.logo': { left: '1', top: '1px', width: '1px', height: '1px' },
+      },
       '.logo.left',
     ],
     [
@@ -66,7 +69,12 @@ describe('layout block', () => {
 describe('handles', () => {
   it('stay inside the poster when moved past its edges', () => {
     const box = { left: 300, top: 5, width: 60, height: 60 };
-    expect(moveBox(box, 100, -50)).toEqual({ left: POSTER_SPACE - 60, top: 0, width: 60, height: 60 });
+    expect(moveBox(box, 100, -50)).toEqual({
+      left: POSTER_SPACE - 60,
+      top: 0,
+      width: 60,
+      height: 60,
+    });
   });
 
   it('keep a round logo round and a square one square-cornered when resized', () => {
@@ -77,7 +85,9 @@ describe('handles', () => {
   });
 
   it('never shrink below a grabbable size', () => {
-    expect(resizeBox({ left: 0, top: 0, width: 20, height: 20, color: '#000000' }, -50, -50)).toMatchObject({
+    expect(
+      resizeBox({ left: 0, top: 0, width: 20, height: 20, color: '#000000' }, -50, -50),
+    ).toMatchObject({
       width: 12,
       height: 12,
     });

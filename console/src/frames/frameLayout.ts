@@ -154,7 +154,12 @@ export function moveBox<T extends Box>(box: T, dx: number, dy: number): T {
 /** Resizes from the bottom-right corner; a round logo stays round. */
 export function resizeBox<T extends LogoBox | TextBox>(box: T, dw: number, dh: number): T {
   const next = clampBox({ ...box, width: box.width + dw, height: box.height + dh });
-  if ('radius' in next && next.radius !== undefined && 'radius' in box && box.radius !== undefined) {
+  if (
+    'radius' in next &&
+    next.radius !== undefined &&
+    'radius' in box &&
+    box.radius !== undefined
+  ) {
     const wasRound = box.radius * 2 >= Math.min(box.width, box.height);
     if (wasRound) next.radius = Math.floor(Math.min(next.width, next.height) / 2);
   }
