@@ -14,6 +14,7 @@ import { createMailer } from './mail';
 import { PictureVariants } from './pictures/variants';
 import { loggerOptions, logRequests, type LogSettings } from './requestLog';
 import { Resets } from './resets';
+import { consoleRoutes } from './console/routes';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { feedbackRoutes } from './routes/feedback';
@@ -155,6 +156,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   contentRoutes(app, services);
   mediaRoutes(app, new PictureVariants(MEDIA_DIR, path.join(dataDir, 'variants')));
   feedbackRoutes(app, services);
+  await consoleRoutes(app, services);
   return app;
 }
 
