@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 
 import { BadRequest } from '../http';
 import { sniffPicture, type PictureKind } from '../uploads';
@@ -30,7 +30,7 @@ export async function checkContentPicture(
 ): Promise<CheckedPicture> {
   const kind = sniffPicture(bytes);
   if (!kind) throw new BadRequest('The file must be a PNG, JPEG or WebP image.');
-  let meta: sharp.Metadata;
+  let meta: Metadata;
   try {
     meta = await sharp(bytes, { limitInputPixels: MAX_PIXELS }).metadata();
   } catch {
