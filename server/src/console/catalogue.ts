@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { BadRequest } from '../http';
 import { newId } from '../ids';
-import { pictureUrl, uploadName, uploadRef } from '../pictureUrls';
+import { catalogueName, catalogueRef, pictureUrl } from '../pictureUrls';
 import type { Uploads } from '../uploads';
 import { validateLayout } from './layoutCheck';
 import { checkContentPicture, type ContentPicture } from './pictureRules';
@@ -96,12 +96,12 @@ export class Catalogue {
 
   private async storePicture(bytes: Buffer, use: ContentPicture): Promise<string> {
     const checked = await checkContentPicture(bytes, use);
-    return uploadRef(await this.uploads.store(bytes, checked.kind));
+    return catalogueRef(await this.uploads.store(bytes, checked.kind));
   }
 
   private async forget(stored: readonly string[]): Promise<void> {
     for (const ref of stored) {
-      const name = uploadName(ref);
+      const name = catalogueName(ref);
       if (name) await this.uploads.remove(name);
     }
   }

@@ -188,12 +188,15 @@ describe('catalogue writes', () => {
     expect([...navratri.images].sort((a, b) => a.index - b.index).map((i) => i._id)).toEqual(
       reversed,
     );
-    const picture0 = await fetch(navratri.images[0]!.url.replace('http://public.test', server.url));
-    expect(picture0.status).toBe(200);
+    const first = navratri.images[0]!.url.replace('http://public.test', server.url);
+    expect((await fetch(first)).headers.get('cache-control')).toMatch(/immutable/);
+    const tile = await fetch(`${first}?w=320`);
+    expect(tile.status).toBe(200);
+    expect((await sharp(Buffer.from(await tile.arrayBuffer())).metadata()).width).toBe(320);
 
     const removed = await api('DELETE', `/categories/${id}`, { cookie });
     expect(removed.status).toBe(204);
-    const stored = readdirSync(path.join(server.dataDir, 'uploads'));
+    const stored = readdirSync(path.join(server.dataDir, 'catalogue'));
     for (const image of navratri.images) expect(stored).not.toContain(path.basename(image.url));
   });
 

@@ -72,7 +72,7 @@ export async function consoleRoutes(
   options: ConsoleOptions = {},
 ): Promise<void> {
   const operators = new Operators(services.db);
-  const catalogue = new Catalogue(services.db, services.uploads, services.publicUrl);
+  const catalogue = new Catalogue(services.db, services.catalogueUploads, services.publicUrl);
   const inbox = new Inbox(services.db);
   const publicOrigin = new URL(services.publicUrl).origin;
   const secureCookie = services.publicUrl.startsWith('https:');
