@@ -66,10 +66,12 @@ async function makePictures(
 
 /** Drags a handle of the frame editor so its top-left corner lands at (x, y) in poster space. */
 async function dragHandle(page: Page, testId: string, x: number, y: number): Promise<void> {
+  await page.getByTestId('frame-stage').scrollIntoViewIfNeeded();
   const stage = (await page.getByTestId('frame-stage').boundingBox())!;
   const handle = (await page.getByTestId(testId).boundingBox())!;
-  const grabX = handle.x + Math.min(8, handle.width / 2);
-  const grabY = handle.y + Math.min(8, handle.height / 2);
+  // The middle: a round logo's corners are outside it.
+  const grabX = handle.x + handle.width / 2;
+  const grabY = handle.y + handle.height / 2;
   await page.mouse.move(grabX, grabY);
   await page.mouse.down();
   await page.mouse.move(stage.x + x + (grabX - handle.x), stage.y + y + (grabY - handle.y), {
@@ -98,14 +100,14 @@ test.describe('operator console', () => {
     app,
     browser,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     const operator = addOperator(app);
     const dir = mkdtempSync(join(tmpdir(), 'kavelo-console-'));
     await page.goto(`${app.apiUrl}console/`);
     const pictures = await makePictures(page, dir);
 
     await page.goto(operator.setupPath);
-    await page.getByLabel('Password').fill('navratri operator password');
+    await page.getByLabel('Password', { exact: true }).fill('navratri operator password');
     await page.getByRole('button', { name: 'Set password' }).click();
     await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
 

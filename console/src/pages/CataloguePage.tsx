@@ -68,7 +68,7 @@ export function CataloguePage() {
           {message}
         </p>
       )}
-      <form className="row" onSubmit={add} aria-label="New category">
+      <form className="row" onSubmit={add} aria-label="Add a category">
         <label>
           New category
           <input

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, uploads, type Frame } from '../api/client';
 import { FrameEditor, type SampleDetails } from '../frames/FrameEditor';
@@ -95,6 +95,13 @@ function LayoutEditor({ frame, onSaved }: { frame: Frame; onSaved: () => void })
   const [sample, setSample] = useState<SampleDetails>(SAMPLE);
   const [status, setStatus] = useState(start.error ?? '');
   const [busy, setBusy] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+
+  // Opened from the list above it: bring the editor into view.
+  useEffect(() => {
+    // In braces: newer browsers answer a promise here, which React would take for a cleanup.
+    void box.current?.scrollIntoView({ block: 'nearest' });
+  }, []);
 
   if (!layout) {
     return (
@@ -120,7 +127,7 @@ function LayoutEditor({ frame, onSaved }: { frame: Frame; onSaved: () => void })
   const round = layout.logo.radius !== undefined && layout.logo.radius > 0;
 
   return (
-    <div className="editor" aria-label="Frame layout editor">
+    <div className="editor" aria-label="Frame layout editor" ref={box}>
       <FrameEditor
         layout={layout}
         onChange={setLayout}
@@ -144,7 +151,7 @@ function LayoutEditor({ frame, onSaved }: { frame: Frame; onSaved: () => void })
             onChange={(e) => setColor('email', e.target.value)}
           />
         </label>
-        <label>
+        <label className="check">
           <input
             type="checkbox"
             checked={round}
@@ -162,7 +169,7 @@ function LayoutEditor({ frame, onSaved }: { frame: Frame; onSaved: () => void })
           />
           Round logo
         </label>
-        <label>
+        <label className="check">
           <input
             type="checkbox"
             checked={layout.name !== undefined}
