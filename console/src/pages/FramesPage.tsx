@@ -18,6 +18,14 @@ export function FramesPage() {
   const [frames, setFrames] = useState<Frame[]>([]);
   const [editingId, setEditingId] = useState<string>();
   const [message, setMessage] = useState('');
+  const [samplePoster, setSamplePoster] = useState<string>();
+
+  useEffect(() => {
+    // Any poster of the catalogue shows how the frame sits on a real picture.
+    void api.categories().then((result) => {
+      if (result.ok) setSamplePoster(result.value.flatMap((c) => c.posters)[0]?.url);
+    });
+  }, []);
 
   const load = useCallback(async () => {
     const result = await api.frames();
@@ -76,7 +84,14 @@ export function FramesPage() {
           </li>
         ))}
       </ol>
-      {editing && <LayoutEditor key={editing.id} frame={editing} onSaved={() => void load()} />}
+      {editing && (
+        <LayoutEditor
+          key={editing.id}
+          frame={editing}
+          posterUrl={samplePoster}
+          onSaved={() => void load()}
+        />
+      )}
     </section>
   );
 }
@@ -89,7 +104,13 @@ function initialLayout(frame: Frame): { layout?: FrameLayout; error?: string } {
   }
 }
 
-function LayoutEditor({ frame, onSaved }: { frame: Frame; onSaved: () => void }) {
+interface EditorProps {
+  frame: Frame;
+  posterUrl?: string;
+  onSaved: () => void;
+}
+
+function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
   const start = initialLayout(frame);
   const [layout, setLayout] = useState<FrameLayout | undefined>(start.layout);
   const [sample, setSample] = useState<SampleDetails>(SAMPLE);
@@ -132,6 +153,7 @@ function LayoutEditor({ frame, onSaved }: { frame: Frame; onSaved: () => void })
         layout={layout}
         onChange={setLayout}
         overlayUrl={frame.imageUrl}
+        posterUrl={posterUrl}
         sample={sample}
       />
       <div className="editor-controls">
