@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'dist/**',
       'dist-android/**',
       'server/**',
+      'console/**',
       'node_modules/**',
       'public/**',
       '.expo/**',

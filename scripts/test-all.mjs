@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.test-output');
 mkdirSync(out, { recursive: true });
-for (const report of ['app.json', 'server.json', 'release.tap', 'e2e.json'])
+for (const report of ['app.json', 'server.json', 'release.tap', 'console.json', 'e2e.json'])
   rmSync(join(out, report), { force: true });
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -53,6 +53,21 @@ const suites = [
     ],
     report: join(out, 'release.tap'),
     read: readTap,
+  },
+  {
+    name: 'console',
+    cmd: 'npm',
+    args: [
+      '--prefix',
+      'console',
+      'test',
+      '--',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(out, 'console.json')}`,
+    ],
+    report: join(out, 'console.json'),
+    read: readJest,
   },
   {
     name: 'e2e',

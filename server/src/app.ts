@@ -14,6 +14,8 @@ import { createMailer } from './mail';
 import { PictureVariants } from './pictures/variants';
 import { loggerOptions, logRequests, type LogSettings } from './requestLog';
 import { Resets } from './resets';
+import { consoleRoutes } from './console/routes';
+import { CATALOGUE_FOLDER } from './pictureUrls';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { feedbackRoutes } from './routes/feedback';
@@ -77,6 +79,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     users,
     resets: new Resets(db),
     uploads,
+    catalogueUploads: new Uploads(path.join(dataDir, CATALOGUE_FOLDER)),
     mailer: createMailer({
       dataDir,
       smtpUrl: options.smtpUrl,
@@ -153,8 +156,21 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
 
   authRoutes(app, services);
   contentRoutes(app, services);
-  mediaRoutes(app, new PictureVariants(MEDIA_DIR, path.join(dataDir, 'variants')));
+  mediaRoutes(app, {
+    prefix: '/media',
+    variants: new PictureVariants(MEDIA_DIR, path.join(dataDir, 'variants')),
+  });
+  mediaRoutes(app, {
+    prefix: `/${CATALOGUE_FOLDER}`,
+    root: services.catalogueUploads.dir,
+    variants: new PictureVariants(
+      services.catalogueUploads.dir,
+      path.join(dataDir, 'variants', CATALOGUE_FOLDER),
+    ),
+    immutable: true,
+  });
   feedbackRoutes(app, services);
+  await consoleRoutes(app, services);
   return app;
 }
 

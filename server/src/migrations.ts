@@ -113,6 +113,36 @@ export const migrations: readonly Migration[] = [
         .join('')}
     `,
   },
+  {
+    version: 4,
+    name: 'console',
+    sql: `
+      CREATE TABLE operators (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        password_hash TEXT,
+        setup_hash TEXT,
+        setup_expires_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE operator_sessions (
+        token_hash TEXT PRIMARY KEY,
+        operator_id TEXT NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE TABLE audit_log (
+        id TEXT PRIMARY KEY,
+        operator_email TEXT NOT NULL,
+        action TEXT NOT NULL,
+        detail TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX audit_by_time ON audit_log(at);
+      ALTER TABLE feedback ADD COLUMN read_at INTEGER;
+      CREATE INDEX users_by_creation ON users(created_at);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Database): number {

@@ -11,6 +11,8 @@ export interface Services {
   readonly users: Users;
   readonly resets: Resets;
   readonly uploads: Uploads;
+  /** Catalogue pictures the console took in (posters, banners, frames, thumbnails). */
+  readonly catalogueUploads: Uploads;
   readonly mailer: Mailer;
   /** Base of every absolute URL in a reply, without a trailing slash. */
   readonly publicUrl: string;

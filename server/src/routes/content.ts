@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { CachedReply } from '../cachedReply';
+import { pictureUrl } from '../pictureUrls';
 import type { Services } from '../services';
 
 interface BannerRow {
@@ -40,7 +41,7 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 export function contentRoutes(app: FastifyInstance, services: Services): void {
   const { db } = services;
-  const media = (file: string) => `${services.publicUrl}/media/${file}`;
+  const media = (stored: string) => pictureUrl(services.publicUrl, stored);
   const banners = db.prepare<[], BannerRow>(
     'SELECT id, image, created_at, updated_at FROM banners ORDER BY position',
   );

@@ -1,0 +1,76 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+
+import { FrameEditor } from './FrameEditor';
+import { DEFAULT_LAYOUT, type FrameLayout } from './frameLayout';
+
+const sample = {
+  businessName: 'Asha Sweets',
+  mobileNumber: '98123 45670',
+  email: 'orders@asha.example',
+};
+
+function Harness({ onLayout }: { onLayout: (layout: FrameLayout) => void }) {
+  const [layout, setLayout] = useState<FrameLayout>(DEFAULT_LAYOUT);
+  return (
+    <FrameEditor
+      layout={layout}
+      onChange={(next) => {
+        setLayout(next);
+        onLayout(next);
+      }}
+      overlayUrl="/frame.png"
+      sample={sample}
+    />
+  );
+}
+
+function lastLayout(spy: ReturnType<typeof vi.fn>): FrameLayout {
+  return spy.mock.calls.at(-1)?.[0] as FrameLayout;
+}
+
+describe('FrameEditor', () => {
+  it('moves a handle by the distance dragged, and resizes from its corner', () => {
+    const spy = vi.fn();
+    render(<Harness onLayout={spy} />);
+    const stage = screen.getByTestId('frame-stage');
+    fireEvent.pointerDown(screen.getByTestId('handle-number'), {
+      clientX: 50,
+      clientY: 340,
+      pointerId: 1,
+    });
+    fireEvent.pointerMove(stage, { clientX: 150, clientY: 20, pointerId: 1 });
+    fireEvent.pointerUp(stage, { pointerId: 1 });
+    expect(lastLayout(spy).number).toMatchObject({ left: 124, top: 10 });
+
+    fireEvent.pointerDown(screen.getByTestId('grip-logo'), {
+      clientX: 88,
+      clientY: 88,
+      pointerId: 2,
+    });
+    fireEvent.pointerMove(stage, { clientX: 108, clientY: 108, pointerId: 2 });
+    fireEvent.pointerUp(stage, { pointerId: 2 });
+    expect(lastLayout(spy).logo).toMatchObject({
+      left: 24,
+      top: 24,
+      width: 84,
+      height: 84,
+      radius: 42,
+    });
+  });
+
+  it('moves the focused handle with the arrow keys, ten at a time with Shift', () => {
+    const spy = vi.fn();
+    render(<Harness onLayout={spy} />);
+    const email = screen.getByRole('button', { name: /^E-mail: left 24, top 350/ });
+    fireEvent.keyDown(email, { key: 'ArrowRight' });
+    fireEvent.keyDown(email, { key: 'ArrowUp', shiftKey: true });
+    expect(lastLayout(spy).email).toMatchObject({ left: 25, top: 340 });
+    expect(screen.getByRole('button', { name: /^E-mail: left 25, top 340/ })).toBeTruthy();
+  });
+
+  it('shows the sample number with the country code only when it has none', () => {
+    render(<Harness onLayout={() => undefined} />);
+    expect(screen.getByText('+91 98123 45670')).toBeTruthy();
+  });
+});

@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+
+import { api, type AuditEntry } from '../api/client';
+
+/** Every change an operator made: who, what, when. */
+export function AuditPage() {
+  const [entries, setEntries] = useState<AuditEntry[]>([]);
+  const [message, setMessage] = useState('');
+
+  useEffect(() => {
+    void api.audit().then((result) => {
+      if (result.ok) setEntries(result.value);
+      else setMessage(result.message);
+    });
+  }, []);
+
+  return (
+    <section aria-labelledby="audit-title" className="page">
+      <h2 id="audit-title">Audit log</h2>
+      {message && (
+        <p role="alert" className="error">
+          {message}
+        </p>
+      )}
+      <table className="audit">
+        <thead>
+          <tr>
+            <th scope="col">When</th>
+            <th scope="col">Who</th>
+            <th scope="col">What</th>
+            <th scope="col">Detail</th>
+          </tr>
+        </thead>
+        <tbody>
+          {entries.map((entry) => (
+            <tr key={entry.id}>
+              <td>
+                <time dateTime={entry.at}>{new Date(entry.at).toLocaleString()}</time>
+              </td>
+              <td>{entry.operator}</td>
+              <td>{entry.action}</td>
+              <td>{entry.detail}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}

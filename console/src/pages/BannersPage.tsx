@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { api, uploads, type Banner } from '../api/client';
+import { OrderButtons } from '../ui/OrderButtons';
+import { moveItem } from '../ui/reorder';
+import { UploadList } from '../ui/UploadList';
+
+/** The home carousel's banners and the search screen's popular terms. */
+export function BannersPage() {
+  const [banners, setBanners] = useState<Banner[]>([]);
+  const [terms, setTerms] = useState('');
+  const [message, setMessage] = useState('');
+  const [saved, setSaved] = useState(false);
+
+  const load = useCallback(async () => {
+    const [bannerList, termList] = await Promise.all([api.banners(), api.popularSearches()]);
+    if (bannerList.ok) setBanners(bannerList.value);
+    else setMessage(bannerList.message);
+    if (termList.ok) setTerms(termList.value.join('\n'));
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const report = (result: { ok: boolean; message?: string }) => {
+    setMessage(result.ok ? '' : (result.message ?? 'Something went wrong.'));
+    void load();
+  };
+
+  const saveTerms = async () => {
+    const list = terms
+      .split('\n')
+      .map((term) => term.trim())
+      .filter(Boolean);
+    const result = await api.savePopularSearches(list);
+    setSaved(result.ok);
+    report(result);
+  };
+
+  return (
+    <section aria-labelledby="banners-title" className="page">
+      <h2 id="banners-title">Banners</h2>
+      {message && (
+        <p role="alert" className="error">
+          {message}
+        </p>
+      )}
+      <UploadList label="Banners" path={uploads.banner} onUploaded={() => void load()} />
+      <ol className="list" aria-label="Banner order">
+        {banners.map((banner, index) => (
+          <li key={banner.id}>
+            <img className="banner" src={banner.url} alt={`Banner ${index + 1}`} />
+            <OrderButtons
+              label={`banner ${index + 1}`}
+              index={index}
+              count={banners.length}
+              onMove={async (step) => {
+                const next = moveItem(banners, index, step);
+                setBanners(next);
+                report(await api.orderBanners(next.map((b) => b.id)));
+              }}
+            />
+            <button
+              type="button"
+              aria-label={`Delete banner ${index + 1}`}
+              onClick={async () => {
+                if (window.confirm('Delete this banner?'))
+                  report(await api.deleteBanner(banner.id));
+              }}
+            >
+              Delete
+            </button>
+          </li>
+        ))}
+      </ol>
+      <h2 id="terms-title">Popular searches</h2>
+      <label>
+        One term a line, in the order the search screen shows them
+        <textarea
+          rows={8}
+          value={terms}
+          onChange={(event) => {
+            setTerms(event.target.value);
+            setSaved(false);
+          }}
+        />
+      </label>
+      <button type="button" onClick={() => void saveTerms()}>
+        Save popular searches
+      </button>
+      {saved && <span className="ok">Saved</span>}
+    </section>
+  );
+}

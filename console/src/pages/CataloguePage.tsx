@@ -1,0 +1,208 @@
+import { useCallback, useEffect, useState, type FormEvent } from 'react';
+
+import { api, uploads, type Category } from '../api/client';
+import { OrderButtons } from '../ui/OrderButtons';
+import { moveItem } from '../ui/reorder';
+import { UploadList } from '../ui/UploadList';
+
+/** The type is free text the app only carries; these are the ones in use. */
+const TYPES = ['poster'];
+
+/** Categories and their posters, in the order the app shows them. */
+export function CataloguePage() {
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [selectedId, setSelectedId] = useState<string>();
+  const [message, setMessage] = useState('');
+  const [newName, setNewName] = useState('');
+  const [newType, setNewType] = useState('poster');
+
+  const load = useCallback(async () => {
+    const result = await api.categories();
+    if (result.ok) setCategories(result.value);
+    else setMessage(result.message);
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const report = (result: { ok: boolean; message?: string }) => {
+    if (!result.ok) setMessage(result.message ?? 'Something went wrong.');
+    else setMessage('');
+    void load();
+  };
+
+  const add = async (event: FormEvent) => {
+    event.preventDefault();
+    const name = newName.trim();
+    if (name === '') return;
+    const result = await api.addCategory(name, newType);
+    if (result.ok) {
+      setNewName('');
+      setSelectedId(result.value.id);
+    }
+    report(result);
+  };
+
+  const reorder = async (index: number, step: -1 | 1) => {
+    const next = moveItem(categories, index, step);
+    setCategories(next);
+    report(await api.orderCategories(next.map((c) => c.id)));
+  };
+
+  const remove = async (category: Category) => {
+    const count = category.posters.length;
+    const question = `Delete the category "${category.name}" and its ${count} poster${count === 1 ? '' : 's'}?`;
+    if (!window.confirm(question)) return;
+    if (selectedId === category.id) setSelectedId(undefined);
+    report(await api.deleteCategory(category.id));
+  };
+
+  const selected = categories.find((c) => c.id === selectedId);
+
+  return (
+    <section aria-labelledby="catalogue-title" className="page">
+      <h2 id="catalogue-title">Catalogue</h2>
+      {message && (
+        <p role="alert" className="error">
+          {message}
+        </p>
+      )}
+      <form className="row" onSubmit={add} aria-label="Add a category">
+        <label>
+          New category
+          <input
+            value={newName}
+            onChange={(event) => setNewName(event.target.value)}
+            maxLength={60}
+          />
+        </label>
+        <label>
+          Type
+          <input
+            list="category-types"
+            value={newType}
+            onChange={(event) => setNewType(event.target.value)}
+            maxLength={40}
+          />
+        </label>
+        <button type="submit">Add category</button>
+      </form>
+      <datalist id="category-types">
+        {TYPES.map((type) => (
+          <option key={type} value={type} />
+        ))}
+      </datalist>
+      <div className="split">
+        <ol className="list" aria-label="Categories">
+          {categories.map((category, index) => (
+            <li key={category.id} className={category.id === selectedId ? 'selected' : undefined}>
+              {category.thumbnail && <img className="thumb" src={category.thumbnail} alt="" />}
+              <button type="button" className="link" onClick={() => setSelectedId(category.id)}>
+                {category.name} <small>({category.posters.length})</small>
+              </button>
+              <OrderButtons
+                label={category.name}
+                index={index}
+                count={categories.length}
+                onMove={(step) => void reorder(index, step)}
+              />
+              <button
+                type="button"
+                aria-label={`Delete ${category.name}`}
+                onClick={() => void remove(category)}
+              >
+                Delete
+              </button>
+            </li>
+          ))}
+        </ol>
+        {selected && (
+          <CategoryDetail key={selected.id} category={selected} onChanged={report} reload={load} />
+        )}
+      </div>
+    </section>
+  );
+}
+
+interface DetailProps {
+  category: Category;
+  onChanged: (result: { ok: boolean; message?: string }) => void;
+  reload: () => Promise<void>;
+}
+
+function CategoryDetail({ category, onChanged, reload }: DetailProps) {
+  const [name, setName] = useState(category.name);
+  const [type, setType] = useState(category.type);
+  const posters = [...category.posters].sort((a, b) => a.index - b.index);
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    onChanged(await api.updateCategory(category.id, { name: name.trim(), type }));
+  };
+
+  const reorder = async (index: number, step: -1 | 1) => {
+    const next = moveItem(posters, index, step);
+    onChanged(
+      await api.orderPosters(
+        category.id,
+        next.map((p) => p.id),
+      ),
+    );
+  };
+
+  return (
+    <div className="detail" aria-label={`Category ${category.name}`}>
+      <form className="row" onSubmit={save}>
+        <label>
+          Name
+          <input value={name} onChange={(event) => setName(event.target.value)} maxLength={60} />
+        </label>
+        <label>
+          Type
+          <input
+            list="category-types"
+            value={type}
+            onChange={(event) => setType(event.target.value)}
+            maxLength={40}
+          />
+        </label>
+        <button type="submit">Save</button>
+      </form>
+      <UploadList
+        label="Thumbnail"
+        path={uploads.thumbnail(category.id)}
+        multiple={false}
+        onUploaded={() => void reload()}
+      />
+      <UploadList
+        label="Posters"
+        path={uploads.poster(category.id)}
+        onUploaded={() => void reload()}
+      />
+      <ol className="grid" aria-label={`Posters in ${category.name}`}>
+        {posters.map((poster, index) => (
+          <li key={poster.id}>
+            <img src={poster.url} alt={`Poster ${index + 1}`} />
+            <OrderButtons
+              label={`poster ${index + 1}`}
+              index={index}
+              count={posters.length}
+              onMove={(step) => void reorder(index, step)}
+            />
+            <button
+              type="button"
+              aria-label={`Delete poster ${index + 1}`}
+              onClick={async () => {
+                if (window.confirm('Delete this poster?'))
+                  onChanged(await api.deletePoster(poster.id));
+              }}
+            >
+              Delete
+            </button>
+          </li>
+        ))}
+      </ol>
+    </div>
+  );
+}

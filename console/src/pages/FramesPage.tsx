@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { api, uploads, type Frame } from '../api/client';
+import { FrameEditor, type SampleDetails } from '../frames/FrameEditor';
+import { fromLayoutBlock, toLayoutBlock, type FrameLayout } from '../frames/frameLayout';
+import { OrderButtons } from '../ui/OrderButtons';
+import { moveItem } from '../ui/reorder';
+import { UploadList } from '../ui/UploadList';
+
+const SAMPLE: SampleDetails = {
+  businessName: 'Shree Ganesh Sweets & Namkeen',
+  mobileNumber: '98123 45670',
+  email: 'orders.shreeganeshsweets.and.namkeen@example-business-mail.in',
+};
+
+/** Frame overlays and, for the one chosen, the layout editor. */
+export function FramesPage() {
+  const [frames, setFrames] = useState<Frame[]>([]);
+  const [editingId, setEditingId] = useState<string>();
+  const [message, setMessage] = useState('');
+  const [samplePoster, setSamplePoster] = useState<string>();
+
+  useEffect(() => {
+    // Any poster of the catalogue shows how the frame sits on a real picture.
+    void api.categories().then((result) => {
+      if (result.ok) setSamplePoster(result.value.flatMap((c) => c.posters)[0]?.url);
+    });
+  }, []);
+
+  const load = useCallback(async () => {
+    const result = await api.frames();
+    if (result.ok) setFrames(result.value);
+    else setMessage(result.message);
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const report = (result: { ok: boolean; message?: string }) => {
+    setMessage(result.ok ? '' : (result.message ?? 'Something went wrong.'));
+    void load();
+  };
+
+  const editing = frames.find((frame) => frame.id === editingId);
+
+  return (
+    <section aria-labelledby="frames-title" className="page">
+      <h2 id="frames-title">Frames</h2>
+      {message && (
+        <p role="alert" className="error">
+          {message}
+        </p>
+      )}
+      <UploadList label="Frame overlays" path={uploads.frame} onUploaded={() => void load()} />
+      <ol className="list" aria-label="Frame order">
+        {frames.map((frame, index) => (
+          <li key={frame.id} className={frame.id === editingId ? 'selected' : undefined}>
+            <img className="thumb" src={frame.imageUrl} alt={`Frame ${index + 1}`} />
+            <button type="button" className="link" onClick={() => setEditingId(frame.id)}>
+              Edit layout of frame {index + 1}
+            </button>
+            <OrderButtons
+              label={`frame ${index + 1}`}
+              index={index}
+              count={frames.length}
+              onMove={async (step) => {
+                const next = moveItem(frames, index, step);
+                setFrames(next);
+                report(await api.orderFrames(next.map((f) => f.id)));
+              }}
+            />
+            <button
+              type="button"
+              aria-label={`Delete frame ${index + 1}`}
+              onClick={async () => {
+                if (!window.confirm('Delete this frame?')) return;
+                if (editingId === frame.id) setEditingId(undefined);
+                report(await api.deleteFrame(frame.id));
+              }}
+            >
+              Delete
+            </button>
+          </li>
+        ))}
+      </ol>
+      {editing && (
+        <LayoutEditor
+          key={editing.id}
+          frame={editing}
+          posterUrl={samplePoster}
+          onSaved={() => void load()}
+        />
+      )}
+    </section>
+  );
+}
+
+function initialLayout(frame: Frame): { layout?: FrameLayout; error?: string } {
+  try {
+    return { layout: fromLayoutBlock(frame.layout) };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+interface EditorProps {
+  frame: Frame;
+  posterUrl?: string;
+  onSaved: () => void;
+}
+
+function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
+  const start = initialLayout(frame);
+  const [layout, setLayout] = useState<FrameLayout | undefined>(start.layout);
+  const [sample, setSample] = useState<SampleDetails>(SAMPLE);
+  const [status, setStatus] = useState(start.error ?? '');
+  const [busy, setBusy] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+
+  // Opened from the list above it: bring the editor into view.
+  useEffect(() => {
+    // In braces: newer browsers answer a promise here, which React would take for a cleanup.
+    void box.current?.scrollIntoView({ block: 'nearest' });
+  }, []);
+
+  if (!layout) {
+    return (
+      <p role="alert" className="error">
+        This frame&apos;s layout cannot be edited: {status}
+      </p>
+    );
+  }
+
+  const save = async () => {
+    setBusy(true);
+    const result = await api.saveFrameLayout(frame.id, toLayoutBlock(layout));
+    setBusy(false);
+    setStatus(result.ok ? 'Saved' : result.message);
+    if (result.ok) onSaved();
+  };
+
+  const setColor = (key: 'number' | 'email' | 'name', color: string) => {
+    const box = layout[key];
+    if (box) setLayout({ ...layout, [key]: { ...box, color: color.toUpperCase() } });
+  };
+
+  const round = layout.logo.radius !== undefined && layout.logo.radius > 0;
+
+  return (
+    <div className="editor" aria-label="Frame layout editor" ref={box}>
+      <FrameEditor
+        layout={layout}
+        onChange={setLayout}
+        overlayUrl={frame.imageUrl}
+        posterUrl={posterUrl}
+        sample={sample}
+      />
+      <div className="editor-controls">
+        <label>
+          Number colour
+          <input
+            type="color"
+            value={layout.number.color.toLowerCase()}
+            onChange={(e) => setColor('number', e.target.value)}
+          />
+        </label>
+        <label>
+          E-mail colour
+          <input
+            type="color"
+            value={layout.email.color.toLowerCase()}
+            onChange={(e) => setColor('email', e.target.value)}
+          />
+        </label>
+        <label className="check">
+          <input
+            type="checkbox"
+            checked={round}
+            onChange={(event) =>
+              setLayout({
+                ...layout,
+                logo: {
+                  ...layout.logo,
+                  radius: event.target.checked
+                    ? Math.floor(Math.min(layout.logo.width, layout.logo.height) / 2)
+                    : undefined,
+                },
+              })
+            }
+          />
+          Round logo
+        </label>
+        <label className="check">
+          <input
+            type="checkbox"
+            checked={layout.name !== undefined}
+            onChange={(event) =>
+              setLayout({
+                ...layout,
+                name: event.target.checked
+                  ? {
+                      left: layout.number.left,
+                      top: Math.max(0, layout.number.top - 22),
+                      width: 220,
+                      height: 18,
+                      color: layout.number.color,
+                    }
+                  : undefined,
+              })
+            }
+          />
+          Print the business name
+        </label>
+        {layout.name && (
+          <label>
+            Name colour
+            <input
+              type="color"
+              value={layout.name.color.toLowerCase()}
+              onChange={(e) => setColor('name', e.target.value)}
+            />
+          </label>
+        )}
+        <fieldset>
+          <legend>Sample details</legend>
+          <label>
+            Business name
+            <input
+              value={sample.businessName}
+              onChange={(e) => setSample({ ...sample, businessName: e.target.value })}
+            />
+          </label>
+          <label>
+            Mobile number
+            <input
+              value={sample.mobileNumber}
+              onChange={(e) => setSample({ ...sample, mobileNumber: e.target.value })}
+            />
+          </label>
+          <label>
+            E-mail
+            <input
+              value={sample.email}
+              onChange={(e) => setSample({ ...sample, email: e.target.value })}
+            />
+          </label>
+        </fieldset>
+        <button type="button" onClick={() => void save()} disabled={busy}>
+          {busy ? 'Saving…' : 'Save layout'}
+        </button>
+        {status && <p role={status === 'Saved' ? 'status' : 'alert'}>{status}</p>}
+      </div>
+    </div>
+  );
+}

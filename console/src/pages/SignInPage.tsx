@@ -1,0 +1,66 @@
+import { useState, type FormEvent } from 'react';
+
+import { api, type Operator } from '../api/client';
+
+interface Props {
+  /** A set-up token from the one-time link: the form then chooses a first password. */
+  setupToken?: string;
+  onSignedIn: (operator: Operator) => void;
+}
+
+export function SignInPage({ setupToken, onSignedIn }: Props) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    setBusy(true);
+    setError('');
+    const result = setupToken
+      ? await api.setUp(setupToken, password)
+      : await api.signIn(email, password);
+    setBusy(false);
+    if (result.ok) onSignedIn(result.value);
+    else setError(result.message);
+  };
+
+  return (
+    <form className="card narrow" onSubmit={submit} aria-labelledby="signin-title">
+      <h1 id="signin-title">{setupToken ? 'Choose your password' : 'Kavelo console'}</h1>
+      {!setupToken && (
+        <label>
+          E-mail
+          <input
+            type="email"
+            autoComplete="username"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+            required
+          />
+        </label>
+      )}
+      <label>
+        Password
+        <input
+          type="password"
+          autoComplete={setupToken ? 'new-password' : 'current-password'}
+          value={password}
+          minLength={setupToken ? 10 : undefined}
+          onChange={(event) => setPassword(event.target.value)}
+          required
+        />
+      </label>
+      {error && (
+        <p role="alert" className="error">
+          {error}
+        </p>
+      )}
+      <button type="submit" disabled={busy}>
+        {busy ? 'Please wait…' : setupToken ? 'Set password' : 'Sign in'}
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,117 @@
+import { useState, type DragEvent } from 'react';
+
+import { upload, type Result } from '../api/client';
+
+interface Item {
+  key: string;
+  name: string;
+  progress: number;
+  error?: string;
+  done: boolean;
+}
+
+interface Props {
+  label: string;
+  path: string;
+  fields?: Record<string, string>;
+  multiple?: boolean;
+  accept?: string;
+  /** Called after each file the server took. */
+  onUploaded: () => void;
+}
+
+/**
+ * Files dropped or picked go up one request each, at most three at a time, with a bar per file
+ * and the server's own message when it refuses one.
+ */
+export function UploadList({
+  label,
+  path,
+  fields = {},
+  multiple = true,
+  accept = 'image/*',
+  onUploaded,
+}: Props) {
+  const [items, setItems] = useState<Item[]>([]);
+  const [over, setOver] = useState(false);
+
+  const update = (key: string, change: Partial<Item>) =>
+    setItems((current) =>
+      current.map((item) => (item.key === key ? { ...item, ...change } : item)),
+    );
+
+  const send = async (files: File[]) => {
+    const batch = files.map((file, i) => ({ file, key: `${Date.now()}-${i}-${file.name}` }));
+    setItems((current) => [
+      ...current,
+      ...batch.map(({ file, key }) => ({ key, name: file.name, progress: 0, done: false })),
+    ]);
+    const queue = [...batch];
+    const worker = async () => {
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        const { file, key } = next;
+        const result: Result<unknown> = await upload(path, file, fields, (progress) =>
+          update(key, { progress }),
+        );
+        if (result.ok) {
+          update(key, { done: true, progress: 1 });
+          onUploaded();
+        } else {
+          update(key, { done: true, error: result.message });
+        }
+      }
+    };
+    await Promise.all([worker(), worker(), worker()]);
+  };
+
+  const onDrop = (event: DragEvent) => {
+    event.preventDefault();
+    setOver(false);
+    const files = Array.from(event.dataTransfer.files);
+    void send(multiple ? files : files.slice(0, 1));
+  };
+
+  return (
+    <div className="uploads">
+      <label
+        className={`dropzone${over ? ' over' : ''}`}
+        onDragOver={(event) => {
+          event.preventDefault();
+          setOver(true);
+        }}
+        onDragLeave={() => setOver(false)}
+        onDrop={onDrop}
+      >
+        <span>{label}: drop files here or choose</span>
+        <input
+          type="file"
+          accept={accept}
+          multiple={multiple}
+          aria-label={label}
+          onChange={(event) => {
+            const files = Array.from(event.target.files ?? []);
+            event.target.value = '';
+            void send(files);
+          }}
+        />
+      </label>
+      {items.length > 0 && (
+        <ul className="upload-items" aria-label={`${label} progress`}>
+          {items.map((item) => (
+            <li key={item.key}>
+              <span className="upload-name">{item.name}</span>
+              <progress max={1} value={item.progress} aria-label={`${item.name} progress`} />
+              {item.error ? (
+                <span role="alert" className="error">
+                  {item.error}
+                </span>
+              ) : item.done ? (
+                <span className="ok">Uploaded</span>
+              ) : null}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

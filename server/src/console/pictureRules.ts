@@ -1,0 +1,79 @@
+import sharp, { type Metadata } from 'sharp';
+
+import { BadRequest } from '../http';
+import { sniffPicture, type PictureKind } from '../uploads';
+
+/** The home carousel is the phone's width by 250 points: 390 x 250 on a common phone. */
+export const BANNER_RATIO = 390 / 250;
+export const BANNER_TOLERANCE = 0.05;
+export const MIN_POSTER_SIDE = 1080;
+export const MIN_FRAME_SIDE = 1143;
+export const MAX_CONSOLE_PICTURE_BYTES = 15 * 1024 * 1024;
+/** Past this a picture is a decompression bomb, not a poster. */
+const MAX_PIXELS = 40_000_000;
+
+export type ContentPicture = 'poster' | 'banner' | 'frame' | 'thumbnail';
+
+export interface CheckedPicture {
+  kind: PictureKind;
+  width: number;
+  height: number;
+}
+
+/**
+ * Reads the picture's real size from its bytes and refuses what the app can't show well, with
+ * a message that says what to change.
+ */
+export async function checkContentPicture(
+  bytes: Buffer,
+  use: ContentPicture,
+): Promise<CheckedPicture> {
+  const kind = sniffPicture(bytes);
+  if (!kind) throw new BadRequest('The file must be a PNG, JPEG or WebP image.');
+  let meta: Metadata;
+  try {
+    meta = await sharp(bytes, { limitInputPixels: MAX_PIXELS }).metadata();
+  } catch {
+    throw new BadRequest('The picture could not be read.');
+  }
+  const width = meta.width ?? 0;
+  const height = meta.height ?? 0;
+  if (width === 0 || height === 0) throw new BadRequest('The picture could not be read.');
+  if (width * height > MAX_PIXELS) throw new BadRequest('The picture has too many pixels.');
+  const size = `${width} x ${height}`;
+  switch (use) {
+    case 'poster':
+      if (width !== height) throw new BadRequest(`A poster must be square; this one is ${size}.`);
+      if (width < MIN_POSTER_SIDE) {
+        throw new BadRequest(
+          `A poster must be at least ${MIN_POSTER_SIDE} x ${MIN_POSTER_SIDE}; this one is ${size}.`,
+        );
+      }
+      break;
+    case 'banner': {
+      const ratio = width / height;
+      if (Math.abs(ratio / BANNER_RATIO - 1) > BANNER_TOLERANCE) {
+        throw new BadRequest(
+          `A banner must be about ${BANNER_RATIO.toFixed(2)} times as wide as it is high (for example 1170 x 750); this one is ${size}.`,
+        );
+      }
+      break;
+    }
+    case 'frame':
+      if (kind.extension !== 'png' || !meta.hasAlpha) {
+        throw new BadRequest('A frame must be a PNG with transparency.');
+      }
+      if (width !== height) throw new BadRequest(`A frame must be square; this one is ${size}.`);
+      if (width < MIN_FRAME_SIDE) {
+        throw new BadRequest(
+          `A frame must be at least ${MIN_FRAME_SIDE} x ${MIN_FRAME_SIDE}; this one is ${size}.`,
+        );
+      }
+      break;
+    case 'thumbnail':
+      if (width < 160 || height < 160)
+        throw new BadRequest(`A thumbnail must be at least 160 x 160; this one is ${size}.`);
+      break;
+  }
+  return { kind, width, height };
+}
