@@ -1,7 +1,9 @@
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Skia draws for real in every app test (CanvasKit), so the composer's files are real PNGs.
+  testEnvironment: '<rootDir>/test/skiaEnvironment.js',
+  setupFiles: ['@shopify/react-native-skia/jestSetup.js', '<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: [
     '/node_modules/',
@@ -11,7 +13,10 @@ const app = {
     '\\.skia\\.test\\.tsx?$',
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+  transform: {
+    '\\.ttf$': '<rootDir>/test/fontFileTransformer.js',
+    '\\.[cm]?[jt]sx?$': 'babel-jest',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mobx|mobx-react-lite|lottie-react-native|@lottiefiles/.*|firebase|@firebase/.*|@shopify/react-native-skia|react-native-reanimated-carousel|react-native-onesignal))',
   ],
