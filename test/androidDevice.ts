@@ -47,6 +47,8 @@ export const androidDevice = {
   mediaStore: [] as MediaStoreRow[],
   scanned: [] as string[],
   shares: [] as ShareSheetCall[],
+  /** While set, media-store writes wait for it: a test holds a save open this way. */
+  gate: null as Promise<void> | null,
   /** What the share sheet reports: shared, or dismissed by the user. */
   shareOutcome: 'shared' as 'shared' | 'dismissed',
 
@@ -61,6 +63,19 @@ export const androidDevice = {
     this.scanned.length = 0;
     this.shares.length = 0;
     this.shareOutcome = 'shared';
+    this.gate = null;
+  },
+
+  /** Holds media-store writes until the returned function is called. */
+  hold(): () => void {
+    let release = () => undefined as void;
+    this.gate = new Promise<void>((done) => {
+      release = done;
+    });
+    return () => {
+      this.gate = null;
+      release();
+    };
   },
 
   /** Whether the app may write at `path` by path, as the platform decides. */
@@ -138,6 +153,7 @@ export const blobUtilModule = {
   ) {
     if (fd.name === undefined || fd.parentFolder === undefined || fd.mimeType === undefined)
       throw new NativeError('ReactNativeBlobUtil.createMediaFile', 'invalid filedata');
+    if (androidDevice.gate) await androidDevice.gate;
     if (androidDevice.sdk < 29)
       throw new Error('copyToMediaStore below Android 10 writes by path: not modelled');
     if (mediaType !== 'Download') throw new Error(`media type ${mediaType} not modelled`);
