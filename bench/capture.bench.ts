@@ -1,7 +1,8 @@
 /**
  * How long "Save Poster" takes in Chromium, from the press to the PNG bytes, for the usual
- * 381 x 381 stack with a frame, the texts and the logo; beside it the time the same browser
- * needs just to encode a ready 1143 x 1143 canvas of the same picture to PNG (the floor).
+ * poster with a frame, the texts and the logo (drawn from its recipe onto a 1143 x 1143
+ * canvas); beside it the time the same browser needs just to encode a ready 1143 x 1143
+ * canvas of the same picture to PNG (the floor). Medians of one run.
  *
  *   npx playwright test --config bench/capture.config.ts
  */
@@ -34,8 +35,9 @@ test('capture: press to PNG bytes, against the PNG encoding floor', async ({ pag
     .getByRole('button', { name: / poster 1$/ })
     .first()
     .click();
-  await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
-  await expect(page.getByText(/^\+91 /)).toBeVisible();
+  const frame = page.getByRole('button', { name: 'Frame 1', exact: true });
+  await frame.click();
+  await expect(frame).toHaveAttribute('aria-selected', 'true');
   // A first save warms the caches, as a user's first look at the preview does.
   const save = page.getByRole('button', { name: 'Save Poster', exact: true });
   await Promise.all([page.waitForEvent('download'), save.click()]);
@@ -74,7 +76,7 @@ test('capture: press to PNG bytes, against the PNG encoding floor', async ({ pag
       `  press -> PNG bytes     ${capture.toFixed(1)} ms` +
         `  (min ${Math.min(...figures.capture).toFixed(1)}, max ${Math.max(...figures.capture).toFixed(1)})`,
       `  encode ready canvas    ${floor.toFixed(1)} ms  (the floor)`,
-      `  ratio                  ${(capture / floor).toFixed(2)} x the floor`,
+      `  ratio                  ${(capture / floor).toFixed(2)} x the floor (target: at most 1.5)`,
     ].join('\n'),
   );
   expect(figures.width).toBe(1143);

@@ -7,6 +7,8 @@
  * with WRITE_EXTERNAL_STORAGE granted; from Android 10 by path it is refused (scoped storage)
  * and files arrive through the media store instead.
  */
+import { Platform } from 'react-native';
+
 const CACHE = '/data/user/0/app.kavelo/cache';
 const SHARED = '/storage/emulated/0';
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
@@ -211,7 +213,6 @@ export const permissionsModule = {
  * the phone; the returned function puts the platform back.
  */
 export function useAndroid(sdk: number): () => void {
-  const { Platform } = require('react-native') as typeof import('react-native');
   const os = Object.getOwnPropertyDescriptor(Platform, 'OS');
   const version = Object.getOwnPropertyDescriptor(Platform, 'Version');
   Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'android' });
