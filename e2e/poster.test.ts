@@ -265,16 +265,23 @@ test.describe('poster composer', () => {
     const page = await context.newPage();
     try {
       await openComposer(page, app);
+      const unframed = await bytesOf(await press(page, 'Save Poster'));
       await chooseFrame(page, 1);
       const file = await bytesOf(await press(page, 'Save Poster'));
-      await page.getByRole('alert').click(); // the snackbar, off the preview's way
       const canvas = page.getByTestId('poster-canvas');
       await expect(canvas).toHaveAttribute('width', '1143');
       const shot = (await canvas.screenshot({ animations: 'disabled' })).toString('base64');
       expect((await decode(page, shot)).width).toBe(1143);
-      // Measured here: 0.0 to 0.3 (the same drawing; the screenshot passes through the
-      // compositor). A missing text is about 0.6, a missing logo over 2, a moved frame over 5.
-      expect(await meanDifference(page, file, shot)).toBeLessThan(0.45);
+      const same = await meanDifference(page, file, shot);
+      const framed = await meanDifference(page, unframed, shot);
+      console.log(
+        `preview against file ${same.toFixed(3)}, against the unframed file ${framed.toFixed(3)}`,
+      );
+      // Measured here: 0.000 against the file (the same drawing, pixel for pixel), and 17.5
+      // against the same poster without its frame; a missing text alone is well under that
+      // but far above 0.05, which leaves room for the compositor's rounding.
+      expect(same).toBeLessThan(0.05);
+      expect(framed).toBeGreaterThan(1);
     } finally {
       await context.close();
     }

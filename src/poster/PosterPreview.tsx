@@ -39,7 +39,14 @@ export const PosterPreview = observer(function PosterPreview({ url, draft }: Pro
 
   const poster = draft.stateOf(url).state;
   return (
-    <View style={[styles.box, { width: box, height: box }]} testID="poster-preview">
+    <View
+      // Centred on whole pixels: a canvas at a half-pixel offset would be resampled, blurred.
+      style={[
+        styles.box,
+        { width: box, height: box, marginLeft: Math.floor((windowWidth - box) / 2) },
+      ]}
+      testID="poster-preview"
+    >
       <View
         style={styles.stack}
         testID="poster-stack"
@@ -73,7 +80,7 @@ export const PosterPreview = observer(function PosterPreview({ url, draft }: Pro
 });
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'center', backgroundColor: '#000000', padding: 1 },
+  box: { alignSelf: 'flex-start', backgroundColor: '#000000', padding: 1 },
   stack: { flex: 1, overflow: 'hidden' },
   error: {
     ...StyleSheet.absoluteFill,
