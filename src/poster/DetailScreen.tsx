@@ -87,23 +87,33 @@ const Composer = observer(function Composer({ url }: { url: string }) {
         <Text style={styles.heading}>Select Frame</Text>
         <FrameStrip url={url} frames={frames} onPick={pick} chosen={controller.frameUrl} />
       </ScrollView>
-      <View style={styles.actions}>
-        <PosterButton
-          label="Share Poster"
-          icon="share"
-          color="#FF5722"
-          busy={draft.busy.has('share')}
-          onPress={() => void captureAndShareWidget(draft)}
-        />
-        <PosterButton
-          label="Save Poster"
-          icon="download"
-          color="#2196F3"
-          busy={draft.busy.has('save')}
-          onPress={() => void captureAndDownloadWidget(draft)}
-        />
-      </View>
+      <Actions draft={draft} />
     </>
+  );
+});
+
+/**
+ * The two buttons, redrawn alone when a save or share starts or ends: the poster and the strip
+ * stay as they are, so the press costs the drawing of the file and little else.
+ */
+const Actions = observer(function Actions({ draft }: { draft: PosterDraft }) {
+  return (
+    <View style={styles.actions}>
+      <PosterButton
+        label="Share Poster"
+        icon="share"
+        color="#FF5722"
+        busy={draft.busy.has('share')}
+        onPress={() => void captureAndShareWidget(draft)}
+      />
+      <PosterButton
+        label="Save Poster"
+        icon="download"
+        color="#2196F3"
+        busy={draft.busy.has('save')}
+        onPress={() => void captureAndDownloadWidget(draft)}
+      />
+    </View>
   );
 });
 
