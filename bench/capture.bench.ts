@@ -42,31 +42,47 @@ test('capture: press to PNG bytes, against the PNG encoding floor', async ({ pag
   const save = page.getByRole('button', { name: 'Save Poster', exact: true });
   await Promise.all([page.waitForEvent('download'), save.click()]);
 
-  for (let run = 0; run < RUNS; run += 1) {
-    await Promise.all([page.waitForEvent('download'), save.click()]);
-  }
-
-  const figures = await page.evaluate(async (runs) => {
-    const marks = (
-      window as unknown as { __capture: { press: number[]; png: number[]; last: Blob } }
-    ).__capture;
-    const presses = marks.press.slice(-runs);
-    const pngs = marks.png.slice(-runs);
-    const capture = pngs.map((t, i) => t - presses[i]!);
-
-    const bitmap = await createImageBitmap(marks.last);
+  // The floor: the same browser encoding a ready canvas of the saved picture to PNG.
+  await page.evaluate(async () => {
+    const state = window as unknown as {
+      __capture: { last: Blob };
+      __floor: HTMLCanvasElement;
+    };
+    const bitmap = await createImageBitmap(state.__capture.last);
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
     canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-    const encode: number[] = [];
-    for (let i = 0; i < runs; i += 1) {
+    state.__floor = canvas;
+  });
+  const encodeFloor = () =>
+    page.evaluate(async () => {
+      const canvas = (window as unknown as { __floor: HTMLCanvasElement }).__floor;
       const start = performance.now();
       await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
-      encode.push(performance.now() - start);
-    }
-    return { capture, encode, width: bitmap.width, height: bitmap.height };
-  }, RUNS);
+      return performance.now() - start;
+    });
+
+  // Interleaved, save then floor, so the machine's noise falls on both alike.
+  const encode: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await Promise.all([page.waitForEvent('download'), save.click()]);
+    encode.push(await encodeFloor());
+  }
+
+  const figures = await page.evaluate(
+    async ({ runs, encode }) => {
+      const marks = (
+        window as unknown as { __capture: { press: number[]; png: number[]; last: Blob } }
+      ).__capture;
+      const presses = marks.press.slice(-runs);
+      const pngs = marks.png.slice(-runs);
+      const capture = pngs.map((t, i) => t - presses[i]!);
+      const bitmap = await createImageBitmap(marks.last);
+      return { capture, encode, width: bitmap.width, height: bitmap.height };
+    },
+    { runs: RUNS, encode },
+  );
 
   const capture = median(figures.capture);
   const floor = median(figures.encode);
