@@ -1,18 +1,40 @@
-/** @type {import('jest').Config} */
-module.exports = {
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Skia draws for real in every app test (CanvasKit), so the composer's files are real PNGs.
+  testEnvironment: '<rootDir>/test/skiaEnvironment.js',
+  setupFiles: ['@shopify/react-native-skia/jestSetup.js', '<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',
     '<rootDir>/e2e/',
     '<rootDir>/dist/',
+    '\\.skia\\.test\\.tsx?$',
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+  transform: {
+    '\\.ttf$': '<rootDir>/test/fontFileTransformer.js',
+    '\\.[cm]?[jt]sx?$': 'babel-jest',
+  },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mobx|mobx-react-lite|lottie-react-native|@lottiefiles/.*|firebase|@firebase/.*|html-to-image|react-native-reanimated-carousel|react-native-onesignal))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mobx|mobx-react-lite|lottie-react-native|@lottiefiles/.*|firebase|@firebase/.*|@shopify/react-native-skia|react-native-reanimated-carousel|react-native-onesignal))',
   ],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],
 };
+
+/**
+ * The poster drawing, painted for real: Skia's own test environment runs CanvasKit in Node,
+ * so what the native drawing makes can be read back pixel by pixel.
+ */
+const skia = {
+  ...app,
+  displayName: 'skia',
+  testEnvironment: '@shopify/react-native-skia/jestEnv.js',
+  setupFiles: ['@shopify/react-native-skia/jestSetup.js'],
+  testMatch: ['<rootDir>/src/**/*.skia.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/'],
+};
+
+/** @type {import('jest').Config} */
+module.exports = { projects: [app, skia] };

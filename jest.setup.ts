@@ -16,7 +16,24 @@ Object.assign(globalThis, {
 // jest-expo swaps the global fetch for a native-backed one that Jest stubs; tests talk to
 // real servers on 127.0.0.1, so they need Node's own.
 const { fetch, FormData, Headers, Request, Response } = require('undici');
-Object.assign(globalThis, { fetch, FormData, Headers, Request, Response });
+// Skia reads the poster fonts by address; in tests their address is their file on disk.
+const fetchWithFiles = (input: string | URL | Request, init?: RequestInit) => {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  if (!url.startsWith('file://')) return fetch(input, init);
+  const bytes: Buffer = require('node:fs').readFileSync(new URL(url));
+  return Promise.resolve(new Response(bytes));
+};
+Object.assign(globalThis, { fetch: fetchWithFiles, FormData, Headers, Request, Response });
+
+// The native halves of the Android file, share and permission modules (test/androidDevice).
+{
+  const device = require('./test/androidDevice');
+  Object.assign(require('react-native').NativeModules, {
+    ReactNativeBlobUtil: device.blobUtilModule,
+    RNShare: device.shareModule,
+    PermissionsAndroid: device.permissionsModule,
+  });
+}
 
 require('react-native-gesture-handler/jestSetup');
 
@@ -40,9 +57,6 @@ jest.mock('react-native-onesignal', () => ({
 jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({ play: jest.fn(), remove: jest.fn() })),
   useAudioPlayer: jest.fn(() => ({ play: jest.fn() })),
-}));
-jest.mock('react-native-view-shot', () => ({
-  captureRef: jest.fn(async () => 'file:///tmp/capture.png'),
 }));
 // The gallery is a native screen; tests script its answer with jest.mocked(...).
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

@@ -1,7 +1,8 @@
 /**
  * How long "Save Poster" takes in Chromium, from the press to the PNG bytes, for the usual
- * 381 x 381 stack with a frame, the texts and the logo; beside it the time the same browser
- * needs just to encode a ready 1143 x 1143 canvas of the same picture to PNG (the floor).
+ * poster with a frame, the texts and the logo (drawn from its recipe onto a 1143 x 1143
+ * canvas); beside it the time the same browser needs just to encode a ready 1143 x 1143
+ * canvas of the same picture to PNG (the floor). Medians of one run.
  *
  *   npx playwright test --config bench/capture.config.ts
  */
@@ -34,37 +35,54 @@ test('capture: press to PNG bytes, against the PNG encoding floor', async ({ pag
     .getByRole('button', { name: / poster 1$/ })
     .first()
     .click();
-  await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
-  await expect(page.getByText(/^\+91 /)).toBeVisible();
+  const frame = page.getByRole('button', { name: 'Frame 1', exact: true });
+  await frame.click();
+  await expect(frame).toHaveAttribute('aria-selected', 'true');
   // A first save warms the caches, as a user's first look at the preview does.
   const save = page.getByRole('button', { name: 'Save Poster', exact: true });
   await Promise.all([page.waitForEvent('download'), save.click()]);
 
-  for (let run = 0; run < RUNS; run += 1) {
-    await Promise.all([page.waitForEvent('download'), save.click()]);
-  }
-
-  const figures = await page.evaluate(async (runs) => {
-    const marks = (
-      window as unknown as { __capture: { press: number[]; png: number[]; last: Blob } }
-    ).__capture;
-    const presses = marks.press.slice(-runs);
-    const pngs = marks.png.slice(-runs);
-    const capture = pngs.map((t, i) => t - presses[i]!);
-
-    const bitmap = await createImageBitmap(marks.last);
+  // The floor: the same browser encoding a ready canvas of the saved picture to PNG.
+  await page.evaluate(async () => {
+    const state = window as unknown as {
+      __capture: { last: Blob };
+      __floor: HTMLCanvasElement;
+    };
+    const bitmap = await createImageBitmap(state.__capture.last);
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
     canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-    const encode: number[] = [];
-    for (let i = 0; i < runs; i += 1) {
+    state.__floor = canvas;
+  });
+  const encodeFloor = () =>
+    page.evaluate(async () => {
+      const canvas = (window as unknown as { __floor: HTMLCanvasElement }).__floor;
       const start = performance.now();
       await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
-      encode.push(performance.now() - start);
-    }
-    return { capture, encode, width: bitmap.width, height: bitmap.height };
-  }, RUNS);
+      return performance.now() - start;
+    });
+
+  // Interleaved, save then floor, so the machine's noise falls on both alike.
+  const encode: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await Promise.all([page.waitForEvent('download'), save.click()]);
+    encode.push(await encodeFloor());
+  }
+
+  const figures = await page.evaluate(
+    async ({ runs, encode }) => {
+      const marks = (
+        window as unknown as { __capture: { press: number[]; png: number[]; last: Blob } }
+      ).__capture;
+      const presses = marks.press.slice(-runs);
+      const pngs = marks.png.slice(-runs);
+      const capture = pngs.map((t, i) => t - presses[i]!);
+      const bitmap = await createImageBitmap(marks.last);
+      return { capture, encode, width: bitmap.width, height: bitmap.height };
+    },
+    { runs: RUNS, encode },
+  );
 
   const capture = median(figures.capture);
   const floor = median(figures.encode);
@@ -74,7 +92,7 @@ test('capture: press to PNG bytes, against the PNG encoding floor', async ({ pag
       `  press -> PNG bytes     ${capture.toFixed(1)} ms` +
         `  (min ${Math.min(...figures.capture).toFixed(1)}, max ${Math.max(...figures.capture).toFixed(1)})`,
       `  encode ready canvas    ${floor.toFixed(1)} ms  (the floor)`,
-      `  ratio                  ${(capture / floor).toFixed(2)} x the floor`,
+      `  ratio                  ${(capture / floor).toFixed(2)} x the floor (target: at most 1.5)`,
     ].join('\n'),
   );
   expect(figures.width).toBe(1143);

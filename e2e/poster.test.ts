@@ -44,6 +44,40 @@ async function openComposer(page: Page, app: App): Promise<void> {
   await expect(page.getByRole('button', { name: 'Frame 1', exact: true })).toBeVisible();
 }
 
+/** Taps a frame tile and waits until the strip marks it chosen. */
+async function chooseFrame(page: Page, n: number): Promise<void> {
+  const tile = page.getByRole('button', { name: `Frame ${n}`, exact: true });
+  await tile.click();
+  await expect(tile).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Mean absolute difference per colour channel (0 to 255) of two same-sized PNGs. */
+async function meanDifference(page: Page, a: string, b: string): Promise<number> {
+  return page.evaluate(
+    async ({ a, b }) => {
+      const pixels = async (png: string) => {
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = [await pixels(a), await pixels(b)];
+      if (x.length !== y.length) return Infinity;
+      let sum = 0;
+      let count = 0;
+      for (let i = 0; i < x.length; i += 4)
+        for (let c = 0; c < 3; c += 1) {
+          sum += Math.abs(x[i + c]! - y[i + c]!);
+          count += 1;
+        }
+      return sum / count;
+    },
+    { a, b },
+  );
+}
+
 async function press(page: Page, label: string): Promise<Download> {
   const [download] = await Promise.all([
     page.waitForEvent('download'),
@@ -159,8 +193,7 @@ test.describe('poster composer', () => {
     );
     const chosen = list[index]!;
     await openComposer(page, app);
-    await page.getByRole('button', { name: `Frame ${index + 1}`, exact: true }).click();
-    await expect(page.getByText(/^\+91 9876543210$/)).toBeVisible();
+    await chooseFrame(page, index + 1);
 
     const first = await press(page, 'Save Poster');
     const second = await press(page, 'Save Poster');
@@ -208,12 +241,79 @@ test.describe('poster composer', () => {
     expect(near(pixels[0]!, frame.slice(o, o + 3), 6)).toBe(true);
   });
 
-  test('on a 360-wide screen the capture is 1074 x 1143', async ({ page, app }) => {
-    await page.setViewportSize({ width: 360, height: 740 });
+  test('at 390 and at 360 wide the file is the same 1143 x 1143 picture', async ({ page, app }) => {
     await openComposer(page, app);
-    await page.getByRole('button', { name: 'Frame 1', exact: true }).click();
-    const shot = await decode(page, await bytesOf(await press(page, 'Save Poster')));
-    expect([shot.width, shot.height]).toEqual([1074, 1143]);
+    await chooseFrame(page, 1);
+    const wide = await bytesOf(await press(page, 'Save Poster'));
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect(page.getByTestId('poster-canvas')).toHaveAttribute('width', '358');
+    const narrow = await bytesOf(await press(page, 'Save Poster'));
+    const [a, b] = [await decode(page, wide), await decode(page, narrow)];
+    expect([a.width, a.height, b.width, b.height]).toEqual([1143, 1143, 1143, 1143]);
+    expect(await meanDifference(page, wide, narrow)).toBeLessThan(0.01);
+  });
+
+  test('the file is the preview: a device-scale-3 screenshot of it matches', async ({
+    browser,
+    app,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      acceptDownloads: true,
+    });
+    const page = await context.newPage();
+    try {
+      await openComposer(page, app);
+      const unframed = await bytesOf(await press(page, 'Save Poster'));
+      await chooseFrame(page, 1);
+      const file = await bytesOf(await press(page, 'Save Poster'));
+      const canvas = page.getByTestId('poster-canvas');
+      await expect(canvas).toHaveAttribute('width', '1143');
+      const shot = (await canvas.screenshot({ animations: 'disabled' })).toString('base64');
+      expect((await decode(page, shot)).width).toBe(1143);
+      const same = await meanDifference(page, file, shot);
+      const framed = await meanDifference(page, unframed, shot);
+      console.log(
+        `preview against file ${same.toFixed(3)}, against the unframed file ${framed.toFixed(3)}`,
+      );
+      // Measured here: 0.000 against the file (the same drawing, pixel for pixel), and 17.5
+      // against the same poster without its frame; a missing text alone is well under that
+      // but far above 0.05, which leaves room for the compositor's rounding.
+      expect(same).toBeLessThan(0.05);
+      expect(framed).toBeGreaterThan(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('offline, a poster whose picture did not load is not saved', async ({ page, app }) => {
+    const poster = await firstPoster(app);
+    await page.route(poster, (route) => route.abort('internetdisconnected'));
+    await openComposer(page, app);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await page.getByRole('button', { name: 'Save Poster', exact: true }).click();
+    await expect(page.getByText('Poster not ready: the picture did not load.')).toBeVisible();
+    await page.getByRole('button', { name: 'Share Poster', exact: true }).click();
+    await expect(page.getByText('Image saved to Downloads')).toHaveCount(0);
+    expect(downloads).toBe(0);
+  });
+
+  test('three quick taps on "Save Poster" make one file', async ({ page, app }) => {
+    await openComposer(page, app);
+    await chooseFrame(page, 1);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await page.getByRole('button', { name: 'Save Poster', exact: true }).click({ clickCount: 3 });
+    await expect(page.getByText('Image saved to Downloads')).toBeVisible();
+    // A second file would have followed the first within this.
+    await page.waitForTimeout(1_500);
+    expect(downloads).toBe(1);
+    await expect(page.getByRole('button', { name: 'Save Poster' })).not.toHaveAttribute(
+      'aria-busy',
+      'true',
+    );
   });
 
   test('"Share Poster" without a share sheet downloads the one share file', async ({

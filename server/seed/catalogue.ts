@@ -198,7 +198,8 @@ export interface Box {
  */
 export interface FramePlan {
   readonly slug: string;
-  readonly logo: Box & { readonly size: number };
+  /** `round`: the slot is a disc, so the logo is clipped to a circle. */
+  readonly logo: Box & { readonly size: number; readonly round?: boolean };
   readonly number: Box & { readonly color: string };
   readonly email: Box & { readonly color: string };
   /** Solid areas behind the texts and the logo, in logical pixels. */
@@ -255,7 +256,7 @@ export const FRAMES: readonly FramePlan[] = [
     ],
     accent: '#b7f5c9',
     border: 4,
-    logo: { left: 8, top: 8, size: 52 },
+    logo: { left: 8, top: 8, size: 52, round: true },
     number: { left: 14, top: 322, color: '#ffffff' },
     email: { left: 14, top: 346, color: '#b7f5c9' },
   },
@@ -267,7 +268,7 @@ export const FRAMES: readonly FramePlan[] = [
     ],
     accent: '#f3d1ff',
     border: 4,
-    logo: { left: 9, top: 320, size: 52 },
+    logo: { left: 9, top: 320, size: 52, round: true },
     number: { left: 164, top: 14, color: '#ffffff' },
     email: { left: 164, top: 38, color: '#f3d1ff' },
   },

@@ -335,6 +335,7 @@ function frameLayout(plan: FramePlan): FrameLayout {
       height: len(plan.logo.size),
       left: len(plan.logo.left),
       top: len(plan.logo.top),
+      ...(plan.logo.round && { 'border-radius': len(plan.logo.size / 2) }),
     },
     '.number-text': {
       position: 'absolute',

@@ -13,7 +13,7 @@ export interface TextBox extends LogoBox {
 }
 
 export interface FrameLayout {
-  '.logo': LogoBox;
+  '.logo': LogoBox & { 'border-radius'?: string };
   '.number-text': TextBox;
   '.email-text': TextBox;
 }

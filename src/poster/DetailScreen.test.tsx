@@ -2,25 +2,81 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { StyleSheet } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
+import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
 import { goodUserReply } from '@/records/testReplies';
 import { UserModal } from '@/records/UserModal';
-import { argbToCss } from '@/shell/AppColor';
 import { navigationRef, type RootStackParamList } from '@/shell/navigation';
 import { snackbar, SnackbarHost } from '@/ui/SnackbarHost';
 
+import { androidDevice, shareModule, useAndroid } from '../../test/androidDevice';
 import { setUpTestBackend } from '../../test/testBackend';
+import { NOT_READY } from './capture';
 import { DetailScreen } from './DetailScreen';
 import { templateJson } from './testTemplates';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const POSTER = 'http://127.0.0.1:1/posters/1.png';
 const FRAMES = 'frame/getFrameJson';
+const BLUE = [16, 64, 192];
+const GREEN = [20, 160, 60];
+
+const { server } = setUpTestBackend();
+// Filled in once the server listens: the pictures live on it.
+let POSTER = '';
+
+/** A PNG drawn by Skia: one colour, or clear with a band of `band` along the bottom. */
+function png(width: number, height: number, fill: number[] | null, band?: number[]) {
+  const surface = Skia.Surface.Make(width, height)!;
+  const canvas = surface.getCanvas();
+  const paint = (c: number[]) => {
+    const p = Skia.Paint();
+    p.setColor(Float32Array.of(c[0]! / 255, c[1]! / 255, c[2]! / 255, 1));
+    return p;
+  };
+  if (fill) canvas.drawRect(Skia.XYWHRect(0, 0, width, height), paint(fill));
+  if (band) canvas.drawRect(Skia.XYWHRect(0, height * 0.85, width, height * 0.15), paint(band));
+  return Buffer.from(surface.makeImageSnapshot().encodeToBytes());
+}
+
+function servePictures({ poster = true, logo = true } = {}) {
+  const picture = (bytes: Buffer, ok: boolean) =>
+    ok
+      ? { status: 200, raw: bytes, contentType: 'image/png' }
+      : { status: 404, json: { success: false } };
+  server.on('GET', 'posters/1.png', picture(png(1080, 1080, BLUE), poster));
+  server.on('GET', 'frames/a.png', picture(png(1080, 1080, null, GREEN), true));
+  server.on('GET', 'logo.png', picture(png(64, 64, [220, 20, 20]), logo));
+}
+
+function pixelsOf(bytes: Buffer) {
+  const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(new Uint8Array(bytes)))!;
+  const width = image.width();
+  const data = image.readPixels(0, 0, {
+    width,
+    height: image.height(),
+    colorType: ColorType.RGBA_8888,
+    alphaType: AlphaType.Unpremul,
+  }) as Uint8Array;
+  const at = (x: number, y: number) =>
+    Array.from(data.slice((y * width + x) * 4, (y * width + x) * 4 + 3));
+  return { width, height: image.height(), at };
+}
+
+const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]!) <= 8);
+
+jest.setTimeout(30_000);
+
+let restore: () => void = () => undefined;
+afterEach(() => {
+  snackbar.clear();
+  restore();
+  restore = () => undefined;
+  shareModule.open = realShare;
+});
+const realShare = shareModule.open;
 
 const framesReply = {
   success: true,
@@ -43,16 +99,20 @@ const framesReply = {
   ],
 };
 
-const { server } = setUpTestBackend();
-
 beforeAll(async () => {
+  POSTER = server.url + 'posters/1.png';
+  for (const t of framesReply.data)
+    t.imageUrl = t.imageUrl.replace('http://127.0.0.1:1/', server.url);
   const store = await keyValueStore.open();
   await store.setString(StoreKeys.userId, goodUserReply.user._id);
 });
 beforeEach(() => {
   resetRegistry();
   runInAction(() => {
-    authHelper.userModal = UserModal.fromJson(goodUserReply);
+    authHelper.userModal = UserModal.fromJson({
+      ...goodUserReply,
+      user: { ...goodUserReply.user, profilePic: server.url + 'logo.png' },
+    });
   });
 });
 
@@ -75,8 +135,9 @@ async function openComposer(...args: [params?: unknown]) {
   );
 }
 
-const frameTile = (n: number) => screen.findByRole('button', { name: `Frame ${n}` });
-const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// The frames arrive over real HTTP while CanvasKit draws: budgets that hold on a busy machine.
+const frameTile = (n: number) =>
+  screen.findByRole('button', { name: `Frame ${n}` }, { timeout: 10_000 });
 
 describe('DetailScreen', () => {
   it('shows five placeholder tiles while the frames load, then one tile per template', async () => {
@@ -95,48 +156,22 @@ describe('DetailScreen', () => {
     expect(await screen.findByText('No data available!')).toBeTruthy();
   });
 
-  it('shows the poster alone until a frame is tapped, then every layer where placed', async () => {
+  it('marks the chosen frame, and keeps it through a bad template and the next opening', async () => {
     server.on('GET', FRAMES, { status: 200, json: framesReply });
     await openComposer();
-    const tile = await frameTile(1);
-    expect(screen.getByTestId('poster-image')).toBeTruthy();
-    for (const id of ['poster-frame', 'poster-number', 'poster-email', 'poster-logo'])
-      expect(screen.queryByTestId(id)).toBeNull();
-
-    await fireEvent.press(tile);
-    expect(flat('poster-number')).toMatchObject({ position: 'absolute', left: 24, top: 327 });
-    expect(flat('poster-email')).toMatchObject({ left: 10.75, top: -3 });
-    expect(flat('poster-logo')).toMatchObject({ left: 300, top: 350, width: 52, height: 48 });
-    expect(screen.getByTestId('poster-frame')).toBeTruthy();
-    const number = screen.getByText('+91 ' + goodUserReply.user.mobileNumber);
-    expect(StyleSheet.flatten(number.props.style)).toMatchObject({
-      fontSize: 12,
-      color: argbToCss(0xffffaa00),
-    });
-    const email = screen.getByText(goodUserReply.user.email);
-    expect(StyleSheet.flatten(email.props.style)).toMatchObject({
-      fontSize: 10,
-      color: argbToCss(0xff112233),
-    });
-    expect(StyleSheet.flatten(screen.getByTestId('poster-stack').props.style)).toMatchObject({
-      overflow: 'hidden',
-    });
-  });
-
-  it('keeps the last frame when a template does not read, and on the next opening', async () => {
-    server.on('GET', FRAMES, { status: 200, json: framesReply });
-    await openComposer();
+    const selected = async (n: number) =>
+      (await frameTile(n)).props.accessibilityState?.selected === true;
+    expect(await selected(1)).toBe(false);
     await fireEvent.press(await frameTile(1));
+    expect(await selected(1)).toBe(true);
+    expect(screen.getAllByTestId('frame-chosen')).toHaveLength(1);
     await fireEvent.press(await frameTile(2));
-    expect(flat('poster-number')).toMatchObject({ left: 24, top: 327 });
+    expect([await selected(1), await selected(2)]).toEqual([true, false]);
     await cleanup();
 
     await openComposer();
-    // At once, before the frames of this opening have arrived.
-    expect(screen.getAllByTestId('frame-placeholder')).toHaveLength(5);
-    expect(flat('poster-number')).toMatchObject({ left: 24, top: 327 });
-    expect(flat('poster-logo')).toMatchObject({ width: 52, height: 48 });
-    await frameTile(1);
+    expect(await selected(1)).toBe(true);
+    expect(await selected(3)).toBe(false);
   });
 
   it.each([[undefined], [{ url: '' }], [{ url: 42 }], [{ uri: POSTER }]])(
@@ -149,80 +184,107 @@ describe('DetailScreen', () => {
     },
   );
 
-  it('saves a 3x capture once the pictures have arrived, and says so', async () => {
+  it('saves the drawn poster at 1143 x 1143 into Download/Kavelo, once for three taps', async () => {
+    restore = useAndroid(34);
+    servePictures();
     server.on('GET', FRAMES, { status: 200, json: framesReply });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const capture = jest.mocked(captureRef);
-    capture.mockClear();
-    capture.mockResolvedValue('iVBORw0KGgo=');
     await openComposer();
     await fireEvent.press(await frameTile(1));
-    await fireEvent(screen.getByTestId('poster-stack'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 381, height: 381 } },
-    });
-    await fireEvent.press(screen.getByRole('button', { name: 'Save Poster' }));
-    await act(async () => {
-      await new Promise((done) => setTimeout(done, 50));
-    });
-    // The poster, the frame and the logo are still loading: nothing is captured yet.
-    expect(capture).not.toHaveBeenCalled();
-    await act(async () => {
-      const images = screen.container.queryAll(
-        (node) => node.type === 'ViewManagerAdapter_ExpoImage',
-      );
-      for (const image of images) {
-        const source = { url: '', width: 1, height: 1, mediaType: null };
-        await fireEvent(image, 'load', { nativeEvent: { cacheType: 'none', source } });
-      }
-    });
-    await waitFor(() => expect(snackbar.current?.title).toBeDefined());
-    expect(capture).toHaveBeenCalledWith(
-      expect.anything(),
-      expect.objectContaining({ format: 'png', width: 1143, height: 1143 }),
-    );
+    const save = () => screen.getByRole('button', { name: 'Save Poster' });
+    // Three taps in a row, before the first save is done.
+    // Three taps while the first save is still writing.
+    const release = androidDevice.hold();
+    await fireEvent.press(save());
+    await waitFor(() => expect(save().props.accessibilityState?.busy).toBe(true));
+    await fireEvent.press(save());
+    await fireEvent.press(save());
+    release();
+    await waitFor(() => expect(snackbar.current?.title).toBe('Success'), { timeout: 15_000 });
     expect(snackbar.current).toMatchObject({
-      title: 'Success',
       message: 'Image saved to Downloads',
       position: 'bottom',
       variant: 'success',
     });
+    expect(androidDevice.mediaStore).toHaveLength(1);
+    const [row] = androidDevice.mediaStore;
+    expect(row).toMatchObject({ relativePath: 'Download/Kavelo', mimeType: 'image/png' });
+    expect(row!.displayName).toMatch(/^captured_widget_\d+\.png$/);
+    const shot = pixelsOf(row!.bytes);
+    expect([shot.width, shot.height]).toEqual([1143, 1143]);
+    expect(near(shot.at(571, 571), BLUE)).toBe(true);
+    // The frame's band along the bottom, drawn over the poster.
+    expect(near(shot.at(40, 1130), GREEN)).toBe(true);
     expect(log).toHaveBeenCalledWith(
       expect.stringMatching(
         /^Image saved to: \/storage\/emulated\/0\/Download\/Kavelo\/captured_widget_\d+\.png$/,
       ),
     );
+    expect(save().props.accessibilityState?.busy).toBe(false);
     log.mockRestore();
     await act(async () => snackbar.dismiss());
   });
 
-  it('says "Failed to save the image!" when the capture fails; a failed share only logs', async () => {
-    server.on('GET', FRAMES, { status: 200, json: { success: true, data: [] } });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.mocked(captureRef).mockRejectedValue(new Error('no surface'));
+  it('refuses to save or share a poster whose picture did not load', async () => {
+    restore = useAndroid(34);
+    servePictures({ poster: false });
+    server.on('GET', FRAMES, { status: 200, json: framesReply });
     await openComposer();
-    await fireEvent(screen.getByTestId('poster-stack'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 381, height: 381 } },
-    });
-    await act(async () => {
-      const images = screen.container.queryAll(
-        (node) => node.type === 'ViewManagerAdapter_ExpoImage',
-      );
-      for (const image of images) await fireEvent(image, 'error', { nativeEvent: { error: 'x' } });
-    });
-    await fireEvent.press(screen.getByRole('button', { name: 'Share Poster' }));
-    await waitFor(() =>
-      expect(log).toHaveBeenCalledWith('Error capturing and sharing widget: no surface'),
-    );
-    expect(snackbar.current).toBeNull();
+    await fireEvent.press(await frameTile(1));
+    expect(
+      await screen.findByLabelText('Error loading Image', undefined, { timeout: 10_000 }),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Save Poster' }));
-    await waitFor(() => expect(snackbar.current?.title).toBe('Error'));
+    await waitFor(() => expect(snackbar.current?.title).toBe('Error'), { timeout: 15_000 });
     expect(snackbar.current).toMatchObject({
-      message: 'Failed to save the image!',
-      position: 'bottom',
+      message: 'Poster not ready: the picture did not load.',
       variant: 'error',
     });
-    expect(log).toHaveBeenCalledWith('Error capturing and downloading widget: no surface');
-    log.mockRestore();
     await act(async () => snackbar.dismiss());
+    await fireEvent.press(screen.getByRole('button', { name: 'Share Poster' }));
+    await waitFor(() => expect(snackbar.current?.message).toBe(NOT_READY));
+    expect(androidDevice.mediaStore).toEqual([]);
+    expect(androidDevice.shares).toEqual([]);
+    await act(async () => snackbar.dismiss());
+  });
+
+  it('shares the poster without a logo that failed, file and text together, and says so', async () => {
+    restore = useAndroid(31);
+    servePictures({ logo: false });
+    server.on('GET', FRAMES, { status: 200, json: framesReply });
+    await openComposer();
+    await fireEvent.press(await frameTile(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share Poster' }));
+    await waitFor(() => expect(androidDevice.shares).toHaveLength(1), { timeout: 15_000 });
+    expect(snackbar.current?.message).toMatch(/without the logo, which did not load/);
+    const [share] = androidDevice.shares;
+    expect(share!.options).toMatchObject({ message: 'Check out this widget!', type: 'image/png' });
+    expect(pixelsOf(share!.file!).width).toBe(1143);
+    await act(async () => snackbar.dismiss());
+  });
+
+  it('says "Failed to save the image!" when the phone refuses the file; a failed share only logs', async () => {
+    restore = useAndroid(28);
+    androidDevice.answer = 'denied';
+    servePictures();
+    server.on('GET', FRAMES, { status: 200, json: { success: true, data: [] } });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openComposer();
+    await fireEvent.press(screen.getByRole('button', { name: 'Save Poster' }));
+    await waitFor(() => expect(snackbar.current?.title).toBe('Error'), { timeout: 15_000 });
+    expect(snackbar.current).toMatchObject({ message: 'Failed to save the image!' });
+    expect(log).toHaveBeenCalledWith(
+      'Error capturing and downloading widget: Storage permission was not granted',
+    );
+    await act(async () => snackbar.dismiss());
+    shareModule.open = async () => {
+      throw new Error('no activity');
+    };
+    await fireEvent.press(screen.getByRole('button', { name: 'Share Poster' }));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Error capturing and sharing widget: no activity'),
+    );
+    expect(snackbar.current).toBeNull();
+    log.mockRestore();
   });
 });

@@ -1,7 +1,9 @@
 import { useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { authHelper } from '@/backend/AuthHelper';
 import { frameHelper } from '@/backend/FrameHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import type { Datum } from '@/records/FrameModal';
@@ -13,7 +15,7 @@ import { captureAndDownloadWidget, captureAndShareWidget } from './capture';
 import { FramesState, FrameStrip } from './FrameStrip';
 import { applyTemplate, frameController } from './FrameController';
 import { PosterButton } from './PosterButton';
-import { PosterKey } from './PosterKey';
+import { PosterDraft } from './PosterDraft';
 import { PosterPreview } from './PosterPreview';
 
 /** The poster address of the route argument, which must be an `ImageData`; null otherwise. */
@@ -47,9 +49,16 @@ export function DetailScreen() {
   );
 }
 
-function Composer({ url }: { url: string }) {
+const Composer = observer(function Composer({ url }: { url: string }) {
   const [controller] = useState(frameController);
-  const [posterKey] = useState(() => new PosterKey());
+  const [draft] = useState(
+    () =>
+      new PosterDraft(() => ({
+        placement: controller,
+        posterUrl: url,
+        user: authHelper.userModal?.user,
+      })),
+  );
   const [frames, setFrames] = useState<FramesState>({ kind: 'pending' });
 
   useEffect(() => {
@@ -74,27 +83,39 @@ function Composer({ url }: { url: string }) {
   return (
     <>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <PosterPreview url={url} controller={controller} posterKey={posterKey} />
+        <PosterPreview url={url} draft={draft} />
         <Text style={styles.heading}>Select Frame</Text>
-        <FrameStrip url={url} frames={frames} onPick={pick} />
+        <FrameStrip url={url} frames={frames} onPick={pick} chosen={controller.frameUrl} />
       </ScrollView>
-      <View style={styles.actions}>
-        <PosterButton
-          label="Share Poster"
-          icon="share"
-          color="#FF5722"
-          onPress={() => void captureAndShareWidget(posterKey)}
-        />
-        <PosterButton
-          label="Save Poster"
-          icon="download"
-          color="#2196F3"
-          onPress={() => void captureAndDownloadWidget(posterKey)}
-        />
-      </View>
+      <Actions draft={draft} />
     </>
   );
-}
+});
+
+/**
+ * The two buttons, redrawn alone when a save or share starts or ends: the poster and the strip
+ * stay as they are, so the press costs the drawing of the file and little else.
+ */
+const Actions = observer(function Actions({ draft }: { draft: PosterDraft }) {
+  return (
+    <View style={styles.actions}>
+      <PosterButton
+        label="Share Poster"
+        icon="share"
+        color="#FF5722"
+        busy={draft.busy.has('share')}
+        onPress={() => void captureAndShareWidget(draft)}
+      />
+      <PosterButton
+        label="Save Poster"
+        icon="download"
+        color="#2196F3"
+        busy={draft.busy.has('save')}
+        onPress={() => void captureAndDownloadWidget(draft)}
+      />
+    </View>
+  );
+});
 
 function goBack() {
   if (navigationRef.isReady() && navigationRef.canGoBack()) pop();

@@ -1,11 +1,11 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { Logger } from '@/platform/logger';
 import { isRegistered, find, put } from '@/platform/registry';
 
 import type { Datum } from '@/records/FrameModal';
 
-import { type Placement, placementFromTemplate } from './placement';
+import { type Placement, placementFromTemplate, type TextPlacement } from './placement';
 
 const developerLog = new Logger('FrameController');
 
@@ -22,6 +22,8 @@ export class FrameController implements Placement {
   logoTop = 0;
   logoHeight = 0;
   logoWidth = 0;
+  logoRadius = 0;
+  name: TextPlacement | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -36,6 +38,8 @@ export class FrameController implements Placement {
       logoTop: observable,
       logoHeight: observable,
       logoWidth: observable,
+      logoRadius: observable,
+      name: observableRef,
       changeAllValue: action,
     });
   }
@@ -53,6 +57,8 @@ export class FrameController implements Placement {
     this.logoTop = values.logoTop;
     this.logoHeight = values.logoHeight;
     this.logoWidth = values.logoWidth;
+    this.logoRadius = values.logoRadius;
+    this.name = values.name;
     developerLog.debug(
       'frameUrl ' +
         this.frameUrl +

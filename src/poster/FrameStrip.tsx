@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
 
 import type { Datum, FrameModal } from '@/records/FrameModal';
@@ -14,12 +15,14 @@ interface Props {
   url: string;
   frames: FramesState;
   onPick: (datum: Datum) => void;
+  /** The frame address now on the poster; its tile is marked. */
+  chosen: string;
 }
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4];
 
 /** The horizontal row of frame templates, each over the poster it would frame. */
-export function FrameStrip({ url, frames, onPick }: Props) {
+export function FrameStrip({ url, frames, onPick, chosen }: Props) {
   if (frames.kind === 'error' || frames.kind === 'none') {
     return (
       <View style={[styles.strip, styles.centre]}>
@@ -43,29 +46,39 @@ export function FrameStrip({ url, frames, onPick }: Props) {
               <Shimmer style={StyleSheet.absoluteFill} />
             </View>
           ))
-        : frames.modal.data.map((datum, index) => (
-            <Pressable
-              key={`${index}:${datum.id}`}
-              onPress={() => onPick(datum)}
-              style={styles.tile}
-              accessibilityRole="button"
-              accessibilityLabel={`Frame ${index + 1}`}
-            >
-              <NetworkImage
-                uri={url}
-                style={StyleSheet.absoluteFill}
-                contentFit="cover"
-                errorForm="none"
-              />
-              <NetworkImage
-                uri={datum.imageUrl}
-                style={StyleSheet.absoluteFill}
-                contentFit="cover"
-                errorForm="none"
-                placeholder="none"
-              />
-            </Pressable>
-          ))}
+        : frames.modal.data.map((datum, index) => {
+            const selected = chosen !== '' && datum.imageUrl === chosen;
+            return (
+              <Pressable
+                key={`${index}:${datum.id}`}
+                onPress={() => onPick(datum)}
+                style={styles.tile}
+                accessibilityRole="button"
+                accessibilityLabel={`Frame ${index + 1}`}
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+              >
+                <NetworkImage
+                  uri={url}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                  errorForm="none"
+                />
+                <NetworkImage
+                  uri={datum.imageUrl}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                  errorForm="none"
+                  placeholder="none"
+                />
+                {selected && (
+                  <View style={styles.chosen} pointerEvents="none" testID="frame-chosen">
+                    <MaterialIcons name="check-circle" size={22} color="#2196F3" />
+                  </View>
+                )}
+              </Pressable>
+            );
+          })}
     </ScrollView>
   );
 }
@@ -76,6 +89,13 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   tile: { width: 100, height: 100, marginHorizontal: 8, overflow: 'hidden' },
   placeholder: { backgroundColor: '#FFFFFF', borderRadius: 10 },
+  chosen: {
+    ...StyleSheet.absoluteFill,
+    borderWidth: 3,
+    borderColor: '#2196F3',
+    alignItems: 'flex-end',
+    padding: 2,
+  },
   message: { fontFamily: fonts.regular, fontSize: 16, color: '#000000', textAlign: 'center' },
   error: { color: '#F44336' },
 });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -18,10 +18,12 @@ interface Props {
   icon: 'share' | 'download';
   color: string;
   onPress: () => void;
+  /** While its action runs: a spinner in place of the icon, and taps are ignored. */
+  busy?: boolean;
 }
 
 /** A raised button whose icon keeps bouncing gently, to draw the eye to the two actions. */
-export function PosterButton({ label, icon, color, onPress }: Props) {
+export function PosterButton({ label, icon, color, onPress, busy = false }: Props) {
   const lift = useSharedValue(0);
   useEffect(() => {
     lift.value = withRepeat(
@@ -37,18 +39,25 @@ export function PosterButton({ label, icon, color, onPress }: Props) {
 
   return (
     <Pressable
-      onPress={onPress}
+      // Not `disabled`: a tap while busy is swallowed here rather than queued for later.
+      onPress={busy ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color },
         pressed && styles.pressed,
       ]}
     >
-      <Animated.View style={[styles.icon, bounce]}>
-        <MaterialIcons name={icon} size={20} color="#FFFFFF" />
-      </Animated.View>
+      {busy ? (
+        <ActivityIndicator size={20} color="#FFFFFF" style={styles.icon} testID="poster-busy" />
+      ) : (
+        <Animated.View style={[styles.icon, bounce]}>
+          <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+        </Animated.View>
+      )}
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -56,6 +65,7 @@ export function PosterButton({ label, icon, color, onPress }: Props) {
 
 const styles = StyleSheet.create({
   button: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

@@ -1,133 +1,98 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { authHelper } from '@/backend/AuthHelper';
-import type { User } from '@/records/UserModal';
-import { argbToCss } from '@/shell/AppColor';
 import { fonts } from '@/shell/theme';
-import { NetworkImage } from '@/ui/NetworkImage';
+import { Shimmer } from '@/ui/Shimmer';
 
-import type { FrameController } from './FrameController';
-import type { PosterKey } from './PosterKey';
+import { measureWith } from './drawPoster';
+import { PosterCanvas } from './PosterCanvas';
+import type { PosterDraft } from './PosterDraft';
+import { POSTER_SIZE, recipePictures } from './recipe';
 
-/** The preview box: this wide at most (less on a narrower screen), and always this high. */
-export const PREVIEW_SIZE = 383;
-/** The texts sit this far above the top a template gives them. */
-export const TEXT_LIFT = 3.0;
-/** Wide enough that a text never wraps: the stack clips what reaches past its edge. */
-const UNBOUNDED = 10_000;
+/** The preview box, black border included: this wide at most, less on a narrower screen. */
+export const PREVIEW_SIZE = POSTER_SIZE + 2;
 
-/** The picture addresses the stack draws for this placement and user. */
-export function stackPictures(url: string, controller: FrameController, user: User | undefined) {
-  if (controller.frameUrl === '') return [url];
-  return user ? [url, controller.frameUrl, user.profilePic] : [url, controller.frameUrl];
+/** The preview's side for a window this wide: the poster square and its 1-pixel border. */
+export function previewSide(windowWidth: number): number {
+  return Math.min(PREVIEW_SIZE, Math.floor(windowWidth));
 }
 
 interface Props {
   url: string;
-  controller: FrameController;
-  posterKey: PosterKey;
+  draft: PosterDraft;
 }
 
-/** The poster as it will be saved: the picture, the frame and the user's details on it. */
-export const PosterPreview = observer(function PosterPreview({
-  url,
-  controller,
-  posterKey,
-}: Props) {
+/** The poster as it will be saved: the same recipe as the file, scaled to the room it has. */
+export const PosterPreview = observer(function PosterPreview({ url, draft }: Props) {
   const { width: windowWidth } = useWindowDimensions();
-  const boxWidth = Math.min(PREVIEW_SIZE, windowWidth);
-  const user = authHelper.userModal?.user;
-  const c = controller;
-  posterKey.layers = () => stackPictures(url, c, authHelper.userModal?.user);
+  const box = previewSide(windowWidth);
+  const side = box - 2;
+  const recipe = draft.recipe(measureWith);
+  const uris = recipe ? recipePictures(recipe) : [url];
+  const wanted = uris.join('\n');
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    posterKey.size = { width, height };
-  };
-  const hidePoster = posterKey.capturing && posterKey.stateOf(url) === 'failed';
-  const framed = c.frameUrl !== '';
+  useEffect(() => {
+    draft.request(wanted.split('\n'));
+  }, [draft, wanted]);
 
+  const poster = draft.stateOf(url).state;
   return (
-    <View style={[styles.box, { width: boxWidth }]} testID="poster-preview">
-      <View style={styles.posterBox}>
-        <View
-          ref={posterKey.attach}
-          collapsable={false}
-          onLayout={onLayout}
-          style={styles.stack}
-          testID="poster-stack"
-        >
-          {!hidePoster && (
-            <NetworkImage
-              uri={url}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              errorForm="sign"
-              testID="poster-image"
-              onSettled={(state) => posterKey.settled(url, state)}
-            />
-          )}
-          {framed && (
-            <NetworkImage
-              uri={c.frameUrl}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              errorForm="none"
-              placeholder="none"
-              testID="poster-frame"
-              onSettled={(state) => posterKey.settled(c.frameUrl, state)}
-            />
-          )}
-          {framed && user && (
-            <>
-              <View
-                style={[
-                  styles.line,
-                  { left: c.mobileNumberLeft, top: c.mobileNumberTop - TEXT_LIFT },
-                ]}
-                pointerEvents="none"
-                testID="poster-number"
-              >
-                <Text style={[styles.number, { color: argbToCss(c.mobileNumberColor) }]}>
-                  {'+91 ' + user.mobileNumber}
-                </Text>
-              </View>
-              <View
-                style={[styles.line, { left: c.emailLeft, top: c.emailTop - TEXT_LIFT }]}
-                pointerEvents="none"
-                testID="poster-email"
-              >
-                <Text style={[styles.email, { color: argbToCss(c.emailColor) }]}>{user.email}</Text>
-              </View>
-              <NetworkImage
-                uri={user.profilePic}
-                style={{
-                  position: 'absolute',
-                  left: c.logoLeft,
-                  top: c.logoTop,
-                  width: c.logoWidth,
-                  height: c.logoHeight,
-                }}
-                contentFit="cover"
-                errorForm="none"
-                placeholder="none"
-                testID="poster-logo"
-                onSettled={(state) => posterKey.settled(user.profilePic, state)}
-              />
-            </>
-          )}
-        </View>
+    <View
+      // Centred on whole pixels: a canvas at a half-pixel offset would be resampled, blurred.
+      style={[
+        styles.box,
+        { width: box, height: box, marginLeft: Math.floor((windowWidth - box) / 2) },
+      ]}
+      testID="poster-preview"
+    >
+      <View
+        style={styles.stack}
+        testID="poster-stack"
+        accessibilityRole="image"
+        accessibilityLabel="Poster preview"
+      >
+        {recipe && draft.fonts && (
+          <PosterCanvas
+            recipe={recipe}
+            pictures={draft.loaded(uris)}
+            fonts={draft.fonts}
+            side={side}
+          />
+        )}
+        {(poster === 'loading' || !recipe) && !draft.fontsFailed && (
+          <Shimmer style={StyleSheet.absoluteFill} testID="poster-loading" />
+        )}
+        {(poster === 'failed' || draft.fontsFailed) && (
+          <View
+            style={styles.error}
+            accessibilityRole="image"
+            accessibilityLabel="Error loading Image"
+          >
+            <MaterialIcons name="error" size={28} color="#F44336" />
+            <Text style={styles.errorText}>Error loading Image</Text>
+          </View>
+        )}
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  box: { height: PREVIEW_SIZE, alignSelf: 'center' },
-  posterBox: { flex: 1, backgroundColor: '#000000', borderWidth: 1, borderColor: '#000000' },
+  box: { alignSelf: 'flex-start', backgroundColor: '#000000', padding: 1 },
   stack: { flex: 1, overflow: 'hidden' },
-  line: { position: 'absolute', width: UNBOUNDED, alignItems: 'flex-start' },
-  number: { fontFamily: fonts.regular, fontSize: 12 },
-  email: { fontFamily: fonts.regular, fontSize: 10 },
+  error: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorText: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: '#000',
+    marginTop: 4,
+    textAlign: 'center',
+  },
 });

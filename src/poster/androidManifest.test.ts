@@ -77,6 +77,12 @@ run('Android manifest', () => {
         'android.permission.RECORD_AUDIO',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.CAMERA',
+        // react-native-blob-util declares these for its download manager, which the app
+        // does not use: saving goes through the media store or a plain file write.
+        'android.permission.WAKE_LOCK',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
       ]),
     );
   });

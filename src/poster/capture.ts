@@ -1,90 +1,122 @@
 import { snackbar } from '@/ui/SnackbarHost';
 
-import type { PosterKey } from './PosterKey';
-import { renderPng, savePng, sharePng } from './posterFiles';
+import { measureWith, posterPng, type Png } from './drawPoster';
+import type { PosterAction, PosterDraft } from './PosterDraft';
+import { savePng, sharePng } from './posterFiles';
+import { type PictureLayer, withoutFailed } from './recipe';
 
-/** Captures are drawn at this many pixels per logical pixel, whatever the screen's density. */
-export const CAPTURE_RATIO = 3.0;
 /** How long a capture waits for pictures still loading. */
 export const SETTLE_TIMEOUT_MS = 10_000;
 
 export const SHARE_TEXT = 'Check out this widget!';
+export const NOT_READY = 'Poster not ready: the picture did not load.';
 
 /** "captured_widget_" + milliseconds since the epoch + ".png". */
 export function savedFileName(now: number): string {
   return `captured_widget_${Math.trunc(now)}.png`;
 }
 
-export function pixelSize(size: { width: number; height: number }, ratio = CAPTURE_RATIO) {
-  return { width: Math.ceil(ratio * size.width), height: Math.ceil(ratio * size.height) };
-}
-
 function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  // html-to-image rejects with the load event of a picture it could not read.
-  if (typeof Event !== 'undefined' && error instanceof Event)
-    return `a picture of the poster could not be read (${error.type})`;
-  return String(error);
+  return error instanceof Error ? error.message : String(error);
 }
 
-const nextFrame = () =>
-  new Promise<void>((done) => {
-    requestAnimationFrame(() => done());
-  });
+/** "the frame", "the logo", "the frame and the logo". */
+function namesOf(leftOut: PictureLayer['role'][]): string {
+  return leftOut.map((role) => `the ${role}`).join(' and ');
+}
 
-/** The stack as PNG bytes at the capture ratio, or null when the encoder gave nothing. */
-export async function capturePoster(key: PosterKey) {
-  if (!key.view || !key.size) throw new Error('The poster is not on screen');
-  await key.whenSettled(SETTLE_TIMEOUT_MS);
-  const view = key.view;
-  const size = key.size;
-  if (!view || !size) throw new Error('The poster is not on screen');
-  const hide = key.anyFailed();
-  if (hide) {
-    key.setCapturing(true);
-    await nextFrame();
-    await nextFrame();
-  }
+type Drawn = { kind: 'png'; png: Png; leftOut: PictureLayer['role'][] } | { kind: 'not-ready' };
+
+/**
+ * The poster file, drawn from the recipe once its pictures have arrived: null when the encoder
+ * gave nothing. A poster whose own picture failed is not drawn at all; a frame or logo that
+ * failed is left out, and said so.
+ */
+async function drawFile(draft: PosterDraft): Promise<Drawn | null> {
+  await draft.whenSettled(() => draft.recipe(measureWith), SETTLE_TIMEOUT_MS);
+  const fonts = draft.fonts;
+  const recipe = draft.recipe(measureWith);
+  if (!fonts || !recipe) throw new Error('The poster fonts did not load');
+  if (draft.stateOf(draft.source().posterUrl).state !== 'loaded') return { kind: 'not-ready' };
+  const { recipe: kept, leftOut } = withoutFailed(
+    recipe,
+    (uri) => draft.stateOf(uri).state !== 'loaded',
+  );
+  const uris = kept.layers.flatMap((l) => (l.kind === 'picture' ? [l.uri] : []));
+  const png = await posterPng(kept, draft.loaded(uris), fonts);
+  return png === null ? null : { kind: 'png', png, leftOut };
+}
+
+function refuse(): void {
+  snackbar.show({
+    title: 'Error',
+    message: NOT_READY,
+    position: 'bottom',
+    variant: 'error',
+    icon: 'error',
+  });
+}
+
+/** Runs `task` as `what` unless one is already running: extra taps make no extra files. */
+async function once(draft: PosterDraft, what: PosterAction, task: () => Promise<void>) {
+  if (draft.busy.has(what)) return;
+  draft.setBusy(what, true);
   try {
-    return await renderPng(view, size, CAPTURE_RATIO);
+    await task();
   } finally {
-    if (hide) key.setCapturing(false);
+    draft.setBusy(what, false);
   }
 }
 
 /** "Save Poster": the poster into the downloads folder, confirmed or regretted by a snackbar. */
-export async function captureAndDownloadWidget(key: PosterKey): Promise<void> {
-  try {
-    const png = await capturePoster(key);
-    if (png === null) return;
-    const path = await savePng(png, savedFileName(Date.now()));
-    console.log('Image saved to: ' + path);
-    snackbar.show({
-      title: 'Success',
-      message: 'Image saved to Downloads',
-      position: 'bottom',
-      variant: 'success',
-      icon: 'check-circle',
-    });
-  } catch (error) {
-    console.log('Error capturing and downloading widget: ' + errorText(error));
-    snackbar.show({
-      title: 'Error',
-      message: 'Failed to save the image!',
-      position: 'bottom',
-      variant: 'error',
-      icon: 'error',
-    });
-  }
+export function captureAndDownloadWidget(draft: PosterDraft): Promise<void> {
+  return once(draft, 'save', async () => {
+    try {
+      const drawn = await drawFile(draft);
+      if (drawn === null) return;
+      if (drawn.kind === 'not-ready') return refuse();
+      const path = await savePng(drawn.png, savedFileName(Date.now()));
+      console.log('Image saved to: ' + path);
+      snackbar.show({
+        title: 'Success',
+        message:
+          drawn.leftOut.length === 0
+            ? 'Image saved to Downloads'
+            : `Image saved to Downloads without ${namesOf(drawn.leftOut)}, which did not load.`,
+        position: 'bottom',
+        variant: 'success',
+        icon: 'check-circle',
+      });
+    } catch (error) {
+      console.log('Error capturing and downloading widget: ' + errorText(error));
+      snackbar.show({
+        title: 'Error',
+        message: 'Failed to save the image!',
+        position: 'bottom',
+        variant: 'error',
+        icon: 'error',
+      });
+    }
+  });
 }
 
-/** "Share Poster": the poster to the share sheet. Failures are only logged. */
-export async function captureAndShareWidget(key: PosterKey): Promise<void> {
-  try {
-    const png = await capturePoster(key);
-    if (png === null) return;
-    await sharePng(png, SHARE_TEXT);
-  } catch (error) {
-    console.log('Error capturing and sharing widget: ' + errorText(error));
-  }
+/** "Share Poster": the poster and its text to the share sheet. Failures are only logged. */
+export function captureAndShareWidget(draft: PosterDraft): Promise<void> {
+  return once(draft, 'share', async () => {
+    try {
+      const drawn = await drawFile(draft);
+      if (drawn === null) return;
+      if (drawn.kind === 'not-ready') return refuse();
+      if (drawn.leftOut.length > 0) {
+        snackbar.show({
+          title: 'Shared without ' + namesOf(drawn.leftOut),
+          message: `The poster is shared without ${namesOf(drawn.leftOut)}, which did not load.`,
+          position: 'bottom',
+        });
+      }
+      await sharePng(drawn.png, SHARE_TEXT);
+    } catch (error) {
+      console.log('Error capturing and sharing widget: ' + errorText(error));
+    }
+  });
 }

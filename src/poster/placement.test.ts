@@ -80,6 +80,19 @@ describe('placementFromTemplate', () => {
       logoTop: 0,
       logoHeight: 40,
       logoWidth: 0,
+      logoRadius: 0,
+      name: null,
+    });
+  });
+
+  it('reads the logo radius and the business-name block where a template has them', () => {
+    const datum = template('t2', {
+      logoRadius: '26px',
+      name: { left: '12.5px', top: '40px', color: '#0A0b0C' },
+    });
+    expect(placementFromTemplate(datum)).toMatchObject({
+      logoRadius: 26,
+      name: { left: 12.5, top: 40, color: 0xff0a0b0c },
     });
   });
 });
@@ -129,6 +142,8 @@ describe('FrameController', () => {
     ['a length in another unit', { logoWidth: '1em' }],
     ['a colour name', { numberColor: 'red' }],
     ['a bad last value', { emailColor: 'rgb(0,0,0)' }],
+    ['a logo radius in another unit', { logoRadius: '50%' }],
+    ['a business name in a colour name', { name: { left: '1px', top: '1px', color: 'navy' } }],
   ])('leaves the placement unchanged on %s, and logs it', (_name, texts) => {
     const logs = captureLogs();
     const c = new FrameController();

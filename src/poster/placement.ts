@@ -13,6 +13,16 @@ export interface Placement {
   logoTop: number;
   logoHeight: number;
   logoWidth: number;
+  /** Corner radius of the logo; 0 for a square slot. */
+  logoRadius: number;
+  /** Where the business name goes, when the template prints it. */
+  name: TextPlacement | null;
+}
+
+export interface TextPlacement {
+  left: number;
+  top: number;
+  color: number;
 }
 
 /** A template text that does not read as a length or a colour. */
@@ -63,6 +73,15 @@ export function placementFromTemplate(datum: Datum): Placement {
   const logoWidth = parseLength(logo.width);
   const mobileNumberColor = parseColor(numberText.color);
   const emailColor = parseColor(emailText.color);
+  const logoRadius = logo.borderRadius === undefined ? 0 : parseLength(logo.borderRadius);
+  const nameText = datum.jsonData.nameText;
+  const name = nameText
+    ? {
+        left: parseLength(nameText.left),
+        top: parseLength(nameText.top),
+        color: parseColor(nameText.color),
+      }
+    : null;
   return {
     frameUrl: datum.imageUrl,
     mobileNumberLeft,
@@ -75,5 +94,7 @@ export function placementFromTemplate(datum: Datum): Placement {
     logoTop,
     logoHeight,
     logoWidth,
+    logoRadius,
+    name,
   };
 }

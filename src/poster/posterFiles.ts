@@ -1,65 +1,90 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
-import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
+/**
+ * Saving and sharing the poster file on Android 8 to 15.
+ *
+ * From Android 10 on, shared storage is written through the media store: the file goes into
+ * the Downloads collection under Download/Kavelo, with no permission at all. Before that the
+ * folder is written by path, which needs WRITE_EXTERNAL_STORAGE (declared up to API 29 only).
+ * react-native-blob-util does both (its MediaCollection and its fs); expo-media-library only
+ * files pictures into Pictures/DCIM albums, not into Downloads, and asks for read access to
+ * the whole gallery.
+ */
+import { PermissionsAndroid, Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import Share from 'react-native-share';
 
-import type { StackSize } from './PosterKey';
-
-/** The poster as PNG: base64 text, as the view capture and the file writer both speak it. */
-export type Png = string;
+import type { Png } from './drawPoster';
 
 /** Saved posters go here, in the phone's shared Download folder. */
 export const SAVE_FOLDER = '/storage/emulated/0/Download/Kavelo';
+export const SAVE_SUBFOLDER = 'Kavelo';
 export const SHARE_FILE_NAME = 'captured_widget.png';
+const PNG_TYPE = 'image/png';
+/** Android 10: the first with a Downloads collection in the media store. */
+const FIRST_MEDIA_STORE_SDK = 29;
 
-/** The stack at `ratio` pixels per logical pixel, exactly ceil(ratio x size) pixels. */
-export async function renderPng(view: View, size: StackSize, ratio: number): Promise<Png | null> {
-  const base64 = await captureRef(view, {
-    format: 'png',
-    result: 'base64',
-    width: Math.ceil(ratio * size.width),
-    height: Math.ceil(ratio * size.height),
-  });
-  return base64.length > 0 ? base64 : null;
+const fs = ReactNativeBlobUtil.fs;
+
+function androidSdk(): number {
+  return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
 }
 
-/*
- * The parts of expo-file-system used here. Its browser typings (which the web type check
- * resolves) leave these members out, so the native objects are read through these shapes.
- */
-interface NativeFile {
-  readonly uri: string;
-  create(options?: { overwrite?: boolean }): void;
-  write(content: string, options?: { encoding?: 'base64' }): void;
-}
-interface NativeDirectory {
-  readonly exists: boolean;
-  create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
+async function writeCacheFile(name: string, png: Png): Promise<string> {
+  const path = `${fs.dirs.CacheDir}/${name}`;
+  await fs.writeFile(path, png, 'base64');
+  return path;
 }
 
-function openFile(...parts: (string | Directory)[]): NativeFile {
-  return new File(...parts) as unknown as NativeFile;
+/** Through the media store: Download/Kavelo/`fileName`; its content address. */
+async function saveToMediaStore(png: Png, fileName: string): Promise<string> {
+  const staged = await writeCacheFile(fileName, png);
+  try {
+    return await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+      { name: fileName, parentFolder: SAVE_SUBFOLDER, mimeType: PNG_TYPE },
+      'Download',
+      staged,
+    );
+  } finally {
+    await fs.unlink(staged).catch(() => undefined);
+  }
 }
 
-function writeFile(file: NativeFile, png: Png): void {
-  file.create({ overwrite: true });
-  file.write(png, { encoding: 'base64' });
+/** By path, as Android 9 and older allow with the storage permission; the file's path. */
+async function saveByPath(png: Png, fileName: string): Promise<string> {
+  const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+  if (!(await PermissionsAndroid.check(permission))) {
+    const answer = await PermissionsAndroid.request(permission);
+    if (answer !== PermissionsAndroid.RESULTS.GRANTED)
+      throw new Error('Storage permission was not granted');
+  }
+  const folder = `${fs.dirs.LegacyDownloadDir}/${SAVE_SUBFOLDER}`;
+  if (!(await fs.isDir(folder))) await fs.mkdir(folder);
+  const path = `${folder}/${fileName}`;
+  await fs.writeFile(path, png, 'base64');
+  // So the file shows in the Downloads and gallery apps at once.
+  await fs.scanFile([{ path, mime: PNG_TYPE }]);
+  return path;
 }
 
-/** Writes the poster into the save folder (made with its parents when missing); its path. */
+/** Writes the poster into Download/Kavelo on the phone's shared storage; where it went. */
 export async function savePng(png: Png, fileName: string): Promise<string> {
-  const directory = new Directory('file://' + SAVE_FOLDER);
-  const folder = directory as unknown as NativeDirectory;
-  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-  writeFile(openFile(directory, fileName), png);
-  return `${SAVE_FOLDER}/${fileName}`;
+  if (androidSdk() >= FIRST_MEDIA_STORE_SDK) {
+    await saveToMediaStore(png, fileName);
+    return `${SAVE_FOLDER}/${fileName}`;
+  }
+  return saveByPath(png, fileName);
 }
 
-/** Writes the poster to the one share file in the cache and opens the share sheet on it. */
+/**
+ * Writes the one share file in the cache and opens the share sheet with it and the text
+ * together. Dismissing the sheet is not a failure.
+ */
 export async function sharePng(png: Png, text: string): Promise<void> {
-  const file = openFile(Paths.cache, SHARE_FILE_NAME);
-  writeFile(file, png);
-  // Sharing being unavailable here is not a failure: there is just nothing to open.
-  if (!(await Sharing.isAvailableAsync())) return;
-  await Sharing.shareAsync(file.uri, { mimeType: 'image/png', dialogTitle: text });
+  const path = await writeCacheFile(SHARE_FILE_NAME, png);
+  await Share.open({
+    url: `file://${path}`,
+    type: PNG_TYPE,
+    filename: SHARE_FILE_NAME,
+    message: text,
+    failOnCancel: false,
+  });
 }

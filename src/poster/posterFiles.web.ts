@@ -1,41 +1,7 @@
-import { toBlob } from 'html-to-image';
-import type { View } from 'react-native';
-
-import type { StackSize } from './PosterKey';
-
-/** The poster as PNG bytes. */
-export type Png = Blob;
+import type { Png } from './drawPoster';
 
 export const SAVE_FOLDER = 'Downloads';
 export const SHARE_FILE_NAME = 'captured_widget.png';
-
-function elementOf(view: View): HTMLElement {
-  const node: unknown = view;
-  if (!(node instanceof HTMLElement)) throw new Error('The poster is not on screen');
-  return node;
-}
-
-/**
- * The stack as the browser paints it, through html-to-image: the browser's own layout and
- * fonts, so the capture is the preview. The canvas is sized in pixels here rather than by a
- * pixel ratio, so a stack of fractional size still gives exactly ceil(ratio x size).
- */
-export async function renderPng(view: View, size: StackSize, ratio: number): Promise<Png | null> {
-  const node = elementOf(view);
-  const rect = node.getBoundingClientRect();
-  const width = rect.width > 0 ? rect.width : size.width;
-  const height = rect.height > 0 ? rect.height : size.height;
-  await document.fonts.ready;
-  const blob = await toBlob(node, {
-    width,
-    height,
-    canvasWidth: Math.ceil(ratio * width),
-    canvasHeight: Math.ceil(ratio * height),
-    pixelRatio: 1,
-    skipAutoScale: true,
-  });
-  return blob && blob.size > 0 ? blob : null;
-}
 
 function download(png: Png, fileName: string): void {
   const url = URL.createObjectURL(png);

@@ -13,6 +13,10 @@ export interface TemplateTexts {
   logoTop?: string;
   logoWidth?: string;
   logoHeight?: string;
+  /** Leaves the key out when absent, as templates for square slots do. */
+  logoRadius?: string;
+  /** The business-name block; none unless given. */
+  name?: { left: string; top: string; color: string };
 }
 
 export function templateJson(id: string, t: TemplateTexts = {}) {
@@ -25,6 +29,7 @@ export function templateJson(id: string, t: TemplateTexts = {}) {
         height: t.logoHeight ?? '48px',
         left: t.logoLeft ?? '310px',
         top: t.logoTop ?? '12px',
+        ...(t.logoRadius !== undefined && { 'border-radius': t.logoRadius }),
       },
       '.number-text': {
         position: 'absolute',
@@ -42,6 +47,9 @@ export function templateJson(id: string, t: TemplateTexts = {}) {
         top: t.emailTop ?? '350px',
         color: t.emailColor ?? '#112233',
       },
+      ...(t.name && {
+        '.name-text': { position: 'absolute', width: '200px', height: '18px', ...t.name },
+      }),
     },
     imageUrl: t.imageUrl ?? `http://127.0.0.1:1/frames/${id}.png`,
     createdAt: '2026-01-01T00:00:00.000Z',

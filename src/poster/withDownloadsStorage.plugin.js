@@ -1,9 +1,9 @@
 /**
- * Saved posters go straight into /storage/emulated/0/Download/Kavelo. Android 10 and older
- * allow that only with the storage-writing permission (and Android 10 only in its legacy
- * storage mode); from Android 11 on, an app may create files in Download without any
- * permission. So the permission is declared up to API 29 alone, overriding the wider
- * declarations that libraries bring along.
+ * Saved posters land in /storage/emulated/0/Download/Kavelo. From Android 10 on they arrive
+ * through the media store, which needs no permission; Android 9 and older are written by path,
+ * which needs the storage-writing permission. So the permission is declared up to API 29
+ * alone (Android 10 keeps it in its legacy storage mode), overriding the wider declarations
+ * that libraries bring along.
  */
 const { withAndroidManifest } = require('expo/config-plugins');
 

@@ -38,6 +38,24 @@ describe('FrameModal.fromJson', () => {
     expect(reply.data[0]!.jsonData.emailText.color).toBe(' not a colour ');
   });
 
+  it('reads the optional logo radius and business-name block when a template has them', () => {
+    const plain = decode(editedReply(goodFrameReply)).data[0]!.jsonData;
+    expect(plain.logo.borderRadius).toBeUndefined();
+    expect(plain.nameText).toBeUndefined();
+    expect('borderRadius' in plain.logo || 'nameText' in plain).toBe(false);
+
+    const name = { position: 'absolute', width: '1px', height: '1px', left: '9px', top: '8px' };
+    const rich = decode(
+      editedReply(
+        goodFrameReply,
+        [['data', 0, 'jsonData', '.logo', 'border-radius'], '26px'],
+        [['data', 0, 'jsonData', '.name-text'], { ...name, color: '#0a0b0c' }],
+      ),
+    ).data[0]!.jsonData;
+    expect(rich.logo.borderRadius).toBe('26px');
+    expect(rich.nameText).toEqual(new TextData({ ...name, color: '#0a0b0c' }));
+  });
+
   it('reads an empty template list', () => {
     expect(decode(editedReply(goodFrameReply, [['data'], []])).data).toEqual([]);
   });
@@ -97,6 +115,26 @@ describe('FrameModal.fromJson', () => {
       'a text top null',
       [[['data', 0, 'jsonData', '.number-text', 'top'], null]],
       'data[0].jsonData[".number-text"].top',
+    ],
+    [
+      'a logo radius as a number',
+      [[['data', 0, 'jsonData', '.logo', 'border-radius'], 26]],
+      'data[0].jsonData[".logo"]["border-radius"]',
+    ],
+    [
+      'a business-name block without color',
+      [
+        [
+          ['data', 1, 'jsonData', '.name-text'],
+          { position: 'a', width: 'a', height: 'a', left: '1px', top: '1px' },
+        ],
+      ],
+      'data[1].jsonData[".name-text"].color',
+    ],
+    [
+      'a business-name block null',
+      [[['data', 0, 'jsonData', '.name-text'], null]],
+      'data[0].jsonData[".name-text"]',
     ],
     ['imageUrl missing', [[['data', 1, 'imageUrl'], DROP]], 'data[1].imageUrl'],
     ['createdAt not a date', [[['data', 0, 'createdAt'], 'today']], 'data[0].createdAt'],

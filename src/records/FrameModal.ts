@@ -7,6 +7,9 @@ import {
   readString,
   readWith,
 } from './decode';
+import type { JsonObject } from './json';
+
+const has = (o: JsonObject, key: string) => Object.prototype.hasOwnProperty.call(o, key);
 
 /**
  * Placement of the logo box. Texts are kept exactly as sent ("12px", "-3.5px", ...): the
@@ -18,6 +21,8 @@ export class Line1 {
   readonly height: string;
   readonly left: string;
   readonly top: string;
+  /** Rounds the logo's corners ("26px"); templates for square slots leave it out. */
+  readonly borderRadius?: string;
 
   constructor(init: Line1) {
     this.position = init.position;
@@ -25,6 +30,7 @@ export class Line1 {
     this.height = init.height;
     this.left = init.left;
     this.top = init.top;
+    if (init.borderRadius !== undefined) this.borderRadius = init.borderRadius;
   }
 
   static fromJson(json: unknown, path = ''): Line1 {
@@ -35,6 +41,7 @@ export class Line1 {
       height: readString(o, 'height', path),
       left: readString(o, 'left', path),
       top: readString(o, 'top', path),
+      ...(has(o, 'border-radius') && { borderRadius: readString(o, 'border-radius', path) }),
     });
   }
 }
@@ -75,11 +82,14 @@ export class JsonData {
   readonly logo: Line1;
   readonly numberText: TextData;
   readonly emailText: TextData;
+  /** Where the business name goes; templates without it print no name. */
+  readonly nameText?: TextData;
 
   constructor(init: JsonData) {
     this.logo = init.logo;
     this.numberText = init.numberText;
     this.emailText = init.emailText;
+    if (init.nameText !== undefined) this.nameText = init.nameText;
   }
 
   static fromJson(json: unknown, path = ''): JsonData {
@@ -88,6 +98,9 @@ export class JsonData {
       logo: readWith(o, '.logo', path, Line1.fromJson),
       numberText: readWith(o, '.number-text', path, TextData.fromJson),
       emailText: readWith(o, '.email-text', path, TextData.fromJson),
+      ...(has(o, '.name-text') && {
+        nameText: readWith(o, '.name-text', path, TextData.fromJson),
+      }),
     });
   }
 }

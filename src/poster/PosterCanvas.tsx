@@ -1,0 +1,33 @@
+import { Canvas, createPicture, Picture, Skia } from '@shopify/react-native-skia';
+import { useMemo } from 'react';
+
+import { paintPoster, type Pictures, type PosterFonts } from './drawPoster';
+import type { PosterRecipe } from './recipe';
+
+interface Props {
+  recipe: PosterRecipe;
+  pictures: Pictures;
+  fonts: PosterFonts;
+  /** The side of the square on screen, in logical pixels. */
+  side: number;
+}
+
+/**
+ * The recipe on screen: recorded once per change as a Skia picture in logical pixels, which
+ * the canvas replays at the screen's own density.
+ */
+export function PosterCanvas({ recipe, pictures, fonts, side }: Props) {
+  const picture = useMemo(
+    () =>
+      createPicture(
+        (canvas) => paintPoster(canvas, recipe, pictures, fonts, side / recipe.size),
+        Skia.XYWHRect(0, 0, side, side),
+      ),
+    [recipe, pictures, fonts, side],
+  );
+  return (
+    <Canvas style={{ width: side, height: side }} testID="poster-canvas">
+      <Picture picture={picture} />
+    </Canvas>
+  );
+}

@@ -1,0 +1,148 @@
+/**
+ * The recipe painted on a Canvas 2D: the preview is a canvas at the screen's density, the file
+ * one of exactly 1143 x 1143, both drawn by `paintPoster`, nothing photographed.
+ */
+import { FILE_SCALE, type Box, type MeasureText, type PosterRecipe, TEXT_FONTS } from './recipe';
+
+/** A decoded picture, ready to draw. */
+export type Picture = HTMLImageElement;
+/** The loaded pictures of a recipe, by address. */
+export type Pictures = ReadonlyMap<string, Picture>;
+
+/** Proof that the embedded poster fonts are loaded into the document. */
+export interface PosterFonts {
+  readonly families: readonly string[];
+}
+
+/** The poster's PNG as the browser's download and share take it. */
+export type Png = Blob;
+
+const fontList = TEXT_FONTS.map((family) => `"${family}"`).join(', ');
+const fontOf = (size: number) => `${size}px ${fontList}`;
+
+function css(argb: number): string {
+  const v = argb >>> 0;
+  const a = ((v >>> 24) & 0xff) / 255;
+  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${a})`;
+}
+
+let measuring: CanvasRenderingContext2D | null = null;
+
+/** Widths as the canvas will lay the text out, in the loaded fonts. */
+export function measureWith(_fonts: PosterFonts): MeasureText {
+  measuring ??= document.createElement('canvas').getContext('2d');
+  const context = measuring;
+  if (!context) throw new Error('This browser cannot draw the poster');
+  return (text, fontSize) => {
+    context.font = fontOf(fontSize);
+    return context.measureText(text).width;
+  };
+}
+
+function coverSource(image: Picture, box: Box) {
+  const iw = image.naturalWidth;
+  const ih = image.naturalHeight;
+  const s = Math.max(box.width / iw, box.height / ih);
+  const w = box.width / s;
+  const h = box.height / s;
+  return [(iw - w) / 2, (ih - h) / 2, w, h] as const;
+}
+
+function roundedBox(context: CanvasRenderingContext2D, box: Box, radius: number, scale: number) {
+  context.beginPath();
+  context.roundRect(
+    box.left * scale,
+    box.top * scale,
+    box.width * scale,
+    box.height * scale,
+    radius * scale,
+  );
+}
+
+/** Paints `recipe` with its top-left corner at the canvas origin, `scale` pixels a unit. */
+export function paintPoster(
+  context: CanvasRenderingContext2D,
+  recipe: PosterRecipe,
+  pictures: Pictures,
+  _fonts: PosterFonts,
+  scale: number,
+): void {
+  const side = recipe.size * scale;
+  context.save();
+  context.beginPath();
+  context.rect(0, 0, side, side);
+  context.clip();
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, side, side);
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  for (const layer of recipe.layers) {
+    switch (layer.kind) {
+      case 'picture': {
+        const image = pictures.get(layer.uri);
+        if (!image) break;
+        const b = layer.box;
+        context.save();
+        roundedBox(context, b, layer.radius, scale);
+        context.clip();
+        context.drawImage(
+          image,
+          ...coverSource(image, b),
+          b.left * scale,
+          b.top * scale,
+          b.width * scale,
+          b.height * scale,
+        );
+        context.restore();
+        break;
+      }
+      case 'disc':
+        roundedBox(context, layer.box, layer.radius, scale);
+        context.fillStyle = css(layer.color);
+        context.fill();
+        break;
+      case 'text':
+        context.font = fontOf(layer.fontSize * scale);
+        context.textBaseline = 'alphabetic';
+        context.textAlign = 'left';
+        context.fillStyle = css(layer.color);
+        context.fillText(layer.text, layer.x * scale, layer.baseline * scale);
+        break;
+    }
+  }
+  context.restore();
+}
+
+/** The recipe at exactly `scale` (3x: 1143 x 1143), as PNG; null when the encoder gave nothing. */
+export async function posterPng(
+  recipe: PosterRecipe,
+  pictures: Pictures,
+  fonts: PosterFonts,
+  scale = FILE_SCALE,
+): Promise<Png | null> {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = Math.ceil(recipe.size * scale);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('This browser cannot draw the poster');
+  paintPoster(context, recipe, pictures, fonts, scale);
+  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+  return blob && blob.size > 0 ? blob : null;
+}
+
+/**
+ * Fetches and decodes a picture; null when it cannot be had. Asked for with CORS, so the
+ * canvas stays readable for `toBlob`: a picture from a server that does not allow it fails
+ * here, visibly, instead of silently spoiling the file.
+ */
+export async function loadPicture(uri: string): Promise<Picture | null> {
+  const image = new Image();
+  image.crossOrigin = 'anonymous';
+  image.decoding = 'async';
+  image.src = uri;
+  try {
+    await image.decode();
+    return image;
+  } catch {
+    return null;
+  }
+}
