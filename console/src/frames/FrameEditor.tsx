@@ -1,4 +1,7 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+
+import { ASCENT, LINE_HEIGHT } from '../../../src/poster/recipe';
+import { printedTexts, type SampleDetails } from './appPreview';
 
 import {
   moveBox,
@@ -10,11 +13,7 @@ import {
   type TextBox,
 } from './frameLayout';
 
-export interface SampleDetails {
-  businessName: string;
-  mobileNumber: string;
-  email: string;
-}
+export type { SampleDetails } from './appPreview';
 
 interface Props {
   layout: FrameLayout;
@@ -32,9 +31,6 @@ const HANDLE_LABELS: Record<HandleName, string> = {
   name: 'Business name',
 };
 
-/** Text sizes the app draws with, in poster pixels. */
-const TEXT_SIZES: Record<Exclude<HandleName, 'logo'>, number> = { number: 12, email: 10, name: 13 };
-
 type Drag = { handle: HandleName; mode: 'move' | 'resize'; x: number; y: number; start: Box };
 
 function withBox(layout: FrameLayout, handle: HandleName, box: Box): FrameLayout {
@@ -48,13 +44,6 @@ function boxOf(layout: FrameLayout, handle: HandleName): Box | undefined {
   return handle === 'logo' ? layout.logo : layout[handle];
 }
 
-function sampleText(handle: Exclude<HandleName, 'logo'>, sample: SampleDetails): string {
-  if (handle === 'number') {
-    return sample.mobileNumber.startsWith('+') ? sample.mobileNumber : `+91 ${sample.mobileNumber}`;
-  }
-  return handle === 'email' ? sample.email : sample.businessName;
-}
-
 /**
  * The poster space at its real 381 x 381 size, with the frame over a sample poster and one
  * handle per detail: drag to move, drag the corner to resize, arrow keys for single pixels
@@ -63,6 +52,24 @@ function sampleText(handle: Exclude<HandleName, 'logo'>, sample: SampleDetails):
 export function FrameEditor({ layout, onChange, overlayUrl, posterUrl, logoUrl, sample }: Props) {
   const [selected, setSelected] = useState<HandleName>('logo');
   const drag = useRef<Drag | null>(null);
+  const [fontsLoaded, setFontsLoaded] = useState(0);
+
+  // Widths measured before the poster font arrives would be the fallback font's.
+  useEffect(() => {
+    let live = true;
+    void document.fonts?.ready.then(() => live && setFontsLoaded((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const printed = useMemo(() => {
+    void fontsLoaded;
+    try {
+      return printedTexts(layout, sample);
+    } catch {
+      return {};
+    }
+  }, [layout, sample, fontsLoaded]);
 
   const begin = (event: PointerEvent, handle: HandleName, mode: Drag['mode']) => {
     const start = boxOf(layout, handle);
@@ -156,12 +163,20 @@ export function FrameEditor({ layout, onChange, overlayUrl, posterUrl, logoUrl, 
                 <img className="logo-sample" src={logoUrl} alt="" draggable={false} />
               ) : null
             ) : (
-              <span
-                className="text-sample"
-                style={{ color: (box as TextBox).color, fontSize: TEXT_SIZES[handle] }}
-              >
-                {sampleText(handle, sample)}
-              </span>
+              printed[handle] && (
+                <span
+                  className="text-sample"
+                  style={{
+                    color: (box as TextBox).color,
+                    fontSize: printed[handle].fontSize,
+                    lineHeight: LINE_HEIGHT,
+                    left: printed[handle].x - box.left,
+                    top: printed[handle].baseline - printed[handle].fontSize * ASCENT - box.top,
+                  }}
+                >
+                  {printed[handle].text}
+                </span>
+              )
             )}
             <span
               className="grip"

@@ -1,0 +1,80 @@
+/**
+ * The sample texts exactly as the app would print them: the editor's layout goes through the
+ * app's own template decoder, placement and poster recipe, measured in the same font.
+ */
+import { Datum } from '../../../src/records/FrameModal';
+import { User } from '../../../src/records/UserModal';
+import { placementFromTemplate } from '../../../src/poster/placement';
+import {
+  posterRecipe,
+  TEXT_FONTS,
+  type MeasureText,
+  type TextLayer,
+} from '../../../src/poster/recipe';
+import { toLayoutBlock, type FrameLayout } from './frameLayout';
+
+export interface SampleDetails {
+  businessName: string;
+  mobileNumber: string;
+  email: string;
+}
+
+export type PrintedText = Pick<TextLayer, 'text' | 'fontSize' | 'x' | 'baseline'>;
+export type PrintedTexts = Partial<Record<'number' | 'email' | 'name', PrintedText>>;
+
+let canvas: HTMLCanvasElement | undefined;
+
+/** Text widths in the poster's font, from the browser's own text measuring. */
+export const measureInPosterFont: MeasureText = (text, fontSize) => {
+  canvas ??= document.createElement('canvas');
+  const context = canvas.getContext('2d');
+  if (!context) return text.length * fontSize * 0.5;
+  context.font = `${fontSize}px ${TEXT_FONTS.map((f) => `"${f}"`).join(', ')}`;
+  return context.measureText(text).width;
+};
+
+export function printedTexts(
+  layout: FrameLayout,
+  sample: SampleDetails,
+  measure: MeasureText = measureInPosterFont,
+): PrintedTexts {
+  const now = new Date(0);
+  const datum = Datum.fromJson({
+    _id: 'preview',
+    jsonData: toLayoutBlock(layout),
+    imageUrl: 'preview',
+    createdAt: now.toISOString(),
+    updatedAt: now.toISOString(),
+    __v: 0,
+  });
+  const user = new User({
+    id: 'preview',
+    businessName: sample.businessName,
+    // A picture, so the logo box stays a box: the editor draws its own logo sample.
+    profilePic: 'preview',
+    email: sample.email,
+    mobileNumber: sample.mobileNumber,
+    address: '',
+    isVerified: true,
+    isLoggedin: true,
+    lastLoginTime: now,
+    createdAt: now,
+    updatedAt: now,
+  });
+  const recipe = posterRecipe(
+    { placement: placementFromTemplate(datum), posterUrl: 'preview', user },
+    measure,
+  );
+  const texts: PrintedTexts = {};
+  for (const layer of recipe.layers) {
+    if (layer.kind === 'text' && layer.role !== 'initials') {
+      texts[layer.role] = {
+        text: layer.text,
+        fontSize: layer.fontSize,
+        x: layer.x,
+        baseline: layer.baseline,
+      };
+    }
+  }
+  return texts;
+}
