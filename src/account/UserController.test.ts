@@ -9,6 +9,7 @@ import { UserModal } from '@/records/UserModal';
 import { goodUserReply } from '@/records/testReplies';
 
 import { type Answer } from '../../test/httpServer';
+import { withToken } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
 import { UserController } from './UserController';
 
@@ -109,7 +110,7 @@ describe('UserController', () => {
 
   it('takes a newly registered user from the account service', async () => {
     const controller = await register(nothingStored);
-    server.on('POST', 'auth/registerUser', { status: 201, json: goodUserReply });
+    server.on('POST', 'auth/registerUser', { status: 201, json: withToken() });
     await authHelper.registerUser('a', 'b', 'c@d.example', '1', 'pw-123456');
     expect(controller.currentUser).toBe(authHelper.userModal);
     expect(controller.currentUser?.user.id).toBe(goodUserReply.user._id);
