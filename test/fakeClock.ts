@@ -4,7 +4,7 @@
  */
 
 /** Fakes the timers (setTimeout and friends); Date, I/O callbacks and microtasks stay real. */
-export function useFakeClock(): void {
+export function startFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 

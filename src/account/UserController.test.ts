@@ -9,7 +9,8 @@ import { UserModal } from '@/records/UserModal';
 import { goodUserReply } from '@/records/testReplies';
 
 import { type Answer } from '../../test/httpServer';
-import { withToken } from '../../test/session';
+import { renderNavigator, stackNames } from '../../test/navigation';
+import { bearerOf, TEST_TOKEN, withToken } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
 import { UserController } from './UserController';
 
@@ -65,6 +66,24 @@ describe('UserController', () => {
     expect(controller.currentUser).toBe(authHelper.userModal);
     expect(controller.currentUser?.user.profilePic).toBe(pic);
     expect(printed.mock.calls).toEqual([[`Updated Profile Pic URL: ${pic}`]]);
+  });
+
+  it('sends a start with a session the server no longer knows to the sign-in screen', async () => {
+    await remember();
+    await (await keyValueStore.open()).setString(StoreKeys.authToken, TEST_TOKEN);
+    await renderNavigator(['SplashScreen']);
+    server.on('POST', 'auth/getUserById', {
+      status: 401,
+      json: { success: false, message: 'Please sign in again.' },
+    });
+    const controller = await register(() => expect(stackNames()).toEqual(['Auth']));
+    expect(server.seen('auth/getUserById')[0]?.headers.authorization).toBe(bearerOf());
+    expect(controller.currentUser).toBeNull();
+    const store = await keyValueStore.open();
+    expect([store.getString(StoreKeys.userId), store.getString(StoreKeys.authToken)]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   const failures: [string, Answer][] = [

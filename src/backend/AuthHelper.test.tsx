@@ -11,7 +11,7 @@ import { goodUserReply } from '@/records/testReplies';
 import { currentRouteName } from '@/shell/navigation';
 import { dialogs } from '@/ui/DialogHost';
 
-import { settleReal, untilReal, useFakeClock } from '../../test/fakeClock';
+import { settleReal, untilReal, startFakeClock } from '../../test/fakeClock';
 import { freshApp } from '../../test/freshApp';
 import { type Answer, formFields, multipartParts } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
@@ -676,7 +676,7 @@ describe('logout', () => {
   it('signs out at once, before a server that never answers', async () => {
     await signedInOnNavbar();
     server.on('POST', 'auth/logout', 'hang');
-    useFakeClock();
+    startFakeClock();
     try {
       const pending = authHelper.logout();
       await untilReal(() => server.seen('auth/logout').length === 1);
@@ -757,7 +757,7 @@ describe('time-outs', () => {
     ['a reset code', 'auth/forgotPassword', 20_000, () => authHelper.forgotPassword('a@b.example')],
     ['the user count', 'auth/getTotalUserCount', 20_000, () => authHelper.getTotalUserCount()],
   ] as const)('gives up on %s that the server never answers', async (_case, path, ms, call) => {
-    useFakeClock();
+    startFakeClock();
     server.on(path === 'auth/getTotalUserCount' ? 'GET' : 'POST', path, 'hang');
     let settled = false;
     const pending = call().finally(() => {
@@ -784,7 +784,7 @@ describe('time-outs', () => {
     });
     server.on('GET', 'pictures/logo.png', { status: 200, raw: 'png', contentType: 'image/png' });
     server.on('POST', 'auth/updateUser', 'hang');
-    useFakeClock();
+    startFakeClock();
     const pending = authHelper.updateProfile(
       'road',
       'name',

@@ -6,7 +6,7 @@ import { dialogs } from '@/ui/DialogHost';
 
 import { push } from '@/shell/navigation';
 
-import { untilReal, useFakeClock } from '../../test/fakeClock';
+import { untilReal, startFakeClock } from '../../test/fakeClock';
 import { type Answer, formFields } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
 import { bearerOf, TEST_TOKEN } from '../../test/session';
@@ -111,7 +111,7 @@ describe('addFeedback', () => {
       server.on('POST', PATH, 'hang');
       await signIn('u-42');
       await renderNavigator(['Navbar', 'SuggestionBoxScreen']);
-      useFakeClock();
+      startFakeClock();
       let accepted: boolean | undefined;
       const pending = suggestionHelper.addFeedback('hello').then((answer) => {
         accepted = answer;
