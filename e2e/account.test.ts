@@ -81,7 +81,7 @@ test.describe('accounts', () => {
     await ask.getByRole('button', { name: 'Confirm' }).click();
     const refused = page.getByRole('alert', { name: 'Error' });
     await expect(refused).toBeVisible();
-    await expect(refused.getByText(/^(?!Server error)./)).toBeVisible();
+    await expect(refused.getByText('The current password is not correct.')).toBeVisible();
     await refused.getByRole('button', { name: 'OK' }).click();
     // The typed address stays for another try; the account keeps the old one.
     await expect(email).toHaveValue(newEmail);
@@ -127,8 +127,8 @@ test.describe('accounts', () => {
       await second.page.getByLabel('Enter your suggestion here...').fill('Still here');
       await second.page.getByRole('button', { name: 'Submit' }).click();
       await expect(second.page.getByText('Suggestion sanded successfully')).toBeVisible();
-      // And a reload keeps it signed in.
-      await second.page.reload();
+      // And a new start of the app finds its login still good.
+      await second.page.goto('/');
       await expect(second.page.getByRole('tab', { name: 'Home' })).toBeVisible({
         timeout: 20_000,
       });
