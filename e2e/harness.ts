@@ -23,7 +23,7 @@ export interface App {
   /** Registers an account through the backend and returns it. */
   createUser(overrides?: Partial<Omit<Account, 'id' | 'token'>>): Promise<Account>;
   /** Makes the app remember this account's login (its id and session) on the next load. */
-  remember(page: Page, account: Account): Promise<void>;
+  remember(page: Page, account: Pick<Account, 'id' | 'token'>): Promise<void>;
   /** The newest reset code mailed to this address (from the development outbox). */
   outboxCode(email: string): Promise<string>;
   /** Opens the app with this account remembered and waits for the bottom navigation. */
