@@ -58,8 +58,9 @@ function killHard(child: ChildProcess): Promise<void> {
   });
 }
 
-async function post(url: string, body: URLSearchParams | FormData) {
-  const res = await fetch(url, { method: 'POST', body });
+async function post(url: string, body: URLSearchParams | FormData, token?: string) {
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  const res = await fetch(url, { method: 'POST', body, headers });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
@@ -101,6 +102,7 @@ describe('the server process', () => {
     );
     expect(registered.status).toBe(201);
     const userId = (registered.json.user as { _id: string })._id;
+    const token = registered.json.token as string;
     const form = new FormData();
     for (const [k, v] of Object.entries({
       userId,
@@ -112,11 +114,14 @@ describe('the server process', () => {
       form.append(k, v);
     }
     form.append('profilePic', new Blob([TINY_PNG]), 'p.png');
-    const updated = await post(`${running.url}/auth/updateUser`, form);
+    const updated = await post(`${running.url}/auth/updateUser`, form, token);
     expect(updated.status).toBe(200);
+    const pictureUrl = new URL((updated.json.user as { profilePic: string }).profilePic).pathname;
+    const stored = Buffer.from(await (await fetch(`${running.url}${pictureUrl}`)).arrayBuffer());
     const feedback = await post(
       `${running.url}/feedback/addFeedback`,
       new URLSearchParams({ userId, text: 'kept' }),
+      token,
     );
     expect(feedback.status).toBe(201);
     await killHard(running.child);
@@ -126,11 +131,12 @@ describe('the server process', () => {
       const fetched = await post(
         `${running.url}/auth/getUserById`,
         new URLSearchParams({ userId }),
+        token,
       );
       expect(fetched.json.user).toMatchObject({ businessName: 'After', mobileNumber: '2' });
       const picture = new URL((fetched.json.user as { profilePic: string }).profilePic).pathname;
       const served = await fetch(`${running.url}${picture}`);
-      expect(Buffer.from(await served.arrayBuffer())).toEqual(TINY_PNG);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(stored);
     } finally {
       await killHard(running.child);
     }

@@ -1,8 +1,5 @@
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-
-import type { RateLimitSettings } from './limits';
-import { postForm, register, startServer, type TestServer } from './testServer';
+import type { RateLimitSettings } from './limits/limiter';
+import { outbox, postForm, register, startServer, type TestServer } from './testServer';
 
 const rule = (perAddress: number, perEmail: number) => ({ perAddress, perEmail, windowMs: 60_000 });
 
@@ -21,7 +18,12 @@ const login = (server: TestServer, email: string, password: string) =>
 describe('rate limits', () => {
   it('locks an e-mail after its refused logins, the right password included', () =>
     withLimits(
-      { loginUser: rule(100, 3), forgotPassword: rule(100, 100), resetPassword: rule(100, 100) },
+      {
+        registerUser: rule(1000, 1000),
+        loginUser: rule(100, 3),
+        forgotPassword: rule(100, 100),
+        resetPassword: rule(100, 100),
+      },
       async (server) => {
         const account = await register(server);
         for (let i = 0; i < 3; i++) {
@@ -38,7 +40,12 @@ describe('rate limits', () => {
 
   it('never counts successful logins', () =>
     withLimits(
-      { loginUser: rule(3, 3), forgotPassword: rule(100, 100), resetPassword: rule(100, 100) },
+      {
+        registerUser: rule(1000, 1000),
+        loginUser: rule(3, 3),
+        forgotPassword: rule(100, 100),
+        resetPassword: rule(100, 100),
+      },
       async (server) => {
         const account = await register(server);
         for (let i = 0; i < 6; i++) {
@@ -49,7 +56,12 @@ describe('rate limits', () => {
 
   it('locks an address that tries many e-mails', () =>
     withLimits(
-      { loginUser: rule(2, 100), forgotPassword: rule(100, 100), resetPassword: rule(100, 100) },
+      {
+        registerUser: rule(1000, 1000),
+        loginUser: rule(2, 100),
+        forgotPassword: rule(100, 100),
+        resetPassword: rule(100, 100),
+      },
       async (server) => {
         await login(server, 'one@example.com', 'x');
         await login(server, 'two@example.com', 'x');
@@ -60,7 +72,12 @@ describe('rate limits', () => {
 
   it('stops sending reset mail to one e-mail after its limit', () =>
     withLimits(
-      { loginUser: rule(100, 100), forgotPassword: rule(100, 2), resetPassword: rule(100, 100) },
+      {
+        registerUser: rule(1000, 1000),
+        loginUser: rule(100, 100),
+        forgotPassword: rule(100, 2),
+        resetPassword: rule(100, 100),
+      },
       async (server) => {
         const account = await register(server);
         const ask = () => postForm(server, '/auth/forgotPassword', { email: account.email });
@@ -69,13 +86,19 @@ describe('rate limits', () => {
         const third = await ask();
         expect(third.status).toBe(400);
         expect(third.json!.message).toMatch(/Too many attempts/);
-        expect(readdirSync(path.join(server.dataDir, 'outbox'))).toHaveLength(2);
+        const resetMails = outbox(server).filter((m) => /reset code/.test(m.subject));
+        expect(resetMails).toHaveLength(2);
       },
     ));
 
   it('limits reset attempts per e-mail', () =>
     withLimits(
-      { loginUser: rule(100, 100), forgotPassword: rule(100, 100), resetPassword: rule(100, 2) },
+      {
+        registerUser: rule(1000, 1000),
+        loginUser: rule(100, 100),
+        forgotPassword: rule(100, 100),
+        resetPassword: rule(100, 2),
+      },
       async (server) => {
         const account = await register(server);
         const reset = () =>
