@@ -2,7 +2,15 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { newAccount, outbox, postForm, register, startServer, type TestServer } from './testServer';
+import {
+  get,
+  newAccount,
+  outbox,
+  postForm,
+  register,
+  startServer,
+  type TestServer,
+} from './testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -41,9 +49,12 @@ describe('e-mail addresses at sign-up', () => {
     ['two at signs', 'a@b@example.com'],
     ['255 characters', `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(62)}`],
   ])('refuses %s and stores nothing', async (_, email) => {
+    const count = async () => (await get(server, '/auth/getTotalUserCount')).json!.count;
+    const before = await count();
     const reply = await signUp(email);
     expect(reply.status).toBe(400);
-    expect(reply.json!.message).toMatch(/valid e-mail/);
+    expect(reply.json!.message).toMatch(/valid e-mail|too long/);
+    expect(await count()).toBe(before);
     expect(outbox(server).filter((m) => m.to.includes('evil'))).toEqual([]);
   });
 });
