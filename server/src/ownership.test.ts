@@ -192,15 +192,12 @@ describe('deleteUser', () => {
   });
 
   it.each([
-    ['a wrong password', { password: 'not-it' }],
-    ['no password', { password: undefined }],
-  ])('with %s removes nothing', async (_, change) => {
+    ['a wrong password', 'not-it'],
+    ['no password', undefined],
+  ])('with %s removes nothing', async (_, password) => {
     const account = await fullAccount();
-    const fields = Object.entries({
-      userId: account.id,
-      password: account.password,
-      ...change,
-    }).filter((e): e is [string, string] => e[1] !== undefined);
+    const fields: [string, string][] = [['userId', account.id]];
+    if (password !== undefined) fields.push(['password', password]);
     const reply = await postForm(server, '/auth/deleteUser', fields, account.token);
     expect(reply.status).toBe(400);
     expect(reply.json).toEqual({ success: false, message: expect.any(String) });

@@ -162,6 +162,45 @@ export function rawGet(
   });
 }
 
+/**
+ * POSTs a form from another loopback address (127.0.0.0/8 is all this machine), so
+ * per-address limits can be tested with real sockets and no proxy headers.
+ */
+export function postFormFrom(
+  server: TestServer,
+  localAddress: string,
+  route: string,
+  fields: Record<string, string>,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${server.url}${route}`,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': String(Buffer.byteLength(body)),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 let counter = 0;
 
 export interface Account {
