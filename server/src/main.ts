@@ -30,6 +30,11 @@ async function main(): Promise<void> {
     throw new Error('Set CORS_ORIGIN to the web app origin in production.');
   }
 
+  const hashWorkers = env.HASH_WORKERS ? Number(env.HASH_WORKERS) : undefined;
+  if (hashWorkers !== undefined && (!Number.isInteger(hashWorkers) || hashWorkers < 1)) {
+    throw new Error(`Bad HASH_WORKERS: ${env.HASH_WORKERS}`);
+  }
+
   const app = await buildApp({
     // Relative to the server folder, whatever the working directory.
     dataDir: path.resolve(__dirname, '..', env.DATA_DIR ?? '.data'),
@@ -40,6 +45,7 @@ async function main(): Promise<void> {
     demoPassword,
     seedProfile,
     rateLimits: env.RATE_LIMITS === 'off' ? false : undefined,
+    hashWorkers,
     log: { mode: production ? 'production' : 'development', slowMs: slowRequestMs(env) },
   });
   const shutdown = () => {
