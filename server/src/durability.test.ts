@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
 import { killHard, startMain } from './childServer';
-import { TINY_PNG } from './testServer';
+import { TINY_PNG, activationLink } from './testServer';
 
 async function post(url: string, body: URLSearchParams | FormData, token?: string) {
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
@@ -111,6 +111,9 @@ describe('the server process', () => {
     );
     const userId = (registered.json.user as { _id: string })._id;
     const token = registered.json.token as string;
+    const link = activationLink({ dataDir }, email);
+    const verified = await fetch(`${running.url}${new URL(link).pathname}${new URL(link).search}`);
+    expect(verified.status).toBe(200);
     const photo = await sharp({
       create: {
         width: 1600,
@@ -143,8 +146,9 @@ describe('the server process', () => {
     await killHard(running.child);
     await Promise.all(updates);
     // Neither the session token nor the activation link was logged.
+    expect(running.output).toContain('/auth/verify');
     expect(running.output).not.toContain(token);
-    expect(running.output).not.toMatch(/verify\?token=/);
+    expect(running.output).not.toContain(new URL(link).searchParams.get('token')!);
 
     const uploadsDir = path.join(dataDir, 'uploads');
     // A file written just before a kill, whose row never committed.
