@@ -4,7 +4,7 @@ import { sendActivationLink } from '../activation';
 import { requireSession, signedInUser } from '../bearer';
 import { BadRequest, FIELDS, Unauthorized, fieldsOf, isEmail, textField } from '../http';
 import { createLimiter } from '../limits/limiter';
-import { preparePicture } from '../pictures';
+import { preparePicture } from '../pictures/profilePicture';
 import type { Services } from '../services';
 import { EmailTaken, userReply, type UserRow } from '../users';
 import { readProfileForm } from './profileForm';

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
-import { BadRequest } from './http';
-import { sniffPicture, type PictureKind } from './uploads';
+import { BadRequest } from '../http';
+import { sniffPicture, type PictureKind } from '../uploads';
 
 export const MAX_PICTURE_SIDE = 6000;
 export const MAX_PICTURE_PIXELS = 30_000_000;
