@@ -100,6 +100,8 @@ export class HashPool {
 
   private spawn(): Worker {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
+    // Held only while it has a job, so an idle pool never keeps a process alive, and a
+    // job in hand always does.
     worker.unref();
     worker.on('message', (reply: Reply) => this.settle(worker, reply));
     worker.on('error', (err) => this.replace(worker, err));
@@ -112,6 +114,7 @@ export class HashPool {
     const pending = slot?.busy;
     if (!slot || !pending || pending.id !== reply.id) return;
     slot.busy = undefined;
+    worker.unref();
     if (reply.key) pending.resolve(Buffer.from(reply.key));
     else pending.reject(new Error(reply.error ?? 'hashing failed'));
     this.pump();
@@ -134,6 +137,7 @@ export class HashPool {
       const next = this.queue.shift();
       if (!next) return;
       slot.busy = next;
+      slot.worker.ref();
       slot.worker.postMessage({ id: next.id, job: next.job });
     }
   }
