@@ -149,17 +149,14 @@ test.describe('operator console', () => {
       email: 'demo@kavelo.app',
       password: 'kavelo-demo',
     });
-    const demoId = (login.body as { user: { _id: string } }).user._id;
+    const demo = login.body as { user: { _id: string }; token: string };
     const phone = await browser.newContext({
       viewport: { width: 390, height: 844 },
       acceptDownloads: true,
     });
     try {
       const appPage = await phone.newPage();
-      await appPage.addInitScript(
-        (id) => window.localStorage.setItem('userId', JSON.stringify(id)),
-        demoId,
-      );
+      await app.remember(appPage, { id: demo.user._id, token: demo.token });
       await appPage.goto(app.baseUrl);
       await expect(appPage.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
       const tile = appPage.getByRole('button', { name: 'Navratri poster 1' });

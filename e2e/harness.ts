@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 export interface Account {
   id: string;
+  /** The session the registration opened. */
+  token: string;
   email: string;
   password: string;
   businessName: string;
@@ -19,13 +21,19 @@ export interface App {
   /** The backend's DATA_DIR: its database, uploads and mail outbox. */
   dataDir: string;
   /** Registers an account through the backend and returns it. */
-  createUser(overrides?: Partial<Omit<Account, 'id'>>): Promise<Account>;
+  createUser(overrides?: Partial<Omit<Account, 'id' | 'token'>>): Promise<Account>;
+  /** Makes the app remember this account's login (its id and session) on the next load. */
+  remember(page: Page, account: Pick<Account, 'id' | 'token'>): Promise<void>;
   /** The newest reset code mailed to this address (from the development outbox). */
   outboxCode(email: string): Promise<string>;
   /** Opens the app with this account remembered and waits for the bottom navigation. */
   openSignedIn(page: Page, account?: Account): Promise<Account>;
-  /** Posts a form to the backend and returns the status and decoded reply. */
-  post(path: string, fields: Record<string, string>): Promise<{ status: number; body: unknown }>;
+  /** Posts a form to the backend, with a session token when given, and decodes the reply. */
+  post(
+    path: string,
+    fields: Record<string, string>,
+    token?: string,
+  ): Promise<{ status: number; body: unknown }>;
 }
 
 let counter = 0;
@@ -48,8 +56,12 @@ export const test = base.extend<{ app: App; guard: void }>({
     const apiUrl = env('KAVELO_E2E_API');
     const dataDir = env('KAVELO_E2E_DATA');
 
-    const post: App['post'] = async (path, fields) => {
-      const res = await fetch(apiUrl + path, { method: 'POST', body: new URLSearchParams(fields) });
+    const post: App['post'] = async (path, fields, token) => {
+      const res = await fetch(apiUrl + path, {
+        method: 'POST',
+        body: new URLSearchParams(fields),
+        headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
+      });
       const text = await res.text();
       let body: unknown = text;
       try {
@@ -70,11 +82,23 @@ export const test = base.extend<{ app: App; guard: void }>({
         ...overrides,
       };
       const { status, body } = await post('auth/registerUser', account);
-      const id = (body as { user?: { _id?: unknown } }).user?._id;
-      if (status !== 201 || typeof id !== 'string') {
+      const reply = body as { user?: { _id?: unknown }; token?: unknown };
+      const id = reply.user?._id;
+      const token = reply.token;
+      if (status !== 201 || typeof id !== 'string' || typeof token !== 'string') {
         throw new Error(`registration failed: ${status} ${JSON.stringify(body)}`);
       }
-      return { id, ...account };
+      return { id, token, ...account };
+    };
+
+    const remember: App['remember'] = async (page, account) => {
+      await page.addInitScript(
+        ({ id, token }) => {
+          window.localStorage.setItem('userId', JSON.stringify(id));
+          window.localStorage.setItem('authToken', JSON.stringify(token));
+        },
+        { id: account.id, token: account.token },
+      );
     };
 
     const outboxCode: App['outboxCode'] = async (email) => {
@@ -101,9 +125,7 @@ export const test = base.extend<{ app: App; guard: void }>({
 
     const openSignedIn: App['openSignedIn'] = async (page, account) => {
       const user = account ?? (await createUser());
-      await page.addInitScript((id) => {
-        window.localStorage.setItem('userId', JSON.stringify(id));
-      }, user.id);
+      await remember(page, user);
       await page.goto('/');
       await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
       return user;
@@ -114,6 +136,7 @@ export const test = base.extend<{ app: App; guard: void }>({
       apiUrl,
       dataDir,
       createUser,
+      remember,
       outboxCode,
       openSignedIn,
       post,

@@ -328,10 +328,7 @@ test.describe('poster composer', () => {
   });
 
   test('a kept link opens the composer on its poster and it stays', async ({ page, app }) => {
-    const user = await app.createUser();
-    await page.addInitScript((id) => {
-      window.localStorage.setItem('userId', JSON.stringify(id));
-    }, user.id);
+    await app.remember(page, await app.createUser());
     await page.goto('/poster?url=' + encodeURIComponent(await firstPoster(app)));
     await expect(page.getByText('Select Frame')).toBeVisible({ timeout: 20_000 });
     await page.waitForTimeout(4_000);
@@ -343,10 +340,7 @@ test.describe('poster composer', () => {
   });
 
   test('a link without a poster shows a short error with a way back', async ({ page, app }) => {
-    const user = await app.createUser();
-    await page.addInitScript((id) => {
-      window.localStorage.setItem('userId', JSON.stringify(id));
-    }, user.id);
+    await app.remember(page, await app.createUser());
     await page.goto('/poster');
     await expect(page.getByText('This poster could not be opened.')).toBeVisible({
       timeout: 20_000,

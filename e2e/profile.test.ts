@@ -72,10 +72,6 @@ test.describe('profile', () => {
     }
     await expect(page.getByRole('button', { name: 'Delete Account' })).toBeVisible();
 
-    // "Delete Account" has no server operation behind it: the user stays, signed in.
-    await page.getByRole('button', { name: 'Delete Account' }).click();
-    await expect(page.getByText('Sunrise bakery', { exact: true })).toBeVisible();
-
     if (process.env.KAVELO_DOCS_SCREENSHOTS) {
       await page.waitForTimeout(500); // let the badge animation draw a frame
       await page.screenshot({ path: join(root, 'docs/profile.png') });
@@ -107,6 +103,10 @@ test.describe('profile', () => {
     await expect(editorPicture.last()).toHaveAttribute('src', /^(blob|data):/);
 
     await save.click();
+    // A new address needs the current password.
+    const ask = page.getByRole('alert', { name: 'Confirm your password' });
+    await ask.getByLabel('Password', { exact: true }).fill(account.password);
+    await ask.getByRole('button', { name: 'Confirm' }).click();
     const result = page.getByRole('alert', { name: 'Success' });
     await expect(result.getByText('Profile updated successfully.')).toBeVisible();
     await result.getByRole('button', { name: 'OK' }).click();
@@ -125,7 +125,7 @@ test.describe('profile', () => {
       .poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBe(256);
 
-    const { body } = await app.post('auth/getUserById', { userId: account.id });
+    const { body } = await app.post('auth/getUserById', { userId: account.id }, account.token);
     expect(body).toMatchObject({ success: true, user: { email: newEmail } });
   });
 

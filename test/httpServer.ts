@@ -43,7 +43,9 @@ export type Answer =
   /** Raw bytes or text, sent exactly as given (non-JSON, odd numbers, other charsets). */
   | { status: number; raw: string | Buffer; contentType?: string }
   /** Drop the connection once the request has arrived, without any reply. */
-  | 'close';
+  | 'close'
+  /** Never answer: the connection stays open until the client gives up or the server closes. */
+  | 'hang';
 
 export type Route = Answer | ((request: SeenRequest) => Answer);
 
@@ -111,6 +113,7 @@ export class TestServer {
       req.socket.destroy();
       return;
     }
+    if (answer === 'hang') return;
     const payload = 'json' in answer ? JSON.stringify(answer.json) : answer.raw;
     const contentType =
       answer.contentType ?? ('json' in answer ? 'application/json; charset=utf-8' : 'text/plain');

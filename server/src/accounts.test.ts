@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 
 import {
   DEMO_PASSWORD,
@@ -69,6 +70,7 @@ describe('registerUser', () => {
     expect(user._id).toMatch(/^[0-9a-f]{24}$/);
     for (const key of ['lastLoginTime', 'createdAt', 'updatedAt'])
       expect(user[key]).toMatch(ISO_UTC);
+    expect(reply.json!.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(reply.text).not.toMatch(/password|scrypt/i);
   });
 
@@ -122,6 +124,8 @@ describe('loginUser', () => {
     expect(user._id).toBe(account.id);
     expect(user.isLoggedin).toBe(true);
     expect(Object.keys(user).sort()).toEqual(USER_KEYS);
+    expect(reply.json!.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(reply.json!.token).not.toBe(account.token);
   });
 
   it('signs in the seeded demo account, whose shop logo is served as its picture', async () => {
@@ -159,28 +163,56 @@ describe('loginUser', () => {
 });
 
 describe('getUserById', () => {
-  it('answers the user for a known id', async () => {
+  it('answers the signed-in user', async () => {
     const account = await register(server);
-    const reply = await postForm(server, '/auth/getUserById', { userId: account.id });
+    const reply = await postForm(
+      server,
+      '/auth/getUserById',
+      { userId: account.id },
+      account.token,
+    );
     expect(reply.status).toBe(200);
     expect(reply.json).toMatchObject({
       success: true,
       user: { _id: account.id, email: account.email },
     });
+    expect(reply.json).not.toHaveProperty('token');
   });
 
   it.each([
-    ['an unknown id', 'a'.repeat(24)],
-    ['a malformed id', '1'],
-    ['an empty id', ''],
-  ])('refuses %s with 400', async (_, userId) => {
-    const reply = await postForm(server, '/auth/getUserById', { userId });
+    ['an unknown id', () => 'a'.repeat(24)],
+    ['a malformed id', () => '1'],
+    ['an empty id', () => ''],
+  ])('answers 401 for %s beside a valid token', async (_, userId) => {
+    const account = await register(server);
+    const reply = await postForm(server, '/auth/getUserById', { userId: userId() }, account.token);
+    expect(reply.status).toBe(401);
+    expect(reply.json).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  it('refuses a form without a userId with 400', async () => {
+    const account = await register(server);
+    const reply = await postForm(server, '/auth/getUserById', {}, account.token);
     expect(reply.status).toBe(400);
-    expect(reply.json!.message).toEqual(expect.any(String));
   });
 });
 
 describe('updateUser', () => {
+  type Signed = Awaited<ReturnType<typeof register>>;
+  const own = (account: Signed, change: Record<string, string> = {}) => ({
+    userId: account.id,
+    businessName: 'B',
+    email: account.email,
+    mobileNumber: '1',
+    address: 'A',
+    ...change,
+  });
+  const update = (
+    account: Signed,
+    fields: Record<string, string>,
+    picture?: { bytes: Buffer; name: string },
+  ) => postMultipart(server, '/auth/updateUser', profileForm(fields, picture), account.token);
+
   it('stores the four texts exactly as sent', async () => {
     const account = await register(server);
     const texts = {
@@ -189,33 +221,28 @@ describe('updateUser', () => {
       mobileNumber: '+91 98 7654 3210',
       address: 'Flat 2, MG Road — Pune',
     };
-    const reply = await postMultipart(
-      server,
-      '/auth/updateUser',
-      profileForm({ userId: account.id, ...texts }),
-    );
+    const reply = await update(account, {
+      userId: account.id,
+      ...texts,
+      currentPassword: account.password,
+    });
     expect(reply.status).toBe(200);
     expect(reply.json).toMatchObject({ success: true, user: { ...texts, profilePic: '' } });
-    const again = await postForm(server, '/auth/getUserById', { userId: account.id });
+    const again = await postForm(
+      server,
+      '/auth/getUserById',
+      { userId: account.id },
+      account.token,
+    );
     expect(again.json!.user).toMatchObject(texts);
   });
 
-  it('stores a PNG under a random name and serves it back byte for byte', async () => {
+  it('stores a PNG under a random name and serves it back as a PNG of the same size', async () => {
     const account = await register(server);
-    const reply = await postMultipart(
-      server,
-      '/auth/updateUser',
-      profileForm(
-        {
-          userId: account.id,
-          businessName: 'B',
-          email: account.email,
-          mobileNumber: '1',
-          address: 'A',
-        },
-        { bytes: TINY_PNG, name: '../../../etc/passwd.png' },
-      ),
-    );
+    const reply = await update(account, own(account), {
+      bytes: TINY_PNG,
+      name: '../../../etc/passwd.png',
+    });
     expect(reply.status).toBe(200);
     const url = (reply.json!.user as { profilePic: string }).profilePic;
     expect(url).toMatch(/^http:\/\/public\.test\/uploads\/[0-9a-f]{32}\.png$/);
@@ -225,33 +252,23 @@ describe('updateUser', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('access-control-allow-origin')).toBe('*');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(TINY_PNG);
+    const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect(meta).toMatchObject({ format: 'png', width: 1, height: 1 });
   });
 
   it('keeps the picture when none is sent, and replaces it when a new one is', async () => {
     const account = await register(server);
-    const fields = {
-      userId: account.id,
-      businessName: 'B',
-      email: account.email,
-      mobileNumber: '1',
-      address: 'A',
-    };
-    const first = await postMultipart(
-      server,
-      '/auth/updateUser',
-      profileForm(fields, { bytes: TINY_PNG, name: 'me.png' }),
-    );
+    const first = await update(account, own(account), { bytes: TINY_PNG, name: 'me.png' });
     const firstUrl = (first.json!.user as { profilePic: string }).profilePic;
-    const textOnly = await postMultipart(server, '/auth/updateUser', profileForm(fields));
+    const textOnly = await update(account, own(account));
     expect((textOnly.json!.user as { profilePic: string }).profilePic).toBe(firstUrl);
 
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
-    const second = await postMultipart(
-      server,
-      '/auth/updateUser',
-      profileForm(fields, { bytes: jpeg, name: 'me.png' }),
-    );
+    const jpeg = await sharp({
+      create: { width: 8, height: 8, channels: 3, background: '#c03030' },
+    })
+      .jpeg()
+      .toBuffer();
+    const second = await update(account, own(account), { bytes: jpeg, name: 'me.png' });
     const secondUrl = (second.json!.user as { profilePic: string }).profilePic;
     expect(secondUrl).toMatch(/\.jpg$/);
     expect((await get(server, new URL(firstUrl).pathname)).status).toBe(404);
@@ -261,67 +278,64 @@ describe('updateUser', () => {
     ['a text file renamed .png', Buffer.from('hello, I am text'), 'picture.png'],
     ['an empty file', Buffer.alloc(0), 'empty.png'],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'a.gif'],
+    [
+      'JPEG magic bytes before garbage',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]),
+      'fake.jpg',
+    ],
   ])('refuses %s and leaves the profile as it was', async (_, bytes, name) => {
     const account = await register(server);
-    const reply = await postMultipart(
-      server,
-      '/auth/updateUser',
-      profileForm(
-        {
-          userId: account.id,
-          businessName: 'Changed',
-          email: account.email,
-          mobileNumber: '1',
-          address: 'A',
-        },
-        { bytes, name },
-      ),
-    );
+    const reply = await update(account, own(account, { businessName: 'Changed' }), {
+      bytes,
+      name,
+    });
     expect(reply.status).toBe(400);
     expect(reply.json!.message).toMatch(/PNG, JPEG or WebP/);
-    const after = await postForm(server, '/auth/getUserById', { userId: account.id });
+    const after = await postForm(
+      server,
+      '/auth/getUserById',
+      { userId: account.id },
+      account.token,
+    );
     expect(after.json!.user).toMatchObject({ businessName: account.businessName, profilePic: '' });
   });
 
   it('refuses a picture over 5 MB', async () => {
     const account = await register(server);
     const big = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)]);
-    const reply = await postMultipart(
-      server,
-      '/auth/updateUser',
-      profileForm(
-        {
-          userId: account.id,
-          businessName: 'B',
-          email: account.email,
-          mobileNumber: '1',
-          address: 'A',
-        },
-        { bytes: big, name: 'big.png' },
-      ),
-    );
+    const reply = await update(account, own(account), { bytes: big, name: 'big.png' });
     expect(reply.status).toBe(400);
     expect(reply.json!.message).toMatch(/5 MB/);
   });
 
+  it('refuses two pictures with the one-picture message', async () => {
+    const account = await register(server);
+    const form = profileForm(own(account), { bytes: TINY_PNG, name: 'a.png' });
+    form.append('profilePic', new Blob([TINY_PNG]), 'b.png');
+    const reply = await postMultipart(server, '/auth/updateUser', form, account.token);
+    expect(reply.status).toBe(400);
+    expect(reply.json!.message).toBe('Only one picture, named profilePic, can be sent.');
+  });
+
   it.each([
-    ['an unknown user id', () => ({ userId: 'b'.repeat(24) }), /User not found/],
     ['an invalid e-mail', () => ({ email: 'broken@' }), /valid email/],
     ['an e-mail of another account', (other: string) => ({ email: other }), /another account/],
   ])('refuses %s with 400', async (_, change, message) => {
     const account = await register(server);
     const other = await register(server);
-    const fields = {
-      userId: account.id,
-      businessName: 'B',
-      email: account.email,
-      mobileNumber: '1',
-      address: 'A',
-      ...change(other.email),
-    };
-    const reply = await postMultipart(server, '/auth/updateUser', profileForm(fields));
+    const fields = { ...own(account, change(other.email)), currentPassword: account.password };
+    const reply = await update(account, fields);
     expect(reply.status).toBe(400);
     expect(reply.json!.message).toMatch(message);
+  });
+
+  it('answers 401 for another user id beside a valid token, and changes nothing', async () => {
+    const account = await register(server);
+    const victim = await register(server);
+    const reply = await update(account, own(victim, { businessName: 'Taken over' }));
+    expect(reply.status).toBe(401);
+    const after = await postForm(server, '/auth/getUserById', { userId: victim.id }, victim.token);
+    expect(after.json!.user).toMatchObject({ businessName: victim.businessName });
   });
 });
 
@@ -339,7 +353,12 @@ describe('addFeedback', () => {
   it('stores the text untrimmed with the user and the time, and answers 201', async () => {
     const account = await register(server);
     const text = '  More frames for bakeries, please!\n';
-    const reply = await postForm(server, '/feedback/addFeedback', { userId: account.id, text });
+    const reply = await postForm(
+      server,
+      '/feedback/addFeedback',
+      { userId: account.id, text },
+      account.token,
+    );
     expect(reply.status).toBe(201);
     expect(reply.json!.success).toBe(true);
     const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'), { readonly: true });
@@ -351,12 +370,16 @@ describe('addFeedback', () => {
     expect(Math.abs(row!.created_at - Date.now())).toBeLessThan(60_000);
   });
 
-  it('refuses feedback for an unknown user', async () => {
-    const reply = await postForm(server, '/feedback/addFeedback', {
-      userId: 'c'.repeat(24),
-      text: 'hi',
-    });
-    expect(reply.status).toBe(400);
-    expect(reply.json!.message).toMatch(/User not found/);
+  it('refuses feedback in the name of another user with 401', async () => {
+    const account = await register(server);
+    const other = await register(server);
+    const reply = await postForm(
+      server,
+      '/feedback/addFeedback',
+      { userId: other.id, text: 'hi' },
+      account.token,
+    );
+    expect(reply.status).toBe(401);
+    expect(reply.json).toEqual({ success: false, message: expect.any(String) });
   });
 });

@@ -4,13 +4,17 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { openDatabase } from './db';
-import { DEFAULT_RATE_LIMITS, TooManyAttempts, type RateLimitSettings } from './limits';
+import { HashPool } from './hashPool';
+import { Busy } from './http';
+import type { LimitStore } from './limits/LimitStore';
+import { DEFAULT_RATE_LIMITS, TooManyAttempts, type RateLimitSettings } from './limits/limiter';
+import { MemoryLimitStore } from './limits/MemoryLimitStore';
 import { createMailer } from './mail';
+import { Passwords } from './passwords';
 import { PictureVariants } from './pictures/variants';
 import { loggerOptions, logRequests, type LogSettings } from './requestLog';
 import { Resets } from './resets';
@@ -20,10 +24,15 @@ import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { feedbackRoutes } from './routes/feedback';
 import { mediaRoutes } from './routes/media';
+import { passwordResetRoutes } from './routes/passwordReset';
+import { profileRoutes } from './routes/profile';
+import { verifyRoutes } from './routes/verify';
 import { MEDIA_DIR, ensureDemoUser, loadSeedFile, seedContent, type SeedProfile } from './seed';
 import type { Services } from './services';
+import { Sessions } from './sessions';
 import { MAX_PICTURE_BYTES, Uploads } from './uploads';
 import { Users } from './users';
+import { Verifications } from './verifications';
 
 export interface AppOptions {
   /** Holds the database, the uploads and the development outbox. */
@@ -42,9 +51,19 @@ export interface AppOptions {
   rateLimits?: RateLimitSettings | false;
   /** Proxies whose X-Forwarded-For names the client (the address rate limits count). Default none. */
   trustProxy?: boolean | string[];
+  /** Where the attempt counters live; an in-process store by default. */
+  limitStore?: LimitStore;
+  /** Threads that hash passwords; default: up to 4, one core left free. */
+  hashWorkers?: number;
+  /** A request not received in full within this is answered 408. Default 30 s. */
+  requestTimeoutMs?: number;
+  /** An idle keep-alive connection is closed after this. Default 10 s. */
+  keepAliveTimeoutMs?: number;
   /** Without it the server logs nothing (tests). */
   log?: LogSettings;
 }
+
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 /** Form bodies are small; the only large request is the picture upload (multipart). */
 const BODY_LIMIT = 64 * 1024;
@@ -72,36 +91,72 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const users = new Users(db);
   seedContent(db, loadSeedFile(), options.seedProfile ?? 'demo');
   const uploads = new Uploads(path.join(dataDir, 'uploads'));
-  if (options.demoPassword) await ensureDemoUser(users, options.demoPassword, uploads);
+  const pool = new HashPool({ size: options.hashWorkers });
+  const passwords = new Passwords(pool);
+  if (options.demoPassword) await ensureDemoUser(users, passwords, options.demoPassword, uploads);
 
   const services: Services = {
     db,
     users,
+    sessions: new Sessions(db),
+    verifications: new Verifications(db),
     resets: new Resets(db),
     uploads,
     catalogueUploads: new Uploads(path.join(dataDir, CATALOGUE_FOLDER)),
+    passwords,
     mailer: createMailer({
       dataDir,
       smtpUrl: options.smtpUrl,
       from: options.mailFrom ?? 'Kavelo <no-reply@kavelo.app>',
     }),
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
+    limitStore: options.limitStore ?? new MemoryLimitStore(),
     rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS,
   };
   mkdirSync(services.uploads.dir, { recursive: true });
 
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     ...loggerOptions(options.log),
     bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
     trustProxy: options.trustProxy ?? false,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      // Node checks the time-outs on this beat; its default of 30 s would let a stalled
+      // request live for up to twice the time-out.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(requestTimeout / 4))),
+    },
   });
   if (options.log) logRequests(app, options.log);
-  app.addHook('onClose', async () => db.close());
 
-  // Every reply, the pictures included, may be read by the web app.
+  const sweep = async () => {
+    services.sessions.purgeLapsed();
+    services.verifications.purgeExpired();
+    const removed = await uploads.sweep(() => users.pictures());
+    if (removed > 0) app.log.info({ removed }, 'unreferenced uploads removed');
+  };
+  // Before listening, so a start after a crash serves nothing a dead request left behind.
+  await sweep();
+  const sweeper = setInterval(() => {
+    sweep().catch((err: unknown) => app.log.error({ err }, 'upload sweep failed'));
+  }, SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await pool.close();
+    db.close();
+  });
+
+  // Every reply, the pictures included, may be read by the web app, which sends its
+  // session token in the Authorization header (so it asks with a preflight first).
   await app.register(cors, {
     origin: corsOriginSetting(options.corsOrigin),
     methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart, {
@@ -114,13 +169,21 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
       headerPairs: 50,
     },
   });
-  await app.register(rateLimit, { global: false });
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error instanceof TooManyAttempts) {
       void reply.header('Retry-After', String(error.retryAfterSeconds));
     }
     const status = error.statusCode ?? 500;
+    if (status === 401) {
+      return reply.code(401).send({ success: false, message: error.message });
+    }
+    if (error instanceof Busy) {
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send({ success: false, message: error.message });
+    }
     if (status >= 400 && status < 500) {
       return reply.code(400).send({ success: false, message: clientMessage(error) });
     }
@@ -155,6 +218,9 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   authRoutes(app, services);
+  passwordResetRoutes(app, services);
+  profileRoutes(app, services);
+  verifyRoutes(app, services);
   contentRoutes(app, services);
   mediaRoutes(app, {
     prefix: '/media',

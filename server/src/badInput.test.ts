@@ -2,9 +2,10 @@ import { get, postForm, rawRequest, register, startServer, type TestServer } fro
 
 let server: TestServer;
 let userId: string;
+let token: string;
 beforeAll(async () => {
   server = await startServer();
-  userId = (await register(server)).id;
+  ({ id: userId, token } = await register(server));
 });
 afterAll(() => server.close());
 
@@ -121,7 +122,6 @@ const cases: Case[] = [
         ['businessName', 'B'.repeat(10_000)],
       ]),
   ],
-  ['getUserById with an SQL-like id', '/auth/getUserById', FORM, () => form([['userId', sqlLike]])],
   [
     'getUserById with a repeated id',
     '/auth/getUserById',
@@ -235,17 +235,38 @@ const cases: Case[] = [
         ]),
       ),
   ],
+];
+
+/** Bodies that name someone else (or no one) beside a valid token. */
+const notTheTokensUser: Case[] = [
+  ['getUserById with an SQL-like id', '/auth/getUserById', FORM, () => form([['userId', sqlLike]])],
   [
     'updateUser with an SQL-like user id',
     '/auth/updateUser',
     MULTIPART,
     () => multipart(profile({ userId: sqlLike })),
   ],
+  [
+    'feedback with an SQL-like user id',
+    '/feedback/addFeedback',
+    FORM,
+    () =>
+      form([
+        ['userId', sqlLike],
+        ['text', 'hi'],
+      ]),
+  ],
 ];
 
 describe('bad input', () => {
+  // Signed in, so the protected routes get as far as reading the form.
+  const signedIn = (headers: Record<string, string>) => ({
+    ...headers,
+    authorization: `Bearer ${token}`,
+  });
+
   it.each(cases)('%s is answered 400 with a message', async (_, route, headers, body) => {
-    const reply = await rawRequest(server, route, headers, body());
+    const reply = await rawRequest(server, route, signedIn(headers), body());
     expect(reply.status).toBe(400);
     const json = JSON.parse(reply.text) as { success: boolean; message: unknown };
     expect(json.success).toBe(false);
@@ -253,14 +274,25 @@ describe('bad input', () => {
     expect((json.message as string).length).toBeGreaterThan(0);
   });
 
+  it.each(notTheTokensUser)('%s is answered 401', async (_, route, headers, body) => {
+    const reply = await rawRequest(server, route, signedIn(headers), body());
+    expect(reply.status).toBe(401);
+    expect(JSON.parse(reply.text)).toEqual({ success: false, message: expect.any(String) });
+  });
+
   it('leaves the server serving and the accounts intact', async () => {
     expect((await get(server, '/auth/getTotalUserCount')).json!.count).toBe(2);
-    expect((await postForm(server, '/auth/getUserById', { userId })).status).toBe(200);
+    expect((await postForm(server, '/auth/getUserById', { userId }, token)).status).toBe(200);
   });
 
   it('stores SQL-like texts literally', async () => {
     const account = await register(server, { businessName: sqlLike, address: "Robert'); --" });
-    const reply = await postForm(server, '/auth/getUserById', { userId: account.id });
+    const reply = await postForm(
+      server,
+      '/auth/getUserById',
+      { userId: account.id },
+      account.token,
+    );
     expect(reply.json!.user).toMatchObject({ businessName: sqlLike, address: "Robert'); --" });
   });
 });

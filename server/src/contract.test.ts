@@ -44,8 +44,8 @@ describe('user replies decode as UserModal', () => {
         email: account.email,
         password: account.password,
       }),
-      await postForm(server, '/auth/getUserById', { userId: account.id }),
-      await postMultipart(server, '/auth/updateUser', form),
+      await postForm(server, '/auth/getUserById', { userId: account.id }, account.token),
+      await postMultipart(server, '/auth/updateUser', form, account.token),
     ];
     for (const reply of replies) {
       const modal = UserModal.fromJson(parseJson(reply.text));

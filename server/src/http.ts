@@ -1,6 +1,24 @@
+import { isValidEmailAddress } from '../../src/records/emailAddress';
+
 /** A refusal of the request as sent: answered 400 with its message. */
 export class BadRequest extends Error {
-  readonly statusCode = 400;
+  readonly statusCode: number = 400;
+}
+
+/** No live session for the request, or one that belongs to someone else: answered 401. */
+export class Unauthorized extends Error {
+  readonly statusCode = 401;
+  constructor() {
+    super('Your session has ended. Please log in again.');
+  }
+}
+
+/** The server is at capacity: answered 503 with Retry-After, never queued without bound. */
+export class Busy extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super('The server is busy. Please try again in a moment.');
+  }
 }
 
 export interface FieldRule {
@@ -31,11 +49,12 @@ export function textField(fields: Fields, name: string, rule: FieldRule): string
   return value;
 }
 
-// The app checks e-mails with this same pattern, so the two never disagree.
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
+/**
+ * The app validates with this same rule, so the two never disagree. Only new addresses
+ * are held to it: accounts stored under an older, looser rule still log in.
+ */
 export function isEmail(value: string): boolean {
-  return value.length <= 254 && EMAIL.test(value);
+  return isValidEmailAddress(value);
 }
 
 export const FIELDS = {
@@ -45,6 +64,7 @@ export const FIELDS = {
   businessName: { label: 'Business name', maxLength: 200 },
   mobileNumber: { label: 'Mobile number', maxLength: 40 },
   address: { label: 'Address', maxLength: 500 },
+  currentPassword: { label: 'Current password', maxLength: 1024 },
   userId: { label: 'User id', maxLength: 64 },
   otp: { label: 'Code', maxLength: 16 },
   text: { label: 'Suggestion', maxLength: 5000 },

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     seedProfile: settings.seedProfile,
     rateLimits: settings.rateLimits ? undefined : false,
     trustProxy: settings.trustProxy,
+    hashWorkers: settings.hashWorkers,
     log: { mode: settings.production ? 'production' : 'development', slowMs: settings.slowMs },
   });
   const shutdown = () => {

@@ -130,4 +130,23 @@ describe('password reset', () => {
     expect(reply.status).toBe(400);
     expect(reply.json!.message).toEqual(expect.any(String));
   });
+
+  it('spends one hash check on a malformed code too, so its reply time tells nothing', async () => {
+    /** Median time of 4 refused tries against a live code (it allows 5). */
+    const median = async (otp: string) => {
+      const account = await register(server);
+      await askForCode(account.email);
+      const times: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const started = performance.now();
+        expect((await reset(account.email, otp, 'xyz123')).status).toBe(400);
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[2]!;
+    };
+    const malformed = await median('12ab');
+    const wrong = await median('000000');
+    // Without the check a malformed code answered about 45 times faster.
+    expect(malformed).toBeGreaterThan(wrong * 0.4);
+  }, 60_000);
 });

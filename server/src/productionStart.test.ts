@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { RateLimitSettings } from './limits';
+import type { RateLimitSettings } from './limits/limiter';
 import { startServer, type TestServer } from './testServer';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
@@ -101,6 +101,7 @@ describe('a production start', () => {
 
 describe('TRUST_PROXY and the address the rate limits count', () => {
   const limits: RateLimitSettings = {
+    registerUser: { perAddress: 100, windowMs: 60_000 },
     loginUser: { perAddress: 2, perEmail: 100, windowMs: 60_000 },
     forgotPassword: { perAddress: 100, perEmail: 100, windowMs: 60_000 },
     resetPassword: { perAddress: 100, perEmail: 100, windowMs: 60_000 },

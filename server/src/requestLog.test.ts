@@ -27,11 +27,17 @@ const login = (server: TestServer) =>
 
 /** Sends feedback that fails inside the server (its table is gone, as on a broken disk). */
 async function failingFeedback(server: TestServer) {
-  const userId = ((await login(server)).json!.user as { _id: string })._id;
+  const signedIn = (await login(server)).json!;
+  const userId = (signedIn.user as { _id: string })._id;
   const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'));
   db.exec('DROP TABLE feedback');
   db.close();
-  return postForm(server, '/feedback/addFeedback', { userId, text: 'hi' });
+  return postForm(
+    server,
+    '/feedback/addFeedback',
+    { userId, text: 'hi' },
+    signedIn.token as string,
+  );
 }
 
 describe('request log', () => {

@@ -20,9 +20,17 @@ describe('restart', () => {
         form.append(k, v);
       }
       form.append('profilePic', new Blob([TINY_PNG]), 'pic.png');
-      const updated = await postMultipart(server, '/auth/updateUser', form);
+      const updated = await postMultipart(server, '/auth/updateUser', form, account.token);
       const picture = new URL((updated.json!.user as { profilePic: string }).profilePic).pathname;
-      await postForm(server, '/feedback/addFeedback', { userId: account.id, text: 'still here?' });
+      const storedPicture = Buffer.from(
+        await (await fetch(`${server.url}${picture}`)).arrayBuffer(),
+      );
+      await postForm(
+        server,
+        '/feedback/addFeedback',
+        { userId: account.id, text: 'still here?' },
+        account.token,
+      );
       const count = (await get(server, '/auth/getTotalUserCount')).json!.count;
       const categories = (await get(server, '/category/getCategories')).text;
 
@@ -35,7 +43,15 @@ describe('restart', () => {
       expect(login.status).toBe(200);
       expect(login.json!.user).toMatchObject({ _id: account.id, businessName: 'Kept' });
       const served = await fetch(`${server.url}${picture}`);
-      expect(Buffer.from(await served.arrayBuffer())).toEqual(TINY_PNG);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(storedPicture);
+      // A session survives the restart too.
+      const fetched = await postForm(
+        server,
+        '/auth/getUserById',
+        { userId: account.id },
+        account.token,
+      );
+      expect(fetched.status).toBe(200);
       expect((await get(server, '/auth/getTotalUserCount')).json!.count).toBe(count);
       // The catalogue is seeded once, not again on every start.
       expect((await get(server, '/category/getCategories')).text).toBe(categories);

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Db } from './db';
 import { newId } from './ids';
-import { hashSecret } from './passwords';
+import type { Passwords } from './passwords';
 import { DEMO_LOGO, type SeedFile } from './seedFile';
 import type { Uploads } from './uploads';
 import { EmailTaken, type Users } from './users';
@@ -95,11 +95,12 @@ export const DEMO_EMAIL = 'demo@kavelo.app';
  */
 export async function ensureDemoUser(
   users: Users,
+  passwords: Passwords,
   password: string,
   uploads: Uploads,
 ): Promise<void> {
   if (users.findByEmail(DEMO_EMAIL)) return;
-  const passwordHash = await hashSecret(password);
+  const passwordHash = await passwords.hash(password);
   const details = {
     email: DEMO_EMAIL,
     businessName: 'Kavelo Demo Store',

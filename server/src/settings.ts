@@ -36,6 +36,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** In production, a request taking at least this long is logged. */
   slowMs: number;
+  /** Password hashing threads; unset, the server picks from the processor count. */
+  hashWorkers: number | undefined;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
@@ -139,6 +141,12 @@ export function readSettings(env: Env, serverDir: string): SettingsResult {
     problems.push(`SLOW_REQUEST_MS must be a number of milliseconds, not ${slowText}`);
   }
 
+  const hashText = given(env, 'HASH_WORKERS');
+  const hashWorkers = hashText === undefined ? undefined : Number(hashText);
+  if (hashWorkers !== undefined && (!Number.isInteger(hashWorkers) || hashWorkers < 1)) {
+    problems.push(`HASH_WORKERS must be a whole number of at least 1, not ${hashText}`);
+  }
+
   const trustProxy = readTrustProxy(given(env, 'TRUST_PROXY'));
   if (typeof trustProxy === 'string') problems.push(trustProxy);
 
@@ -167,6 +175,7 @@ export function readSettings(env: Env, serverDir: string): SettingsResult {
       rateLimits: rateLimitsText === 'on',
       trustProxy: trustProxy as TrustProxy,
       slowMs,
+      hashWorkers,
     },
   };
 }
@@ -216,6 +225,6 @@ export function describeSettings(settings: Settings): string[] {
     `  MAIL=${mail}${settings.mailFrom ? ` from ${settings.mailFrom}` : ''}`,
     `  TRUST_PROXY=${describeTrustProxy(settings.trustProxy)}`,
     `  RATE_LIMITS=${settings.rateLimits ? 'on' : 'off'} SEED_PROFILE=${settings.seedProfile}`,
-    `  SLOW_REQUEST_MS=${settings.slowMs}`,
+    `  SLOW_REQUEST_MS=${settings.slowMs} HASH_WORKERS=${settings.hashWorkers ?? 'auto'}`,
   ];
 }

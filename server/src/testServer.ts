@@ -1,5 +1,5 @@
 /** Starts the real server on 127.0.0.1:0 with a temp data folder, for the tests. */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,8 +7,15 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppOptions } from './app';
+import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './limits/limiter';
 
 export const DEMO_PASSWORD = 'demo-pass-for-tests';
+
+/** The real limits, but every suite signs up many accounts from 127.0.0.1. */
+export const TEST_RATE_LIMITS: RateLimitSettings = {
+  ...DEFAULT_RATE_LIMITS,
+  registerUser: { perAddress: 100_000, windowMs: 60_000 },
+};
 
 export interface TestServer {
   url: string;
@@ -25,6 +32,8 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
     const app = await buildApp({
       publicUrl: 'http://public.test',
       demoPassword: DEMO_PASSWORD,
+      rateLimits: TEST_RATE_LIMITS,
+      hashWorkers: 2,
       ...options,
       dataDir,
     });
@@ -69,18 +78,36 @@ async function toReply(res: Response): Promise<Reply> {
   return { status: res.status, headers: res.headers, text, json };
 }
 
-/** POSTs a form the way the app does (URLSearchParams, so order and repeats are kept). */
+/** The header a signed-in app sends; no header for no token. */
+export function bearer(token: string | undefined): Record<string, string> {
+  return token === undefined ? {} : { Authorization: `Bearer ${token}` };
+}
+
+/**
+ * POSTs a form the way the app does (URLSearchParams, so order and repeats are kept),
+ * with the session token when one is given.
+ */
 export async function postForm(
   server: TestServer,
   route: string,
   fields: Record<string, string> | [string, string][],
+  token?: string,
 ): Promise<Reply> {
   const body = new URLSearchParams(Array.isArray(fields) ? fields : Object.entries(fields));
-  return toReply(await fetch(`${server.url}${route}`, { method: 'POST', body }));
+  return toReply(
+    await fetch(`${server.url}${route}`, { method: 'POST', body, headers: bearer(token) }),
+  );
 }
 
-export async function postMultipart(server: TestServer, route: string, form: FormData) {
-  return toReply(await fetch(`${server.url}${route}`, { method: 'POST', body: form }));
+export async function postMultipart(
+  server: TestServer,
+  route: string,
+  form: FormData,
+  token?: string,
+) {
+  return toReply(
+    await fetch(`${server.url}${route}`, { method: 'POST', body: form, headers: bearer(token) }),
+  );
 }
 
 export async function get(server: TestServer, route: string, headers: Record<string, string> = {}) {
@@ -135,6 +162,45 @@ export function rawGet(
   });
 }
 
+/**
+ * POSTs a form from another loopback address (127.0.0.0/8 is all this machine), so
+ * per-address limits can be tested with real sockets and no proxy headers.
+ */
+export function postFormFrom(
+  server: TestServer,
+  localAddress: string,
+  route: string,
+  fields: Record<string, string>,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${server.url}${route}`,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': String(Buffer.byteLength(body)),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 let counter = 0;
 
 export interface Account {
@@ -163,7 +229,14 @@ export async function register(server: TestServer, overrides: Partial<Account> =
   const reply = await postForm(server, '/auth/registerUser', { ...account });
   if (reply.status !== 201) throw new Error(`registration failed: ${reply.status} ${reply.text}`);
   const user = reply.json!.user as Record<string, unknown>;
-  return { ...account, id: user._id as string, reply };
+  return { ...account, id: user._id as string, token: reply.json!.token as string, reply };
+}
+
+/** Logs in and answers the new session's token. */
+export async function login(server: TestServer, email: string, password: string) {
+  const reply = await postForm(server, '/auth/loginUser', { email, password });
+  if (reply.status !== 200) throw new Error(`login failed: ${reply.status} ${reply.text}`);
+  return reply.json!.token as string;
 }
 
 /** A minimal valid PNG: 1 x 1 pixel. */
@@ -171,3 +244,43 @@ export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+export interface OutboxMail {
+  file: string;
+  to: string;
+  subject: string;
+  /** The text with its quoted-printable encoding undone. */
+  body: string;
+}
+
+/** The development outbox, oldest first. */
+export function outbox(server: { dataDir: string }): OutboxMail[] {
+  const dir = path.join(server.dataDir, 'outbox');
+  let files: string[];
+  try {
+    files = readdirSync(dir).sort();
+  } catch {
+    return [];
+  }
+  return files.map((file) => {
+    const raw = readFileSync(path.join(dir, file), 'utf8');
+    const split = raw.indexOf('\n\n');
+    const head = raw.slice(0, split);
+    const header = (name: string) => new RegExp(`^${name}: (.*)$`, 'mi').exec(head)?.[1] ?? '';
+    let body = raw.slice(split + 2);
+    if (/quoted-printable/i.test(header('Content-Transfer-Encoding'))) {
+      body = body
+        .replace(/=\r?\n/g, '')
+        .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    }
+    return { file, to: header('To'), subject: header('Subject'), body };
+  });
+}
+
+/** The newest activation link mailed to the address. */
+export function activationLink(server: { dataDir: string }, email: string): string {
+  const mails = outbox(server).filter((m) => m.to === email && /Confirm/.test(m.subject));
+  const link = /https?:\/\/\S+\/auth\/verify\?token=\S+/.exec(mails.at(-1)?.body ?? '')?.[0];
+  if (!link) throw new Error(`no activation link for ${email}`);
+  return link;
+}

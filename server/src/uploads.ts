@@ -1,8 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, unlink } from 'node:fs/promises';
+import { mkdir, open, readdir, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+/** A file this young may belong to an update that has not committed yet. */
+export const SWEEP_MIN_AGE_MS = 60 * 60 * 1000;
+
+const OUR_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 
 export interface PictureKind {
   extension: 'png' | 'jpg' | 'webp';
@@ -48,7 +53,32 @@ export class Uploads {
 
   /** Removes a stored upload; a name we did not make is never touched. */
   async remove(name: string): Promise<void> {
-    if (!/^[0-9a-f]{32}\.(png|jpg|webp)$/.test(name)) return;
+    if (!OUR_NAME.test(name)) return;
     await unlink(path.join(this.dir, name)).catch(() => undefined);
+  }
+
+  /**
+   * Removes uploads that no row names and that are older than `minAgeMs`: left by a
+   * process killed between writing the file and committing its row, or by a failed
+   * removal. `referenced` is read after the listing, so a file committed meanwhile
+   * is kept.
+   */
+  async sweep(referenced: () => Set<string>, minAgeMs = SWEEP_MIN_AGE_MS, now = Date.now()) {
+    let names: string[];
+    try {
+      names = (await readdir(this.dir)).filter((name) => OUR_NAME.test(name));
+    } catch {
+      return 0;
+    }
+    const named = referenced();
+    let removed = 0;
+    for (const name of names) {
+      if (named.has(name)) continue;
+      const info = await stat(path.join(this.dir, name)).catch(() => undefined);
+      if (!info || now - info.mtimeMs < minAgeMs) continue;
+      await this.remove(name);
+      removed += 1;
+    }
+    return removed;
   }
 }

@@ -4,10 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
-import { goodUserReply } from '@/records/testReplies';
 
 import { formFields } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
+import { withToken } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
 import { Auth } from './Auth';
 
@@ -126,7 +126,7 @@ describe('Auth', () => {
       const held = new Promise<void>((resolve) => {
         release = resolve;
       });
-      server.on('POST', 'auth/loginUser', { status: 200, json: goodUserReply });
+      server.on('POST', 'auth/loginUser', { status: 200, json: withToken() });
       await openAuth();
       await type('Email', 'owner@greenleaf.example');
       await type('Password', PASSWORD);
@@ -147,7 +147,7 @@ describe('Auth', () => {
 
   describe('sign-up', () => {
     it('asks for the extra details first, then sends them as typed, empty ones empty', async () => {
-      server.on('POST', 'auth/registerUser', { status: 201, json: goodUserReply });
+      server.on('POST', 'auth/registerUser', { status: 201, json: withToken() });
       await openAuth();
       await press('SIGNUP');
       await type('Email', 'new@shop.in');

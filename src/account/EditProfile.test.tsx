@@ -145,6 +145,8 @@ describe('EditProfile save', () => {
     const opened = await openEditor();
     await fireEvent.changeText(field('Email'), 'new@greenleaf.example');
     await fireEvent.press(saveButton());
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'Current!pass1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(find(UserController).currentUser).not.toBe(opened));
 
     expect(find(UserController).currentUser?.user.email).toBe('new@greenleaf.example');
@@ -155,22 +157,113 @@ describe('EditProfile save', () => {
     expect(parts.map((p) => p.name)).not.toContain('profilePic');
   });
 
-  it.each<[string, Answer]>([
-    ['a refusal', { status: 200, json: { success: false, message: 'Email already in use' } }],
-    ['a server error', { status: 500, json: {} }],
-    ['a dropped connection', 'close'],
-  ])('after %s drops the edits and the picked picture, Save off', async (_case, answer) => {
-    answerUpdate(answer);
-    const opened = await openEditor();
-    await pickPicture('pick');
-    await fireEvent.changeText(field('Name'), 'Something else');
-    await fireEvent.press(saveButton());
-    await waitFor(() => expect(dialogs.entries.map((d) => d.title)).toContain('Error'));
+  it.each<[string, Answer, string]>([
+    [
+      'a refusal',
+      {
+        status: 400,
+        json: { success: false, message: 'The picture must be a PNG, JPEG or WebP image.' },
+      },
+      'The picture must be a PNG, JPEG or WebP image.',
+    ],
+    [
+      'a refusal with 200',
+      { status: 200, json: { success: false, message: 'Email already in use' } },
+      'Email already in use',
+    ],
+    ['a server error', { status: 500, json: {} }, 'Server error: 500'],
+    ['a dropped connection', 'close', 'An error occurred: fetch failed'],
+  ])(
+    'after %s shows why and keeps the edits and the picked picture for another try',
+    async (_case, answer, message) => {
+      answerUpdate(answer);
+      const opened = await openEditor();
+      await pickPicture('pick');
+      await fireEvent.changeText(field('Name'), 'Something else');
+      await fireEvent.press(saveButton());
+      await waitFor(() => expect(dialogs.entries.map((d) => d.title)).toContain('Error'));
 
-    expect(field('Name').props.value).toBe('green leaf bakery');
-    expect(saveButton()).toBeDisabled();
-    expect(await pictureUri()).toBe(STORED_PIC);
-    expect(find(UserController).currentUser).toBe(opened);
-    expect(authHelper.userModal).toBe(opened);
+      expect(dialogs.entries.map((d) => [d.title, d.message])).toEqual([['Error', message]]);
+      expect(field('Name').props.value).toBe('Something else');
+      expect(saveButton()).toBeEnabled();
+      expect(await pictureUri()).toBe(PICKED_URI);
+      expect(find(UserController).currentUser).toBe(opened);
+      expect(authHelper.userModal).toBe(opened);
+
+      // Saving again sends the same edits and the same picture.
+      answerUpdate({ status: 200, json: userReply({ businessName: 'Something else' }) });
+      await fireEvent.press(saveButton());
+      await waitFor(() => expect(server.seen('auth/updateUser')).toHaveLength(2));
+      const parts = await multipartParts(server.seen('auth/updateUser')[1]!);
+      expect(parts.find((p) => p.name === 'businessName')?.value).toBe('Something else');
+      expect(parts.find((p) => p.name === 'profilePic')?.fileName).toBe('logo.png');
+    },
+  );
+});
+
+describe('EditProfile e-mail change', () => {
+  const NEW_EMAIL = 'new@greenleaf.example';
+  const PASSWORD = 'Current!pass1';
+  const passwordDialog = () => screen.queryByText('Confirm your password');
+
+  async function changeEmailAndSave() {
+    await openEditor();
+    await fireEvent.changeText(field('Email'), NEW_EMAIL);
+    await fireEvent.press(saveButton());
+  }
+
+  it('asks for the password first and sends nothing until it is given', async () => {
+    await changeEmailAndSave();
+    expect(passwordDialog()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(server.requests).toHaveLength(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(passwordDialog()).toBeNull();
+    expect(server.requests).toHaveLength(0);
+    expect(field('Email').props.value).toBe(NEW_EMAIL);
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it('sends the password with the new address and shows the saved one', async () => {
+    server.on('POST', 'auth/updateUser', { status: 200, json: userReply({ email: NEW_EMAIL }) });
+    await changeEmailAndSave();
+    await fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(find(UserController).currentUser?.user.email).toBe(NEW_EMAIL));
+
+    expect(passwordDialog()).toBeNull();
+    const parts = await multipartParts(server.seen('auth/updateUser')[0]!);
+    expect(parts.map((p) => [p.name, p.value])).toContainEqual(['currentPassword', PASSWORD]);
+    expect(parts.map((p) => [p.name, p.value])).toContainEqual(['email', NEW_EMAIL]);
+    expect(dialogs.entries.map((d) => d.title)).toEqual(['Success']);
+  });
+
+  it("shows the server's message for a wrong password and keeps the new address", async () => {
+    server.on('POST', 'auth/updateUser', {
+      status: 400,
+      json: { success: false, message: 'The current password is not correct.' },
+    });
+    await changeEmailAndSave();
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'wrong-one');
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(dialogs.entries.map((d) => d.title)).toEqual(['Error']));
+
+    expect(dialogs.entries[0]?.message).toBe('The current password is not correct.');
+    expect(field('Email').props.value).toBe(NEW_EMAIL);
+    expect(saveButton()).toBeEnabled();
+    expect(authHelper.userModal?.user.email).toBe('owner@greenleaf.example');
+  });
+
+  it('changes the other fields without asking', async () => {
+    server.on('POST', 'auth/updateUser', { status: 200, json: userReply({ address: 'new road' }) });
+    await openEditor();
+    await fireEvent.changeText(field('Address'), 'new road');
+    await fireEvent.press(saveButton());
+    await waitFor(() => expect(server.seen('auth/updateUser')).toHaveLength(1));
+    expect(passwordDialog()).toBeNull();
+    const parts = await multipartParts(server.seen('auth/updateUser')[0]!);
+    expect(parts.map((p) => p.name)).not.toContain('currentPassword');
   });
 });

@@ -2,6 +2,7 @@ import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomFormField } from '@/account/CustomFormField';
+import { PasswordDialog } from '@/account/PasswordDialog';
 import { ProfilePicture } from '@/account/ProfileScreen';
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
@@ -69,7 +70,8 @@ function reducerFor(initialUser: UserModal | null) {
       // The picture is not part of the comparison: the next edit recomputes from the texts alone.
       case 'picked':
         return { ...state, imagePicked: true, hasChanges: true };
-      // Refilling the fields counts as editing them, so Save follows what they now hold.
+      // After a confirmed save only: refilling the fields counts as editing them, so Save
+      // follows what they now hold. A failed save keeps the edits and the picture for a retry.
       case 'reset':
         return {
           fields: action.fields,
@@ -91,6 +93,7 @@ export function EditProfile() {
     imagePicked: false,
   }));
   const { fields, hasChanges, imagePicked } = state;
+  const [askingPassword, setAskingPassword] = useState(false);
 
   const edit = (key: keyof ProfileFields) => (text: string) =>
     dispatch({ type: 'edit', key, text });
@@ -99,7 +102,7 @@ export function EditProfile() {
     if (await authHelper.pickAndUpdateImage()) dispatch({ type: 'picked' });
   };
 
-  const save = async () => {
+  const save = async (currentPassword?: string) => {
     const picturePath = imagePicked ? authHelper.pickedImage?.uri : undefined;
     const saved = await authHelper.updateProfile(
       fields.address,
@@ -107,13 +110,22 @@ export function EditProfile() {
       fields.email,
       fields.mobile,
       picturePath,
+      currentPassword,
     );
-    // Success or not, show what the server holds now: the stored picture (the new one after an
-    // upload) and the stored texts; a failed save drops the edits.
+    if (!saved) return;
+    // Show what the server holds now: the stored picture (the new one after an upload) and
+    // the stored texts.
     const current = authHelper.userModal;
     showStoredPicture(initialUser, current);
     dispatch({ type: 'reset', fields: fieldsOf(current) });
-    if (saved && current) find(UserController).updateUser(current);
+    if (current) find(UserController).updateUser(current);
+  };
+
+  // A new e-mail address is a new way into the account: the server wants the password for it.
+  const onSave = () => {
+    const storedEmail = authHelper.userModal?.user.email;
+    if (storedEmail !== undefined && fields.email !== storedEmail) setAskingPassword(true);
+    else void save();
   };
 
   const pictureUri =
@@ -145,7 +157,7 @@ export function EditProfile() {
         <CustomFormField label="Address" value={fields.address} onChangeText={edit('address')} />
 
         <Pressable
-          onPress={() => void save()}
+          onPress={onSave}
           disabled={!hasChanges}
           accessibilityRole="button"
           accessibilityLabel="Save"
@@ -157,6 +169,20 @@ export function EditProfile() {
           </Text>
         </Pressable>
       </ScrollView>
+      {askingPassword && (
+        <PasswordDialog
+          title="Confirm your password"
+          message="Changing your e-mail address needs your current password."
+          confirmLabel="Confirm"
+          onConfirm={async (password) => {
+            // The update shows its own progress and outcome; a wrong password is its "Error".
+            setAskingPassword(false);
+            void save(password);
+            return undefined;
+          }}
+          onCancel={() => setAskingPassword(false)}
+        />
+      )}
     </View>
   );
 }

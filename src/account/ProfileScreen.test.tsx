@@ -7,9 +7,11 @@ import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, put } from '@/platform/registry';
 
 import { freshApp } from '../../test/freshApp';
+import { formFields } from '../../test/httpServer';
 import { stackNames } from '../../test/navigation';
+import { bearerOf, TEST_TOKEN } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
-import { ProfileScreen } from './ProfileScreen';
+import { DELETE_ACCOUNT_MESSAGE, ProfileScreen } from './ProfileScreen';
 import { renderAccountScreen, userModal, userReply } from './profileTestKit';
 
 const USER_ID = userReply().user._id;
@@ -29,6 +31,7 @@ async function openProfile() {
   const store = await keyValueStore.open();
   await store.setString(StoreKeys.userId, USER_ID);
   await store.setInt(StoreKeys.userCount, 1849);
+  await store.setString(StoreKeys.authToken, TEST_TOKEN);
   put(new UserController());
   await renderAccountScreen(ProfileScreen, 'Navbar');
   // The controller's own fetch at start-up, then the tab's refresh.
@@ -96,6 +99,7 @@ describe('ProfileScreen actions', () => {
   });
 
   it('logs out: the store is emptied and the sign-in screen is the only one', async () => {
+    server.on('POST', 'auth/logout', { status: 200, json: { success: true, message: 'Bye' } });
     await openProfile();
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(stackNames()).toEqual(['Auth']));
@@ -103,12 +107,15 @@ describe('ProfileScreen actions', () => {
     expect(store.getString(StoreKeys.userId)).toBeUndefined();
     expect(store.getInt(StoreKeys.userCount)).toBeUndefined();
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
-    // Logging out sends nothing and keeps the record on display for the next sign-in.
-    expect(server.requests.map((r) => r.path)).toEqual(['auth/getUserById', 'auth/getUserById']);
+    // The server is told to end this session; the record stays on display for the next sign-in.
+    await waitFor(() => expect(server.seen('auth/logout')).toHaveLength(1));
+    const [request] = server.seen('auth/logout');
+    expect(request?.headers.authorization).toBe(bearerOf());
+    expect(formFields(request!)).toEqual([['userId', USER_ID]]);
     expect(find(UserController).currentUser).not.toBeNull();
   });
 
-  it.each(['Delete Account', 'My Post', 'Terms & Condition', 'Privacy Policy'])(
+  it.each(['My Post', 'Terms & Condition', 'Privacy Policy'])(
     '"%s" changes nothing',
     async (label) => {
       await openProfile();
@@ -127,5 +134,70 @@ describe('ProfileScreen actions', () => {
     await openProfile();
     await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(stackNames()).toEqual(['Navbar', route]));
+  });
+});
+
+describe('ProfileScreen account deletion', () => {
+  const PASSWORD = 'Current!pass1';
+
+  beforeEach(() => {
+    server.on('POST', 'auth/getUserById', { status: 200, json: userReply() });
+  });
+
+  async function openDeleteDialog() {
+    await openProfile();
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    expect(screen.getByText(DELETE_ACCOUNT_MESSAGE)).toBeTruthy();
+  }
+
+  async function confirmWith(password: string) {
+    await fireEvent.changeText(screen.getByLabelText('Password'), password);
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  }
+
+  it('says what is deleted and asks for the password; Cancel changes nothing', async () => {
+    await openDeleteDialog();
+    expect(DELETE_ACCOUNT_MESSAGE).toMatch(/business details.*picture.*suggestions/);
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText(DELETE_ACCOUNT_MESSAGE)).toBeNull();
+    expect(server.seen('auth/deleteUser')).toHaveLength(0);
+    expect(stackNames()).toEqual(['Navbar']);
+  });
+
+  it("shows the server's message for a wrong password and deletes nothing", async () => {
+    server.on('POST', 'auth/deleteUser', {
+      status: 400,
+      json: { success: false, message: 'The password is not correct.' },
+    });
+    await openDeleteDialog();
+    await confirmWith('wrong-one');
+    expect(await screen.findByText('The password is not correct.')).toBeTruthy();
+    // Still there for another try, still signed in, still on the profile.
+    expect(screen.getByText(DELETE_ACCOUNT_MESSAGE)).toBeTruthy();
+    expect(stackNames()).toEqual(['Navbar']);
+    expect((await keyValueStore.open()).getString(StoreKeys.authToken)).toBe(TEST_TOKEN);
+  });
+
+  it('deletes the account, forgets the login and shows the sign-in screen alone', async () => {
+    server.on('POST', 'auth/deleteUser', {
+      status: 200,
+      json: { success: true, message: 'Account deleted' },
+    });
+    await openDeleteDialog();
+    await confirmWith(PASSWORD);
+    await waitFor(() => expect(stackNames()).toEqual(['Auth']));
+
+    const [request] = server.seen('auth/deleteUser');
+    expect(request?.headers.authorization).toBe(bearerOf());
+    expect(formFields(request!)).toEqual([
+      ['userId', USER_ID],
+      ['password', PASSWORD],
+    ]);
+    const store = await keyValueStore.open();
+    expect([store.getString(StoreKeys.userId), store.getString(StoreKeys.authToken)]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 });

@@ -4,13 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PasswordDialog } from '@/account/PasswordDialog';
 import { UserController } from '@/account/UserController';
+import { authHelper } from '@/backend/AuthHelper';
 import { labelCase } from '@/browse/labelCase';
-import { keyValueStore } from '@/platform/keyValueStore';
-import { Logger } from '@/platform/logger';
 import { find } from '@/platform/registry';
 import { AppColor } from '@/shell/AppColor';
-import { push, resetTo } from '@/shell/navigation';
+import { push } from '@/shell/navigation';
 import { useScale } from '@/shell/scale';
 import { settings } from '@/shell/settings';
 import { fonts } from '@/shell/theme';
@@ -21,24 +21,25 @@ import { TopBar } from '@/ui/TopBar';
 // Our own neutral avatar, for users without a picture when no placeholder address is set.
 const placeholderPicture: number = require('../../assets/placeholder/profile.png');
 
-const log = new Logger('ProfileScreen');
-
 const PICTURE_RADIUS = 40;
+
+export const DELETE_ACCOUNT_MESSAGE =
+  'This deletes your account for good: your business details, your profile picture, your ' +
+  'suggestions and your sign-in on every device. Enter your password to confirm.';
 
 /**
  * Empties the store (the remembered login and the user count) and leaves for the sign-in
- * screen with no way back. The clearing is not waited for: the in-memory copy is empty at once.
+ * screen with no way back; the server is told to end the session, best effort.
  */
-export async function logout(): Promise<void> {
-  const store = await keyValueStore.open();
-  store.clear().catch((error: unknown) => log.error('Could not clear the store: ', String(error)));
-  resetTo('Auth');
+export function logout(): Promise<void> {
+  return authHelper.logout();
 }
 
 /** The "Profile" tab: the signed-in user's details, the account options and logout. */
 export function ProfileScreen() {
   const [controller] = useState(() => find(UserController));
   const { width, height, w } = useScale();
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
 
   // Once per visit of the tab: the tab is created anew on every switch to it. The header
   // redraws by itself when the fetched record arrives.
@@ -74,11 +75,25 @@ export function ProfileScreen() {
 
           <View style={styles.buttons}>
             <OutlinedButton label="Logout" color="#F44336" onPress={() => void logout()} />
-            {/* No server operation exists for deleting an account: the button only answers the tap. */}
-            <OutlinedButton label="Delete Account" color="#000000" />
+            <OutlinedButton
+              label="Delete Account"
+              color="#000000"
+              onPress={() => setConfirmingDelete(true)}
+            />
           </View>
         </View>
       </ScrollView>
+      {confirmingDelete && (
+        <PasswordDialog
+          title="Delete Account"
+          message={DELETE_ACCOUNT_MESSAGE}
+          confirmLabel="Delete"
+          destructive
+          // On success the account service leaves for the sign-in screen; this one goes with it.
+          onConfirm={(password) => authHelper.deleteAccount(password)}
+          onCancel={() => setConfirmingDelete(false)}
+        />
+      )}
     </View>
   );
 }

@@ -9,6 +9,8 @@ import { UserModal } from '@/records/UserModal';
 import { goodUserReply } from '@/records/testReplies';
 
 import { type Answer } from '../../test/httpServer';
+import { renderNavigator, stackNames } from '../../test/navigation';
+import { bearerOf, TEST_TOKEN, withToken } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
 import { UserController } from './UserController';
 
@@ -66,6 +68,24 @@ describe('UserController', () => {
     expect(printed.mock.calls).toEqual([[`Updated Profile Pic URL: ${pic}`]]);
   });
 
+  it('sends a start with a session the server no longer knows to the sign-in screen', async () => {
+    await remember();
+    await (await keyValueStore.open()).setString(StoreKeys.authToken, TEST_TOKEN);
+    await renderNavigator(['SplashScreen']);
+    server.on('POST', 'auth/getUserById', {
+      status: 401,
+      json: { success: false, message: 'Please sign in again.' },
+    });
+    const controller = await register(() => expect(stackNames()).toEqual(['Auth']));
+    expect(server.seen('auth/getUserById')[0]?.headers.authorization).toBe(bearerOf());
+    expect(controller.currentUser).toBeNull();
+    const store = await keyValueStore.open();
+    expect([store.getString(StoreKeys.userId), store.getString(StoreKeys.authToken)]).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+
   const failures: [string, Answer][] = [
     ['refused', { status: 400, json: { success: false, message: 'Gone' } }],
     ['404', { status: 404, json: {} }],
@@ -109,7 +129,7 @@ describe('UserController', () => {
 
   it('takes a newly registered user from the account service', async () => {
     const controller = await register(nothingStored);
-    server.on('POST', 'auth/registerUser', { status: 201, json: goodUserReply });
+    server.on('POST', 'auth/registerUser', { status: 201, json: withToken() });
     await authHelper.registerUser('a', 'b', 'c@d.example', '1', 'pw-123456');
     expect(controller.currentUser).toBe(authHelper.userModal);
     expect(controller.currentUser?.user.id).toBe(goodUserReply.user._id);

@@ -11,9 +11,11 @@ import { goodUserReply } from '@/records/testReplies';
 import { currentRouteName } from '@/shell/navigation';
 import { dialogs } from '@/ui/DialogHost';
 
+import { settleReal, untilReal, startFakeClock } from '../../test/fakeClock';
 import { freshApp } from '../../test/freshApp';
 import { type Answer, formFields, multipartParts } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
+import { bearerOf, TEST_TOKEN, withToken } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
 import { authHelper } from './AuthHelper';
 
@@ -31,9 +33,11 @@ const userReply = (user: Record<string, unknown> = {}) => ({
 
 const { server, logs } = setUpTestBackend();
 
-async function storeWith(entries: { userId?: string; userCount?: number }) {
+async function storeWith(entries: { userId?: string; userCount?: number; authToken?: string }) {
   const store = await keyValueStore.open();
   if (entries.userId !== undefined) await store.setString(StoreKeys.userId, entries.userId);
+  if (entries.authToken !== undefined)
+    await store.setString(StoreKeys.authToken, entries.authToken);
   if (entries.userCount !== undefined) await store.setInt(StoreKeys.userCount, entries.userCount);
   return store;
 }
@@ -43,25 +47,40 @@ async function stored() {
   return {
     userId: store.getString(StoreKeys.userId),
     userCount: store.getInt(StoreKeys.userCount),
+    authToken: store.getString(StoreKeys.authToken),
   };
 }
 
 beforeEach(freshApp);
 
 afterEach(() => {
-  // Whatever the case, the log never carries the password, the code, or the stored hash.
+  // Whatever the case, the log never carries the password, the code, the stored hash or the token.
   const all = logs.all();
-  for (const secret of [PASSWORD, NEW_PASSWORD, OTP, HASH]) expect(all).not.toContain(secret);
+  for (const secret of [PASSWORD, NEW_PASSWORD, OTP, HASH, TEST_TOKEN])
+    expect(all).not.toContain(secret);
 });
 
 describe('loginUser', () => {
   const cases: [string, Answer, string | undefined, boolean][] = [
-    ['success', { status: 200, json: goodUserReply }, undefined, true],
+    ['success', { status: 200, json: withToken() }, undefined, true],
     [
       'success without a password member',
-      { status: 200, json: userReply({ password: undefined }) },
+      { status: 200, json: withToken(userReply({ password: undefined })) },
       undefined,
       true,
+    ],
+    // Without a session nothing could be done in the account: not a sign-in.
+    [
+      'success without a token',
+      { status: 200, json: goodUserReply },
+      'token: expected base64url text',
+      false,
+    ],
+    [
+      'success with a token that is not base64url',
+      { status: 200, json: withToken(goodUserReply, 'not a token, has spaces') },
+      'token: expected base64url text',
+      false,
     ],
     ['200 refused', { status: 200, json: refusal('Invalid password') }, 'Invalid password', false],
     ['400', { status: 400, json: refusal('User not found') }, 'User not found', false],
@@ -105,11 +124,16 @@ describe('loginUser', () => {
       ['password', PASSWORD],
     ]);
     expect(authHelper.userModal?.user.id).toBe(signedIn ? USER_ID : undefined);
-    expect((await stored()).userId).toBe(signedIn ? USER_ID : undefined);
+    expect(await stored()).toMatchObject({
+      userId: signedIn ? USER_ID : undefined,
+      authToken: signedIn ? TEST_TOKEN : undefined,
+    });
+    // Signing in needs no session: nothing to send.
+    expect(request?.headers.authorization).toBeUndefined();
   });
 
   it('logs each step of a success, and the refusal message', async () => {
-    server.on('POST', 'auth/loginUser', { status: 200, json: goodUserReply });
+    server.on('POST', 'auth/loginUser', { status: 200, json: withToken() });
     await authHelper.loginUser('owner@greenleaf.example', PASSWORD);
     expect(logs.messages('info')).toEqual([
       `Api Called : ${server.url}auth/loginUser`,
@@ -126,7 +150,7 @@ describe('loginUser', () => {
   });
 
   it('keeps the signed-in user when a later login fails', async () => {
-    server.on('POST', 'auth/loginUser', { status: 200, json: goodUserReply });
+    server.on('POST', 'auth/loginUser', { status: 200, json: withToken() });
     await authHelper.loginUser('owner@greenleaf.example', PASSWORD);
     const first = authHelper.userModal;
     server.on('POST', 'auth/loginUser', { status: 500, json: {} });
@@ -135,7 +159,7 @@ describe('loginUser', () => {
   });
 
   it('reads a reply without a charset as UTF-8', async () => {
-    const json = userReply({ businessName: 'Café Ōsaka — 甘味' });
+    const json = withToken(userReply({ businessName: 'Café Ōsaka — 甘味' }));
     server.on('POST', 'auth/loginUser', {
       status: 200,
       raw: Buffer.from(JSON.stringify(json), 'utf8'),
@@ -146,7 +170,7 @@ describe('loginUser', () => {
   });
 
   it('reads a reply in the charset its content type names', async () => {
-    const json = JSON.stringify(userReply({ businessName: 'Crème' }));
+    const json = JSON.stringify(withToken(userReply({ businessName: 'Crème' })));
     server.on('POST', 'auth/loginUser', {
       status: 200,
       raw: Buffer.from(json, 'latin1'),
@@ -162,13 +186,19 @@ describe('registerUser', () => {
     authHelper.registerUser('12 market road', 'green leaf', 'a@b.example', '9876543210', PASSWORD);
 
   const cases: [string, Answer, string | undefined, boolean][] = [
-    ['success', { status: 201, json: goodUserReply }, undefined, true],
+    ['success', { status: 201, json: withToken() }, undefined, true],
+    [
+      'success without a token',
+      { status: 201, json: goodUserReply },
+      'token: expected base64url text',
+      false,
+    ],
     ['201 refused', { status: 201, json: refusal('Email taken') }, 'Email taken', false],
     ['400', { status: 400, json: refusal('Missing field') }, 'Missing field', false],
     ['500', { status: 500, json: refusal('Mail down') }, 'Mail down', false],
     [
       '200 (not the creating status)',
-      { status: 200, json: goodUserReply },
+      { status: 200, json: withToken() },
       'Server error: 200',
       false,
     ],
@@ -194,14 +224,17 @@ describe('registerUser', () => {
       ['password', PASSWORD],
       ['businessName', 'green leaf'],
     ]);
-    expect((await stored()).userId).toBe(signedIn ? USER_ID : undefined);
+    expect(await stored()).toMatchObject({
+      userId: signedIn ? USER_ID : undefined,
+      authToken: signedIn ? TEST_TOKEN : undefined,
+    });
     expect(authHelper.userModal?.user.id).toBe(signedIn ? USER_ID : undefined);
     // The new user shows in the profile at once: the controller holds the very same record.
     expect(controller.currentUser).toBe(signedIn ? authHelper.userModal : null);
   });
 
   it('works with no current-user controller registered', async () => {
-    server.on('POST', 'auth/registerUser', { status: 201, json: goodUserReply });
+    server.on('POST', 'auth/registerUser', { status: 201, json: withToken() });
     await expect(register()).resolves.toBeUndefined();
     expect(authHelper.userModal?.user.id).toBe(USER_ID);
   });
@@ -258,6 +291,8 @@ describe('getUserById', () => {
   const cases: [string, Answer, boolean | undefined, boolean][] = [
     ['200 refused', { status: 200, json: refusal('User not found') }, false, true],
     ['400', { status: 400, json: refusal('Bad id') }, false, true],
+    // The session is missing, lapsed or was ended on another device.
+    ['401', { status: 401, json: refusal('Please sign in again.') }, false, true],
     ['404', { status: 404, json: refusal('x') }, undefined, false],
     ['500', { status: 500, raw: 'oops' }, undefined, false],
     ['200 not JSON', { status: 200, raw: 'Service Unavailable' }, false, false],
@@ -271,7 +306,7 @@ describe('getUserById', () => {
   ];
 
   it.each(cases)('%s', async (_case, answer, result, forgets) => {
-    await storeWith({ userId: 'stored-id', userCount: 240 });
+    await storeWith({ userId: 'stored-id', userCount: 240, authToken: TEST_TOKEN });
     await renderNavigator(['Navbar']);
     server.on('POST', 'auth/getUserById', answer);
 
@@ -280,11 +315,13 @@ describe('getUserById', () => {
       answered = await authHelper.getUserById();
     });
     expect(answered).toBe(result);
-    expect(formFields(server.seen('auth/getUserById')[0]!)).toEqual([['userId', 'stored-id']]);
+    const [request] = server.seen('auth/getUserById');
+    expect(formFields(request!)).toEqual([['userId', 'stored-id']]);
+    expect(request?.headers.authorization).toBe(bearerOf());
     expect(await stored()).toEqual(
       forgets
-        ? { userId: undefined, userCount: undefined }
-        : { userId: 'stored-id', userCount: 240 },
+        ? { userId: undefined, userCount: undefined, authToken: undefined }
+        : { userId: 'stored-id', userCount: 240, authToken: TEST_TOKEN },
     );
     expect(stackNames()).toEqual(forgets ? ['Auth'] : ['Navbar']);
     expect(authHelper.userModal).toBeNull();
@@ -298,6 +335,18 @@ describe('getUserById', () => {
     expect(authHelper.userModal).toBeInstanceOf(UserModal);
     expect((await stored()).userId).toBe(USER_ID);
     expect(currentRouteName()).toBe('SplashScreen');
+  });
+
+  it('asks without a session when none is stored (a login kept from before sessions)', async () => {
+    await storeWith({ userId: 'stored-id' });
+    await renderNavigator(['Navbar']);
+    server.on('POST', 'auth/getUserById', { status: 401, json: refusal('Please sign in.') });
+    await act(async () => {
+      await expect(authHelper.getUserById()).resolves.toBe(false);
+    });
+    expect(server.seen('auth/getUserById')[0]?.headers.authorization).toBeUndefined();
+    expect(stackNames()).toEqual(['Auth']);
+    expect((await stored()).userId).toBeUndefined();
   });
 
   it('answers false without a stored id, sends nothing and keeps the count', async () => {
@@ -380,6 +429,25 @@ describe('updateProfile', () => {
       false,
       'An error occurred.',
     ],
+    // A refusal says why; that is what the user needs to read, not the status.
+    [
+      '400',
+      { status: 400, json: refusal('This email is already used by another account.') },
+      false,
+      'This email is already used by another account.',
+    ],
+    [
+      '401',
+      { status: 401, json: refusal('Please sign in again.') },
+      false,
+      'Please sign in again.',
+    ],
+    [
+      '400 not JSON',
+      { status: 400, raw: 'Bad Request' },
+      false,
+      'An error occurred: Unexpected character "B" at position 0',
+    ],
     ['404', { status: 404, json: {} }, false, 'Server error: 404'],
     ['500', { status: 500, raw: 'oops' }, false, 'Server error: 500'],
     [
@@ -428,11 +496,14 @@ describe('updateProfile', () => {
     expect(seenWhileSending).toEqual([['Updating', 'Profile changes updating...', false]]);
   });
 
-  it('sends the fields in order and no file part without a picture', async () => {
+  it('sends the fields in order, the session, and no file part without a picture', async () => {
     signIn();
+    await storeWith({ userId: USER_ID, authToken: TEST_TOKEN });
     server.on('POST', 'auth/updateUser', { status: 200, json: goodUserReply });
     await update('');
-    const parts = await multipartParts(server.seen('auth/updateUser')[0]!);
+    const [request] = server.seen('auth/updateUser');
+    expect(request?.headers.authorization).toBe(bearerOf());
+    const parts = await multipartParts(request!);
     expect(parts).toEqual([
       { name: 'userId', value: USER_ID },
       { name: 'businessName', value: 'new name' },
@@ -442,6 +513,37 @@ describe('updateProfile', () => {
     ]);
     expect(logs.messages('info')).toEqual([`API Called: ${server.url}auth/updateUser`]);
     expect(logs.messages('debug')[0]).toBe('Response Code: 200');
+  });
+
+  it('sends the current password before the picture, and never logs it', async () => {
+    signIn();
+    server.on('GET', 'pictures/shop-logo.png', {
+      status: 200,
+      raw: 'png',
+      contentType: 'image/png',
+    });
+    server.on('POST', 'auth/updateUser', { status: 400, json: refusal('Wrong password.') });
+    await expect(
+      authHelper.updateProfile(
+        'new road',
+        'new name',
+        'new@b.example',
+        '9000000000',
+        `${server.url}pictures/shop-logo.png`,
+        PASSWORD,
+      ),
+    ).resolves.toBe(false);
+    const parts = await multipartParts(server.seen('auth/updateUser')[0]!);
+    expect(parts.map((p) => [p.name, p.fileName ?? p.value])).toEqual([
+      ['userId', USER_ID],
+      ['businessName', 'new name'],
+      ['email', 'new@b.example'],
+      ['mobileNumber', '9000000000'],
+      ['address', 'new road'],
+      ['currentPassword', PASSWORD],
+      ['profilePic', 'shop-logo.png'],
+    ]);
+    expect(open()).toEqual([['Error', 'Wrong password.', true]]);
   });
 
   it('sends the picture as one "profilePic" file part under its own name', async () => {
@@ -541,5 +643,163 @@ describe('pickAndUpdateImage', () => {
     await authHelper.updateProfile('a', 'b', 'c@d.example', '1', authHelper.pickedImage!.uri);
     const parts = await multipartParts(server.seen('auth/updateUser')[0]!);
     expect(parts.find((p) => p.name === 'profilePic')?.fileName).toBe('logo.png');
+  });
+});
+
+describe('logout', () => {
+  async function signedInOnNavbar() {
+    await storeWith({ userId: USER_ID, userCount: 240, authToken: TEST_TOKEN });
+    await renderNavigator(['Navbar']);
+  }
+
+  it.each<[string, Answer]>([
+    ['the server ends the session', { status: 200, json: { success: true, message: 'Bye' } }],
+    ['the session had lapsed', { status: 401, json: refusal('Please sign in again.') }],
+    ['the server fails', { status: 500, raw: 'oops' }],
+    ['the connection drops', 'close'],
+  ])('signs out here whatever the answer: %s', async (_case, answer) => {
+    await signedInOnNavbar();
+    server.on('POST', 'auth/logout', answer);
+    await act(() => authHelper.logout());
+
+    expect(stackNames()).toEqual(['Auth']);
+    expect(await stored()).toEqual({
+      userId: undefined,
+      userCount: undefined,
+      authToken: undefined,
+    });
+    const [request] = server.seen('auth/logout');
+    expect(formFields(request!)).toEqual([['userId', USER_ID]]);
+    expect(request?.headers.authorization).toBe(bearerOf());
+  });
+
+  it('signs out at once, before a server that never answers', async () => {
+    await signedInOnNavbar();
+    server.on('POST', 'auth/logout', 'hang');
+    startFakeClock();
+    try {
+      const pending = authHelper.logout();
+      await untilReal(() => server.seen('auth/logout').length === 1);
+      expect(stackNames()).toEqual(['Auth']);
+      expect((await stored()).authToken).toBeUndefined();
+      // The request gives up in its own time and leaves nothing running.
+      await jest.advanceTimersByTimeAsync(20_000);
+      await pending;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('sends nothing without a session', async () => {
+    await storeWith({ userId: USER_ID });
+    await renderNavigator(['Navbar']);
+    await act(() => authHelper.logout());
+    expect(stackNames()).toEqual(['Auth']);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('deleteAccount', () => {
+  const cases: [string, Answer, string | undefined][] = [
+    ['deleted', { status: 200, json: { success: true, message: 'Account deleted' } }, undefined],
+    [
+      'a wrong password',
+      { status: 400, json: refusal('Incorrect password.') },
+      'Incorrect password.',
+    ],
+    [
+      'no session',
+      { status: 401, json: refusal('Please sign in again.') },
+      'Please sign in again.',
+    ],
+    ['200 refused', { status: 200, json: refusal('Not now') }, 'Not now'],
+    ['500', { status: 500, raw: 'oops' }, 'Server error: 500'],
+    ['a closed connection', 'close', 'fetch failed'],
+  ];
+
+  it.each(cases)('%s', async (_case, answer, result) => {
+    await storeWith({ userId: USER_ID, userCount: 240, authToken: TEST_TOKEN });
+    await renderNavigator(['Navbar']);
+    server.on('POST', 'auth/deleteUser', answer);
+    let answered: string | undefined = 'not answered';
+    await act(async () => {
+      answered = await authHelper.deleteAccount(PASSWORD);
+    });
+    expect(answered).toBe(result);
+
+    const [request] = server.seen('auth/deleteUser');
+    expect(formFields(request!)).toEqual([
+      ['userId', USER_ID],
+      ['password', PASSWORD],
+    ]);
+    expect(request?.headers.authorization).toBe(bearerOf());
+    const deleted = result === undefined;
+    // Only a confirmed deletion forgets the login and leaves for the sign-in screen.
+    expect(await stored()).toEqual(
+      deleted
+        ? { userId: undefined, userCount: undefined, authToken: undefined }
+        : { userId: USER_ID, userCount: 240, authToken: TEST_TOKEN },
+    );
+    expect(stackNames()).toEqual(deleted ? ['Auth'] : ['Navbar']);
+  });
+
+  it('sends nothing without a signed-in user', async () => {
+    await expect(authHelper.deleteAccount(PASSWORD)).resolves.toBe('No user is signed in');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('time-outs', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a login', 'auth/loginUser', 20_000, () => authHelper.loginUser('a@b.example', PASSWORD)],
+    ['a reset code', 'auth/forgotPassword', 20_000, () => authHelper.forgotPassword('a@b.example')],
+    ['the user count', 'auth/getTotalUserCount', 20_000, () => authHelper.getTotalUserCount()],
+  ] as const)('gives up on %s that the server never answers', async (_case, path, ms, call) => {
+    startFakeClock();
+    server.on(path === 'auth/getTotalUserCount' ? 'GET' : 'POST', path, 'hang');
+    let settled = false;
+    const pending = call().finally(() => {
+      settled = true;
+    });
+    await untilReal(() => server.seen(path).length === 1);
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    await settleReal();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const result = await pending;
+    if (path !== 'auth/getTotalUserCount') {
+      expect(result).toBe(`The server did not answer within ${ms / 1000} s`);
+    }
+    expect(logs.messages('error').join('\n')).toContain('did not answer');
+  });
+
+  it.each([
+    ['without a picture', false, 20_000],
+    ['with a picture', true, 60_000],
+  ])('closes "Updating" and shows the error for an update %s', async (_case, withPicture, ms) => {
+    runInAction(() => {
+      authHelper.userModal = UserModal.fromJson(goodUserReply);
+    });
+    server.on('GET', 'pictures/logo.png', { status: 200, raw: 'png', contentType: 'image/png' });
+    server.on('POST', 'auth/updateUser', 'hang');
+    startFakeClock();
+    const pending = authHelper.updateProfile(
+      'road',
+      'name',
+      'a@b.example',
+      '1',
+      withPicture ? `${server.url}pictures/logo.png` : undefined,
+    );
+    await untilReal(() => server.seen('auth/updateUser').length === 1);
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    await settleReal();
+    expect(dialogs.entries.map((d) => d.title)).toEqual(['Updating']);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(pending).resolves.toBe(false);
+    expect(dialogs.entries.map((d) => [d.title, d.message])).toEqual([
+      ['Error', `An error occurred: The server did not answer within ${ms / 1000} s`],
+    ]);
   });
 });

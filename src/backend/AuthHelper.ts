@@ -11,7 +11,16 @@ import { resetTo } from '@/shell/navigation';
 import { dialogs } from '@/ui/DialogHost';
 
 import { Endpoint } from './Endpoint';
-import { errorText, exchange, jsonText, messageOf, readObject, send } from './request';
+import {
+  errorText,
+  exchange,
+  jsonText,
+  messageOf,
+  readObject,
+  requestTimeouts,
+  send,
+} from './request';
+import { bearer, keepSession, sessionHeaders } from './session';
 
 export type { PickedImage };
 
@@ -43,6 +52,9 @@ export class AuthHelper {
    */
   registeredUserSink: ((user: UserModal) => void) | null = null;
 
+  private readonly storeError = (error: unknown) =>
+    this.logger.error('Could not store the session: ', errorText(error));
+
   constructor() {
     makeObservable(this, { userModal: observableRef, pickedImage: observableRef });
   }
@@ -71,6 +83,7 @@ export class AuthHelper {
         ]),
       onSuccess: async (body) => {
         const modal = this.userModalOf(body);
+        await keepSession(body, this.storeError);
         this.setUserModal(modal);
         await this.saveUserLogin(modal.user.id);
         return undefined;
@@ -104,6 +117,7 @@ export class AuthHelper {
       refusalStatuses: [400, 500],
       onSuccess: async (body) => {
         const modal = this.userModalOf(body);
+        await keepSession(body, this.storeError);
         this.setUserModal(modal);
         this.registeredUserSink?.(modal);
         await this.saveUserLogin(modal.user.id);
@@ -176,6 +190,9 @@ export class AuthHelper {
       method: 'POST',
       url: Endpoint.getUserById,
       body: () => formOf([['userId', userId]]),
+      headers: sessionHeaders,
+      // 401: the session is missing, lapsed or ended elsewhere; as good as a refused user.
+      refusalStatuses: [400, 401],
       onSuccess: async (body) => {
         const modal = this.userModalOf(body);
         this.setUserModal(modal);
@@ -236,8 +253,9 @@ export class AuthHelper {
 
   /**
    * Sends the edited profile, with the picture at `picturePath` when one is given, and shows
-   * the "Updating" dialog while it runs and a "Success" or "Error" dialog after. True when the
-   * server took it; `userModal` is then the updated user.
+   * the "Updating" dialog while it runs and a "Success" or "Error" dialog after. A new e-mail
+   * address needs `currentPassword`; the server refuses it without. True when the server took
+   * it; `userModal` is then the updated user.
    */
   async updateProfile(
     address: string,
@@ -245,6 +263,7 @@ export class AuthHelper {
     email: string,
     mobileNumber: string,
     picturePath?: string,
+    currentPassword?: string,
   ): Promise<boolean> {
     const url = Endpoint.updateUser;
     let progress: { close(): void } | null = null;
@@ -259,6 +278,8 @@ export class AuthHelper {
       form.append('email', email);
       form.append('mobileNumber', mobileNumber);
       form.append('address', address);
+      // Before the file, so the server can refuse a wrong password without reading the picture.
+      if (currentPassword !== undefined) form.append('currentPassword', currentPassword);
       if (picturePath) {
         await appendFile(
           form,
@@ -270,10 +291,21 @@ export class AuthHelper {
       }
       this.logger.info('API Called: ', url);
       progress = dialogs.show({ title: 'Updating', message: 'Profile changes updating...' });
-      const reply = await send('POST', url, form, 'utf-8');
+      const reply = await send('POST', url, form, {
+        charset: 'utf-8',
+        headers: await sessionHeaders(),
+        timeoutMs: picturePath ? requestTimeouts.upload : requestTimeouts.standard,
+      });
       progress.close();
       this.logger.debug('Response Code: ', String(reply.status));
 
+      // A refusal says why ("This email is already used by another account."): show that.
+      if (reply.status === 400 || reply.status === 401) {
+        const message = messageOf(readObject(reply.text));
+        this.logger.error('Update failed: ', message);
+        showResult('Error', message, false);
+        return false;
+      }
       if (reply.status !== 200) {
         this.logger.error('Server error: Response Code ', String(reply.status));
         showResult('Error', `Server error: ${reply.status}`, false);
@@ -298,6 +330,72 @@ export class AuthHelper {
       showResult('Error', `An error occurred: ${errorText(error)}`, false);
       return false;
     }
+  }
+
+  /**
+   * Ends the session: the store is emptied and the sign-in screen becomes the only one at
+   * once, whatever the server answers; telling the server follows, best effort, so a dead
+   * connection never keeps the user signed in on this device.
+   */
+  async logout(): Promise<void> {
+    const store = await keyValueStore.open();
+    const userId = store.getString(StoreKeys.userId);
+    const token = store.getString(StoreKeys.authToken);
+    store
+      .clear()
+      .catch((error: unknown) =>
+        this.logger.error('Could not clear the store: ', errorText(error)),
+      );
+    resetTo('Auth');
+    if (userId === undefined || token === undefined) return;
+    await exchange<void>({
+      log: this.logger,
+      method: 'POST',
+      url: Endpoint.logout,
+      body: () => formOf([['userId', userId]]),
+      headers: () => bearer(token),
+      refusalStatuses: [400, 401],
+      onSuccess: () => undefined,
+      onRefusal: () => undefined,
+      onOtherStatus: () => undefined,
+      onError: () => undefined,
+    });
+  }
+
+  /**
+   * Deletes the signed-in user's account for good, confirmed with the password. Nothing: it
+   * is gone, the store is emptied and the sign-in screen is the only one. Otherwise the text
+   * to show (the server's message for a wrong password); nothing else has changed.
+   */
+  async deleteAccount(password: string): Promise<string | undefined> {
+    const userId = (await keyValueStore.open()).getString(StoreKeys.userId);
+    return exchange<string | undefined>({
+      log: this.logger,
+      method: 'POST',
+      url: Endpoint.deleteUser,
+      body: () => {
+        if (userId === undefined) throw new Error('No user is signed in');
+        return formOf([
+          ['userId', userId],
+          ['password', password],
+        ]);
+      },
+      headers: sessionHeaders,
+      refusalStatuses: [400, 401],
+      onSuccess: async () => {
+        const store = await keyValueStore.open();
+        store
+          .clear()
+          .catch((error: unknown) =>
+            this.logger.error('Could not clear the store: ', errorText(error)),
+          );
+        resetTo('Auth');
+        return undefined;
+      },
+      onRefusal: messageOf,
+      onOtherStatus: (status) => `Server error: ${status}`,
+      onError: errorText,
+    });
   }
 
   /** Lets the user choose a new profile picture; true when one was chosen. Sends nothing. */

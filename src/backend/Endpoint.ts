@@ -26,6 +26,12 @@ export class Endpoint {
   static get updateUser(): string {
     return `${Endpoint.baseUrl}auth/updateUser`;
   }
+  static get logout(): string {
+    return `${Endpoint.baseUrl}auth/logout`;
+  }
+  static get deleteUser(): string {
+    return `${Endpoint.baseUrl}auth/deleteUser`;
+  }
   static get getTotalUserCount(): string {
     return `${Endpoint.baseUrl}auth/getTotalUserCount`;
   }

@@ -4,8 +4,12 @@ import { act } from '@testing-library/react-native';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { dialogs } from '@/ui/DialogHost';
 
+import { push } from '@/shell/navigation';
+
+import { untilReal, startFakeClock } from '../../test/fakeClock';
 import { type Answer, formFields } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
+import { bearerOf, TEST_TOKEN } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
 import { suggestionHelper } from './SuggestionHelper';
 
@@ -20,8 +24,15 @@ beforeEach(async () => {
   keyValueStore.resetForTests();
 });
 
+async function signIn(userId: string | null) {
+  const store = await keyValueStore.open();
+  if (userId === null) return;
+  await store.setString(StoreKeys.userId, userId);
+  await store.setString(StoreKeys.authToken, TEST_TOKEN);
+}
+
 async function send(text: string, userId: string | null = 'u-42') {
-  if (userId !== null) await (await keyValueStore.open()).setString(StoreKeys.userId, userId);
+  await signIn(userId);
   await renderNavigator(['Navbar', 'SuggestionBoxScreen']);
   let accepted: boolean | undefined;
   await act(async () => {
@@ -39,6 +50,7 @@ describe('addFeedback', () => {
     ['201 refused', { status: 201, json: { success: false } }, false, false],
     ['200 with success true', { status: 200, json: { success: true } }, false, false],
     ['400', { status: 400, json: { success: false, message: 'Too long' } }, false, false],
+    ['401', { status: 401, json: { success: false, message: 'Sign in again' } }, false, false],
     ['500', { status: 500, raw: 'oops' }, false, false],
     ['201 not JSON', { status: 201, raw: 'Created' }, false, true],
     ['400 not JSON', { status: 400, raw: 'Bad Request' }, false, true],
@@ -48,6 +60,7 @@ describe('addFeedback', () => {
   it.each(cases)('%s', async (_case, answer, accepted, failed) => {
     server.on('POST', PATH, answer);
     await expect(send('More festival frames please')).resolves.toBe(accepted);
+    expect(server.seen(PATH)[0]?.headers.authorization).toBe(bearerOf());
     expect(formFields(server.seen(PATH)[0]!)).toEqual([
       ['userId', 'u-42'],
       ['text', 'More festival frames please'],
@@ -89,5 +102,45 @@ describe('addFeedback', () => {
       'Success: true',
       '{"success":true}',
     ]);
+  });
+
+  describe('a server that never answers', () => {
+    afterEach(() => jest.useRealTimers());
+
+    async function sendAndWait(whileWaiting: () => void) {
+      server.on('POST', PATH, 'hang');
+      await signIn('u-42');
+      await renderNavigator(['Navbar', 'SuggestionBoxScreen']);
+      startFakeClock();
+      let accepted: boolean | undefined;
+      const pending = suggestionHelper.addFeedback('hello').then((answer) => {
+        accepted = answer;
+      });
+      await untilReal(() => server.seen(PATH).length === 1);
+      await act(async () => whileWaiting());
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(20_000);
+        await pending;
+      });
+      return accepted;
+    }
+
+    it('takes the error path after 20 s: the box closes, "Error" shows', async () => {
+      await expect(sendAndWait(() => undefined)).resolves.toBe(false);
+      expect(stackNames()).toEqual(['Navbar']);
+      expect(openDialogs()).toEqual([ERROR_DIALOG]);
+      expect(logs.messages('error')).toEqual([
+        'Catch Block: The server did not answer within 20 s',
+      ]);
+    });
+
+    it('leaves alone a screen the user opened since', async () => {
+      const accepted = await sendAndWait(() => {
+        push('EditProfile');
+      });
+      expect(accepted).toBe(false);
+      expect(stackNames()).toEqual(['Navbar', 'SuggestionBoxScreen', 'EditProfile']);
+      expect(openDialogs()).toEqual([ERROR_DIALOG]);
+    });
   });
 });

@@ -23,21 +23,65 @@ export interface Reply {
 
 export type RequestBody = URLSearchParams | FormData;
 
+/** How long a request may take, reply read in full included, before it counts as failed. */
+export const requestTimeouts = {
+  standard: 20_000,
+  /** A picture upload has a file to send first. */
+  upload: 60_000,
+};
+
+/** The server did not answer in full within the request's time-out. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly ms: number) {
+    super(`The server did not answer within ${Math.round(ms / 1000)} s`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+export interface SendOptions {
+  /** Forces a charset regardless of the reply's header. */
+  charset?: string;
+  /** Headers of the request's own (the session's Authorization). */
+  headers?: Record<string, string>;
+  /** Milliseconds before the request is given up; the standard time-out by default. */
+  timeoutMs?: number;
+}
+
 /**
  * Sends one request and reads the whole reply. The text is decoded in the charset the
  * content type names, UTF-8 when it names none (JSON is UTF-8; reading it as Latin-1 would
- * garble every non-ASCII name). `charset` forces one regardless of the header.
+ * garble every non-ASCII name). A server that stalls, before the headers or in the middle of
+ * the body, is cut off after the time-out, so no caller waits for ever.
  */
 export async function send(
   method: 'GET' | 'POST',
   url: string,
   body?: RequestBody,
-  charset?: string,
+  options: SendOptions = {},
 ): Promise<Reply> {
-  const response = await fetch(url, body === undefined ? { method } : { method, body });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const text = decodeText(bytes, charset ?? charsetOf(response.headers.get('content-type')));
-  return { status: response.status, text };
+  const timeoutMs = options.timeoutMs ?? requestTimeouts.standard;
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
+  try {
+    const init: RequestInit = { method, signal: abort.signal };
+    if (body !== undefined) init.body = body;
+    if (options.headers) init.headers = options.headers;
+    const response = await fetch(url, init);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const charset = options.charset ?? charsetOf(response.headers.get('content-type'));
+    return { status: response.status, text: decodeText(bytes, charset) };
+  } catch (error) {
+    // An aborted fetch says only "This operation was aborted"; say what happened instead.
+    if (timedOut) throw new RequestTimeoutError(timeoutMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The charset parameter of a content type, lower-cased; undefined when there is none. */
@@ -143,9 +187,12 @@ export interface Exchange<R> {
   url: string;
   /** Built inside the error handling, so a body that cannot be built takes the error path. */
   body?: () => RequestBody | Promise<RequestBody>;
+  /** Headers of the request's own, read when it is sent (the session's Authorization). */
+  headers?: () => Record<string, string> | Promise<Record<string, string>>;
+  timeoutMs?: number;
   /** The operation's success status: 200, or 201 for the creating ones. */
   successStatus?: number;
-  /** Statuses whose reply carries a "message" (400, and 500 for registration). */
+  /** Statuses whose reply carries a "message" (400; 401 for a missing or lapsed session; 500 for registration). */
   refusalStatuses?: readonly number[];
   /** How the reply is logged once "success" is true or refused; the reply text by default. */
   replyForLog?: (text: string, body: JsonObject) => string;
@@ -167,7 +214,8 @@ export async function exchange<R>(x: Exchange<R>): Promise<R> {
   const forLog = x.replyForLog ?? ((text: string) => redactText(text));
   try {
     const body = x.body ? await x.body() : undefined;
-    const reply = await send(x.method, x.url, body);
+    const headers = x.headers ? await x.headers() : undefined;
+    const reply = await send(x.method, x.url, body, { headers, timeoutMs: x.timeoutMs });
     x.log.info(labels.apiCalled, x.url);
     x.log.debug(labels.responseCode, String(reply.status));
     if (reply.status === successStatus) {

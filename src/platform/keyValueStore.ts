@@ -2,8 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Logger } from './logger';
 
-/** The two keys the app keeps; their meaning never changes between versions. */
-export const StoreKeys = { userId: 'userId', userCount: 'userCount' } as const;
+/** The keys the app keeps; their meaning never changes between versions. */
+export const StoreKeys = {
+  userId: 'userId',
+  userCount: 'userCount',
+  /** The session token of the remembered login; never logged. */
+  authToken: 'authToken',
+} as const;
 
 type Stored = string | number;
 

@@ -2,7 +2,7 @@
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
 /** Members never written to a log, whatever object they sit in. */
-const SECRET_KEYS = new Set(['password', 'newPassword', 'otp']);
+const SECRET_KEYS = new Set(['password', 'newPassword', 'currentPassword', 'otp', 'token']);
 
 /** A copy of `value` without secret members, at any depth. */
 export function redact(value: unknown): unknown {
@@ -28,7 +28,7 @@ function holdsSecret(value: unknown): boolean {
 }
 
 /**
- * Removes "password" members from a JSON reply text. Any other text, and a reply without
+ * Removes secret members ("password", "token", …) from a JSON reply text. Any other text, and a reply without
  * such a member, passes exactly as the server wrote it.
  */
 export function redactText(text: string): string {

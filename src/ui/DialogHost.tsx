@@ -1,9 +1,9 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, Text, View } from 'react-native';
 
-import { fonts } from '@/shell/theme';
+import { dialogStyles } from './dialogStyles';
 
 export interface DialogOptions {
   title: string;
@@ -111,34 +111,34 @@ export const DialogHost = observer(function DialogHost() {
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   const close = () => dialogs.close(entry.id);
   return (
-    <View style={styles.layer}>
+    <View style={dialogStyles.layer}>
       <Pressable
-        style={styles.backdrop}
+        style={dialogStyles.backdrop}
         onPress={close}
         accessibilityRole="button"
         accessibilityLabel="Close dialog"
       />
       <View
-        style={styles.card}
+        style={dialogStyles.card}
         accessibilityRole="alert"
         accessibilityViewIsModal
         aria-modal
         aria-label={entry.title}
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={dialogStyles.title} accessibilityRole="header">
           {entry.title}
         </Text>
-        <Text style={styles.message}>{entry.message}</Text>
-        <View style={styles.actions}>
+        <Text style={dialogStyles.message}>{entry.message}</Text>
+        <View style={dialogStyles.actions}>
           {entry.hasButton ? (
             <Pressable
               onPress={close}
               accessibilityRole="button"
               accessibilityLabel="OK"
               hitSlop={8}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.buttonPressed]}
             >
-              <Text style={styles.buttonText}>OK</Text>
+              <Text style={dialogStyles.buttonText}>OK</Text>
             </Pressable>
           ) : (
             <ActivityIndicator color="#8C52FF" accessibilityLabel="Please wait" />
@@ -148,35 +148,3 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
     </View>
   );
 }
-
-const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
-
-const styles = StyleSheet.create({
-  layer: {
-    ...fill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  backdrop: { ...fill, backgroundColor: 'rgba(0,0,0,0.45)' },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 8,
-  },
-  title: { fontFamily: fonts.bold, fontSize: 18, color: '#1C1B1F', marginBottom: 12 },
-  message: { fontFamily: fonts.regular, fontSize: 16, lineHeight: 22, color: '#49454F' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, minHeight: 40 },
-  button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
-  buttonPressed: { backgroundColor: 'rgba(140,82,255,0.12)' },
-  buttonText: { fontFamily: fonts.regular, fontSize: 16, color: '#6A3BD6' },
-});

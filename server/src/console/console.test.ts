@@ -341,7 +341,13 @@ describe('inbox and audit', () => {
   it('shows a suggestion exactly as sent, with its sender, and marks it read', async () => {
     const user = await register(server, { businessName: 'Kiran Tailors' });
     const text = '  Please add <b>Diwali</b> frames\nwith two lines  ';
-    await postForm(server, '/feedback/addFeedback', { userId: user.id, text });
+    const sent = await postForm(
+      server,
+      '/feedback/addFeedback',
+      { userId: user.id, text },
+      user.token,
+    );
+    expect(sent.status).toBe(201);
     const { cookie } = await signedInOperator();
     const list = (await api('GET', '/suggestions?q=Diwali', { cookie })).body as {
       id: string;

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from '../db';
 import { newId } from '../ids';
-import { hashSecret, verifyAgainstNothing, verifySecret } from '../passwords';
+import type { Passwords } from '../passwords';
 
 export const SETUP_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
@@ -37,7 +37,16 @@ export class OperatorError extends Error {}
  * sessions, and a first password chosen through a one-time set-up link.
  */
 export class Operators {
-  constructor(private readonly db: Db) {}
+  /** `passwords` may be left out where no password is checked (the operator command). */
+  constructor(
+    private readonly db: Db,
+    private readonly passwords?: Passwords,
+  ) {}
+
+  private hashing(): Passwords {
+    if (!this.passwords) throw new Error('Operators was made without password hashing.');
+    return this.passwords;
+  }
 
   /** Creates the operator (or renews the link of one not set up yet); returns the set-up token. */
   add(email: string, now = Date.now()): string {
@@ -70,7 +79,7 @@ export class Operators {
     if (password.length < MIN_OPERATOR_PASSWORD) {
       throw new OperatorError(`The password must be at least ${MIN_OPERATOR_PASSWORD} characters.`);
     }
-    const hash = await hashSecret(password);
+    const hash = await this.hashing().hash(password);
     const row = this.db
       .prepare<[string], OperatorRow>('SELECT * FROM operators WHERE setup_hash = ?')
       .get(digest(token));
@@ -95,10 +104,10 @@ export class Operators {
       .prepare<[string], OperatorRow>('SELECT * FROM operators WHERE email = ?')
       .get(email);
     if (!row?.password_hash) {
-      await verifyAgainstNothing(password);
+      await this.hashing().verifyAgainstNothing(password);
       return undefined;
     }
-    return (await verifySecret(password, row.password_hash))
+    return (await this.hashing().verify(password, row.password_hash))
       ? { id: row.id, email: row.email }
       : undefined;
   }

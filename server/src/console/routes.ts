@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { BadRequest } from '../http';
+import { createLimiter } from '../limits/limiter';
 import type { Services } from '../services';
 import { Catalogue, NotFound } from './catalogue';
 import { Inbox } from './inbox';
@@ -71,17 +72,13 @@ export async function consoleRoutes(
   services: Services,
   options: ConsoleOptions = {},
 ): Promise<void> {
-  const operators = new Operators(services.db);
+  const operators = new Operators(services.db, services.passwords);
   const catalogue = new Catalogue(services.db, services.catalogueUploads, services.publicUrl);
   const inbox = new Inbox(services.db);
   const publicOrigin = new URL(services.publicUrl).origin;
   const secureCookie = services.publicUrl.startsWith('https:');
-  const limits = services.rateLimits;
-  const byAddress = app.createRateLimit({
-    max: limits === false ? Number.MAX_SAFE_INTEGER : limits.loginUser.perAddress,
-    timeWindow: limits === false ? 1000 : limits.loginUser.windowMs,
-    keyGenerator: (req) => `console|ip|${req.ip}`,
-  });
+  // Refused sign-ins count per address and per e-mail, like the app's log-in.
+  const signInLimit = createLimiter(services.limitStore, 'consoleLogin', services.rateLimits);
 
   const sameOrigin = (request: FastifyRequest): boolean => {
     const origin = request.headers.origin;
@@ -142,16 +139,14 @@ export async function consoleRoutes(
       api.get('/session', async (request) => ({ email: request.operator!.email }));
 
       api.post('/session', { config: { open: true } }, async (request, reply) => {
-        const limit = await byAddress(request);
-        if (!limit.isAllowed && limit.isExceeded) {
-          throw new BadRequest('Too many attempts. Please try again later.');
-        }
         const body = objectBody(request);
         const email = stringField(body, 'email', 'E-mail', 254);
         const password = stringField(body, 'password', 'Password');
-        const operator = await operators.verify(email, password);
-        if (!operator) throw new BadRequest('Wrong e-mail or password.');
-        await byAddress(request, { refund: true });
+        const operator = await signInLimit.attempt(request, email, async () => {
+          const found = await operators.verify(email, password);
+          if (!found) throw new BadRequest('Wrong e-mail or password.');
+          return found;
+        });
         setSessionCookie(reply, operators.startSession(operator), SESSION_LIFETIME_MS / 1000);
         return { email: operator.email };
       });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { BadRequest, FIELDS, fieldsOf, textField } from '../http';
-import { isId, newId } from '../ids';
+import { requireSession, signedInUser } from '../bearer';
+import { FIELDS, fieldsOf, textField } from '../http';
+import { newId } from '../ids';
 import type { Services } from '../services';
 
 export function feedbackRoutes(app: FastifyInstance, services: Services): void {
@@ -9,13 +10,16 @@ export function feedbackRoutes(app: FastifyInstance, services: Services): void {
     'INSERT INTO feedback (id, user_id, text, created_at) VALUES (?, ?, ?, ?)',
   );
 
-  app.post('/feedback/addFeedback', async (request, reply) => {
-    const fields = fieldsOf(request.body);
-    const userId = textField(fields, 'userId', FIELDS.userId);
-    // Kept exactly as typed: the suggestion box sends it untrimmed.
-    const text = textField(fields, 'text', FIELDS.text);
-    if (!isId(userId) || !services.users.find(userId)) throw new BadRequest('User not found.');
-    insert.run(newId(), userId, text, Date.now());
-    return reply.code(201).send({ success: true, message: 'Feedback added successfully.' });
-  });
+  app.post(
+    '/feedback/addFeedback',
+    { onRequest: requireSession(services) },
+    async (request, reply) => {
+      const fields = fieldsOf(request.body);
+      const user = signedInUser(services, request, fields);
+      // Kept exactly as typed: the suggestion box sends it untrimmed.
+      const text = textField(fields, 'text', FIELDS.text);
+      insert.run(newId(), user.id, text, Date.now());
+      return reply.code(201).send({ success: true, message: 'Feedback added successfully.' });
+    },
+  );
 }

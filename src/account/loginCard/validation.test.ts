@@ -10,6 +10,12 @@ describe('login card field rules', () => {
     ['name@host.in ', messages.invalidEmail],
     ['@host.in', messages.invalidEmail],
     ['name@@host.in', messages.invalidEmail],
+    // Forms a mail library would read as a second recipient or a display name.
+    ['x,attacker@evil.example', messages.invalidEmail],
+    ['victim<attacker@evil.example>', messages.invalidEmail],
+    ['a;b@host.in', messages.invalidEmail],
+    ['name@host.in.', messages.invalidEmail],
+    ['na\u0000me@host.in', messages.invalidEmail],
   ])('e-mail %j gives %j', (email, expected) => {
     expect(emailError(email)).toBe(expected);
   });

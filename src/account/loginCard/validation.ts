@@ -1,6 +1,5 @@
 /** Field rules of the login card. Each gives the message to show, or nothing when the text passes. */
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { isValidEmailAddress } from '@/records/emailAddress';
 
 export const messages = {
   invalidEmail: 'Invalid email!',
@@ -10,7 +9,8 @@ export const messages = {
 } as const;
 
 export function emailError(email: string): string | undefined {
-  return email !== '' && EMAIL.test(email) ? undefined : messages.invalidEmail;
+  // The server's own rule, so the card never lets through an address the server refuses.
+  return isValidEmailAddress(email) ? undefined : messages.invalidEmail;
 }
 
 export function passwordError(password: string): string | undefined {
