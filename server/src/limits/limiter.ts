@@ -12,11 +12,7 @@ export interface LimitRule {
 }
 
 export type LimitedRoute =
-  | 'loginUser'
-  | 'registerUser'
-  | 'forgotPassword'
-  | 'resetPassword'
-  | 'consoleLogin';
+  'loginUser' | 'registerUser' | 'forgotPassword' | 'resetPassword' | 'consoleLogin';
 /** The console's sign-in takes the app log-in's rule unless it is given its own. */
 export type RateLimitSettings = Readonly<
   Record<Exclude<LimitedRoute, 'consoleLogin'>, LimitRule> & { consoleLogin?: LimitRule }
