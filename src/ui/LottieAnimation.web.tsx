@@ -1,20 +1,30 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import LottieView from 'lottie-react-native';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
+
+import { lottiePlayerReady } from '@/platform/lottieWasm';
 
 import pro from '../../assets/lottie/pro.json';
 import type { LottieAnimationProps } from './LottieProps';
 
-// The player's WebAssembly is served by the app itself (scripts/copy-lottie-wasm.mjs puts it in
-// public/); left alone, the player would fetch it from a public CDN on every visit. This runs
-// when the module loads, before any animation can start.
-setWasmUrl('/dotlottie-player.wasm');
-
-/** The "pro" badge, playing in a loop. Decorative: screen readers skip it. */
+/** The "pro" badge, playing in a loop. Decorative: screen readers skip it, and it may stay empty. */
 export function LottieAnimation({ size }: LottieAnimationProps) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void lottiePlayerReady().then((ok) => {
+      if (live) setReady(ok);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
   return (
     <View style={{ width: size, height: size }} aria-hidden testID="pro-animation">
-      <LottieView source={pro} autoPlay loop webStyle={{ width: size, height: size }} />
+      {ready ? (
+        <LottieView source={pro} autoPlay loop webStyle={{ width: size, height: size }} />
+      ) : null}
     </View>
   );
 }
