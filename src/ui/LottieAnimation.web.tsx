@@ -1,30 +1,27 @@
+import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { Asset } from 'expo-asset';
 import LottieView from 'lottie-react-native';
-import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-
-import { lottiePlayerReady } from '@/platform/lottieWasm';
 
 import pro from '../../assets/lottie/pro.json';
 import type { LottieAnimationProps } from './LottieProps';
 
-/** The "pro" badge, playing in a loop. Decorative: screen readers skip it, and it may stay empty. */
-export function LottieAnimation({ size }: LottieAnimationProps) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void lottiePlayerReady().then((ok) => {
-      if (live) setReady(ok);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+// The player's WebAssembly is one of the app's assets (metro.config.js), so every web build
+// serves it from the app's own origin, whatever command made the build. Left alone, the player
+// would fetch it from a public CDN (and its fallbacks are pointed home at build time, by
+// scripts/babel/localLottieWasm.js). This runs when the module loads, before any animation.
+setWasmUrl(
+  Asset.fromModule(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm'),
+  ).uri,
+);
 
+/** The "pro" badge, playing in a loop. Decorative: screen readers skip it. */
+export function LottieAnimation({ size }: LottieAnimationProps) {
   return (
     <View style={{ width: size, height: size }} aria-hidden testID="pro-animation">
-      {ready ? (
-        <LottieView source={pro} autoPlay loop webStyle={{ width: size, height: size }} />
-      ) : null}
+      <LottieView source={pro} autoPlay loop webStyle={{ width: size, height: size }} />
     </View>
   );
 }
