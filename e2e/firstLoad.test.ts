@@ -20,13 +20,12 @@ test.describe('first load', () => {
       }
     });
 
-    await page.goto('/');
-    const indexScripts = await page.evaluate(() =>
-      [...document.querySelectorAll('script[src]')].map(
-        (script) => new URL((script as HTMLScriptElement).src).pathname,
-      ),
-    );
+    // The page as served, not the live document, into which the loader adds the later chunks.
+    const html = await (await page.request.get('/')).text();
+    const indexScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
     expect(indexScripts).toHaveLength(1);
+    expect(indexScripts[0]).not.toMatch(/signedIn/);
+    await page.goto('/');
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible({
       timeout: 20_000,
     });
