@@ -15,4 +15,8 @@ const publicSettings = Object.keys(process.env)
 const settingsKey = createHash('sha256').update(publicSettings).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey}`;
 
+// The web's Lottie player runs on WebAssembly; as an asset, its .wasm file is built into every
+// web export and served from the app's own origin, whatever command builds it.
+config.resolver.assetExts.push('wasm');
+
 module.exports = config;

@@ -1,6 +1,8 @@
 /**
  * The home screen on a large catalogue (50 categories x 40 images), in Chromium at 390 x 844:
  *
+ * - how many bytes of pictures its first render downloads, sized variants against whole
+ *   pictures (the second test below);
  * - how many pictures its first render asks for, against a budget of what fits on the screen
  *   plus one screen more below it (the rows are lazy both ways: tiles only near the screen);
  * - how long from the tap on the Home tab until every section title is on the page, next to
@@ -151,4 +153,69 @@ test('home: pictures requested on the first render, and time to all section titl
   );
   expect(requested).toBeLessThanOrEqual(budget);
   expect(first.pictures).toBeLessThanOrEqual(budget);
+});
+
+/**
+ * Bytes of the pictures the home screen's first render downloads, cold cache: as shipped
+ * (tiles, thumbnails and banners ask for the width they show), and with every `w=` taken off
+ * the requests, which is what the screen fetched when tiles took whole posters.
+ */
+test('home: picture bytes of the first render, whole pictures against sized ones', async ({
+  browser,
+  app,
+}) => {
+  const account = await app.createUser();
+
+  async function firstRenderBytes(whole: boolean): Promise<{ bytes: number; count: number }> {
+    const context = await browser.newContext({
+      baseURL: app.baseUrl,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+    });
+    const page = await context.newPage();
+    if (whole) {
+      await page.route(
+        (url) => url.href.startsWith(app.apiUrl) && url.searchParams.has('w'),
+        async (route) => {
+          const url = new URL(route.request().url());
+          url.searchParams.delete('w');
+          await route.continue({ url: url.href });
+        },
+      );
+    }
+    const sizes: Promise<number>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'image' && response.url().startsWith(app.apiUrl)) {
+        sizes.push(
+          response.body().then(
+            (body) => body.length,
+            () => 0,
+          ),
+        );
+      }
+    });
+    await app.openSignedIn(page, account);
+    await expect(page.locator('[aria-label^="view all "]').first()).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByLabel('Banner 1').first()).toBeVisible();
+    // Let the rows finish their first batches; nothing is scrolled.
+    await page.waitForTimeout(2000);
+    const all = await Promise.all(sizes);
+    await context.close();
+    return { bytes: all.reduce((a, b) => a + b, 0), count: all.length };
+  }
+
+  const whole = await firstRenderBytes(true);
+  const sized = await firstRenderBytes(false);
+  const ratio = whole.bytes / Math.max(sized.bytes, 1);
+  console.log(
+    [
+      'home screen first render, pictures downloaded (Chromium 390 x 844, density 1, cold cache):',
+      `  whole pictures: ${whole.bytes} bytes in ${whole.count} pictures`,
+      `  sized pictures: ${sized.bytes} bytes in ${sized.count} pictures`,
+      `  ratio: ${ratio.toFixed(2)}x fewer bytes (target >= 4x) -> ${ratio >= 4 ? 'within' : 'UNDER'}`,
+    ].join('\n'),
+  );
+  expect(ratio).toBeGreaterThanOrEqual(4);
 });

@@ -53,8 +53,10 @@ test.describe('profile', () => {
       mobileNumber: '9876543210',
     });
     // The badge's player loads its WebAssembly from the app's own origin, never a CDN.
-    const wasm = page.waitForResponse((response) =>
-      response.url().endsWith('/dotlottie-player.wasm'),
+    const wasm = page.waitForResponse(
+      (response) =>
+        /\/dotlottie-player\.[0-9a-f]+\.wasm$/.test(new URL(response.url()).pathname) &&
+        response.request().method() === 'GET',
     );
     await app.openSignedIn(page, account);
     const wasmResponse = await wasm;

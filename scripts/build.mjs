@@ -15,7 +15,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { checkBundle } from './bundleCheck.mjs';
+import { checkBundle, lottieWasmIn } from './bundleCheck.mjs';
 import { releaseApiUrl } from './releaseSettings.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -89,8 +89,6 @@ function exportBundle(platform, options) {
     root,
     options.outputDir ?? (platform === 'web' ? 'dist' : 'dist-android'),
   );
-  // The Lottie player's WebAssembly is served from public/ beside the app.
-  if (platform === 'web') run('node', ['scripts/copy-lottie-wasm.mjs'], process.env);
   const cacheDir = mkdtempSync(join(tmpdir(), 'kavelo-build-'));
   try {
     run(
@@ -101,8 +99,8 @@ function exportBundle(platform, options) {
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
   }
-  if (platform === 'web' && !existsSync(join(outputDir, 'dotlottie-player.wasm'))) {
-    fail(`${outputDir} has no dotlottie-player.wasm: the Lottie player would find nothing to load`);
+  if (platform === 'web' && lottieWasmIn(outputDir) === undefined) {
+    fail(`${outputDir} has no dotlottie-player wasm: the Lottie player would find nothing to load`);
   }
   checkOrExit(outputDir, apiUrl);
 }

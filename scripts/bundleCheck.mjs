@@ -2,7 +2,7 @@
 // built for. A release must call one server only: a second server address means a stale or
 // wrong setting was bundled, and a third-party origin means users' devices would tell someone
 // else about every visit.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 
 /**
@@ -164,4 +164,12 @@ export function checkBundle(target, apiUrl) {
     problems.push(`${where} names ${kind}: ${url.slice(0, 120)}`);
   }
   return { apiUrlFound, problems };
+}
+
+/** The Lottie player's WebAssembly in a web build (a Metro asset, its name hashed), if there. */
+export function lottieWasmIn(outputDir) {
+  const dir = join(outputDir, 'assets/node_modules/@lottiefiles/dotlottie-web/dist');
+  if (!existsSync(dir)) return undefined;
+  const name = readdirSync(dir).find((file) => /^dotlottie-player\.[0-9a-f]+\.wasm$/.test(file));
+  return name === undefined ? undefined : join(dir, name);
 }

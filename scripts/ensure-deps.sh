@@ -29,6 +29,3 @@ if [ -d console ] && { [ ! -f console/dist/index.html ] ||
   echo "Building the operator console…"
   npm --prefix console run build --silent >/dev/null
 fi
-if [ -f scripts/copy-lottie-wasm.mjs ]; then
-  node scripts/copy-lottie-wasm.mjs
-fi

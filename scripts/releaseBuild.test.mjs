@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { checkBundle } from './bundleCheck.mjs';
+import { checkBundle, lottieWasmIn } from './bundleCheck.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const BUDGET_MS = 10 * 60_000;
@@ -67,7 +67,7 @@ describe('npm run build:web', () => {
       assert.ok(!code.includes('localhost:4000'), `${dir} names the development server`);
       // Served as a static folder: the app's page and the Lottie player's WebAssembly.
       assert.ok(existsSync(join(dir, 'index.html')));
-      assert.ok(existsSync(join(dir, 'dotlottie-player.wasm')));
+      assert.ok(lottieWasmIn(dir), `${dir} lacks the Lottie player's WebAssembly`);
     }
   });
 });

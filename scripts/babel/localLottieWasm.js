@@ -1,7 +1,8 @@
 // The Lottie player for the web loads its WebAssembly from a public CDN by default, and again
 // from a second CDN when our own copy fails to load (a host that answers a missing file with
-// index.html is enough). Either would tell a third party about every visit, so both addresses
-// are pointed at the copy the app serves itself (`setWasmUrl` in src/ui/LottieAnimation.web.tsx).
+// index.html is enough). Either would tell a third party about every visit, so both point at
+// the app's own origin instead. The player's real address is the asset that
+// src/platform/lottieWasm.web.ts hands to `setWasmUrl`; this one only has to stay at home.
 const LOCAL_WASM = '/dotlottie-player.wasm';
 const CDN_PREFIXES = ['https://cdn.jsdelivr.net/', 'https://unpkg.com/'];
 

@@ -48,7 +48,7 @@ export function BannerArea({ banners, width }: Props) {
     <BannerCarousel<MyBanner>
       data={list}
       width={width}
-      renderPage={(banner, index) => <BannerPage banner={banner} index={index} />}
+      renderPage={(banner, index) => <BannerPage banner={banner} index={index} width={width} />}
     />
   );
 }
@@ -104,11 +104,16 @@ function letVerticalScrollThrough(gesture: CarouselPanGesture): void {
   gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
 }
 
-function BannerPage({ banner, index }: { banner: MyBanner; index: number }) {
+function BannerPage({ banner, index, width }: { banner: MyBanner; index: number; width: number }) {
   log.debug('Banner Image: ', banner.imageUrl);
   return (
     <View style={styles.page} accessibilityLabel={`Banner ${index + 1}`}>
-      <NetworkImage uri={banner.imageUrl} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <NetworkImage
+        uri={banner.imageUrl}
+        shownWidth={width}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+      />
       <LinearGradient
         colors={['transparent', 'rgba(0, 0, 0, 0.784)']}
         start={{ x: 0.5, y: 0 }}

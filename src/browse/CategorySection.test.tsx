@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import { Category, ImageData } from '@/records/CategoryModal';
 
@@ -27,5 +28,25 @@ describe('CategorySection', () => {
     expect(screen.getByText('Big')).toBeTruthy();
     expect(screen.getByLabelText('view all big')).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: /^Big poster/ })).toHaveLength(0);
+  });
+
+  it.each([
+    [1, 160],
+    [2, 320],
+    [2.75, 480],
+    [4, 720],
+  ])('asks for the %d x variant of a 153-wide tile: w=%d', async (ratio, width) => {
+    const spy = jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    try {
+      await renderScreen(() => <CategorySection category={big} revealed />);
+      const pictures = screen.container.queryAll(
+        (node) => node.type === 'ViewManagerAdapter_ExpoImage',
+      );
+      expect(JSON.stringify(pictures[0]?.props.source)).toContain(
+        `"http://127.0.0.1:9/posters/0.png?w=${width}"`,
+      );
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

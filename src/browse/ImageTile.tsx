@@ -57,7 +57,12 @@ export function ImageTile({ image, label }: Props) {
         accessibilityLabel={label}
         style={styles.tile}
       >
-        <NetworkImage uri={image.url} contentFit="fill" style={styles.picture} />
+        <NetworkImage
+          uri={image.url}
+          shownWidth={TILE_SIZE}
+          contentFit="fill"
+          style={styles.picture}
+        />
       </Pressable>
     </Animated.View>
   );

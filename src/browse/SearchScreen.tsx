@@ -134,6 +134,7 @@ function CategoryItem({ category }: { category: Category }) {
       >
         <NetworkImage
           uri={category.thumbnailUrl}
+          shownWidth={THUMB}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
         />

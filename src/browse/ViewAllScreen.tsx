@@ -87,7 +87,12 @@ function Cell({ image, size, number }: { image: ImageData; size: number; number:
       ]}
     >
       <View style={styles.clip}>
-        <NetworkImage uri={image.url} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <NetworkImage
+          uri={image.url}
+          shownWidth={size}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
       </View>
     </Pressable>
   );

@@ -5,6 +5,7 @@ import {
   editedReply,
   failurePath,
   goodCategoryReply,
+  largeCategoryReply,
   RawJson,
   type Edit,
 } from './testReplies';
@@ -143,4 +144,21 @@ describe('CategoryModal.fromJson', () => {
       path,
     );
   });
+});
+
+describe('CategoryModal.fromJson on a large reply', () => {
+  it('reads 100 categories of 180 posters', () => {
+    const reply = decode(largeCategoryReply(100, 180));
+    expect(reply.categories).toHaveLength(100);
+    expect(reply.categories[99]!.images[179]!.url).toMatch(/category-99\/poster-179\.jpg$/);
+  });
+
+  it.each(['3.0', '1e0', '179.0', '1.79e2', '2.5', '"179"'])(
+    'refuses one index written %s among 18,000',
+    (index) => {
+      expect(failurePath(CategoryModal.fromJson, largeCategoryReply(100, 180, index))).toBe(
+        'categories[99].images[179].index',
+      );
+    },
+  );
 });

@@ -107,13 +107,31 @@ export function readObject(obj: JsonObject, key: string, path: string): JsonObje
   return expectObject(member(obj, key), keyPath(path, key));
 }
 
-/** Member `key` as an array, each element decoded in order by `decode`. */
+/**
+ * Member `key` as an array, each element decoded in order by `decode`.
+ *
+ * Elements are decoded without their path: writing "categories[12].images[40]" for each of
+ * thousands of posters costs more than decoding them. Decoding is pure, so an element that
+ * fails is decoded once more with its path, and that run's error names the place.
+ */
 export function readArray<T>(obj: JsonObject, key: string, path: string, decode: Decoder<T>): T[] {
   const value = member(obj, key);
-  const arrayPath = keyPath(path, key);
-  if (!Array.isArray(value)) throw new DecodeError(arrayPath, 'array');
-  return value.map((element: unknown, i) => decode(element, indexPath(arrayPath, i)));
+  if (!Array.isArray(value)) throw new DecodeError(keyPath(path, key), 'array');
+  const out: T[] = new Array<T>(value.length);
+  for (let i = 0; i < value.length; i += 1) {
+    const element: unknown = value[i];
+    try {
+      out[i] = decode(element, UNNAMED);
+    } catch (error) {
+      if (error instanceof DecodeError) decode(element, indexPath(keyPath(path, key), i));
+      throw error;
+    }
+  }
+  return out;
 }
+
+// Stands for the path while an element is decoded without one; never seen in an error.
+const UNNAMED = '';
 
 /** Element decoder for arrays of strings. */
 export const stringElement: Decoder<string> = (json, path) => {

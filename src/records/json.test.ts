@@ -3,10 +3,13 @@ import * as fc from 'fast-check';
 import {
   isJsonObject,
   JsonDecimal,
+  type JsonObject,
   JsonSyntaxError,
   type JsonValue,
   numberValue,
+  ownMember,
   parseJson,
+  readJson,
 } from './json';
 
 /** The value with every JsonDecimal turned back into a plain number, as JSON.parse gives it. */
@@ -46,22 +49,56 @@ describe('parseJson', () => {
       ['3.0', 3],
       ['1e0', 1],
       ['1E+2', 100],
-      ['-2.5e-3', -0.0025],
-      ['0.1', 0.1],
-      ['1e400', Infinity],
-    ])('%s is a decimal', (text, value) => {
+      ['-0.0', -0],
+      ['1.5e300', 1.5e300],
+    ])('%s is an integral decimal, never an integer', (text, value) => {
       const parsed = parseJson(text);
       expect(parsed).toBeInstanceOf(JsonDecimal);
       expect(numberValue(parsed)).toBe(value);
     });
 
+    it.each([
+      ['-2.5e-3', -0.0025],
+      ['0.1', 0.1],
+      ['1e400', Infinity],
+    ])('%s is a plain number: no integer rule can mistake it', (text, value) => {
+      expect(parseJson(text)).toBe(value);
+      expect(readJson(text)).toBe(value);
+    });
+
     it('keeps the distinction inside structures', () => {
-      const parsed = parseJson('{"a":[1,1.0,1e1]}');
+      const parsed = parseJson('{"a":[1,1.0,1e1,2.5]}');
       expect(isJsonObject(parsed) && parsed.a).toEqual([
         1,
         new JsonDecimal(1),
         new JsonDecimal(10),
+        2.5,
       ]);
+    });
+
+    /** A large reply: `count` images, one of them with `index` written as `odd`. */
+    function largeReply(count: number, odd?: string): string {
+      const images = Array.from({ length: count }, (_, i) => {
+        const index = odd !== undefined && i === count - 3 ? odd : String(i);
+        // Dots, "e"s and digits in strings must not look like numbers to the scan.
+        return `{"url":"http://127.0.0.1/p/${i}.e5.jpg","note":"1.0 \\\\\\" 2e0 \\\\","index":${index}}`;
+      });
+      return `{"success":true,"images":[${images.join(',')}],"ratio":0.75}`;
+    }
+
+    it.each([
+      ['3.0', new JsonDecimal(3)],
+      ['1e0', new JsonDecimal(1)],
+      ['-7.00E+1', new JsonDecimal(-70)],
+      ['2.5', 2.5],
+      ['12', 12],
+    ])('finds %s among 20,000 images', (odd, expected) => {
+      const parsed = parseJson(largeReply(20_000, odd));
+      if (!isJsonObject(parsed) || !Array.isArray(parsed.images)) throw new Error('not a reply');
+      const image = parsed.images[20_000 - 3];
+      expect(isJsonObject(image) && image.index).toEqual(expected);
+      expect(isJsonObject(image) && image.note).toBe('1.0 \\" 2e0 \\');
+      expect(parsed.ratio).toBe(0.75);
     });
   });
 
@@ -87,13 +124,19 @@ describe('parseJson', () => {
     expect(plain(parseJson('{"a":1,"a":2}'))).toEqual({ a: 2 });
   });
 
-  it('gives "__proto__" as a plain own key, polluting nothing', () => {
-    const parsed = parseJson('{"__proto__":{"polluted":true},"constructor":{"prototype":{"x":1}}}');
+  it.each([
+    ['by the engine', '{"__proto__":{"polluted":true},"constructor":{"prototype":{"x":1}}}'],
+    [
+      'by the reader',
+      '{"__proto__":{"polluted":true},"constructor":{"prototype":{"x":1}},"n":1.0}',
+    ],
+  ])('gives "__proto__" as a plain own key, polluting nothing, %s', (_how, text) => {
+    const parsed = parseJson(text);
     expect(isJsonObject(parsed)).toBe(true);
     if (!isJsonObject(parsed)) return;
-    expect(Object.getPrototypeOf(parsed)).toBeNull();
-    expect(Object.keys(parsed)).toEqual(['__proto__', 'constructor']);
-    expect(plain(parsed['__proto__']!)).toEqual({ polluted: true });
+    expect(Object.keys(parsed).slice(0, 2)).toEqual(['__proto__', 'constructor']);
+    expect(plain(ownMember(parsed, '__proto__')!)).toEqual({ polluted: true });
+    expect(ownMember(parseJson('{}') as JsonObject, 'constructor')).toBeUndefined();
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });
@@ -144,6 +187,20 @@ describe('parseJson', () => {
     fc.assert(
       fc.property(fc.json({ depthSize: 'medium' }), (text) => {
         expect(plain(parseJson(text))).toEqual(JSON.parse(text));
+      }),
+    );
+  });
+
+  it('gives the same values whether the engine or the reader reads the text', () => {
+    // Some texts with integral decimals, so both ways are taken.
+    const texts = fc.oneof(
+      fc.json({ depthSize: 'medium' }),
+      fc.tuple(fc.json(), fc.constantFrom('3.0', '1e0', '0.5')).map(([t, n]) => `[${t},${n}]`),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(plain(parseJson(text))).toEqual(plain(readJson(text)));
+        expect(JSON.stringify(parseJson(text))).toBe(JSON.stringify(readJson(text)));
       }),
     );
   });

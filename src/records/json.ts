@@ -1,14 +1,19 @@
 /**
- * A small JSON reader that keeps one thing `JSON.parse` throws away: whether a number was
- * written as an integer. The records refuse `"index": 3.0` or `"__v": 1e0`, and neither
+ * The app's JSON reader. It keeps one thing `JSON.parse` throws away: whether an integral number
+ * was written as an integer. The records refuse `"index": 3.0` or `"__v": 1e0`, and neither
  * `JSON.parse` nor Hermes (no reviver source text) can tell those from `3` and `1`.
  *
- * Strings, booleans, null and arrays come back as their natural JS values, objects as
- * null-prototype objects (so a "__proto__" key is just a key), integers as `number`, and
- * numbers written with a fraction or exponent as `JsonDecimal`.
+ * Most replies hold no such number, so a quick scan looks for one first and, when there is
+ * none, the engine's own `JSON.parse` (native, many times faster than any reader written here)
+ * reads the text. Only a text that does hold one goes through the reader below.
+ *
+ * Strings, booleans, null and arrays come back as their natural JS values, objects as objects
+ * whose keys are all their own data members (read them with `ownMember`, never `obj[key]`,
+ * so "constructor" or "__proto__" cannot reach an inherited value), numbers as `number`,
+ * except integral ones written with a fraction or exponent, which come back as `JsonDecimal`.
  */
 
-/** A number that was written with a fraction or an exponent (`3.0`, `1e0`). */
+/** An integral number written with a fraction or an exponent (`3.0`, `1e0`): not an integer. */
 export class JsonDecimal {
   constructor(readonly value: number) {}
 }
@@ -53,12 +58,78 @@ const MAX_DEPTH = 256;
 
 /** Reads a whole JSON text; throws `JsonSyntaxError` if it is not exactly one JSON value. */
 export function parseJson(text: string): JsonValue {
+  if (nativeParseIsExact(text)) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      // Refused: the reader below refuses it too, and says where.
+    }
+  }
+  return readJson(text);
+}
+
+/** The reader on its own, whatever the text holds (for the benchmarks and the tests). */
+export function readJson(text: string): JsonValue {
   const reader = new Reader(text);
   reader.skipSpace();
   const value = reader.value(0);
   reader.skipSpace();
   if (reader.pos < text.length) reader.fail('Unexpected text after the JSON value');
   return value;
+}
+
+function isNumberChar(c: number): boolean {
+  // 0-9 . + - e E
+  return (
+    (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x2b || c === 0x2d || c === 0x65 || c === 0x45
+  );
+}
+
+/**
+ * Whether `JSON.parse` reads `text` exactly as the reader would: no number token written with
+ * a fraction or exponent has an integral value, and nothing nests deeper than the reader
+ * allows. Strings are skipped whole, so a "." or "e" inside one is never looked at; outside
+ * strings, "." and "e" follow a digit only inside a number.
+ */
+function nativeParseIsExact(text: string): boolean {
+  const n = text.length;
+  let depth = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      let end = text.indexOf('"', i + 1);
+      for (;;) {
+        // Unterminated: JSON.parse refuses it; let the reader say where.
+        if (end === -1) return false;
+        let k = end - 1;
+        while (text.charCodeAt(k) === 0x5c) k--;
+        if ((end - 1 - k) % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      i = end + 1;
+      continue;
+    }
+    if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > MAX_DEPTH) return false;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    } else if (c === 0x2e || c === 0x65 || c === 0x45) {
+      const before = text.charCodeAt(i - 1);
+      if (before >= 0x30 && before <= 0x39) {
+        let start = i - 1;
+        while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+        let end = i + 1;
+        while (end < n && isNumberChar(text.charCodeAt(end))) end++;
+        if (Number.isInteger(Number(text.slice(start, end)))) return false;
+        i = end;
+        continue;
+      }
+    }
+    i++;
+  }
+  return true;
 }
 
 const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
@@ -115,7 +186,9 @@ class Reader {
     if (match === null) return this.fail('Invalid number');
     this.pos += match[0].length;
     const n = Number(match[0]);
-    return match[1] === undefined && match[2] === undefined ? n : new JsonDecimal(n);
+    // Only an integral value needs marking: any other fraction is no integer to begin with.
+    const written = match[1] !== undefined || match[2] !== undefined;
+    return written && Number.isInteger(n) ? new JsonDecimal(n) : n;
   }
 
   private string(): string {

@@ -155,3 +155,30 @@ export function failurePath(decode: (json: unknown) => unknown, text: string): s
   }
   throw new Error(`decoded without error: ${text}`);
 }
+
+/**
+ * A category reply of `categories` x `imagesEach` posters, shaped like the server's, as text.
+ * `index` replaces the written form of one image's index (the last image of the last
+ * category), e.g. "3.0", so a single odd number can hide in a reply of megabytes.
+ */
+export function largeCategoryReply(categories: number, imagesEach: number, index?: string): string {
+  const list = Array.from({ length: categories }, (_, c) => ({
+    _id: `66f1c0a7e4b0c${String(c).padStart(11, '0')}`,
+    category: `Category ${c}`,
+    type: c % 2 === 0 ? 'festival' : 'daily',
+    thumbnail: { url: `http://127.0.0.1:4000/uploads/catalogue/thumb-${c}.png` },
+    images: Array.from({ length: imagesEach }, (_, i) => ({
+      url: `http://127.0.0.1:4000/uploads/catalogue/category-${c}/poster-${i}.jpg`,
+      index: i,
+      _id: `66f1c0a7e4b0d${String(c * imagesEach + i).padStart(11, '0')}`,
+    })),
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: '2026-01-05T12:30:00.000Z',
+    __v: 0,
+  }));
+  const text = JSON.stringify({ success: true, message: 'Categories fetched', categories: list });
+  if (index === undefined) return text;
+  const last = `"index":${imagesEach - 1},"_id":"66f1c0a7e4b0d${String(categories * imagesEach - 1).padStart(11, '0')}"`;
+  const at = text.lastIndexOf(last);
+  return `${text.slice(0, at)}"index":${index}${text.slice(at + `"index":${imagesEach - 1}`.length)}`;
+}

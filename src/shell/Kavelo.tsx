@@ -4,22 +4,25 @@ import { useFonts } from '@expo-google-fonts/lora/useFonts';
 import { LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Auth } from '@/account/Auth';
-import { EditProfile } from '@/account/EditProfile';
-import { SuggestionBoxScreen } from '@/account/SuggestionBoxScreen';
-import { ViewAllScreen } from '@/browse/ViewAllScreen';
-import { DetailScreen } from '@/poster/DetailScreen';
 import { DialogHost } from '@/ui/DialogHost';
 import { SnackbarHost } from '@/ui/SnackbarHost';
 
 import { navigationRef, RootStackParamList } from './navigation';
-import { Navbar } from './Navbar';
+import { loadSignedInScreens, signedInScreen } from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
 import { theme } from './theme';
+
+// The first load carries only the splash and sign-in; the rest arrives in one module.
+const Navbar = signedInScreen('Navbar');
+const ViewAllScreen = signedInScreen('ViewAllScreen');
+const DetailScreen = signedInScreen('DetailScreen');
+const EditProfile = signedInScreen('EditProfile');
+const SuggestionBoxScreen = signedInScreen('SuggestionBoxScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,11 +46,17 @@ const linking: LinkingOptions<RootStackParamList> = {
 /** The root application: fonts, theme, the navigator and the hosts services draw into. */
 export function Kavelo() {
   const [fontsLoaded, fontError] = useFonts({ Lora_400Regular, Lora_700Bold });
+  // Fetched while the splash shows, so the signed-in screens are there when it ends.
+  useEffect(() => {
+    loadSignedInScreens().catch(() => {
+      // The screen that needs the module asks again and offers a retry.
+    });
+  }, []);
   // Without the font the app still works in the system face; never block on a failed load.
   if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -72,7 +81,7 @@ export function Kavelo() {
         <SnackbarHost />
         <StatusBar style="auto" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

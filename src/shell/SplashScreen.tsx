@@ -1,15 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { authHelper } from '@/backend/AuthHelper';
+import { nativeDriver } from '@/platform/nativeDriver';
 import { playSound } from '@/platform/sound';
 
 import { replaceRoute } from './navigation';
@@ -17,6 +12,8 @@ import { useScale } from './scale';
 
 /** How long the splash stays after the login check has answered. */
 export const SPLASH_HOLD_MS = 3000;
+
+const easeOut = Easing.out(Easing.ease);
 
 const splashPicture = require('../../assets/splash/splashScreen.png');
 const logoPicture = require('../../assets/logo/kaveloLogo.png');
@@ -32,18 +29,24 @@ export function SplashScreen() {
   const userLoggedIn = useRef(false);
   const started = useRef(false);
 
-  const pictureOpacity = useSharedValue(0);
-  const logoOpacity = useSharedValue(0);
-  const logoDrop = useSharedValue(-100);
+  const pictureOpacity = useMemo(() => new Animated.Value(0), []);
+  const logoOpacity = useMemo(() => new Animated.Value(0), []);
+  const logoDrop = useMemo(() => new Animated.Value(-100), []);
 
   useEffect(() => {
     // Once per screen, even where effects run twice in development.
     if (started.current) return;
     started.current = true;
 
-    pictureOpacity.value = withTiming(1, { duration: 500, easing: Easing.out(Easing.ease) });
-    logoOpacity.value = withTiming(1, { duration: 650, easing: Easing.out(Easing.ease) });
-    logoDrop.value = withTiming(0, { duration: 1000, easing: Easing.bounce });
+    // React Native's own animations (on the native thread on Android): the splash must not
+    // wait for an animation library to arrive.
+    const timing = (value: Animated.Value, toValue: number, duration: number, easing = easeOut) =>
+      Animated.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver });
+    Animated.parallel([
+      timing(pictureOpacity, 1, 500),
+      timing(logoOpacity, 1, 650),
+      timing(logoDrop, 0, 1000, Easing.bounce),
+    ]).start();
 
     playSound(startSound);
     void checkUserLogin().then(() => {
@@ -66,11 +69,8 @@ export function SplashScreen() {
     }
   }, [pictureOpacity, logoOpacity, logoDrop, routeKey]);
 
-  const pictureStyle = useAnimatedStyle(() => ({ opacity: pictureOpacity.value }));
-  const logoStyle = useAnimatedStyle(() => ({
-    opacity: logoOpacity.value,
-    transform: [{ translateY: logoDrop.value }],
-  }));
+  const pictureStyle = { opacity: pictureOpacity };
+  const logoStyle = { opacity: logoOpacity, transform: [{ translateY: logoDrop }] };
 
   return (
     <View style={styles.page} testID="splash">

@@ -1,16 +1,22 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { PixelRatio, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { fonts } from '@/shell/theme';
 
+import { sizedPictureUrl } from './pictureSize';
 import { Shimmer } from './Shimmer';
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
 interface Props {
   uri: string;
+  /**
+   * For catalogue pictures: the width the picture is shown at, in logical pixels. The view then
+   * asks the server for the smallest variant that is sharp at the screen's density.
+   */
+  shownWidth?: number;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
   /** "sign": a red error icon over "Error loading Image"; "none": nothing where it failed. */
@@ -25,7 +31,8 @@ interface Props {
 
 /** A picture from the network, cached in memory and on disk, with shimmer and error forms. */
 export function NetworkImage({
-  uri,
+  uri: address,
+  shownWidth,
   style,
   contentFit = 'cover',
   errorForm = 'sign',
@@ -34,6 +41,8 @@ export function NetworkImage({
   testID,
   onSettled,
 }: Props) {
+  const uri =
+    shownWidth === undefined ? address : sizedPictureUrl(address, shownWidth, PixelRatio.get());
   // Keyed by address, so a new address starts loading again without an extra render.
   const [settled, setSettled] = useState<{ uri: string; state: Exclude<LoadState, 'loading'> }>();
   const state: LoadState = uri === '' ? 'failed' : settled?.uri === uri ? settled.state : 'loading';

@@ -1,6 +1,8 @@
-import { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Easing,
   KeyboardTypeOptions,
   Pressable,
   ScrollView,
@@ -9,14 +11,9 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nativeDriver } from '@/platform/nativeDriver';
 import { fonts } from '@/shell/theme';
 
 import { FieldIcon, LoginField } from './LoginField';
@@ -72,26 +69,52 @@ export const EXIT_MS = 1100;
 
 const FLIP_MS = 320;
 
+// The sign-in screen animates with React Native's own Animated (the native driver on
+// Android), so it needs no animation library in the app's first load.
+
+/** Runs `value` to `toValue` once when mounted. */
+function useEntrance(
+  from: number,
+  toValue: number,
+  duration: number,
+  easing: (t: number) => number,
+  useNativeDriver = nativeDriver,
+): Animated.Value {
+  const value = useMemo(() => new Animated.Value(from), [from]);
+  useEffect(() => {
+    const run = Animated.timing(value, { toValue, duration, easing, useNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [value, toValue, duration, easing, useNativeDriver]);
+  return value;
+}
+
+const easeOutCubic = Easing.out(Easing.cubic);
+const easeOut = Easing.out(Easing.ease);
+const easeIn = Easing.in(Easing.ease);
+
 /** Plays a quarter-turn flip when mounted; each card is mounted afresh when it is shown. */
 function FlipIn({ children }: { children: ReactNode }) {
-  const turn = useSharedValue(90);
-  useEffect(() => {
-    turn.value = withTiming(0, { duration: FLIP_MS, easing: Easing.out(Easing.cubic) });
-  }, [turn]);
-  const style = useAnimatedStyle(() => ({
-    transform: [{ perspective: 900 }, { rotateY: `${turn.value}deg` }],
-    opacity: turn.value > 80 ? 0.4 : 1,
-  }));
+  const turn = useEntrance(90, 0, FLIP_MS, easeOutCubic);
+  const style = {
+    transform: [
+      { perspective: 900 },
+      { rotateY: turn.interpolate({ inputRange: [0, 90], outputRange: ['0deg', '90deg'] }) },
+    ],
+    // Dim while nearly edge-on, then at once fully shown.
+    opacity: turn.interpolate({ inputRange: [0, 80, 80.01, 90], outputRange: [1, 1, 0.4, 0.4] }),
+  };
   return <Animated.View style={style}>{children}</Animated.View>;
 }
 
 /** Opens downwards when mounted: the sign-up confirmation under the password. */
 function SlideOpen({ children }: { children: ReactNode }) {
-  const open = useSharedValue(0);
-  useEffect(() => {
-    open.value = withTiming(1, { duration: 250, easing: Easing.out(Easing.ease) });
-  }, [open]);
-  const style = useAnimatedStyle(() => ({ maxHeight: open.value * 120, opacity: open.value }));
+  // A height is layout, which only the JavaScript driver animates.
+  const open = useEntrance(0, 1, 250, easeOut, false);
+  const style = {
+    maxHeight: open.interpolate({ inputRange: [0, 1], outputRange: [0, 120] }),
+    opacity: open,
+  };
   return <Animated.View style={[styles.clip, style]}>{children}</Animated.View>;
 }
 
@@ -209,16 +232,13 @@ export function LoginCard({
     [],
   );
 
-  const titleOpacity = useSharedValue(0);
-  const leave = useSharedValue(0);
-  useEffect(() => {
-    titleOpacity.value = withTiming(1, { duration: 600 });
-  }, [titleOpacity]);
-  const titleStyle = useAnimatedStyle(() => ({ opacity: titleOpacity.value }));
-  const cardStyle = useAnimatedStyle(() => ({
-    opacity: 1 - leave.value,
-    transform: [{ scale: 1 - leave.value * 0.6 }],
-  }));
+  const titleOpacity = useEntrance(0, 1, 600, easeOut);
+  const leave = useMemo(() => new Animated.Value(0), []);
+  const titleStyle = { opacity: titleOpacity };
+  const cardStyle = {
+    opacity: leave.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+    transform: [{ scale: leave.interpolate({ inputRange: [0, 1], outputRange: [1, 0.4] }) }],
+  };
 
   const show = (kind: Message['kind'], text: string) =>
     setMessage({ id: nextMessageId.current++, kind, text });
@@ -273,7 +293,12 @@ export function LoginCard({
 
   const exit = () => {
     setExiting(true);
-    leave.value = withTiming(1, { duration: EXIT_MS, easing: Easing.in(Easing.ease) });
+    Animated.timing(leave, {
+      toValue: 1,
+      duration: EXIT_MS,
+      easing: easeIn,
+      useNativeDriver: nativeDriver,
+    }).start();
     setTimeout(() => {
       if (mounted.current) onSubmitAnimationCompleted();
     }, EXIT_MS);

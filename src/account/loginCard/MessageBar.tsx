@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { nativeDriver } from '@/platform/nativeDriver';
 import { fonts } from '@/shell/theme';
 
 import { texts } from './texts';
@@ -55,13 +55,26 @@ export function MessageBar({ message, bottom, onDismiss }: Props) {
     [onDismiss],
   );
 
+  // Rises a little into place while it fades in; a new message is a new bar (keyed by id).
+  const entrance = useMemo(() => new Animated.Value(0), []);
+  useEffect(() => {
+    const rise = Animated.timing(entrance, {
+      toValue: 1,
+      duration: 250,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: nativeDriver,
+    });
+    rise.start();
+    return () => rise.stop();
+  }, [entrance]);
+  const motion = {
+    opacity: entrance,
+    transform: [{ translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [25, 0] }) }],
+  };
+
   const look = looks[message.kind];
   return (
-    <Animated.View
-      entering={FadeInDown.duration(250)}
-      style={[styles.anchor, { bottom }]}
-      {...swipe.panHandlers}
-    >
+    <Animated.View style={[styles.anchor, { bottom }, motion]} {...swipe.panHandlers}>
       <Pressable
         onPress={onDismiss}
         accessibilityRole="alert"

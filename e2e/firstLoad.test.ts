@@ -1,0 +1,69 @@
+import { expect, test } from './harness';
+
+// The web build these flows run is a plain `expo export --platform web`: no step copies
+// anything next to it, so whatever the app loads comes out of the build itself.
+test.describe('first load', () => {
+  test('loads only the first screens up front, the rest while the splash shows, all from 127.0.0.1', async ({
+    page,
+    app,
+  }) => {
+    const account = await app.createUser();
+    const scripts: { url: string; at: number }[] = [];
+    const pictures: string[] = [];
+    const everything: string[] = [];
+    page.on('request', (request) => {
+      everything.push(request.url());
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.js')) scripts.push({ url: path, at: Date.now() });
+      if (request.resourceType() === 'image' && request.url().startsWith(app.apiUrl)) {
+        pictures.push(request.url());
+      }
+    });
+
+    // The page as served, not the live document, into which the loader adds the later chunks.
+    const html = await (await page.request.get('/')).text();
+    const indexScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+    expect(indexScripts).toHaveLength(1);
+    expect(indexScripts[0]).not.toMatch(/signedIn/);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    const signInShown = Date.now();
+    // The signed-in module came while the splash was up, before anyone signed in.
+    const signedIn = scripts.filter((s) => /\/signedIn-[0-9a-f]+\.js$/.test(s.url));
+    expect(signedIn).toHaveLength(1);
+    expect(signedIn[0]!.at).toBeLessThanOrEqual(signInShown);
+
+    await page.getByLabel('Email', { exact: true }).fill(account.email);
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
+
+    // Home: the tiles ask for the small variant (the flows run at density 1).
+    await expect(page.getByRole('button', { name: / poster 1$/ }).first()).toBeVisible();
+    await expect.poll(() => pictures.some((url) => /[?&]w=160$/.test(url))).toBe(true);
+
+    // The badge's player and its WebAssembly, from the app's own origin.
+    await expect
+      .poll(() => everything.some((url) => /\/dotlottie-player\.[0-9a-f]+\.wasm$/.test(url)))
+      .toBe(true);
+
+    await page
+      .getByRole('button', { name: / poster 1$/ })
+      .first()
+      .click();
+    await expect(page.getByText('Select Frame')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Frame 1', exact: true })).toBeVisible();
+
+    // Only the first script, the signed-in module and Firebase's code, each fetched once.
+    expect(scripts.map((s) => s.url).sort()).toEqual(
+      [...new Set(scripts.map((s) => s.url))].sort(),
+    );
+    expect(scripts).toHaveLength(3);
+    // (The harness checks, for every flow, that no request left 127.0.0.1.)
+    expect(everything.every((url) => /^(http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url))).toBe(
+      true,
+    );
+  });
+});
