@@ -38,6 +38,7 @@ export const HARMLESS_ADDRESSES = [
   { prefix: 'https://docs.expo.dev/', why: "Expo's warnings" },
   { prefix: 'https://reactnavigation.org/docs/', why: "React Navigation's warnings" },
   { prefix: 'https://docs.swmansion.com/', why: "Reanimated's and Worklets' warnings" },
+  { prefix: 'https://shopify.github.io/react-native-skia/docs/', why: "Skia's warnings" },
   { prefix: 'https://github.com/software-mansion/', why: "Reanimated's warnings" },
   {
     prefix: 'https://necolas.github.io/react-native-web/docs/',
