@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
 import {
@@ -361,11 +360,10 @@ describe('addFeedback', () => {
     );
     expect(reply.status).toBe(201);
     expect(reply.json!.success).toBe(true);
-    const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'), { readonly: true });
-    const row = db
-      .prepare('SELECT text, created_at FROM feedback WHERE user_id = ?')
-      .get(account.id) as { text: string; created_at: number } | undefined;
-    db.close();
+    const [row] = (await server.rows(
+      'SELECT text, created_at FROM feedback WHERE user_id = ?',
+      account.id,
+    )) as { text: string; created_at: number }[];
     expect(row?.text).toBe(text);
     expect(Math.abs(row!.created_at - Date.now())).toBeLessThan(60_000);
   });

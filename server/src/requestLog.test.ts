@@ -1,7 +1,5 @@
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import type { LogSettings } from './requestLog';
 import { DEMO_EMAIL } from './seed';
 import { DEMO_PASSWORD, get, postForm, startServer, type TestServer } from './testServer';
@@ -29,9 +27,7 @@ const login = (server: TestServer) =>
 async function failingFeedback(server: TestServer) {
   const signedIn = (await login(server)).json!;
   const userId = (signedIn.user as { _id: string })._id;
-  const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'));
-  db.exec('DROP TABLE feedback');
-  db.close();
+  await server.rows('DROP TABLE feedback');
   return postForm(
     server,
     '/feedback/addFeedback',

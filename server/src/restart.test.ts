@@ -1,7 +1,5 @@
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { TINY_PNG, get, postForm, postMultipart, register, startServer } from './testServer';
 
 describe('restart', () => {
@@ -55,9 +53,7 @@ describe('restart', () => {
       expect((await get(server, '/auth/getTotalUserCount')).json!.count).toBe(count);
       // The catalogue is seeded once, not again on every start.
       expect((await get(server, '/category/getCategories')).text).toBe(categories);
-      const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'), { readonly: true });
-      const rows = db.prepare('SELECT text FROM feedback WHERE user_id = ?').all(account.id);
-      db.close();
+      const rows = await server.rows('SELECT text FROM feedback WHERE user_id = ?', account.id);
       expect(rows).toEqual([{ text: 'still here?' }]);
     } finally {
       await server.close();

@@ -274,6 +274,52 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX users_by_creation ON users(created_at);
     `,
   },
+  {
+    version: 5,
+    name: 'sessions and activation',
+    sqlite: `
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        last_used_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_by_user ON sessions(user_id);
+      CREATE TABLE email_verifications (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        email TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX email_verifications_by_user ON email_verifications(user_id);
+      CREATE TABLE counters (
+        name TEXT PRIMARY KEY,
+        value INTEGER NOT NULL
+      );
+      INSERT INTO counters (name, value) SELECT 'sign_ups', COUNT(*) FROM users;
+    `,
+    postgres: `
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        last_used_at BIGINT NOT NULL
+      );
+      CREATE INDEX sessions_by_user ON sessions(user_id);
+      CREATE TABLE email_verifications (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        email TEXT NOT NULL,
+        expires_at BIGINT NOT NULL
+      );
+      CREATE INDEX email_verifications_by_user ON email_verifications(user_id);
+      CREATE TABLE counters (
+        name TEXT PRIMARY KEY,
+        value INTEGER NOT NULL
+      );
+      INSERT INTO counters (name, value) SELECT 'sign_ups', COUNT(*) FROM users;
+    `,
+  },
 ];
 
 function newestOf(steps: readonly Migration[]): number {

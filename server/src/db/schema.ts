@@ -111,6 +111,25 @@ export interface ContentVersionTable {
   value: number;
 }
 
+export interface SessionsTable {
+  token_hash: string;
+  user_id: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface EmailVerificationsTable {
+  token_hash: string;
+  user_id: string;
+  email: string;
+  expires_at: number;
+}
+
+export interface CountersTable {
+  name: string;
+  value: number;
+}
+
 export interface Tables {
   users: UsersTable;
   password_resets: PasswordResetsTable;
@@ -125,6 +144,9 @@ export interface Tables {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
+  sessions: SessionsTable;
+  email_verifications: EmailVerificationsTable;
+  counters: CountersTable;
 }
 
 export type Queries = Kysely<Tables>;
