@@ -135,7 +135,7 @@ describe('loginUser', () => {
     expect(reply.status).toBe(200);
     const picture = (reply.json!.user as { profilePic: string }).profilePic;
     expect(picture).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
-    const served = await fetch(`${server.url}${new URL(picture).pathname}`);
+    const served = await fetch(server.pictureAddress(picture));
     expect(served.status).toBe(200);
     expect(
       Buffer.from(await served.arrayBuffer())
@@ -244,8 +244,9 @@ describe('updateUser', () => {
     });
     expect(reply.status).toBe(200);
     const url = (reply.json!.user as { profilePic: string }).profilePic;
-    expect(url).toMatch(/^http:\/\/public\.test\/uploads\/[0-9a-f]{32}\.png$/);
-    const served = await fetch(`${server.url}${new URL(url).pathname}`, {
+    expect(url.startsWith(`${server.mediaBase}/uploads/`)).toBe(true);
+    expect(url).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+    const served = await fetch(server.pictureAddress(url), {
       headers: { Origin: 'http://localhost:8081' },
     });
     expect(served.status).toBe(200);
@@ -270,7 +271,7 @@ describe('updateUser', () => {
     const second = await update(account, own(account), { bytes: jpeg, name: 'me.png' });
     const secondUrl = (second.json!.user as { profilePic: string }).profilePic;
     expect(secondUrl).toMatch(/\.jpg$/);
-    expect((await get(server, new URL(firstUrl).pathname)).status).toBe(404);
+    expect((await fetch(server.pictureAddress(firstUrl))).status).toBe(404);
   });
 
   it.each([

@@ -81,7 +81,7 @@ function upload(account: Account, bytes: Buffer, name = 'photo.jpg') {
 }
 
 async function served(url: string): Promise<Buffer> {
-  const res = await fetch(`${server.url}${new URL(url).pathname}`);
+  const res = await fetch(server.pictureAddress(url));
   expect(res.status).toBe(200);
   return Buffer.from(await res.arrayBuffer());
 }

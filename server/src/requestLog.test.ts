@@ -59,7 +59,7 @@ describe('request log', () => {
       expect(reply.status).toBe(500);
       expect(lines[0]).toMatch(/^POST \/auth\/loginUser 200 /);
       expect(lines[1]).toMatch(
-        /^ERROR POST \/feedback\/addFeedback failed: SqliteError: .*\n\s+at /,
+        /^ERROR POST \/feedback\/addFeedback failed: (SqliteError|error): .*\n\s+at /,
       );
       expect(lines[2]).toMatch(/^POST \/feedback\/addFeedback 500 /);
     });
@@ -91,7 +91,10 @@ describe('request log', () => {
         expect.objectContaining({
           level: 50,
           msg: 'POST /feedback/addFeedback failed',
-          err: expect.objectContaining({ type: 'SqliteError' }),
+          // The engine's own error: better-sqlite3's or pg's.
+          err: expect.objectContaining({
+            type: expect.stringMatching(/^(SqliteError|DatabaseError)$/),
+          }),
         }),
         expect.objectContaining({ level: 40, path: '/feedback/addFeedback', statusCode: 500 }),
       ]);

@@ -19,9 +19,9 @@ describe('restart', () => {
       }
       form.append('profilePic', new Blob([TINY_PNG]), 'pic.png');
       const updated = await postMultipart(server, '/auth/updateUser', form, account.token);
-      const picture = new URL((updated.json!.user as { profilePic: string }).profilePic).pathname;
+      const picture = (updated.json!.user as { profilePic: string }).profilePic;
       const storedPicture = Buffer.from(
-        await (await fetch(`${server.url}${picture}`)).arrayBuffer(),
+        await (await fetch(server.pictureAddress(picture))).arrayBuffer(),
       );
       await postForm(
         server,
@@ -40,7 +40,7 @@ describe('restart', () => {
       });
       expect(login.status).toBe(200);
       expect(login.json!.user).toMatchObject({ _id: account.id, businessName: 'Kept' });
-      const served = await fetch(`${server.url}${picture}`);
+      const served = await fetch(server.pictureAddress(picture));
       expect(Buffer.from(await served.arrayBuffer())).toEqual(storedPicture);
       // A session survives the restart too.
       const fetched = await postForm(

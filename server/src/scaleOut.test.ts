@@ -26,13 +26,18 @@ interface Outcome {
   kind: 'signUp' | 'profile' | 'feedback';
   status: number;
   userId: string;
+  token: string;
   value: string;
 }
 
-async function send(url: string, body: URLSearchParams | FormData) {
+async function send(
+  url: string,
+  body: URLSearchParams | FormData,
+  headers: Record<string, string> = {},
+) {
   try {
-    const res = await fetch(url, { method: 'POST', body });
-    const json = (await res.json()) as { user?: { _id: string } };
+    const res = await fetch(url, { method: 'POST', body, headers });
+    const json = (await res.json()) as { user?: { _id: string }; token?: string };
     return { status: res.status, json };
   } catch {
     // A process killed under the request: no answer, so nothing was promised.
@@ -60,6 +65,9 @@ onPostgres('two server processes on one PostgreSQL, Redis and bucket', () => {
       REDIS_PREFIX: redisPrefix,
       DATA_DIR: `/tmp/kavelo-scale-${process.pid}-${Date.now()}`,
       DEMO_PASSWORD: 'child-demo-pw',
+      // As behind a balancer: each client's address comes in X-Forwarded-For, so the
+      // sign-up limit per address holds for each simulated client, not for the test.
+      TRUST_PROXY: 'loopback',
     };
   });
   afterAll(async () => {
@@ -92,25 +100,30 @@ onPostgres('two server processes on one PostgreSQL, Redis and bucket', () => {
     // 500 writes, 20 at a time, each step of a chain to the other process.
     const chain = async (i: number) => {
       const account = newAccount({ businessName: `Shop ${i}` });
+      const client = { 'x-forwarded-for': `10.1.${Math.floor(i / 200)}.${i % 200}` };
       const signUp = await send(
         `${target(i)}/auth/registerUser`,
         new URLSearchParams({ ...account }),
+        client,
       );
       const userId = signUp.json.user?._id ?? '';
-      record({ kind: 'signUp', status: signUp.status, userId, value: account.email });
+      const token = signUp.json.token ?? '';
+      const signedIn = { ...client, authorization: `Bearer ${token}` };
+      record({ kind: 'signUp', status: signUp.status, userId, token, value: account.email });
       if (signUp.status !== 201 || i >= 150) return;
       const form = new FormData();
       const businessName = `Renamed ${i}`;
       for (const [k, v] of Object.entries({ ...account, userId, businessName })) form.append(k, v);
       form.append('profilePic', new Blob([TINY_PNG]), 'pic.png');
-      const profile = await send(`${target(i + 1)}/auth/updateUser`, form);
-      record({ kind: 'profile', status: profile.status, userId, value: businessName });
+      const profile = await send(`${target(i + 1)}/auth/updateUser`, form, signedIn);
+      record({ kind: 'profile', status: profile.status, userId, token, value: businessName });
       const text = `Feedback ${i}`;
       const feedback = await send(
         `${target(i)}/feedback/addFeedback`,
         new URLSearchParams({ userId, text }),
+        signedIn,
       );
-      record({ kind: 'feedback', status: feedback.status, userId, value: text });
+      record({ kind: 'feedback', status: feedback.status, userId, token, value: text });
     };
     let next = 0;
     await Promise.all(
@@ -121,6 +134,10 @@ onPostgres('two server processes on one PostgreSQL, Redis and bucket', () => {
     expect(killed).toBe(true);
     const kept = outcomes.filter((o) => o.status >= 200 && o.status < 300);
     expect(kept.length).toBeGreaterThan(300);
+    // Every write was answered or cut off by the kill: none refused.
+    expect(outcomes.filter((o) => o.status !== 0 && (o.status < 200 || o.status >= 300))).toEqual(
+      [],
+    );
 
     const q = new Kysely<Tables>({
       dialect: new PostgresDialect({
@@ -141,6 +158,7 @@ onPostgres('two server processes on one PostgreSQL, Redis and bucket', () => {
         const reply = await send(
           `${second!.url}/auth/getUserById`,
           new URLSearchParams({ userId: outcome.userId }),
+          { authorization: `Bearer ${outcome.token}` },
         );
         const user = (reply.json as { user: Record<string, string> }).user;
         if (outcome.kind === 'signUp') expect(user.email).toBe(outcome.value);

@@ -1,11 +1,14 @@
 import { Redis } from 'ioredis';
 
-import { REDIS_TEST_URL, clearRedisPrefix, redisTestPrefix } from '../testBackends';
+import { REDIS_TEST_URL, TEST_ENGINE, clearRedisPrefix, redisTestPrefix } from '../testBackends';
 import { RedisLimitStore } from './RedisLimitStore';
 
 const WINDOW = 60_000;
 
-describe('RedisLimitStore', () => {
+// Runs with the deployment form's services (KAVELO_TEST_ENGINE=postgres starts with Redis).
+const withRedis = TEST_ENGINE === 'postgres' ? describe : describe.skip;
+
+withRedis('RedisLimitStore', () => {
   let prefix: string;
   const clients: Redis[] = [];
   const store = () => {
