@@ -8,7 +8,14 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.test-output');
 mkdirSync(out, { recursive: true });
-for (const report of ['app.json', 'server.json', 'release.tap', 'console.json', 'e2e.json'])
+for (const report of [
+  'app.json',
+  'server.json',
+  'server-postgres.json',
+  'release.tap',
+  'console.json',
+  'e2e.json',
+])
   rmSync(join(out, report), { force: true });
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -37,6 +44,27 @@ const suites = [
     report: join(out, 'server.json'),
     read: readJest,
   },
+  // The same server tests on PostgreSQL, Redis and a local bucket (scripts/backing-services.sh
+  // starts the first two), when asked for: .ci/run does.
+  ...(process.env.KAVELO_TEST_POSTGRES === '1' || only.includes('server-postgres')
+    ? [
+        {
+          name: 'server-postgres',
+          cmd: 'npm',
+          args: [
+            '--prefix',
+            'server',
+            'test',
+            '--',
+            '--json',
+            `--outputFile=${join(out, 'server-postgres.json')}`,
+          ],
+          report: join(out, 'server-postgres.json'),
+          read: readJest,
+          env: { KAVELO_TEST_ENGINE: 'postgres' },
+        },
+      ]
+    : []),
   {
     // The build scripts, and real release builds made with them (node's own test runner).
     name: 'release',

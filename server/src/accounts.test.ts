@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
 import {
@@ -136,7 +135,7 @@ describe('loginUser', () => {
     expect(reply.status).toBe(200);
     const picture = (reply.json!.user as { profilePic: string }).profilePic;
     expect(picture).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
-    const served = await fetch(`${server.url}${new URL(picture).pathname}`);
+    const served = await fetch(server.pictureAddress(picture));
     expect(served.status).toBe(200);
     expect(
       Buffer.from(await served.arrayBuffer())
@@ -245,8 +244,9 @@ describe('updateUser', () => {
     });
     expect(reply.status).toBe(200);
     const url = (reply.json!.user as { profilePic: string }).profilePic;
-    expect(url).toMatch(/^http:\/\/public\.test\/uploads\/[0-9a-f]{32}\.png$/);
-    const served = await fetch(`${server.url}${new URL(url).pathname}`, {
+    expect(url.startsWith(`${server.mediaBase}/uploads/`)).toBe(true);
+    expect(url).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+    const served = await fetch(server.pictureAddress(url), {
       headers: { Origin: 'http://localhost:8081' },
     });
     expect(served.status).toBe(200);
@@ -271,7 +271,7 @@ describe('updateUser', () => {
     const second = await update(account, own(account), { bytes: jpeg, name: 'me.png' });
     const secondUrl = (second.json!.user as { profilePic: string }).profilePic;
     expect(secondUrl).toMatch(/\.jpg$/);
-    expect((await get(server, new URL(firstUrl).pathname)).status).toBe(404);
+    expect((await fetch(server.pictureAddress(firstUrl))).status).toBe(404);
   });
 
   it.each([
@@ -361,11 +361,10 @@ describe('addFeedback', () => {
     );
     expect(reply.status).toBe(201);
     expect(reply.json!.success).toBe(true);
-    const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'), { readonly: true });
-    const row = db
-      .prepare('SELECT text, created_at FROM feedback WHERE user_id = ?')
-      .get(account.id) as { text: string; created_at: number } | undefined;
-    db.close();
+    const [row] = (await server.rows(
+      'SELECT text, created_at FROM feedback WHERE user_id = ?',
+      account.id,
+    )) as { text: string; created_at: number }[];
     expect(row?.text).toBe(text);
     expect(Math.abs(row!.created_at - Date.now())).toBeLessThan(60_000);
   });

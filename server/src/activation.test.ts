@@ -1,7 +1,5 @@
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import {
   activationLink,
   login,
@@ -54,21 +52,18 @@ describe('activation link', () => {
   it('keeps only the hash of its token', async () => {
     const account = await register(server);
     const token = new URL(activationLink(server, account.email)).searchParams.get('token')!;
-    const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'), { readonly: true });
-    const rows = JSON.stringify(db.prepare('SELECT * FROM email_verifications').all());
-    db.close();
+    const rows = JSON.stringify(await server.rows('SELECT * FROM email_verifications'));
     expect(rows).not.toContain(token);
   });
 
   it('refuses a link older than 7 days', async () => {
     const account = await register(server);
     const link = activationLink(server, account.email);
-    const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'));
-    db.prepare('UPDATE email_verifications SET expires_at = ? WHERE user_id = ?').run(
+    await server.rows(
+      'UPDATE email_verifications SET expires_at = ? WHERE user_id = ?',
       Date.now() - 1,
       account.id,
     );
-    db.close();
     expect((await open(link)).status).toBe(400);
     expect(await isVerified(account)).toBe(false);
   });

@@ -26,7 +26,7 @@ export async function sendActivationLink(
   log: FastifyBaseLogger,
   user: { id: string; email: string },
 ): Promise<void> {
-  const token = services.verifications.issue(user.id, user.email);
+  const token = await services.verifications.issue(user.id, user.email);
   const link = `${services.publicUrl}/auth/verify?token=${token}`;
   try {
     const where = await services.mailer.send({

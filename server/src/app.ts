@@ -7,12 +7,16 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { openDatabase } from './db';
+import { Redis } from 'ioredis';
+
+import { openDatabase } from './db/database';
+import { healthRoutes } from './health';
 import { HashPool } from './hashPool';
 import { Busy } from './http';
 import type { LimitStore } from './limits/LimitStore';
 import { DEFAULT_RATE_LIMITS, TooManyAttempts, type RateLimitSettings } from './limits/limiter';
 import { MemoryLimitStore } from './limits/MemoryLimitStore';
+import { RedisLimitStore } from './limits/RedisLimitStore';
 import { createMailer } from './mail';
 import { Passwords } from './passwords';
 import { PictureVariants } from './pictures/variants';
@@ -27,9 +31,17 @@ import { mediaRoutes } from './routes/media';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { profileRoutes } from './routes/profile';
 import { verifyRoutes } from './routes/verify';
-import { MEDIA_DIR, ensureDemoUser, loadSeedFile, seedContent, type SeedProfile } from './seed';
+import {
+  MEDIA_DIR,
+  ensureDemoUser,
+  loadSeedFile,
+  seedContent,
+  seedMediaFiles,
+  type SeedProfile,
+} from './seed';
 import type { Services } from './services';
 import { Sessions } from './sessions';
+import { openStore, type StorageSettings } from './storage/openStore';
 import { MAX_PICTURE_BYTES, Uploads } from './uploads';
 import { Users } from './users';
 import { Verifications } from './verifications';
@@ -39,6 +51,19 @@ export interface AppOptions {
   dataDir: string;
   /** Base of the absolute URLs in replies, e.g. http://localhost:4000 */
   publicUrl: string;
+  /** `postgres://…`: the database; unset, SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /** Connections this process keeps open to PostgreSQL. */
+  databasePoolSize?: number;
+  /** `s3://bucket?endpoint=…&region=…`: pictures in a bucket; unset, on disk in `dataDir`. */
+  storageUrl?: string;
+  /** Base of picture URLs when they are in a bucket. */
+  mediaUrl?: string;
+  storageCredentials?: StorageSettings['credentials'];
+  /** `redis://…`: rate-limit counters shared by every process; unset, in this process. */
+  redisUrl?: string;
+  /** Put before every Redis key, so several deployments (or test runs) can share one Redis. */
+  redisPrefix?: string;
   /** Allowed web origin(s), comma-separated; "*" for any. Default "*". */
   corsOrigin?: string;
   /** Sends mail through this SMTP server; without it mail goes to DATA_DIR/outbox. */
@@ -83,26 +108,67 @@ function clientMessage(error: FastifyError): string {
   return error.message;
 }
 
+const servicesByApp = new WeakMap<FastifyInstance, Services>();
+
+/** What a built server runs on, for the tests that look at its rows and files. */
+export function servicesOf(app: FastifyInstance): Services {
+  const services = servicesByApp.get(app);
+  if (!services) throw new Error('not a Kavelo server');
+  return services;
+}
+
 /** Builds the server with its storage opened and seeded; ready, not yet listening. */
 export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, 'kavelo.sqlite'));
-  const users = new Users(db);
-  seedContent(db, loadSeedFile(), options.seedProfile ?? 'demo');
-  const uploads = new Uploads(path.join(dataDir, 'uploads'));
+  const uploadsDir = path.join(dataDir, 'uploads');
+  const catalogueDir = path.join(dataDir, CATALOGUE_FOLDER);
+  mkdirSync(uploadsDir, { recursive: true });
+  mkdirSync(catalogueDir, { recursive: true });
+  const pictures = openStore({
+    url: options.storageUrl,
+    mediaUrl: options.mediaUrl,
+    credentials: options.storageCredentials,
+    mediaDir: MEDIA_DIR,
+    catalogueDir,
+    uploadsDir,
+    publicUrl: options.publicUrl,
+  });
+  const database = await openDatabase({
+    url: options.databaseUrl,
+    sqliteFile: path.join(dataDir, 'kavelo.sqlite'),
+    poolSize: options.databasePoolSize,
+  });
+  const redis = options.redisUrl
+    ? new Redis(options.redisUrl, { keyPrefix: options.redisPrefix, maxRetriesPerRequest: 2 })
+    : undefined;
   const pool = new HashPool({ size: options.hashWorkers });
+  const closeAll = async () => {
+    await Promise.allSettled([pool.close(), database.close(), pictures.close(), redis?.quit()]);
+  };
+  const users = new Users(database);
+  const uploads = new Uploads(pictures);
   const passwords = new Passwords(pool);
-  if (options.demoPassword) await ensureDemoUser(users, passwords, options.demoPassword, uploads);
+  try {
+    await pictures.publishMedia(seedMediaFiles());
+    await seedContent(database, loadSeedFile(), options.seedProfile ?? 'demo');
+    if (options.demoPassword) {
+      await ensureDemoUser(users, passwords, options.demoPassword, uploads);
+    }
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
 
   const services: Services = {
-    db,
+    database,
     users,
-    sessions: new Sessions(db),
-    verifications: new Verifications(db),
-    resets: new Resets(db),
+    sessions: new Sessions(database),
+    verifications: new Verifications(database),
+    resets: new Resets(database),
     uploads,
-    catalogueUploads: new Uploads(path.join(dataDir, CATALOGUE_FOLDER)),
+    catalogueUploads: new Uploads(pictures, 'catalogue'),
+    pictures,
     passwords,
     mailer: createMailer({
       dataDir,
@@ -110,10 +176,10 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
       from: options.mailFrom ?? 'Kavelo <no-reply@kavelo.app>',
     }),
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
-    limitStore: options.limitStore ?? new MemoryLimitStore(),
+    // With Redis every process counts into the same keys, so N processes hold one limit.
+    limitStore: options.limitStore ?? (redis ? new RedisLimitStore(redis) : new MemoryLimitStore()),
     rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS,
   };
-  mkdirSync(services.uploads.dir, { recursive: true });
 
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
@@ -122,6 +188,9 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     requestTimeout,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
     trustProxy: options.trustProxy ?? false,
+    // While closing, a request that still arrives on an open connection is served (and
+    // the connection then closed) rather than refused: a rolling restart drops nothing.
+    return503OnClosing: false,
     http: {
       requestTimeout,
       headersTimeout: requestTimeout,
@@ -133,22 +202,27 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.log) logRequests(app, options.log);
 
   const sweep = async () => {
-    services.sessions.purgeLapsed();
-    services.verifications.purgeExpired();
-    const removed = await uploads.sweep(() => users.pictures());
+    await services.sessions.purgeLapsed();
+    await services.verifications.purgeExpired();
+    const removed = await uploads.sweep((names) => users.named(names));
     if (removed > 0) app.log.info({ removed }, 'unreferenced uploads removed');
   };
   // Before listening, so a start after a crash serves nothing a dead request left behind.
-  await sweep();
+  try {
+    await sweep();
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
   const sweeper = setInterval(() => {
     sweep().catch((err: unknown) => app.log.error({ err }, 'upload sweep failed'));
   }, SWEEP_EVERY_MS);
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
-    await pool.close();
-    db.close();
+    await closeAll();
   });
+  servicesByApp.set(app, services);
 
   // Every reply, the pictures included, may be read by the web app, which sends its
   // session token in the Authorization header (so it asks with a preflight first).
@@ -205,17 +279,27 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     dotfiles: 'deny',
     maxAge: '1d',
   });
-  await app.register(fastifyStatic, {
-    root: services.uploads.dir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    immutable: true,
-    maxAge: '365d',
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  // From a bucket the app loads the pictures at MEDIA_URL, not here.
+  if (pictures.kind === 'disk') {
+    await app.register(fastifyStatic, {
+      root: uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      immutable: true,
+      maxAge: '365d',
+      setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    });
+  }
+
+  const health = healthRoutes(app, {
+    database: () => database.ping(),
+    storage: () => pictures.ping(),
+    ...(redis ? { redis: async () => void (await redis.ping()) } : {}),
   });
+  app.addHook('preClose', async () => health.drain());
 
   authRoutes(app, services);
   passwordResetRoutes(app, services);
@@ -226,15 +310,15 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     prefix: '/media',
     variants: new PictureVariants(MEDIA_DIR, path.join(dataDir, 'variants')),
   });
-  mediaRoutes(app, {
-    prefix: `/${CATALOGUE_FOLDER}`,
-    root: services.catalogueUploads.dir,
-    variants: new PictureVariants(
-      services.catalogueUploads.dir,
-      path.join(dataDir, 'variants', CATALOGUE_FOLDER),
-    ),
-    immutable: true,
-  });
+  // From a bucket the app loads the console's pictures at MEDIA_URL, not here.
+  if (pictures.kind === 'disk') {
+    mediaRoutes(app, {
+      prefix: `/${CATALOGUE_FOLDER}`,
+      root: catalogueDir,
+      variants: new PictureVariants(catalogueDir, path.join(dataDir, 'variants', CATALOGUE_FOLDER)),
+      immutable: true,
+    });
+  }
   feedbackRoutes(app, services);
   await consoleRoutes(app, services);
   return app;

@@ -22,7 +22,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 export function requireSession(services: Services) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
-    const session = token === undefined ? undefined : services.sessions.find(token);
+    const session = token === undefined ? undefined : await services.sessions.find(token);
     if (!session) throw new Unauthorized();
     sessions.set(request, session);
   };
@@ -39,11 +39,15 @@ export function sessionOf(request: FastifyRequest): Session {
  * refused as 401 like a missing session: the app holds an id and a token that do not
  * belong together, and signing in again is the only cure.
  */
-export function signedInUser(services: Services, request: FastifyRequest, fields: Fields): UserRow {
+export async function signedInUser(
+  services: Services,
+  request: FastifyRequest,
+  fields: Fields,
+): Promise<UserRow> {
   const session = sessionOf(request);
   const userId = textField(fields, 'userId', FIELDS.userId);
   if (userId !== session.userId) throw new Unauthorized();
-  const user = services.users.find(session.userId);
+  const user = await services.users.find(session.userId);
   if (!user) throw new Unauthorized();
   return user;
 }

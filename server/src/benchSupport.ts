@@ -11,6 +11,8 @@ export interface LoadOptions {
   headers?: Record<string, string>;
   connections: number;
   durationSeconds: number;
+  /** Load threads: one thread tops out near what one server process answers. */
+  workers?: number;
 }
 
 export interface LoadResult {
@@ -28,6 +30,7 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
     headers: options.headers,
     connections: options.connections,
     duration: options.durationSeconds,
+    ...(options.workers ? { workers: options.workers } : {}),
   });
   return {
     requestsPerSecond: result.requests.average,

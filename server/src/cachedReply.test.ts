@@ -1,19 +1,24 @@
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
+import { openDatabase, type Database } from './db/database';
+import { TEST_ENGINE } from './testBackends';
 import { get, rawGet, startServer, type TestServer } from './testServer';
 
 let server: TestServer;
-let writer: Database.Database;
+let writer: Database;
 beforeAll(async () => {
   server = await startServer();
   // Another connection, as an editing tool or a second server process would have.
-  writer = new Database(path.join(server.dataDir, 'kavelo.sqlite'));
-  writer.pragma('busy_timeout = 5000');
+  writer = await openDatabase({
+    url: server.databaseUrl,
+    sqliteFile: path.join(server.dataDir, 'kavelo.sqlite'),
+    poolSize: 1,
+  });
 });
 afterAll(async () => {
-  writer.close();
+  await writer.close();
   await server.close();
 });
 
@@ -75,14 +80,18 @@ describe('content replies', () => {
     ],
     [
       'a changed frame layout',
-      `UPDATE frames SET layout = json_set(layout, '$.".logo".left', '7px') WHERE position = 0`,
+      // The layout is JSON text on both engines; each edits it with its own functions.
+      TEST_ENGINE === 'sqlite'
+        ? `UPDATE frames SET layout = json_set(layout, '$.".logo".left', '7px') WHERE position = 0`
+        : `UPDATE frames SET layout = jsonb_set(layout::jsonb, '{.logo,left}', '"7px"')::text
+           WHERE position = 0`,
       '/frame/getFrameJson',
       (json: string) => json.includes('"left":"7px"'),
     ],
-  ])('shows %s on the next read, under a new ETag', async (_, sql, route, shows) => {
+  ])('shows %s on the next read, under a new ETag', async (_, change, route, shows) => {
     const before = await rawGet(server, route);
     expect(shows(before.body.toString('utf8'))).toBe(false);
-    writer.prepare(sql).run();
+    await sql.raw(change).execute(writer.query);
 
     const after = await rawGet(server, route, { 'If-None-Match': before.headers.etag! });
     expect(after.status).toBe(200);

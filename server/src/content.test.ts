@@ -49,7 +49,7 @@ describe('catalogue', () => {
       ...frames.map((f) => f.imageUrl),
     ];
     for (const url of urls) {
-      const res = await fetch(`${server.url}${localPath(url)}`, {
+      const res = await fetch(server.pictureAddress(url), {
         headers: { Origin: 'http://localhost:8081' },
       });
       expect([url, res.status]).toEqual([url, 200]);

@@ -53,7 +53,7 @@ describe('user replies decode as UserModal', () => {
       expect(modal.user.id).toBe(account.id);
     }
     const updated = UserModal.fromJson(parseJson(replies[3]!.text));
-    expect(updated.user.profilePic).toMatch(/^http:\/\/public\.test\/uploads\//);
+    expect(updated.user.profilePic.startsWith(`${server.mediaBase}/uploads/`)).toBe(true);
     expect(updated.user.businessName).toBe('Blue Door Cafe');
   });
 });
@@ -62,14 +62,14 @@ describe('content replies decode with their records', () => {
   it('getBanner as BannerModal, with three banners', async () => {
     const modal = BannerModal.fromJson(parseJson((await get(server, '/banner/getBanner')).text));
     expect(modal.banner).toHaveLength(3);
-    expect(modal.banner[0]!.imageUrl).toMatch(/^http:\/\/public\.test\/media\//);
+    expect(modal.banner[0]!.imageUrl.startsWith(`${server.mediaBase}/media/`)).toBe(true);
   });
 
   it('getCategories as CategoryModal, with integer indexes', async () => {
     const reply = await get(server, '/category/getCategories');
     const modal = CategoryModal.fromJson(parseJson(reply.text));
     expect(modal.categories.length).toBeGreaterThanOrEqual(6);
-    expect(modal.categories[0]!.images[0]!.url).toMatch(/^http:\/\/public\.test\/media\//);
+    expect(modal.categories[0]!.images[0]!.url.startsWith(`${server.mediaBase}/media/`)).toBe(true);
   });
 
   it('getDummyCategories as DummyCategoryModal', async () => {

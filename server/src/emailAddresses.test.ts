@@ -1,7 +1,5 @@
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import {
   get,
   newAccount,
@@ -63,9 +61,7 @@ describe('an address stored under the older, looser rule', () => {
   it('still logs in, but gets no reset mail', async () => {
     const account = await register(server);
     const legacy = `legacy.${Date.now()}@example.com.`;
-    const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'));
-    db.prepare('UPDATE users SET email = ? WHERE id = ?').run(legacy, account.id);
-    db.close();
+    await server.rows('UPDATE users SET email = ? WHERE id = ?', legacy, account.id);
     const loggedIn = await postForm(server, '/auth/loginUser', {
       email: legacy,
       password: account.password,

@@ -1,3 +1,5 @@
+import cluster from 'node:cluster';
+
 import { buildApp } from './app';
 import { DEMO_EMAIL } from './seed';
 import { describeProblems, describeSettings, readSettings } from './settings';
@@ -22,9 +24,19 @@ async function main(): Promise<void> {
     rateLimits: settings.rateLimits ? undefined : false,
     trustProxy: settings.trustProxy,
     hashWorkers: settings.hashWorkers,
+    databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
+    storageUrl: settings.storageUrl,
+    mediaUrl: settings.mediaUrl,
+    redisUrl: settings.redisUrl,
+    redisPrefix: settings.redisPrefix,
     log: { mode: settings.production ? 'production' : 'development', slowMs: settings.slowMs },
   });
+  let closing = false;
   const shutdown = () => {
+    if (closing) return;
+    closing = true;
+    // Fastify stops accepting connections and answers the requests it has before closing.
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -32,6 +44,9 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
+  // A process of `npm run server:cluster` whose first process is gone gets no more
+  // connections: it finishes what it has and ends.
+  if (cluster.isWorker) process.once('disconnect', shutdown);
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

@@ -1,7 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-
-import Database from 'better-sqlite3';
 
 import {
   TINY_PNG,
@@ -113,23 +110,15 @@ describe('changing the e-mail address', () => {
 });
 
 describe('deleteUser', () => {
-  const dbFile = () => path.join(server.dataDir, 'kavelo.sqlite');
-  const uploadsDir = () => path.join(server.dataDir, 'uploads');
-
-  function rowsOf(userId: string): Record<string, number> {
-    const db = new Database(dbFile(), { readonly: true });
-    try {
-      const count = (sql: string) => (db.prepare(sql).get(userId) as { n: number }).n;
-      return {
-        users: count('SELECT COUNT(*) AS n FROM users WHERE id = ?'),
-        sessions: count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?'),
-        resets: count('SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ?'),
-        verifications: count('SELECT COUNT(*) AS n FROM email_verifications WHERE user_id = ?'),
-        feedback: count('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ?'),
-      };
-    } finally {
-      db.close();
-    }
+  async function rowsOf(userId: string): Promise<Record<string, number>> {
+    const count = async (text: string) => Number((await server.rows(text, userId))[0]!.n);
+    return {
+      users: await count('SELECT COUNT(*) AS n FROM users WHERE id = ?'),
+      sessions: await count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?'),
+      resets: await count('SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ?'),
+      verifications: await count('SELECT COUNT(*) AS n FROM email_verifications WHERE user_id = ?'),
+      feedback: await count('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ?'),
+    };
   }
 
   /** An account with something in every table and a stored picture. */
@@ -150,14 +139,14 @@ describe('deleteUser', () => {
       account.token,
     );
     await postForm(server, '/auth/forgotPassword', { email: account.email });
-    expect(rowsOf(account.id)).toEqual({
+    expect(await rowsOf(account.id)).toEqual({
       users: 1,
       sessions: 2,
       resets: 1,
       verifications: 1,
       feedback: 1,
     });
-    expect(existsSync(path.join(uploadsDir(), picture))).toBe(true);
+    expect(await server.storedUploads()).toContain(picture);
     return { ...account, picture };
   }
 
@@ -172,14 +161,14 @@ describe('deleteUser', () => {
     );
     expect(reply.status).toBe(200);
     expect(reply.json).toEqual({ success: true, message: expect.any(String) });
-    expect(rowsOf(account.id)).toEqual({
+    expect(await rowsOf(account.id)).toEqual({
       users: 0,
       sessions: 0,
       resets: 0,
       verifications: 0,
       feedback: 0,
     });
-    expect(readdirSync(uploadsDir())).not.toContain(account.picture);
+    expect(await server.storedUploads()).not.toContain(account.picture);
     expect((await get(server, '/auth/getTotalUserCount')).json!.count).toBe(count);
     const again = await postForm(server, '/auth/loginUser', {
       email: account.email,
@@ -201,7 +190,12 @@ describe('deleteUser', () => {
     const reply = await postForm(server, '/auth/deleteUser', fields, account.token);
     expect(reply.status).toBe(400);
     expect(reply.json).toEqual({ success: false, message: expect.any(String) });
-    expect(rowsOf(account.id)).toMatchObject({ users: 1, sessions: 2, resets: 1, feedback: 1 });
-    expect(existsSync(path.join(uploadsDir(), account.picture))).toBe(true);
+    expect(await rowsOf(account.id)).toMatchObject({
+      users: 1,
+      sessions: 2,
+      resets: 1,
+      feedback: 1,
+    });
+    expect(await server.storedUploads()).toContain(account.picture);
   });
 });

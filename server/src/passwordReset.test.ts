@@ -1,8 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { postForm, register, startServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -74,11 +72,11 @@ describe('password reset', () => {
   it('keeps only a hash of the code', async () => {
     const account = await register(server);
     const code = await askForCode(account.email);
-    const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'), { readonly: true });
-    const row = db
-      .prepare('SELECT code_hash FROM password_resets WHERE user_id = ?')
-      .get(account.id) as { code_hash: string };
-    db.close();
+    const row = await server.database.query
+      .selectFrom('password_resets')
+      .select('code_hash')
+      .where('user_id', '=', account.id)
+      .executeTakeFirstOrThrow();
     expect(row.code_hash).toMatch(/^scrypt\$/);
     expect(row.code_hash).not.toContain(code);
   });
@@ -96,12 +94,11 @@ describe('password reset', () => {
   it('refuses a code older than 10 minutes', async () => {
     const account = await register(server);
     const code = await askForCode(account.email);
-    const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'));
-    db.prepare('UPDATE password_resets SET expires_at = ? WHERE user_id = ?').run(
-      Date.now() - 1,
-      account.id,
-    );
-    db.close();
+    await server.database.query
+      .updateTable('password_resets')
+      .set({ expires_at: Date.now() - 1 })
+      .where('user_id', '=', account.id)
+      .execute();
     expect((await reset(account.email, code, 'xyz123')).status).toBe(400);
   });
 

@@ -1,3 +1,5 @@
+import type { PictureStore } from './storage/pictureStore';
+
 /**
  * Catalogue rows name their picture either by a path under the seeded media folder
  * ("posters/festival-01.jpg") or, for pictures the console took in, by their place in the
@@ -15,8 +17,7 @@ export function catalogueName(stored: string): string | undefined {
   return stored.startsWith(PREFIX) ? stored.slice(PREFIX.length) : undefined;
 }
 
-export function pictureUrl(publicUrl: string, stored: string): string {
-  return catalogueName(stored) !== undefined
-    ? `${publicUrl}/${stored}`
-    : `${publicUrl}/media/${stored}`;
+export function pictureUrl(pictures: PictureStore, stored: string): string {
+  const name = catalogueName(stored);
+  return name !== undefined ? pictures.url('catalogue', name) : pictures.url('media', stored);
 }

@@ -1,4 +1,3 @@
-import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -82,12 +81,12 @@ function upload(account: Account, bytes: Buffer, name = 'photo.jpg') {
 }
 
 async function served(url: string): Promise<Buffer> {
-  const res = await fetch(`${server.url}${new URL(url).pathname}`);
+  const res = await fetch(server.pictureAddress(url));
   expect(res.status).toBe(200);
   return Buffer.from(await res.arrayBuffer());
 }
 
-const uploads = () => readdirSync(path.join(server.dataDir, 'uploads'));
+const uploads = () => server.storedUploads();
 
 describe('profile pictures', () => {
   it.each([
@@ -98,11 +97,11 @@ describe('profile pictures', () => {
     const account = await register(server);
     const bomb = declaredPng(width, height);
     expect(bomb.length).toBeLessThan(2048);
-    const before = uploads();
+    const before = await uploads();
     const reply = await upload(account, bomb, 'bomb.png');
     expect(reply.status).toBe(400);
     expect(reply.json!.message).toMatch(/too large/);
-    expect(uploads()).toEqual(before);
+    expect(await uploads()).toEqual(before);
   });
 
   it('drops EXIF from a photo (its GPS position included) and scales it to 1080', async () => {
@@ -137,7 +136,7 @@ describe('profile pictures', () => {
 
   it('10 parallel updates leave only the picture the profile names', async () => {
     const account = await register(server);
-    const before = new Set(uploads());
+    const before = new Set(await uploads());
     const replies = await Promise.all(
       Array.from({ length: 10 }, async (_, i) =>
         upload(
@@ -152,7 +151,7 @@ describe('profile pictures', () => {
       ),
     );
     expect(replies.map((r) => r.status)).toEqual(replies.map(() => 200));
-    const added = uploads().filter((name) => !before.has(name));
+    const added = (await uploads()).filter((name) => !before.has(name));
     expect(added).toHaveLength(1);
     const finalFetch = await fetch(`${server.url}/auth/getUserById`, {
       method: 'POST',

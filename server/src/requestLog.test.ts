@@ -1,7 +1,5 @@
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import type { LogSettings } from './requestLog';
 import { DEMO_EMAIL } from './seed';
 import { DEMO_PASSWORD, get, postForm, startServer, type TestServer } from './testServer';
@@ -29,9 +27,7 @@ const login = (server: TestServer) =>
 async function failingFeedback(server: TestServer) {
   const signedIn = (await login(server)).json!;
   const userId = (signedIn.user as { _id: string })._id;
-  const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'));
-  db.exec('DROP TABLE feedback');
-  db.close();
+  await server.rows('DROP TABLE feedback');
   return postForm(
     server,
     '/feedback/addFeedback',
@@ -63,7 +59,7 @@ describe('request log', () => {
       expect(reply.status).toBe(500);
       expect(lines[0]).toMatch(/^POST \/auth\/loginUser 200 /);
       expect(lines[1]).toMatch(
-        /^ERROR POST \/feedback\/addFeedback failed: SqliteError: .*\n\s+at /,
+        /^ERROR POST \/feedback\/addFeedback failed: (SqliteError|error): .*\n\s+at /,
       );
       expect(lines[2]).toMatch(/^POST \/feedback\/addFeedback 500 /);
     });
@@ -95,7 +91,10 @@ describe('request log', () => {
         expect.objectContaining({
           level: 50,
           msg: 'POST /feedback/addFeedback failed',
-          err: expect.objectContaining({ type: 'SqliteError' }),
+          // The engine's own error: better-sqlite3's or pg's.
+          err: expect.objectContaining({
+            type: expect.stringMatching(/^(SqliteError|DatabaseError)$/),
+          }),
         }),
         expect.objectContaining({ level: 40, path: '/feedback/addFeedback', statusCode: 500 }),
       ]);

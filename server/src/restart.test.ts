@@ -1,7 +1,5 @@
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { TINY_PNG, get, postForm, postMultipart, register, startServer } from './testServer';
 
 describe('restart', () => {
@@ -21,9 +19,9 @@ describe('restart', () => {
       }
       form.append('profilePic', new Blob([TINY_PNG]), 'pic.png');
       const updated = await postMultipart(server, '/auth/updateUser', form, account.token);
-      const picture = new URL((updated.json!.user as { profilePic: string }).profilePic).pathname;
+      const picture = (updated.json!.user as { profilePic: string }).profilePic;
       const storedPicture = Buffer.from(
-        await (await fetch(`${server.url}${picture}`)).arrayBuffer(),
+        await (await fetch(server.pictureAddress(picture))).arrayBuffer(),
       );
       await postForm(
         server,
@@ -42,7 +40,7 @@ describe('restart', () => {
       });
       expect(login.status).toBe(200);
       expect(login.json!.user).toMatchObject({ _id: account.id, businessName: 'Kept' });
-      const served = await fetch(`${server.url}${picture}`);
+      const served = await fetch(server.pictureAddress(picture));
       expect(Buffer.from(await served.arrayBuffer())).toEqual(storedPicture);
       // A session survives the restart too.
       const fetched = await postForm(
@@ -55,9 +53,7 @@ describe('restart', () => {
       expect((await get(server, '/auth/getTotalUserCount')).json!.count).toBe(count);
       // The catalogue is seeded once, not again on every start.
       expect((await get(server, '/category/getCategories')).text).toBe(categories);
-      const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'), { readonly: true });
-      const rows = db.prepare('SELECT text FROM feedback WHERE user_id = ?').all(account.id);
-      db.close();
+      const rows = await server.rows('SELECT text FROM feedback WHERE user_id = ?', account.id);
       expect(rows).toEqual([{ text: 'still here?' }]);
     } finally {
       await server.close();

@@ -1,11 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Db } from './db';
+import type { Database } from './db/database';
 import { newId } from './ids';
 import type { Passwords } from './passwords';
 import { DEMO_LOGO, type SeedFile } from './seedFile';
+import type { MediaFile } from './storage/pictureStore';
 import type { Uploads } from './uploads';
 import { EmailTaken, type Users } from './users';
 
@@ -37,54 +38,105 @@ export function benchCatalogue(seed: SeedFile): SeedFile['categories'] {
 
 /**
  * Fills the content tables from the seed file, once per profile: a database seeded
- * with another profile has its content (never its accounts) replaced.
+ * with another profile has its content (never its accounts) replaced. Processes starting
+ * together take turns, and only the first one writes.
  */
-export function seedContent(db: Db, seed: SeedFile, profile: SeedProfile, now = Date.now()): void {
-  const current = db
-    .prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'content_profile'")
-    .get();
-  if (current?.value === profile) return;
-  const categories = profile === 'bench' ? benchCatalogue(seed) : seed.categories;
-  const insertBanner = db.prepare(
-    'INSERT INTO banners (id, position, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertCategory = db.prepare(
-    `INSERT INTO categories (id, position, name, type, thumbnail, created_at, updated_at, version)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
-  );
-  const insertImage = db.prepare(
-    'INSERT INTO category_images (id, category_id, idx, image) VALUES (?, ?, ?, ?)',
-  );
-  const insertFrame = db.prepare(
-    `INSERT INTO frames (id, position, image, layout, created_at, updated_at, version)
-     VALUES (?, ?, ?, ?, ?, ?, 0)`,
-  );
-  const insertSearch = db.prepare('INSERT INTO popular_searches (position, term) VALUES (?, ?)');
-  db.transaction(() => {
+export async function seedContent(
+  database: Database,
+  seed: SeedFile,
+  profile: SeedProfile,
+  now = Date.now(),
+): Promise<void> {
+  await database.exclusive('seed content', async (trx) => {
+    const current = await trx
+      .selectFrom('settings')
+      .select('value')
+      .where('key', '=', 'content_profile')
+      .executeTakeFirst();
+    if (current?.value === profile) return;
+    const categories = profile === 'bench' ? benchCatalogue(seed) : seed.categories;
     for (const table of [
       'category_images',
       'categories',
       'banners',
       'frames',
       'popular_searches',
-    ]) {
-      db.prepare(`DELETE FROM ${table}`).run();
+    ] as const) {
+      await trx.deleteFrom(table).execute();
     }
-    seed.banners.forEach((image, i) => insertBanner.run(newId(), i, image, now, now));
-    categories.forEach((category, i) => {
+    if (seed.banners.length > 0) {
+      await trx
+        .insertInto('banners')
+        .values(
+          seed.banners.map((image, i) => ({
+            id: newId(),
+            position: i,
+            image,
+            created_at: now,
+            updated_at: now,
+          })),
+        )
+        .execute();
+    }
+    for (const [i, category] of categories.entries()) {
       const id = newId();
-      insertCategory.run(id, i, category.name, category.type, category.thumbnail, now, now);
-      category.images.forEach((image, k) => insertImage.run(newId(), id, k, image));
+      await trx
+        .insertInto('categories')
+        .values({
+          id,
+          position: i,
+          name: category.name,
+          type: category.type,
+          thumbnail: category.thumbnail,
+          created_at: now,
+          updated_at: now,
+          version: 0,
+        })
+        .execute();
+      if (category.images.length === 0) continue;
+      await trx
+        .insertInto('category_images')
+        .values(
+          category.images.map((image, k) => ({ id: newId(), category_id: id, idx: k, image })),
+        )
+        .execute();
+    }
+    for (const [i, frame] of seed.frames.entries()) {
+      await trx
+        .insertInto('frames')
+        .values({
+          id: newId(),
+          position: i,
+          image: frame.image,
+          layout: JSON.stringify(frame.jsonData),
+          created_at: now,
+          updated_at: now,
+          version: 0,
+        })
+        .execute();
+    }
+    if (seed.popularSearches.length > 0) {
+      await trx
+        .insertInto('popular_searches')
+        .values(seed.popularSearches.map((term, i) => ({ position: i, term })))
+        .execute();
+    }
+    await trx
+      .insertInto('settings')
+      .values({ key: 'content_profile', value: profile })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: profile }))
+      .execute();
+  });
+}
+
+/** Every file of the seeded catalogue, for a store that must hold its own copy. */
+export function seedMediaFiles(dir = MEDIA_DIR): MediaFile[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => {
+      const file = path.join(entry.parentPath, entry.name);
+      return { name: path.relative(dir, file).split(path.sep).join('/'), path: file };
     });
-    seed.frames.forEach((frame, i) =>
-      insertFrame.run(newId(), i, frame.image, JSON.stringify(frame.jsonData), now, now),
-    );
-    seed.popularSearches.forEach((term, i) => insertSearch.run(i, term));
-    db.prepare(
-      `INSERT INTO settings (key, value) VALUES ('content_profile', ?)
-       ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
-    ).run(profile);
-  })();
 }
 
 export const DEMO_EMAIL = 'demo@kavelo.app';
@@ -99,7 +151,7 @@ export async function ensureDemoUser(
   password: string,
   uploads: Uploads,
 ): Promise<void> {
-  if (users.findByEmail(DEMO_EMAIL)) return;
+  if (await users.findByEmail(DEMO_EMAIL)) return;
   const passwordHash = await passwords.hash(password);
   const details = {
     email: DEMO_EMAIL,
@@ -109,7 +161,7 @@ export async function ensureDemoUser(
   };
   let created;
   try {
-    created = users.create({ ...details, passwordHash }, false);
+    created = await users.create({ ...details, passwordHash }, false);
   } catch (err) {
     // Another server process on the same data made it first.
     if (!(err instanceof EmailTaken)) throw err;
@@ -118,5 +170,5 @@ export async function ensureDemoUser(
   const logo = await uploads.store(await readFile(path.join(MEDIA_DIR, DEMO_LOGO)), {
     extension: 'png',
   });
-  users.updateProfile(created.id, { ...details, profilePic: logo });
+  await users.updateProfile(created.id, { ...details, profilePic: logo });
 }

@@ -1,17 +1,18 @@
-import type { Db } from './db';
+import type { Database } from './db/database';
 import type { LimitStore } from './limits/LimitStore';
 import type { RateLimitSettings } from './limits/limiter';
 import type { Mailer } from './mail';
 import type { Passwords } from './passwords';
 import type { Resets } from './resets';
 import type { Sessions } from './sessions';
+import type { PictureStore } from './storage/pictureStore';
 import type { Uploads } from './uploads';
 import type { Users } from './users';
 import type { Verifications } from './verifications';
 
 /** What the routes share: storage, mail and the settings they read. */
 export interface Services {
-  readonly db: Db;
+  readonly database: Database;
   readonly users: Users;
   readonly sessions: Sessions;
   readonly verifications: Verifications;
@@ -19,6 +20,7 @@ export interface Services {
   readonly uploads: Uploads;
   /** Catalogue pictures the console took in (posters, banners, frames, thumbnails). */
   readonly catalogueUploads: Uploads;
+  readonly pictures: PictureStore;
   readonly passwords: Passwords;
   readonly mailer: Mailer;
   /** Base of every absolute URL in a reply, without a trailing slash. */

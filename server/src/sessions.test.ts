@@ -1,7 +1,6 @@
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
+import { statements, type StatementRunner } from './testStatements';
 import { SESSION_IDLE_LIFETIME_MS } from './sessions';
 import { hashToken } from './tokens';
 import {
@@ -24,15 +23,8 @@ afterAll(() => server.close());
 
 type Account = Awaited<ReturnType<typeof register>>;
 
-function withDb<T>(use: (db: Database.Database) => T): T {
-  const db = new Database(path.join(server.dataDir, 'kavelo.sqlite'));
-  try {
-    return use(db);
-  } finally {
-    db.close();
-  }
-}
-
+/** A statement on the server's database, on the engine under test. */
+const withDb = <T>(use: (db: StatementRunner) => Promise<T>): Promise<T> => use(statements(server));
 /** Every operation that acts for a signed-in user, sent as the app sends it. */
 const protectedOps: [string, (account: Account, token: string | undefined) => Promise<number>][] = [
   [
@@ -70,31 +62,34 @@ const protectedOps: [string, (account: Account, token: string | undefined) => Pr
 ];
 
 const lapse = (token: string) =>
-  withDb((db) =>
+  withDb(async (db) =>
     db
       .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
       .run(Date.now() - SESSION_IDLE_LIFETIME_MS - 1000, hashToken(token)),
   );
 
 describe('protected operations', () => {
-  const badTokens: [string, (account: Account) => string | undefined][] = [
+  const badTokens: [
+    string,
+    (account: Account) => Promise<string | undefined> | string | undefined,
+  ][] = [
     ['without a token', () => undefined],
     ['with a wrong token', () => 'A'.repeat(43)],
     ['with a malformed token', () => 'not a token'],
-    ['with a lapsed token', (account) => (lapse(account.token), account.token)],
+    ['with a lapsed token', async (account) => (await lapse(account.token), account.token)],
   ];
 
   describe.each(protectedOps)('%s', (_, send) => {
     it.each(badTokens)('answers 401 %s and changes nothing', async (_case, tokenOf) => {
       const account = await register(server);
-      expect(await send(account, tokenOf(account))).toBe(401);
+      expect(await send(account, await tokenOf(account))).toBe(401);
       const fresh = await login(server, account.email, account.password);
       const after = await postForm(server, '/auth/getUserById', { userId: account.id }, fresh);
       expect(after.json!.user).toMatchObject({
         businessName: account.businessName,
         profilePic: '',
       });
-      const feedback = withDb((db) =>
+      const feedback = await withDb(async (db) =>
         db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ?').get(account.id),
       );
       expect(feedback).toEqual({ n: 0 });
@@ -114,9 +109,9 @@ describe('protected operations', () => {
 
   it('removes a lapsed session instead of reviving it', async () => {
     const account = await register(server);
-    lapse(account.token);
+    await lapse(account.token);
     await postForm(server, '/auth/getUserById', { userId: account.id }, account.token);
-    const left = withDb((db) =>
+    const left = await withDb(async (db) =>
       db
         .prepare('SELECT COUNT(*) AS n FROM sessions WHERE token_hash = ?')
         .get(hashToken(account.token)),
@@ -128,16 +123,18 @@ describe('protected operations', () => {
 describe('session tokens', () => {
   it('are stored only as their SHA-256, with the user and both times', async () => {
     const account = await register(server);
-    const row = withDb((db) =>
+    const row = (await withDb(async (db) =>
       db.prepare('SELECT * FROM sessions WHERE user_id = ?').get(account.id),
-    ) as Record<string, unknown>;
+    )) as Record<string, unknown>;
     expect(row).toEqual({
       token_hash: hashToken(account.token),
       user_id: account.id,
       created_at: expect.any(Number),
       last_used_at: expect.any(Number),
     });
-    const everything = withDb((db) => JSON.stringify(db.prepare('SELECT * FROM sessions').all()));
+    const everything = await withDb(async (db) =>
+      JSON.stringify(await db.prepare('SELECT * FROM sessions').all()),
+    );
     expect(everything).not.toContain(account.token);
   });
 

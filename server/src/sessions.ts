@@ -1,16 +1,11 @@
-import type { Db } from './db';
+import type { Database } from './db/database';
+import type { Queries } from './db/schema';
 import { hashToken, isTokenShape, newToken } from './tokens';
 
 /** A session lapses after this long without a request that uses it. */
 export const SESSION_IDLE_LIFETIME_MS = 60 * 24 * 60 * 60 * 1000;
 /** last_used_at is written at most this often per session: each write is an fsync. */
 const TOUCH_EVERY_MS = 60 * 1000;
-
-interface SessionRow {
-  token_hash: string;
-  user_id: string;
-  last_used_at: number;
-}
 
 export interface Session {
   readonly userId: string;
@@ -19,65 +14,69 @@ export interface Session {
 
 /** Signed-in devices: one row per token handed out, kept only as the token's hash. */
 export class Sessions {
-  private readonly insertRow;
-  private readonly byHash;
-  private readonly touchRow;
-  private readonly removeRow;
-  private readonly removeAllRows;
-  private readonly countRows;
-  private readonly purgeRows;
+  constructor(private readonly database: Database) {}
 
-  constructor(db: Db) {
-    this.insertRow = db.prepare(
-      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-    );
-    this.byHash = db.prepare<[string], SessionRow>(
-      'SELECT token_hash, user_id, last_used_at FROM sessions WHERE token_hash = ?',
-    );
-    this.touchRow = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
-    this.removeRow = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-    this.removeAllRows = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-    this.countRows = db.prepare<[string], { n: number }>(
-      'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?',
-    );
-    this.purgeRows = db.prepare('DELETE FROM sessions WHERE last_used_at <= ?');
+  private get q() {
+    return this.database.query;
   }
 
   /** Starts a session; the token is returned once and never stored. */
-  open(userId: string, now = Date.now()): string {
+  async open(userId: string, q: Queries = this.q, now = Date.now()): Promise<string> {
     const token = newToken();
-    this.insertRow.run(hashToken(token), userId, now, now);
+    await q
+      .insertInto('sessions')
+      .values({ token_hash: hashToken(token), user_id: userId, created_at: now, last_used_at: now })
+      .execute();
     return token;
   }
 
   /** The live session of a token, or undefined; a lapsed one is removed on the way. */
-  find(token: string, now = Date.now()): Session | undefined {
+  async find(token: string, now = Date.now()): Promise<Session | undefined> {
     if (!isTokenShape(token)) return undefined;
     const tokenHash = hashToken(token);
-    const row = this.byHash.get(tokenHash);
+    const row = await this.q
+      .selectFrom('sessions')
+      .select(['token_hash', 'user_id', 'last_used_at'])
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
     if (!row) return undefined;
     if (now - row.last_used_at >= SESSION_IDLE_LIFETIME_MS) {
-      this.removeRow.run(tokenHash);
+      await this.q.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
       return undefined;
     }
-    if (now - row.last_used_at >= TOUCH_EVERY_MS) this.touchRow.run(now, tokenHash);
+    if (now - row.last_used_at >= TOUCH_EVERY_MS) {
+      await this.q
+        .updateTable('sessions')
+        .set({ last_used_at: now })
+        .where('token_hash', '=', tokenHash)
+        .execute();
+    }
     return { userId: row.user_id, tokenHash };
   }
 
-  end(session: Session): void {
-    this.removeRow.run(session.tokenHash);
+  async end(session: Session): Promise<void> {
+    await this.q.deleteFrom('sessions').where('token_hash', '=', session.tokenHash).execute();
   }
 
-  endAll(userId: string): void {
-    this.removeAllRows.run(userId);
+  async endAll(userId: string, q: Queries = this.q): Promise<void> {
+    await q.deleteFrom('sessions').where('user_id', '=', userId).execute();
   }
 
-  countFor(userId: string): number {
-    return this.countRows.get(userId)!.n;
+  async countFor(userId: string): Promise<number> {
+    const row = await this.q
+      .selectFrom('sessions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
   /** Drops sessions that lapsed without being used again. */
-  purgeLapsed(now = Date.now()): number {
-    return this.purgeRows.run(now - SESSION_IDLE_LIFETIME_MS).changes;
+  async purgeLapsed(now = Date.now()): Promise<number> {
+    const result = await this.q
+      .deleteFrom('sessions')
+      .where('last_used_at', '<=', now - SESSION_IDLE_LIFETIME_MS)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 }

@@ -38,6 +38,13 @@ export interface Settings {
   slowMs: number;
   /** Password hashing threads; unset, the server picks from the processor count. */
   hashWorkers: number | undefined;
+  /** The deployment form: each unset means the embedded default (SQLite, disk, in-process). */
+  databaseUrl: string | undefined;
+  databasePoolSize: number | undefined;
+  storageUrl: string | undefined;
+  mediaUrl: string | undefined;
+  redisUrl: string | undefined;
+  redisPrefix: string;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
@@ -150,6 +157,28 @@ export function readSettings(env: Env, serverDir: string): SettingsResult {
   const trustProxy = readTrustProxy(given(env, 'TRUST_PROXY'));
   if (typeof trustProxy === 'string') problems.push(trustProxy);
 
+  const databaseUrl = given(env, 'DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a postgres:// address (unset: SQLite in DATA_DIR)');
+  }
+  const poolText = given(env, 'DATABASE_POOL_SIZE');
+  const databasePoolSize = poolText === undefined ? undefined : Number(poolText);
+  if (poolText !== undefined && !(/^\d+$/.test(poolText) && databasePoolSize! >= 1)) {
+    problems.push(`DATABASE_POOL_SIZE must be a whole number from 1, not ${poolText}`);
+  }
+  const storageUrl = given(env, 'STORAGE_URL');
+  const mediaUrl = given(env, 'MEDIA_URL');
+  if (storageUrl !== undefined && !storageUrl.startsWith('s3://')) {
+    problems.push('STORAGE_URL must look like s3://bucket?endpoint=…&region=… (unset: disk)');
+  }
+  if (storageUrl !== undefined && (mediaUrl === undefined || httpUrl(mediaUrl) === undefined)) {
+    problems.push('MEDIA_URL (the http(s) address pictures in the bucket are loaded from)');
+  }
+  const redisUrl = given(env, 'REDIS_URL');
+  if (redisUrl !== undefined && !/^rediss?:\/\//i.test(redisUrl)) {
+    problems.push('REDIS_URL must be a redis:// or rediss:// address (unset: limits in process)');
+  }
+
   if (problems.length > 0) return { ok: false, problems };
 
   const demoFromEnv = given(env, 'DEMO_PASSWORD');
@@ -176,6 +205,12 @@ export function readSettings(env: Env, serverDir: string): SettingsResult {
       trustProxy: trustProxy as TrustProxy,
       slowMs,
       hashWorkers,
+      databaseUrl,
+      databasePoolSize,
+      storageUrl,
+      mediaUrl: mediaUrl?.replace(/\/+$/, ''),
+      redisUrl,
+      redisPrefix: given(env, 'REDIS_PREFIX') ?? 'kavelo:',
     },
   };
 }
@@ -226,5 +261,8 @@ export function describeSettings(settings: Settings): string[] {
     `  TRUST_PROXY=${describeTrustProxy(settings.trustProxy)}`,
     `  RATE_LIMITS=${settings.rateLimits ? 'on' : 'off'} SEED_PROFILE=${settings.seedProfile}`,
     `  SLOW_REQUEST_MS=${settings.slowMs} HASH_WORKERS=${settings.hashWorkers ?? 'auto'}`,
+    `  DATABASE=${settings.databaseUrl ? maskUrl(settings.databaseUrl) : 'SQLite in DATA_DIR'}`,
+    `  STORAGE=${settings.storageUrl ? `${settings.storageUrl} MEDIA_URL=${settings.mediaUrl}` : 'disk in DATA_DIR'}`,
+    `  REDIS=${settings.redisUrl ? `${maskUrl(settings.redisUrl)} prefix ${settings.redisPrefix}` : 'off (limits in this process)'}`,
   ];
 }

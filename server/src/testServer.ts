@@ -5,9 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
-import { buildApp, type AppOptions } from './app';
+import { buildApp, servicesOf, type AppOptions } from './app';
+import type { Database } from './db/database';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './limits/limiter';
+import { testBackend } from './testBackends';
 
 export const DEMO_PASSWORD = 'demo-pass-for-tests';
 
@@ -21,6 +24,18 @@ export interface TestServer {
   url: string;
   dataDir: string;
   app: FastifyInstance;
+  /** Where picture URLs in replies begin: the server's PUBLIC_URL, or the bucket's address. */
+  readonly mediaBase: string;
+  /** Where a test loads a picture URL from a reply (the disk form serves it from the server). */
+  pictureAddress(url: string): string;
+  /** Its PostgreSQL database, or undefined for SQLite in `dataDir`. */
+  readonly databaseUrl: string | undefined;
+  /** The running server's own database, on the engine under test. */
+  readonly database: Database;
+  /** Runs one statement with `?` placeholders on the server's database; answers its rows. */
+  rows(text: string, ...params: unknown[]): Promise<Record<string, unknown>[]>;
+  /** Names of the users' pictures in the store, wherever it keeps them. */
+  storedUploads(): Promise<string[]>;
   /** Closes the server and starts a new one on the same data folder. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -28,12 +43,15 @@ export interface TestServer {
 
 export async function startServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kavelo-server-'));
+  // On PostgreSQL: a database, a bucket and a Redis prefix of its own, kept across restarts.
+  const backend = await testBackend();
   const start = async () => {
     const app = await buildApp({
       publicUrl: 'http://public.test',
       demoPassword: DEMO_PASSWORD,
       rateLimits: TEST_RATE_LIMITS,
       hashWorkers: 2,
+      ...backend.options,
       ...options,
       dataDir,
     });
@@ -45,6 +63,26 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
     url: current.address,
     dataDir,
     app: current.app,
+    mediaBase: backend.options.mediaUrl ?? 'http://public.test',
+    pictureAddress: (url) =>
+      backend.options.mediaUrl ? url : `${server.url}${new URL(url).pathname}`,
+    databaseUrl: backend.options.databaseUrl,
+    get database() {
+      return servicesOf(server.app).database;
+    },
+    async storedUploads() {
+      return (await servicesOf(server.app).pictures.list('uploads')).map((p) => p.name);
+    },
+    async rows(text, ...params) {
+      const parts = text.split('?');
+      const query = sql.join(
+        parts.flatMap((part, i) =>
+          i === 0 ? [sql.raw(part)] : [sql.val(params[i - 1]), sql.raw(part)],
+        ),
+        sql.raw(''),
+      );
+      return (await query.execute(server.database.query)).rows as Record<string, unknown>[];
+    },
     async restart() {
       await current.app.close();
       current = await start();
@@ -53,6 +91,7 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
     },
     async close() {
       await current.app.close();
+      await backend.remove();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };

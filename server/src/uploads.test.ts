@@ -2,7 +2,16 @@ import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
+import { diskStore } from './storage/diskStore';
 import { SWEEP_MIN_AGE_MS, Uploads } from './uploads';
+
+const onDisk = (uploadsDir: string) =>
+  diskStore({
+    mediaDir: uploadsDir,
+    catalogueDir: uploadsDir,
+    uploadsDir,
+    publicUrl: 'http://public.test',
+  });
 
 describe('Uploads.sweep', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kavelo-uploads-'));
@@ -20,12 +29,14 @@ describe('Uploads.sweep', () => {
     for (const name of [files.referenced, files.orphan, files.foreign]) {
       utimesSync(path.join(dir, name), old, old);
     }
-    const uploads = new Uploads(dir);
-    expect(await uploads.sweep(() => new Set([files.referenced]))).toBe(1);
+    const uploads = new Uploads(onDisk(dir));
+    expect(await uploads.sweep(async () => new Set([files.referenced]))).toBe(1);
     expect(readdirSync(dir).sort()).toEqual([files.referenced, files.young, files.foreign].sort());
   });
 
   it('does nothing when the folder does not exist yet', async () => {
-    expect(await new Uploads(path.join(dir, 'missing')).sweep(() => new Set())).toBe(0);
+    expect(await new Uploads(onDisk(path.join(dir, 'missing'))).sweep(async () => new Set())).toBe(
+      0,
+    );
   });
 });

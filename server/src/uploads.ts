@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, stat, unlink } from 'node:fs/promises';
-import path from 'node:path';
+
+import type { PictureStore } from './storage/pictureStore';
+import { sweepUnreferenced } from './storage/sweep';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -34,51 +35,55 @@ export function sniffPicture(bytes: Buffer): PictureKind | undefined {
   return undefined;
 }
 
-export class Uploads {
-  constructor(readonly dir: string) {}
+const CONTENT_TYPES: Record<PictureKind['extension'], string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+};
 
-  /** Stores the bytes under a new random name, flushed to disk; returns the name. */
+/**
+ * Pictures under random names (the users' own, or the console's), in whichever store holds
+ * pictures: a folder of this machine or a bucket every process shares.
+ */
+export class Uploads {
+  constructor(
+    private readonly pictures: PictureStore,
+    private readonly area: 'uploads' | 'catalogue' = 'uploads',
+  ) {}
+
+  /** Stores the bytes under a new random name, durably; returns the name. */
   async store(bytes: Buffer, kind: PictureKind): Promise<string> {
-    await mkdir(this.dir, { recursive: true });
     const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-    const handle = await open(path.join(this.dir, name), 'wx');
-    try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
+    await this.pictures.put(this.area, name, bytes, CONTENT_TYPES[kind.extension]);
     return name;
   }
 
   /** Removes a stored upload; a name we did not make is never touched. */
   async remove(name: string): Promise<void> {
     if (!OUR_NAME.test(name)) return;
-    await unlink(path.join(this.dir, name)).catch(() => undefined);
+    await this.pictures.remove(this.area, name).catch(() => undefined);
+  }
+
+  url(name: string): string {
+    return this.pictures.url(this.area, name);
   }
 
   /**
    * Removes uploads that no row names and that are older than `minAgeMs`: left by a
    * process killed between writing the file and committing its row, or by a failed
-   * removal. `referenced` is read after the listing, so a file committed meanwhile
+   * removal. `referenced` is asked after the listing, so a file committed meanwhile
    * is kept.
    */
-  async sweep(referenced: () => Set<string>, minAgeMs = SWEEP_MIN_AGE_MS, now = Date.now()) {
-    let names: string[];
-    try {
-      names = (await readdir(this.dir)).filter((name) => OUR_NAME.test(name));
-    } catch {
-      return 0;
-    }
-    const named = referenced();
-    let removed = 0;
-    for (const name of names) {
-      if (named.has(name)) continue;
-      const info = await stat(path.join(this.dir, name)).catch(() => undefined);
-      if (!info || now - info.mtimeMs < minAgeMs) continue;
-      await this.remove(name);
-      removed += 1;
-    }
-    return removed;
+  async sweep(
+    referenced: (names: readonly string[]) => Promise<ReadonlySet<string>>,
+    minAgeMs = SWEEP_MIN_AGE_MS,
+    now = Date.now(),
+  ): Promise<number> {
+    const ours: PictureStore = {
+      ...this.pictures,
+      list: async (area) => (await this.pictures.list(area)).filter((p) => OUR_NAME.test(p.name)),
+    };
+    const { removed } = await sweepUnreferenced(ours, this.area, referenced, minAgeMs, now);
+    return removed.length;
   }
 }

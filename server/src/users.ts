@@ -1,4 +1,6 @@
-import type { Db } from './db';
+import type { Database } from './db/database';
+import { isUniqueViolation } from './db/errors';
+import type { Queries } from './db/schema';
 import { newId } from './ids';
 
 export interface UserRow {
@@ -58,98 +60,73 @@ export interface ProfileUpdate {
   emailChanged: boolean;
 }
 
-function isUniqueViolation(err: unknown): boolean {
-  return (
-    err instanceof Error &&
-    'code' in err &&
-    (err as { code: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
-}
-
 export class Users {
-  private readonly byId;
-  private readonly byEmail;
-  private readonly insertRow;
-  private readonly countSignUp;
-  private readonly markLogin;
-  private readonly markLogout;
-  private readonly updateProfileRow;
-  private readonly updatePasswordRow;
-  private readonly markVerified;
-  private readonly deleteRow;
-  private readonly deleteOwned;
-  private readonly signUps;
+  constructor(private readonly database: Database) {}
 
-  constructor(private readonly db: Db) {
-    this.byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
-    this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-    this.insertRow = db.prepare(
-      `INSERT INTO users (id, email, password_hash, business_name, mobile_number, address,
-         profile_pic, is_verified, is_logged_in, last_login_at, created_at, updated_at)
-       VALUES (@id, @email, @passwordHash, @businessName, @mobileNumber, @address,
-         '', 0, @loggedIn, @now, @now, @now)`,
-    );
-    this.countSignUp = db.prepare(
-      `INSERT INTO counters (name, value) VALUES ('sign_ups', 1)
-       ON CONFLICT(name) DO UPDATE SET value = value + 1`,
-    );
-    this.markLogin = db.prepare(
-      'UPDATE users SET is_logged_in = 1, last_login_at = ?, updated_at = ? WHERE id = ?',
-    );
-    this.markLogout = db.prepare('UPDATE users SET is_logged_in = 0, updated_at = ? WHERE id = ?');
-    this.updateProfileRow = db.prepare(
-      `UPDATE users SET business_name = @businessName, email = @email,
-         mobile_number = @mobileNumber, address = @address,
-         profile_pic = COALESCE(@profilePic, profile_pic),
-         is_verified = CASE WHEN @emailChanged = 1 THEN 0 ELSE is_verified END,
-         updated_at = @now
-       WHERE id = @id`,
-    );
-    this.updatePasswordRow = db.prepare(
-      'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
-    );
-    this.markVerified = db.prepare(
-      'UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ? AND email = ?',
-    );
-    this.deleteRow = db.prepare('DELETE FROM users WHERE id = ?');
-    this.deleteOwned = ['sessions', 'password_resets', 'email_verifications', 'feedback'].map(
-      (table) => db.prepare(`DELETE FROM ${table} WHERE user_id = ?`),
-    );
-    this.signUps = db.prepare<[], { value: number }>(
-      "SELECT value FROM counters WHERE name = 'sign_ups'",
-    );
+  async find(id: string, q: Queries = this.database.query): Promise<UserRow | undefined> {
+    return q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  find(id: string): UserRow | undefined {
-    return this.byId.get(id);
-  }
-
-  findByEmail(email: string): UserRow | undefined {
-    return this.byEmail.get(email);
+  async findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.database.query
+      .selectFrom('users')
+      .selectAll()
+      .where(this.database.emailIs(email))
+      .executeTakeFirst();
   }
 
   /** Creates the account and counts the sign-up. Throws `EmailTaken` when the e-mail is in use. */
-  create(user: NewUser, signedIn: boolean, now = Date.now()): UserRow {
+  async create(user: NewUser, signedIn: boolean, now = Date.now()): Promise<UserRow> {
     const id = newId();
     try {
-      this.db.transaction(() => {
-        this.insertRow.run({ id, ...user, loggedIn: signedIn ? 1 : 0, now });
-        this.countSignUp.run();
-      })();
+      await this.database.query.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('users')
+          .values({
+            id,
+            email: user.email,
+            password_hash: user.passwordHash,
+            business_name: user.businessName,
+            mobile_number: user.mobileNumber,
+            address: user.address,
+            profile_pic: '',
+            is_verified: 0,
+            is_logged_in: signedIn ? 1 : 0,
+            last_login_at: now,
+            created_at: now,
+            updated_at: now,
+          })
+          .execute();
+        await trx
+          .insertInto('counters')
+          .values({ name: 'sign_ups', value: 1 })
+          .onConflict((oc) =>
+            oc.column('name').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })),
+          )
+          .execute();
+      });
     } catch (err) {
       if (isUniqueViolation(err)) throw new EmailTaken();
       throw err;
     }
-    return this.byId.get(id)!;
+    return (await this.find(id))!;
   }
 
-  recordLogin(id: string, now = Date.now()): UserRow | undefined {
-    this.markLogin.run(now, now, id);
-    return this.byId.get(id);
+  async recordLogin(id: string, now = Date.now()): Promise<UserRow | undefined> {
+    await this.database.query
+      .updateTable('users')
+      .set({ is_logged_in: 1, last_login_at: now, updated_at: now })
+      .where('id', '=', id)
+      .execute();
+    return this.find(id);
   }
 
-  recordLogout(id: string, now = Date.now()): void {
-    this.markLogout.run(now, id);
+  async recordLogout(id: string, now = Date.now()): Promise<void> {
+    await this.database.query
+      .updateTable('users')
+      .set({ is_logged_in: 0, updated_at: now })
+      .where('id', '=', id)
+      .execute();
   }
 
   /**
@@ -157,77 +134,124 @@ export class Users {
    * exactly the picture it replaced. A new e-mail address is unverified until its
    * own link is opened. Throws `EmailTaken` when another account holds the new e-mail.
    */
-  updateProfile(id: string, change: ProfileChange, now = Date.now()): ProfileUpdate | undefined {
+  async updateProfile(
+    id: string,
+    change: ProfileChange,
+    now = Date.now(),
+  ): Promise<ProfileUpdate | undefined> {
     try {
-      return this.db.transaction((): ProfileUpdate | undefined => {
-        const before = this.byId.get(id);
+      return await this.database.query.transaction().execute(async (trx) => {
+        // The row is locked for the rest of the transaction on PostgreSQL (SQLite's write
+        // lock is already held), so a parallel update reads it only after this one commits.
+        const before = await this.lockRow(trx, id);
         if (!before) return undefined;
         const emailChanged = before.email !== change.email;
-        this.updateProfileRow.run({
-          id,
-          ...change,
-          profilePic: change.profilePic ?? null,
-          emailChanged: emailChanged ? 1 : 0,
-          now,
-        });
+        await trx
+          .updateTable('users')
+          .set({
+            business_name: change.businessName,
+            email: change.email,
+            mobile_number: change.mobileNumber,
+            address: change.address,
+            updated_at: now,
+            ...(change.profilePic === undefined ? {} : { profile_pic: change.profilePic }),
+            ...(emailChanged ? { is_verified: 0 } : {}),
+          })
+          .where('id', '=', id)
+          .execute();
         const replaced =
           change.profilePic !== undefined && before.profile_pic !== change.profilePic
             ? before.profile_pic
             : '';
         return {
-          row: this.byId.get(id)!,
+          row: (await this.find(id, trx))!,
           replacedPicture: replaced === '' ? undefined : replaced,
           emailChanged,
         };
-      })();
+      });
     } catch (err) {
       if (isUniqueViolation(err)) throw new EmailTaken();
       throw err;
     }
   }
 
-  setPassword(id: string, passwordHash: string, now = Date.now()): void {
-    this.updatePasswordRow.run(passwordHash, now, id);
+  private lockRow(trx: Queries, id: string): Promise<UserRow | undefined> {
+    const select = trx.selectFrom('users').selectAll().where('id', '=', id);
+    return (this.database.engine === 'postgres' ? select.forUpdate() : select).executeTakeFirst();
+  }
+
+  async setPassword(id: string, passwordHash: string, q: Queries = this.database.query) {
+    await q
+      .updateTable('users')
+      .set({ password_hash: passwordHash, updated_at: Date.now() })
+      .where('id', '=', id)
+      .execute();
   }
 
   /** Marks the address verified, only while it is still the account's address. */
-  setVerified(id: string, email: string, now = Date.now()): boolean {
-    return this.markVerified.run(now, id, email).changes === 1;
+  async setVerified(id: string, email: string, now = Date.now()): Promise<boolean> {
+    const result = await this.database.query
+      .updateTable('users')
+      .set({ is_verified: 1, updated_at: now })
+      .where('id', '=', id)
+      .where('email', '=', email)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
   /**
    * Removes the account with its sessions, reset codes, activation links and feedback,
    * all or nothing. Returns the picture to remove once this has committed.
    */
-  remove(id: string): { picture?: string } | undefined {
-    return this.db.transaction(() => {
-      const before = this.byId.get(id);
+  async remove(id: string): Promise<{ picture?: string } | undefined> {
+    return this.database.query.transaction().execute(async (trx) => {
+      const before = await this.lockRow(trx, id);
       if (!before) return undefined;
-      for (const remove of this.deleteOwned) remove.run(id);
-      this.deleteRow.run(id);
+      for (const table of [
+        'sessions',
+        'password_resets',
+        'email_verifications',
+        'feedback',
+      ] as const) {
+        await trx.deleteFrom(table).where('user_id', '=', id).execute();
+      }
+      await trx.deleteFrom('users').where('id', '=', id).execute();
       return { picture: before.profile_pic === '' ? undefined : before.profile_pic };
-    })();
+    });
   }
 
   /** Every sign-up ever made: deleting an account does not lower it. */
-  count(): number {
-    return this.signUps.get()?.value ?? 0;
+  async count(): Promise<number> {
+    const row = await this.database.query
+      .selectFrom('counters')
+      .select('value')
+      .where('name', '=', 'sign_ups')
+      .executeTakeFirst();
+    return row?.value ?? 0;
   }
 
-  /** Every picture a row names, for the sweep of unreferenced uploads. */
-  pictures(): Set<string> {
-    const rows = this.db
-      .prepare<[], { profile_pic: string }>("SELECT profile_pic FROM users WHERE profile_pic != ''")
-      .all();
-    return new Set(rows.map((r) => r.profile_pic));
+  /** Which of these picture names a row names, for the sweep of unreferenced uploads. */
+  async named(names: readonly string[]): Promise<Set<string>> {
+    const found = new Set<string>();
+    // In slices, so a large folder never makes one statement with too many parameters.
+    for (let i = 0; i < names.length; i += 500) {
+      const rows = await this.database.query
+        .selectFrom('users')
+        .select('profile_pic')
+        .where('profile_pic', 'in', names.slice(i, i + 500))
+        .execute();
+      for (const row of rows) found.add(row.profile_pic);
+    }
+    return found;
   }
 }
 
-export function userJson(row: UserRow, publicUrl: string): UserJson {
+/** `pictureUrl` turns a stored upload's name into the address the app loads it from. */
+export function userJson(row: UserRow, pictureUrl: (name: string) => string): UserJson {
   return {
     _id: row.id,
     businessName: row.business_name,
-    profilePic: row.profile_pic === '' ? '' : `${publicUrl}/uploads/${row.profile_pic}`,
+    profilePic: row.profile_pic === '' ? '' : pictureUrl(row.profile_pic),
     email: row.email,
     mobileNumber: row.mobile_number,
     address: row.address,
@@ -240,11 +264,16 @@ export function userJson(row: UserRow, publicUrl: string): UserJson {
 }
 
 /** The reply of every operation that answers a user; sign-ins add their session token. */
-export function userReply(row: UserRow, message: string, publicUrl: string, token?: string) {
+export function userReply(
+  row: UserRow,
+  message: string,
+  pictureUrl: (name: string) => string,
+  token?: string,
+) {
   return {
     success: true,
     message,
-    user: userJson(row, publicUrl),
+    user: userJson(row, pictureUrl),
     ...(token === undefined ? {} : { token }),
   };
 }

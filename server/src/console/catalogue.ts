@@ -1,7 +1,11 @@
-import type { Db } from '../db';
+import { sql } from 'kysely';
+
+import type { Database } from '../db/database';
+import type { Queries } from '../db/schema';
 import { BadRequest } from '../http';
 import { newId } from '../ids';
 import { catalogueName, catalogueRef, pictureUrl } from '../pictureUrls';
+import type { PictureStore } from '../storage/pictureStore';
 import type { Uploads } from '../uploads';
 import { validateLayout } from './layoutCheck';
 import { checkContentPicture, type ContentPicture } from './pictureRules';
@@ -84,14 +88,18 @@ function idList(value: unknown): string[] {
  * has committed, so a failed write never leaves a row pointing at nothing.
  */
 export class Catalogue {
+  private readonly q: Queries;
+
   constructor(
-    private readonly db: Db,
+    database: Database,
     private readonly uploads: Uploads,
-    private readonly publicUrl: string,
-  ) {}
+    private readonly pictures: PictureStore,
+  ) {
+    this.q = database.query;
+  }
 
   private url(stored: string): string {
-    return pictureUrl(this.publicUrl, stored);
+    return pictureUrl(this.pictures, stored);
   }
 
   private async storePicture(bytes: Buffer, use: ContentPicture): Promise<string> {
@@ -106,17 +114,18 @@ export class Catalogue {
     }
   }
 
-  categories(): CategoryView[] {
-    const rows = this.db
-      .prepare<[], { id: string; name: string; type: string; thumbnail: string }>(
-        'SELECT id, name, type, thumbnail FROM categories ORDER BY position',
-      )
-      .all();
-    const images = this.db
-      .prepare<[], { id: string; category_id: string; idx: number; image: string }>(
-        'SELECT id, category_id, idx, image FROM category_images ORDER BY category_id, idx',
-      )
-      .all();
+  async categories(): Promise<CategoryView[]> {
+    const rows = await this.q
+      .selectFrom('categories')
+      .select(['id', 'name', 'type', 'thumbnail'])
+      .orderBy('position')
+      .execute();
+    const images = await this.q
+      .selectFrom('category_images')
+      .select(['id', 'category_id', 'idx', 'image'])
+      .orderBy('category_id')
+      .orderBy('idx')
+      .execute();
     const byCategory = new Map<string, PosterView[]>();
     for (const image of images) {
       const list = byCategory.get(image.category_id) ?? [];
@@ -132,105 +141,117 @@ export class Catalogue {
     }));
   }
 
-  private category(id: string): CategoryView {
-    const found = this.categories().find((c) => c.id === id);
+  private async category(id: string): Promise<CategoryView> {
+    const found = (await this.categories()).find((c) => c.id === id);
     if (!found) throw new NotFound('No such category.');
     return found;
   }
 
-  private nameTaken(name: string, except = ''): boolean {
-    return (
-      this.db
-        .prepare<[string, string], { id: string }>(
-          'SELECT id FROM categories WHERE name = ? AND id <> ?',
-        )
-        .get(name, except) !== undefined
-    );
+  private async nameTaken(name: string, except = ''): Promise<boolean> {
+    const row = await this.q
+      .selectFrom('categories')
+      .select('id')
+      .where('name', '=', name)
+      .where('id', '<>', except)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  addCategory(nameValue: unknown, typeValue: unknown, now = Date.now()): CategoryView {
+  async addCategory(
+    nameValue: unknown,
+    typeValue: unknown,
+    now = Date.now(),
+  ): Promise<CategoryView> {
     const name = cleanText(nameValue, 'The name', MAX_NAME);
     const type = cleanText(typeValue ?? 'poster', 'The type', MAX_TYPE);
-    if (this.nameTaken(name)) throw new BadRequest(`There is already a category named "${name}".`);
+    if (await this.nameTaken(name)) {
+      throw new BadRequest(`There is already a category named "${name}".`);
+    }
     const id = newId();
-    const position = this.db
-      .prepare<[], { next: number }>(
-        'SELECT COALESCE(MAX(position) + 1, 0) AS next FROM categories',
-      )
-      .get()!.next;
-    this.db
-      .prepare(
-        `INSERT INTO categories (id, position, name, type, thumbnail, created_at, updated_at, version)
-         VALUES (?, ?, ?, ?, '', ?, ?, 0)`,
-      )
-      .run(id, position, name, type, now, now);
+    await this.q
+      .insertInto('categories')
+      .values({
+        id,
+        position: nextPosition('categories'),
+        name,
+        type,
+        thumbnail: '',
+        created_at: now,
+        updated_at: now,
+        version: 0,
+      })
+      .execute();
     return this.category(id);
   }
 
-  updateCategory(
+  async updateCategory(
     id: string,
     change: { name?: unknown; type?: unknown },
     now = Date.now(),
-  ): CategoryView {
-    const current = this.category(id);
+  ): Promise<CategoryView> {
+    const current = await this.category(id);
     const name =
       change.name === undefined ? current.name : cleanText(change.name, 'The name', MAX_NAME);
     const type =
       change.type === undefined ? current.type : cleanText(change.type, 'The type', MAX_TYPE);
-    if (this.nameTaken(name, id))
+    if (await this.nameTaken(name, id))
       throw new BadRequest(`There is already a category named "${name}".`);
-    this.db
-      .prepare(
-        'UPDATE categories SET name = ?, type = ?, updated_at = ?, version = version + 1 WHERE id = ?',
-      )
-      .run(name, type, now, id);
+    await this.q
+      .updateTable('categories')
+      .set((eb) => ({ name, type, updated_at: now, version: eb('version', '+', 1) }))
+      .where('id', '=', id)
+      .execute();
     return this.category(id);
   }
 
   async setThumbnail(id: string, bytes: Buffer, now = Date.now()): Promise<CategoryView> {
-    this.category(id);
+    await this.category(id);
     const stored = await this.storePicture(bytes, 'thumbnail');
-    const old = this.db.transaction(() => {
-      const row = this.db
-        .prepare<[string], { thumbnail: string }>('SELECT thumbnail FROM categories WHERE id = ?')
-        .get(id);
-      this.db
-        .prepare(
-          'UPDATE categories SET thumbnail = ?, updated_at = ?, version = version + 1 WHERE id = ?',
-        )
-        .run(stored, now, id);
+    const old = await this.q.transaction().execute(async (trx) => {
+      const row = await trx
+        .selectFrom('categories')
+        .select('thumbnail')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      await trx
+        .updateTable('categories')
+        .set((eb) => ({ thumbnail: stored, updated_at: now, version: eb('version', '+', 1) }))
+        .where('id', '=', id)
+        .execute();
       return row?.thumbnail ?? '';
-    })();
+    });
     await this.forget([old]);
     return this.category(id);
   }
 
   /** Deletes the category and its posters; answers how many posters went with it. */
   async deleteCategory(id: string): Promise<number> {
-    const current = this.category(id);
-    const stored = this.db.transaction(() => {
-      const refs = this.db
-        .prepare<[string], { image: string }>(
-          'SELECT image FROM category_images WHERE category_id = ?',
-        )
-        .all(id)
-        .map((row) => row.image);
-      const thumbnail = this.db
-        .prepare<[string], { thumbnail: string }>('SELECT thumbnail FROM categories WHERE id = ?')
-        .get(id)?.thumbnail;
-      this.db.prepare('DELETE FROM category_images WHERE category_id = ?').run(id);
-      this.db.prepare('DELETE FROM categories WHERE id = ?').run(id);
+    const current = await this.category(id);
+    const stored = await this.q.transaction().execute(async (trx) => {
+      const refs = (
+        await trx
+          .selectFrom('category_images')
+          .select('image')
+          .where('category_id', '=', id)
+          .execute()
+      ).map((row) => row.image);
+      const thumbnail = (
+        await trx
+          .selectFrom('categories')
+          .select('thumbnail')
+          .where('id', '=', id)
+          .executeTakeFirst()
+      )?.thumbnail;
+      await trx.deleteFrom('category_images').where('category_id', '=', id).execute();
+      await trx.deleteFrom('categories').where('id', '=', id).execute();
       return thumbnail ? [...refs, thumbnail] : refs;
-    })();
+    });
     await this.forget(stored);
     return current.posters.length;
   }
 
-  private reorder(table: 'categories' | 'banners' | 'frames', ids: string[]): void {
-    const existing = this.db
-      .prepare<[], { id: string }>(`SELECT id FROM ${table}`)
-      .all()
-      .map((row) => row.id);
+  private async reorder(table: 'categories' | 'banners' | 'frames', ids: string[]): Promise<void> {
+    const existing = (await this.q.selectFrom(table).select('id').execute()).map((row) => row.id);
     if (
       ids.length !== existing.length ||
       new Set(ids).size !== ids.length ||
@@ -238,42 +259,40 @@ export class Catalogue {
     ) {
       throw new BadRequest('The order must name every item once. Reload the page and try again.');
     }
-    const update = this.db.prepare(`UPDATE ${table} SET position = ? WHERE id = ?`);
-    this.db.transaction(() => ids.forEach((id, i) => update.run(i, id)))();
+    await this.q.transaction().execute(async (trx) => {
+      for (const [i, id] of ids.entries()) {
+        await trx.updateTable(table).set({ position: i }).where('id', '=', id).execute();
+      }
+    });
   }
 
-  orderCategories(value: unknown): void {
-    this.reorder('categories', idList(value));
+  orderCategories(value: unknown): Promise<void> {
+    return this.reorder('categories', idList(value));
   }
 
   async addPoster(categoryId: string, bytes: Buffer): Promise<PosterView> {
-    this.category(categoryId);
+    await this.category(categoryId);
     const stored = await this.storePicture(bytes, 'poster');
     const id = newId();
-    this.db.transaction(() => {
-      const next = this.db
-        .prepare<[string], { next: number }>(
-          'SELECT COALESCE(MAX(idx) + 1, 0) AS next FROM category_images WHERE category_id = ?',
-        )
-        .get(categoryId)!.next;
-      this.db
-        .prepare('INSERT INTO category_images (id, category_id, idx, image) VALUES (?, ?, ?, ?)')
-        .run(id, categoryId, next, stored);
-      this.touchCategory(categoryId);
-    })();
-    const poster = this.category(categoryId).posters.find((p) => p.id === id);
+    await this.q.transaction().execute(async (trx) => {
+      const { next } = await trx
+        .selectFrom('category_images')
+        .select(sql<number>`COALESCE(MAX(idx) + 1, 0)`.as('next'))
+        .where('category_id', '=', categoryId)
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('category_images')
+        .values({ id, category_id: categoryId, idx: Number(next), image: stored })
+        .execute();
+      await touchCategory(trx, categoryId);
+    });
+    const poster = (await this.category(categoryId)).posters.find((p) => p.id === id);
     return poster!;
   }
 
-  private touchCategory(id: string, now = Date.now()): void {
-    this.db
-      .prepare('UPDATE categories SET updated_at = ?, version = version + 1 WHERE id = ?')
-      .run(now, id);
-  }
-
-  orderPosters(categoryId: string, value: unknown): void {
+  async orderPosters(categoryId: string, value: unknown): Promise<void> {
     const ids = idList(value);
-    const current = this.category(categoryId).posters.map((p) => p.id);
+    const current = (await this.category(categoryId)).posters.map((p) => p.id);
     if (
       ids.length !== current.length ||
       new Set(ids).size !== ids.length ||
@@ -283,93 +302,108 @@ export class Catalogue {
         'The order must name every poster of the category once. Reload the page and try again.',
       );
     }
-    const update = this.db.prepare('UPDATE category_images SET idx = ? WHERE id = ?');
-    this.db.transaction(() => {
-      ids.forEach((id, i) => update.run(i, id));
-      this.touchCategory(categoryId);
-    })();
+    await this.q.transaction().execute(async (trx) => {
+      for (const [i, id] of ids.entries()) {
+        await trx.updateTable('category_images').set({ idx: i }).where('id', '=', id).execute();
+      }
+      await touchCategory(trx, categoryId);
+    });
   }
 
   async deletePoster(id: string): Promise<void> {
-    const row = this.db
-      .prepare<[string], { category_id: string; image: string }>(
-        'SELECT category_id, image FROM category_images WHERE id = ?',
-      )
-      .get(id);
+    const row = await this.q
+      .selectFrom('category_images')
+      .select(['category_id', 'image'])
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!row) throw new NotFound('No such poster.');
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM category_images WHERE id = ?').run(id);
-      this.touchCategory(row.category_id);
-    })();
+    await this.q.transaction().execute(async (trx) => {
+      await trx.deleteFrom('category_images').where('id', '=', id).execute();
+      await touchCategory(trx, row.category_id);
+    });
     await this.forget([row.image]);
   }
 
-  banners(): { id: string; url: string }[] {
-    return this.db
-      .prepare<[], { id: string; image: string }>('SELECT id, image FROM banners ORDER BY position')
-      .all()
-      .map((row) => ({ id: row.id, url: this.url(row.image) }));
+  async banners(): Promise<{ id: string; url: string }[]> {
+    const rows = await this.q
+      .selectFrom('banners')
+      .select(['id', 'image'])
+      .orderBy('position')
+      .execute();
+    return rows.map((row) => ({ id: row.id, url: this.url(row.image) }));
   }
 
   async addBanner(bytes: Buffer, now = Date.now()): Promise<{ id: string; url: string }> {
     const stored = await this.storePicture(bytes, 'banner');
     const id = newId();
-    this.db
-      .prepare(
-        `INSERT INTO banners (id, position, image, created_at, updated_at)
-         VALUES (?, (SELECT COALESCE(MAX(position) + 1, 0) FROM banners), ?, ?, ?)`,
-      )
-      .run(id, stored, now, now);
+    await this.q
+      .insertInto('banners')
+      .values({
+        id,
+        position: nextPosition('banners'),
+        image: stored,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
     return { id, url: this.url(stored) };
   }
 
-  orderBanners(value: unknown): void {
-    this.reorder('banners', idList(value));
+  orderBanners(value: unknown): Promise<void> {
+    return this.reorder('banners', idList(value));
   }
 
   async deleteBanner(id: string): Promise<void> {
-    const row = this.db
-      .prepare<[string], { image: string }>('SELECT image FROM banners WHERE id = ?')
-      .get(id);
+    const row = await this.q
+      .selectFrom('banners')
+      .select('image')
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!row) throw new NotFound('No such banner.');
-    this.db.prepare('DELETE FROM banners WHERE id = ?').run(id);
+    await this.q.deleteFrom('banners').where('id', '=', id).execute();
     await this.forget([row.image]);
   }
 
-  popularSearches(): string[] {
-    return this.db
-      .prepare<[], { term: string }>('SELECT term FROM popular_searches ORDER BY position')
-      .all()
-      .map((row) => row.term);
+  async popularSearches(): Promise<string[]> {
+    const rows = await this.q
+      .selectFrom('popular_searches')
+      .select('term')
+      .orderBy('position')
+      .execute();
+    return rows.map((row) => row.term);
   }
 
-  setPopularSearches(value: unknown): string[] {
+  async setPopularSearches(value: unknown): Promise<string[]> {
     if (!Array.isArray(value)) throw new BadRequest('The popular searches must be a list.');
     if (value.length > MAX_TERMS) throw new BadRequest(`At most ${MAX_TERMS} popular searches.`);
     const terms = value.map((term) => cleanText(term, 'A search term', MAX_TERM));
-    const insert = this.db.prepare('INSERT INTO popular_searches (position, term) VALUES (?, ?)');
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM popular_searches').run();
-      terms.forEach((term, i) => insert.run(i, term));
-    })();
+    await this.q.transaction().execute(async (trx) => {
+      await trx.deleteFrom('popular_searches').execute();
+      if (terms.length > 0) {
+        await trx
+          .insertInto('popular_searches')
+          .values(terms.map((term, i) => ({ position: i, term })))
+          .execute();
+      }
+    });
     return this.popularSearches();
   }
 
-  frames(): FrameView[] {
-    return this.db
-      .prepare<[], { id: string; image: string; layout: string }>(
-        'SELECT id, image, layout FROM frames ORDER BY position',
-      )
-      .all()
-      .map((row) => ({
-        id: row.id,
-        imageUrl: this.url(row.image),
-        layout: JSON.parse(row.layout) as unknown,
-      }));
+  async frames(): Promise<FrameView[]> {
+    const rows = await this.q
+      .selectFrom('frames')
+      .select(['id', 'image', 'layout'])
+      .orderBy('position')
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      imageUrl: this.url(row.image),
+      layout: JSON.parse(row.layout) as unknown,
+    }));
   }
 
-  private frame(id: string): FrameView {
-    const found = this.frames().find((f) => f.id === id);
+  private async frame(id: string): Promise<FrameView> {
+    const found = (await this.frames()).find((f) => f.id === id);
     if (!found) throw new NotFound('No such frame.');
     return found;
   }
@@ -377,35 +411,62 @@ export class Catalogue {
   async addFrame(bytes: Buffer, now = Date.now()): Promise<FrameView> {
     const stored = await this.storePicture(bytes, 'frame');
     const id = newId();
-    this.db
-      .prepare(
-        `INSERT INTO frames (id, position, image, layout, created_at, updated_at, version)
-         VALUES (?, (SELECT COALESCE(MAX(position) + 1, 0) FROM frames), ?, ?, ?, ?, 0)`,
-      )
-      .run(id, stored, JSON.stringify(STARTER_LAYOUT), now, now);
+    await this.q
+      .insertInto('frames')
+      .values({
+        id,
+        position: nextPosition('frames'),
+        image: stored,
+        layout: JSON.stringify(STARTER_LAYOUT),
+        created_at: now,
+        updated_at: now,
+        version: 0,
+      })
+      .execute();
     return this.frame(id);
   }
 
   /** Stores a layout only once the app's own decoder and placement have read it. */
-  setFrameLayout(id: string, layout: unknown, now = Date.now()): FrameView {
-    const current = this.frame(id);
+  async setFrameLayout(id: string, layout: unknown, now = Date.now()): Promise<FrameView> {
+    const current = await this.frame(id);
     const checked = validateLayout(layout, current.imageUrl);
-    this.db
-      .prepare('UPDATE frames SET layout = ?, updated_at = ?, version = version + 1 WHERE id = ?')
-      .run(JSON.stringify(checked), now, id);
+    await this.q
+      .updateTable('frames')
+      .set((eb) => ({
+        layout: JSON.stringify(checked),
+        updated_at: now,
+        version: eb('version', '+', 1),
+      }))
+      .where('id', '=', id)
+      .execute();
     return this.frame(id);
   }
 
-  orderFrames(value: unknown): void {
-    this.reorder('frames', idList(value));
+  orderFrames(value: unknown): Promise<void> {
+    return this.reorder('frames', idList(value));
   }
 
   async deleteFrame(id: string): Promise<void> {
-    const row = this.db
-      .prepare<[string], { image: string }>('SELECT image FROM frames WHERE id = ?')
-      .get(id);
+    const row = await this.q
+      .selectFrom('frames')
+      .select('image')
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!row) throw new NotFound('No such frame.');
-    this.db.prepare('DELETE FROM frames WHERE id = ?').run(id);
+    await this.q.deleteFrom('frames').where('id', '=', id).execute();
     await this.forget([row.image]);
   }
+}
+
+/** The place after the last, worked out in the statement that inserts. */
+function nextPosition(table: 'categories' | 'banners' | 'frames') {
+  return sql<number>`(SELECT COALESCE(MAX(position) + 1, 0) FROM ${sql.table(table)})`;
+}
+
+async function touchCategory(q: Queries, id: string, now = Date.now()): Promise<void> {
+  await q
+    .updateTable('categories')
+    .set((eb) => ({ updated_at: now, version: eb('version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
 }

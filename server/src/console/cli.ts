@@ -7,11 +7,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { openDatabase } from '../db';
+import { openDatabase } from '../db/database';
 import { isValidEmailAddress } from '../../../src/records/emailAddress';
 import { OperatorError, Operators } from './operators';
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const [command, email] = argv;
   if ((command !== 'add' && command !== 'remove') || !email) {
     console.error('Usage: npm --prefix server run operator -- add|remove <email>');
@@ -23,18 +23,23 @@ function main(argv: string[]): number {
   }
   const dataDir = path.resolve(__dirname, '..', '..', process.env.DATA_DIR ?? '.data');
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, 'kavelo.sqlite'));
+  // The same database the server uses: DATABASE_URL, or SQLite under DATA_DIR.
+  const db = await openDatabase({
+    url: process.env.DATABASE_URL || undefined,
+    sqliteFile: path.join(dataDir, 'kavelo.sqlite'),
+    poolSize: 1,
+  });
   try {
     const operators = new Operators(db);
     if (command === 'remove') {
-      if (!operators.remove(email)) {
+      if (!(await operators.remove(email))) {
         console.error(`${email} is not an operator.`);
         return 1;
       }
       console.log(`Removed operator ${email}.`);
       return 0;
     }
-    const token = operators.add(email);
+    const token = await operators.add(email);
     const publicUrl = (
       process.env.PUBLIC_URL ?? `http://localhost:${process.env.PORT ?? 4000}`
     ).replace(/\/+$/, '');
@@ -48,8 +53,14 @@ function main(argv: string[]): number {
     }
     throw error;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+main(process.argv.slice(2)).then(
+  (code) => (process.exitCode = code),
+  (err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  },
+);

@@ -1,12 +1,12 @@
 import path from 'node:path';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 
 import sharp from 'sharp';
 
 import { FrameModal } from '../../../src/records/FrameModal';
 import { placementFromTemplate } from '../../../src/poster/placement';
 import { parseJson } from '../../../src/records/json';
-import { openDatabase } from '../db';
+import { servicesOf } from '../app';
 import { get, postForm, register, startServer, type TestServer } from '../testServer';
 import { Operators } from './operators';
 import { SESSION_COOKIE } from './routes';
@@ -20,14 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(path.join(server.dataDir, 'kavelo.sqlite'));
-  try {
-    return use(db);
-  } finally {
-    db.close();
-  }
-}
+const operatorsOf = (server: TestServer) => new Operators(server.database);
 
 interface Answer {
   status: number;
@@ -64,7 +57,7 @@ let operatorCount = 0;
 async function signedInOperator(): Promise<{ email: string; cookie: string; password: string }> {
   operatorCount += 1;
   const email = `operator${operatorCount}@kavelo.app`;
-  const token = withDb((db) => new Operators(db).add(email));
+  const token = await operatorsOf(server).add(email);
   const password = 'a long operator password';
   const setUp = await api('POST', '/setup', { body: { token, password } });
   expect(setUp.status).toBe(200);
@@ -93,7 +86,7 @@ function fileForm(bytes: Buffer, name = 'picture.jpg'): FormData {
 describe('operator sign-in', () => {
   it('uses a set-up link once, then signs in with the password chosen', async () => {
     const email = 'first@kavelo.app';
-    const token = withDb((db) => new Operators(db).add(email));
+    const token = await operatorsOf(server).add(email);
     const first = await api('POST', '/setup', { body: { token, password: 'chosen password 1' } });
     expect(first.status).toBe(200);
     expect(
@@ -108,7 +101,7 @@ describe('operator sign-in', () => {
   });
 
   it('sets a cookie scripts cannot read and other sites cannot send', async () => {
-    const token = withDb((db) => new Operators(db).add('cookie@kavelo.app'));
+    const token = await operatorsOf(server).add('cookie@kavelo.app');
     const res = await fetch(`${server.url}/console/api/setup`, {
       method: 'POST',
       headers: { origin, 'content-type': 'application/json' },
@@ -129,7 +122,10 @@ describe('operator sign-in', () => {
 
   it('refuses an expired session and a signed-out one', async () => {
     const expiring = await signedInOperator();
-    withDb((db) => db.prepare('UPDATE operator_sessions SET expires_at = ?').run(Date.now() - 1));
+    await server.database.query
+      .updateTable('operator_sessions')
+      .set({ expires_at: Date.now() - 1 })
+      .execute();
     expect((await api('GET', '/categories', { cookie: expiring.cookie })).status).toBe(401);
 
     const leaving = await signedInOperator();
@@ -148,9 +144,7 @@ describe('operator sign-in', () => {
       body: { name: 'Sneaky' },
     });
     expect(answer.status).toBe(403);
-    const names = withDb(
-      (db) => db.prepare('SELECT name FROM categories').all() as { name: string }[],
-    );
+    const names = await server.database.query.selectFrom('categories').select('name').execute();
     expect(names.map((n) => n.name)).not.toContain('Sneaky');
   });
 });
@@ -188,15 +182,18 @@ describe('catalogue writes', () => {
     expect([...navratri.images].sort((a, b) => a.index - b.index).map((i) => i._id)).toEqual(
       reversed,
     );
-    const first = navratri.images[0]!.url.replace('http://public.test', server.url);
+    const first = server.pictureAddress(navratri.images[0]!.url);
     expect((await fetch(first)).headers.get('cache-control')).toMatch(/immutable/);
-    const tile = await fetch(`${first}?w=320`);
-    expect(tile.status).toBe(200);
-    expect((await sharp(Buffer.from(await tile.arrayBuffer())).metadata()).width).toBe(320);
+    // Resized copies come from this server; a bucket serves the originals (a CDN may resize).
+    if (servicesOf(server.app).pictures.kind === 'disk') {
+      const tile = await fetch(`${first}?w=320`);
+      expect(tile.status).toBe(200);
+      expect((await sharp(Buffer.from(await tile.arrayBuffer())).metadata()).width).toBe(320);
+    }
 
     const removed = await api('DELETE', `/categories/${id}`, { cookie });
     expect(removed.status).toBe(204);
-    const stored = readdirSync(path.join(server.dataDir, 'catalogue'));
+    const stored = (await servicesOf(server.app).pictures.list('catalogue')).map((p) => p.name);
     for (const image of navratri.images) expect(stored).not.toContain(path.basename(image.url));
   });
 

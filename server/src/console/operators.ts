@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Database } from '../db/database';
+import type { Queries } from '../db/schema';
 import { newId } from '../ids';
 import type { Passwords } from '../passwords';
 
@@ -37,41 +38,62 @@ export class OperatorError extends Error {}
  * sessions, and a first password chosen through a one-time set-up link.
  */
 export class Operators {
+  private readonly q: Queries;
+
   /** `passwords` may be left out where no password is checked (the operator command). */
   constructor(
-    private readonly db: Db,
+    private readonly database: Database,
     private readonly passwords?: Passwords,
-  ) {}
+  ) {
+    this.q = database.query;
+  }
 
   private hashing(): Passwords {
     if (!this.passwords) throw new Error('Operators was made without password hashing.');
     return this.passwords;
   }
 
+  private byEmail(email: string): Promise<OperatorRow | undefined> {
+    return this.q
+      .selectFrom('operators')
+      .select(['id', 'email', 'password_hash', 'setup_hash', 'setup_expires_at'])
+      .where(this.database.emailIs(email))
+      .executeTakeFirst();
+  }
+
   /** Creates the operator (or renews the link of one not set up yet); returns the set-up token. */
-  add(email: string, now = Date.now()): string {
+  async add(email: string, now = Date.now()): Promise<string> {
     const token = newSecret();
-    const existing = this.db
-      .prepare<[string], OperatorRow>('SELECT * FROM operators WHERE email = ?')
-      .get(email);
+    const existing = await this.byEmail(email);
     if (existing?.password_hash) throw new OperatorError(`${email} is already an operator.`);
     if (existing) {
-      this.db
-        .prepare('UPDATE operators SET setup_hash = ?, setup_expires_at = ? WHERE id = ?')
-        .run(digest(token), now + SETUP_LIFETIME_MS, existing.id);
+      await this.q
+        .updateTable('operators')
+        .set({ setup_hash: digest(token), setup_expires_at: now + SETUP_LIFETIME_MS })
+        .where('id', '=', existing.id)
+        .execute();
     } else {
-      this.db
-        .prepare(
-          `INSERT INTO operators (id, email, password_hash, setup_hash, setup_expires_at, created_at)
-           VALUES (?, ?, NULL, ?, ?, ?)`,
-        )
-        .run(newId(), email, digest(token), now + SETUP_LIFETIME_MS, now);
+      await this.q
+        .insertInto('operators')
+        .values({
+          id: newId(),
+          email,
+          password_hash: null,
+          setup_hash: digest(token),
+          setup_expires_at: now + SETUP_LIFETIME_MS,
+          created_at: now,
+        })
+        .execute();
     }
     return token;
   }
 
-  remove(email: string): boolean {
-    return this.db.prepare('DELETE FROM operators WHERE email = ?').run(email).changes > 0;
+  async remove(email: string): Promise<boolean> {
+    const result = await this.q
+      .deleteFrom('operators')
+      .where(this.database.emailIs(email))
+      .executeTakeFirst();
+    return result.numDeletedRows > 0n;
   }
 
   /** Spends a set-up token once: sets the first password and answers the operator. */
@@ -80,29 +102,29 @@ export class Operators {
       throw new OperatorError(`The password must be at least ${MIN_OPERATOR_PASSWORD} characters.`);
     }
     const hash = await this.hashing().hash(password);
-    const row = this.db
-      .prepare<[string], OperatorRow>('SELECT * FROM operators WHERE setup_hash = ?')
-      .get(digest(token));
+    const row = await this.q
+      .selectFrom('operators')
+      .select(['id', 'email', 'password_hash', 'setup_hash', 'setup_expires_at'])
+      .where('setup_hash', '=', digest(token))
+      .executeTakeFirst();
     if (!row || row.setup_expires_at === null || row.setup_expires_at < now) {
       throw new OperatorError('This set-up link is not valid any more. Ask for a new one.');
     }
     // The guard on setup_hash makes two parallel uses of one link set one password.
-    const changed = this.db
-      .prepare(
-        `UPDATE operators SET password_hash = ?, setup_hash = NULL, setup_expires_at = NULL
-         WHERE id = ? AND setup_hash = ?`,
-      )
-      .run(hash, row.id, digest(token)).changes;
-    if (changed === 0)
+    const changed = await this.q
+      .updateTable('operators')
+      .set({ password_hash: hash, setup_hash: null, setup_expires_at: null })
+      .where('id', '=', row.id)
+      .where('setup_hash', '=', digest(token))
+      .executeTakeFirst();
+    if (changed.numUpdatedRows === 0n)
       throw new OperatorError('This set-up link is not valid any more. Ask for a new one.');
     return { id: row.id, email: row.email };
   }
 
   /** Checks e-mail and password at the same cost whether the e-mail is known or not. */
   async verify(email: string, password: string): Promise<Operator | undefined> {
-    const row = this.db
-      .prepare<[string], OperatorRow>('SELECT * FROM operators WHERE email = ?')
-      .get(email);
+    const row = await this.byEmail(email);
     if (!row?.password_hash) {
       await this.hashing().verifyAgainstNothing(password);
       return undefined;
@@ -112,28 +134,31 @@ export class Operators {
       : undefined;
   }
 
-  startSession(operator: Operator, now = Date.now()): string {
+  async startSession(operator: Operator, now = Date.now()): Promise<string> {
     const token = newSecret();
-    this.db
-      .prepare(
-        'INSERT INTO operator_sessions (token_hash, operator_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(digest(token), operator.id, now, now + SESSION_LIFETIME_MS);
+    await this.q
+      .insertInto('operator_sessions')
+      .values({
+        token_hash: digest(token),
+        operator_id: operator.id,
+        created_at: now,
+        expires_at: now + SESSION_LIFETIME_MS,
+      })
+      .execute();
     return token;
   }
 
-  session(token: string, now = Date.now()): Operator | undefined {
-    const row = this.db
-      .prepare<[string, number], Operator>(
-        `SELECT o.id AS id, o.email AS email FROM operator_sessions s
-         JOIN operators o ON o.id = s.operator_id
-         WHERE s.token_hash = ? AND s.expires_at > ?`,
-      )
-      .get(digest(token), now);
-    return row;
+  session(token: string, now = Date.now()): Promise<Operator | undefined> {
+    return this.q
+      .selectFrom('operator_sessions as s')
+      .innerJoin('operators as o', 'o.id', 's.operator_id')
+      .select(['o.id as id', 'o.email as email'])
+      .where('s.token_hash', '=', digest(token))
+      .where('s.expires_at', '>', now)
+      .executeTakeFirst();
   }
 
-  endSession(token: string): void {
-    this.db.prepare('DELETE FROM operator_sessions WHERE token_hash = ?').run(digest(token));
+  async endSession(token: string): Promise<void> {
+    await this.q.deleteFrom('operator_sessions').where('token_hash', '=', digest(token)).execute();
   }
 }

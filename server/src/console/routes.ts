@@ -72,9 +72,9 @@ export async function consoleRoutes(
   services: Services,
   options: ConsoleOptions = {},
 ): Promise<void> {
-  const operators = new Operators(services.db, services.passwords);
-  const catalogue = new Catalogue(services.db, services.catalogueUploads, services.publicUrl);
-  const inbox = new Inbox(services.db);
+  const operators = new Operators(services.database, services.passwords);
+  const catalogue = new Catalogue(services.database, services.catalogueUploads, services.pictures);
+  const inbox = new Inbox(services.database);
   const publicOrigin = new URL(services.publicUrl).origin;
   const secureCookie = services.publicUrl.startsWith('https:');
   // Refused sign-ins count per address and per e-mail, like the app's log-in.
@@ -114,7 +114,7 @@ export async function consoleRoutes(
         const open = request.routeOptions.config as { open?: boolean } | undefined;
         if (open?.open) return;
         const token = cookie(request, SESSION_COOKIE);
-        const operator = token ? operators.session(token) : undefined;
+        const operator = token ? await operators.session(token) : undefined;
         if (!operator) throw new Unauthorized('Please sign in.');
         request.operator = operator;
       });
@@ -147,13 +147,13 @@ export async function consoleRoutes(
           if (!found) throw new BadRequest('Wrong e-mail or password.');
           return found;
         });
-        setSessionCookie(reply, operators.startSession(operator), SESSION_LIFETIME_MS / 1000);
+        setSessionCookie(reply, await operators.startSession(operator), SESSION_LIFETIME_MS / 1000);
         return { email: operator.email };
       });
 
       api.delete('/session', { config: { open: true } }, async (request, reply) => {
         const token = cookie(request, SESSION_COOKIE);
-        if (token) operators.endSession(token);
+        if (token) await operators.endSession(token);
         setSessionCookie(reply, '', 0);
         return reply.code(204).send();
       });
@@ -164,8 +164,8 @@ export async function consoleRoutes(
           stringField(body, 'token', 'The set-up link'),
           stringField(body, 'password', 'Password'),
         );
-        inbox.record(operator.email, 'operator.setup', 'chose a password');
-        setSessionCookie(reply, operators.startSession(operator), SESSION_LIFETIME_MS / 1000);
+        await inbox.record(operator.email, 'operator.setup', 'chose a password');
+        setSessionCookie(reply, await operators.startSession(operator), SESSION_LIFETIME_MS / 1000);
         return { email: operator.email };
       });
 
@@ -182,98 +182,99 @@ export async function consoleRoutes(
       api.get('/categories', async () => catalogue.categories());
       api.post('/categories', async (request) => {
         const body = objectBody(request);
-        const category = catalogue.addCategory(body.name, body.type);
-        audit(request, 'category.add', category.name);
+        const category = await catalogue.addCategory(body.name, body.type);
+        await audit(request, 'category.add', category.name);
         return category;
       });
       api.patch<{ Params: { id: string } }>('/categories/:id', async (request) => {
         const body = objectBody(request);
-        const category = catalogue.updateCategory(request.params.id, {
+        const category = await catalogue.updateCategory(request.params.id, {
           name: body.name,
           type: body.type,
         });
-        audit(request, 'category.update', `${category.name} (${category.type})`);
+        await audit(request, 'category.update', `${category.name} (${category.type})`);
         return category;
       });
       api.post<{ Params: { id: string } }>('/categories/:id/thumbnail', async (request) => {
         const category = await catalogue.setThumbnail(request.params.id, await fileOf(request));
-        audit(request, 'category.thumbnail', category.name);
+        await audit(request, 'category.thumbnail', category.name);
         return category;
       });
       api.post('/categories/order', async (request, reply) => {
-        catalogue.orderCategories(objectBody(request).ids);
-        audit(request, 'category.order', '');
+        await catalogue.orderCategories(objectBody(request).ids);
+        await audit(request, 'category.order', '');
         return reply.code(204).send();
       });
       api.delete<{ Params: { id: string } }>('/categories/:id', async (request, reply) => {
         const name =
-          catalogue.categories().find((c) => c.id === request.params.id)?.name ?? request.params.id;
+          (await catalogue.categories()).find((c) => c.id === request.params.id)?.name ??
+          request.params.id;
         const posters = await catalogue.deleteCategory(request.params.id);
-        audit(request, 'category.delete', `${name} with ${posters} posters`);
+        await audit(request, 'category.delete', `${name} with ${posters} posters`);
         return reply.code(204).send();
       });
       api.post<{ Params: { id: string } }>('/categories/:id/posters', async (request) => {
         const poster = await catalogue.addPoster(request.params.id, await fileOf(request));
-        audit(request, 'poster.add', `${request.params.id} #${poster.index}`);
+        await audit(request, 'poster.add', `${request.params.id} #${poster.index}`);
         return poster;
       });
       api.post<{ Params: { id: string } }>(
         '/categories/:id/posters/order',
         async (request, reply) => {
-          catalogue.orderPosters(request.params.id, objectBody(request).ids);
-          audit(request, 'poster.order', request.params.id);
+          await catalogue.orderPosters(request.params.id, objectBody(request).ids);
+          await audit(request, 'poster.order', request.params.id);
           return reply.code(204).send();
         },
       );
       api.delete<{ Params: { id: string } }>('/posters/:id', async (request, reply) => {
         await catalogue.deletePoster(request.params.id);
-        audit(request, 'poster.delete', request.params.id);
+        await audit(request, 'poster.delete', request.params.id);
         return reply.code(204).send();
       });
 
       api.get('/banners', async () => catalogue.banners());
       api.post('/banners', async (request) => {
         const banner = await catalogue.addBanner(await fileOf(request));
-        audit(request, 'banner.add', banner.id);
+        await audit(request, 'banner.add', banner.id);
         return banner;
       });
       api.post('/banners/order', async (request, reply) => {
-        catalogue.orderBanners(objectBody(request).ids);
-        audit(request, 'banner.order', '');
+        await catalogue.orderBanners(objectBody(request).ids);
+        await audit(request, 'banner.order', '');
         return reply.code(204).send();
       });
       api.delete<{ Params: { id: string } }>('/banners/:id', async (request, reply) => {
         await catalogue.deleteBanner(request.params.id);
-        audit(request, 'banner.delete', request.params.id);
+        await audit(request, 'banner.delete', request.params.id);
         return reply.code(204).send();
       });
 
       api.get('/popular-searches', async () => catalogue.popularSearches());
       api.put('/popular-searches', async (request) => {
-        const terms = catalogue.setPopularSearches(objectBody(request).terms);
-        audit(request, 'searches.update', terms.join(', '));
+        const terms = await catalogue.setPopularSearches(objectBody(request).terms);
+        await audit(request, 'searches.update', terms.join(', '));
         return terms;
       });
 
       api.get('/frames', async () => catalogue.frames());
       api.post('/frames', async (request) => {
         const frame = await catalogue.addFrame(await fileOf(request));
-        audit(request, 'frame.add', frame.id);
+        await audit(request, 'frame.add', frame.id);
         return frame;
       });
       api.put<{ Params: { id: string } }>('/frames/:id/layout', async (request) => {
-        const frame = catalogue.setFrameLayout(request.params.id, objectBody(request).layout);
-        audit(request, 'frame.layout', frame.id);
+        const frame = await catalogue.setFrameLayout(request.params.id, objectBody(request).layout);
+        await audit(request, 'frame.layout', frame.id);
         return frame;
       });
       api.post('/frames/order', async (request, reply) => {
-        catalogue.orderFrames(objectBody(request).ids);
-        audit(request, 'frame.order', '');
+        await catalogue.orderFrames(objectBody(request).ids);
+        await audit(request, 'frame.order', '');
         return reply.code(204).send();
       });
       api.delete<{ Params: { id: string } }>('/frames/:id', async (request, reply) => {
         await catalogue.deleteFrame(request.params.id);
-        audit(request, 'frame.delete', request.params.id);
+        await audit(request, 'frame.delete', request.params.id);
         return reply.code(204).send();
       });
 
@@ -281,13 +282,13 @@ export async function consoleRoutes(
         inbox.suggestions(typeof request.query.q === 'string' ? request.query.q.slice(0, 200) : ''),
       );
       api.post<{ Params: { id: string } }>('/suggestions/:id/read', async (request, reply) => {
-        if (!inbox.markRead(request.params.id)) throw new NotFound('No such suggestion.');
-        audit(request, 'suggestion.read', request.params.id);
+        if (!(await inbox.markRead(request.params.id))) throw new NotFound('No such suggestion.');
+        await audit(request, 'suggestion.read', request.params.id);
         return reply.code(204).send();
       });
       api.get('/stats', async () => ({
-        userCount: services.users.count(),
-        signupsPerDay: inbox.signupsPerDay(),
+        userCount: await services.users.count(),
+        signupsPerDay: await inbox.signupsPerDay(),
       }));
       api.get('/audit', async () => inbox.audit());
     },

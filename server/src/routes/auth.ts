@@ -12,7 +12,8 @@ const EMAIL_TAKEN = 'This email is already registered.';
 
 /** Sign-up, sign-in, sign-out and the signed-in user's own record. */
 export function authRoutes(app: FastifyInstance, services: Services): void {
-  const { users, sessions, passwords, publicUrl } = services;
+  const { users, sessions, passwords, uploads } = services;
+  const pictureUrl = (name: string) => uploads.url(name);
   const signUpLimit = createLimiter(services.limitStore, 'registerUser', services.rateLimits);
   const loginLimit = createLimiter(services.limitStore, 'loginUser', services.rateLimits);
   const signedIn = requireSession(services);
@@ -25,18 +26,21 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
     const password = passwordField(fields, 'password');
     const businessName = textField(fields, 'businessName', FIELDS.businessName);
     const row = await signUpLimit.attempt(request, undefined, async () => {
-      if (users.findByEmail(email)) throw new BadRequest(EMAIL_TAKEN);
+      if (await users.findByEmail(email)) throw new BadRequest(EMAIL_TAKEN);
       const passwordHash = await passwords.hash(password);
       try {
-        return users.create({ email, passwordHash, businessName, mobileNumber, address }, true);
+        return await users.create(
+          { email, passwordHash, businessName, mobileNumber, address },
+          true,
+        );
       } catch (err) {
         if (err instanceof EmailTaken) throw new BadRequest(EMAIL_TAKEN);
         throw err;
       }
     });
-    const token = sessions.open(row.id);
+    const token = await sessions.open(row.id);
     await sendActivationLink(services, request.log, row);
-    return res.code(201).send(userReply(row, 'User registered successfully.', publicUrl, token));
+    return res.code(201).send(userReply(row, 'User registered successfully.', pictureUrl, token));
   });
 
   app.post('/auth/loginUser', async (request) => {
@@ -45,32 +49,33 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
     const email = textField(fields, 'email', FIELDS.email);
     const password = textField(fields, 'password', FIELDS.password);
     const found = await loginLimit.attempt(request, email, async () => {
-      const user = users.findByEmail(email);
+      const user = await users.findByEmail(email);
       const ok = user
         ? await passwords.verify(password, user.password_hash)
         : await passwords.verifyAgainstNothing(password);
       if (!user || !ok) throw new BadRequest(WRONG_LOGIN);
       return user;
     });
-    const token = sessions.open(found.id);
-    return userReply(users.recordLogin(found.id) ?? found, 'Login successful.', publicUrl, token);
+    const token = await sessions.open(found.id);
+    const row = (await users.recordLogin(found.id)) ?? found;
+    return userReply(row, 'Login successful.', pictureUrl, token);
   });
 
   app.post('/auth/logout', { onRequest: signedIn }, async (request) => {
     const session = sessionOf(request);
-    sessions.end(session);
-    if (sessions.countFor(session.userId) === 0) users.recordLogout(session.userId);
+    await sessions.end(session);
+    if ((await sessions.countFor(session.userId)) === 0) await users.recordLogout(session.userId);
     return { success: true, message: 'You have been logged out.' };
   });
 
   app.post('/auth/getUserById', { onRequest: signedIn }, async (request) => {
-    const found = signedInUser(services, request, fieldsOf(request.body));
-    return userReply(found, 'User fetched successfully.', publicUrl);
+    const found = await signedInUser(services, request, fieldsOf(request.body));
+    return userReply(found, 'User fetched successfully.', pictureUrl);
   });
 
   app.get('/auth/getTotalUserCount', async () => ({
     success: true,
     message: 'User count fetched successfully.',
-    count: users.count(),
+    count: await users.count(),
   }));
 }

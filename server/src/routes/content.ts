@@ -2,67 +2,46 @@ import type { FastifyInstance } from 'fastify';
 
 import { CachedReply } from '../cachedReply';
 import { pictureUrl } from '../pictureUrls';
+import type { Queries } from '../db/schema';
 import type { Services } from '../services';
-
-interface BannerRow {
-  id: string;
-  image: string;
-  created_at: number;
-  updated_at: number;
-}
-
-interface CategoryRow {
-  id: string;
-  name: string;
-  type: string;
-  thumbnail: string;
-  created_at: number;
-  updated_at: number;
-  version: number;
-}
-
-interface ImageRow {
-  id: string;
-  category_id: string;
-  idx: number;
-  image: string;
-}
-
-interface FrameRow {
-  id: string;
-  image: string;
-  layout: string;
-  created_at: number;
-  updated_at: number;
-  version: number;
-}
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
 export function contentRoutes(app: FastifyInstance, services: Services): void {
-  const { db } = services;
-  const media = (stored: string) => pictureUrl(services.publicUrl, stored);
-  const banners = db.prepare<[], BannerRow>(
-    'SELECT id, image, created_at, updated_at FROM banners ORDER BY position',
-  );
-  const categories = db.prepare<[], CategoryRow>(
-    `SELECT id, name, type, thumbnail, created_at, updated_at, version
-     FROM categories ORDER BY position`,
-  );
-  const images = db.prepare<[], ImageRow>(
-    'SELECT id, category_id, idx, image FROM category_images ORDER BY category_id, idx',
-  );
-  const searches = db.prepare<[], { term: string }>(
-    'SELECT term FROM popular_searches ORDER BY position',
-  );
-  const frames = db.prepare<[], FrameRow>(
-    'SELECT id, image, layout, created_at, updated_at, version FROM frames ORDER BY position',
-  );
+  const { database } = services;
+  const media = (stored: string) => pictureUrl(services.pictures, stored);
+  const banners = (q: Queries) =>
+    q
+      .selectFrom('banners')
+      .select(['id', 'image', 'created_at', 'updated_at'])
+      .orderBy('position')
+      .execute();
+  const categories = (q: Queries) =>
+    q
+      .selectFrom('categories')
+      .select(['id', 'name', 'type', 'thumbnail', 'created_at', 'updated_at', 'version'])
+      .orderBy('position')
+      .execute();
+  const images = (q: Queries) =>
+    q
+      .selectFrom('category_images')
+      .select(['id', 'category_id', 'idx', 'image'])
+      .orderBy('category_id')
+      .orderBy('idx')
+      .execute();
+  const searches = (q: Queries) =>
+    q.selectFrom('popular_searches').select('term').orderBy('position').execute();
+  const frames = (q: Queries) =>
+    q
+      .selectFrom('frames')
+      .select(['id', 'image', 'layout', 'created_at', 'updated_at', 'version'])
+      .orderBy('position')
+      .execute();
 
-  const banner = new CachedReply(db, () => ({
+  const banner = new CachedReply(database, async (q) => ({
     success: true,
     message: 'Banners fetched successfully.',
-    banner: banners.all().map((row) => ({
+    banner: (await banners(q)).map((row) => ({
       _id: row.id,
       image: { url: media(row.image) },
       createdAt: iso(row.created_at),
@@ -70,9 +49,11 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     })),
   }));
 
-  const category = new CachedReply(db, () => {
+  const category = new CachedReply(database, async (q) => {
     const byCategory = new Map<string, { url: string; index: number; _id: string }[]>();
-    for (const row of images.all()) {
+    const imageRows = await images(q);
+    const categoryRows = await categories(q);
+    for (const row of imageRows) {
       let list = byCategory.get(row.category_id);
       if (!list) byCategory.set(row.category_id, (list = []));
       list.push({ url: media(row.image), index: row.idx, _id: row.id });
@@ -80,7 +61,7 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     return {
       success: true,
       message: 'Categories fetched successfully.',
-      categories: categories.all().map((row) => ({
+      categories: categoryRows.map((row) => ({
         _id: row.id,
         category: row.name,
         type: row.type,
@@ -93,16 +74,16 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     };
   });
 
-  const popular = new CachedReply(db, () => ({
+  const popular = new CachedReply(database, async (q) => ({
     success: true,
     message: 'Popular searches fetched successfully.',
-    categories: searches.all().map((row) => row.term),
+    categories: (await searches(q)).map((row) => row.term),
   }));
 
-  const frame = new CachedReply(db, () => ({
+  const frame = new CachedReply(database, async (q) => ({
     success: true,
     message: 'Frames fetched successfully.',
-    data: frames.all().map((row) => ({
+    data: (await frames(q)).map((row) => ({
       _id: row.id,
       jsonData: JSON.parse(row.layout) as unknown,
       imageUrl: media(row.image),

@@ -20,9 +20,9 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       // Hashed whether or not the e-mail is registered, so the reply time tells nothing.
       const codeHash = await passwords.hash(code);
-      const found = users.findByEmail(email);
+      const found = await users.findByEmail(email);
       if (!found) return;
-      resets.put(found.id, codeHash);
+      await resets.put(found.id, codeHash);
       try {
         const where = await mailer.send({
           to: found.email,
@@ -31,7 +31,7 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
         });
         request.log.info({ mail: where }, 'password reset code sent');
       } catch (err) {
-        resets.remove(found.id);
+        await resets.remove(found.id);
         request.log.error({ err }, 'password reset mail failed');
         throw new Error('The reset e-mail could not be sent.');
       }
@@ -48,8 +48,8 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
     const otp = textField(fields, 'otp', FIELDS.otp);
     const newPassword = passwordField(fields, 'newPassword');
     const token = await resetLimit.attempt(request, email, async () => {
-      const found = users.findByEmail(email);
-      const codeHash = found ? resets.takeTry(found.id) : undefined;
+      const found = await users.findByEmail(email);
+      const codeHash = found ? await resets.takeTry(found.id) : undefined;
       // Exactly one scrypt check on every path (unknown e-mail, no live code, a
       // malformed or a wrong code), so the reply time tells none of them apart.
       const matches =
@@ -58,13 +58,13 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
           : await passwords.verifyAgainstNothing(otp);
       if (!found || codeHash === undefined || !matches) throw new BadRequest(WRONG_CODE);
       const passwordHash = await passwords.hash(newPassword);
-      const issued = services.db.transaction(() => {
-        if (!resets.consume(found.id, codeHash)) return undefined;
-        users.setPassword(found.id, passwordHash);
+      const issued = await services.database.query.transaction().execute(async (trx) => {
+        if (!(await resets.consume(found.id, codeHash, trx))) return undefined;
+        await users.setPassword(found.id, passwordHash, trx);
         // Whoever held a session may be the reason for the reset: every one ends.
-        sessions.endAll(found.id);
-        return sessions.open(found.id);
-      })();
+        await sessions.endAll(found.id, trx);
+        return sessions.open(found.id, trx);
+      });
       if (issued === undefined) throw new BadRequest(WRONG_CODE);
       return issued;
     });

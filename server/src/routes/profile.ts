@@ -16,7 +16,8 @@ const WRONG_PASSWORD_NOTHING_DELETED = 'The password is not correct. Nothing was
 
 /** The signed-in user's own profile: its details, its picture, the account itself. */
 export function profileRoutes(app: FastifyInstance, services: Services): void {
-  const { users, resets, uploads, passwords, publicUrl } = services;
+  const { users, resets, uploads, passwords } = services;
+  const pictureUrl = (name: string) => uploads.url(name);
   const signedIn = requireSession(services);
   // A stolen token must not turn these checks into an unlimited password oracle.
   const passwordLimit = createLimiter(services.limitStore, 'loginUser', services.rateLimits);
@@ -33,7 +34,7 @@ export function profileRoutes(app: FastifyInstance, services: Services): void {
 
   app.post('/auth/updateUser', { onRequest: signedIn }, async (request) => {
     const { fields, picture } = await readProfileForm(request);
-    const found = signedInUser(services, request, fields);
+    const found = await signedInUser(services, request, fields);
     const businessName = textField(fields, 'businessName', FIELDS.businessName);
     const email = textField(fields, 'email', FIELDS.email);
     const mobileNumber = textField(fields, 'mobileNumber', FIELDS.mobileNumber);
@@ -41,7 +42,7 @@ export function profileRoutes(app: FastifyInstance, services: Services): void {
     // The address unchanged is kept as stored, even when an older rule let it in.
     if (email !== found.email) {
       if (!isEmail(email)) throw new BadRequest('Please enter a valid email address.');
-      const holder = users.findByEmail(email);
+      const holder = await users.findByEmail(email);
       if (holder && holder.id !== found.id) throw new BadRequest(EMAIL_IN_USE);
       const currentPassword = fields.get('currentPassword');
       if (currentPassword === undefined || currentPassword === '') {
@@ -57,7 +58,7 @@ export function profileRoutes(app: FastifyInstance, services: Services): void {
     }
     let update;
     try {
-      update = users.updateProfile(found.id, {
+      update = await users.updateProfile(found.id, {
         businessName,
         email,
         mobileNumber,
@@ -77,18 +78,18 @@ export function profileRoutes(app: FastifyInstance, services: Services): void {
     if (update.replacedPicture) await uploads.remove(update.replacedPicture);
     if (update.emailChanged) {
       // A code mailed to the old address must not open the account at the new one.
-      resets.remove(found.id);
+      await resets.remove(found.id);
       await sendActivationLink(services, request.log, update.row);
     }
-    return userReply(update.row, 'Profile updated successfully.', publicUrl);
+    return userReply(update.row, 'Profile updated successfully.', pictureUrl);
   });
 
   app.post('/auth/deleteUser', { onRequest: signedIn }, async (request) => {
     const fields = fieldsOf(request.body);
-    const found = signedInUser(services, request, fields);
+    const found = await signedInUser(services, request, fields);
     const password = textField(fields, 'password', FIELDS.password);
     await checkPassword(request, found, password, WRONG_PASSWORD_NOTHING_DELETED);
-    const removed = users.remove(found.id);
+    const removed = await users.remove(found.id);
     if (!removed) throw new Unauthorized();
     if (removed.picture) await uploads.remove(removed.picture);
     return {

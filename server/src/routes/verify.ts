@@ -43,8 +43,9 @@ export function verifyRoutes(app: FastifyInstance, services: Services): void {
   app.get('/auth/verify', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const token = typeof query.token === 'string' ? query.token : '';
-    const taken = services.verifications.take(token);
-    const confirmed = taken !== undefined && services.users.setVerified(taken.userId, taken.email);
+    const taken = await services.verifications.take(token);
+    const confirmed =
+      taken !== undefined && (await services.users.setVerified(taken.userId, taken.email));
     return reply
       .code(confirmed ? 200 : 400)
       .header('Content-Type', 'text/html; charset=utf-8')

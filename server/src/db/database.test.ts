@@ -1,0 +1,170 @@
+import { sql } from 'kysely';
+
+import { TEST_ENGINE } from '../testBackends';
+import { openDatabase, type Database } from './database';
+import { isUniqueViolation } from './errors';
+import { migrations, type Migration } from './migrations';
+import { testDatabasePlace, type TestDatabasePlace } from './testDatabase';
+
+const tableNames = async (db: Database) =>
+  (await db.query.introspection.getTables()).map((table) => table.name).sort();
+
+const schemaVersion = async (db: Database): Promise<number> => {
+  if (db.engine === 'sqlite') {
+    const result = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db.query);
+    return result.rows[0]!.user_version;
+  }
+  const result = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(
+    db.query,
+  );
+  return result.rows[0]!.version;
+};
+
+const step = (version: number, text: string): Migration => ({
+  version,
+  name: `step ${version}`,
+  sqlite: text,
+  postgres: text,
+});
+
+describe(`the data layer on ${TEST_ENGINE}`, () => {
+  let place: TestDatabasePlace;
+  const opened: Database[] = [];
+  const open = async (steps?: readonly Migration[]) => {
+    const db = await openDatabase({
+      url: place.url,
+      sqliteFile: place.sqliteFile,
+      steps,
+      poolSize: 2,
+    });
+    opened.push(db);
+    return db;
+  };
+
+  beforeEach(async () => {
+    place = await testDatabasePlace();
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((db) => db.close()));
+    await place.remove();
+  });
+
+  it('brings a new database to the newest step, and a second start changes nothing', async () => {
+    const first = await open();
+    expect(await schemaVersion(first)).toBe(migrations.length);
+    const before = await tableNames(first);
+    expect(before).toEqual(expect.arrayContaining(['users', 'feedback', 'categories']));
+    await first.close();
+    opened.splice(0);
+    const second = await open();
+    expect(await tableNames(second)).toEqual(before);
+    expect(await schemaVersion(second)).toBe(migrations.length);
+  });
+
+  it('keeps rows across a later step', async () => {
+    const early = await open([step(1, 'CREATE TABLE notes (id TEXT PRIMARY KEY)')]);
+    await sql`INSERT INTO notes VALUES ('kept')`.execute(early.query);
+    await early.close();
+    opened.splice(0);
+    const later = await open([
+      step(1, 'CREATE TABLE notes (id TEXT PRIMARY KEY)'),
+      step(2, "ALTER TABLE notes ADD COLUMN body TEXT NOT NULL DEFAULT ''"),
+    ]);
+    const rows = await sql<{ id: string; body: string }>`SELECT id, body FROM notes`.execute(
+      later.query,
+    );
+    expect(rows.rows).toEqual([{ id: 'kept', body: '' }]);
+    expect(await schemaVersion(later)).toBe(2);
+  });
+
+  it('rolls a failing step back whole and keeps the version before it', async () => {
+    const good = step(1, 'CREATE TABLE notes (id TEXT PRIMARY KEY)');
+    await open([good]);
+    await expect(
+      open([good, step(2, 'CREATE TABLE half (id TEXT); CREATE TABLE broken (')]),
+      // By shape: better-sqlite3's errors may come from another sandbox's Error.
+    ).rejects.toHaveProperty('message', expect.stringMatching(/syntax|incomplete/));
+    const again = await open([good]);
+    expect(await schemaVersion(again)).toBe(1);
+    expect(await tableNames(again)).not.toContain('half');
+  });
+
+  it('refuses a database made by a newer server', async () => {
+    await open([step(1, 'CREATE TABLE a (id TEXT)'), step(2, 'CREATE TABLE b (id TEXT)')]);
+    await expect(open([step(1, 'CREATE TABLE a (id TEXT)')])).rejects.toThrow(/newer/);
+  });
+
+  it('lets processes that start together wait for one another', async () => {
+    const all = await Promise.all([open(), open(), open(), open()]);
+    for (const db of all) expect(await schemaVersion(db)).toBe(migrations.length);
+  });
+
+  it('holds one account per e-mail whatever its case, and finds it in any case', async () => {
+    const db = await open();
+    const user = (id: string, email: string) => ({
+      id,
+      email,
+      password_hash: 'x',
+      business_name: 'b',
+      mobile_number: '1',
+      address: 'a',
+      last_login_at: 1,
+      created_at: 1,
+      updated_at: 1,
+    });
+    await db.query.insertInto('users').values(user('a', 'Shop@Example.com')).execute();
+    const duplicate = await db.query
+      .insertInto('users')
+      .values(user('b', 'shop@EXAMPLE.com'))
+      .execute()
+      .catch((err: unknown) => err);
+    expect(isUniqueViolation(duplicate)).toBe(true);
+    const found = await db.query
+      .selectFrom('users')
+      .select('id')
+      .where(db.emailIs('SHOP@example.COM'))
+      .execute();
+    expect(found).toEqual([{ id: 'a' }]);
+  });
+
+  it('reads times and counts back as the same plain numbers', async () => {
+    const db = await open();
+    const at = Date.UTC(2031, 4, 6, 7, 8, 9, 123);
+    await db.query
+      .insertInto('banners')
+      .values({ id: 'b1', position: 0, image: 'x.jpg', created_at: at, updated_at: at })
+      .execute();
+    const row = await db.query
+      .selectFrom('banners')
+      .select(['created_at', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy('created_at')
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ created_at: at, n: 1 });
+  });
+
+  it('runs exclusive work for one lock one after another', async () => {
+    const db = await open();
+    await db.query.insertInto('settings').values({ key: 'n', value: '0' }).execute();
+    const bump = () =>
+      db.exclusive('counter', async (trx) => {
+        const { value } = await trx
+          .selectFrom('settings')
+          .select('value')
+          .where('key', '=', 'n')
+          .executeTakeFirstOrThrow();
+        await new Promise((resolve) => setImmediate(resolve));
+        await trx
+          .updateTable('settings')
+          .set({ value: String(Number(value) + 1) })
+          .where('key', '=', 'n')
+          .execute();
+      });
+    await Promise.all(Array.from({ length: 8 }, bump));
+    const { value } = await db.query
+      .selectFrom('settings')
+      .select('value')
+      .where('key', '=', 'n')
+      .executeTakeFirstOrThrow();
+    expect(value).toBe('8');
+  });
+});

@@ -1,0 +1,152 @@
+import BetterSqlite from 'better-sqlite3';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  type Expression,
+  type SqlBool,
+  type Transaction,
+} from 'kysely';
+import pg from 'pg';
+
+import { migratePostgres, migrateSqlite, migrations, type Migration } from './migrations';
+import type { Queries, Tables } from './schema';
+import { sqliteDialect } from './sqliteDriver';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** The one way the server reaches its data, whichever engine holds it. */
+export interface Database {
+  readonly engine: Engine;
+  readonly query: Queries;
+  /**
+   * Runs `work` in a transaction that no other process runs at the same time for the
+   * same `lock` (a transaction-scoped advisory lock on PostgreSQL; SQLite's write lock,
+   * taken at the start, serialises every writer anyway).
+   */
+  exclusive<T>(lock: string, work: (trx: Transaction<Tables>) => Promise<T>): Promise<T>;
+  /** Runs `work` on one consistent view of the data: what it reads belongs together. */
+  snapshot<T>(work: (trx: Transaction<Tables>) => Promise<T>): Promise<T>;
+  /**
+   * The content counter, which triggers bump on every write to a content table, whichever
+   * process makes it; a reply cache compares it before each use.
+   */
+  contentVersion(): Promise<number>;
+  /** `users.email` equal to `email`, ignoring case the way the unique index does. */
+  emailIs(email: string): Expression<SqlBool>;
+  /** Resolves when the engine answers a query. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseSettings {
+  /** `postgres://…` selects PostgreSQL; otherwise SQLite in `sqliteFile`. */
+  url?: string;
+  sqliteFile: string;
+  /** Connections per process on PostgreSQL. */
+  poolSize?: number;
+  /** The schema steps; the server's own unless a test brings others. */
+  steps?: readonly Migration[];
+}
+
+/** BIGINT holds our millisecond times; they fit a double exactly, so read them as numbers. */
+const INT8_OID = 20;
+const pgTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export function isPostgresUrl(url: string | undefined): url is string {
+  return url !== undefined && /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** Opens the database named by the settings and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
+  const steps = settings.steps ?? migrations;
+  if (!isPostgresUrl(settings.url)) return openSqlite(settings.sqliteFile, steps);
+  const database = openPostgres(settings.url, settings.poolSize ?? 10);
+  try {
+    await migratePostgres(database.query, steps);
+  } catch (err) {
+    await database.close();
+    throw err;
+  }
+  return database;
+}
+
+/**
+ * WAL with synchronous=FULL: a commit is on disk before the reply that reports it
+ * leaves, so an answered write survives a killed process and a power cut.
+ */
+function openSqlite(file: string, steps: readonly Migration[]): Database {
+  const raw = new BetterSqlite(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = FULL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  try {
+    migrateSqlite(raw, steps);
+  } catch (err) {
+    raw.close();
+    throw err;
+  }
+  const query = new Kysely<Tables>({ dialect: sqliteDialect(raw) });
+  let versionStatement: BetterSqlite.Statement | undefined;
+  return {
+    engine: 'sqlite',
+    query,
+    exclusive: (_lock, work) => query.transaction().execute(work),
+    snapshot: (work) => query.transaction().execute(work),
+    // Read straight from the connection, past Kysely's queue: it runs on every content
+    // request and costs a microsecond this way.
+    contentVersion: async () => {
+      versionStatement ??= raw.prepare('SELECT value FROM content_version WHERE id = 1').pluck();
+      return (versionStatement.get() as number | undefined) ?? 0;
+    },
+    // The column is declared COLLATE NOCASE, so its unique index already ignores case.
+    emailIs: (email) => sql<SqlBool>`email = ${email}`,
+    ping: async () => {
+      await sql`select 1`.execute(query);
+    },
+    close: () => query.destroy(),
+  };
+}
+
+function openPostgres(url: string, poolSize: number): Database {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // An idle connection that the server drops is replaced on the next query; without a
+  // listener the pool's error would end the process.
+  pool.on('error', () => undefined);
+  const query = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  let versionRead: Promise<number> | undefined;
+  return {
+    engine: 'postgres',
+    query,
+    exclusive: (lock, work) =>
+      query.transaction().execute(async (trx) => {
+        await sql`select pg_advisory_xact_lock(hashtext(${lock}))`.execute(trx);
+        return work(trx);
+      }),
+    snapshot: (work) => query.transaction().setIsolationLevel('repeatable read').execute(work),
+    contentVersion: () => {
+      // Requests arriving together share one read: a round trip to the database each
+      // would cost more than the reply it guards.
+      versionRead ??= query
+        .selectFrom('content_version')
+        .select('value')
+        .where('id', '=', 1)
+        .executeTakeFirst()
+        .then((row) => row?.value ?? 0)
+        .finally(() => (versionRead = undefined));
+      return versionRead;
+    },
+    // Matches the unique index on lower(email).
+    emailIs: (email) => sql<SqlBool>`lower(email) = ${email.toLowerCase()}`,
+    ping: async () => {
+      await sql`select 1`.execute(query);
+    },
+    close: () => query.destroy(),
+  };
+}

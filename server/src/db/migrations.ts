@@ -1,0 +1,400 @@
+import type BetterSqlite from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
+
+/**
+ * One step of the schema, written once for each engine. The two texts describe the same
+ * tables: times are milliseconds (BIGINT on PostgreSQL, where INTEGER is 32 bits) and the
+ * e-mail is unique without regard to case (NOCASE on SQLite, an index on lower(email)
+ * on PostgreSQL).
+ */
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  readonly sqlite: string;
+  readonly postgres: string;
+}
+
+/** The tables the content replies are made of. */
+const CONTENT_TABLES = ['banners', 'categories', 'category_images', 'frames', 'popular_searches'];
+
+/**
+ * The schema, one numbered step at a time. A step, once shipped, never changes:
+ * a change to the schema is a new step at the end.
+ */
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts',
+    sqlite: `
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        password_hash TEXT NOT NULL,
+        business_name TEXT NOT NULL,
+        mobile_number TEXT NOT NULL,
+        address TEXT NOT NULL,
+        profile_pic TEXT NOT NULL DEFAULT '',
+        is_verified INTEGER NOT NULL DEFAULT 0,
+        is_logged_in INTEGER NOT NULL DEFAULT 0,
+        last_login_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE TABLE password_resets (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE feedback (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        text TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX feedback_by_user ON feedback(user_id, created_at);
+    `,
+    postgres: `
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        business_name TEXT NOT NULL,
+        mobile_number TEXT NOT NULL,
+        address TEXT NOT NULL,
+        profile_pic TEXT NOT NULL DEFAULT '',
+        is_verified INTEGER NOT NULL DEFAULT 0,
+        is_logged_in INTEGER NOT NULL DEFAULT 0,
+        last_login_at BIGINT NOT NULL,
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+      CREATE UNIQUE INDEX users_email_any_case ON users (lower(email));
+      CREATE TABLE password_resets (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE feedback (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        text TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX feedback_by_user ON feedback(user_id, created_at);
+    `,
+  },
+  {
+    version: 2,
+    name: 'content',
+    sqlite: `
+      CREATE TABLE banners (
+        id TEXT PRIMARY KEY,
+        position INTEGER NOT NULL,
+        image TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE TABLE categories (
+        id TEXT PRIMARY KEY,
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL UNIQUE,
+        type TEXT NOT NULL,
+        thumbnail TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        version INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE category_images (
+        id TEXT PRIMARY KEY,
+        category_id TEXT NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+        idx INTEGER NOT NULL,
+        image TEXT NOT NULL
+      );
+      CREATE INDEX category_images_by_category ON category_images(category_id, idx);
+      CREATE TABLE frames (
+        id TEXT PRIMARY KEY,
+        position INTEGER NOT NULL,
+        image TEXT NOT NULL,
+        layout TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        version INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE popular_searches (
+        position INTEGER PRIMARY KEY,
+        term TEXT NOT NULL
+      );
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+    postgres: `
+      CREATE TABLE banners (
+        id TEXT PRIMARY KEY,
+        position INTEGER NOT NULL,
+        image TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+      CREATE TABLE categories (
+        id TEXT PRIMARY KEY,
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL UNIQUE,
+        type TEXT NOT NULL,
+        thumbnail TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL,
+        version INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE category_images (
+        id TEXT PRIMARY KEY,
+        category_id TEXT NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+        idx INTEGER NOT NULL,
+        image TEXT NOT NULL
+      );
+      CREATE INDEX category_images_by_category ON category_images(category_id, idx);
+      CREATE TABLE frames (
+        id TEXT PRIMARY KEY,
+        position INTEGER NOT NULL,
+        image TEXT NOT NULL,
+        layout TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL,
+        version INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE popular_searches (
+        position INTEGER PRIMARY KEY,
+        term TEXT NOT NULL
+      );
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 3,
+    name: 'content version',
+    // One counter for everything the content replies are made of, so a server can keep its
+    // finished replies and know, with one cheap read, when any writer has changed them.
+    sqlite: `
+      CREATE TABLE content_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        value INTEGER NOT NULL
+      );
+      INSERT INTO content_version (id, value) VALUES (1, 1);
+      ${CONTENT_TABLES.flatMap((table) =>
+        ['INSERT', 'UPDATE', 'DELETE'].map(
+          (event) => `
+      CREATE TRIGGER ${table}_${event.toLowerCase()}_bumps_content AFTER ${event} ON ${table}
+      BEGIN UPDATE content_version SET value = value + 1; END;`,
+        ),
+      ).join('')}
+    `,
+    postgres: `
+      CREATE TABLE content_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        value INTEGER NOT NULL
+      );
+      INSERT INTO content_version (id, value) VALUES (1, 1);
+      CREATE FUNCTION bump_content_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE content_version SET value = value + 1;
+        RETURN NULL;
+      END
+      $$;
+      ${CONTENT_TABLES.map(
+        (table) => `
+      CREATE TRIGGER ${table}_bumps_content
+        AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${table}
+        FOR EACH STATEMENT EXECUTE FUNCTION bump_content_version();`,
+      ).join('')}
+    `,
+  },
+  {
+    version: 4,
+    name: 'console',
+    sqlite: `
+      CREATE TABLE operators (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        password_hash TEXT,
+        setup_hash TEXT,
+        setup_expires_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE operator_sessions (
+        token_hash TEXT PRIMARY KEY,
+        operator_id TEXT NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE TABLE audit_log (
+        id TEXT PRIMARY KEY,
+        operator_email TEXT NOT NULL,
+        action TEXT NOT NULL,
+        detail TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX audit_by_time ON audit_log(at);
+      ALTER TABLE feedback ADD COLUMN read_at INTEGER;
+      CREATE INDEX users_by_creation ON users(created_at);
+    `,
+    // SQLite orders rows written in the same millisecond by their rowid; here a sequence
+    // column keeps that order.
+    postgres: `
+      CREATE TABLE operators (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL,
+        password_hash TEXT,
+        setup_hash TEXT,
+        setup_expires_at BIGINT,
+        created_at BIGINT NOT NULL
+      );
+      CREATE UNIQUE INDEX operators_email_any_case ON operators (lower(email));
+      CREATE TABLE operator_sessions (
+        token_hash TEXT PRIMARY KEY,
+        operator_id TEXT NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL
+      );
+      CREATE TABLE audit_log (
+        id TEXT PRIMARY KEY,
+        operator_email TEXT NOT NULL,
+        action TEXT NOT NULL,
+        detail TEXT NOT NULL,
+        at BIGINT NOT NULL,
+        seq BIGSERIAL NOT NULL
+      );
+      CREATE INDEX audit_by_time ON audit_log(at);
+      ALTER TABLE feedback ADD COLUMN read_at BIGINT;
+      CREATE INDEX users_by_creation ON users(created_at);
+    `,
+  },
+  {
+    version: 5,
+    name: 'sessions and activation',
+    sqlite: `
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        last_used_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_by_user ON sessions(user_id);
+      CREATE TABLE email_verifications (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        email TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX email_verifications_by_user ON email_verifications(user_id);
+      CREATE TABLE counters (
+        name TEXT PRIMARY KEY,
+        value INTEGER NOT NULL
+      );
+      INSERT INTO counters (name, value) SELECT 'sign_ups', COUNT(*) FROM users;
+    `,
+    postgres: `
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        last_used_at BIGINT NOT NULL
+      );
+      CREATE INDEX sessions_by_user ON sessions(user_id);
+      CREATE TABLE email_verifications (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        email TEXT NOT NULL,
+        expires_at BIGINT NOT NULL
+      );
+      CREATE INDEX email_verifications_by_user ON email_verifications(user_id);
+      CREATE TABLE counters (
+        name TEXT PRIMARY KEY,
+        value INTEGER NOT NULL
+      );
+      INSERT INTO counters (name, value) SELECT 'sign_ups', COUNT(*) FROM users;
+    `,
+  },
+];
+
+function newestOf(steps: readonly Migration[]): number {
+  steps.forEach((step, i) => {
+    if (step.version !== i + 1) throw new Error(`Migration ${step.name} is out of order.`);
+  });
+  return steps.length === 0 ? 0 : steps[steps.length - 1]!.version;
+}
+
+function tooNew(current: number, newest: number): Error {
+  return new Error(
+    `The database is at schema version ${current}, newer than this server knows (${newest}).`,
+  );
+}
+
+/** SQLite keeps the schema version in the file header (`user_version`). */
+export function sqliteSchemaVersion(db: BetterSqlite.Database): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/**
+ * Brings a SQLite file up to the newest step; each step commits on its own. The version is
+ * read under the write lock, so a second process starting at the same time waits, and then
+ * finds the step already made.
+ */
+export function migrateSqlite(db: BetterSqlite.Database, steps = migrations): void {
+  const newest = newestOf(steps);
+  const current = sqliteSchemaVersion(db);
+  if (current > newest) throw tooNew(current, newest);
+  for (const step of steps) {
+    if (step.version <= current) continue;
+    db.transaction(() => {
+      if (sqliteSchemaVersion(db) >= step.version) return;
+      db.exec(step.sqlite);
+      // PRAGMA takes no bound parameters; the version is one of our own integers.
+      db.pragma(`user_version = ${Number(step.version)}`);
+    }).immediate();
+  }
+}
+
+/** Any constant will do, as long as nothing else in the database locks on it. */
+const MIGRATION_LOCK = 7_264_001;
+
+/** PostgreSQL keeps it in a one-row table. */
+export async function postgresSchemaVersion<T>(db: Kysely<T>): Promise<number> {
+  const result = await sql<{ version: number }>`
+    SELECT version FROM schema_version`.execute(db);
+  return result.rows[0]?.version ?? 0;
+}
+
+/**
+ * Brings a PostgreSQL database up to the newest step, each step in its own transaction.
+ * Every step first takes the same advisory lock and then reads the version, so a second
+ * process starting at the same time waits, and then finds the step already made.
+ */
+export async function migratePostgres<T>(db: Kysely<T>, steps = migrations): Promise<void> {
+  const newest = newestOf(steps);
+  const locked = (work: (trx: Kysely<T>, current: number) => Promise<void>) =>
+    db.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(${sql.lit(MIGRATION_LOCK)})`.execute(trx);
+      await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx);
+      const rows = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(trx);
+      if (rows.rows.length === 0) await sql`INSERT INTO schema_version VALUES (0)`.execute(trx);
+      const current = rows.rows[0]?.version ?? 0;
+      if (current > newest) throw tooNew(current, newest);
+      await work(trx, current);
+    });
+  await locked(async () => undefined);
+  for (const step of steps) {
+    await locked(async (trx, current) => {
+      if (current >= step.version) return;
+      // A step is our own fixed text without parameters, sent as one simple query, so it
+      // may hold several statements.
+      await sql.raw(step.postgres).execute(trx);
+      await sql`UPDATE schema_version SET version = ${step.version}`.execute(trx);
+    });
+  }
+}

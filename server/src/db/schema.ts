@@ -1,0 +1,152 @@
+import type { Generated, Kysely } from 'kysely';
+
+/**
+ * The tables as the queries see them, the same on both engines: ids are text,
+ * times are milliseconds since 1970 (BIGINT on PostgreSQL, read back as numbers),
+ * flags are 0 or 1.
+ */
+export interface UsersTable {
+  id: string;
+  email: string;
+  password_hash: string;
+  business_name: string;
+  mobile_number: string;
+  address: string;
+  profile_pic: Generated<string>;
+  is_verified: Generated<number>;
+  is_logged_in: Generated<number>;
+  last_login_at: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PasswordResetsTable {
+  user_id: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: Generated<number>;
+}
+
+export interface FeedbackTable {
+  id: string;
+  user_id: string;
+  text: string;
+  created_at: number;
+  /** When an operator first read it; null while unread. */
+  read_at: Generated<number | null>;
+}
+
+export interface OperatorsTable {
+  id: string;
+  email: string;
+  password_hash: string | null;
+  setup_hash: string | null;
+  setup_expires_at: number | null;
+  created_at: number;
+}
+
+export interface OperatorSessionsTable {
+  token_hash: string;
+  operator_id: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface AuditLogTable {
+  id: string;
+  operator_email: string;
+  action: string;
+  detail: string;
+  at: number;
+}
+
+export interface BannersTable {
+  id: string;
+  position: number;
+  image: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface CategoriesTable {
+  id: string;
+  position: number;
+  name: string;
+  type: string;
+  thumbnail: string;
+  created_at: number;
+  updated_at: number;
+  version: Generated<number>;
+}
+
+export interface CategoryImagesTable {
+  id: string;
+  category_id: string;
+  idx: number;
+  image: string;
+}
+
+export interface FramesTable {
+  id: string;
+  position: number;
+  image: string;
+  layout: string;
+  created_at: number;
+  updated_at: number;
+  version: Generated<number>;
+}
+
+export interface PopularSearchesTable {
+  position: number;
+  term: string;
+}
+
+export interface SettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface ContentVersionTable {
+  id: number;
+  value: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface EmailVerificationsTable {
+  token_hash: string;
+  user_id: string;
+  email: string;
+  expires_at: number;
+}
+
+export interface CountersTable {
+  name: string;
+  value: number;
+}
+
+export interface Tables {
+  users: UsersTable;
+  password_resets: PasswordResetsTable;
+  feedback: FeedbackTable;
+  banners: BannersTable;
+  categories: CategoriesTable;
+  category_images: CategoryImagesTable;
+  frames: FramesTable;
+  popular_searches: PopularSearchesTable;
+  settings: SettingsTable;
+  content_version: ContentVersionTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
+  sessions: SessionsTable;
+  email_verifications: EmailVerificationsTable;
+  counters: CountersTable;
+}
+
+export type Queries = Kysely<Tables>;
