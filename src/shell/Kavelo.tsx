@@ -1,7 +1,12 @@
 import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
 import { useFonts } from '@expo-google-fonts/lora/useFonts';
-import { LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import {
+  getPathFromState,
+  getStateFromPath,
+  LinkingOptions,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -12,7 +17,7 @@ import { Auth } from '@/account/Auth';
 import { DialogHost } from '@/ui/DialogHost';
 import { SnackbarHost } from '@/ui/SnackbarHost';
 
-import { navigationRef, RootStackParamList } from './navigation';
+import { isTabName, navigationRef, RootStackParamList, type TabName } from './navigation';
 import { loadSignedInScreens, signedInScreen } from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
 import { theme } from './theme';
@@ -26,20 +31,45 @@ const SuggestionBoxScreen = signedInScreen('SuggestionBoxScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the browser has addresses: "/" is the splash, "/poster?url=…" a composer link a user can keep.
-const linking: LinkingOptions<RootStackParamList> = {
+const tabPaths: Record<TabName, string> = {
+  HomeScreen: 'home',
+  SearchScreen: 'search',
+  ProfileScreen: 'profile',
+};
+
+// Only the browser has addresses: "/" is the splash, "/home", "/search" and "/profile" the tabs,
+// "/poster?url=…" a composer link a user can keep.
+export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'SplashScreen',
     screens: {
       SplashScreen: '',
       DetailScreen: 'poster',
-      Navbar: 'home',
+      Navbar: { screens: tabPaths },
       Auth: 'login',
       ViewAllScreen: 'category',
       EditProfile: 'profile/edit',
       SuggestionBoxScreen: 'profile/suggestions',
     },
+  },
+  // A tab's address opens the splash alone, which goes on to that tab only once the remembered
+  // login is confirmed: the shell never shows without a user, nor twice.
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    const shell = state?.routes.find((route) => route.name === 'Navbar');
+    if (!state || !shell) return state;
+    const tab = shell.state?.routes[shell.state.index ?? 0]?.name;
+    return { routes: [{ name: 'SplashScreen', params: isTabName(tab) ? { next: tab } : {} }] };
+  },
+  // Meanwhile the address stays the one the user opened.
+  getPathFromState(state, options) {
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    const next: unknown =
+      top?.name === 'SplashScreen' && top.params && 'next' in top.params
+        ? top.params.next
+        : undefined;
+    return isTabName(next) ? `/${tabPaths[next]}` : getPathFromState(state, options);
   },
 };
 
