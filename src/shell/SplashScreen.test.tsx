@@ -1,13 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
-import { runInAction } from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
-import { resetRegistry } from '@/platform/registry';
 import { goodUserReply } from '@/records/testReplies';
 
+import { freshApp } from '../../test/freshApp';
 import { type Answer } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
 import { setUpTestBackend } from '../../test/testBackend';
@@ -22,12 +20,7 @@ let checked: Promise<unknown>;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  await AsyncStorage.clear();
-  keyValueStore.resetForTests();
-  resetRegistry();
-  runInAction(() => {
-    authHelper.userModal = null;
-  });
+  await freshApp();
   // The check waits for `release`, so a case decides how long the server "takes".
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -140,6 +133,18 @@ describe('SplashScreen', () => {
     await act(async () => replace('Navbar'));
     await advance(SPLASH_HOLD_MS);
     expect(stackNames()).toEqual(['Navbar']);
+  });
+
+  it('with no network but a saved user, opens the signed-in app', async () => {
+    const store = await keyValueStore.open();
+    await store.setString(StoreKeys.userId, USER_ID);
+    await store.setString(StoreKeys.savedUser, JSON.stringify(goodUserReply));
+    server.on('POST', 'auth/getUserById', 'close');
+    await openSplash();
+    await answerCheck();
+    await advance(SPLASH_HOLD_MS);
+    expect(stackNames()).toEqual(['Navbar']);
+    expect(authHelper.userModal?.user.id).toBe(USER_ID);
   });
 
   it('opens the tab an address asked for once the login is confirmed', async () => {
