@@ -1,12 +1,7 @@
 import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
 import { useFonts } from '@expo-google-fonts/lora/useFonts';
-import {
-  getPathFromState,
-  getStateFromPath,
-  LinkingOptions,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -17,7 +12,8 @@ import { Auth } from '@/account/Auth';
 import { DialogHost } from '@/ui/DialogHost';
 import { SnackbarHost } from '@/ui/SnackbarHost';
 
-import { isTabName, navigationRef, RootStackParamList, type TabName } from './navigation';
+import { linking } from './linking';
+import { navigationRef, RootStackParamList } from './navigation';
 import { loadSignedInScreens, signedInScreen } from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
 import { theme } from './theme';
@@ -30,48 +26,6 @@ const EditProfile = signedInScreen('EditProfile');
 const SuggestionBoxScreen = signedInScreen('SuggestionBoxScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const tabPaths: Record<TabName, string> = {
-  HomeScreen: 'home',
-  SearchScreen: 'search',
-  ProfileScreen: 'profile',
-};
-
-// Only the browser has addresses: "/" is the splash, "/home", "/search" and "/profile" the tabs,
-// "/poster?url=…" a composer link a user can keep.
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'SplashScreen',
-    screens: {
-      SplashScreen: '',
-      DetailScreen: 'poster',
-      Navbar: { screens: tabPaths },
-      Auth: 'login',
-      ViewAllScreen: 'category',
-      EditProfile: 'profile/edit',
-      SuggestionBoxScreen: 'profile/suggestions',
-    },
-  },
-  // A tab's address opens the splash alone, which goes on to that tab only once the remembered
-  // login is confirmed: the shell never shows without a user, nor twice.
-  getStateFromPath(path, options) {
-    const state = getStateFromPath(path, options);
-    const shell = state?.routes.find((route) => route.name === 'Navbar');
-    if (!state || !shell) return state;
-    const tab = shell.state?.routes[shell.state.index ?? 0]?.name;
-    return { routes: [{ name: 'SplashScreen', params: isTabName(tab) ? { next: tab } : {} }] };
-  },
-  // Meanwhile the address stays the one the user opened.
-  getPathFromState(state, options) {
-    const top = state.routes[state.index ?? state.routes.length - 1];
-    const next: unknown =
-      top?.name === 'SplashScreen' && top.params && 'next' in top.params
-        ? top.params.next
-        : undefined;
-    return isTabName(next) ? `/${tabPaths[next]}` : getPathFromState(state, options);
-  },
-};
 
 /** The root application: fonts, theme, the navigator and the hosts services draw into. */
 export function Kavelo() {

@@ -1,0 +1,115 @@
+import { Page } from '@playwright/test';
+
+import { expect, test } from './harness';
+
+const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
+const searchTab = (page: Page) => page.getByRole('tab', { name: 'Search' });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', exact: true });
+/** Every bottom bar in the page, shown or hidden beneath another screen. */
+const bars = (page: Page) => page.locator('[role="tablist"]');
+
+async function remember(page: Page, userId: string) {
+  await page.addInitScript((id) => {
+    window.localStorage.setItem('userId', JSON.stringify(id));
+  }, userId);
+}
+
+test.describe('shell', () => {
+  for (const path of ['/home', '/profile', '/search']) {
+    test(`${path} signed out lands on sign-in`, async ({ page }) => {
+      await page.goto(path);
+      await expect(loginButton(page)).toBeVisible({ timeout: 20_000 });
+      await expect(bars(page)).toHaveCount(0);
+    });
+  }
+
+  for (const [path, tab] of [
+    ['/home', 'Home'],
+    ['/profile', 'Profile'],
+    ['/search', 'Search'],
+  ] as const) {
+    test(`${path} signed in shows one bottom navigation on ${tab}`, async ({ page, app }) => {
+      const user = await app.createUser();
+      await remember(page, user.id);
+      await page.goto(path);
+      const before = await page.evaluate(() => window.history.length);
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true', {
+        timeout: 20_000,
+      });
+      await expect(bars(page)).toHaveCount(1);
+      expect(await page.evaluate(() => window.history.length)).toBe(before);
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+    });
+  }
+
+  test('a reload of /home signed in still shows one bottom navigation', async ({ page, app }) => {
+    const user = await app.createUser();
+    await remember(page, user.id);
+    await page.goto('/home');
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    await expect(bars(page)).toHaveCount(1);
+  });
+
+  test('back from Search selects Home; back from Home leaves the app', async ({ page, app }) => {
+    await page.goto('about:blank');
+    await app.openSignedIn(page);
+    await searchTab(page).click();
+    await expect(searchTab(page)).toHaveAttribute('aria-selected', 'true');
+    await page.goBack();
+    await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
+    await expect(searchTab(page)).toHaveAttribute('aria-selected', 'false');
+    await expect(bars(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('typing in the first 3 s after a refused login keeps the text', async ({ page }) => {
+    // An id the server does not know: the refusal opens sign-in while the splash still holds.
+    await remember(page, '000000000000000000000000');
+    await page.goto('/');
+    await expect(loginButton(page)).toBeVisible({ timeout: 20_000 });
+    const email = page.getByLabel('Email', { exact: true });
+    await email.fill('typed.early@example.com');
+    // Past the splash's 3 s hold, measured from the refusal: the card must not be replaced.
+    await page.waitForTimeout(4000);
+    await expect(email).toHaveValue('typed.early@example.com');
+  });
+
+  test('offline start with a remembered login shows the saved user, then recovers', async ({
+    page,
+    app,
+  }) => {
+    const account = await app.openSignedIn(page);
+    // The server goes away; the app starts again.
+    await page.route(`${app.apiUrl}**`, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("You're offline. Showing saved details.")).toBeVisible();
+    await expect(loginButton(page)).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByText(`+91 ${account.mobileNumber}`)).toBeVisible();
+    await expect(page.getByText(account.email)).toBeVisible();
+
+    // The server is back: the next request that gets an answer has the user fetched again.
+    await page.unroute(`${app.apiUrl}**`);
+    const refetched = page.waitForRequest(`${app.apiUrl}auth/getUserById`);
+    await homeTab(page).click();
+    await refetched;
+    await page.reload();
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("You're offline. Showing saved details.")).toHaveCount(0);
+  });
+
+  test('touch areas of the sign-in card are at least 48 x 48', async ({ page }) => {
+    await page.goto('/');
+    await expect(loginButton(page)).toBeVisible({ timeout: 20_000 });
+    for (const name of ['Forgot Password?', 'SIGNUP', 'Show Password']) {
+      const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+      expect(box, name).not.toBeNull();
+      expect(box!.width, name).toBeGreaterThanOrEqual(48);
+      expect(box!.height, name).toBeGreaterThanOrEqual(48);
+    }
+  });
+});
