@@ -24,6 +24,8 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
+  // Its 3 s timer would outlive the file.
+  snackbar.clear();
   jest.restoreAllMocks();
 });
 
