@@ -53,7 +53,8 @@ test.describe('shell', () => {
   });
 
   test('back from Search selects Home; back from Home leaves the app', async ({ page, app }) => {
-    await page.goto('about:blank');
+    // A page before the app, for the last back to return to.
+    await page.goto(`${app.apiUrl}auth/getTotalUserCount`);
     await app.openSignedIn(page);
     await searchTab(page).click();
     await expect(searchTab(page)).toHaveAttribute('aria-selected', 'true');
@@ -62,7 +63,7 @@ test.describe('shell', () => {
     await expect(searchTab(page)).toHaveAttribute('aria-selected', 'false');
     await expect(bars(page)).toHaveCount(1);
     await page.goBack();
-    await expect(page).toHaveURL('about:blank');
+    await expect(page).toHaveURL(`${app.apiUrl}auth/getTotalUserCount`);
   });
 
   test('typing in the first 3 s after a refused login keeps the text', async ({ page }) => {

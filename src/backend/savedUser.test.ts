@@ -12,7 +12,7 @@ import { stackNames, renderNavigator } from '../../test/navigation';
 import { setUpTestBackend } from '../../test/testBackend';
 import { authHelper } from './AuthHelper';
 import { bannerHelper } from './BannerHelper';
-import { loadSavedUser, OFFLINE_MESSAGE } from './savedUser';
+import { announceSavedUser, loadSavedUser, OFFLINE_MESSAGE } from './savedUser';
 
 const USER_ID = goodUserReply.user._id;
 const HASH = goodUserReply.user.password;
@@ -87,8 +87,12 @@ describe('saved user', () => {
     expect(await authHelper.checkUserLogin()).toBe(true);
     await waitFor(() => expect(controller.currentUser?.user.businessName).toBe('Saved bakery'));
     expect(authHelper.userModal?.user.businessName).toBe('Saved bakery');
+    // Said when the signed-in app appears, and once.
+    expect(snackbar.current).toBeNull();
+    announceSavedUser();
     expect(snackbar.current?.message).toBe(OFFLINE_MESSAGE);
     snackbar.dismiss();
+    announceSavedUser();
     expect(snackbar.current).toBeNull();
     // The remembered login stays for the next start.
     expect((await keyValueStore.open()).getString(StoreKeys.userId)).toBe(USER_ID);

@@ -43,6 +43,7 @@ export async function loadSavedUser(): Promise<UserModal | null> {
 
 let stopWaiting: (() => void) | null = null;
 let recheck: (() => void) | null = null;
+let announced = false;
 
 /** The current-user controller asks to fetch the user again once the server answers. */
 export function whenBackOnline(listener: (() => void) | null): void {
@@ -50,18 +51,28 @@ export function whenBackOnline(listener: (() => void) | null): void {
 }
 
 /**
- * The app now shows the saved user: say so once, and on the next reply from the server (any
- * request) fetch the user again, which confirms it, or sends a refused one to sign-in.
+ * The app now shows the saved user: on the next reply from the server (any request) fetch the
+ * user again, which confirms it, or sends a refused one to sign-in.
  */
 export function showingSavedUser(): void {
-  // Both start-up checks end here without a connection; one message is enough.
+  // Both start-up checks end here without a connection; one wait is enough.
   if (stopWaiting) return;
-  snackbar.show({ title: 'Offline', message: OFFLINE_MESSAGE });
+  announced = false;
   stopWaiting = onServerReply(() => {
     stopWaiting?.();
     stopWaiting = null;
     recheck?.();
   });
+}
+
+/**
+ * Says that the details shown are the saved ones, once a spell. Called when the signed-in app
+ * appears, so the message is there to be read rather than spent behind the splash.
+ */
+export function announceSavedUser(): void {
+  if (!stopWaiting || announced) return;
+  announced = true;
+  snackbar.show({ title: 'Offline', message: OFFLINE_MESSAGE });
 }
 
 /** True from an offline start until the server next answers. */
@@ -74,4 +85,5 @@ export function resetSavedUserForTests(): void {
   stopWaiting?.();
   stopWaiting = null;
   recheck = null;
+  announced = false;
 }

@@ -3,6 +3,7 @@ import { createAudioPlayer } from 'expo-audio';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
+import { snackbar } from '@/ui/SnackbarHost';
 import { goodUserReply } from '@/records/testReplies';
 
 import { freshApp } from '../../test/freshApp';
@@ -145,6 +146,7 @@ describe('SplashScreen', () => {
     await advance(SPLASH_HOLD_MS);
     expect(stackNames()).toEqual(['Navbar']);
     expect(authHelper.userModal?.user.id).toBe(USER_ID);
+    expect(snackbar.current?.message).toBe("You're offline. Showing saved details.");
   });
 
   it('opens the tab an address asked for once the login is confirmed', async () => {

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { authHelper } from '@/backend/AuthHelper';
+import { announceSavedUser } from '@/backend/savedUser';
 import { nativeDriver } from '@/platform/nativeDriver';
 import { playSound } from '@/platform/sound';
 
@@ -59,6 +60,7 @@ export function SplashScreen() {
         if (userLoggedIn.current) {
           // In the splash's place: a composer opened over it from a link stays on top.
           replaceRoute(routeKey, 'Navbar', next ? { screen: next } : undefined);
+          announceSavedUser();
         } else {
           // Nothing opened from an address stays above the sign-in screen without a user.
           resetTo('Auth');
