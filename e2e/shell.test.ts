@@ -8,6 +8,18 @@ const loginButton = (page: Page) => page.getByRole('button', { name: 'LOGIN', ex
 /** Every bottom bar in the page, shown or hidden beneath another screen. */
 const bars = (page: Page) => page.locator('[role="tablist"]');
 
+/**
+ * Taps a tab until the bar takes it: the bar ignores taps while its selection still slides
+ * (350 ms), and a busy machine can stretch that.
+ */
+async function selectTab(page: Page, name: string) {
+  const tab = page.getByRole('tab', { name });
+  await expect(async () => {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 async function remember(page: Page, userId: string) {
   await page.addInitScript((id) => {
     window.localStorage.setItem('userId', JSON.stringify(id));
@@ -56,8 +68,7 @@ test.describe('shell', () => {
     // A page before the app, for the last back to return to.
     await page.goto(`${app.apiUrl}auth/getTotalUserCount`);
     await app.openSignedIn(page);
-    await searchTab(page).click();
-    await expect(searchTab(page)).toHaveAttribute('aria-selected', 'true');
+    await selectTab(page, 'Search');
     await page.goBack();
     await expect(homeTab(page)).toHaveAttribute('aria-selected', 'true');
     await expect(searchTab(page)).toHaveAttribute('aria-selected', 'false');
@@ -89,14 +100,14 @@ test.describe('shell', () => {
     await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText("You're offline. Showing saved details.")).toBeVisible();
     await expect(loginButton(page)).toHaveCount(0);
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    await selectTab(page, 'Profile');
     await expect(page.getByText(`+91 ${account.mobileNumber}`)).toBeVisible();
     await expect(page.getByText(account.email)).toBeVisible();
 
     // The server is back: the next request that gets an answer has the user fetched again.
     await page.unroute(`${app.apiUrl}**`);
     const refetched = page.waitForRequest(`${app.apiUrl}auth/getUserById`);
-    await homeTab(page).click();
+    await selectTab(page, 'Home');
     await refetched;
     await page.reload();
     await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
