@@ -8,7 +8,8 @@ import { goodUserReply } from '@/records/testReplies';
 import { snackbar } from '@/ui/SnackbarHost';
 
 import { freshApp } from '../../test/freshApp';
-import { stackNames, renderNavigator } from '../../test/navigation';
+import { renderNavigator, stackNames } from '../../test/navigation';
+import { TEST_TOKEN, withToken } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
 import { authHelper } from './AuthHelper';
 import { bannerHelper } from './BannerHelper';
@@ -40,7 +41,7 @@ async function savedText(): Promise<string | undefined> {
 
 /** A device that signed in earlier: the login and the user it was last shown, kept. */
 async function signedInEarlier(businessName = 'Saved bakery') {
-  server.on('POST', 'auth/loginUser', { status: 200, json: reply({ businessName }) });
+  server.on('POST', 'auth/loginUser', { status: 200, json: withToken(reply({ businessName })) });
   expect(await authHelper.loginUser('owner@greenleaf.example', 'S3cret!pass')).toBeUndefined();
   // The app starts again: nothing in memory but the store.
   keyValueStore.resetForTests();
@@ -58,14 +59,18 @@ describe('saved user', () => {
       'auth/registerUser',
       201,
     ],
-  ] as const)('is kept after %s, without the password', async (_case, act, path, status) => {
-    server.on('POST', path, { status, json: reply({ businessName: 'Kept shop' }) });
-    await act();
-    const text = await savedText();
-    expect(text).toContain('Kept shop');
-    expect(text).not.toContain(HASH);
-    expect(text).not.toContain('password');
-  });
+  ] as const)(
+    'is kept after %s, without the password or the session token',
+    async (_case, act, path, status) => {
+      server.on('POST', path, { status, json: withToken(reply({ businessName: 'Kept shop' })) });
+      await act();
+      const text = await savedText();
+      expect(text).toContain('Kept shop');
+      expect(text).not.toContain(HASH);
+      expect(text).not.toContain('password');
+      expect(text).not.toContain(TEST_TOKEN);
+    },
+  );
 
   it('is replaced by every confirmed fetch and forgotten with a refused login', async () => {
     await (await keyValueStore.open()).setString(StoreKeys.userId, USER_ID);

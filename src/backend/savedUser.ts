@@ -15,11 +15,15 @@ export const OFFLINE_MESSAGE = "You're offline. Showing saved details.";
 
 const log = new Logger('SavedUser');
 
-/** Keeps a confirmed user reply (its text as the server sent it), without any password. */
+/**
+ * Keeps a confirmed user reply (its text as the server sent it), without any password and
+ * without the session token, which has its own entry and no business in a second one.
+ */
 export async function saveUser(replyText: string): Promise<void> {
   try {
     const reply: unknown = JSON.parse(replyText);
     if (typeof reply !== 'object' || reply === null) return;
+    delete (reply as { token?: unknown }).token;
     const { user } = reply as { user?: unknown };
     if (typeof user === 'object' && user !== null) delete (user as { password?: unknown }).password;
     const store = await keyValueStore.open();
