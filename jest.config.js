@@ -5,9 +5,6 @@ const app = {
   testEnvironment: '<rootDir>/test/skiaEnvironment.js',
   setupFiles: ['@shopify/react-native-skia/jestSetup.js', '<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
-  // The first test of a file also pays for transforming its imports; on a cold cache under
-  // load that alone has taken more than Jest's 5 s.
-  testTimeout: 60_000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: [
     '/node_modules/',
@@ -43,4 +40,9 @@ const skia = {
 };
 
 /** @type {import('jest').Config} */
-module.exports = { projects: [app, skia] };
+module.exports = {
+  // A run-wide setting (a project's own is ignored). The first test of a file also pays for
+  // transforming its imports; on a cold cache under load that alone has taken more than 5 s.
+  testTimeout: 60_000,
+  projects: [app, skia],
+};
