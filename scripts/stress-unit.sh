@@ -19,7 +19,13 @@ limit="${STRESS_LIMIT:-1800}"
 logs="$(mktemp -d "${TMPDIR:-/tmp}/kavelo-stress-unit.XXXXXX")"
 
 stress_pid=""
+jest_pid=""
 stop_stress() {
+  if [ -n "$jest_pid" ]; then
+    kill "$jest_pid" 2>/dev/null
+    wait "$jest_pid" 2>/dev/null
+    jest_pid=""
+  fi
   if [ -n "$stress_pid" ]; then
     kill "$stress_pid" 2>/dev/null
     wait "$stress_pid" 2>/dev/null
@@ -45,8 +51,12 @@ for run in $(seq 1 "$runs"); do
   cache="$logs/cache-$run"
   log="$logs/run-$run.log"
   start=$(date +%s)
-  TZ=Asia/Kolkata npx jest --ci --maxWorkers="$workers" --cacheDirectory="$cache" >"$log" 2>&1
+  # In the background and waited for, so an interrupt stops the run at once, not after it.
+  TZ=Asia/Kolkata npx jest --ci --maxWorkers="$workers" --cacheDirectory="$cache" >"$log" 2>&1 &
+  jest_pid=$!
+  wait "$jest_pid"
   status=$?
+  jest_pid=
   seconds=$(($(date +%s) - start))
   summary=$(grep -E '^Tests:' "$log" | tail -1)
   if [ "$status" -eq 0 ]; then
