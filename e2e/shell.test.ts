@@ -20,12 +20,6 @@ async function selectTab(page: Page, name: string) {
   }).toPass({ timeout: 20_000 });
 }
 
-async function remember(page: Page, userId: string) {
-  await page.addInitScript((id) => {
-    window.localStorage.setItem('userId', JSON.stringify(id));
-  }, userId);
-}
-
 test.describe('shell', () => {
   for (const path of ['/home', '/profile', '/search']) {
     test(`${path} signed out lands on sign-in`, async ({ page }) => {
@@ -41,8 +35,7 @@ test.describe('shell', () => {
     ['/search', 'Search'],
   ] as const) {
     test(`${path} signed in shows one bottom navigation on ${tab}`, async ({ page, app }) => {
-      const user = await app.createUser();
-      await remember(page, user.id);
+      await app.remember(page, await app.createUser());
       await page.goto(path);
       const before = await page.evaluate(() => window.history.length);
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true', {
@@ -55,8 +48,7 @@ test.describe('shell', () => {
   }
 
   test('a reload of /home signed in still shows one bottom navigation', async ({ page, app }) => {
-    const user = await app.createUser();
-    await remember(page, user.id);
+    await app.remember(page, await app.createUser());
     await page.goto('/home');
     await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
     await page.reload();
@@ -77,9 +69,13 @@ test.describe('shell', () => {
     await expect(page).toHaveURL(`${app.apiUrl}auth/getTotalUserCount`);
   });
 
-  test('typing in the first 3 s after a refused login keeps the text', async ({ page }) => {
-    // An id the server does not know: the refusal opens sign-in while the splash still holds.
-    await remember(page, '000000000000000000000000');
+  test('typing in the first 3 s after a refused login keeps the text', async ({ page, app }) => {
+    // A session the server does not know: the refusal opens sign-in while the splash still holds.
+    const account = await app.createUser();
+    await app.remember(page, {
+      id: account.id,
+      token: 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+    });
     await page.goto('/');
     await expect(loginButton(page)).toBeVisible({ timeout: 20_000 });
     const email = page.getByLabel('Email', { exact: true });
