@@ -61,6 +61,7 @@ const suites = [
             'server',
             'test',
             '--',
+            ...jestFlags,
             '--json',
             `--outputFile=${join(out, 'server-postgres.json')}`,
           ],
