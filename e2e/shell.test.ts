@@ -114,10 +114,13 @@ test.describe('shell', () => {
     await page.goto('/');
     await expect(loginButton(page)).toBeVisible({ timeout: 20_000 });
     for (const name of ['Forgot Password?', 'SIGNUP', 'Show Password']) {
-      const box = await page.getByRole('button', { name, exact: true }).boundingBox();
-      expect(box, name).not.toBeNull();
-      expect(box!.width, name).toBeGreaterThanOrEqual(48);
-      expect(box!.height, name).toBeGreaterThanOrEqual(48);
+      const button = page.getByRole('button', { name, exact: true });
+      // Polled: while the card's entrance still scales it, every box is a little smaller.
+      const side = async () => {
+        const box = await button.boundingBox();
+        return box ? Math.min(box.width, box.height) : 0;
+      };
+      await expect.poll(side, { message: name }).toBeGreaterThanOrEqual(48);
     }
   });
 });
