@@ -4,6 +4,7 @@ const app = {
   // Skia draws for real in every app test (CanvasKit), so the composer's files are real PNGs.
   testEnvironment: '<rootDir>/test/skiaEnvironment.js',
   setupFiles: ['@shopify/react-native-skia/jestSetup.js', '<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: [
     '/node_modules/',
@@ -32,9 +33,16 @@ const skia = {
   displayName: 'skia',
   testEnvironment: '@shopify/react-native-skia/jestEnv.js',
   setupFiles: ['@shopify/react-native-skia/jestSetup.js'],
+  // No app requests here: nothing to wait for between tests.
+  setupFilesAfterEnv: [],
   testMatch: ['<rootDir>/src/**/*.skia.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/'],
 };
 
 /** @type {import('jest').Config} */
-module.exports = { projects: [app, skia] };
+module.exports = {
+  // A run-wide setting (a project's own is ignored). The first test of a file also pays for
+  // transforming its imports; on a cold cache under load that alone has taken more than 5 s.
+  testTimeout: 60_000,
+  projects: [app, skia],
+};

@@ -23,7 +23,15 @@ const fetchWithFiles = (input: string | URL | Request, init?: RequestInit) => {
   const bytes: Buffer = require('node:fs').readFileSync(new URL(url));
   return Promise.resolve(new Response(bytes));
 };
-Object.assign(globalThis, { fetch: fetchWithFiles, FormData, Headers, Request, Response });
+// Counted, so every test can wait for the requests it started before the next one begins.
+const { trackedFetch } = require('./test/pendingRequests');
+Object.assign(globalThis, {
+  fetch: trackedFetch(fetchWithFiles),
+  FormData,
+  Headers,
+  Request,
+  Response,
+});
 
 // The native halves of the Android file, share and permission modules (test/androidDevice).
 {

@@ -19,12 +19,16 @@ for (const report of [
   rmSync(join(out, report), { force: true });
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+// The same workers on every machine, and no snapshot writing: a run behaves alike on a laptop
+// and on a loaded CI box, whatever its core count.
+const workers = process.env.JEST_WORKERS ?? '4';
+const jestFlags = ['--ci', `--maxWorkers=${workers}`];
 const only = process.argv.slice(2);
 const suites = [
   {
     name: 'app',
     cmd: 'npx',
-    args: ['jest', '--json', `--outputFile=${join(out, 'app.json')}`],
+    args: ['jest', ...jestFlags, '--json', `--outputFile=${join(out, 'app.json')}`],
     report: join(out, 'app.json'),
     read: readJest,
     // Off UTC, so dates written without a zone are really read as local time.
@@ -38,6 +42,7 @@ const suites = [
       'server',
       'test',
       '--',
+      ...jestFlags,
       '--json',
       `--outputFile=${join(out, 'server.json')}`,
     ],
@@ -56,6 +61,7 @@ const suites = [
             'server',
             'test',
             '--',
+            ...jestFlags,
             '--json',
             `--outputFile=${join(out, 'server-postgres.json')}`,
           ],

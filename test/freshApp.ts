@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
+import { resetSavedUserForTests } from '@/backend/savedUser';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
 import { dialogs } from '@/ui/DialogHost';
@@ -19,4 +20,5 @@ export async function freshApp(): Promise<void> {
     authHelper.pickedImage = null;
   });
   authHelper.registeredUserSink = null;
+  resetSavedUserForTests();
 }

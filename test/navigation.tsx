@@ -27,13 +27,15 @@ function Named({ name }: { name: string }) {
 }
 
 /**
- * Renders the navigator with `stack` already open (bottom first); `extra` renders beside it and
- * `screens` puts real components in place of the bare ones.
+ * Renders the navigator with `stack` already open (bottom first); `extra` renders beside it,
+ * `screens` puts real components in place of the bare ones and `params` opens the bottom route
+ * with these parameters, as an address would.
  */
 export async function renderNavigator(
   stack: RouteName[],
   extra?: ReactNode,
   screens: Partial<Record<RouteName, ComponentType>> = {},
+  params?: object,
 ) {
   const [first, ...rest] = stack;
   const view = await render(
@@ -43,7 +45,11 @@ export async function renderNavigator(
           {routeNames.map((name) => {
             const Real = screens[name];
             return (
-              <Stack.Screen key={name} name={name}>
+              <Stack.Screen
+                key={name}
+                name={name}
+                initialParams={name === first ? params : undefined}
+              >
                 {() => (Real ? <Real /> : <Named name={name} />)}
               </Stack.Screen>
             );

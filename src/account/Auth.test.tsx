@@ -136,7 +136,7 @@ describe('Auth', () => {
       expect(screen.getByLabelText('Email')).toHaveProp('editable', false);
       release();
       await pending;
-      await waitFor(() => expect(stackNames()).toEqual(['Navbar']), { timeout: 3000 });
+      await waitFor(() => expect(stackNames()).toEqual(['Navbar']), { timeout: 15_000 });
       expect(formFields(server.seen('auth/loginUser')[0]!)).toEqual([
         ['email', 'owner@greenleaf.example'],
         ['password', PASSWORD],
@@ -174,7 +174,7 @@ describe('Auth', () => {
         ['password', PASSWORD],
         ['businessName', ''],
       ]);
-      await waitFor(() => expect(stackNames()).toEqual(['Navbar']), { timeout: 3000 });
+      await waitFor(() => expect(stackNames()).toEqual(['Navbar']), { timeout: 15_000 });
     });
 
     it('keeps the details card and shows the refusal', async () => {

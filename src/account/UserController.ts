@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
+import { whenBackOnline } from '@/backend/savedUser';
 import type { Controller } from '@/platform/registry';
 import type { UserModal } from '@/records/UserModal';
 
@@ -25,6 +26,8 @@ export class UserController implements Controller {
         this.currentUser = user;
       });
     };
+    // A start without a connection shows the saved user; the server's answer replaces it.
+    whenBackOnline(() => void this.fetchUserData());
     void this.fetchUserData();
   }
 

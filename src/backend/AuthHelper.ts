@@ -14,12 +14,14 @@ import { Endpoint } from './Endpoint';
 import {
   errorText,
   exchange,
+  isConnectionFailure,
   jsonText,
   messageOf,
   readObject,
   requestTimeouts,
   send,
 } from './request';
+import { isShowingSavedUser, loadSavedUser, saveUser, showingSavedUser } from './savedUser';
 import { bearer, keepSession, sessionHeaders } from './session';
 
 export type { PickedImage };
@@ -81,11 +83,12 @@ export class AuthHelper {
           ['email', email],
           ['password', password],
         ]),
-      onSuccess: async (body) => {
+      onSuccess: async (body, text) => {
         const modal = this.userModalOf(body);
         await keepSession(body, this.storeError);
         this.setUserModal(modal);
         await this.saveUserLogin(modal.user.id);
+        await saveUser(text);
         return undefined;
       },
       onRefusal: messageOf,
@@ -115,12 +118,13 @@ export class AuthHelper {
         ]),
       successStatus: 201,
       refusalStatuses: [400, 500],
-      onSuccess: async (body) => {
+      onSuccess: async (body, text) => {
         const modal = this.userModalOf(body);
         await keepSession(body, this.storeError);
         this.setUserModal(modal);
         this.registeredUserSink?.(modal);
         await this.saveUserLogin(modal.user.id);
+        await saveUser(text);
         return undefined;
       },
       onRefusal: messageOf,
@@ -193,10 +197,11 @@ export class AuthHelper {
       headers: sessionHeaders,
       // 401: the session is missing, lapsed or ended elsewhere; as good as a refused user.
       refusalStatuses: [400, 401],
-      onSuccess: async (body) => {
+      onSuccess: async (body, text) => {
         const modal = this.userModalOf(body);
         this.setUserModal(modal);
         await this.saveUserLogin(modal.user.id);
+        await saveUser(text);
         return true;
       },
       onRefusal: async () => {
@@ -206,8 +211,20 @@ export class AuthHelper {
         return false;
       },
       onOtherStatus: () => undefined,
-      onError: () => false,
+      onError: (error) => this.useSavedUser(error),
     });
+  }
+
+  // No connection at start is not a logout: the saved user stands in until the server answers.
+  // A later refresh that fails keeps the user already shown.
+  private async useSavedUser(error: unknown): Promise<boolean> {
+    const restoring =
+      isConnectionFailure(error) && (this.userModal === null || isShowingSavedUser());
+    const saved = restoring ? await loadSavedUser() : null;
+    if (!saved) return false;
+    this.setUserModal(saved);
+    showingSavedUser();
+    return true;
   }
 
   /** False without a remembered login (no request is sent); otherwise what `getUserById` gives. */
@@ -316,6 +333,7 @@ export class AuthHelper {
         this.logger.debug('Profile updated successfully: ', redactText(reply.text));
         const modal = UserModal.fromJson(body);
         this.setUserModal(modal);
+        await saveUser(reply.text);
         showResult('Success', 'Profile updated successfully.', true);
         return true;
       }

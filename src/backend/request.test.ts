@@ -1,5 +1,13 @@
-import { charsetOf, decodeText, jsonText } from './request';
+import { DecodeError } from '@/records/decode';
 import { parseJson } from '@/records/json';
+
+import {
+  charsetOf,
+  decodeText,
+  isConnectionFailure,
+  jsonText,
+  RequestTimeoutError,
+} from './request';
 
 describe('reading reply text', () => {
   it.each([
@@ -43,5 +51,17 @@ describe('reading reply text', () => {
     expect(jsonText(parseJson('{"a":1.50,"b":[2e0],"c":"x"}'))).toBe('{"a":1.5,"b":[2],"c":"x"}');
     expect(jsonText('plain')).toBe('plain');
     expect(jsonText(undefined)).toBe('null');
+  });
+});
+
+describe('isConnectionFailure', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a fetch that found no server', new TypeError('fetch failed'), true],
+    ['a time-out', new RequestTimeoutError(20_000), true],
+    ['a reply that does not decode', new DecodeError('user.email', 'string'), false],
+    ['a reply that is not JSON', new SyntaxError('Unexpected token'), false],
+    ['anything else', new Error('no user is signed in'), false],
+  ])('%s', (_case, error, expected) => {
+    expect(isConnectionFailure(error)).toBe(expected);
   });
 });

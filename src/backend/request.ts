@@ -48,6 +48,26 @@ export interface SendOptions {
   timeoutMs?: number;
 }
 
+const replyListeners = new Set<() => void>();
+
+/**
+ * Told each time the server answers a request, whatever it answers: the connection works.
+ * Returns the way to stop listening.
+ */
+export function onServerReply(listener: () => void): () => void {
+  replyListeners.add(listener);
+  return () => replyListeners.delete(listener);
+}
+
+/** True when a request failed for want of a (working) connection, not for what came back. */
+export function isConnectionFailure(error: unknown): boolean {
+  // Every fetch rejects with a TypeError when nothing answers; our own reading throws DecodeError.
+  return (
+    error instanceof RequestTimeoutError ||
+    (error instanceof TypeError && !(error instanceof DecodeError))
+  );
+}
+
 /**
  * Sends one request and reads the whole reply. The text is decoded in the charset the
  * content type names, UTF-8 when it names none (JSON is UTF-8; reading it as Latin-1 would
@@ -72,6 +92,7 @@ export async function send(
     if (body !== undefined) init.body = body;
     if (options.headers) init.headers = options.headers;
     const response = await fetch(url, init);
+    for (const listener of [...replyListeners]) listener();
     const bytes = new Uint8Array(await response.arrayBuffer());
     const charset = options.charset ?? charsetOf(response.headers.get('content-type'));
     return { status: response.status, text: decodeText(bytes, charset) };

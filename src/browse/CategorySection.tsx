@@ -6,6 +6,7 @@ import { push } from '@/shell/navigation';
 import { useScale } from '@/shell/scale';
 import { fonts } from '@/shell/theme';
 import { Shimmer } from '@/ui/Shimmer';
+import { touchTarget } from '@/ui/touchTarget';
 
 import { ImageTile, TILE_GAP, TILE_SIZE } from './ImageTile';
 import { labelCase } from './labelCase';
@@ -44,7 +45,8 @@ export const CategorySection = memo(function CategorySection({ category, reveale
           onPress={() => push('ViewAllScreen', { categoryName: category.category })}
           accessibilityRole="link"
           accessibilityLabel={`view all ${category.category}`}
-          hitSlop={8}
+          style={viewAllTarget}
+          testID="view-all"
         >
           <Text style={styles.viewAll}>view all</Text>
         </Pressable>
@@ -100,6 +102,10 @@ function layoutOf(_data: ArrayLike<ImageData> | null | undefined, index: number)
   return { length: STRIDE, offset: STRIDE * index, index };
 }
 
+const VIEW_ALL_LINE = 18;
+// The link's words are about 48 across; the touch area grows around them.
+const viewAllTarget = touchTarget(44, VIEW_ALL_LINE);
+
 const styles = StyleSheet.create({
   section: { width: '100%' },
   titleRow: {
@@ -113,6 +119,7 @@ const styles = StyleSheet.create({
   viewAll: {
     fontFamily: fonts.regular,
     fontSize: 14,
+    lineHeight: VIEW_ALL_LINE,
     color: '#000',
     textDecorationLine: 'underline',
   },

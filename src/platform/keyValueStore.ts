@@ -8,6 +8,8 @@ export const StoreKeys = {
   userCount: 'userCount',
   /** The session token of the remembered login; never logged. */
   authToken: 'authToken',
+  /** The last confirmed user reply as JSON text, shown when a start finds no connection. */
+  savedUser: 'savedUser',
 } as const;
 
 type Stored = string | number;

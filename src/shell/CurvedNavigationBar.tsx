@@ -20,6 +20,11 @@ interface Props {
   items: readonly CurvedNavigationItem[];
   /** The item selected when the bar first appears. */
   initialIndex?: number;
+  /**
+   * The item its owner shows, when that can change without a tap (the system back selects
+   * Home): the bar slides there. Taps still select by themselves.
+   */
+  index?: number;
   /** Called for every accepted tap, also on the selected item. */
   onTap: (index: number) => void;
   height?: number;
@@ -63,6 +68,7 @@ function outline(width: number, height: number): string {
 export function CurvedNavigationBar({
   items,
   initialIndex = 0,
+  index: shownIndex,
   onTap,
   height = 70,
   color = 'rgba(0, 0, 0, 0.87)',
@@ -71,7 +77,7 @@ export function CurvedNavigationBar({
   animationDuration = 350,
   labelColor = '#FFFFFF',
 }: Props) {
-  const [selected, setSelected] = useState(initialIndex);
+  const [selected, setSelected] = useState(shownIndex ?? initialIndex);
   const [width, setWidth] = useState(0);
   const sliding = useRef<ReturnType<typeof setTimeout> | null>(null);
   const position = useSharedValue(initialIndex);
@@ -85,14 +91,24 @@ export function CurvedNavigationBar({
 
   const slot = width / Math.max(items.length, 1);
 
+  // Follows a selection made elsewhere; after a tap the owner's index already matches.
+  const [followed, setFollowed] = useState(shownIndex);
+  if (shownIndex !== followed) {
+    setFollowed(shownIndex);
+    if (shownIndex !== undefined) setSelected(shownIndex);
+  }
+
+  useEffect(() => {
+    position.value = withTiming(selected, {
+      duration: animationDuration,
+      easing: Easing.out(Easing.ease),
+    });
+  }, [selected, position, animationDuration]);
+
   const tap = (index: number) => {
     if (sliding.current) return;
     if (index !== selected) {
       setSelected(index);
-      position.value = withTiming(index, {
-        duration: animationDuration,
-        easing: Easing.out(Easing.ease),
-      });
       // The clock decides when taps count again, so the rule holds wherever the animation runs.
       sliding.current = setTimeout(() => {
         sliding.current = null;

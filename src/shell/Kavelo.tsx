@@ -1,7 +1,7 @@
 import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
 import { useFonts } from '@expo-google-fonts/lora/useFonts';
-import { LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -12,6 +12,7 @@ import { Auth } from '@/account/Auth';
 import { DialogHost } from '@/ui/DialogHost';
 import { SnackbarHost } from '@/ui/SnackbarHost';
 
+import { linking } from './linking';
 import { navigationRef, RootStackParamList } from './navigation';
 import { loadSignedInScreens, signedInScreen } from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
@@ -25,23 +26,6 @@ const EditProfile = signedInScreen('EditProfile');
 const SuggestionBoxScreen = signedInScreen('SuggestionBoxScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Only the browser has addresses: "/" is the splash, "/poster?url=…" a composer link a user can keep.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'SplashScreen',
-    screens: {
-      SplashScreen: '',
-      DetailScreen: 'poster',
-      Navbar: 'home',
-      Auth: 'login',
-      ViewAllScreen: 'category',
-      EditProfile: 'profile/edit',
-      SuggestionBoxScreen: 'profile/suggestions',
-    },
-  },
-};
 
 /** The root application: fonts, theme, the navigator and the hosts services draw into. */
 export function Kavelo() {

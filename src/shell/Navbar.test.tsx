@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { Pressable, Text, Vibration } from 'react-native';
@@ -9,6 +9,8 @@ import { UserModal } from '@/records/UserModal';
 import { goodUserReply } from '@/records/testReplies';
 
 import { captureLogs, type LogCapture } from '../../test/logCapture';
+import { renderNavigator, stackNames } from '../../test/navigation';
+import { navigationRef } from './navigation';
 import { Navbar } from './Navbar';
 
 // The tab screens are units of their own, each with its own server traffic; here they are
@@ -73,6 +75,21 @@ function avatarUris(): string[] {
   return [...uris];
 }
 
+/** The shell as the app's only screen, as the splash and the sign-in screen leave it. */
+async function openShell(): Promise<void> {
+  await renderNavigator(['Navbar'], undefined, { Navbar });
+}
+
+/**
+ * The system back as the navigation container handles Android's back button (its
+ * `useBackButton`): go back where something can, else let the app close.
+ */
+async function systemBack(): Promise<'handled' | 'leaves the app'> {
+  if (!navigationRef.canGoBack()) return 'leaves the app';
+  await act(async () => navigationRef.goBack());
+  return 'handled';
+}
+
 const tabItem = (name: string) => screen.getByRole('tab', { name });
 const tapTab = (name: string) => fireEvent.press(tabItem(name));
 const wait = (ms: number) =>
@@ -82,7 +99,7 @@ const wait = (ms: number) =>
 
 describe('Navbar', () => {
   it('starts on the home tab with Home selected', async () => {
-    await render(<Navbar />);
+    await openShell();
     expect(screen.getByText('home #1 taps 0')).toBeTruthy();
     expect(tabItem('Home')).toBeSelected();
     expect(tabItem('Search')).not.toBeSelected();
@@ -90,7 +107,7 @@ describe('Navbar', () => {
   });
 
   it('shows only the tapped tab, started afresh on every switch, and buzzes 50 ms', async () => {
-    await render(<Navbar />);
+    await openShell();
     await tapTab('Search');
     expect(screen.getByText('search #1 taps 0')).toBeTruthy();
     expect(screen.queryByText(/home #/)).toBeNull();
@@ -104,7 +121,7 @@ describe('Navbar', () => {
   });
 
   it('ignores a tap while the selection still slides, and takes one after', async () => {
-    await render(<Navbar />);
+    await openShell();
     await tapTab('Search');
     await wait(349);
     await tapTab('Profile');
@@ -119,7 +136,7 @@ describe('Navbar', () => {
   });
 
   it('a tap on the shown tab keeps its screen as it is, and still buzzes', async () => {
-    await render(<Navbar />);
+    await openShell();
     await fireEvent.press(screen.getByText('home #1 taps 0'));
     await tapTab('Home');
     expect(screen.getByText('home #1 taps 1')).toBeTruthy();
@@ -133,7 +150,7 @@ describe('Navbar', () => {
     runInAction(() => {
       controller.currentUser = userWithPicture('http://127.0.0.1:9/old.png');
     });
-    await render(<Navbar />);
+    await openShell();
     expect(avatarUris()).toEqual(['http://127.0.0.1:9/old.png']);
 
     // Read while drawing, not observed: nothing changes until the shell redraws.
@@ -146,9 +163,35 @@ describe('Navbar', () => {
   });
 
   it('works without a current user: the avatar stays empty', async () => {
-    await render(<Navbar />);
+    await openShell();
     expect(avatarUris()).toEqual([]);
     await tapTab('Profile');
     expect(screen.getByText('profile #1 taps 0')).toBeTruthy();
+  });
+
+  it.each(['Search', 'Profile'])(
+    'back from %s selects Home, and only back from Home leaves the app',
+    async (tab) => {
+      await openShell();
+      await tapTab(tab);
+      await wait(350);
+      expect(await systemBack()).toBe('handled');
+      expect(screen.getByText('home #2 taps 0')).toBeTruthy();
+      expect(tabItem('Home')).toBeSelected();
+      expect(tabItem(tab)).not.toBeSelected();
+      expect(stackNames()).toEqual(['Navbar']);
+      expect(await systemBack()).toBe('leaves the app');
+    },
+  );
+
+  it('back after Search then Profile goes straight to Home', async () => {
+    await openShell();
+    await tapTab('Search');
+    await wait(350);
+    await tapTab('Profile');
+    await wait(350);
+    expect(await systemBack()).toBe('handled');
+    expect(tabItem('Home')).toBeSelected();
+    expect(await systemBack()).toBe('leaves the app');
   });
 });

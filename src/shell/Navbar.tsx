@@ -1,4 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  createNavigatorFactory,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
+  type NavigationProp,
+  type NavigatorTypeBag,
+  type ParamListBase,
+  TabActions,
+  type TabNavigationState,
+  TabRouter,
+  type TabRouterOptions,
+  type TypedNavigator,
+  useNavigationBuilder,
+} from '@react-navigation/native';
 import { ComponentType, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,40 +27,47 @@ import { NetworkImage } from '@/ui/NetworkImage';
 
 import { AppColor } from './AppColor';
 import { CurvedNavigationBar } from './CurvedNavigationBar';
+import { type TabName, tabNames, type TabParamList } from './navigation';
 
 /** The three tabs, in the bar's order. */
-export const screens: readonly ComponentType[] = [HomeScreen, SearchScreen, ProfileScreen];
+export const screens: Readonly<Record<TabName, ComponentType>> = {
+  HomeScreen,
+  SearchScreen,
+  ProfileScreen,
+};
 
 export const NAV_BAR_HEIGHT = 70;
 const AVATAR_RADIUS = 15;
 
-interface TabState {
-  currentIndex: number;
-  /** Counts switches: the shown screen is keyed by it, so every switch starts it afresh. */
-  shown: number;
-  /** Counts taps: a tap on the shown tab still redraws the shell (and the avatar). */
-  taps: number;
-}
+type TabBarProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  TabNavigationState<ParamListBase>,
+  object,
+  EventMapBase,
+  unknown
+> &
+  TabRouterOptions;
 
-function onTab(state: TabState, index: number): TabState {
-  return {
-    currentIndex: index,
-    shown: index === state.currentIndex ? state.shown : state.shown + 1,
-    taps: state.taps + 1,
-  };
-}
-
-/** The signed-in shell: one tab's screen above the curved bottom bar. */
-export function Navbar() {
+/**
+ * The tabs as a navigator of their own, so the system back (Android's button, the browser's
+ * back) first returns to Home, and only Home leaves the shell. Only the shown tab's screen is
+ * mounted: every switch starts it afresh.
+ */
+function TabBarNavigator({ id, initialRouteName, children, screenOptions }: TabBarProps) {
+  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder(TabRouter, {
+    id,
+    initialRouteName,
+    children,
+    screenOptions,
+    backBehavior: 'firstRoute',
+  });
   const insets = useSafeAreaInsets();
   const [userController] = useState(() => find(UserController));
-  const [{ currentIndex, shown }, tapTab] = useReducer(onTab, {
-    currentIndex: 0,
-    shown: 0,
-    taps: 0,
-  });
+  // A tap on the shown tab still redraws the shell, so the avatar is read afresh.
+  const [, redraw] = useReducer((taps: number) => taps + 1, 0);
 
-  const Screen = screens[currentIndex] ?? HomeScreen;
+  const focused = state.routes[state.index];
   // Read while drawing, not observed: the avatar follows the user on the next redraw only.
   const profilePic = userController.currentUser?.user.profilePic ?? '';
 
@@ -68,26 +89,56 @@ export function Navbar() {
   ];
 
   return (
-    <View style={styles.page}>
-      <View style={styles.body}>
-        <Screen key={shown} />
+    <NavigationContent>
+      <View style={styles.page}>
+        <View style={styles.body} key={focused?.key}>
+          {focused ? descriptors[focused.key]?.render() : null}
+        </View>
+        <View style={{ paddingBottom: insets.bottom, backgroundColor: '#FFFFFF' }}>
+          <CurvedNavigationBar
+            items={items}
+            index={state.index}
+            height={NAV_BAR_HEIGHT}
+            color={AppColor.navBar}
+            buttonBackgroundColor={AppColor.navBar}
+            backgroundColor="#FFFFFF"
+            animationDuration={350}
+            onTap={(index) => {
+              const route = state.routes[index];
+              if (route && route.key !== focused?.key) {
+                navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key });
+              } else {
+                redraw();
+              }
+              vibrate(50);
+            }}
+          />
+        </View>
       </View>
-      <View style={{ paddingBottom: insets.bottom, backgroundColor: '#FFFFFF' }}>
-        <CurvedNavigationBar
-          items={items}
-          initialIndex={0}
-          height={NAV_BAR_HEIGHT}
-          color={AppColor.navBar}
-          buttonBackgroundColor={AppColor.navBar}
-          backgroundColor="#FFFFFF"
-          animationDuration={350}
-          onTap={(index) => {
-            tapTab(index);
-            vibrate(50);
-          }}
-        />
-      </View>
-    </View>
+    </NavigationContent>
+  );
+}
+
+type TabBag = NavigatorTypeBag<
+  TabParamList,
+  undefined,
+  TabNavigationState<TabParamList>,
+  object,
+  EventMapBase,
+  { [T in TabName]: NavigationProp<TabParamList, T> },
+  typeof TabBarNavigator
+>;
+
+const Tabs: TypedNavigator<TabBag> = createNavigatorFactory(TabBarNavigator)();
+
+/** The signed-in shell: one tab's screen above the curved bottom bar, Home first. */
+export function Navbar() {
+  return (
+    <Tabs.Navigator initialRouteName="HomeScreen">
+      {tabNames.map((name) => (
+        <Tabs.Screen key={name} name={name} component={screens[name]} />
+      ))}
+    </Tabs.Navigator>
   );
 }
 

@@ -1,17 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
-import { runInAction } from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
-import { resetRegistry } from '@/platform/registry';
+import { snackbar } from '@/ui/SnackbarHost';
 import { goodUserReply } from '@/records/testReplies';
 
+import { freshApp } from '../../test/freshApp';
 import { type Answer } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
 import { setUpTestBackend } from '../../test/testBackend';
-import type { RouteName } from './navigation';
+import { navigationRef, replace, type RouteName } from './navigation';
 import { SPLASH_HOLD_MS, SplashScreen } from './SplashScreen';
 
 const USER_ID = goodUserReply.user._id;
@@ -22,12 +21,7 @@ let checked: Promise<unknown>;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  await AsyncStorage.clear();
-  keyValueStore.resetForTests();
-  resetRegistry();
-  runInAction(() => {
-    authHelper.userModal = null;
-  });
+  await freshApp();
   // The check waits for `release`, so a case decides how long the server "takes".
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -56,8 +50,21 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openSplash(above: RouteName[] = []) {
-  await renderNavigator(['SplashScreen', ...above], undefined, { SplashScreen });
+async function openSplash(above: RouteName[] = [], params?: object) {
+  await renderNavigator(['SplashScreen', ...above], undefined, { SplashScreen }, params);
+}
+
+const topRoute = () => {
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index];
+};
+
+async function refuseStoredLogin() {
+  await (await keyValueStore.open()).setString(StoreKeys.userId, USER_ID);
+  server.on('POST', 'auth/getUserById', {
+    status: 400,
+    json: { success: false, message: 'User not found.' },
+  });
 }
 
 async function answerCheck() {
@@ -106,18 +113,57 @@ describe('SplashScreen', () => {
     }
   });
 
-  it('after a refused login the sign-in screen it was sent to is replaced by a fresh one', async () => {
-    await (await keyValueStore.open()).setString(StoreKeys.userId, USER_ID);
-    server.on('POST', 'auth/getUserById', {
-      status: 400,
-      json: { success: false, message: 'User not found.' },
-    });
+  it('after a refused login leaves the sign-in screen it was sent to as it is', async () => {
+    await refuseStoredLogin();
     await openSplash();
     await answerCheck();
     expect(stackNames()).toEqual(['Auth']);
+    const signIn = topRoute()?.key;
+    await advance(SPLASH_HOLD_MS);
+    // The same screen, not a fresh one: what the user typed meanwhile is still there.
+    expect(stackNames()).toEqual(['Auth']);
+    expect(topRoute()?.key).toBe(signIn);
+    expect((await keyValueStore.open()).getString(StoreKeys.userId)).toBeUndefined();
+  });
+
+  it('does not undo a sign-in finished while it waited', async () => {
+    await refuseStoredLogin();
+    await openSplash();
+    await answerCheck();
+    await advance(1000);
+    await act(async () => replace('Navbar'));
+    await advance(SPLASH_HOLD_MS);
+    expect(stackNames()).toEqual(['Navbar']);
+  });
+
+  it('with no network but a saved user, opens the signed-in app', async () => {
+    const store = await keyValueStore.open();
+    await store.setString(StoreKeys.userId, USER_ID);
+    await store.setString(StoreKeys.savedUser, JSON.stringify(goodUserReply));
+    server.on('POST', 'auth/getUserById', 'close');
+    await openSplash();
+    await answerCheck();
+    await advance(SPLASH_HOLD_MS);
+    expect(stackNames()).toEqual(['Navbar']);
+    expect(authHelper.userModal?.user.id).toBe(USER_ID);
+    expect(snackbar.current?.message).toBe("You're offline. Showing saved details.");
+  });
+
+  it('opens the tab an address asked for once the login is confirmed', async () => {
+    await (await keyValueStore.open()).setString(StoreKeys.userId, USER_ID);
+    server.on('POST', 'auth/getUserById', { status: 200, json: goodUserReply });
+    await openSplash([], { next: 'SearchScreen' });
+    await answerCheck();
+    await advance(SPLASH_HOLD_MS);
+    expect(stackNames()).toEqual(['Navbar']);
+    expect(topRoute()?.params).toEqual({ screen: 'SearchScreen' });
+  });
+
+  it('without a user, leaves nothing opened from an address above the sign-in screen', async () => {
+    await openSplash(['EditProfile']);
+    await answerCheck();
     await advance(SPLASH_HOLD_MS);
     expect(stackNames()).toEqual(['Auth']);
-    expect((await keyValueStore.open()).getString(StoreKeys.userId)).toBeUndefined();
   });
 
   it('leaves a screen opened over it from a link on top', async () => {

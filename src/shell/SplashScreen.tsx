@@ -4,10 +4,11 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { authHelper } from '@/backend/AuthHelper';
+import { announceSavedUser } from '@/backend/savedUser';
 import { nativeDriver } from '@/platform/nativeDriver';
 import { playSound } from '@/platform/sound';
 
-import { replaceRoute } from './navigation';
+import { isOnStack, isTabName, replaceRoute, resetTo } from './navigation';
 import { useScale } from './scale';
 
 /** How long the splash stays after the login check has answered. */
@@ -25,7 +26,9 @@ const startSound: number = require('../../assets/sound/loginSound.mp3');
  */
 export function SplashScreen() {
   const { w, h } = useScale();
-  const { key: routeKey } = useRoute();
+  const { key: routeKey, params } = useRoute();
+  // The tab a web address asked for; it opens only for a confirmed user.
+  const next = params && 'next' in params && isTabName(params.next) ? params.next : undefined;
   const userLoggedIn = useRef(false);
   const started = useRef(false);
 
@@ -50,12 +53,19 @@ export function SplashScreen() {
 
     playSound(startSound);
     void checkUserLogin().then(() => {
-      // Not cancelled when the screen goes early: it runs once, in place of the splash while it is
-      // still there (a composer opened from a link stays on top of it), else of the top screen.
-      setTimeout(
-        () => replaceRoute(routeKey, userLoggedIn.current ? 'Navbar' : 'Auth'),
-        SPLASH_HOLD_MS,
-      );
+      setTimeout(() => {
+        // Once the splash has gone (a refused login already opened the sign-in screen, or a
+        // composer link sent a signed-out user there), that screen stays as the user left it.
+        if (!isOnStack(routeKey)) return;
+        if (userLoggedIn.current) {
+          // In the splash's place: a composer opened over it from a link stays on top.
+          replaceRoute(routeKey, 'Navbar', next ? { screen: next } : undefined);
+          announceSavedUser();
+        } else {
+          // Nothing opened from an address stays above the sign-in screen without a user.
+          resetTo('Auth');
+        }
+      }, SPLASH_HOLD_MS);
     });
 
     async function checkUserLogin(): Promise<void> {
@@ -67,7 +77,7 @@ export function SplashScreen() {
       }
       userLoggedIn.current = answer === true;
     }
-  }, [pictureOpacity, logoOpacity, logoDrop, routeKey]);
+  }, [pictureOpacity, logoOpacity, logoDrop, routeKey, next]);
 
   const pictureStyle = { opacity: pictureOpacity };
   const logoStyle = { opacity: logoOpacity, transform: [{ translateY: logoDrop }] };

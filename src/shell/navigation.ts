@@ -1,13 +1,25 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  type NavigatorScreenParams,
   StackActions,
 } from '@react-navigation/native';
 
+/** The bottom navigation's tabs, in the bar's order; each is also a web address. */
+export const tabNames = ['HomeScreen', 'SearchScreen', 'ProfileScreen'] as const;
+export type TabName = (typeof tabNames)[number];
+export type TabParamList = { [T in TabName]: undefined };
+
+export function isTabName(value: unknown): value is TabName {
+  return typeof value === 'string' && (tabNames as readonly string[]).includes(value);
+}
+
 /** Route names and their parameters. Screens other than "/" are opened by name from code. */
 export type RootStackParamList = {
-  SplashScreen: undefined;
-  Navbar: undefined;
+  /** `next`: the tab an address asked for, shown once the remembered login is confirmed. */
+  SplashScreen: { next?: TabName } | undefined;
+  /** Without parameters the shell opens on Home. */
+  Navbar: NavigatorScreenParams<TabParamList> | undefined;
   Auth: undefined;
   ViewAllScreen: { categoryName: string };
   /** The poster to compose: an `ImageData` (only its `url` is read). Checked by the screen. */
@@ -34,21 +46,27 @@ export function replace<R extends RouteName>(name: R, ...[params]: Args<R>): voi
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
 }
 
+/** Whether the route `key` is still on the stack. */
+export function isOnStack(key: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  return navigationRef.getRootState()?.routes.some((route) => route.key === key) ?? false;
+}
+
 /**
- * Puts a screen in place of the route `key` while that route is still on the stack (a screen
- * opened over it from a link stays on top); otherwise in place of the current one.
+ * Puts a screen in place of the route `key`, wherever on the stack it is (a screen opened over
+ * it from a link stays on top). Does nothing once that route has gone: whoever removed it has
+ * already decided what the user sees.
  */
 export function replaceRoute<R extends RouteName>(
   key: string,
   name: R,
   ...[params]: Args<R>
 ): void {
-  if (!navigationRef.isReady()) return;
+  if (!isOnStack(key)) return;
   const state = navigationRef.getRootState();
-  const onStack = state?.routes.some((route) => route.key === key) ?? false;
-  const action = StackActions.replace(name, params);
+  if (!state) return;
   // The stack replaces the route named as source only when the action targets the stack itself.
-  navigationRef.dispatch(onStack && state ? { ...action, source: key, target: state.key } : action);
+  navigationRef.dispatch({ ...StackActions.replace(name, params), source: key, target: state.key });
 }
 
 /** Makes a screen the only one on the stack: no way back. */
@@ -64,7 +82,10 @@ export function pop(): void {
     navigationRef.dispatch(StackActions.pop());
 }
 
-/** The route shown now, if the navigator is up. */
+/** The top route of the app's stack (the shell counts as one, whichever tab it shows). */
 export function currentRouteName(): RouteName | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  const name = state?.routes[state.index]?.name;
+  return name as RouteName | undefined;
 }

@@ -168,7 +168,6 @@ function TextButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      hitSlop={6}
       style={[styles.textButton, !enabled && styles.dim]}
     >
       <Text style={strong ? styles.textButtonStrong : styles.textButtonText}>{label}</Text>
@@ -651,7 +650,17 @@ const styles = StyleSheet.create({
   submitText: { fontFamily: fonts.bold, fontSize: 15, color: '#FFFFFF', letterSpacing: 1 },
   pressed: { opacity: 0.85 },
   dim: { opacity: 0.55 },
-  textButton: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  // 8 of the 16 above and below are visible room; the margin hands the rest back, so the
+  // touch area is 48 high while the card looks as before.
+  textButton: {
+    alignSelf: 'center',
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: 16,
+    marginVertical: -8,
+    paddingHorizontal: 12,
+  },
   textButtonText: { fontFamily: fonts.regular, fontSize: 13, color: '#7A7A7A' },
   textButtonStrong: { fontFamily: fonts.bold, fontSize: 14, color: '#8C52FF', letterSpacing: 1 },
   footerSpace: { height: 96 },

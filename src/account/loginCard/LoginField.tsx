@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { touchTarget } from '@/ui/touchTarget';
 import { fonts } from '@/shell/theme';
 
 export type FieldIcon = keyof typeof MaterialIcons.glyphMap;
@@ -79,12 +80,13 @@ export const LoginField = forwardRef<TextInput, Props>(function LoginField(
             onPress={() => setHidden((h) => !h)}
             accessibilityRole="button"
             accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
-            hitSlop={8}
             disabled={!enabled}
+            style={eyeTarget}
+            testID="password-eye"
           >
             <MaterialIcons
               name={hidden ? 'visibility' : 'visibility-off'}
-              size={20}
+              size={EYE_SIZE}
               color="#7A7A7A"
             />
           </Pressable>
@@ -98,6 +100,9 @@ export const LoginField = forwardRef<TextInput, Props>(function LoginField(
     </View>
   );
 });
+
+const EYE_SIZE = 20;
+const eyeTarget = touchTarget(EYE_SIZE, EYE_SIZE);
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 12 },

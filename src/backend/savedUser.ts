@@ -1,0 +1,93 @@
+/**
+ * The last confirmed user, kept on the device so that a start without a connection opens the
+ * signed-in app with the saved details instead of looking like a logout. It lives in the
+ * key-value store beside the remembered login, so emptying the store (logout, a refused login)
+ * forgets it too.
+ */
+import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
+import { Logger } from '@/platform/logger';
+import { UserModal } from '@/records/UserModal';
+import { snackbar } from '@/ui/SnackbarHost';
+
+import { errorText, onServerReply } from './request';
+
+export const OFFLINE_MESSAGE = "You're offline. Showing saved details.";
+
+const log = new Logger('SavedUser');
+
+/**
+ * Keeps a confirmed user reply (its text as the server sent it), without any password and
+ * without the session token, which has its own entry and no business in a second one.
+ */
+export async function saveUser(replyText: string): Promise<void> {
+  try {
+    const reply: unknown = JSON.parse(replyText);
+    if (typeof reply !== 'object' || reply === null) return;
+    delete (reply as { token?: unknown }).token;
+    const { user } = reply as { user?: unknown };
+    if (typeof user === 'object' && user !== null) delete (user as { password?: unknown }).password;
+    const store = await keyValueStore.open();
+    await store.setString(StoreKeys.savedUser, JSON.stringify(reply));
+  } catch (error) {
+    log.error('Could not keep the user: ', errorText(error));
+  }
+}
+
+/** The kept user, or null when there is none or it no longer reads as one. */
+export async function loadSavedUser(): Promise<UserModal | null> {
+  const text = (await keyValueStore.open()).getString(StoreKeys.savedUser);
+  if (text === undefined) return null;
+  try {
+    return UserModal.fromJson(JSON.parse(text));
+  } catch (error) {
+    log.warning('Ignoring an unreadable saved user: ', errorText(error));
+    return null;
+  }
+}
+
+let stopWaiting: (() => void) | null = null;
+let recheck: (() => void) | null = null;
+let announced = false;
+
+/** The current-user controller asks to fetch the user again once the server answers. */
+export function whenBackOnline(listener: (() => void) | null): void {
+  recheck = listener;
+}
+
+/**
+ * The app now shows the saved user: on the next reply from the server (any request) fetch the
+ * user again, which confirms it, or sends a refused one to sign-in.
+ */
+export function showingSavedUser(): void {
+  // Both start-up checks end here without a connection; one wait is enough.
+  if (stopWaiting) return;
+  announced = false;
+  stopWaiting = onServerReply(() => {
+    stopWaiting?.();
+    stopWaiting = null;
+    recheck?.();
+  });
+}
+
+/**
+ * Says that the details shown are the saved ones, once a spell. Called when the signed-in app
+ * appears, so the message is there to be read rather than spent behind the splash.
+ */
+export function announceSavedUser(): void {
+  if (!stopWaiting || announced) return;
+  announced = true;
+  snackbar.show({ title: 'Offline', message: OFFLINE_MESSAGE });
+}
+
+/** True from an offline start until the server next answers. */
+export function isShowingSavedUser(): boolean {
+  return stopWaiting !== null;
+}
+
+/** Tests only: no offline spell in progress, nobody to tell. */
+export function resetSavedUserForTests(): void {
+  stopWaiting?.();
+  stopWaiting = null;
+  recheck = null;
+  announced = false;
+}
