@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { api, type AuditEntry } from '../api/client';
+import { ErrorLine } from '../ui/ErrorLine';
 
 /** Every change an operator made: who, what, when. */
 export function AuditPage() {
@@ -17,11 +18,7 @@ export function AuditPage() {
   return (
     <section aria-labelledby="audit-title" className="page">
       <h2 id="audit-title">Audit log</h2>
-      {message && (
-        <p role="alert" className="error">
-          {message}
-        </p>
-      )}
+      <ErrorLine text={message} />
       <table className="audit">
         <thead>
           <tr>

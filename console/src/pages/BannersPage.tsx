@@ -4,6 +4,8 @@ import { api, uploads, type Banner } from '../api/client';
 import { OrderButtons } from '../ui/OrderButtons';
 import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
+import { ErrorLine } from '../ui/ErrorLine';
+import { DeleteButton } from '../ui/DeleteButton';
 
 /** The home carousel's banners and the search screen's popular terms. */
 export function BannersPage() {
@@ -41,11 +43,7 @@ export function BannersPage() {
   return (
     <section aria-labelledby="banners-title" className="page">
       <h2 id="banners-title">Banners</h2>
-      {message && (
-        <p role="alert" className="error">
-          {message}
-        </p>
-      )}
+      <ErrorLine text={message} />
       <UploadList label="Banners" path={uploads.banner} onUploaded={() => void load()} />
       <ol className="list" aria-label="Banner order">
         {banners.map((banner, index) => (
@@ -61,16 +59,11 @@ export function BannersPage() {
                 report(await api.orderBanners(next.map((b) => b.id)));
               }}
             />
-            <button
-              type="button"
-              aria-label={`Delete banner ${index + 1}`}
-              onClick={async () => {
-                if (window.confirm('Delete this banner?'))
-                  report(await api.deleteBanner(banner.id));
-              }}
-            >
-              Delete
-            </button>
+            <DeleteButton
+              label={`Delete banner ${index + 1}`}
+              question="Delete this banner?"
+              onDelete={async () => report(await api.deleteBanner(banner.id))}
+            />
           </li>
         ))}
       </ol>

@@ -4,6 +4,8 @@ import { api, uploads, type Category } from '../api/client';
 import { OrderButtons } from '../ui/OrderButtons';
 import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
+import { ErrorLine } from '../ui/ErrorLine';
+import { DeleteButton } from '../ui/DeleteButton';
 
 /** The type is free text the app only carries; these are the ones in use. */
 const TYPES = ['poster'];
@@ -63,11 +65,7 @@ export function CataloguePage() {
   return (
     <section aria-labelledby="catalogue-title" className="page">
       <h2 id="catalogue-title">Catalogue</h2>
-      {message && (
-        <p role="alert" className="error">
-          {message}
-        </p>
-      )}
+      <ErrorLine text={message} />
       <form className="row" onSubmit={add} aria-label="Add a category">
         <label>
           New category
@@ -190,16 +188,11 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
               count={posters.length}
               onMove={(step) => void reorder(index, step)}
             />
-            <button
-              type="button"
-              aria-label={`Delete poster ${index + 1}`}
-              onClick={async () => {
-                if (window.confirm('Delete this poster?'))
-                  onChanged(await api.deletePoster(poster.id));
-              }}
-            >
-              Delete
-            </button>
+            <DeleteButton
+              label={`Delete poster ${index + 1}`}
+              question="Delete this poster?"
+              onDelete={async () => onChanged(await api.deletePoster(poster.id))}
+            />
           </li>
         ))}
       </ol>

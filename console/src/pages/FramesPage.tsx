@@ -6,6 +6,8 @@ import { fromLayoutBlock, toLayoutBlock, type FrameLayout } from '../frames/fram
 import { OrderButtons } from '../ui/OrderButtons';
 import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
+import { ErrorLine } from '../ui/ErrorLine';
+import { DeleteButton } from '../ui/DeleteButton';
 
 const SAMPLE: SampleDetails = {
   businessName: 'Shree Ganesh Sweets & Namkeen',
@@ -47,11 +49,7 @@ export function FramesPage() {
   return (
     <section aria-labelledby="frames-title" className="page">
       <h2 id="frames-title">Frames</h2>
-      {message && (
-        <p role="alert" className="error">
-          {message}
-        </p>
-      )}
+      <ErrorLine text={message} />
       <UploadList label="Frame overlays" path={uploads.frame} onUploaded={() => void load()} />
       <ol className="list" aria-label="Frame order">
         {frames.map((frame, index) => (
@@ -70,17 +68,14 @@ export function FramesPage() {
                 report(await api.orderFrames(next.map((f) => f.id)));
               }}
             />
-            <button
-              type="button"
-              aria-label={`Delete frame ${index + 1}`}
-              onClick={async () => {
-                if (!window.confirm('Delete this frame?')) return;
+            <DeleteButton
+              label={`Delete frame ${index + 1}`}
+              question="Delete this frame?"
+              onDelete={async () => {
                 if (editingId === frame.id) setEditingId(undefined);
                 report(await api.deleteFrame(frame.id));
               }}
-            >
-              Delete
-            </button>
+            />
           </li>
         ))}
       </ol>

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 
 import { api, type Operator } from '../api/client';
+import { ErrorLine } from '../ui/ErrorLine';
 
 interface Props {
   /** A set-up token from the one-time link: the form then chooses a first password. */
@@ -53,11 +54,7 @@ export function SignInPage({ setupToken, onSignedIn }: Props) {
           required
         />
       </label>
-      {error && (
-        <p role="alert" className="error">
-          {error}
-        </p>
-      )}
+      <ErrorLine text={error} />
       <button type="submit" disabled={busy}>
         {busy ? 'Please wait…' : setupToken ? 'Set password' : 'Sign in'}
       </button>

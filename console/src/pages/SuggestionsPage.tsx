@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { api, type Stats, type Suggestion } from '../api/client';
 import { SignupChart } from '../ui/SignupChart';
+import { ErrorLine } from '../ui/ErrorLine';
 
 /** What users wrote in the suggestion box, newest first, and how many have signed up. */
 export function SuggestionsPage() {
@@ -43,11 +44,7 @@ export function SuggestionsPage() {
         Search suggestions
         <input type="search" value={query} onChange={(event) => setQuery(event.target.value)} />
       </label>
-      {message && (
-        <p role="alert" className="error">
-          {message}
-        </p>
-      )}
+      <ErrorLine text={message} />
       {items.length === 0 ? (
         <p>No suggestions.</p>
       ) : (
