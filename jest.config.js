@@ -5,7 +5,11 @@ const app = {
   testEnvironment: '<rootDir>/test/skiaEnvironment.js',
   setupFiles: ['@shopify/react-native-skia/jestSetup.js', '<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/core/**/*.test.ts?(x)',
+    '<rootDir>/test/**/*.test.ts?(x)',
+  ],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',
@@ -13,7 +17,7 @@ const app = {
     '<rootDir>/dist/',
     '\\.skia\\.test\\.tsx?$',
   ],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@core/(.*)$': '<rootDir>/core/$1' },
   transform: {
     '\\.ttf$': '<rootDir>/test/fontFileTransformer.js',
     '\\.[cm]?[jt]sx?$': 'babel-jest',

@@ -6,9 +6,9 @@
  *
  *   npm run bench:decoder   (bundled first, as the app is: one scope, no module getters)
  */
-import { CategoryModal } from '../src/records/CategoryModal';
-import { parseJson, readJson } from '../src/records/json';
-import { largeCategoryReply } from '../src/records/testReplies';
+import { CategoryModal } from '@core/records/CategoryModal';
+import { parseJson, readJson } from '@core/records/json';
+import { largeCategoryReply } from '@core/records/testReplies';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 

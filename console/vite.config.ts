@@ -7,8 +7,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   base: '/console/',
   plugins: [react()],
-  // The poster recipe and template decoder are the app's own files, shared, not copied.
-  resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+  // The records, the frame template and the poster recipe are shared with the app and the server.
+  resolve: { alias: { '@core': fileURLToPath(new URL('../core', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true },
   test: { environment: 'jsdom', globals: true },
 });

@@ -4,7 +4,8 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/seed'],
   testMatch: ['**/*.test.ts'],
   transform: { '^.+\\.tsx?$': ['@swc/jest', { jsc: { target: 'es2022' } }] },
-  // The contract tests read the app's decoders from ../src/records.
   transformIgnorePatterns: ['/node_modules/'],
+  // The records, the frame template and the poster recipe are shared with the app and the console.
+  moduleNameMapper: { '^@core/(.*)$': '<rootDir>/../core/$1' },
   testTimeout: 30000,
 };

@@ -215,8 +215,6 @@ export interface FramePlan {
   readonly border: number;
 }
 
-export const POSTER_LOGICAL = 381;
-
 export const FRAMES: readonly FramePlan[] = [
   {
     slug: 'navy-band',

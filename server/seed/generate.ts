@@ -8,7 +8,15 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { DEMO_LOGO, type FrameLayout, type SeedFile } from '../src/seedFile';
+import {
+  LAYOUT_KEYS,
+  POSITION,
+  POSTER_SPACE,
+  RADIUS_KEY,
+  type LayoutBlock,
+} from '@core/frame/frameTemplate';
+
+import { DEMO_LOGO, type SeedFile } from '../src/seedFile';
 import {
   BANNERS,
   BANNER_HEIGHT,
@@ -17,7 +25,6 @@ import {
   CATEGORIES,
   FRAMES,
   POPULAR_SEARCHES,
-  POSTER_LOGICAL,
   type CategoryPlan,
   type FramePlan,
   type Motif,
@@ -290,7 +297,7 @@ async function bannerSvg(banner: (typeof BANNERS)[number], index: number): Promi
   </svg>`;
 }
 
-const SCALE = POSTER / POSTER_LOGICAL;
+const SCALE = POSTER / POSTER_SPACE;
 
 function frameSvg(plan: FramePlan): string {
   const px = (v: number) => (v * SCALE).toFixed(1);
@@ -326,27 +333,28 @@ function frameSvg(plan: FramePlan): string {
   </svg>`;
 }
 
-function frameLayout(plan: FramePlan): FrameLayout {
+function frameLayout(plan: FramePlan): LayoutBlock {
   const len = (v: number) => `${v}px`;
+  // Seeded colours stay as the plans spell them; the app reads either case.
   return {
-    '.logo': {
-      position: 'absolute',
+    [LAYOUT_KEYS.logo]: {
+      position: POSITION,
       width: len(plan.logo.size),
       height: len(plan.logo.size),
       left: len(plan.logo.left),
       top: len(plan.logo.top),
-      ...(plan.logo.round && { 'border-radius': len(plan.logo.size / 2) }),
+      ...(plan.logo.round && { [RADIUS_KEY]: len(plan.logo.size / 2) }),
     },
-    '.number-text': {
-      position: 'absolute',
+    [LAYOUT_KEYS.number]: {
+      position: POSITION,
       width: '200px',
       height: '18px',
       left: len(plan.number.left),
       top: len(plan.number.top),
       color: plan.number.color,
     },
-    '.email-text': {
-      position: 'absolute',
+    [LAYOUT_KEYS.email]: {
+      position: POSITION,
       width: '200px',
       height: '18px',
       left: len(plan.email.left),

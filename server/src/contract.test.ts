@@ -2,12 +2,12 @@
  * Every reply decoded with the app's own records: if the server and the app drift
  * apart, these fail.
  */
-import { BannerModal } from '../../src/records/BannerModal';
-import { CategoryModal } from '../../src/records/CategoryModal';
-import { DummyCategoryModal } from '../../src/records/DummyCategoryModal';
-import { FrameModal } from '../../src/records/FrameModal';
-import { parseJson } from '../../src/records/json';
-import { UserModal } from '../../src/records/UserModal';
+import { BannerModal } from '@core/records/BannerModal';
+import { CategoryModal } from '@core/records/CategoryModal';
+import { DummyCategoryModal } from '@core/records/DummyCategoryModal';
+import { FrameModal } from '@core/records/FrameModal';
+import { parseJson } from '@core/records/json';
+import { UserModal } from '@core/records/UserModal';
 import {
   TINY_PNG,
   get,

@@ -1,4 +1,4 @@
-import { isValidEmailAddress } from '../../src/records/emailAddress';
+import { isValidEmailAddress } from '@core/records/emailAddress';
 
 /** A refusal of the request as sent: answered 400 with its message. */
 export class BadRequest extends Error {

@@ -1,28 +1,11 @@
 /** The demo content file that `seed/generate.ts` writes and the server loads. */
-
-export interface LogoBox {
-  position: string;
-  width: string;
-  height: string;
-  left: string;
-  top: string;
-}
-
-export interface TextBox extends LogoBox {
-  color: string;
-}
-
-export interface FrameLayout {
-  '.logo': LogoBox & { 'border-radius'?: string };
-  '.number-text': TextBox;
-  '.email-text': TextBox;
-}
+import type { LayoutBlock } from '@core/frame/frameTemplate';
 
 /** Picture paths are relative to the media folder served under /media/. */
 export interface SeedFile {
   banners: string[];
   categories: { name: string; type: string; thumbnail: string; images: string[] }[];
-  frames: { image: string; jsonData: FrameLayout }[];
+  frames: { image: string; jsonData: LayoutBlock }[];
   popularSearches: string[];
 }
 

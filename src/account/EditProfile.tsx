@@ -7,7 +7,7 @@ import { ProfilePicture } from '@/account/ProfileScreen';
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
 import { find } from '@/platform/registry';
-import type { UserModal } from '@/records/UserModal';
+import type { UserModal } from '@core/records/UserModal';
 import { fonts } from '@/shell/theme';
 import { TopBar } from '@/ui/TopBar';
 

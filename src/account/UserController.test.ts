@@ -5,8 +5,8 @@ import { reaction, runInAction } from 'mobx';
 import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, put, resetRegistry } from '@/platform/registry';
-import { UserModal } from '@/records/UserModal';
-import { goodUserReply } from '@/records/testReplies';
+import { UserModal } from '@core/records/UserModal';
+import { goodUserReply } from '@core/records/testReplies';
 
 import { type Answer } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';

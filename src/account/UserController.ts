@@ -3,7 +3,7 @@ import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { authHelper } from '@/backend/AuthHelper';
 import { whenBackOnline } from '@/backend/savedUser';
 import type { Controller } from '@/platform/registry';
-import type { UserModal } from '@/records/UserModal';
+import type { UserModal } from '@core/records/UserModal';
 
 /**
  * The signed-in user for display: the profile header and the bottom bar's avatar read

@@ -1,8 +1,8 @@
 /** Users for the account screens' tests, and those screens in the app's real navigator. */
 import type { ComponentType } from 'react';
 
-import { UserModal } from '@/records/UserModal';
-import { goodUserReply } from '@/records/testReplies';
+import { UserModal } from '@core/records/UserModal';
+import { goodUserReply } from '@core/records/testReplies';
 import type { RouteName } from '@/shell/navigation';
 
 import { renderNavigator } from '../../test/navigation';

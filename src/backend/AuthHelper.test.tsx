@@ -6,8 +6,8 @@ import { runInAction } from 'mobx';
 import { UserController } from '@/account/UserController';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { put } from '@/platform/registry';
-import { UserModal } from '@/records/UserModal';
-import { goodUserReply } from '@/records/testReplies';
+import { UserModal } from '@core/records/UserModal';
+import { goodUserReply } from '@core/records/testReplies';
 import { currentRouteName } from '@/shell/navigation';
 import { dialogs } from '@/ui/DialogHost';
 

@@ -4,9 +4,9 @@ import { appendFile } from '@/platform/formFile';
 import { lastSegment, pickFromGallery, type PickedImage } from '@/platform/imagePicker';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { Logger, redactText } from '@/platform/logger';
-import { DecodeError } from '@/records/decode';
-import { type JsonObject, ownMember } from '@/records/json';
-import { UserModal } from '@/records/UserModal';
+import { DecodeError } from '@core/records/decode';
+import { type JsonObject, ownMember } from '@core/records/json';
+import { UserModal } from '@core/records/UserModal';
 import { resetTo } from '@/shell/navigation';
 import { dialogs } from '@/ui/DialogHost';
 

@@ -1,5 +1,5 @@
 import { Logger } from '@/platform/logger';
-import { BannerModal } from '@/records/BannerModal';
+import { BannerModal } from '@core/records/BannerModal';
 
 import { Endpoint } from './Endpoint';
 import { fetchRecord } from './request';

@@ -1,6 +1,6 @@
 import { Logger } from '@/platform/logger';
-import { CategoryModal } from '@/records/CategoryModal';
-import { DummyCategoryModal } from '@/records/DummyCategoryModal';
+import { CategoryModal } from '@core/records/CategoryModal';
+import { DummyCategoryModal } from '@core/records/DummyCategoryModal';
 
 import { Endpoint } from './Endpoint';
 import { fetchRecord } from './request';

@@ -1,5 +1,5 @@
 import { Logger } from '@/platform/logger';
-import { FrameModal } from '@/records/FrameModal';
+import { FrameModal } from '@core/records/FrameModal';
 
 import { Endpoint } from './Endpoint';
 import { fetchRecord, jsonText } from './request';

@@ -1,13 +1,13 @@
-import { BannerModal } from '@/records/BannerModal';
-import { CategoryModal } from '@/records/CategoryModal';
-import { DummyCategoryModal } from '@/records/DummyCategoryModal';
-import { FrameModal } from '@/records/FrameModal';
+import { BannerModal } from '@core/records/BannerModal';
+import { CategoryModal } from '@core/records/CategoryModal';
+import { DummyCategoryModal } from '@core/records/DummyCategoryModal';
+import { FrameModal } from '@core/records/FrameModal';
 import {
   goodBannerReply,
   goodCategoryReply,
   goodDummyCategoryReply,
   goodFrameReply,
-} from '@/records/testReplies';
+} from '@core/records/testReplies';
 
 import { type Answer } from '../../test/httpServer';
 import { setUpTestBackend } from '../../test/testBackend';

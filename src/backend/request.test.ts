@@ -1,5 +1,5 @@
-import { DecodeError } from '@/records/decode';
-import { parseJson } from '@/records/json';
+import { DecodeError } from '@core/records/decode';
+import { parseJson } from '@core/records/json';
 
 import {
   charsetOf,

@@ -5,7 +5,7 @@
  */
 import type { Logger } from '@/platform/logger';
 import { redactText } from '@/platform/logger';
-import { DecodeError } from '@/records/decode';
+import { DecodeError } from '@core/records/decode';
 import {
   isJsonObject,
   JsonDecimal,
@@ -13,7 +13,7 @@ import {
   type JsonValue,
   ownMember,
   parseJson,
-} from '@/records/json';
+} from '@core/records/json';
 
 /** A reply read to its end. */
 export interface Reply {

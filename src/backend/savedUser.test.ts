@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { UserController } from '@/account/UserController';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { put } from '@/platform/registry';
-import { goodUserReply } from '@/records/testReplies';
+import { goodUserReply } from '@core/records/testReplies';
 import { snackbar } from '@/ui/SnackbarHost';
 
 import { freshApp } from '../../test/freshApp';

@@ -6,7 +6,7 @@
  */
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { Logger } from '@/platform/logger';
-import { UserModal } from '@/records/UserModal';
+import { UserModal } from '@core/records/UserModal';
 import { snackbar } from '@/ui/SnackbarHost';
 
 import { errorText, onServerReply } from './request';

@@ -5,8 +5,8 @@
  * account) ends it on this side.
  */
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
-import { DecodeError } from '@/records/decode';
-import { type JsonObject, ownMember } from '@/records/json';
+import { DecodeError } from '@core/records/decode';
+import { type JsonObject, ownMember } from '@core/records/json';
 
 // 32 random bytes make 43 characters; the bound only keeps a broken reply out of the store.
 const BASE64URL = /^[A-Za-z0-9_-]{16,512}$/;

@@ -6,7 +6,7 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 import { Logger } from '@/platform/logger';
-import type { BannerModal, MyBanner } from '@/records/BannerModal';
+import type { BannerModal, MyBanner } from '@core/records/BannerModal';
 import { fonts } from '@/shell/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';

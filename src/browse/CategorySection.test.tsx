@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
-import { Category, ImageData } from '@/records/CategoryModal';
+import { Category, ImageData } from '@core/records/CategoryModal';
 
 import { CategorySection } from './CategorySection';
 import { renderScreen } from './testKit';

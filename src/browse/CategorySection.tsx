@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Category, ImageData } from '@/records/CategoryModal';
+import type { Category, ImageData } from '@core/records/CategoryModal';
 import { push } from '@/shell/navigation';
 import { useScale } from '@/shell/scale';
 import { fonts } from '@/shell/theme';

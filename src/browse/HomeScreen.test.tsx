@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { goodBannerReply, goodCategoryReply } from '@/records/testReplies';
+import { goodBannerReply, goodCategoryReply } from '@core/records/testReplies';
 
 import { setUpTestBackend } from '../../test/testBackend';
 import { HomeScreen } from './HomeScreen';

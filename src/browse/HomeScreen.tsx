@@ -12,8 +12,8 @@ import {
 import { authHelper } from '@/backend/AuthHelper';
 import { bannerHelper } from '@/backend/BannerHelper';
 import { categoryHelper } from '@/backend/CategoryHelper';
-import type { BannerModal } from '@/records/BannerModal';
-import type { CategoryModal } from '@/records/CategoryModal';
+import type { BannerModal } from '@core/records/BannerModal';
+import type { CategoryModal } from '@core/records/CategoryModal';
 import { useScale } from '@/shell/scale';
 import { fonts } from '@/shell/theme';
 import { LottieAnimation } from '@/ui/LottieAnimation';

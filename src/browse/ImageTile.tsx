@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
-import type { ImageData } from '@/records/CategoryModal';
+import type { ImageData } from '@core/records/CategoryModal';
 import { push } from '@/shell/navigation';
 import { NetworkImage } from '@/ui/NetworkImage';
 

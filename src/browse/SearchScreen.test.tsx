@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { goodCategoryReply, goodDummyCategoryReply } from '@/records/testReplies';
+import { goodCategoryReply, goodDummyCategoryReply } from '@core/records/testReplies';
 import { pop } from '@/shell/navigation';
 
 import { setUpTestBackend } from '../../test/testBackend';

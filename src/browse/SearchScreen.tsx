@@ -3,8 +3,8 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { categoryHelper } from '@/backend/CategoryHelper';
-import type { Category, CategoryModal } from '@/records/CategoryModal';
-import type { DummyCategoryModal } from '@/records/DummyCategoryModal';
+import type { Category, CategoryModal } from '@core/records/CategoryModal';
+import type { DummyCategoryModal } from '@core/records/DummyCategoryModal';
 import { push } from '@/shell/navigation';
 import { useScale } from '@/shell/scale';
 import { fonts } from '@/shell/theme';

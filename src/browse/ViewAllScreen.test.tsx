@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { goodCategoryReply } from '@/records/testReplies';
+import { goodCategoryReply } from '@core/records/testReplies';
 
 import { setUpTestBackend } from '../../test/testBackend';
 import { renderScreen } from './testKit';

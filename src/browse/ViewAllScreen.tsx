@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { categoryHelper } from '@/backend/CategoryHelper';
-import type { CategoryModal, ImageData } from '@/records/CategoryModal';
+import type { CategoryModal, ImageData } from '@core/records/CategoryModal';
 import { push, type RootStackParamList } from '@/shell/navigation';
 import { useScale } from '@/shell/scale';
 import { fonts } from '@/shell/theme';

@@ -1,4 +1,4 @@
-import { Category, ImageData } from '@/records/CategoryModal';
+import { Category, ImageData } from '@core/records/CategoryModal';
 
 import { selectCategory } from './selectCategory';
 

@@ -1,4 +1,4 @@
-import type { Category } from '@/records/CategoryModal';
+import type { Category } from '@core/records/CategoryModal';
 
 /**
  * The category a grid shows for a name: exact, case-sensitive equality of the whole name,

@@ -7,8 +7,8 @@ import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
 import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
-import { goodUserReply } from '@/records/testReplies';
-import { UserModal } from '@/records/UserModal';
+import { goodUserReply } from '@core/records/testReplies';
+import { UserModal } from '@core/records/UserModal';
 import { navigationRef, type RootStackParamList } from '@/shell/navigation';
 import { snackbar, SnackbarHost } from '@/ui/SnackbarHost';
 

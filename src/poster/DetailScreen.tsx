@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { authHelper } from '@/backend/AuthHelper';
 import { frameHelper } from '@/backend/FrameHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
-import type { Datum } from '@/records/FrameModal';
+import type { Datum } from '@core/records/FrameModal';
 import { navigationRef, pop, resetTo } from '@/shell/navigation';
 import { fonts } from '@/shell/theme';
 import { TopBar } from '@/ui/TopBar';

@@ -3,9 +3,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Logger } from '@/platform/logger';
 import { isRegistered, find, put } from '@/platform/registry';
 
-import type { Datum } from '@/records/FrameModal';
+import type { Datum } from '@core/records/FrameModal';
 
-import { type Placement, placementFromTemplate, type TextPlacement } from './placement';
+import { type Placement, placementFromTemplate, type TextPlacement } from '@core/poster/placement';
 
 const developerLog = new Logger('FrameController');
 

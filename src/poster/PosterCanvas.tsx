@@ -2,7 +2,7 @@ import { Canvas, createPicture, Picture, Skia } from '@shopify/react-native-skia
 import { useMemo } from 'react';
 
 import { paintPoster, type Pictures, type PosterFonts } from './drawPoster';
-import type { PosterRecipe } from './recipe';
+import type { PosterRecipe } from '@core/poster/recipe';
 
 interface Props {
   recipe: PosterRecipe;

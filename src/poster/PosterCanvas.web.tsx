@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { paintPoster, type Pictures, type PosterFonts } from './drawPoster';
-import type { PosterRecipe } from './recipe';
+import type { PosterRecipe } from '@core/poster/recipe';
 
 interface Props {
   recipe: PosterRecipe;

@@ -2,7 +2,12 @@ import { action, makeObservable, observable, observableRef, when } from 'mobx';
 
 import { loadPicture, type Picture, type PosterFonts } from './drawPoster';
 import { loadPosterFonts } from './posterFonts';
-import { posterRecipe, type PosterRecipe, recipePictures, type RecipeInput } from './recipe';
+import {
+  posterRecipe,
+  type PosterRecipe,
+  recipePictures,
+  type RecipeInput,
+} from '@core/poster/recipe';
 
 export type PictureState =
   { state: 'loading' } | { state: 'loaded'; picture: Picture } | { state: 'failed' };

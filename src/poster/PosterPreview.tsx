@@ -9,10 +9,11 @@ import { Shimmer } from '@/ui/Shimmer';
 import { measureWith } from './drawPoster';
 import { PosterCanvas } from './PosterCanvas';
 import type { PosterDraft } from './PosterDraft';
-import { POSTER_SIZE, recipePictures } from './recipe';
+import { POSTER_SPACE } from '@core/frame/frameTemplate';
+import { recipePictures } from '@core/poster/recipe';
 
 /** The preview box, black border included: this wide at most, less on a narrower screen. */
-export const PREVIEW_SIZE = POSTER_SIZE + 2;
+export const PREVIEW_SIZE = POSTER_SPACE + 2;
 
 /** The preview's side for a window this wide: the poster square and its 1-pixel border. */
 export function previewSide(windowWidth: number): number {

@@ -3,7 +3,7 @@ import { snackbar } from '@/ui/SnackbarHost';
 import { measureWith, posterPng, type Png } from './drawPoster';
 import type { PosterAction, PosterDraft } from './PosterDraft';
 import { savePng, sharePng } from './posterFiles';
-import { type PictureLayer, withoutFailed } from './recipe';
+import { type PictureLayer, withoutFailed } from '@core/poster/recipe';
 
 /** How long a capture waits for pictures still loading. */
 export const SETTLE_TIMEOUT_MS = 10_000;

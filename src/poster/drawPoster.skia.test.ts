@@ -6,8 +6,8 @@ import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { goodUserReply } from '@/records/testReplies';
-import { User } from '@/records/UserModal';
+import { goodUserReply } from '@core/records/testReplies';
+import { User } from '@core/records/UserModal';
 
 import {
   fontsFromTypefaces,
@@ -17,8 +17,8 @@ import {
   posterPng,
   typefaceFromBytes,
 } from './drawPoster';
-import { placementFromTemplate } from './placement';
-import { posterRecipe, type PosterRecipe, type TextLayer } from './recipe';
+import { placementFromTemplate } from '@core/poster/placement';
+import { posterRecipe, type PosterRecipe, type TextLayer } from '@core/poster/recipe';
 import { template } from './testTemplates';
 
 const fontFile = (pkg: string, file: string) =>

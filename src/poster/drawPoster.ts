@@ -22,7 +22,7 @@ import {
   type PosterRecipe,
   TEXT_FONTS,
   type TextLayer,
-} from './recipe';
+} from '@core/poster/recipe';
 
 /** A decoded picture, ready to draw. */
 export type Picture = SkImage;

@@ -2,7 +2,13 @@
  * The recipe painted on a Canvas 2D: the preview is a canvas at the screen's density, the file
  * one of exactly 1143 x 1143, both drawn by `paintPoster`, nothing photographed.
  */
-import { FILE_SCALE, type Box, type MeasureText, type PosterRecipe, TEXT_FONTS } from './recipe';
+import {
+  FILE_SCALE,
+  type Box,
+  type MeasureText,
+  type PosterRecipe,
+  TEXT_FONTS,
+} from '@core/poster/recipe';
 
 /** A decoded picture, ready to draw. */
 export type Picture = HTMLImageElement;

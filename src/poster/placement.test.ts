@@ -4,7 +4,12 @@ import { resetRegistry } from '@/platform/registry';
 import { captureLogs } from '@/../test/logCapture';
 
 import { applyTemplate, FrameController, frameController } from './FrameController';
-import { parseColor, parseLength, PlacementError, placementFromTemplate } from './placement';
+import {
+  parseColor,
+  parseLength,
+  PlacementError,
+  placementFromTemplate,
+} from '@core/poster/placement';
 import { template } from './testTemplates';
 
 describe('parseLength', () => {

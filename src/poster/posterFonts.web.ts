@@ -3,7 +3,7 @@ import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Asset } from 'expo-asset';
 
 import type { PosterFonts } from './drawPoster';
-import { TEXT_FONTS } from './recipe';
+import { TEXT_FONTS } from '@core/poster/recipe';
 
 async function face(family: string, font: number) {
   const loaded = await new FontFace(family, `url(${Asset.fromModule(font).uri})`).load();

@@ -1,8 +1,8 @@
-import { goodUserReply } from '@/records/testReplies';
-import { User } from '@/records/UserModal';
+import { goodUserReply } from '@core/records/testReplies';
+import { User } from '@core/records/UserModal';
 
 import { applyTemplate, FrameController } from './FrameController';
-import { type Placement, placementFromTemplate } from './placement';
+import { type Placement, placementFromTemplate } from '@core/poster/placement';
 import {
   ELLIPSIS,
   fitText,
@@ -14,7 +14,7 @@ import {
   recipePictures,
   type TextLayer,
   withoutFailed,
-} from './recipe';
+} from '@core/poster/recipe';
 import { template, type TemplateTexts } from './testTemplates';
 
 /** Every character half as wide as the font is high: easy to reckon with by hand. */

@@ -1,5 +1,5 @@
 /** Frame templates for the composer's tests, built through the real decoder. */
-import { Datum } from '@/records/FrameModal';
+import { Datum } from '@core/records/FrameModal';
 
 export interface TemplateTexts {
   imageUrl?: string;

@@ -5,8 +5,8 @@ import { Pressable, Text, Vibration } from 'react-native';
 
 import { UserController } from '@/account/UserController';
 import { put, resetRegistry } from '@/platform/registry';
-import { UserModal } from '@/records/UserModal';
-import { goodUserReply } from '@/records/testReplies';
+import { UserModal } from '@core/records/UserModal';
+import { goodUserReply } from '@core/records/testReplies';
 
 import { captureLogs, type LogCapture } from '../../test/logCapture';
 import { renderNavigator, stackNames } from '../../test/navigation';

@@ -4,7 +4,7 @@ import { createAudioPlayer } from 'expo-audio';
 import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { snackbar } from '@/ui/SnackbarHost';
-import { goodUserReply } from '@/records/testReplies';
+import { goodUserReply } from '@core/records/testReplies';
 
 import { freshApp } from '../../test/freshApp';
 import { type Answer } from '../../test/httpServer';

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Auth } from '@/account/Auth';
 import { CategorySection } from '@/browse/CategorySection';
 import { renderScreen } from '@/browse/testKit';
-import { Category, ImageData } from '@/records/CategoryModal';
+import { Category, ImageData } from '@core/records/CategoryModal';
 
 import { freshApp } from '../../test/freshApp';
 import { renderNavigator } from '../../test/navigation';

@@ -3,7 +3,7 @@
  * origin, with the session cookie. Every call resolves to a result, never throws, so pages show
  * the server's message instead of breaking.
  */
-import type { LayoutBlock } from '../frames/frameLayout';
+import type { LayoutBlock } from '@core/frame/frameTemplate';
 
 export const API_ROOT = '/console/api';
 

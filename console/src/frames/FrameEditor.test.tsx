@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 
 import { FrameEditor } from './FrameEditor';
-import { DEFAULT_LAYOUT, type FrameLayout } from './frameLayout';
+import type { FrameLayout } from '@core/frame/frameTemplate';
+
+import { TEST_LAYOUT } from './testLayout';
 
 const sample = {
   businessName: 'Asha Sweets',
@@ -11,7 +13,7 @@ const sample = {
 };
 
 function Harness({ onLayout }: { onLayout: (layout: FrameLayout) => void }) {
-  const [layout, setLayout] = useState<FrameLayout>(DEFAULT_LAYOUT);
+  const [layout, setLayout] = useState<FrameLayout>(TEST_LAYOUT);
   return (
     <FrameEditor
       layout={layout}

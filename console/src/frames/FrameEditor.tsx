@@ -1,17 +1,10 @@
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 
-import { ASCENT, LINE_HEIGHT } from '../../../src/poster/recipe';
-import { printedTexts, type SampleDetails } from './appPreview';
+import { POSTER_SPACE, type Box, type FrameLayout, type TextBox } from '@core/frame/frameTemplate';
+import { ASCENT, LINE_HEIGHT } from '@core/poster/recipe';
 
-import {
-  moveBox,
-  POSTER_SPACE,
-  resizeBox,
-  type Box,
-  type FrameLayout,
-  type HandleName,
-  type TextBox,
-} from './frameLayout';
+import { printedTexts, type SampleDetails } from './appPreview';
+import { moveBox, resizeBox, type HandleName } from './frameLayout';
 
 export type { SampleDetails } from './appPreview';
 

@@ -1,4 +1,4 @@
-import { DEFAULT_LAYOUT } from './frameLayout';
+import { TEST_LAYOUT } from './testLayout';
 import { printedTexts } from './appPreview';
 
 // Every character half the font size wide: enough to see what fits where.
@@ -11,7 +11,7 @@ const sample = {
 
 describe('printedTexts', () => {
   it('prints what the app prints: the country code, sizes, no name without its block', () => {
-    const texts = printedTexts(DEFAULT_LAYOUT, sample, measure);
+    const texts = printedTexts(TEST_LAYOUT, sample, measure);
     expect(texts.number).toMatchObject({ text: '+91 98123 45670', fontSize: 12, x: 24 });
     expect(texts.email).toMatchObject({ text: 'orders@asha.example', fontSize: 10 });
     expect(texts.name).toBeUndefined();
@@ -19,7 +19,7 @@ describe('printedTexts', () => {
 
   it('shrinks, then cuts, a long e-mail as the poster will', () => {
     const long = { ...sample, email: `${'very.long.address.'.repeat(8)}@example-business-mail.in` };
-    const email = printedTexts(DEFAULT_LAYOUT, long, measure).email!;
+    const email = printedTexts(TEST_LAYOUT, long, measure).email!;
     expect(email.fontSize).toBe(6);
     expect(email.text.endsWith('…')).toBe(true);
     expect(measure(email.text, email.fontSize)).toBeLessThanOrEqual(381 - 24);
@@ -27,7 +27,7 @@ describe('printedTexts', () => {
 
   it('prints the business name where a name block puts it', () => {
     const layout = {
-      ...DEFAULT_LAYOUT,
+      ...TEST_LAYOUT,
       name: { left: 40, top: 300, width: 200, height: 18, color: '#000000' },
     };
     expect(printedTexts(layout, sample, measure).name).toMatchObject({

@@ -2,16 +2,11 @@
  * The sample texts exactly as the app would print them: the editor's layout goes through the
  * app's own template decoder, placement and poster recipe, measured in the same font.
  */
-import { Datum } from '../../../src/records/FrameModal';
-import { User } from '../../../src/records/UserModal';
-import { placementFromTemplate } from '../../../src/poster/placement';
-import {
-  posterRecipe,
-  TEXT_FONTS,
-  type MeasureText,
-  type TextLayer,
-} from '../../../src/poster/recipe';
-import { toLayoutBlock, type FrameLayout } from './frameLayout';
+import { toLayoutBlock, type FrameLayout } from '@core/frame/frameTemplate';
+import { placementFromLayout } from '@core/poster/placement';
+import { JsonData } from '@core/records/FrameModal';
+import { User } from '@core/records/UserModal';
+import { posterRecipe, TEXT_FONTS, type MeasureText, type TextLayer } from '@core/poster/recipe';
 
 export interface SampleDetails {
   businessName: string;
@@ -39,14 +34,7 @@ export function printedTexts(
   measure: MeasureText = measureInPosterFont,
 ): PrintedTexts {
   const now = new Date(0);
-  const datum = Datum.fromJson({
-    _id: 'preview',
-    jsonData: toLayoutBlock(layout),
-    imageUrl: 'preview',
-    createdAt: now.toISOString(),
-    updatedAt: now.toISOString(),
-    __v: 0,
-  });
+  const placement = placementFromLayout(JsonData.fromJson(toLayoutBlock(layout)), 'preview');
   const user = new User({
     id: 'preview',
     businessName: sample.businessName,
@@ -61,10 +49,7 @@ export function printedTexts(
     createdAt: now,
     updatedAt: now,
   });
-  const recipe = posterRecipe(
-    { placement: placementFromTemplate(datum), posterUrl: 'preview', user },
-    measure,
-  );
+  const recipe = posterRecipe({ placement, posterUrl: 'preview', user }, measure);
   const texts: PrintedTexts = {};
   for (const layer of recipe.layers) {
     if (layer.kind === 'text' && layer.role !== 'initials') {

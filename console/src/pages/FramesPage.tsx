@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, uploads, type Frame } from '../api/client';
 import { FrameEditor, type SampleDetails } from '../frames/FrameEditor';
-import { fromLayoutBlock, toLayoutBlock, type FrameLayout } from '../frames/frameLayout';
+import { fromLayoutBlock, toLayoutBlock, type FrameLayout } from '@core/frame/frameTemplate';
 import { OrderButtons } from '../ui/OrderButtons';
 import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';

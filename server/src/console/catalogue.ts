@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 
+import { STARTER_LAYOUT, toLayoutBlock } from '@core/frame/frameTemplate';
+
 import type { Database } from '../db/database';
 import type { Queries } from '../db/schema';
 import { BadRequest } from '../http';
@@ -29,34 +31,6 @@ export interface FrameView {
   imageUrl: string;
   layout: unknown;
 }
-
-/** A new frame starts with its details in the middle, for the operator to drag into place. */
-export const STARTER_LAYOUT = {
-  '.logo': {
-    position: 'absolute',
-    width: '64px',
-    height: '64px',
-    left: '158px',
-    top: '120px',
-    'border-radius': '32px',
-  },
-  '.number-text': {
-    position: 'absolute',
-    width: '200px',
-    height: '16px',
-    left: '120px',
-    top: '200px',
-    color: '#FFFFFF',
-  },
-  '.email-text': {
-    position: 'absolute',
-    width: '240px',
-    height: '14px',
-    left: '120px',
-    top: '220px',
-    color: '#FFFFFF',
-  },
-};
 
 export class NotFound extends Error {
   readonly statusCode = 404;
@@ -417,7 +391,7 @@ export class Catalogue {
         id,
         position: nextPosition('frames'),
         image: stored,
-        layout: JSON.stringify(STARTER_LAYOUT),
+        layout: JSON.stringify(toLayoutBlock(STARTER_LAYOUT)),
         created_at: now,
         updated_at: now,
         version: 0,

@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { openDatabase } from '../db/database';
-import { isValidEmailAddress } from '../../../src/records/emailAddress';
+import { isValidEmailAddress } from '@core/records/emailAddress';
 import { OperatorError, Operators } from './operators';
 
 async function main(argv: string[]): Promise<number> {

@@ -3,9 +3,9 @@ import { existsSync } from 'node:fs';
 
 import sharp from 'sharp';
 
-import { FrameModal } from '../../../src/records/FrameModal';
-import { placementFromTemplate } from '../../../src/poster/placement';
-import { parseJson } from '../../../src/records/json';
+import { FrameModal } from '@core/records/FrameModal';
+import { placementFromTemplate } from '@core/poster/placement';
+import { parseJson } from '@core/records/json';
 import { servicesOf } from '../app';
 import { get, postForm, register, startServer, type TestServer } from '../testServer';
 import { Operators } from './operators';

@@ -1,5 +1,5 @@
 /** Field rules of the login card. Each gives the message to show, or nothing when the text passes. */
-import { isValidEmailAddress } from '@/records/emailAddress';
+import { isValidEmailAddress } from '@core/records/emailAddress';
 
 export const messages = {
   invalidEmail: 'Invalid email!',

@@ -1,4 +1,4 @@
-import type { Datum } from '@/records/FrameModal';
+import type { Datum, JsonData } from '../records/FrameModal';
 
 /** Where a template puts the user's details, in the stack's logical pixels; colours as ARGB. */
 export interface Placement {
@@ -62,7 +62,12 @@ export function parseColor(text: string): number {
 
 /** The placement a template asks for; throws a `PlacementError` on a text that doesn't read. */
 export function placementFromTemplate(datum: Datum): Placement {
-  const { numberText, emailText, logo } = datum.jsonData;
+  return placementFromLayout(datum.jsonData, datum.imageUrl);
+}
+
+/** The placement of a decoded layout block over the frame at `frameUrl`. */
+export function placementFromLayout(layout: JsonData, frameUrl: string): Placement {
+  const { numberText, emailText, logo } = layout;
   const mobileNumberLeft = parseLength(numberText.left);
   const mobileNumberTop = parseLength(numberText.top);
   const emailLeft = parseLength(emailText.left);
@@ -74,7 +79,7 @@ export function placementFromTemplate(datum: Datum): Placement {
   const mobileNumberColor = parseColor(numberText.color);
   const emailColor = parseColor(emailText.color);
   const logoRadius = logo.borderRadius === undefined ? 0 : parseLength(logo.borderRadius);
-  const nameText = datum.jsonData.nameText;
+  const nameText = layout.nameText;
   const name = nameText
     ? {
         left: parseLength(nameText.left),
@@ -83,7 +88,7 @@ export function placementFromTemplate(datum: Datum): Placement {
       }
     : null;
   return {
-    frameUrl: datum.imageUrl,
+    frameUrl,
     mobileNumberLeft,
     mobileNumberTop,
     mobileNumberColor,

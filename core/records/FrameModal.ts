@@ -7,6 +7,8 @@ import {
   readString,
   readWith,
 } from './decode';
+import { LAYOUT_KEYS, RADIUS_KEY } from '../frame/frameTemplate';
+
 import type { JsonObject } from './json';
 
 const has = (o: JsonObject, key: string) => Object.prototype.hasOwnProperty.call(o, key);
@@ -41,7 +43,7 @@ export class Line1 {
       height: readString(o, 'height', path),
       left: readString(o, 'left', path),
       top: readString(o, 'top', path),
-      ...(has(o, 'border-radius') && { borderRadius: readString(o, 'border-radius', path) }),
+      ...(has(o, RADIUS_KEY) && { borderRadius: readString(o, RADIUS_KEY, path) }),
     });
   }
 }
@@ -95,11 +97,11 @@ export class JsonData {
   static fromJson(json: unknown, path = ''): JsonData {
     const o = expectObject(json, path);
     return new JsonData({
-      logo: readWith(o, '.logo', path, Line1.fromJson),
-      numberText: readWith(o, '.number-text', path, TextData.fromJson),
-      emailText: readWith(o, '.email-text', path, TextData.fromJson),
-      ...(has(o, '.name-text') && {
-        nameText: readWith(o, '.name-text', path, TextData.fromJson),
+      logo: readWith(o, LAYOUT_KEYS.logo, path, Line1.fromJson),
+      numberText: readWith(o, LAYOUT_KEYS.number, path, TextData.fromJson),
+      emailText: readWith(o, LAYOUT_KEYS.email, path, TextData.fromJson),
+      ...(has(o, LAYOUT_KEYS.name) && {
+        nameText: readWith(o, LAYOUT_KEYS.name, path, TextData.fromJson),
       }),
     });
   }

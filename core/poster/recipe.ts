@@ -1,9 +1,8 @@
-import type { User } from '@/records/UserModal';
+import { POSTER_SPACE } from '../frame/frameTemplate';
+import type { User } from '../records/UserModal';
 
 import type { Placement, TextPlacement } from './placement';
 
-/** The poster's own square, in logical pixels: the frame templates are laid out for it. */
-export const POSTER_SIZE = 381;
 /** The saved file is the recipe drawn at this many pixels per logical pixel: 1143 x 1143. */
 export const FILE_SCALE = 3;
 /** Texts sit this far above the top a template gives them. */
@@ -97,7 +96,7 @@ export function initialsOf(businessName: string): string {
 }
 
 function fullSquare(): Box {
-  return { left: 0, top: 0, width: POSTER_SIZE, height: POSTER_SIZE };
+  return { left: 0, top: 0, width: POSTER_SPACE, height: POSTER_SPACE };
 }
 
 function overlapsVertically(a: Box, b: Box): boolean {
@@ -149,7 +148,7 @@ function textLayer(
   const top = at.top - TEXT_LIFT;
   const line: Box = { left: at.left, top, width: 0, height: size * LINE_HEIGHT };
   const logoAhead = logo !== null && logo.left > at.left && overlapsVertically(line, logo);
-  const end = (logoAhead ? logo.left : POSTER_SIZE) - TEXT_GAP;
+  const end = (logoAhead ? logo.left : POSTER_SPACE) - TEXT_GAP;
   const room = end - at.left;
   if (room <= 0) return null;
   const fitted = fitText(text, size, room, measure);
@@ -173,11 +172,11 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
     { kind: 'picture', role: 'poster', uri: input.posterUrl, box: fullSquare(), radius: 0 },
   ];
   const p = input.placement;
-  if (!p || p.frameUrl === '') return { size: POSTER_SIZE, layers };
+  if (!p || p.frameUrl === '') return { size: POSTER_SPACE, layers };
 
   layers.push({ kind: 'picture', role: 'frame', uri: p.frameUrl, box: fullSquare(), radius: 0 });
   const user = input.user;
-  if (!user) return { size: POSTER_SIZE, layers };
+  if (!user) return { size: POSTER_SPACE, layers };
 
   const logo: Box = { left: p.logoLeft, top: p.logoTop, width: p.logoWidth, height: p.logoHeight };
   const hasLogo = logo.width > 0 && logo.height > 0;
@@ -214,10 +213,10 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
   }
   for (const text of texts) if (text) layers.push(text);
 
-  if (!hasLogo) return { size: POSTER_SIZE, layers };
+  if (!hasLogo) return { size: POSTER_SPACE, layers };
   if (user.profilePic.trim() !== '') {
     layers.push({ kind: 'picture', role: 'logo', uri: user.profilePic, box: logo, radius });
-    return { size: POSTER_SIZE, layers };
+    return { size: POSTER_SPACE, layers };
   }
   // No picture: the business's initials on a disc, never an empty slot.
   const disc = Math.min(logo.width, logo.height);
@@ -244,7 +243,7 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
       box: logo,
     });
   }
-  return { size: POSTER_SIZE, layers };
+  return { size: POSTER_SPACE, layers };
 }
 
 /** Black or white, whichever reads better on `argb`. */
