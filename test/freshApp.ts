@@ -5,8 +5,8 @@ import { authHelper } from '@/backend/AuthHelper';
 import { resetSavedUserForTests } from '@/backend/savedUser';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
-import { dialogs } from '@/ui/DialogHost';
-import { snackbar } from '@/ui/SnackbarHost';
+import { dialogs } from '@/foundation/dialogs';
+import { snackbar } from '@/foundation/snackbar';
 
 /** Every case starts signed out, with an empty store, registry, dialogs and snackbar. */
 export async function freshApp(): Promise<void> {

@@ -8,7 +8,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef, type RootStackParamList, type RouteName } from '@/shell/navigation';
+import { navigationRef, type RootStackParamList, type RouteName } from '@/foundation/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -5,10 +5,10 @@ import { StyleSheet, Text } from 'react-native';
 import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { Logger } from '@/platform/logger';
-import { AppColor } from '@/shell/AppColor';
-import { replace } from '@/shell/navigation';
-import { useScale } from '@/shell/scale';
-import { fonts } from '@/shell/theme';
+import { AppColor } from '@/foundation/AppColor';
+import { replace } from '@/foundation/navigation';
+import { useScale } from '@/foundation/scale';
+import { fonts } from '@/foundation/theme';
 
 import {
   AdditionalField,

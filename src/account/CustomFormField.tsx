@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fonts } from '@/shell/theme';
+import { fonts } from '@/foundation/theme';
 import { outlinedField } from '@/ui/outlinedField';
 
 interface Props {

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
 import { find, put } from '@/platform/registry';
-import { dialogs } from '@/ui/DialogHost';
+import { dialogs } from '@/foundation/dialogs';
 
 import { freshApp } from '../../test/freshApp';
 import { type Answer, multipartParts } from '../../test/httpServer';

@@ -8,7 +8,7 @@ import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
 import { find } from '@/platform/registry';
 import type { UserModal } from '@core/records/UserModal';
-import { fonts } from '@/shell/theme';
+import { fonts } from '@/foundation/theme';
 import { TopBar } from '@/ui/TopBar';
 
 /** The four texts the editor changes, named after the fields that show them. */

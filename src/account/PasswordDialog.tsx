@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { fonts } from '@/shell/theme';
+import { fonts } from '@/foundation/theme';
 import { dialogStyles } from '@/ui/dialogStyles';
 import { outlinedField } from '@/ui/outlinedField';
 

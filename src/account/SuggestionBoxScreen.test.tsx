@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, isRegistered } from '@/platform/registry';
-import { snackbar } from '@/ui/SnackbarHost';
+import { snackbar } from '@/foundation/snackbar';
 
 import { freshApp } from '../../test/freshApp';
 import { stackNames } from '../../test/navigation';

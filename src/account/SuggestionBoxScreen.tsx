@@ -5,9 +5,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { SuggestionBoxController } from '@/account/SuggestionBoxController';
 import { suggestionHelper } from '@/backend/SuggestionHelper';
 import { put } from '@/platform/registry';
-import { fonts } from '@/shell/theme';
+import { fonts } from '@/foundation/theme';
 import { outlinedField } from '@/ui/outlinedField';
-import { snackbar } from '@/ui/SnackbarHost';
+import { snackbar } from '@/foundation/snackbar';
 import { TopBar } from '@/ui/TopBar';
 
 const PROMPT = "We'd love to hear your suggestions! Please share your thoughts:";

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { UserModal } from '@core/records/UserModal';
 import { goodUserReply } from '@core/records/testReplies';
-import type { RouteName } from '@/shell/navigation';
+import type { RouteName } from '@/foundation/navigation';
 
 import { renderNavigator } from '../../test/navigation';
 

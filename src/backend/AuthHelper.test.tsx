@@ -8,8 +8,8 @@ import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { put } from '@/platform/registry';
 import { UserModal } from '@core/records/UserModal';
 import { goodUserReply } from '@core/records/testReplies';
-import { currentRouteName } from '@/shell/navigation';
-import { dialogs } from '@/ui/DialogHost';
+import { currentRouteName } from '@/foundation/navigation';
+import { dialogs } from '@/foundation/dialogs';
 
 import { settleReal, untilReal, startFakeClock } from '../../test/fakeClock';
 import { freshApp } from '../../test/freshApp';

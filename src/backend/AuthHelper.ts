@@ -7,8 +7,8 @@ import { Logger, redactText } from '@/platform/logger';
 import { DecodeError } from '@core/records/decode';
 import { type JsonObject, ownMember } from '@core/records/json';
 import { UserModal } from '@core/records/UserModal';
-import { resetTo } from '@/shell/navigation';
-import { dialogs } from '@/ui/DialogHost';
+import { resetTo } from '@/foundation/navigation';
+import { dialogs } from '@/foundation/dialogs';
 
 import { Endpoint } from './Endpoint';
 import {

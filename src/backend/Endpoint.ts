@@ -1,4 +1,4 @@
-import { settings } from '@/shell/settings';
+import { settings } from '@/foundation/settings';
 
 /**
  * The backend's addresses: `baseUrl` followed by one path per operation. The addresses are

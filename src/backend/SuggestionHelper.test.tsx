@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
-import { dialogs } from '@/ui/DialogHost';
+import { dialogs } from '@/foundation/dialogs';
 
-import { push } from '@/shell/navigation';
+import { push } from '@/foundation/navigation';
 
 import { untilReal, startFakeClock } from '../../test/fakeClock';
 import { type Answer, formFields } from '../../test/httpServer';

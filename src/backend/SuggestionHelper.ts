@@ -1,7 +1,7 @@
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { Logger } from '@/platform/logger';
-import { navigationRef, pop } from '@/shell/navigation';
-import { dialogs } from '@/ui/DialogHost';
+import { navigationRef, pop } from '@/foundation/navigation';
+import { dialogs } from '@/foundation/dialogs';
 
 import { Endpoint } from './Endpoint';
 import { exchange, tightLabels } from './request';

@@ -5,7 +5,7 @@ import { UserController } from '@/account/UserController';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { put } from '@/platform/registry';
 import { goodUserReply } from '@core/records/testReplies';
-import { snackbar } from '@/ui/SnackbarHost';
+import { snackbar } from '@/foundation/snackbar';
 
 import { freshApp } from '../../test/freshApp';
 import { renderNavigator, stackNames } from '../../test/navigation';

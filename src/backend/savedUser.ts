@@ -7,7 +7,7 @@
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { Logger } from '@/platform/logger';
 import { UserModal } from '@core/records/UserModal';
-import { snackbar } from '@/ui/SnackbarHost';
+import { snackbar } from '@/foundation/snackbar';
 
 import { errorText, onServerReply } from './request';
 

@@ -7,7 +7,7 @@ import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carou
 
 import { Logger } from '@/platform/logger';
 import type { BannerModal, MyBanner } from '@core/records/BannerModal';
-import { fonts } from '@/shell/theme';
+import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
 

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Category, ImageData } from '@core/records/CategoryModal';
-import { push } from '@/shell/navigation';
-import { useScale } from '@/shell/scale';
-import { fonts } from '@/shell/theme';
+import { push } from '@/foundation/navigation';
+import { useScale } from '@/foundation/scale';
+import { fonts } from '@/foundation/theme';
 import { Shimmer } from '@/ui/Shimmer';
 import { touchTarget } from '@/ui/touchTarget';
 

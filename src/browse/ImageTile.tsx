@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import type { ImageData } from '@core/records/CategoryModal';
-import { push } from '@/shell/navigation';
+import { push } from '@/foundation/navigation';
 import { NetworkImage } from '@/ui/NetworkImage';
 
 import { nativeDriver } from '@/platform/nativeDriver';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { goodCategoryReply, goodDummyCategoryReply } from '@core/records/testReplies';
-import { pop } from '@/shell/navigation';
+import { pop } from '@/foundation/navigation';
 
 import { setUpTestBackend } from '../../test/testBackend';
 import { SearchScreen } from './SearchScreen';

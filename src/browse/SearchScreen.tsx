@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { categoryHelper } from '@/backend/CategoryHelper';
 import type { Category, CategoryModal } from '@core/records/CategoryModal';
 import type { DummyCategoryModal } from '@core/records/DummyCategoryModal';
-import { push } from '@/shell/navigation';
-import { useScale } from '@/shell/scale';
-import { fonts } from '@/shell/theme';
+import { push } from '@/foundation/navigation';
+import { useScale } from '@/foundation/scale';
+import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
 

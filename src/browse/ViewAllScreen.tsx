@@ -4,9 +4,9 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { categoryHelper } from '@/backend/CategoryHelper';
 import type { CategoryModal, ImageData } from '@core/records/CategoryModal';
-import { push, type RootStackParamList } from '@/shell/navigation';
-import { useScale } from '@/shell/scale';
-import { fonts } from '@/shell/theme';
+import { push, type RootStackParamList } from '@/foundation/navigation';
+import { useScale } from '@/foundation/scale';
+import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { TopBar } from '@/ui/TopBar';
 

@@ -9,7 +9,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef, type RootStackParamList } from '@/shell/navigation';
+import { navigationRef, type RootStackParamList } from '@/foundation/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,4 +1,4 @@
-import { settings } from '@/shell/settings';
+import { settings } from '@/foundation/settings';
 
 /**
  * Sets up the Firebase project from the build-time options. Nothing else uses it afterwards,

@@ -1,6 +1,6 @@
 import { LogLevel, OneSignal } from 'react-native-onesignal';
 
-import { settings } from '@/shell/settings';
+import { settings } from '@/foundation/settings';
 
 import { Logger } from './logger';
 

@@ -9,8 +9,9 @@ import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
 import { goodUserReply } from '@core/records/testReplies';
 import { UserModal } from '@core/records/UserModal';
-import { navigationRef, type RootStackParamList } from '@/shell/navigation';
-import { snackbar, SnackbarHost } from '@/ui/SnackbarHost';
+import { navigationRef, type RootStackParamList } from '@/foundation/navigation';
+import { snackbar } from '@/foundation/snackbar';
+import { SnackbarHost } from '@/ui/SnackbarHost';
 
 import { androidDevice, shareModule, useAndroid } from '../../test/androidDevice';
 import { setUpTestBackend } from '../../test/testBackend';

@@ -7,8 +7,8 @@ import { authHelper } from '@/backend/AuthHelper';
 import { frameHelper } from '@/backend/FrameHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import type { Datum } from '@core/records/FrameModal';
-import { navigationRef, pop, resetTo } from '@/shell/navigation';
-import { fonts } from '@/shell/theme';
+import { navigationRef, pop, resetTo } from '@/foundation/navigation';
+import { fonts } from '@/foundation/theme';
 import { TopBar } from '@/ui/TopBar';
 
 import { captureAndDownloadWidget, captureAndShareWidget } from './capture';

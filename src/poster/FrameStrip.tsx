@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
 
 import type { Datum, FrameModal } from '@core/records/FrameModal';
-import { fonts } from '@/shell/theme';
+import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
 

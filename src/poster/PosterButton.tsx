@@ -11,7 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { fonts } from '@/shell/theme';
+import { fonts } from '@/foundation/theme';
 
 interface Props {
   label: string;

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fonts } from '@/shell/theme';
+import { fonts } from '@/foundation/theme';
 import { Shimmer } from '@/ui/Shimmer';
 
 import { measureWith } from './drawPoster';

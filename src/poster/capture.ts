@@ -1,4 +1,4 @@
-import { snackbar } from '@/ui/SnackbarHost';
+import { snackbar } from '@/foundation/snackbar';
 
 import { measureWith, posterPng, type Png } from './drawPoster';
 import type { PosterAction, PosterDraft } from './PosterDraft';

@@ -8,7 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
-import { fonts } from './theme';
+import { fonts } from '@/foundation/theme';
 
 export interface CurvedNavigationItem {
   /** Shown under the icon, and the item's accessible name. */

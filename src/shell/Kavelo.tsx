@@ -13,10 +13,10 @@ import { DialogHost } from '@/ui/DialogHost';
 import { SnackbarHost } from '@/ui/SnackbarHost';
 
 import { linking } from './linking';
-import { navigationRef, RootStackParamList } from './navigation';
+import { navigationRef, RootStackParamList } from '@/foundation/navigation';
 import { loadSignedInScreens, signedInScreen } from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
-import { theme } from './theme';
+import { theme } from '@/foundation/theme';
 
 // The first load carries only the splash and sign-in; the rest arrives in one module.
 const Navbar = signedInScreen('Navbar');

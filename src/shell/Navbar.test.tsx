@@ -10,7 +10,7 @@ import { goodUserReply } from '@core/records/testReplies';
 
 import { captureLogs, type LogCapture } from '../../test/logCapture';
 import { renderNavigator, stackNames } from '../../test/navigation';
-import { navigationRef } from './navigation';
+import { navigationRef } from '@/foundation/navigation';
 import { Navbar } from './Navbar';
 
 // The tab screens are units of their own, each with its own server traffic; here they are

@@ -25,9 +25,9 @@ import { find } from '@/platform/registry';
 import { vibrate } from '@/platform/vibration';
 import { NetworkImage } from '@/ui/NetworkImage';
 
-import { AppColor } from './AppColor';
+import { AppColor } from '@/foundation/AppColor';
 import { CurvedNavigationBar } from './CurvedNavigationBar';
-import { type TabName, tabNames, type TabParamList } from './navigation';
+import { type TabName, tabNames, type TabParamList } from '@/foundation/navigation';
 
 /** The three tabs, in the bar's order. */
 export const screens: Readonly<Record<TabName, ComponentType>> = {

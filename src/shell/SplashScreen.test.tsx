@@ -3,14 +3,14 @@ import { createAudioPlayer } from 'expo-audio';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
-import { snackbar } from '@/ui/SnackbarHost';
+import { snackbar } from '@/foundation/snackbar';
 import { goodUserReply } from '@core/records/testReplies';
 
 import { freshApp } from '../../test/freshApp';
 import { type Answer } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
 import { setUpTestBackend } from '../../test/testBackend';
-import { navigationRef, replace, type RouteName } from './navigation';
+import { navigationRef, replace, type RouteName } from '@/foundation/navigation';
 import { SPLASH_HOLD_MS, SplashScreen } from './SplashScreen';
 
 const USER_ID = goodUserReply.user._id;

@@ -8,8 +8,8 @@ import { announceSavedUser } from '@/backend/savedUser';
 import { nativeDriver } from '@/platform/nativeDriver';
 import { playSound } from '@/platform/sound';
 
-import { isOnStack, isTabName, replaceRoute, resetTo } from './navigation';
-import { useScale } from './scale';
+import { isOnStack, isTabName, replaceRoute, resetTo } from '@/foundation/navigation';
+import { useScale } from '@/foundation/scale';
 
 /** How long the splash stays after the login check has answered. */
 export const SPLASH_HOLD_MS = 3000;

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { isTabName, type RootStackParamList, type TabName } from './navigation';
+import { isTabName, type RootStackParamList, type TabName } from '@/foundation/navigation';
 
 const tabPaths: Record<TabName, string> = {
   HomeScreen: 'home',

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Logger } from '@/platform/logger';
 
 import type { SignedInRoute } from './signedInRoutes';
-import { fonts } from './theme';
+import { fonts } from '@/foundation/theme';
 
 type Screens = Record<SignedInRoute, ComponentType>;
 

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DialogHost, dialogs } from './DialogHost';
+import { dialogs } from '@/foundation/dialogs';
+
+import { DialogHost } from './DialogHost';
 
 beforeEach(() => dialogs.clear());
 

@@ -3,7 +3,7 @@ import { Image, ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { PixelRatio, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
-import { fonts } from '@/shell/theme';
+import { fonts } from '@/foundation/theme';
 
 import { sizedPictureUrl } from './pictureSize';
 import { Shimmer } from './Shimmer';

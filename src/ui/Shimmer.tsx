@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { nativeDriver } from '@/platform/nativeDriver';
-import { AppColor } from '@/shell/AppColor';
+import { AppColor } from '@/foundation/AppColor';
 
 interface Props {
   style?: StyleProp<ViewStyle>;

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { SNACKBAR_MS, snackbar, SnackbarHost } from './SnackbarHost';
+import { SNACKBAR_MS, snackbar } from '@/foundation/snackbar';
+
+import { SnackbarHost } from './SnackbarHost';
 
 beforeEach(() => {
   jest.useFakeTimers();

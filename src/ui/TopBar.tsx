@@ -3,8 +3,8 @@ import { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop } from '@/shell/navigation';
-import { fonts } from '@/shell/theme';
+import { pop } from '@/foundation/navigation';
+import { fonts } from '@/foundation/theme';
 
 interface Props {
   title: string;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { fonts } from '@/shell/theme';
+import { fonts } from '@/foundation/theme';
 
 /** The outlined text box of the app's forms, whose border thickens while it has the focus. */
 export const outlinedField = StyleSheet.create({

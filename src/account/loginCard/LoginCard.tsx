@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '@/platform/nativeDriver';
-import { fonts } from '@/shell/theme';
+import { fonts } from '@/foundation/theme';
 
 import { FieldIcon, LoginField } from './LoginField';
 import { Message, MessageBar } from './MessageBar';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { touchTarget } from '@/ui/touchTarget';
-import { fonts } from '@/shell/theme';
+import { fonts } from '@/foundation/theme';
 
 export type FieldIcon = keyof typeof MaterialIcons.glyphMap;
 

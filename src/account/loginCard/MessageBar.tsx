@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver } from '@/platform/nativeDriver';
-import { fonts } from '@/shell/theme';
+import { fonts } from '@/foundation/theme';
 
 import { texts } from './texts';
 
