@@ -10,6 +10,40 @@ export const AppColor = {
   navBar: 'rgba(0, 0, 0, 0.87)',
   shimmerBase: argbToCss(0xffe0e0e0),
   shimmerHighlight: argbToCss(0xfff5f5f5),
+
+  /** The brand purple: primary buttons, focus, highlights. */
+  brand: '#8C52FF',
+  brandDeep: '#6A3BD6',
+  brandTint: '#F7F4FF',
+  /** The second brand colour, the gradient's left end. */
+  brandCoral: '#FF5757',
+  /** Save and send buttons of the profile editor and the suggestion box. */
+  action: '#2196F3',
+  surface: '#FFFFFF',
+  onBrand: '#FFFFFF',
+  ink: '#000000',
+  inkStrong: '#222222',
+  inkBody: '#333333',
+  inkLabel: '#555555',
+  inkMuted: '#666666',
+  inkSoft: '#7A7A7A',
+  placeholder: '#9E9E9E',
+  disabled: '#E0E0E0',
+  disabledInk: '#9E9E9E',
+  divider: '#D0D0D0',
+  fieldBorder: '#D6D6D6',
+  outline: '#BDBDBD',
+  danger: '#F44336',
+  dangerDeep: '#D32F2F',
+  errorGradient: ['#EF5350', '#B71C1C'] as const,
+  successGradient: ['#66BB6A', '#1B5E20'] as const,
+  success: '#2E7D32',
+  warning: '#FFAA00',
+  shadow: '#000000',
+  textShadow: 'rgba(0,0,0,0.18)',
+  scrim: 'rgba(0,0,0,0.45)',
+  pressed: 'rgba(0, 0, 0, 0.06)',
+  ripple: 'rgba(0, 0, 0, 0.12)',
 } as const;
 
 /** An ARGB number as a CSS colour the toolkit understands. */
