@@ -10,8 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { touchTarget } from '@/ui/touchTarget';
+import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
+import { touchTarget } from '@/ui/touchTarget';
 
 export type FieldIcon = keyof typeof MaterialIcons.glyphMap;
 
@@ -49,13 +50,13 @@ export const LoginField = forwardRef<TextInput, Props>(function LoginField(
 ) {
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
-  const border = error ? '#D32F2F' : focused ? '#8C52FF' : '#D6D6D6';
+  const border = error ? AppColor.dangerDeep : focused ? AppColor.brand : AppColor.fieldBorder;
 
   return (
     <View style={styles.wrap}>
       <Text style={[styles.label, error ? styles.labelError : null]}>{label}</Text>
       <View style={[styles.box, { borderColor: border }, !enabled && styles.disabled]}>
-        <MaterialIcons name={icon} size={20} color="#7A7A7A" style={styles.icon} />
+        <MaterialIcons name={icon} size={20} color={AppColor.inkSoft} style={styles.icon} />
         <TextInput
           ref={ref}
           style={styles.input}
@@ -73,7 +74,7 @@ export const LoginField = forwardRef<TextInput, Props>(function LoginField(
           autoComplete={autoComplete}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={AppColor.placeholder}
         />
         {secure ? (
           <Pressable
@@ -87,7 +88,7 @@ export const LoginField = forwardRef<TextInput, Props>(function LoginField(
             <MaterialIcons
               name={hidden ? 'visibility' : 'visibility-off'}
               size={EYE_SIZE}
-              color="#7A7A7A"
+              color={AppColor.inkSoft}
             />
           </Pressable>
         ) : null}
@@ -109,11 +110,11 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: fonts.regular,
     fontSize: 13,
-    color: '#555555',
+    color: AppColor.inkLabel,
     marginBottom: 4,
     marginLeft: 4,
   },
-  labelError: { color: '#D32F2F' },
+  labelError: { color: AppColor.dangerDeep },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingHorizontal: 14,
     height: 46,
-    backgroundColor: '#F7F4FF',
+    backgroundColor: AppColor.brandTint,
   },
   disabled: { opacity: 0.6 },
   icon: { marginRight: 8 },
@@ -130,14 +131,14 @@ const styles = StyleSheet.create({
     height: '100%',
     fontFamily: fonts.regular,
     fontSize: 15,
-    color: '#222222',
+    color: AppColor.inkStrong,
     paddingVertical: 0,
     outlineStyle: 'none',
   } as object,
   error: {
     fontFamily: fonts.regular,
     fontSize: 12,
-    color: '#D32F2F',
+    color: AppColor.dangerDeep,
     marginTop: 4,
     marginLeft: 12,
   },

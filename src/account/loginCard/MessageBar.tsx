@@ -3,8 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { nativeDriver } from '@/platform/nativeDriver';
+import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
+import { nativeDriver } from '@/platform/nativeDriver';
 
 import { texts } from './texts';
 
@@ -19,12 +20,12 @@ export const MESSAGE_MS = 4000;
 
 const looks = {
   error: {
-    colors: ['#EF5350', '#B71C1C'] as const,
+    colors: AppColor.errorGradient,
     icon: 'error' as const,
     title: texts.errorTitle,
   },
   success: {
-    colors: ['#66BB6A', '#1B5E20'] as const,
+    colors: AppColor.successGradient,
     icon: 'check-circle' as const,
     title: texts.successTitle,
   },
@@ -88,7 +89,7 @@ export function MessageBar({ message, bottom, onDismiss }: Props) {
           end={{ x: 1, y: 0.5 }}
           style={styles.bar}
         >
-          <MaterialIcons name={look.icon} size={28} color="#FFFFFF" style={styles.icon} />
+          <MaterialIcons name={look.icon} size={28} color={AppColor.onBrand} style={styles.icon} />
           <View style={styles.texts}>
             <Text style={styles.title}>{look.title}</Text>
             <Text style={styles.text}>{message.text}</Text>
@@ -110,6 +111,6 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 12 },
   texts: { flex: 1 },
-  title: { fontFamily: fonts.bold, fontSize: 16, color: '#FFFFFF' },
-  text: { fontFamily: fonts.regular, fontSize: 14, color: '#FFFFFF', marginTop: 2 },
+  title: { fontFamily: fonts.bold, fontSize: 16, color: AppColor.onBrand },
+  text: { fontFamily: fonts.regular, fontSize: 14, color: AppColor.onBrand, marginTop: 2 },
 });

@@ -1,0 +1,71 @@
+import { useRef } from 'react';
+import { Text, TextInput } from 'react-native';
+
+import { AdditionalField } from './cardData';
+import { cardStyles } from './cardStyles';
+import { Kept, useKept } from './Kept';
+import { LoginField } from './LoginField';
+import { SubmitButton } from './SubmitButton';
+import { TextButton } from './TextButton';
+import { texts } from './texts';
+
+/** One text per extra field, keyed by the field's key. */
+export type Details = Record<string, string>;
+
+/** Every field empty, the way a sign-up sends the ones left untouched. */
+export function blankDetails(fields: readonly AdditionalField[]): Details {
+  return Object.fromEntries(fields.map((f) => [f.key, '']));
+}
+
+interface Props {
+  fields: readonly AdditionalField[];
+  kept: Kept<Details>;
+  busy: boolean;
+  enabled: boolean;
+  onSubmit: (details: Details) => void;
+  onBack: () => void;
+}
+
+/** The sign-up's extra details; none is required. */
+export function DetailsCard({ fields, kept, busy, enabled, onSubmit, onBack }: Props) {
+  const [details, change] = useKept(kept);
+  const inputs = useRef<(TextInput | null)[]>([]);
+
+  const submit = () => {
+    if (!enabled) return;
+    onSubmit(details);
+  };
+
+  return (
+    <>
+      <Text style={cardStyles.intro}>{texts.additionalSignUpFormDescription}</Text>
+      {fields.map((field, index) => {
+        const last = index === fields.length - 1;
+        return (
+          <LoginField
+            key={field.key}
+            ref={(input) => {
+              inputs.current[index] = input;
+            }}
+            label={field.label}
+            icon={field.icon}
+            value={details[field.key] ?? ''}
+            onChangeText={(text) => change({ [field.key]: text })}
+            keyboardType={field.keyboardType}
+            returnKeyType={last ? 'done' : 'next'}
+            onSubmitEditing={() => (last ? submit() : inputs.current[index + 1]?.focus())}
+            enabled={enabled}
+            autoComplete={field.keyboardType === 'phone-pad' ? 'tel' : 'off'}
+          />
+        );
+      })}
+      <SubmitButton
+        label={texts.additionalSignUpSubmitButton}
+        onPress={submit}
+        busy={busy}
+        enabled={enabled}
+      />
+      <TextButton label={texts.goBackButton} onPress={onBack} enabled={enabled} strong />
+    </>
+  );
+}

@@ -1,0 +1,136 @@
+import { useRef } from 'react';
+import { TextInput } from 'react-native';
+
+import { LoginData } from './cardData';
+import { Kept, useKept } from './Kept';
+import { LoginField } from './LoginField';
+import { SlideOpen } from './motion';
+import { SubmitButton } from './SubmitButton';
+import { TextButton } from './TextButton';
+import { texts } from './texts';
+import { useChecks } from './useChecks';
+
+import { confirmError, emailError, passwordError } from './validation';
+
+export interface LogInDraft {
+  email: string;
+  password: string;
+  confirm: string;
+  /** Sign-up mode: the confirmation opens under the password and the main button signs up. */
+  signup: boolean;
+}
+
+export const blankLogIn: LogInDraft = { email: '', password: '', confirm: '', signup: false };
+
+interface Props {
+  kept: Kept<LogInDraft>;
+  busy: boolean;
+  enabled: boolean;
+  /** A sign-up asks for the extra details before anything is sent. */
+  detailsFirst: boolean;
+  onLogIn: (account: LoginData) => void;
+  onSignUp: (account: LoginData) => void;
+  onDetails: (account: LoginData) => void;
+  onForgot: (email: string) => void;
+}
+
+/** Log-in and sign-up on one card: the mode switch opens or closes the confirmation. */
+export function LogInSignUpCard({
+  kept,
+  busy,
+  enabled,
+  detailsFirst,
+  onLogIn,
+  onSignUp,
+  onDetails,
+  onForgot,
+}: Props) {
+  const [{ email, password, confirm, signup }, change] = useKept(kept);
+  const { errors, check, reset } = useChecks({
+    email: emailError(email),
+    password: passwordError(password),
+    confirm: signup ? confirmError(password, confirm) : undefined,
+  });
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+
+  const submit = () => {
+    if (!enabled || !check()) return;
+    const account = { name: email, password };
+    if (!signup) onLogIn(account);
+    else if (detailsFirst) {
+      // Nothing is sent yet: the details come first, and the card goes back to log-in mode.
+      change({ signup: false });
+      onDetails(account);
+    } else onSignUp(account);
+  };
+
+  const switchMode = () => {
+    reset();
+    change({ confirm: '', signup: !signup });
+  };
+
+  return (
+    <>
+      <LoginField
+        label={texts.userHint}
+        icon="email"
+        value={email}
+        onChangeText={(text) => change({ email: text })}
+        error={errors.email}
+        keyboardType="email-address"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        enabled={enabled}
+        autoComplete="email"
+      />
+      <LoginField
+        ref={passwordRef}
+        label={texts.passwordHint}
+        icon="lock"
+        value={password}
+        onChangeText={(text) => change({ password: text })}
+        error={errors.password}
+        secure
+        returnKeyType={signup ? 'next' : 'done'}
+        onSubmitEditing={() => (signup ? confirmRef.current?.focus() : submit())}
+        enabled={enabled}
+        autoComplete={signup ? 'new-password' : 'password'}
+      />
+      {signup ? (
+        <SlideOpen>
+          <LoginField
+            ref={confirmRef}
+            label={texts.confirmPasswordHint}
+            icon="lock"
+            value={confirm}
+            onChangeText={(text) => change({ confirm: text })}
+            error={errors.confirm}
+            secure
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            enabled={enabled}
+            autoComplete="new-password"
+          />
+        </SlideOpen>
+      ) : null}
+      <TextButton
+        label={texts.forgotPasswordButton}
+        onPress={() => onForgot(email)}
+        enabled={enabled}
+      />
+      <SubmitButton
+        label={signup ? texts.signupButton : texts.loginButton}
+        onPress={submit}
+        busy={busy}
+        enabled={enabled}
+      />
+      <TextButton
+        label={signup ? texts.loginButton : texts.signupButton}
+        onPress={switchMode}
+        enabled={enabled}
+        strong
+      />
+    </>
+  );
+}

@@ -1,0 +1,96 @@
+import { useRef } from 'react';
+import { Text, TextInput } from 'react-native';
+
+import { cardStyles } from './cardStyles';
+import { Kept, useKept } from './Kept';
+import { LoginField } from './LoginField';
+import { SubmitButton } from './SubmitButton';
+import { TextButton } from './TextButton';
+import { texts } from './texts';
+import { useChecks } from './useChecks';
+
+import { codeError, confirmError, passwordError } from './validation';
+
+export interface NewPasswordDraft {
+  code: string;
+  password: string;
+  confirm: string;
+}
+
+export const blankNewPassword: NewPasswordDraft = { code: '', password: '', confirm: '' };
+
+interface Props {
+  kept: Kept<NewPasswordDraft>;
+  busy: boolean;
+  enabled: boolean;
+  onSetPassword: (code: string, password: string) => void;
+  onBack: () => void;
+}
+
+/** The mailed recovery code and the new password, twice. */
+export function NewPasswordCard({ kept, busy, enabled, onSetPassword, onBack }: Props) {
+  const [{ code, password, confirm }, change] = useKept(kept);
+  const { errors, check } = useChecks({
+    code: codeError(code),
+    password: passwordError(password),
+    confirm: confirmError(password, confirm),
+  });
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+
+  const submit = () => {
+    if (!enabled || !check()) return;
+    onSetPassword(code, password);
+  };
+
+  return (
+    <>
+      <Text style={cardStyles.intro}>{texts.recoverCodeIntro}</Text>
+      <LoginField
+        label={texts.recoveryCodeHint}
+        icon="vpn-key"
+        value={code}
+        onChangeText={(text) => change({ code: text })}
+        error={errors.code}
+        keyboardType="number-pad"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        enabled={enabled}
+        autoComplete="one-time-code"
+      />
+      <LoginField
+        ref={passwordRef}
+        label={texts.passwordHint}
+        icon="lock"
+        value={password}
+        onChangeText={(text) => change({ password: text })}
+        error={errors.password}
+        secure
+        returnKeyType="next"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+        enabled={enabled}
+        autoComplete="new-password"
+      />
+      <LoginField
+        ref={confirmRef}
+        label={texts.confirmPasswordHint}
+        icon="lock"
+        value={confirm}
+        onChangeText={(text) => change({ confirm: text })}
+        error={errors.confirm}
+        secure
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        enabled={enabled}
+        autoComplete="new-password"
+      />
+      <SubmitButton
+        label={texts.setPasswordButton}
+        onPress={submit}
+        busy={busy}
+        enabled={enabled}
+      />
+      <TextButton label={texts.goBackButton} onPress={onBack} enabled={enabled} strong />
+    </>
+  );
+}
