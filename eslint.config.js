@@ -72,6 +72,14 @@ module.exports = defineConfig([
     rules: reactHooks.configs.recommended.rules,
   },
   {
+    files: ['console/src/**/*.ts', 'console/src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines': ['error', { max: 400 }],
+      'max-lines-per-function': ['error', { max: 150 }],
+    },
+  },
+  {
     files: ['console/vite.config.ts'],
     languageOptions: { globals: globals.node },
   },

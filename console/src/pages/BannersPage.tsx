@@ -48,7 +48,7 @@ export function BannersPage() {
     <section aria-labelledby="banners-title" className="page">
       <h2 id="banners-title">Banners</h2>
       <ErrorLine text={message} />
-      <UploadList label="Banners" path={uploads.banner} onUploaded={() => void load()} />
+      <UploadList label="Banners" target={uploads.banner} onUploaded={() => void load()} />
       <ol className="list" aria-label="Banner order">
         {banners.map((banner, index) => (
           <li key={banner.id}>

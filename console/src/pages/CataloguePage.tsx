@@ -170,13 +170,13 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
       </form>
       <UploadList
         label="Thumbnail"
-        path={uploads.thumbnail(category.id)}
+        target={uploads.thumbnail(category.id)}
         multiple={false}
         onUploaded={() => void reload()}
       />
       <UploadList
         label="Posters"
-        path={uploads.poster(category.id)}
+        target={uploads.poster(category.id)}
         onUploaded={() => void reload()}
       />
       <ol className="grid" aria-label={`Posters in ${category.name}`}>

@@ -51,7 +51,7 @@ export function FramesPage() {
     <section aria-labelledby="frames-title" className="page">
       <h2 id="frames-title">Frames</h2>
       <ErrorLine text={message} />
-      <UploadList label="Frame overlays" path={uploads.frame} onUploaded={() => void load()} />
+      <UploadList label="Frame overlays" target={uploads.frame} onUploaded={() => void load()} />
       <ol className="list" aria-label="Frame order">
         {frames.map((frame, index) => (
           <li key={frame.id} className={frame.id === editingId ? 'selected' : undefined}>
