@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
+const reactHooks = require('eslint-plugin-react-hooks');
 
 module.exports = defineConfig([
   expoConfig,
@@ -12,7 +13,8 @@ module.exports = defineConfig([
       'dist/**',
       'dist-android/**',
       'server/**',
-      'console/**',
+      'console/dist/**',
+      'console/node_modules/**',
       'node_modules/**',
       'public/**',
       '.expo/**',
@@ -63,6 +65,25 @@ module.exports = defineConfig([
       'no-empty-pattern': 'off',
     },
   },
+  // --- console: the operators' console (console/), a browser app of its own, on the app's rules ---
+  {
+    files: ['console/**/*.ts', 'console/**/*.tsx'],
+    languageOptions: { globals: globals.browser },
+    rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: ['console/src/**/*.ts', 'console/src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines': ['error', { max: 400 }],
+      'max-lines-per-function': ['error', { max: 150 }],
+    },
+  },
+  {
+    files: ['console/vite.config.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  // --- end console ---
   {
     files: ['jest.setup.ts', 'jest.afterEnv.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,94 +1,101 @@
 /**
  * The console's only way to the server: JSON (or one file) to `/console/api/...` on its own
  * origin, with the session cookie. Every call resolves to a result, never throws, so pages show
- * the server's message instead of breaking.
+ * the server's message instead of breaking; every reply is decoded into its record first, and
+ * one that does not decode is a failed result saying where it went wrong.
  */
 import type { LayoutBlock } from '@core/frame/frameTemplate';
+import { isJsonObject, ownMember, parseJson } from '@core/records/json';
+
+import {
+  decodeAuditEntry,
+  decodeBanner,
+  decodeCategory,
+  decodeFrame,
+  decodeOperator,
+  decodePoster,
+  decodeStats,
+  decodeSuggestion,
+  decodeTerms,
+  listOf,
+  noContent,
+  type Banner,
+  type Category,
+  type Decoder,
+  type Frame,
+  type Poster,
+} from './records';
+
+export type {
+  AuditEntry,
+  Banner,
+  Category,
+  Frame,
+  Operator,
+  Poster,
+  SignupDay,
+  Stats,
+  Suggestion,
+} from './records';
 
 export const API_ROOT = '/console/api';
 
 export type Result<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
 
-export interface Operator {
-  email: string;
-}
+const UNREACHABLE = 'The server could not be reached.';
 
-export interface Poster {
-  id: string;
-  url: string;
-  index: number;
-}
-
-export interface Category {
-  id: string;
-  name: string;
-  type: string;
-  thumbnail: string;
-  posters: Poster[];
-}
-
-export interface Banner {
-  id: string;
-  url: string;
-}
-
-export interface Frame {
-  id: string;
-  imageUrl: string;
-  layout: LayoutBlock;
-}
-
-export interface Suggestion {
-  id: string;
-  text: string;
-  createdAt: string;
-  read: boolean;
-  businessName: string;
-  email: string;
-}
-
-export interface Stats {
-  userCount: number;
-  /** The last 30 days, oldest first, days as "YYYY-MM-DD". */
-  signupsPerDay: { day: string; count: number }[];
-}
-
-export interface AuditEntry {
-  id: string;
-  operator: string;
-  action: string;
-  detail: string;
-  at: string;
-}
-
-async function readMessage(response: Response): Promise<string> {
+/** A successful reply's text read by `decode`: its record, or what the console could not read. */
+export function decodeReply<T>(status: number, text: string, decode: Decoder<T>): Result<T> {
   try {
-    const body: unknown = await response.json();
-    if (typeof body === 'object' && body !== null && 'message' in body) {
-      const message = (body as { message: unknown }).message;
-      if (typeof message === 'string' && message !== '') return message;
-    }
-  } catch {
-    // not JSON: fall through to the status line
+    return { ok: true, value: decode(text === '' ? undefined : parseJson(text), '') };
+  } catch (error) {
+    // DecodeError and JsonSyntaxError say where; anything else still must not break a page.
+    const detail = error instanceof Error ? error.message : String(error);
+    return { ok: false, status, message: `The server's reply could not be read: ${detail}` };
   }
-  return response.status === 401 ? 'Please sign in again.' : `Server error: ${response.status}`;
 }
 
-export async function call<T>(method: string, path: string, body?: unknown): Promise<Result<T>> {
+/** The message of a refusal's body (`{ success: false, message }`), if it has one. */
+function refusalMessage(text: string): string | undefined {
   try {
-    const response = await fetch(`${API_ROOT}${path}`, {
+    const body = parseJson(text);
+    const message = isJsonObject(body) ? ownMember(body, 'message') : undefined;
+    return typeof message === 'string' && message !== '' ? message : undefined;
+  } catch {
+    // not JSON: the caller falls back to the status line
+    return undefined;
+  }
+}
+
+export async function call<T>(
+  method: string,
+  path: string,
+  decode: Decoder<T>,
+  body?: unknown,
+): Promise<Result<T>> {
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(`${API_ROOT}${path}`, {
       method,
       credentials: 'same-origin',
       headers: body === undefined ? undefined : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    if (!response.ok)
-      return { ok: false, status: response.status, message: await readMessage(response) };
-    const value = (response.status === 204 ? undefined : await response.json()) as T;
-    return { ok: true, value };
+    text = await response.text();
   } catch {
-    return { ok: false, status: 0, message: 'The server could not be reached.' };
+    return { ok: false, status: 0, message: UNREACHABLE };
   }
+  if (response.ok) return decodeReply(response.status, text, decode);
+  const fallback =
+    response.status === 401 ? 'Please sign in again.' : `Server error: ${response.status}`;
+  return { ok: false, status: response.status, message: refusalMessage(text) ?? fallback };
+}
+
+/** Where one file goes and what the server answers for it. */
+export interface UploadTarget<T> {
+  path: string;
+  decode: Decoder<T>;
 }
 
 /**
@@ -96,7 +103,7 @@ export async function call<T>(method: string, path: string, body?: unknown): Pro
  * per file when many are dropped at once.
  */
 export function upload<T>(
-  path: string,
+  target: UploadTarget<T>,
   file: File,
   fields: Record<string, string>,
   onProgress: (fraction: number) => void,
@@ -106,33 +113,22 @@ export function upload<T>(
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     form.append('file', file, file.name);
     const request = new XMLHttpRequest();
-    request.open('POST', `${API_ROOT}${path}`);
+    request.open('POST', `${API_ROOT}${target.path}`);
     request.withCredentials = true;
     request.upload.onprogress = (event) => {
       if (event.lengthComputable) onProgress(event.loaded / event.total);
     };
     request.onload = () => {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(request.responseText);
-      } catch {
-        parsed = undefined;
-      }
-      if (request.status >= 200 && request.status < 300) {
+      const { status, responseText } = request;
+      if (status >= 200 && status < 300) {
         onProgress(1);
-        resolve({ ok: true, value: parsed as T });
+        resolve(decodeReply(status, responseText, target.decode));
         return;
       }
-      const message =
-        typeof parsed === 'object' &&
-        parsed !== null &&
-        typeof (parsed as { message?: unknown }).message === 'string'
-          ? (parsed as { message: string }).message
-          : `Server error: ${request.status}`;
-      resolve({ ok: false, status: request.status, message });
+      const message = refusalMessage(responseText) ?? `Server error: ${status}`;
+      resolve({ ok: false, status, message });
     };
-    request.onerror = () =>
-      resolve({ ok: false, status: 0, message: 'The server could not be reached.' });
+    request.onerror = () => resolve({ ok: false, status: 0, message: UNREACHABLE });
     request.ontimeout = () => resolve({ ok: false, status: 0, message: 'The upload timed out.' });
     request.timeout = 120_000;
     request.send(form);
@@ -140,47 +136,62 @@ export function upload<T>(
 }
 
 export const api = {
-  session: () => call<Operator>('GET', '/session'),
+  session: () => call('GET', '/session', decodeOperator),
   signIn: (email: string, password: string) =>
-    call<Operator>('POST', '/session', { email, password }),
-  signOut: () => call<void>('DELETE', '/session'),
-  setUp: (token: string, password: string) => call<Operator>('POST', '/setup', { token, password }),
+    call('POST', '/session', decodeOperator, { email, password }),
+  signOut: () => call('DELETE', '/session', noContent),
+  setUp: (token: string, password: string) =>
+    call('POST', '/setup', decodeOperator, { token, password }),
 
-  categories: () => call<Category[]>('GET', '/categories'),
+  categories: () => call('GET', '/categories', listOf(decodeCategory)),
   addCategory: (name: string, type: string) =>
-    call<Category>('POST', '/categories', { name, type }),
+    call('POST', '/categories', decodeCategory, { name, type }),
   updateCategory: (id: string, change: { name?: string; type?: string }) =>
-    call<Category>('PATCH', `/categories/${encodeURIComponent(id)}`, change),
-  orderCategories: (ids: string[]) => call<void>('POST', '/categories/order', { ids }),
-  deleteCategory: (id: string) => call<void>('DELETE', `/categories/${encodeURIComponent(id)}`),
+    call('PATCH', `/categories/${encodeURIComponent(id)}`, decodeCategory, change),
+  orderCategories: (ids: string[]) => call('POST', '/categories/order', noContent, { ids }),
+  deleteCategory: (id: string) =>
+    call('DELETE', `/categories/${encodeURIComponent(id)}`, noContent),
   orderPosters: (categoryId: string, ids: string[]) =>
-    call<void>('POST', `/categories/${encodeURIComponent(categoryId)}/posters/order`, { ids }),
-  deletePoster: (id: string) => call<void>('DELETE', `/posters/${encodeURIComponent(id)}`),
+    call('POST', `/categories/${encodeURIComponent(categoryId)}/posters/order`, noContent, {
+      ids,
+    }),
+  deletePoster: (id: string) => call('DELETE', `/posters/${encodeURIComponent(id)}`, noContent),
 
-  banners: () => call<Banner[]>('GET', '/banners'),
-  orderBanners: (ids: string[]) => call<void>('POST', '/banners/order', { ids }),
-  deleteBanner: (id: string) => call<void>('DELETE', `/banners/${encodeURIComponent(id)}`),
+  banners: () => call('GET', '/banners', listOf(decodeBanner)),
+  orderBanners: (ids: string[]) => call('POST', '/banners/order', noContent, { ids }),
+  deleteBanner: (id: string) => call('DELETE', `/banners/${encodeURIComponent(id)}`, noContent),
 
-  popularSearches: () => call<string[]>('GET', '/popular-searches'),
-  savePopularSearches: (terms: string[]) => call<string[]>('PUT', '/popular-searches', { terms }),
+  popularSearches: () => call('GET', '/popular-searches', decodeTerms),
+  savePopularSearches: (terms: string[]) =>
+    call('PUT', '/popular-searches', decodeTerms, { terms }),
 
-  frames: () => call<Frame[]>('GET', '/frames'),
+  frames: () => call('GET', '/frames', listOf(decodeFrame)),
   saveFrameLayout: (id: string, layout: LayoutBlock) =>
-    call<Frame>('PUT', `/frames/${encodeURIComponent(id)}/layout`, { layout }),
-  orderFrames: (ids: string[]) => call<void>('POST', '/frames/order', { ids }),
-  deleteFrame: (id: string) => call<void>('DELETE', `/frames/${encodeURIComponent(id)}`),
+    call('PUT', `/frames/${encodeURIComponent(id)}/layout`, decodeFrame, { layout }),
+  orderFrames: (ids: string[]) => call('POST', '/frames/order', noContent, { ids }),
+  deleteFrame: (id: string) => call('DELETE', `/frames/${encodeURIComponent(id)}`, noContent),
 
   suggestions: (query: string) =>
-    call<Suggestion[]>('GET', `/suggestions${query ? `?q=${encodeURIComponent(query)}` : ''}`),
-  markRead: (id: string) => call<void>('POST', `/suggestions/${encodeURIComponent(id)}/read`),
-  stats: () => call<Stats>('GET', '/stats'),
-  audit: () => call<AuditEntry[]>('GET', '/audit'),
+    call(
+      'GET',
+      `/suggestions${query ? `?q=${encodeURIComponent(query)}` : ''}`,
+      listOf(decodeSuggestion),
+    ),
+  markRead: (id: string) => call('POST', `/suggestions/${encodeURIComponent(id)}/read`, noContent),
+  stats: () => call('GET', '/stats', decodeStats),
+  audit: () => call('GET', '/audit', listOf(decodeAuditEntry)),
 };
 
-/** Upload paths: one file a request, so each has its own progress and its own answer. */
+/** Upload targets: one file a request, so each has its own progress and its own answer. */
 export const uploads = {
-  poster: (categoryId: string) => `/categories/${encodeURIComponent(categoryId)}/posters`,
-  thumbnail: (categoryId: string) => `/categories/${encodeURIComponent(categoryId)}/thumbnail`,
-  banner: '/banners',
-  frame: '/frames',
+  poster: (categoryId: string): UploadTarget<Poster> => ({
+    path: `/categories/${encodeURIComponent(categoryId)}/posters`,
+    decode: decodePoster,
+  }),
+  thumbnail: (categoryId: string): UploadTarget<Category> => ({
+    path: `/categories/${encodeURIComponent(categoryId)}/thumbnail`,
+    decode: decodeCategory,
+  }),
+  banner: { path: '/banners', decode: decodeBanner } satisfies UploadTarget<Banner>,
+  frame: { path: '/frames', decode: decodeFrame } satisfies UploadTarget<Frame>,
 };

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { api, uploads, type Banner } from '../api/client';
+import { api, uploads, type Banner, type Result } from '../api/client';
 import { OrderButtons } from '../ui/OrderButtons';
 import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
@@ -14,12 +14,16 @@ export function BannersPage() {
   const [message, setMessage] = useState('');
   const [saved, setSaved] = useState(false);
 
-  const load = useCallback(async () => {
-    const [bannerList, termList] = await Promise.all([api.banners(), api.popularSearches()]);
+  // Both lists are set in the replies' callback, never in the effect that asks for them.
+  const show = useCallback(([bannerList, termList]: [Result<Banner[]>, Result<string[]>]) => {
     if (bannerList.ok) setBanners(bannerList.value);
     else setMessage(bannerList.message);
     if (termList.ok) setTerms(termList.value.join('\n'));
   }, []);
+  const load = useCallback(
+    () => Promise.all([api.banners(), api.popularSearches()]).then(show),
+    [show],
+  );
 
   useEffect(() => {
     void load();
@@ -44,7 +48,7 @@ export function BannersPage() {
     <section aria-labelledby="banners-title" className="page">
       <h2 id="banners-title">Banners</h2>
       <ErrorLine text={message} />
-      <UploadList label="Banners" path={uploads.banner} onUploaded={() => void load()} />
+      <UploadList label="Banners" target={uploads.banner} onUploaded={() => void load()} />
       <ol className="list" aria-label="Banner order">
         {banners.map((banner, index) => (
           <li key={banner.id}>

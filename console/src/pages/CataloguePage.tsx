@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 
-import { api, uploads, type Category } from '../api/client';
+import { api, uploads, type Category, type Result } from '../api/client';
 import { OrderButtons } from '../ui/OrderButtons';
 import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
@@ -18,11 +18,12 @@ export function CataloguePage() {
   const [newName, setNewName] = useState('');
   const [newType, setNewType] = useState('poster');
 
-  const load = useCallback(async () => {
-    const result = await api.categories();
+  // The list is set in the reply's callback, never in the effect that asks for it.
+  const show = useCallback((result: Result<Category[]>) => {
     if (result.ok) setCategories(result.value);
     else setMessage(result.message);
   }, []);
+  const load = useCallback(() => api.categories().then(show), [show]);
 
   useEffect(() => {
     void load();
@@ -169,13 +170,13 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
       </form>
       <UploadList
         label="Thumbnail"
-        path={uploads.thumbnail(category.id)}
+        target={uploads.thumbnail(category.id)}
         multiple={false}
         onUploaded={() => void reload()}
       />
       <UploadList
         label="Posters"
-        path={uploads.poster(category.id)}
+        target={uploads.poster(category.id)}
         onUploaded={() => void reload()}
       />
       <ol className="grid" aria-label={`Posters in ${category.name}`}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api, uploads, type Frame } from '../api/client';
+import { api, uploads, type Frame, type Result } from '../api/client';
 import { FrameEditor, type SampleDetails } from '../frames/FrameEditor';
 import { fromLayoutBlock, toLayoutBlock, type FrameLayout } from '@core/frame/frameTemplate';
 import { OrderButtons } from '../ui/OrderButtons';
@@ -29,11 +29,12 @@ export function FramesPage() {
     });
   }, []);
 
-  const load = useCallback(async () => {
-    const result = await api.frames();
+  // The list is set in the reply's callback, never in the effect that asks for it.
+  const show = useCallback((result: Result<Frame[]>) => {
     if (result.ok) setFrames(result.value);
     else setMessage(result.message);
   }, []);
+  const load = useCallback(() => api.frames().then(show), [show]);
 
   useEffect(() => {
     void load();
@@ -50,7 +51,7 @@ export function FramesPage() {
     <section aria-labelledby="frames-title" className="page">
       <h2 id="frames-title">Frames</h2>
       <ErrorLine text={message} />
-      <UploadList label="Frame overlays" path={uploads.frame} onUploaded={() => void load()} />
+      <UploadList label="Frame overlays" target={uploads.frame} onUploaded={() => void load()} />
       <ol className="list" aria-label="Frame order">
         {frames.map((frame, index) => (
           <li key={frame.id} className={frame.id === editingId ? 'selected' : undefined}>

@@ -1,6 +1,6 @@
 import { useState, type DragEvent } from 'react';
 
-import { upload, type Result } from '../api/client';
+import { upload, type Result, type UploadTarget } from '../api/client';
 
 interface Item {
   key: string;
@@ -12,7 +12,7 @@ interface Item {
 
 interface Props {
   label: string;
-  path: string;
+  target: UploadTarget<unknown>;
   fields?: Record<string, string>;
   multiple?: boolean;
   accept?: string;
@@ -26,7 +26,7 @@ interface Props {
  */
 export function UploadList({
   label,
-  path,
+  target,
   fields = {},
   multiple = true,
   accept = 'image/*',
@@ -50,7 +50,7 @@ export function UploadList({
     const worker = async () => {
       for (let next = queue.shift(); next; next = queue.shift()) {
         const { file, key } = next;
-        const result: Result<unknown> = await upload(path, file, fields, (progress) =>
+        const result: Result<unknown> = await upload(target, file, fields, (progress) =>
           update(key, { progress }),
         );
         if (result.ok) {
