@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { DEMO_LOGO, type FrameLayout, type SeedFile } from '../src/seedFile';
+import { DEMO_LOGO, type FrameLayout, type SeedFile } from '../src/seed/seedFile';
 import {
   BANNERS,
   BANNER_HEIGHT,

@@ -10,41 +10,36 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 
 import { openDatabase } from './db/database';
-import { healthRoutes } from './health';
-import { HashPool } from './hashPool';
-import { Busy } from './http';
+import { healthRoutes } from './http/healthRoutes';
+import { HashPool } from './accounts/hashPool';
+import { Busy } from './http/errors';
 import type { LimitStore } from './limits/LimitStore';
 import { DEFAULT_RATE_LIMITS, TooManyAttempts, type RateLimitSettings } from './limits/limiter';
 import { MemoryLimitStore } from './limits/MemoryLimitStore';
 import { RedisLimitStore } from './limits/RedisLimitStore';
-import { createMailer } from './mail';
-import { Passwords } from './passwords';
-import { PictureVariants } from './pictures/variants';
-import { loggerOptions, logRequests, type LogSettings } from './requestLog';
-import { Resets } from './resets';
+import { createMailer } from './accounts/mail';
+import { Passwords } from './accounts/passwords';
+import { PictureVariants } from './catalogue/variants';
+import { loggerOptions, logRequests, type LogSettings } from './http/requestLog';
+import { Resets } from './accounts/resets';
 import { consoleRoutes } from './console/routes';
-import { CATALOGUE_FOLDER } from './pictureUrls';
-import { authRoutes } from './routes/auth';
-import { contentRoutes } from './routes/content';
-import { feedbackRoutes } from './routes/feedback';
-import { mediaRoutes } from './routes/media';
-import { passwordResetRoutes } from './routes/passwordReset';
-import { profileRoutes } from './routes/profile';
-import { verifyRoutes } from './routes/verify';
-import {
-  MEDIA_DIR,
-  ensureDemoUser,
-  loadSeedFile,
-  seedContent,
-  seedMediaFiles,
-  type SeedProfile,
-} from './seed';
+import { CATALOGUE_FOLDER } from './catalogue/pictureUrls';
+import { authRoutes } from './accounts/authRoutes';
+import { contentRoutes } from './catalogue/contentRoutes';
+import { feedbackRoutes } from './accounts/feedbackRoutes';
+import { mediaRoutes } from './catalogue/mediaRoutes';
+import { passwordResetRoutes } from './accounts/passwordResetRoutes';
+import { profileRoutes } from './accounts/profileRoutes';
+import { verifyRoutes } from './accounts/verifyRoutes';
+import { MEDIA_DIR, loadSeedFile, seedMediaFiles, type SeedProfile } from './seed/seedFiles';
+import { ensureDemoUser } from './accounts/demoUser';
+import { seedContent } from './catalogue/seedContent';
 import type { Services } from './services';
-import { Sessions } from './sessions';
+import { Sessions } from './accounts/sessions';
 import { openStore, type StorageSettings } from './storage/openStore';
-import { MAX_PICTURE_BYTES, Uploads } from './uploads';
-import { Users } from './users';
-import { Verifications } from './verifications';
+import { MAX_PICTURE_BYTES, Uploads } from './storage/uploads';
+import { Users } from './accounts/users';
+import { Verifications } from './accounts/verifications';
 
 export interface AppOptions {
   /** Holds the database, the uploads and the development outbox. */

@@ -2,11 +2,11 @@ import { sql } from 'kysely';
 
 import type { Database } from '../db/database';
 import type { Queries } from '../db/schema';
-import { BadRequest } from '../http';
-import { newId } from '../ids';
-import { catalogueName, catalogueRef, pictureUrl } from '../pictureUrls';
+import { BadRequest } from '../http/errors';
+import { newId } from '../db/ids';
+import { catalogueName, catalogueRef, pictureUrl } from '../catalogue/pictureUrls';
 import type { PictureStore } from '../storage/pictureStore';
-import type { Uploads } from '../uploads';
+import type { Uploads } from '../storage/uploads';
 import { validateLayout } from './layoutCheck';
 import { checkContentPicture, type ContentPicture } from './pictureRules';
 

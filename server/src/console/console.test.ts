@@ -7,7 +7,7 @@ import { FrameModal } from '../../../src/records/FrameModal';
 import { placementFromTemplate } from '../../../src/poster/placement';
 import { parseJson } from '../../../src/records/json';
 import { servicesOf } from '../app';
-import { get, postForm, register, startServer, type TestServer } from '../testServer';
+import { get, postForm, register, startServer, type TestServer } from '../../test/testServer';
 import { Operators } from './operators';
 import { SESSION_COOKIE } from './routes';
 

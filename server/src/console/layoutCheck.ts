@@ -1,6 +1,6 @@
 import { Datum } from '../../../src/records/FrameModal';
 import { placementFromTemplate } from '../../../src/poster/placement';
-import { BadRequest } from '../http';
+import { BadRequest } from '../http/errors';
 
 const LENGTH = /^-?\d+px$/;
 const COLOR = /^#[0-9A-F]{6}$/;

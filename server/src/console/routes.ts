@@ -4,7 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { BadRequest } from '../http';
+import { BadRequest } from '../http/errors';
 import { createLimiter } from '../limits/limiter';
 import type { Services } from '../services';
 import { Catalogue, NotFound } from './catalogue';

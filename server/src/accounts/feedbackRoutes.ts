@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireSession, signedInUser } from './bearer';
+import { FIELDS, fieldsOf, textField } from '../http/fields';
+import { newId } from '../db/ids';
+import type { Services } from '../services';
+
+export function feedbackRoutes(app: FastifyInstance, services: Services): void {
+  app.post(
+    '/feedback/addFeedback',
+    { onRequest: requireSession(services) },
+    async (request, reply) => {
+      const fields = fieldsOf(request.body);
+      const user = await signedInUser(services, request, fields);
+      // Kept exactly as typed: the suggestion box sends it untrimmed.
+      const text = textField(fields, 'text', FIELDS.text);
+      await services.database.query
+        .insertInto('feedback')
+        .values({ id: newId(), user_id: user.id, text, created_at: Date.now() })
+        .execute();
+      return reply.code(201).send({ success: true, message: 'Feedback added successfully.' });
+    },
+  );
+}
