@@ -11,7 +11,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'dist-android/**',
-      'server/**',
+      'server/.data/**',
+      'server/seed/assets/**',
       'console/**',
       'node_modules/**',
       'public/**',
@@ -61,6 +62,21 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'off',
       'expo/no-dynamic-env-var': 'off',
       'no-empty-pattern': 'off',
+    },
+  },
+  // The server (its own package and tsconfig): Node code, no React.
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: { globals: globals.node },
+    rules: { 'expo/no-dynamic-env-var': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // Files stay small and functions short, so a route plugin reads as the contract it answers.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/db/migrations.ts'],
+    rules: {
+      'max-lines': ['error', { max: 400, skipBlankLines: false, skipComments: false }],
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: false, skipComments: false }],
     },
   },
   {

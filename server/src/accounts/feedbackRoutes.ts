@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireSession, signedInUser } from './bearer';
 import { FIELDS, fieldsOf, textField } from '../http/fields';
-import { newId } from '../db/ids';
 import type { Services } from '../services';
 
 export function feedbackRoutes(app: FastifyInstance, services: Services): void {
@@ -14,10 +13,7 @@ export function feedbackRoutes(app: FastifyInstance, services: Services): void {
       const user = await signedInUser(services, request, fields);
       // Kept exactly as typed: the suggestion box sends it untrimmed.
       const text = textField(fields, 'text', FIELDS.text);
-      await services.database.query
-        .insertInto('feedback')
-        .values({ id: newId(), user_id: user.id, text, created_at: Date.now() })
-        .execute();
+      await services.users.addFeedback(user.id, text);
       return reply.code(201).send({ success: true, message: 'Feedback added successfully.' });
     },
   );

@@ -220,6 +220,14 @@ export class Users {
     });
   }
 
+  /** A suggestion from the user's box, kept exactly as typed. */
+  async addFeedback(userId: string, text: string, now = Date.now()): Promise<void> {
+    await this.database.query
+      .insertInto('feedback')
+      .values({ id: newId(), user_id: userId, text, created_at: now })
+      .execute();
+  }
+
   /** Every sign-up ever made: deleting an account does not lower it. */
   async count(): Promise<number> {
     const row = await this.database.query

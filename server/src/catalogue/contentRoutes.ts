@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { CachedReply } from '../http/cachedReply';
+import { contentQueries } from './contentQueries';
 import { pictureUrl } from './pictureUrls';
-import type { Queries } from '../db/schema';
 import type { Services } from '../services';
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -10,38 +10,10 @@ const iso = (ms: number) => new Date(ms).toISOString();
 export function contentRoutes(app: FastifyInstance, services: Services): void {
   const { database } = services;
   const media = (stored: string) => pictureUrl(services.pictures, stored);
-  const banners = (q: Queries) =>
-    q
-      .selectFrom('banners')
-      .select(['id', 'image', 'created_at', 'updated_at'])
-      .orderBy('position')
-      .execute();
-  const categories = (q: Queries) =>
-    q
-      .selectFrom('categories')
-      .select(['id', 'name', 'type', 'thumbnail', 'created_at', 'updated_at', 'version'])
-      .orderBy('position')
-      .execute();
-  const images = (q: Queries) =>
-    q
-      .selectFrom('category_images')
-      .select(['id', 'category_id', 'idx', 'image'])
-      .orderBy('category_id')
-      .orderBy('idx')
-      .execute();
-  const searches = (q: Queries) =>
-    q.selectFrom('popular_searches').select('term').orderBy('position').execute();
-  const frames = (q: Queries) =>
-    q
-      .selectFrom('frames')
-      .select(['id', 'image', 'layout', 'created_at', 'updated_at', 'version'])
-      .orderBy('position')
-      .execute();
-
   const banner = new CachedReply(database, async (q) => ({
     success: true,
     message: 'Banners fetched successfully.',
-    banner: (await banners(q)).map((row) => ({
+    banner: (await contentQueries.banners(q)).map((row) => ({
       _id: row.id,
       image: { url: media(row.image) },
       createdAt: iso(row.created_at),
@@ -51,8 +23,8 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
 
   const category = new CachedReply(database, async (q) => {
     const byCategory = new Map<string, { url: string; index: number; _id: string }[]>();
-    const imageRows = await images(q);
-    const categoryRows = await categories(q);
+    const imageRows = await contentQueries.images(q);
+    const categoryRows = await contentQueries.categories(q);
     for (const row of imageRows) {
       let list = byCategory.get(row.category_id);
       if (!list) byCategory.set(row.category_id, (list = []));
@@ -77,13 +49,13 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
   const popular = new CachedReply(database, async (q) => ({
     success: true,
     message: 'Popular searches fetched successfully.',
-    categories: (await searches(q)).map((row) => row.term),
+    categories: (await contentQueries.popularSearches(q)).map((row) => row.term),
   }));
 
   const frame = new CachedReply(database, async (q) => ({
     success: true,
     message: 'Frames fetched successfully.',
-    data: (await frames(q)).map((row) => ({
+    data: (await contentQueries.frames(q)).map((row) => ({
       _id: row.id,
       jsonData: JSON.parse(row.layout) as unknown,
       imageUrl: media(row.image),
