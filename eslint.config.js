@@ -12,7 +12,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'dist-android/**',
-      'server/**',
+      'server/.data/**',
+      'server/seed/assets/**',
       'console/dist/**',
       'console/node_modules/**',
       'node_modules/**',
@@ -84,6 +85,21 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   // --- end console ---
+  // The server (its own package and tsconfig): Node code, no React.
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: { globals: globals.node },
+    rules: { 'expo/no-dynamic-env-var': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // Files stay small and functions short, so a route plugin reads as the contract it answers.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/db/migrations.ts'],
+    rules: {
+      'max-lines': ['error', { max: 400, skipBlankLines: false, skipComments: false }],
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: false, skipComments: false }],
+    },
+  },
   {
     files: ['jest.setup.ts', 'jest.afterEnv.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

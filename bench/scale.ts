@@ -13,14 +13,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEMO_EMAIL, load, type LoadResult } from '../server/src/benchSupport';
+import { DEMO_EMAIL, load, type LoadResult } from '../server/test/benchSupport';
 import {
   REDIS_TEST_URL,
   clearRedisPrefix,
   createTestDatabase,
   redisTestPrefix,
-} from '../server/src/testBackends';
-import { spawnServer, type ServerProcess } from '../server/src/testProcess';
+} from '../server/test/testBackends';
+import { spawnServer, type ServerProcess } from '../server/test/testProcess';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);

@@ -13,7 +13,7 @@
 import { fork } from 'node:child_process';
 import path from 'node:path';
 
-import { load, type LoadOptions, type LoadResult } from '../server/src/benchSupport';
+import { load, type LoadOptions, type LoadResult } from '../server/test/benchSupport';
 
 import { FORM, LOGIN_BODY, type Ready } from './serverProcess';
 

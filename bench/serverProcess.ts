@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEMO_EMAIL, createApp } from '../server/src/benchSupport';
+import { DEMO_EMAIL, createApp } from '../server/test/benchSupport';
 
 export const BENCH_PASSWORD = 'bench-password';
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };

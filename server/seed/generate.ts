@@ -16,7 +16,7 @@ import {
   type LayoutBlock,
 } from '@core/frame/frameTemplate';
 
-import { DEMO_LOGO, type SeedFile } from '../src/seedFile';
+import { DEMO_LOGO, type SeedFile } from '../src/seed/seedFile';
 import {
   BANNERS,
   BANNER_HEIGHT,

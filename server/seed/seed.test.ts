@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { MEDIA_DIR, loadSeedFile } from '../src/seed';
+import { MEDIA_DIR, loadSeedFile } from '../src/seed/seedFiles';
 
 const seed = loadSeedFile();
 const SCALE = 1080 / 381;

@@ -16,7 +16,7 @@ import {
   register,
   startServer,
   type TestServer,
-} from './testServer';
+} from '../test/testServer';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -9,8 +9,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
-import { killHard, startMain } from './childServer';
-import { TINY_PNG, activationLink } from './testServer';
+import { killHard, startMain } from '../test/childServer';
+import { TINY_PNG, activationLink } from '../test/testServer';
 
 async function post(url: string, body: URLSearchParams | FormData, token?: string) {
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 
 import { buildApp } from './app';
-import { DEMO_EMAIL } from './seed';
+import { DEMO_EMAIL } from './accounts/demoUser';
 import { describeProblems, describeSettings, readSettings } from './settings';
 
 async function main(): Promise<void> {

@@ -6,11 +6,11 @@ import path from 'node:path';
 
 import Fastify from 'fastify';
 
-import { healthRoutes } from './health';
+import { healthRoutes } from './http/healthRoutes';
 import { processCount } from './processCount';
-import { backendEnv, testBackend, type TestBackend } from './testBackends';
-import { spawnServer, type ServerProcess } from './testProcess';
-import { get, newAccount, startServer, type TestServer } from './testServer';
+import { backendEnv, testBackend, type TestBackend } from '../test/testBackends';
+import { spawnServer, type ServerProcess } from '../test/testProcess';
+import { get, newAccount, startServer, type TestServer } from '../test/testServer';
 
 /** A GET on a connection of its own, so every request is handed to a process afresh. */
 function getFresh(url: string): Promise<number> {

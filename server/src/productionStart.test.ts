@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { RateLimitSettings } from './limits/limiter';
-import { startServer, type TestServer } from './testServer';
+import { startServer, type TestServer } from '../test/testServer';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 

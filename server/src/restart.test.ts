@@ -1,6 +1,4 @@
-import path from 'node:path';
-
-import { TINY_PNG, get, postForm, postMultipart, register, startServer } from './testServer';
+import { TINY_PNG, get, postForm, postMultipart, register, startServer } from '../test/testServer';
 
 describe('restart', () => {
   it('keeps accounts, pictures and feedback', async () => {

@@ -16,9 +16,9 @@ import {
   startBucket,
   type TestBucket,
   type TestDatabase,
-} from './testBackends';
-import { killHard, spawnServer, type ServerProcess } from './testProcess';
-import { TINY_PNG, newAccount } from './testServer';
+} from '../test/testBackends';
+import { killHard, spawnServer, type ServerProcess } from '../test/testProcess';
+import { TINY_PNG, newAccount } from '../test/testServer';
 
 const onPostgres = TEST_ENGINE === 'postgres' ? describe : describe.skip;
 

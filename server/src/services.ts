@@ -1,14 +1,14 @@
 import type { Database } from './db/database';
 import type { LimitStore } from './limits/LimitStore';
 import type { RateLimitSettings } from './limits/limiter';
-import type { Mailer } from './mail';
-import type { Passwords } from './passwords';
-import type { Resets } from './resets';
-import type { Sessions } from './sessions';
+import type { Mailer } from './accounts/mail';
+import type { Passwords } from './accounts/passwords';
+import type { Resets } from './accounts/resets';
+import type { Sessions } from './accounts/sessions';
 import type { PictureStore } from './storage/pictureStore';
-import type { Uploads } from './uploads';
-import type { Users } from './users';
-import type { Verifications } from './verifications';
+import type { Uploads } from './storage/uploads';
+import type { Users } from './accounts/users';
+import type { Verifications } from './accounts/verifications';
 
 /** What the routes share: storage, mail and the settings they read. */
 export interface Services {

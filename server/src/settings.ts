@@ -5,8 +5,8 @@
  */
 import path from 'node:path';
 
-import { DEFAULT_SLOW_MS } from './requestLog';
-import type { SeedProfile } from './seed';
+import { DEFAULT_SLOW_MS } from './http/requestLog';
+import type { SeedProfile } from './seed/seedFiles';
 
 /** Development only: production runs set DEMO_PASSWORD or get no demo account. */
 const DEVELOPMENT_DEMO_PASSWORD = 'kavelo-demo';

@@ -7,9 +7,9 @@ import { FrameModal } from '@core/records/FrameModal';
 import { placementFromTemplate } from '@core/poster/placement';
 import { parseJson } from '@core/records/json';
 import { servicesOf } from '../app';
-import { get, postForm, register, startServer, type TestServer } from '../testServer';
+import { get, postForm, register, startServer, type TestServer } from '../../test/testServer';
 import { Operators } from './operators';
-import { SESSION_COOKIE } from './routes';
+import { SESSION_COOKIE } from './consoleRoutes';
 
 let server: TestServer;
 let origin: string;

@@ -1,7 +1,7 @@
 import { sql, type SqlBool } from 'kysely';
 
 import type { Database } from '../db/database';
-import { newId } from '../ids';
+import { newId } from '../db/ids';
 
 export interface SuggestionView {
   id: string;

@@ -2,7 +2,7 @@ import { checkLayoutBlock, LayoutError, type LayoutBlock } from '@core/frame/fra
 import { placementFromLayout } from '@core/poster/placement';
 import { JsonData } from '@core/records/FrameModal';
 
-import { BadRequest } from '../http';
+import { BadRequest } from '../http/errors';
 
 /**
  * The layout exactly as the app will read it: the template grammar's blocks and keys only,

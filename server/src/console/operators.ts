@@ -2,8 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Database } from '../db/database';
 import type { Queries } from '../db/schema';
-import { newId } from '../ids';
-import type { Passwords } from '../passwords';
+import { newId } from '../db/ids';
+import type { Passwords } from '../accounts/passwords';
 
 export const SETUP_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;

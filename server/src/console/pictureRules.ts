@@ -1,7 +1,7 @@
 import sharp, { type Metadata } from 'sharp';
 
-import { BadRequest } from '../http';
-import { sniffPicture, type PictureKind } from '../uploads';
+import { BadRequest } from '../http/errors';
+import { sniffPicture, type PictureKind } from '../storage/uploads';
 
 /** The home carousel is the phone's width by 250 points: 390 x 250 on a common phone. */
 export const BANNER_RATIO = 390 / 250;

@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 
-import { TEST_ENGINE } from '../testBackends';
+import { TEST_ENGINE } from '../../test/testBackends';
 import { openDatabase, type Database } from './database';
 import { isUniqueViolation } from './errors';
 import { migrations, type Migration } from './migrations';
-import { testDatabasePlace, type TestDatabasePlace } from './testDatabase';
+import { testDatabasePlace, type TestDatabasePlace } from '../../test/testDatabase';
 
 const tableNames = async (db: Database) =>
   (await db.query.introspection.getTables()).map((table) => table.name).sort();

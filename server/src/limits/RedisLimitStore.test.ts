@@ -1,6 +1,11 @@
 import { Redis } from 'ioredis';
 
-import { REDIS_TEST_URL, TEST_ENGINE, clearRedisPrefix, redisTestPrefix } from '../testBackends';
+import {
+  REDIS_TEST_URL,
+  TEST_ENGINE,
+  clearRedisPrefix,
+  redisTestPrefix,
+} from '../../test/testBackends';
 import { RedisLimitStore } from './RedisLimitStore';
 
 const WINDOW = 60_000;

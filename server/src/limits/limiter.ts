@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { BadRequest, Busy } from '../http';
+import { BadRequest, Busy } from '../http/errors';
 import type { LimitStore } from './LimitStore';
 
 export interface LimitRule {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { S3RVER_CREDENTIALS, startBucket, type TestBucket } from '../testBackends';
+import { S3RVER_CREDENTIALS, startBucket, type TestBucket } from '../../test/testBackends';
 import { diskStore } from './diskStore';
 import { openStore } from './openStore';
 import type { PictureStore } from './pictureStore';

@@ -1,0 +1,41 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Services } from '../services';
+
+function activationMailText(link: string): string {
+  return [
+    'Hello,',
+    '',
+    'Please confirm your e-mail address for Kavelo by opening this link:',
+    '',
+    link,
+    '',
+    'The link works once, within 7 days.',
+    'If you did not sign up for Kavelo, you can ignore this e-mail.',
+    '',
+  ].join('\n');
+}
+
+/**
+ * Mails a new activation link for the account's current address. The account works
+ * without it, so a mail that fails is logged, not turned into a failed request
+ * that already changed the account.
+ */
+export async function sendActivationLink(
+  services: Services,
+  log: FastifyBaseLogger,
+  user: { id: string; email: string },
+): Promise<void> {
+  const token = await services.verifications.issue(user.id, user.email);
+  const link = `${services.publicUrl}/auth/verify?token=${token}`;
+  try {
+    const where = await services.mailer.send({
+      to: user.email,
+      subject: 'Confirm your Kavelo e-mail address',
+      text: activationMailText(link),
+    });
+    log.info({ mail: where }, 'activation link sent');
+  } catch (err) {
+    log.error({ err }, 'activation mail failed');
+  }
+}

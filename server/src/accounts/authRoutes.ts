@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+
+import { sendActivationLink } from './activation';
+import { requireSession, sessionOf, signedInUser } from './bearer';
+import { BadRequest } from '../http/errors';
+import { FIELDS, emailField, fieldsOf, passwordField, textField } from '../http/fields';
+import { createLimiter } from '../limits/limiter';
+import type { Services } from '../services';
+import { EmailTaken, userReply } from './users';
+
+export const WRONG_LOGIN = 'Invalid email or password.';
+const EMAIL_TAKEN = 'This email is already registered.';
+
+/** Sign-up, sign-in, sign-out and the signed-in user's own record. */
+export function authRoutes(app: FastifyInstance, services: Services): void {
+  const { users, sessions, passwords, uploads } = services;
+  const pictureUrl = (name: string) => uploads.url(name);
+  const signUpLimit = createLimiter(services.limitStore, 'registerUser', services.rateLimits);
+  const loginLimit = createLimiter(services.limitStore, 'loginUser', services.rateLimits);
+  const signedIn = requireSession(services);
+
+  app.post('/auth/registerUser', async (request, res) => {
+    const fields = fieldsOf(request.body);
+    const email = emailField(fields);
+    const mobileNumber = textField(fields, 'mobileNumber', FIELDS.mobileNumber);
+    const address = textField(fields, 'address', FIELDS.address);
+    const password = passwordField(fields, 'password');
+    const businessName = textField(fields, 'businessName', FIELDS.businessName);
+    const row = await signUpLimit.attempt(request, undefined, async () => {
+      if (await users.findByEmail(email)) throw new BadRequest(EMAIL_TAKEN);
+      const passwordHash = await passwords.hash(password);
+      try {
+        return await users.create(
+          { email, passwordHash, businessName, mobileNumber, address },
+          true,
+        );
+      } catch (err) {
+        if (err instanceof EmailTaken) throw new BadRequest(EMAIL_TAKEN);
+        throw err;
+      }
+    });
+    const token = await sessions.open(row.id);
+    await sendActivationLink(services, request.log, row);
+    return res.code(201).send(userReply(row, 'User registered successfully.', pictureUrl, token));
+  });
+
+  app.post('/auth/loginUser', async (request) => {
+    const fields = fieldsOf(request.body);
+    // Looked up as typed, never held to the new-address rule: older accounts still sign in.
+    const email = textField(fields, 'email', FIELDS.email);
+    const password = textField(fields, 'password', FIELDS.password);
+    const found = await loginLimit.attempt(request, email, async () => {
+      const user = await users.findByEmail(email);
+      const ok = user
+        ? await passwords.verify(password, user.password_hash)
+        : await passwords.verifyAgainstNothing(password);
+      if (!user || !ok) throw new BadRequest(WRONG_LOGIN);
+      return user;
+    });
+    const token = await sessions.open(found.id);
+    const row = (await users.recordLogin(found.id)) ?? found;
+    return userReply(row, 'Login successful.', pictureUrl, token);
+  });
+
+  app.post('/auth/logout', { onRequest: signedIn }, async (request) => {
+    const session = sessionOf(request);
+    await sessions.end(session);
+    if ((await sessions.countFor(session.userId)) === 0) await users.recordLogout(session.userId);
+    return { success: true, message: 'You have been logged out.' };
+  });
+
+  app.post('/auth/getUserById', { onRequest: signedIn }, async (request) => {
+    const found = await signedInUser(services, request, fieldsOf(request.body));
+    return userReply(found, 'User fetched successfully.', pictureUrl);
+  });
+
+  app.get('/auth/getTotalUserCount', async () => ({
+    success: true,
+    message: 'User count fetched successfully.',
+    count: await users.count(),
+  }));
+}

@@ -1,0 +1,149 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { postForm, register, startServer, type TestServer } from '../../test/testServer';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+function outboxFiles(): string[] {
+  try {
+    return readdirSync(path.join(server.dataDir, 'outbox')).sort();
+  } catch {
+    return [];
+  }
+}
+
+/** The code from the newest mail to this address, read the way the e2e harness does. */
+function latestCode(email: string): string {
+  const mine = outboxFiles().filter((f) => f.endsWith(`-${email}.eml`));
+  const newest = mine[mine.length - 1];
+  if (!newest) throw new Error(`no mail for ${email}`);
+  const text = readFileSync(path.join(server.dataDir, 'outbox', newest), 'utf8');
+  const body = text.slice(text.indexOf('\n\n'));
+  const code = /\b(\d{6})\b/.exec(body)?.[1];
+  if (!code) throw new Error('no code in the mail');
+  return code;
+}
+
+async function askForCode(email: string) {
+  const reply = await postForm(server, '/auth/forgotPassword', { email });
+  expect(reply.status).toBe(200);
+  return latestCode(email);
+}
+
+const login = (email: string, password: string) =>
+  postForm(server, '/auth/loginUser', { email, password });
+
+const reset = (email: string, otp: string, newPassword: string) =>
+  postForm(server, '/auth/resetPassword', { email, otp, newPassword });
+
+describe('password reset', () => {
+  it('mails a code that sets a new password once', async () => {
+    const account = await register(server);
+    const code = await askForCode(account.email);
+    const done = await reset(account.email, code, 'brand-new');
+    expect(done.status).toBe(200);
+    expect(done.json).toMatchObject({ success: true, message: expect.any(String) });
+    expect((await login(account.email, 'brand-new')).status).toBe(200);
+    expect((await login(account.email, account.password)).status).toBe(400);
+
+    const reused = await reset(account.email, code, 'third-one');
+    expect(reused.status).toBe(400);
+    expect(reused.json!.message).toEqual(expect.any(String));
+    expect((await login(account.email, 'brand-new')).status).toBe(200);
+  });
+
+  it('answers an unregistered e-mail exactly like a registered one, and sends nothing', async () => {
+    const account = await register(server);
+    const known = await postForm(server, '/auth/forgotPassword', { email: account.email });
+    const before = outboxFiles().length;
+    const unknown = await postForm(server, '/auth/forgotPassword', {
+      email: `ghost.${Date.now()}@example.com`,
+    });
+    expect(unknown.status).toBe(known.status);
+    expect(unknown.text).toBe(known.text);
+    expect(outboxFiles()).toHaveLength(before);
+  });
+
+  it('keeps only a hash of the code', async () => {
+    const account = await register(server);
+    const code = await askForCode(account.email);
+    const row = await server.database.query
+      .selectFrom('password_resets')
+      .select('code_hash')
+      .where('user_id', '=', account.id)
+      .executeTakeFirstOrThrow();
+    expect(row.code_hash).toMatch(/^scrypt\$/);
+    expect(row.code_hash).not.toContain(code);
+  });
+
+  it('allows 5 tries: after 5 wrong codes the right one is refused too', async () => {
+    const account = await register(server);
+    const code = await askForCode(account.email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++)
+      expect((await reset(account.email, wrong, 'xyz123')).status).toBe(400);
+    expect((await reset(account.email, code, 'xyz123')).status).toBe(400);
+    expect((await login(account.email, account.password)).status).toBe(200);
+  });
+
+  it('refuses a code older than 10 minutes', async () => {
+    const account = await register(server);
+    const code = await askForCode(account.email);
+    await server.database.query
+      .updateTable('password_resets')
+      .set({ expires_at: Date.now() - 1 })
+      .where('user_id', '=', account.id)
+      .execute();
+    expect((await reset(account.email, code, 'xyz123')).status).toBe(400);
+  });
+
+  it('a new request replaces the earlier code', async () => {
+    const account = await register(server);
+    const first = await askForCode(account.email);
+    const second = await askForCode(account.email);
+    if (first !== second) expect((await reset(account.email, first, 'xyz123')).status).toBe(400);
+    expect((await reset(account.email, second, 'xyz123')).status).toBe(200);
+  });
+
+  it.each([
+    ['a new password of 2 characters', { newPassword: 'ab' }],
+    ['a missing code', { otp: undefined }],
+    ['an unregistered e-mail', { email: 'nobody@example.com' }],
+  ])('refuses %s with 400 and a message', async (_, change) => {
+    const account = await register(server);
+    const code = await askForCode(account.email);
+    const fields = Object.entries({
+      email: account.email,
+      otp: code,
+      newPassword: 'fine-pw',
+      ...change,
+    }).filter((e): e is [string, string] => e[1] !== undefined);
+    const reply = await postForm(server, '/auth/resetPassword', fields);
+    expect(reply.status).toBe(400);
+    expect(reply.json!.message).toEqual(expect.any(String));
+  });
+
+  it('spends one hash check on a malformed code too, so its reply time tells nothing', async () => {
+    /** Median time of 4 refused tries against a live code (it allows 5). */
+    const median = async (otp: string) => {
+      const account = await register(server);
+      await askForCode(account.email);
+      const times: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const started = performance.now();
+        expect((await reset(account.email, otp, 'xyz123')).status).toBe(400);
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[2]!;
+    };
+    const malformed = await median('12ab');
+    const wrong = await median('000000');
+    // Without the check a malformed code answered about 45 times faster.
+    expect(malformed).toBeGreaterThan(wrong * 0.4);
+  }, 60_000);
+});

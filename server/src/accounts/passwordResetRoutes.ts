@@ -1,0 +1,86 @@
+import { randomInt } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { BadRequest } from '../http/errors';
+import { FIELDS, emailField, fieldsOf, passwordField, textField } from '../http/fields';
+import { createLimiter } from '../limits/limiter';
+import type { Services } from '../services';
+
+const WRONG_CODE = 'This code is wrong or has expired. Please ask for a new one.';
+
+/** Password recovery by a 6-digit code sent to the account's address. */
+export function passwordResetRoutes(app: FastifyInstance, services: Services): void {
+  const { users, resets, sessions, passwords, mailer } = services;
+  const forgotLimit = createLimiter(services.limitStore, 'forgotPassword', services.rateLimits);
+  const resetLimit = createLimiter(services.limitStore, 'resetPassword', services.rateLimits);
+
+  app.post('/auth/forgotPassword', async (request) => {
+    const email = emailField(fieldsOf(request.body));
+    await forgotLimit.attempt(request, email, async () => {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      // Hashed whether or not the e-mail is registered, so the reply time tells nothing.
+      const codeHash = await passwords.hash(code);
+      const found = await users.findByEmail(email);
+      if (!found) return;
+      await resets.put(found.id, codeHash);
+      try {
+        const where = await mailer.send({
+          to: found.email,
+          subject: 'Your Kavelo password reset code',
+          text: resetMailText(code),
+        });
+        request.log.info({ mail: where }, 'password reset code sent');
+      } catch (err) {
+        await resets.remove(found.id);
+        request.log.error({ err }, 'password reset mail failed');
+        throw new Error('The reset e-mail could not be sent.');
+      }
+    });
+    return {
+      success: true,
+      message: 'If an account exists for this email, a recovery code has been sent to it.',
+    };
+  });
+
+  app.post('/auth/resetPassword', async (request) => {
+    const fields = fieldsOf(request.body);
+    const email = emailField(fields);
+    const otp = textField(fields, 'otp', FIELDS.otp);
+    const newPassword = passwordField(fields, 'newPassword');
+    const token = await resetLimit.attempt(request, email, async () => {
+      const found = await users.findByEmail(email);
+      const codeHash = found ? await resets.takeTry(found.id) : undefined;
+      // Exactly one scrypt check on every path (unknown e-mail, no live code, a
+      // malformed or a wrong code), so the reply time tells none of them apart.
+      const matches =
+        found && codeHash !== undefined && /^\d{6}$/.test(otp)
+          ? await passwords.verify(otp, codeHash)
+          : await passwords.verifyAgainstNothing(otp);
+      if (!found || codeHash === undefined || !matches) throw new BadRequest(WRONG_CODE);
+      const passwordHash = await passwords.hash(newPassword);
+      const issued = await services.database.query.transaction().execute(async (trx) => {
+        if (!(await resets.consume(found.id, codeHash, trx))) return undefined;
+        await users.setPassword(found.id, passwordHash, trx);
+        // Whoever held a session may be the reason for the reset: every one ends.
+        await sessions.endAll(found.id, trx);
+        return sessions.open(found.id, trx);
+      });
+      if (issued === undefined) throw new BadRequest(WRONG_CODE);
+      return issued;
+    });
+    return { success: true, message: 'Your password has been reset. Please log in.', token };
+  });
+}
+
+function resetMailText(code: string): string {
+  return [
+    'Hello,',
+    '',
+    `Your Kavelo password reset code is ${code}`,
+    '',
+    'Enter it in the app within 10 minutes to choose a new password.',
+    'If you did not ask for it, you can ignore this e-mail.',
+    '',
+  ].join('\n');
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+
+import { sendActivationLink } from './activation';
+import { requireSession, signedInUser } from './bearer';
+import { BadRequest, Unauthorized } from '../http/errors';
+import { FIELDS, fieldsOf, isEmail, textField } from '../http/fields';
+import { createLimiter } from '../limits/limiter';
+import { preparePicture } from './profilePicture';
+import type { Services } from '../services';
+import { EmailTaken, userReply, type UserRow } from './users';
+import { readProfileForm } from './profileForm';
+
+const EMAIL_IN_USE = 'This email is already used by another account.';
+const PASSWORD_FOR_EMAIL = 'Please enter your current password to change your e-mail address.';
+const WRONG_CURRENT_PASSWORD = 'The current password is not correct.';
+const WRONG_PASSWORD_NOTHING_DELETED = 'The password is not correct. Nothing was deleted.';
+
+/** The signed-in user's own profile: its details, its picture, the account itself. */
+export function profileRoutes(app: FastifyInstance, services: Services): void {
+  const { users, resets, uploads, passwords } = services;
+  const pictureUrl = (name: string) => uploads.url(name);
+  const signedIn = requireSession(services);
+  // A stolen token must not turn these checks into an unlimited password oracle.
+  const passwordLimit = createLimiter(services.limitStore, 'loginUser', services.rateLimits);
+
+  const checkPassword = (
+    request: Parameters<typeof passwordLimit.attempt>[0],
+    user: UserRow,
+    password: string,
+    refusal: string,
+  ) =>
+    passwordLimit.attempt(request, user.email, async () => {
+      if (!(await passwords.verify(password, user.password_hash))) throw new BadRequest(refusal);
+    });
+
+  app.post('/auth/updateUser', { onRequest: signedIn }, async (request) => {
+    const { fields, picture } = await readProfileForm(request);
+    const found = await signedInUser(services, request, fields);
+    const businessName = textField(fields, 'businessName', FIELDS.businessName);
+    const email = textField(fields, 'email', FIELDS.email);
+    const mobileNumber = textField(fields, 'mobileNumber', FIELDS.mobileNumber);
+    const address = textField(fields, 'address', FIELDS.address);
+    // The address unchanged is kept as stored, even when an older rule let it in.
+    if (email !== found.email) {
+      if (!isEmail(email)) throw new BadRequest('Please enter a valid email address.');
+      const holder = await users.findByEmail(email);
+      if (holder && holder.id !== found.id) throw new BadRequest(EMAIL_IN_USE);
+      const currentPassword = fields.get('currentPassword');
+      if (currentPassword === undefined || currentPassword === '') {
+        throw new BadRequest(PASSWORD_FOR_EMAIL);
+      }
+      const typed = textField(fields, 'currentPassword', FIELDS.currentPassword);
+      await checkPassword(request, found, typed, WRONG_CURRENT_PASSWORD);
+    }
+    let stored: string | undefined;
+    if (picture) {
+      const prepared = await preparePicture(picture);
+      stored = await uploads.store(prepared.bytes, prepared.kind);
+    }
+    let update;
+    try {
+      update = await users.updateProfile(found.id, {
+        businessName,
+        email,
+        mobileNumber,
+        address,
+        profilePic: stored,
+      });
+    } catch (err) {
+      if (stored) await uploads.remove(stored);
+      if (err instanceof EmailTaken) throw new BadRequest(EMAIL_IN_USE);
+      throw err;
+    }
+    if (!update) {
+      if (stored) await uploads.remove(stored);
+      throw new Unauthorized();
+    }
+    // Only now that the new row is committed is the old picture unreferenced.
+    if (update.replacedPicture) await uploads.remove(update.replacedPicture);
+    if (update.emailChanged) {
+      // A code mailed to the old address must not open the account at the new one.
+      await resets.remove(found.id);
+      await sendActivationLink(services, request.log, update.row);
+    }
+    return userReply(update.row, 'Profile updated successfully.', pictureUrl);
+  });
+
+  app.post('/auth/deleteUser', { onRequest: signedIn }, async (request) => {
+    const fields = fieldsOf(request.body);
+    const found = await signedInUser(services, request, fields);
+    const password = textField(fields, 'password', FIELDS.password);
+    await checkPassword(request, found, password, WRONG_PASSWORD_NOTHING_DELETED);
+    const removed = await users.remove(found.id);
+    if (!removed) throw new Unauthorized();
+    if (removed.picture) await uploads.remove(removed.picture);
+    return {
+      success: true,
+      message: 'Your account and everything stored with it have been deleted.',
+    };
+  });
+}

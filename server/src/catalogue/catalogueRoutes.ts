@@ -1,0 +1,48 @@
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+
+import { MEDIA_DIR } from '../seed/seedFiles';
+import type { Services } from '../services';
+import { contentRoutes } from './contentRoutes';
+import { mediaRoutes } from './mediaRoutes';
+import { CATALOGUE_FOLDER } from './pictureUrls';
+import { PictureVariants } from './variants';
+
+export interface CatalogueRoutesOptions {
+  services: Services;
+  dataDir: string;
+  /** Where the console's pictures are stored on disk. */
+  catalogueDir: string;
+}
+
+/** The content replies and the catalogue's pictures with their resized copies. */
+export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async (
+  app,
+  { services, dataDir, catalogueDir },
+) => {
+  // Served by the media route, which adds the resized forms.
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    serve: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+  });
+  contentRoutes(app, services);
+  mediaRoutes(app, {
+    prefix: '/media',
+    variants: new PictureVariants(MEDIA_DIR, path.join(dataDir, 'variants')),
+  });
+  // From a bucket the app loads the console's pictures at MEDIA_URL, not here.
+  if (services.pictures.kind === 'disk') {
+    mediaRoutes(app, {
+      prefix: `/${CATALOGUE_FOLDER}`,
+      root: catalogueDir,
+      variants: new PictureVariants(catalogueDir, path.join(dataDir, 'variants', CATALOGUE_FOLDER)),
+      immutable: true,
+    });
+  }
+};

@@ -1,0 +1,40 @@
+import type { Queries } from '../db/schema';
+
+/**
+ * The rows the app's content replies are built from, each list in the order the app shows it.
+ * They take the query handle the cached reply passes, so one rebuild reads one snapshot.
+ */
+export const contentQueries = {
+  banners: (q: Queries) =>
+    q
+      .selectFrom('banners')
+      .select(['id', 'image', 'created_at', 'updated_at'])
+      .orderBy('position')
+      .execute(),
+
+  categories: (q: Queries) =>
+    q
+      .selectFrom('categories')
+      .select(['id', 'name', 'type', 'thumbnail', 'created_at', 'updated_at', 'version'])
+      .orderBy('position')
+      .execute(),
+
+  /** Every category's images, grouped by category and in their order within it. */
+  images: (q: Queries) =>
+    q
+      .selectFrom('category_images')
+      .select(['id', 'category_id', 'idx', 'image'])
+      .orderBy('category_id')
+      .orderBy('idx')
+      .execute(),
+
+  popularSearches: (q: Queries) =>
+    q.selectFrom('popular_searches').select('term').orderBy('position').execute(),
+
+  frames: (q: Queries) =>
+    q
+      .selectFrom('frames')
+      .select(['id', 'image', 'layout', 'created_at', 'updated_at', 'version'])
+      .orderBy('position')
+      .execute(),
+};

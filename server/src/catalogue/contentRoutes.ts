@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+
+import { CachedReply } from '../http/cachedReply';
+import { contentQueries } from './contentQueries';
+import { pictureUrl } from './pictureUrls';
+import type { Services } from '../services';
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+export function contentRoutes(app: FastifyInstance, services: Services): void {
+  const { database } = services;
+  const media = (stored: string) => pictureUrl(services.pictures, stored);
+  const banner = new CachedReply(database, async (q) => ({
+    success: true,
+    message: 'Banners fetched successfully.',
+    banner: (await contentQueries.banners(q)).map((row) => ({
+      _id: row.id,
+      image: { url: media(row.image) },
+      createdAt: iso(row.created_at),
+      updatedAt: iso(row.updated_at),
+    })),
+  }));
+
+  const category = new CachedReply(database, async (q) => {
+    const byCategory = new Map<string, { url: string; index: number; _id: string }[]>();
+    const imageRows = await contentQueries.images(q);
+    const categoryRows = await contentQueries.categories(q);
+    for (const row of imageRows) {
+      let list = byCategory.get(row.category_id);
+      if (!list) byCategory.set(row.category_id, (list = []));
+      list.push({ url: media(row.image), index: row.idx, _id: row.id });
+    }
+    return {
+      success: true,
+      message: 'Categories fetched successfully.',
+      categories: categoryRows.map((row) => ({
+        _id: row.id,
+        category: row.name,
+        type: row.type,
+        thumbnail: { url: media(row.thumbnail) },
+        images: byCategory.get(row.id) ?? [],
+        createdAt: iso(row.created_at),
+        updatedAt: iso(row.updated_at),
+        __v: row.version,
+      })),
+    };
+  });
+
+  const popular = new CachedReply(database, async (q) => ({
+    success: true,
+    message: 'Popular searches fetched successfully.',
+    categories: (await contentQueries.popularSearches(q)).map((row) => row.term),
+  }));
+
+  const frame = new CachedReply(database, async (q) => ({
+    success: true,
+    message: 'Frames fetched successfully.',
+    data: (await contentQueries.frames(q)).map((row) => ({
+      _id: row.id,
+      jsonData: JSON.parse(row.layout) as unknown,
+      imageUrl: media(row.image),
+      createdAt: iso(row.created_at),
+      updatedAt: iso(row.updated_at),
+      __v: row.version,
+    })),
+  }));
+
+  app.get('/banner/getBanner', (request, reply) => banner.send(request, reply));
+  app.get('/category/getCategories', (request, reply) => category.send(request, reply));
+  app.get('/category/getDummyCategories', (request, reply) => popular.send(request, reply));
+  app.get('/frame/getFrameJson', (request, reply) => frame.send(request, reply));
+}

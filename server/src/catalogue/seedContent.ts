@@ -1,0 +1,114 @@
+import type { Database } from '../db/database';
+import { newId } from '../db/ids';
+import type { SeedFile } from '../seed/seedFile';
+import type { SeedProfile } from '../seed/seedFiles';
+
+const BENCH_CATEGORIES = 50;
+const BENCH_IMAGES = 40;
+
+/** The bench catalogue: many categories and images, reusing the demo's picture files. */
+export function benchCatalogue(seed: SeedFile): SeedFile['categories'] {
+  const base = seed.categories;
+  return Array.from({ length: BENCH_CATEGORIES }, (_, i) => {
+    const from = base[i % base.length]!;
+    return {
+      name: `${from.name} ${Math.floor(i / base.length) + 1}`,
+      type: from.type,
+      thumbnail: from.thumbnail,
+      images: Array.from({ length: BENCH_IMAGES }, (_, k) => from.images[k % from.images.length]!),
+    };
+  });
+}
+
+/**
+ * Fills the content tables from the seed file, once per profile: a database seeded
+ * with another profile has its content (never its accounts) replaced. Processes starting
+ * together take turns, and only the first one writes.
+ */
+export async function seedContent(
+  database: Database,
+  seed: SeedFile,
+  profile: SeedProfile,
+  now = Date.now(),
+): Promise<void> {
+  await database.exclusive('seed content', async (trx) => {
+    const current = await trx
+      .selectFrom('settings')
+      .select('value')
+      .where('key', '=', 'content_profile')
+      .executeTakeFirst();
+    if (current?.value === profile) return;
+    const categories = profile === 'bench' ? benchCatalogue(seed) : seed.categories;
+    for (const table of [
+      'category_images',
+      'categories',
+      'banners',
+      'frames',
+      'popular_searches',
+    ] as const) {
+      await trx.deleteFrom(table).execute();
+    }
+    if (seed.banners.length > 0) {
+      await trx
+        .insertInto('banners')
+        .values(
+          seed.banners.map((image, i) => ({
+            id: newId(),
+            position: i,
+            image,
+            created_at: now,
+            updated_at: now,
+          })),
+        )
+        .execute();
+    }
+    for (const [i, category] of categories.entries()) {
+      const id = newId();
+      await trx
+        .insertInto('categories')
+        .values({
+          id,
+          position: i,
+          name: category.name,
+          type: category.type,
+          thumbnail: category.thumbnail,
+          created_at: now,
+          updated_at: now,
+          version: 0,
+        })
+        .execute();
+      if (category.images.length === 0) continue;
+      await trx
+        .insertInto('category_images')
+        .values(
+          category.images.map((image, k) => ({ id: newId(), category_id: id, idx: k, image })),
+        )
+        .execute();
+    }
+    for (const [i, frame] of seed.frames.entries()) {
+      await trx
+        .insertInto('frames')
+        .values({
+          id: newId(),
+          position: i,
+          image: frame.image,
+          layout: JSON.stringify(frame.jsonData),
+          created_at: now,
+          updated_at: now,
+          version: 0,
+        })
+        .execute();
+    }
+    if (seed.popularSearches.length > 0) {
+      await trx
+        .insertInto('popular_searches')
+        .values(seed.popularSearches.map((term, i) => ({ position: i, term })))
+        .execute();
+    }
+    await trx
+      .insertInto('settings')
+      .values({ key: 'content_profile', value: profile })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: profile }))
+      .execute();
+  });
+}

@@ -1,0 +1,93 @@
+import { sql } from 'kysely';
+
+import type { Database } from '../db/database';
+import type { Queries } from '../db/schema';
+import { BadRequest } from '../http/errors';
+import { catalogueName, catalogueRef, pictureUrl } from '../catalogue/pictureUrls';
+import type { PictureStore } from '../storage/pictureStore';
+import type { Uploads } from '../storage/uploads';
+import { checkContentPicture, type ContentPicture } from './pictureRules';
+
+export class NotFound extends Error {
+  readonly statusCode = 404;
+}
+
+export function cleanText(value: unknown, label: string, max: number): string {
+  if (typeof value !== 'string') throw new BadRequest(`${label} is required.`);
+  const text = value.trim();
+  if (text === '') throw new BadRequest(`${label} is required.`);
+  if (text.length > max) throw new BadRequest(`${label} is too long (at most ${max} characters).`);
+  return text;
+}
+
+export function idList(value: unknown): string[] {
+  if (!Array.isArray(value) || !value.every((id) => typeof id === 'string')) {
+    throw new BadRequest('The order must be a list of ids.');
+  }
+  return value as string[];
+}
+
+/**
+ * What every part of the catalogue the console edits shares. Pictures are stored first and
+ * named in the row afterwards; a picture a row no longer names is removed after the change
+ * has committed, so a failed write never leaves a row pointing at nothing.
+ */
+export abstract class CatalogueEditor {
+  protected readonly q: Queries;
+
+  constructor(
+    database: Database,
+    private readonly uploads: Uploads,
+    private readonly pictures: PictureStore,
+  ) {
+    this.q = database.query;
+  }
+
+  protected url(stored: string): string {
+    return pictureUrl(this.pictures, stored);
+  }
+
+  protected async storePicture(bytes: Buffer, use: ContentPicture): Promise<string> {
+    const checked = await checkContentPicture(bytes, use);
+    return catalogueRef(await this.uploads.store(bytes, checked.kind));
+  }
+
+  protected async forget(stored: readonly string[]): Promise<void> {
+    for (const ref of stored) {
+      const name = catalogueName(ref);
+      if (name) await this.uploads.remove(name);
+    }
+  }
+
+  protected async reorder(
+    table: 'categories' | 'banners' | 'frames',
+    ids: string[],
+  ): Promise<void> {
+    const existing = (await this.q.selectFrom(table).select('id').execute()).map((row) => row.id);
+    if (
+      ids.length !== existing.length ||
+      new Set(ids).size !== ids.length ||
+      !ids.every((id) => existing.includes(id))
+    ) {
+      throw new BadRequest('The order must name every item once. Reload the page and try again.');
+    }
+    await this.q.transaction().execute(async (trx) => {
+      for (const [i, id] of ids.entries()) {
+        await trx.updateTable(table).set({ position: i }).where('id', '=', id).execute();
+      }
+    });
+  }
+}
+
+/** The place after the last, worked out in the statement that inserts. */
+export function nextPosition(table: 'categories' | 'banners' | 'frames') {
+  return sql<number>`(SELECT COALESCE(MAX(position) + 1, 0) FROM ${sql.table(table)})`;
+}
+
+export async function touchCategory(q: Queries, id: string, now = Date.now()): Promise<void> {
+  await q
+    .updateTable('categories')
+    .set((eb) => ({ updated_at: now, version: eb('version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
+}

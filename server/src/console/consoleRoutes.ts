@@ -1,0 +1,135 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import type { Services } from '../services';
+import { categoryRoutes } from './categoryRoutes';
+import {
+  SESSION_COOKIE,
+  cookie,
+  createConsoleContext,
+  type ConsoleContext,
+} from './consoleContext';
+import { inboxRoutes } from './inboxRoutes';
+import { OperatorError, type Operator } from './operators';
+import { pictureListRoutes } from './pictureListRoutes';
+import { sessionRoutes } from './sessionRoutes';
+
+export { SESSION_COOKIE } from './consoleContext';
+
+export const CONSOLE_DIST = path.resolve(__dirname, '..', '..', '..', 'console', 'dist');
+const API = '/console/api';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    operator?: Operator;
+  }
+  interface FastifyContextConfig {
+    /** Answered without a session (signing in, setting up); writes still need the Origin. */
+    open?: boolean;
+  }
+}
+
+class Unauthorized extends Error {
+  readonly statusCode = 401;
+}
+
+export interface ConsoleOptions {
+  services: Services;
+  /** Where the built console lives; tests may point it at a folder of their own. */
+  distDir?: string;
+}
+
+/**
+ * Every write needs a session cookie and an Origin header naming this server, which a page
+ * on another site cannot forge; reads need the cookie; routes marked open need neither.
+ */
+function guard(api: FastifyInstance, { operators, publicOrigin }: ConsoleContext): void {
+  const sameOrigin = (request: FastifyRequest): boolean => {
+    const origin = request.headers.origin;
+    if (!origin) return false;
+    const own = `${request.protocol}://${request.headers.host ?? ''}`;
+    return origin === publicOrigin || origin === own;
+  };
+
+  api.addHook('onRequest', async (request) => {
+    const write = request.method !== 'GET' && request.method !== 'HEAD';
+    if (write && !sameOrigin(request)) {
+      throw Object.assign(new Error('This request must come from the console itself.'), {
+        statusCode: 403,
+      });
+    }
+    if (request.routeOptions.config?.open) return;
+    const token = cookie(request, SESSION_COOKIE);
+    const operator = token ? await operators.session(token) : undefined;
+    if (!operator) throw new Unauthorized('Please sign in.');
+    request.operator = operator;
+  });
+
+  api.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof OperatorError)
+      return reply.code(400).send({ success: false, message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status === 401 || status === 403 || status === 404) {
+      return reply.code(status).send({ success: false, message: error.message });
+    }
+    if (status >= 400 && status < 500) {
+      const message = status === 413 ? 'The picture is too large.' : error.message;
+      return reply.code(400).send({ success: false, message });
+    }
+    request.log.error({ err: error }, 'console request failed');
+    return reply.code(500).send({ success: false, message: 'Something went wrong on our side.' });
+  });
+}
+
+const consoleApi: FastifyPluginAsync<{ context: ConsoleContext }> = async (api, { context }) => {
+  guard(api, context);
+  await api.register(sessionRoutes, { context });
+  await api.register(categoryRoutes, { context });
+  await api.register(pictureListRoutes, { context });
+  await api.register(inboxRoutes, { context });
+};
+
+/** The built pages: hashed assets cached for good, the page itself checked on every visit. */
+async function consolePages(app: FastifyInstance, dist: string): Promise<void> {
+  if (existsSync(path.join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/console/',
+      decorateReply: false,
+      index: 'index.html',
+      list: false,
+      dotfiles: 'deny',
+      setHeaders: (res, file) => {
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('X-Frame-Options', 'DENY');
+        res.setHeader(
+          'Cache-Control',
+          file.includes(`${path.sep}assets${path.sep}`)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
+      },
+    });
+  } else {
+    app.get('/console/', async (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/plain')
+        .send('The console is not built: run npm --prefix console run build.'),
+    );
+  }
+  app.get('/console', async (_request, reply) => reply.redirect('/console/'));
+}
+
+/**
+ * The operators' console: its built pages under /console and its JSON API under
+ * /console/api, on the server's own origin, so no CORS is involved.
+ */
+export const consoleRoutes: FastifyPluginAsync<ConsoleOptions> = async (app, options) => {
+  const context = createConsoleContext(options.services);
+  await app.register(consoleApi, { context, prefix: API });
+  await consolePages(app, options.distDir ?? CONSOLE_DIST);
+};

@@ -1,0 +1,70 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { ConsoleContext } from './consoleContext';
+import { ID_LIST, ID_PARAMS, jsonBody, optional, shaped } from './jsonBody';
+
+const ORDER = jsonBody({ ids: ID_LIST });
+const ONE = { schema: { params: ID_PARAMS } };
+// The layout is read by the app's own template decoder, which names what is wrong with it.
+const LAYOUT = jsonBody({ layout: optional(shaped({}, '')) }, { params: ID_PARAMS });
+// The count and each term are checked where they are stored, in the order the console shows.
+const SEARCHES = jsonBody({
+  terms: shaped({ type: 'array' }, 'The popular searches must be a list.'),
+});
+
+type Id = { Params: { id: string } };
+type Ids = { Body: { ids: string[] } };
+
+/** The banners, the frames with their layouts, and the popular searches. */
+export const pictureListRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = async (
+  api,
+  { context },
+) => {
+  const { banners, frames, popularSearches, audit, fileOf } = context;
+
+  api.get('/banners', async () => banners.banners());
+  api.post('/banners', async (request) => {
+    const banner = await banners.addBanner(await fileOf(request));
+    await audit(request, 'banner.add', banner.id);
+    return banner;
+  });
+  api.post<Ids>('/banners/order', ORDER, async (request, reply) => {
+    await banners.orderBanners(request.body.ids);
+    await audit(request, 'banner.order', '');
+    return reply.code(204).send();
+  });
+  api.delete<Id>('/banners/:id', ONE, async (request, reply) => {
+    await banners.deleteBanner(request.params.id);
+    await audit(request, 'banner.delete', request.params.id);
+    return reply.code(204).send();
+  });
+
+  api.get('/popular-searches', async () => popularSearches.popularSearches());
+  api.put<{ Body: { terms: unknown[] } }>('/popular-searches', SEARCHES, async (request) => {
+    const terms = await popularSearches.setPopularSearches(request.body.terms);
+    await audit(request, 'searches.update', terms.join(', '));
+    return terms;
+  });
+
+  api.get('/frames', async () => frames.frames());
+  api.post('/frames', async (request) => {
+    const frame = await frames.addFrame(await fileOf(request));
+    await audit(request, 'frame.add', frame.id);
+    return frame;
+  });
+  api.put<Id & { Body: { layout?: unknown } }>('/frames/:id/layout', LAYOUT, async (request) => {
+    const frame = await frames.setFrameLayout(request.params.id, request.body.layout);
+    await audit(request, 'frame.layout', frame.id);
+    return frame;
+  });
+  api.post<Ids>('/frames/order', ORDER, async (request, reply) => {
+    await frames.orderFrames(request.body.ids);
+    await audit(request, 'frame.order', '');
+    return reply.code(204).send();
+  });
+  api.delete<Id>('/frames/:id', ONE, async (request, reply) => {
+    await frames.deleteFrame(request.params.id);
+    await audit(request, 'frame.delete', request.params.id);
+    return reply.code(204).send();
+  });
+};

@@ -1,0 +1,33 @@
+import { BadRequest } from '../http/errors';
+import { CatalogueEditor, cleanText } from './catalogueEditor';
+
+const MAX_TERMS = 50;
+const MAX_TERM = 60;
+
+/** The terms the search screen offers before anything is typed. */
+export class PopularSearches extends CatalogueEditor {
+  async popularSearches(): Promise<string[]> {
+    const rows = await this.q
+      .selectFrom('popular_searches')
+      .select('term')
+      .orderBy('position')
+      .execute();
+    return rows.map((row) => row.term);
+  }
+
+  async setPopularSearches(value: unknown): Promise<string[]> {
+    if (!Array.isArray(value)) throw new BadRequest('The popular searches must be a list.');
+    if (value.length > MAX_TERMS) throw new BadRequest(`At most ${MAX_TERMS} popular searches.`);
+    const terms = value.map((term) => cleanText(term, 'A search term', MAX_TERM));
+    await this.q.transaction().execute(async (trx) => {
+      await trx.deleteFrom('popular_searches').execute();
+      if (terms.length > 0) {
+        await trx
+          .insertInto('popular_searches')
+          .values(terms.map((term, i) => ({ position: i, term })))
+          .execute();
+      }
+    });
+    return this.popularSearches();
+  }
+}

@@ -1,0 +1,20 @@
+/** A refusal of the request as sent: answered 400 with its message. */
+export class BadRequest extends Error {
+  readonly statusCode: number = 400;
+}
+
+/** No live session for the request, or one that belongs to someone else: answered 401. */
+export class Unauthorized extends Error {
+  readonly statusCode = 401;
+  constructor() {
+    super('Your session has ended. Please log in again.');
+  }
+}
+
+/** The server is at capacity: answered 503 with Retry-After, never queued without bound. */
+export class Busy extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super('The server is busy. Please try again in a moment.');
+  }
+}

@@ -1,0 +1,125 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { TooManyAttempts } from '../limits/limiter';
+import { MAX_PICTURE_BYTES } from '../storage/uploads';
+import { Busy } from './errors';
+import { loggerOptions, logRequests, type LogSettings } from './requestLog';
+
+export interface HttpServerOptions {
+  /** Allowed web origin(s), comma-separated; "*" for any. Default "*". */
+  corsOrigin?: string;
+  trustProxy?: boolean | string[];
+  requestTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  log?: LogSettings;
+}
+
+/** Form bodies are small; the only large request is the picture upload (multipart). */
+const BODY_LIMIT = 64 * 1024;
+
+function corsOriginSetting(value: string | undefined): string | string[] {
+  if (value === undefined || value.trim() === '' || value.trim() === '*') return '*';
+  const list = value
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  return list.length === 1 ? list[0]! : list;
+}
+
+function clientMessage(error: FastifyError): string {
+  if (error.statusCode === 413) return 'The request is too large.';
+  if (error.statusCode === 415) return 'The request must be sent as a form.';
+  return error.message;
+}
+
+function createFastify(options: HttpServerOptions): FastifyInstance {
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  return Fastify({
+    ...loggerOptions(options.log),
+    bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
+    trustProxy: options.trustProxy ?? false,
+    // While closing, a request that still arrives on an open connection is served (and
+    // the connection then closed) rather than refused: a rolling restart drops nothing.
+    return503OnClosing: false,
+    // A JSON schema checks what was sent; it never turns a number into the text asked for.
+    // Patterns count UTF-16 units, as the String lengths of the checks by hand do.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        unicodeRegExp: false,
+      },
+    },
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      // Node checks the time-outs on this beat; its default of 30 s would let a stalled
+      // request live for up to twice the time-out.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(requestTimeout / 4))),
+    },
+  });
+}
+
+function replyToErrors(app: FastifyInstance): void {
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error instanceof TooManyAttempts) {
+      void reply.header('Retry-After', String(error.retryAfterSeconds));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 401) {
+      return reply.code(401).send({ success: false, message: error.message });
+    }
+    if (error instanceof Busy) {
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send({ success: false, message: error.message });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(400).send({ success: false, message: clientMessage(error) });
+    }
+    request.log.error({ err: error }, `${request.method} ${request.routeOptions.url ?? ''} failed`);
+    return reply
+      .code(500)
+      .send({ success: false, message: 'Something went wrong on our side. Please try again.' });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ success: false, message: 'Not found.' }),
+  );
+}
+
+/**
+ * The Fastify instance every route runs in: time-outs, the request log, CORS, form and
+ * multipart bodies, and the one reply shape for every refusal and failure.
+ */
+export async function createHttpServer(options: HttpServerOptions): Promise<FastifyInstance> {
+  const app = createFastify(options);
+  if (options.log) logRequests(app, options.log);
+  // Every reply, the pictures included, may be read by the web app, which sends its
+  // session token in the Authorization header (so it asks with a preflight first).
+  await app.register(cors, {
+    origin: corsOriginSetting(options.corsOrigin),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_PICTURE_BYTES,
+      files: 1,
+      fields: 10,
+      fieldSize: 4 * 1024,
+      parts: 12,
+      headerPairs: 50,
+    },
+  });
+  replyToErrors(app);
+  return app;
+}

@@ -1,0 +1,104 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { Redis } from 'ioredis';
+
+import { ensureDemoUser } from './accounts/demoUser';
+import { HashPool } from './accounts/hashPool';
+import { createMailer } from './accounts/mail';
+import { Passwords } from './accounts/passwords';
+import { Resets } from './accounts/resets';
+import { Sessions } from './accounts/sessions';
+import { Users } from './accounts/users';
+import { Verifications } from './accounts/verifications';
+import type { AppOptions } from './appOptions';
+import { CATALOGUE_FOLDER } from './catalogue/pictureUrls';
+import { seedContent } from './catalogue/seedContent';
+import { openDatabase } from './db/database';
+import { DEFAULT_RATE_LIMITS } from './limits/limiter';
+import { MemoryLimitStore } from './limits/MemoryLimitStore';
+import { RedisLimitStore } from './limits/RedisLimitStore';
+import { MEDIA_DIR, loadSeedFile, seedMediaFiles } from './seed/seedFiles';
+import type { Services } from './services';
+import { openStore } from './storage/openStore';
+import { Uploads } from './storage/uploads';
+
+export interface OpenedServices {
+  services: Services;
+  /** Absolute folders under the data folder. */
+  dataDir: string;
+  uploadsDir: string;
+  catalogueDir: string;
+  redis?: Redis;
+  /** Closes the hash pool, the database, the store and Redis. */
+  close(): Promise<void>;
+}
+
+/**
+ * Opens what the routes run on (store, database, Redis, hashing threads) and seeds the
+ * catalogue and the demo account. A failure part way closes what was opened.
+ */
+export async function openServices(options: AppOptions): Promise<OpenedServices> {
+  const dataDir = path.resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const uploadsDir = path.join(dataDir, 'uploads');
+  const catalogueDir = path.join(dataDir, CATALOGUE_FOLDER);
+  mkdirSync(uploadsDir, { recursive: true });
+  mkdirSync(catalogueDir, { recursive: true });
+  const pictures = openStore({
+    url: options.storageUrl,
+    mediaUrl: options.mediaUrl,
+    credentials: options.storageCredentials,
+    mediaDir: MEDIA_DIR,
+    catalogueDir,
+    uploadsDir,
+    publicUrl: options.publicUrl,
+  });
+  const database = await openDatabase({
+    url: options.databaseUrl,
+    sqliteFile: path.join(dataDir, 'kavelo.sqlite'),
+    poolSize: options.databasePoolSize,
+  });
+  const redis = options.redisUrl
+    ? new Redis(options.redisUrl, { keyPrefix: options.redisPrefix, maxRetriesPerRequest: 2 })
+    : undefined;
+  const pool = new HashPool({ size: options.hashWorkers });
+  const close = async () => {
+    await Promise.allSettled([pool.close(), database.close(), pictures.close(), redis?.quit()]);
+  };
+  const users = new Users(database);
+  const uploads = new Uploads(pictures);
+  const passwords = new Passwords(pool);
+  try {
+    await pictures.publishMedia(seedMediaFiles());
+    await seedContent(database, loadSeedFile(), options.seedProfile ?? 'demo');
+    if (options.demoPassword) {
+      await ensureDemoUser(users, passwords, options.demoPassword, uploads);
+    }
+  } catch (err) {
+    await close();
+    throw err;
+  }
+
+  const services: Services = {
+    database,
+    users,
+    sessions: new Sessions(database),
+    verifications: new Verifications(database),
+    resets: new Resets(database),
+    uploads,
+    catalogueUploads: new Uploads(pictures, 'catalogue'),
+    pictures,
+    passwords,
+    mailer: createMailer({
+      dataDir,
+      smtpUrl: options.smtpUrl,
+      from: options.mailFrom ?? 'Kavelo <no-reply@kavelo.app>',
+    }),
+    publicUrl: options.publicUrl.replace(/\/+$/, ''),
+    // With Redis every process counts into the same keys, so N processes hold one limit.
+    limitStore: options.limitStore ?? (redis ? new RedisLimitStore(redis) : new MemoryLimitStore()),
+    rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS,
+  };
+  return { services, dataDir, uploadsDir, catalogueDir, redis, close };
+}
