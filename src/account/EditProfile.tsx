@@ -1,6 +1,7 @@
 import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppColor } from '@/foundation/AppColor';
 import { CustomFormField } from '@/account/CustomFormField';
 import { PasswordDialog } from '@/account/PasswordDialog';
 import { ProfilePicture } from '@/account/ProfileScreen';
@@ -188,11 +189,11 @@ export function EditProfile() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular },
   body: { alignItems: 'center', padding: 16, paddingBottom: 32 },
   picture: { borderRadius: 60, marginTop: 8 },
-  caption: { fontFamily: fonts.bold, fontSize: 15, color: '#000000', marginVertical: 12 },
+  caption: { fontFamily: fonts.bold, fontSize: 15, color: AppColor.ink, marginVertical: 12 },
   save: {
     width: 200,
     height: 50,
@@ -201,9 +202,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  saveOn: { backgroundColor: '#2196F3' },
-  saveOff: { backgroundColor: '#E0E0E0' },
+  saveOn: { backgroundColor: AppColor.action },
+  saveOff: { backgroundColor: AppColor.disabled },
   saveLabel: { fontFamily: fonts.bold, fontSize: 16 },
-  saveLabelOn: { color: '#FFFFFF' },
-  saveLabelOff: { color: '#9E9E9E' },
+  saveLabelOn: { color: AppColor.onBrand },
+  saveLabelOff: { color: AppColor.disabledInk },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
+import { AppColor } from '@/foundation/AppColor';
 import { Logger } from '@/platform/logger';
 import type { BannerModal, MyBanner } from '@core/records/BannerModal';
 import { fonts } from '@/foundation/theme';
@@ -115,7 +116,7 @@ function BannerPage({ banner, index, width }: { banner: MyBanner; index: number;
         style={StyleSheet.absoluteFill}
       />
       <LinearGradient
-        colors={['transparent', 'rgba(0, 0, 0, 0.784)']}
+        colors={AppColor.bannerShade}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
         style={styles.shade}
@@ -134,8 +135,13 @@ function Centred({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: AppColor.surface },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 70 },
   centred: { height: 80, alignItems: 'center', justifyContent: 'center' },
-  centredText: { fontFamily: fonts.regular, fontSize: 16, color: '#000', textAlign: 'center' },
+  centredText: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: AppColor.ink,
+    textAlign: 'center',
+  },
 });
