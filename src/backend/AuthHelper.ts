@@ -9,10 +9,10 @@ import { type JsonObject, ownMember } from '@core/records/json';
 import { UserModal } from '@core/records/UserModal';
 import { resetTo } from '@/foundation/navigation';
 import { dialogs } from '@/foundation/dialogs';
+import { errorText } from '@/foundation/errorText';
 
 import { Endpoint } from './Endpoint';
 import {
-  errorText,
   exchange,
   isConnectionFailure,
   jsonText,

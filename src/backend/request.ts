@@ -3,6 +3,7 @@
  * charset, log the exchange, and sort the reply into success, refusal, another status or an
  * error. Every service object follows this pattern; only its result types differ.
  */
+import { errorText } from '@/foundation/errorText';
 import type { Logger } from '@/platform/logger';
 import { redactText } from '@/platform/logger';
 import { DecodeError } from '@core/records/decode';
@@ -167,12 +168,6 @@ export function jsonText(value: JsonValue | undefined): string {
   return JSON.stringify(value, (_key, member: unknown) =>
     member instanceof JsonDecimal ? member.value : member,
   );
-}
-
-/** The text of anything thrown, as the screens and logs show it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 /** The log labels; the feedback service writes them without the blank before the colon. */

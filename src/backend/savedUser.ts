@@ -4,12 +4,13 @@
  * key-value store beside the remembered login, so emptying the store (logout, a refused login)
  * forgets it too.
  */
+import { errorText } from '@/foundation/errorText';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { Logger } from '@/platform/logger';
 import { UserModal } from '@core/records/UserModal';
 import { snackbar } from '@/foundation/snackbar';
 
-import { errorText, onServerReply } from './request';
+import { onServerReply } from './request';
 
 export const OFFLINE_MESSAGE = "You're offline. Showing saved details.";
 

@@ -6,13 +6,14 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 import { AppColor } from '@/foundation/AppColor';
+import { errorText } from '@/foundation/errorText';
 import { Logger } from '@/platform/logger';
 import type { BannerModal, MyBanner } from '@core/records/BannerModal';
 import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
 
-import { errorMessage, type FetchState } from './useFetch';
+import { type FetchState } from './useFetch';
 
 export const CAROUSEL_HEIGHT = 250;
 const ADVANCE_EVERY_MS = 4000;
@@ -41,7 +42,7 @@ export function BannerArea({ banners, width }: Props) {
     );
   }
   if (banners.status === 'error') {
-    return <Centred text={`Error: ${errorMessage(banners.error)}`} />;
+    return <Centred text={`Error: ${errorText(banners.error)}`} />;
   }
   const list = banners.value?.banner ?? [];
   if (list.length === 0) return <Centred text="No Banners Available" />;

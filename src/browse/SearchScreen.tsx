@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '@/foundation/AppColor';
+import { errorText } from '@/foundation/errorText';
 import { categoryHelper } from '@/backend/CategoryHelper';
 import type { Category, CategoryModal } from '@core/records/CategoryModal';
 import type { DummyCategoryModal } from '@core/records/DummyCategoryModal';
@@ -13,7 +14,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
 
 import { labelCase } from './labelCase';
-import { errorMessage, type FetchState, useFetch } from './useFetch';
+import { type FetchState, useFetch } from './useFetch';
 
 const THUMB = 123;
 const PLACEHOLDER_COUNT = [0, 1, 2, 3, 4];
@@ -95,7 +96,7 @@ function PopularSearches({ state }: { state: FetchState<DummyCategoryModal> }) {
 
 function PopularCategories({ state }: { state: FetchState<CategoryModal> }) {
   if (state.status === 'error') {
-    return <Text style={styles.errorText}>{errorMessage(state.error)}</Text>;
+    return <Text style={styles.errorText}>{errorText(state.error)}</Text>;
   }
   const list = state.status === 'done' ? state.value?.categories : undefined;
   if (!list) {
