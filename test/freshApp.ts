@@ -18,7 +18,7 @@ export async function freshApp(): Promise<void> {
   runInAction(() => {
     authHelper.userModal = null;
     authHelper.pickedImage = null;
+    authHelper.registeredUser = null;
   });
-  authHelper.registeredUserSink = null;
   resetSavedUserForTests();
 }

@@ -5,6 +5,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { CustomFormField } from '@/account/CustomFormField';
 import { PasswordDialog } from '@/account/PasswordDialog';
 import { ProfilePicture } from '@/account/ProfileScreen';
+import { saveProfile } from '@/account/saveProfile';
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
 import { find } from '@/platform/registry';
@@ -105,7 +106,7 @@ export function EditProfile() {
 
   const save = async (currentPassword?: string) => {
     const picturePath = imagePicked ? authHelper.pickedImage?.uri : undefined;
-    const saved = await authHelper.updateProfile(
+    const saved = await saveProfile(
       fields.address,
       fields.name,
       fields.email,

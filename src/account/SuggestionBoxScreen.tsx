@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
+import { sendSuggestion } from '@/account/sendSuggestion';
 import { SuggestionBoxController } from '@/account/SuggestionBoxController';
-import { suggestionHelper } from '@/backend/SuggestionHelper';
 import { put } from '@/platform/registry';
 import { fonts } from '@/foundation/theme';
 import { outlinedField } from '@/ui/outlinedField';
@@ -24,7 +24,7 @@ export const SuggestionBoxScreen = observer(function SuggestionBoxScreen() {
   const submitEnabled = text !== '';
 
   const submit = async () => {
-    const sent = await suggestionHelper.addFeedback(text);
+    const sent = await sendSuggestion(text);
     // The reply may come after the screen has closed; its snackbar still shows.
     if (sent) {
       snackbar.show({ title: 'Success', message: 'Suggestion sanded successfully' });

@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { runInAction } from 'mobx';
 
+import { saveProfile } from '@/account/saveProfile';
 import { UserController } from '@/account/UserController';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { put } from '@/platform/registry';
@@ -412,7 +413,7 @@ describe('updateProfile', () => {
       authHelper.userModal = UserModal.fromJson(goodUserReply);
     });
   const update = (picturePath?: string) =>
-    authHelper.updateProfile('new road', 'new name', 'new@b.example', '9000000000', picturePath);
+    saveProfile('new road', 'new name', 'new@b.example', '9000000000', picturePath);
   const open = () => dialogs.entries.map((d) => [d.title, d.message, d.hasButton]);
 
   const cases: [string, Answer, boolean, string][] = [
@@ -524,7 +525,7 @@ describe('updateProfile', () => {
     });
     server.on('POST', 'auth/updateUser', { status: 400, json: refusal('Wrong password.') });
     await expect(
-      authHelper.updateProfile(
+      saveProfile(
         'new road',
         'new name',
         'new@b.example',
@@ -640,7 +641,7 @@ describe('pickAndUpdateImage', () => {
       authHelper.userModal = UserModal.fromJson(goodUserReply);
     });
     await authHelper.pickAndUpdateImage();
-    await authHelper.updateProfile('a', 'b', 'c@d.example', '1', authHelper.pickedImage!.uri);
+    await saveProfile('a', 'b', 'c@d.example', '1', authHelper.pickedImage!.uri);
     const parts = await multipartParts(server.seen('auth/updateUser')[0]!);
     expect(parts.find((p) => p.name === 'profilePic')?.fileName).toBe('logo.png');
   });
@@ -785,7 +786,7 @@ describe('time-outs', () => {
     server.on('GET', 'pictures/logo.png', { status: 200, raw: 'png', contentType: 'image/png' });
     server.on('POST', 'auth/updateUser', 'hang');
     startFakeClock();
-    const pending = authHelper.updateProfile(
+    const pending = saveProfile(
       'road',
       'name',
       'a@b.example',

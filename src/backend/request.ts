@@ -3,6 +3,8 @@
  * charset, log the exchange, and sort the reply into success, refusal, another status or an
  * error. Every service object follows this pattern; only its result types differ.
  */
+import { observable, runInAction } from 'mobx';
+
 import { errorText } from '@/foundation/errorText';
 import type { Logger } from '@/platform/logger';
 import { redactText } from '@/platform/logger';
@@ -49,15 +51,14 @@ export interface SendOptions {
   timeoutMs?: number;
 }
 
-const replyListeners = new Set<() => void>();
+const replies = observable.box(0);
 
 /**
- * Told each time the server answers a request, whatever it answers: the connection works.
- * Returns the way to stop listening.
+ * How many replies the server has given this run, whatever they said; observable, so a rise
+ * tells whoever waits for it that the connection works.
  */
-export function onServerReply(listener: () => void): () => void {
-  replyListeners.add(listener);
-  return () => replyListeners.delete(listener);
+export function serverReplyCount(): number {
+  return replies.get();
 }
 
 /** True when a request failed for want of a (working) connection, not for what came back. */
@@ -93,7 +94,7 @@ export async function send(
     if (body !== undefined) init.body = body;
     if (options.headers) init.headers = options.headers;
     const response = await fetch(url, init);
-    for (const listener of [...replyListeners]) listener();
+    runInAction(() => replies.set(replies.get() + 1));
     const bytes = new Uint8Array(await response.arrayBuffer());
     const charset = options.charset ?? charsetOf(response.headers.get('content-type'));
     return { status: response.status, text: decodeText(bytes, charset) };
