@@ -10,7 +10,7 @@ import { Shimmer } from '@/ui/Shimmer';
 import { touchTarget } from '@/ui/touchTarget';
 
 import { ImageTile, TILE_GAP, TILE_SIZE } from './ImageTile';
-import { labelCase } from './labelCase';
+import { labelCase } from '@/ui/labelCase';
 
 export const ROW_HEIGHT = 160;
 const STRIDE = TILE_SIZE + TILE_GAP;

@@ -13,7 +13,7 @@ import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
 
-import { labelCase } from './labelCase';
+import { labelCase } from '@/ui/labelCase';
 import { type FetchState, useFetch } from './useFetch';
 
 const THUMB = 123;
