@@ -8,6 +8,7 @@ import { ProfilePicture } from '@/account/ProfileScreen';
 import { saveProfile } from '@/account/saveProfile';
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
+import { profileHelper } from '@/backend/ProfileHelper';
 import { find } from '@/platform/registry';
 import type { UserModal } from '@core/records/UserModal';
 import { fonts } from '@/foundation/theme';
@@ -101,11 +102,11 @@ export function EditProfile() {
     dispatch({ type: 'edit', key, text });
 
   const pickPicture = async () => {
-    if (await authHelper.pickAndUpdateImage()) dispatch({ type: 'picked' });
+    if (await profileHelper.pickAndUpdateImage()) dispatch({ type: 'picked' });
   };
 
   const save = async (currentPassword?: string) => {
-    const picturePath = imagePicked ? authHelper.pickedImage?.uri : undefined;
+    const picturePath = imagePicked ? profileHelper.pickedImage?.uri : undefined;
     const saved = await saveProfile(
       fields.address,
       fields.name,
@@ -131,8 +132,8 @@ export function EditProfile() {
   };
 
   const pictureUri =
-    imagePicked && authHelper.pickedImage
-      ? authHelper.pickedImage.uri
+    imagePicked && profileHelper.pickedImage
+      ? profileHelper.pickedImage.uri
       : (initialUser?.user.profilePic ?? '');
 
   return (

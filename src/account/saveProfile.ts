@@ -1,4 +1,4 @@
-import { authHelper } from '@/backend/AuthHelper';
+import { profileHelper } from '@/backend/ProfileHelper';
 import { dialogs } from '@/foundation/dialogs';
 
 /**
@@ -13,7 +13,7 @@ export async function saveProfile(
   picturePath?: string,
   currentPassword?: string,
 ): Promise<boolean> {
-  const update = await authHelper.prepareProfileUpdate(
+  const update = await profileHelper.prepareProfileUpdate(
     address,
     businessName,
     email,
@@ -28,7 +28,7 @@ export async function saveProfile(
   } else {
     const progress = dialogs.show({ title: 'Updating', message: 'Profile changes updating...' });
     try {
-      failure = await authHelper.sendProfileUpdate(update);
+      failure = await profileHelper.sendProfileUpdate(update);
     } finally {
       progress.close();
     }

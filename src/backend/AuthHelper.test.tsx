@@ -19,6 +19,7 @@ import { renderNavigator, stackNames } from '../../test/navigation';
 import { bearerOf, TEST_TOKEN, withToken } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
 import { authHelper } from './AuthHelper';
+import { profileHelper } from './ProfileHelper';
 
 const PASSWORD = 'S3cret!pass';
 const NEW_PASSWORD = 'N3w!secret';
@@ -604,9 +605,9 @@ describe('pickAndUpdateImage', () => {
         },
       ],
     });
-    await expect(authHelper.pickAndUpdateImage()).resolves.toBe(true);
+    await expect(profileHelper.pickAndUpdateImage()).resolves.toBe(true);
     expect(launch).toHaveBeenLastCalledWith({ mediaTypes: ['images'], exif: true });
-    expect(authHelper.pickedImage).toEqual({
+    expect(profileHelper.pickedImage).toEqual({
       uri: 'file:///pics/p1.jpg',
       name: 'p1.jpg',
       mimeType: 'image/jpeg',
@@ -621,11 +622,11 @@ describe('pickAndUpdateImage', () => {
   ] as const)('leaves the last choice in place when %s', async (_case, arrange, level) => {
     const earlier = { uri: 'file:///pics/old.jpg', name: 'old.jpg' };
     runInAction(() => {
-      authHelper.pickedImage = earlier;
+      profileHelper.pickedImage = earlier;
     });
     arrange();
-    await expect(authHelper.pickAndUpdateImage()).resolves.toBe(false);
-    expect(authHelper.pickedImage).toBe(earlier);
+    await expect(profileHelper.pickAndUpdateImage()).resolves.toBe(false);
+    expect(profileHelper.pickedImage).toBe(earlier);
     expect(logs.lines.map((l) => l.level)).toEqual([level]);
   });
 
@@ -640,8 +641,8 @@ describe('pickAndUpdateImage', () => {
     runInAction(() => {
       authHelper.userModal = UserModal.fromJson(goodUserReply);
     });
-    await authHelper.pickAndUpdateImage();
-    await saveProfile('a', 'b', 'c@d.example', '1', authHelper.pickedImage!.uri);
+    await profileHelper.pickAndUpdateImage();
+    await saveProfile('a', 'b', 'c@d.example', '1', profileHelper.pickedImage!.uri);
     const parts = await multipartParts(server.seen('auth/updateUser')[0]!);
     expect(parts.find((p) => p.name === 'profilePic')?.fileName).toBe('logo.png');
   });

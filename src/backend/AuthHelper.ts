@@ -1,26 +1,17 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { errorText } from '@/foundation/errorText';
-import type { PickedImage } from '@/platform/imagePicker';
 import { Logger } from '@/platform/logger';
 import type { UserModal } from '@core/records/UserModal';
 
 import type { Account } from './auth/account';
 import { deleteAccount, logout } from './auth/endSession';
-import {
-  pickAndUpdateImage,
-  prepareProfileUpdate,
-  type ProfileUpdate,
-  sendProfileUpdate,
-} from './auth/profile';
 import { checkUserLogin, getTotalUserCount, getUserById, saveUserLogin } from './auth/restore';
 import { forgotPassword, loginUser, registerUser, resetPassword } from './auth/signIn';
 
-export type { PickedImage, ProfileUpdate };
-
 /**
  * The account service: sign-up, sign-in, password recovery, the remembered login, the current
- * user, the user count and the profile update. No operation throws to its caller, and none
+ * user and the user count (the profile editor's part is `ProfileHelper`). No operation throws to its caller, and none
  * decides what the user sees next: each answers its outcome, and the observable state below
  * says what changed.
  *
@@ -32,8 +23,6 @@ export class AuthHelper implements Account {
 
   /** The current user: the last user reply of a successful sign-in, user fetch or update. */
   userModal: UserModal | null = null;
-  /** The picture last chosen with `pickAndUpdateImage`, for the profile editor. */
-  pickedImage: PickedImage | null = null;
   /** The user of the latest sign-up, for whoever mirrors the current user. */
   registeredUser: UserModal | null = null;
   /**
@@ -49,7 +38,6 @@ export class AuthHelper implements Account {
   constructor() {
     makeObservable(this, {
       userModal: observableRef,
-      pickedImage: observableRef,
       registeredUser: observableRef,
       sessionsEnded: observable,
       noteSessionEnded: action,
@@ -59,12 +47,6 @@ export class AuthHelper implements Account {
   setUserModal(modal: UserModal): void {
     runInAction(() => {
       this.userModal = modal;
-    });
-  }
-
-  setPickedImage(picked: PickedImage): void {
-    runInAction(() => {
-      this.pickedImage = picked;
     });
   }
 
@@ -126,35 +108,6 @@ export class AuthHelper implements Account {
     return getTotalUserCount(this);
   }
 
-  /**
-   * The first step of a profile update: the edited details, with the picture at `picturePath`
-   * when one is given, read in and ready to send. A new e-mail address needs
-   * `currentPassword`. A text instead when there is nothing to send.
-   */
-  prepareProfileUpdate(
-    address: string,
-    businessName: string,
-    email: string,
-    mobileNumber: string,
-    picturePath?: string,
-    currentPassword?: string,
-  ): Promise<ProfileUpdate | string> {
-    return prepareProfileUpdate(
-      this,
-      address,
-      businessName,
-      email,
-      mobileNumber,
-      picturePath,
-      currentPassword,
-    );
-  }
-
-  /** Sends a prepared update. Nothing: saved, `userModal` is the updated user. Else the text to show. */
-  sendProfileUpdate(update: ProfileUpdate): Promise<string | undefined> {
-    return sendProfileUpdate(this, update);
-  }
-
   /** Ends the session here at once (store emptied, `sessionsEnded` rises), then tells the server. */
   logout(): Promise<void> {
     return logout(this);
@@ -166,11 +119,6 @@ export class AuthHelper implements Account {
    */
   deleteAccount(password: string): Promise<string | undefined> {
     return deleteAccount(this, password);
-  }
-
-  /** Lets the user choose a new profile picture; true when one was chosen. Sends nothing. */
-  pickAndUpdateImage(): Promise<boolean> {
-    return pickAndUpdateImage(this);
   }
 }
 

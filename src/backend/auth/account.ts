@@ -1,14 +1,11 @@
-import type { PickedImage } from '@/platform/imagePicker';
 import type { Logger } from '@/platform/logger';
 import type { UserModal } from '@core/records/UserModal';
 
-/** What the account operations share: the current user, the picked picture and the log. */
+/** What the account operations share: the current user and the log. */
 export interface Account {
   readonly logger: Logger;
   readonly userModal: UserModal | null;
-  readonly pickedImage: PickedImage | null;
   setUserModal(modal: UserModal): void;
-  setPickedImage(picked: PickedImage): void;
   /** A sign-up's user, for whoever mirrors the current user. */
   noteRegistered(modal: UserModal): void;
   /** The session ended on this device: a refused restore, a logout, a deleted account. */
