@@ -22,7 +22,7 @@ beforeEach(async () => {
   keyValueStore.resetForTests();
   resetRegistry();
   runInAction(() => {
-    authHelper.registeredUser = null;
+    authHelper.userModal = null;
   });
 });
 afterEach(() => {

@@ -21,10 +21,11 @@ import { forgotPassword, loginUser, registerUser, resetPassword } from './auth/s
 export class AuthHelper implements Account {
   readonly logger = new Logger('AuthHelper');
 
-  /** The current user: the last user reply of a successful sign-in, user fetch or update. */
+  /**
+   * The current user: the last user reply of a successful sign-in, user fetch or update;
+   * null again once the session ends, so nothing of that user is shown after it.
+   */
   userModal: UserModal | null = null;
-  /** The user of the latest sign-up, for whoever mirrors the current user. */
-  registeredUser: UserModal | null = null;
   /**
    * How many times the session has ended on this device: a refused restore, a logout, a
    * deleted account. Each rise happens once the store is emptied (or being emptied), before
@@ -38,7 +39,6 @@ export class AuthHelper implements Account {
   constructor() {
     makeObservable(this, {
       userModal: observableRef,
-      registeredUser: observableRef,
       sessionsEnded: observable,
       noteSessionEnded: action,
     });
@@ -50,13 +50,8 @@ export class AuthHelper implements Account {
     });
   }
 
-  noteRegistered(modal: UserModal): void {
-    runInAction(() => {
-      this.registeredUser = modal;
-    });
-  }
-
   noteSessionEnded(): void {
+    this.userModal = null;
     this.sessionsEnded += 1;
   }
 

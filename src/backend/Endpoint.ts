@@ -50,6 +50,13 @@ export class Endpoint {
   static get addFeedback(): string {
     return `${Endpoint.baseUrl}feedback/addFeedback`;
   }
+  /** Plain pages for a browser, not for the request helper. */
+  static get termsPage(): string {
+    return `${Endpoint.baseUrl}terms`;
+  }
+  static get privacyPage(): string {
+    return `${Endpoint.baseUrl}privacy`;
+  }
 
   /** Points every address at another server root (tests, or a root without its "/"). */
   static useBaseUrl(url: string): void {

@@ -97,7 +97,7 @@ describe('posterRecipe', () => {
   });
 
   // measure: 0.5 x size per character. "+91 9876543210" is 14 characters: 84 wide at 12.
-  it.each<[string, TemplateTexts, Partial<TextLayer>]>([
+  it.each<[string, TemplateTexts, Record<string, unknown>]>([
     ['fits as it is', { numberLeft: '24px' }, { text: '+91 9876543210', fontSize: 12 }],
     // Room to the poster edge: 381 - 4 - 300 = 77, so 12 x 77 / 84 = 11.
     ['shrinks to the poster edge', { numberLeft: '300px' }, { fontSize: 11 }],

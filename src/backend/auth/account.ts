@@ -6,8 +6,6 @@ export interface Account {
   readonly logger: Logger;
   readonly userModal: UserModal | null;
   setUserModal(modal: UserModal): void;
-  /** A sign-up's user, for whoever mirrors the current user. */
-  noteRegistered(modal: UserModal): void;
   /** The session ended on this device: a refused restore, a logout, a deleted account. */
   noteSessionEnded(): void;
   saveUserLogin(id: string): Promise<void>;
