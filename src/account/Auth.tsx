@@ -9,6 +9,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { replace } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
+import { businessNameError, mobileNumberError } from '@core/records/accountRules';
 
 import {
   AdditionalField,
@@ -25,8 +26,20 @@ const log = new Logger('Auth');
 export const FIRST_USER_COUNT = 1849;
 
 const extraFields: readonly AdditionalField[] = [
-  { key: 'businessName', label: 'Business Name', icon: 'person', keyboardType: 'default' },
-  { key: 'mobileNumber', label: 'Phone', icon: 'phone', keyboardType: 'phone-pad' },
+  {
+    key: 'businessName',
+    label: 'Business Name',
+    icon: 'person',
+    keyboardType: 'default',
+    check: businessNameError,
+  },
+  {
+    key: 'mobileNumber',
+    label: 'Phone',
+    icon: 'phone',
+    keyboardType: 'phone-pad',
+    check: mobileNumberError,
+  },
   { key: 'address', label: 'Address', icon: 'home', keyboardType: 'default' },
 ];
 
