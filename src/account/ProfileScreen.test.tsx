@@ -7,6 +7,7 @@ import { Endpoint } from '@/backend/Endpoint';
 import { openPage } from '@/platform/openPage';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, put } from '@/platform/registry';
+import { snackbar } from '@/foundation/snackbar';
 
 import { freshApp } from '../../test/freshApp';
 import { formFields } from '../../test/httpServer';
@@ -28,6 +29,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
+  snackbar.clear();
 });
 
 /** Signed in as `USER_ID`, the controller registered as start-up does, the profile tab shown. */
@@ -192,7 +194,7 @@ describe('ProfileScreen account deletion', () => {
     expect((await keyValueStore.open()).getString(StoreKeys.authToken)).toBe(TEST_TOKEN);
   });
 
-  it('deletes the account, forgets the login and shows the sign-in screen alone', async () => {
+  it('deletes the account, forgets the login and user, and says so on the sign-in screen alone', async () => {
     server.on('POST', 'auth/deleteUser', {
       status: 200,
       json: { success: true, message: 'Account deleted' },
@@ -212,5 +214,15 @@ describe('ProfileScreen account deletion', () => {
       undefined,
       undefined,
     ]);
+    expect(snackbar.current).toMatchObject({ message: 'Your account has been deleted.' });
+    expect(find(UserController).currentUser).toBeNull();
+  });
+
+  it('says nothing of a deletion after a plain logout', async () => {
+    server.on('POST', 'auth/logout', { status: 200, json: { success: true, message: 'Bye' } });
+    await openProfile();
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(stackNames()).toEqual(['Auth']));
+    expect(snackbar.current).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { errorText } from '@/foundation/errorText';
 import { Logger } from '@/platform/logger';
 import type { UserModal } from '@core/records/UserModal';
 
-import type { Account } from './auth/account';
+import type { Account, SessionEnd } from './auth/account';
 import { deleteAccount, logout } from './auth/endSession';
 import { checkUserLogin, getTotalUserCount, getUserById, saveUserLogin } from './auth/restore';
 import { forgotPassword, loginUser, registerUser, resetPassword } from './auth/signIn';
@@ -32,6 +32,8 @@ export class AuthHelper implements Account {
    * the server is told of a logout.
    */
   sessionsEnded = 0;
+  /** Why it ended last; read when `sessionsEnded` rises. */
+  lastSessionEnd: SessionEnd | null = null;
 
   readonly storeError = (error: unknown) =>
     this.logger.error('Could not store the session: ', errorText(error));
@@ -50,8 +52,9 @@ export class AuthHelper implements Account {
     });
   }
 
-  noteSessionEnded(): void {
+  noteSessionEnded(reason: SessionEnd): void {
     this.userModal = null;
+    this.lastSessionEnd = reason;
     this.sessionsEnded += 1;
   }
 
