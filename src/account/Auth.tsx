@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -6,7 +7,7 @@ import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { Logger } from '@/platform/logger';
 import { AppColor } from '@/foundation/AppColor';
-import { replace } from '@/foundation/navigation';
+import { push, replace, type RootStackParamList } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
 import { businessNameError, mobileNumberError } from '@core/records/accountRules';
@@ -78,6 +79,7 @@ export function _setNewPassword(data: RecoverData): Promise<Answer> {
 /** The sign-in screen: log in, sign up or recover a password on the brand gradient. */
 export function Auth() {
   const { sp } = useScale();
+  const poster = useRoute<RouteProp<RootStackParamList, 'Auth'>>().params?.poster;
   const [shownUserCount, setShownUserCount] = useState(FIRST_USER_COUNT);
 
   useEffect(() => {
@@ -114,7 +116,10 @@ export function Auth() {
         onSignup={_signupUser}
         onRecoverPassword={_recoverPassword}
         onConfirmRecover={_setNewPassword}
-        onSubmitAnimationCompleted={() => replace('Navbar')}
+        onSubmitAnimationCompleted={() => {
+          replace('Navbar');
+          if (poster !== undefined) push('DetailScreen', { url: poster });
+        }}
         additionalSignupFields={extraFields}
         footer={
           <Text style={styles.footer} testID="user-count">
