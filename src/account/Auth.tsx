@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -7,7 +6,7 @@ import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { Logger } from '@/platform/logger';
 import { AppColor } from '@/foundation/AppColor';
-import { push, replace, type RootStackParamList } from '@/foundation/navigation';
+import { navigationRef, push, replace } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
 import { businessNameError, mobileNumberError } from '@core/records/accountRules';
@@ -76,10 +75,19 @@ export function _setNewPassword(data: RecoverData): Promise<Answer> {
   return authHelper.resetPassword(data.name, data.password, data.code);
 }
 
+/** Home, with the poster a kept link asked for on top of it when one waited for the sign-in. */
+function enterApp(): void {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  const params: unknown = route?.name === 'Auth' ? route.params : undefined;
+  const poster =
+    typeof params === 'object' && params !== null && 'poster' in params ? params.poster : undefined;
+  replace('Navbar');
+  if (typeof poster === 'string') push('DetailScreen', { url: poster });
+}
+
 /** The sign-in screen: log in, sign up or recover a password on the brand gradient. */
 export function Auth() {
   const { sp } = useScale();
-  const poster = useRoute<RouteProp<RootStackParamList, 'Auth'>>().params?.poster;
   const [shownUserCount, setShownUserCount] = useState(FIRST_USER_COUNT);
 
   useEffect(() => {
@@ -116,10 +124,7 @@ export function Auth() {
         onSignup={_signupUser}
         onRecoverPassword={_recoverPassword}
         onConfirmRecover={_setNewPassword}
-        onSubmitAnimationCompleted={() => {
-          replace('Navbar');
-          if (poster !== undefined) push('DetailScreen', { url: poster });
-        }}
+        onSubmitAnimationCompleted={enterApp}
         additionalSignupFields={extraFields}
         footer={
           <Text style={styles.footer} testID="user-count">

@@ -50,6 +50,10 @@ export class Endpoint {
   static get addFeedback(): string {
     return `${Endpoint.baseUrl}feedback/addFeedback`;
   }
+  /** Answers while the server is up: asked while the app waits for it to come back. */
+  static get healthz(): string {
+    return `${Endpoint.baseUrl}healthz`;
+  }
   /** Plain pages for a browser, not for the request helper. */
   static get termsPage(): string {
     return `${Endpoint.baseUrl}terms`;

@@ -29,8 +29,8 @@ export function SearchScreen() {
   const { width } = useScale();
   const insets = useSafeAreaInsets();
   // Popular searches first, then the categories; both run side by side.
-  const popular = useFetch<DummyCategoryModal>(() => categoryHelper.getDummyCategories());
-  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories());
+  const popular = useFetch<DummyCategoryModal>(() => categoryHelper.getDummyCategories()).state;
+  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories()).state;
   const [text, setText] = useState('');
 
   return (

@@ -25,7 +25,7 @@ const PADDING = 12;
 export function ViewAllScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ViewAllScreen'>>();
   const categoryName = params?.categoryName ?? '';
-  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories());
+  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories()).state;
 
   return (
     <View style={styles.screen}>

@@ -7,6 +7,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { authHelper } from '@/backend/AuthHelper';
 import { Endpoint } from '@/backend/Endpoint';
 import { frameHelper } from '@/backend/FrameHelper';
+import { onServerBack } from '@/backend/serverBack';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import type { Datum } from '@core/records/FrameModal';
 import { navigationRef, pop, resetTo } from '@/foundation/navigation';
@@ -48,7 +49,7 @@ export function DetailScreen() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [url]);
 
   return (
     <View style={styles.screen}>
@@ -69,6 +70,7 @@ const Composer = observer(function Composer({ url }: { url: string }) {
       })),
   );
   const [frames, setFrames] = useState<FramesState>({ kind: 'pending' });
+  const [round, setRound] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -83,7 +85,13 @@ const Composer = observer(function Composer({ url }: { url: string }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [round]);
+  // No frames for want of the server: asked again once it answers.
+  const failed = frames.kind === 'none' || frames.kind === 'error';
+  useEffect(
+    () => (failed ? onServerBack(() => setRound((r) => r + 1)) : undefined),
+    [failed, round],
+  );
 
   const pick = (datum: Datum) => {
     applyTemplate(controller, datum);
