@@ -39,7 +39,56 @@ async function savePoster(page: Page): Promise<Buffer> {
   return bytes;
 }
 
+/**
+ * How `field` draws each text: two letters the fonts lack both draw the same missing-glyph
+ * box, so two Devanagari letters drawn alike mean no Devanagari font reached the field.
+ */
+async function drawings(page: Page, field: string, texts: string[]): Promise<Buffer[]> {
+  const shots: Buffer[] = [];
+  for (const text of texts) {
+    const input = page.getByLabel(field, { exact: true });
+    await input.fill(text);
+    await input.blur();
+    shots.push(await input.screenshot());
+  }
+  return shots;
+}
+
+// Private-use letters: no font has them.
+const MISSING = ['\uE000', '\uE001'];
+const HINDI = ['क', 'ख'];
+
 test.describe('what the user sees', () => {
+  test('Hindi is drawn as Hindi on sign-up, search and Profile', async ({ page, app }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'SIGNUP', exact: true }).click({ timeout: 20_000 });
+    await page.getByLabel('Email', { exact: true }).fill(uniqueEmail('hindi'));
+    await page.getByLabel('Password', { exact: true }).fill('secret-pass');
+    await page.getByLabel('Confirm Password', { exact: true }).fill('secret-pass');
+    await page.getByRole('button', { name: 'SIGNUP', exact: true }).click();
+    const [m1, m2] = await drawings(page, 'Business Name', MISSING);
+    expect(m1!.equals(m2!), 'two missing letters draw the same box').toBe(true);
+    const [h1, h2] = await drawings(page, 'Business Name', HINDI);
+    expect(h1!.equals(h2!), 'Devanagari letters on sign-up').toBe(false);
+    expect(h1!.equals(m1!)).toBe(false);
+
+    const account = await app.createUser({ businessName: 'कमल स्टोर' });
+    await app.openSignedIn(page, account);
+    await page.getByRole('tab', { name: 'Search' }).click();
+    const [s1, s2] = await drawings(page, 'Search product here', HINDI);
+    expect(s1!.equals(s2!), 'Devanagari letters in search').toBe(false);
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const name = page.getByText('कमल स्टोर', { exact: true });
+    await expect(name).toBeVisible();
+    // The same name with its first letter swapped for one no font has must draw otherwise.
+    const header = (await name.elementHandle())!;
+    const drawn = await header.screenshot();
+    await header.evaluate((element) => (element.textContent = '\uE000मल स्टोर'));
+    const missing = await header.screenshot();
+    expect(drawn.equals(missing), 'Devanagari in the profile header').toBe(false);
+  });
+
   test('after A logs out and B signs in with the profile fetch failing, nothing of A shows', async ({
     page,
     app,
