@@ -87,7 +87,10 @@ describe('the server process', () => {
         new URLSearchParams({ userId }),
         token,
       );
-      expect(fetched.json.user).toMatchObject({ businessName: 'After', mobileNumber: '9000000002' });
+      expect(fetched.json.user).toMatchObject({
+        businessName: 'After',
+        mobileNumber: '9000000002',
+      });
       const picture = new URL((fetched.json.user as { profilePic: string }).profilePic).pathname;
       const served = await fetch(`${running.url}${picture}`);
       expect(Buffer.from(await served.arrayBuffer())).toEqual(stored);
