@@ -152,7 +152,8 @@ function openSqlite(file: string, steps: readonly Migration[]): Database {
     raw.close();
     throw err;
   }
-  const versionStatement = raw.prepare('SELECT value FROM content_version WHERE id = 1').pluck();
+  // Prepared on first use: a test may open a database made with fewer steps.
+  let versionStatement: BetterSqlite.Statement | undefined;
   // Moves when another connection commits; this connection's own commits are noted by the plugin.
   const dataVersion = raw.prepare('PRAGMA data_version').pluck();
   let seen = dataVersion.get();
@@ -165,6 +166,7 @@ function openSqlite(file: string, steps: readonly Migration[]): Database {
         watch.noteWrite();
         return last;
       }
+      versionStatement ??= raw.prepare('SELECT value FROM content_version WHERE id = 1').pluck();
       return (last = (versionStatement.get() as number | undefined) ?? 0);
     },
     (w) => {
