@@ -26,13 +26,20 @@ import { CategorySection, PlaceholderSection, sectionHeight } from './CategorySe
 import { type FetchState, useFetch } from './useFetch';
 
 const AVATAR_SIZE = 36;
+/**
+ * Posters each row asks for: every row of the demo catalogue whole, and a catalogue of any
+ * size still a small first reply; "view all" pages through the rest.
+ */
+export const HOME_ROW_POSTERS = 20;
 
 /** The first tab: banners, then one row of posters per category. */
 export function HomeScreen() {
   const { width, height } = useScale();
   // Banners first, categories right after; both run side by side.
   const banners = useFetch<BannerModal>(() => bannerHelper.getBanner());
-  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories());
+  const categories = useFetch<CategoryModal>(() =>
+    categoryHelper.getCategoryRows(HOME_ROW_POSTERS),
+  );
   const reveal = useReveal(height);
   // Read on every render, not observed: a new picture shows the next time the tab opens.
   const picture = authHelper.userModal?.user.profilePic ?? '';
