@@ -26,6 +26,7 @@ import { CategorySection, PlaceholderSection, sectionHeight } from './CategorySe
 import { type FetchState, useFetch } from './useFetch';
 
 const AVATAR_SIZE = 36;
+const BADGE_SIZE = 44;
 /**
  * Posters each row asks for: every row of the demo catalogue whole, and a catalogue of any
  * size still a small first reply; "view all" pages through the rest.
@@ -50,7 +51,14 @@ export function HomeScreen() {
         title="Kavelo"
         titleStyle={styles.title}
         leading={<Avatar uri={picture} />}
-        trailing={<LottieAnimation size={44} />}
+        trailing={
+          // The player and its WebAssembly would share a slow link with the first row.
+          categories.status === 'loading' ? (
+            <View style={styles.badge} />
+          ) : (
+            <LottieAnimation size={BADGE_SIZE} />
+          )
+        }
       />
       <ScrollView
         onLayout={reveal.onViewport}
@@ -131,6 +139,7 @@ function Avatar({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
+  badge: { width: BADGE_SIZE, height: BADGE_SIZE },
   screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular, fontSize: 26 },
   content: { paddingBottom: 24 },
