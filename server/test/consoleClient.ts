@@ -34,12 +34,22 @@ export async function consoleClient(server: TestServer): Promise<ConsoleClient> 
     const text = await res.text();
     return { status: res.status, body: (text ? JSON.parse(text) : undefined) as T };
   };
-  const setUp = await send('POST', '/setup', JSON.stringify({ token, password: 'figures password 1' }), true);
+  const setUp = await send(
+    'POST',
+    '/setup',
+    JSON.stringify({ token, password: 'figures password 1' }),
+    true,
+  );
   if (setUp.status !== 200) throw new Error(`operator set-up failed: ${setUp.status}`);
   return {
     email,
     call: (method, route, body) =>
-      send(method, route, body === undefined ? undefined : JSON.stringify(body), body !== undefined),
+      send(
+        method,
+        route,
+        body === undefined ? undefined : JSON.stringify(body),
+        body !== undefined,
+      ),
     upload: (route, bytes, name = 'picture.png') => {
       const form = new FormData();
       form.append('file', new Blob([bytes]), name);

@@ -38,10 +38,9 @@ describe('drafts', () => {
     expect(await appFrameIds()).not.toContain(id);
 
     // Laying out a draft saves it and leaves it a draft.
-    const frame = (await operator.call<{ id: string; layout: Record<string, unknown> }[]>(
-      'GET',
-      '/frames',
-    )).body.find((f) => f.id === id)!;
+    const frame = (
+      await operator.call<{ id: string; layout: Record<string, unknown> }[]>('GET', '/frames')
+    ).body.find((f) => f.id === id)!;
     const saved = await operator.call('PUT', `/frames/${id}/layout`, { layout: frame.layout });
     expect(saved).toMatchObject({ status: 200, body: { draft: true } });
     expect(await appFrameIds()).not.toContain(id);
