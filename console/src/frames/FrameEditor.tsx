@@ -42,6 +42,13 @@ function boxOf(layout: FrameLayout, handle: HandleName): Box | undefined {
   return handle === 'logo' ? layout.logo : layout[handle];
 }
 
+const ARROW_STEPS: Record<string, [number, number]> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
 /** Loads each address once; answers the pictures that have arrived so far. */
 function usePictures(uris: readonly string[]): ReadonlyMap<string, HTMLImageElement> {
   const [loaded, setLoaded] = useState<ReadonlyMap<string, HTMLImageElement>>(new Map());
@@ -150,13 +157,7 @@ export function FrameEditor({
   };
 
   const nudge = (event: KeyboardEvent, handle: HandleName) => {
-    const steps: Record<string, [number, number]> = {
-      ArrowLeft: [-1, 0],
-      ArrowRight: [1, 0],
-      ArrowUp: [0, -1],
-      ArrowDown: [0, 1],
-    };
-    const step = steps[event.key];
+    const step = ARROW_STEPS[event.key];
     const box = boxOf(layout, handle);
     if (!step || !box) return;
     event.preventDefault();

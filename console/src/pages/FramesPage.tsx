@@ -256,41 +256,7 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
             />
           </label>
         )}
-        <fieldset>
-          <legend>Sample details</legend>
-          <label>
-            Business name
-            <input
-              value={sample.businessName}
-              onChange={(e) => setSample({ ...sample, businessName: e.target.value })}
-            />
-          </label>
-          <label>
-            Mobile number
-            <input
-              value={sample.mobileNumber}
-              onChange={(e) => setSample({ ...sample, mobileNumber: e.target.value })}
-            />
-          </label>
-          <label>
-            E-mail
-            <input
-              value={sample.email}
-              onChange={(e) => setSample({ ...sample, email: e.target.value })}
-            />
-          </label>
-          <label>
-            Sample logo (initials without one)
-            <input
-              type="file"
-              accept="image/*"
-              onChange={(e) => {
-                const file = e.target.files?.[0];
-                setLogoUrl(file ? URL.createObjectURL(file) : undefined);
-              }}
-            />
-          </label>
-        </fieldset>
+        <SampleFields sample={sample} onSample={setSample} onLogo={setLogoUrl} />
         <button type="button" onClick={() => void save()} disabled={busy}>
           {busy ? 'Saving…' : 'Save layout'}
         </button>
@@ -302,5 +268,52 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
         {status && <p role={status === 'Saved' ? 'status' : 'alert'}>{status}</p>}
       </div>
     </div>
+  );
+}
+
+interface SampleProps {
+  sample: SampleDetails;
+  onSample: (sample: SampleDetails) => void;
+  onLogo: (url: string | undefined) => void;
+}
+
+/** The made-up business the stage prints, as a user of the app would have it. */
+function SampleFields({ sample, onSample, onLogo }: SampleProps) {
+  return (
+    <fieldset>
+      <legend>Sample details</legend>
+      <label>
+        Business name
+        <input
+          value={sample.businessName}
+          onChange={(e) => onSample({ ...sample, businessName: e.target.value })}
+        />
+      </label>
+      <label>
+        Mobile number
+        <input
+          value={sample.mobileNumber}
+          onChange={(e) => onSample({ ...sample, mobileNumber: e.target.value })}
+        />
+      </label>
+      <label>
+        E-mail
+        <input
+          value={sample.email}
+          onChange={(e) => onSample({ ...sample, email: e.target.value })}
+        />
+      </label>
+      <label>
+        Sample logo (initials without one)
+        <input
+          type="file"
+          accept="image/*"
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            onLogo(file ? URL.createObjectURL(file) : undefined);
+          }}
+        />
+      </label>
+    </fieldset>
   );
 }

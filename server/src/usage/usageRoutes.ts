@@ -21,29 +21,25 @@ export const usageRoutes: FastifyPluginAsync<{ services: Services }> = async (
 ) => {
   const uses = new PosterUses(services.database, services.pictures);
 
-  app.post(
-    '/poster/recordUse',
-    { onRequest: requireSession(services) },
-    async (request, reply) => {
-      const fields = fieldsOf(request.body);
-      const user = await signedInUser(services, request, fields);
-      const posterUrl = textField(fields, 'posterUrl', URL_FIELD('Poster'));
-      const frameUrl = fields.has('frameUrl')
-        ? textField(fields, 'frameUrl', URL_FIELD('Frame'))
-        : '';
-      const action = textField(fields, 'action', { label: 'Action', maxLength: 16 });
-      if (!ACTIONS.includes(action as UseAction)) {
-        throw new BadRequest('The action must be "save" or "share".');
-      }
-      const sizeText = textField(fields, 'size', { label: 'Size', maxLength: 8 });
-      const size = /^\d+$/.test(sizeText) ? Number(sizeText) : NaN;
-      if (!(size >= 1 && size <= MAX_SIDE)) {
-        throw new BadRequest(`The size must be a whole number of pixels from 1 to ${MAX_SIDE}.`);
-      }
-      const found = await uses.resolve(posterUrl, frameUrl.trim());
-      if (!found) throw new BadRequest('No such poster or frame.');
-      await uses.record({ userId: user.id, ...found, action: action as UseAction, size });
-      return reply.code(201).send({ success: true, message: 'Use recorded.' });
-    },
-  );
+  app.post('/poster/recordUse', { onRequest: requireSession(services) }, async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const user = await signedInUser(services, request, fields);
+    const posterUrl = textField(fields, 'posterUrl', URL_FIELD('Poster'));
+    const frameUrl = fields.has('frameUrl')
+      ? textField(fields, 'frameUrl', URL_FIELD('Frame'))
+      : '';
+    const action = textField(fields, 'action', { label: 'Action', maxLength: 16 });
+    if (!ACTIONS.includes(action as UseAction)) {
+      throw new BadRequest('The action must be "save" or "share".');
+    }
+    const sizeText = textField(fields, 'size', { label: 'Size', maxLength: 8 });
+    const size = /^\d+$/.test(sizeText) ? Number(sizeText) : NaN;
+    if (!(size >= 1 && size <= MAX_SIDE)) {
+      throw new BadRequest(`The size must be a whole number of pixels from 1 to ${MAX_SIDE}.`);
+    }
+    const found = await uses.resolve(posterUrl, frameUrl.trim());
+    if (!found) throw new BadRequest('No such poster or frame.');
+    await uses.record({ userId: user.id, ...found, action: action as UseAction, size });
+    return reply.code(201).send({ success: true, message: 'Use recorded.' });
+  });
 };
