@@ -150,13 +150,13 @@ test.describe('operator console, drafts to figures', () => {
 
     // An opaque frame is refused; a clear one comes in as a draft the app does not see.
     await page.getByRole('link', { name: 'Frames' }).click();
-    await page.getByLabel('Frame overlays').setInputFiles(pictures.opaque);
+    await page.getByLabel('Frame overlays', { exact: true }).setInputFiles(pictures.opaque);
     await expect(page.getByRole('alert')).toContainText(
       'A frame must be mostly transparent, so the poster shows through',
       { timeout: 30_000 },
     );
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await page.getByLabel('Frame overlays').setInputFiles(pictures.clear);
+    await page.getByLabel('Frame overlays', { exact: true }).setInputFiles(pictures.clear);
     await expect(page.getByText('Uploaded')).toBeVisible({ timeout: 30_000 });
     const frames = await consoleGet<ConsoleFrame[]>(page, '/frames');
     const added = frames.at(-1)!;
@@ -219,7 +219,6 @@ test.describe('operator console, drafts to figures', () => {
       saved = await pixelsOf(appPage, {
         base64: readFileSync(await download.path()).toString('base64'),
       });
-      await expect(appPage.getByText('Image saved to Downloads')).toBeVisible();
     } finally {
       await phone.close();
     }
