@@ -1,4 +1,5 @@
 import { posterUseHelper } from '@/backend/PosterUseHelper';
+import { errorText } from '@/foundation/errorText';
 import { snackbar } from '@/foundation/snackbar';
 
 import { measureWith, posterPng, type Png } from './drawPoster';
@@ -15,10 +16,6 @@ export const NOT_READY = 'Poster not ready: the picture did not load.';
 /** "captured_widget_" + milliseconds since the epoch + ".png". */
 export function savedFileName(now: number): string {
   return `captured_widget_${Math.trunc(now)}.png`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** "the frame", "the logo", "the frame and the logo". */
