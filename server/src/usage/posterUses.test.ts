@@ -2,6 +2,7 @@ import { consoleClient, framePng, posterJpeg, type ConsoleClient } from '../../t
 import { get, postForm, register, startServer, type TestServer } from '../../test/testServer';
 import { DAY_MS, PosterUses } from './posterUses';
 import { servicesOf } from '../app';
+import { MAX_USES_PER_HOUR } from './usageRoutes';
 
 let server: TestServer;
 let operator: ConsoleClient;
@@ -131,6 +132,28 @@ describe('the app noting a save or share', () => {
       .where('user_id', '=', user.id)
       .execute();
     expect(counted).toEqual([]);
+  });
+
+  it('stops counting one account past its hourly share', async () => {
+    const user = await register(server);
+    const uses = new PosterUses(server.database, servicesOf(server.app).pictures);
+    for (let i = 0; i < MAX_USES_PER_HOUR - 1; i++) {
+      await uses.record({
+        userId: user.id,
+        posterId: posters[0]!.id,
+        frameId: '',
+        action: 'save',
+        size: 1143,
+      });
+    }
+    const posterUrl = await appPosterUrl(posters[0]!.id);
+    expect((await recordUse(user, { posterUrl })).status).toBe(201);
+    expect(await recordUse(user, { posterUrl })).toMatchObject({
+      status: 400,
+      json: { message: 'Too many posters noted in the last hour.' },
+    });
+    // Another account is counted as before.
+    expect((await recordUse(await register(server), { posterUrl })).status).toBe(201);
   });
 
   it("refuses another account's id with this session", async () => {

@@ -98,6 +98,17 @@ export class PosterUses {
     return frame ? { posterId: poster.id, frameId: frame.id } : undefined;
   }
 
+  /** How many uses the account has noted since `since`. */
+  async countSince(userId: string, since: number): Promise<number> {
+    const row = await this.q
+      .selectFrom('poster_uses')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('at', '>=', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
   async record(
     use: { userId: string; posterId: string; frameId: string; action: UseAction; size: number },
     now = Date.now(),

@@ -10,6 +10,9 @@ const URL_FIELD = (label: string): FieldRule => ({ label, maxLength: 2000 });
 const ACTIONS: readonly UseAction[] = ['save', 'share'];
 /** Past this a size is not a poster file the app made. */
 const MAX_SIDE = 10_000;
+/** More than a busy shop makes in an hour; past it one account would only skew the figures. */
+export const MAX_USES_PER_HOUR = 120;
+const HOUR_MS = 60 * 60 * 1000;
 
 /**
  * The app's note that a poster was saved or shared. It names the poster and frame by the
@@ -36,6 +39,9 @@ export const usageRoutes: FastifyPluginAsync<{ services: Services }> = async (
     const size = /^\d+$/.test(sizeText) ? Number(sizeText) : NaN;
     if (!(size >= 1 && size <= MAX_SIDE)) {
       throw new BadRequest(`The size must be a whole number of pixels from 1 to ${MAX_SIDE}.`);
+    }
+    if ((await uses.countSince(user.id, Date.now() - HOUR_MS)) >= MAX_USES_PER_HOUR) {
+      throw new BadRequest('Too many posters noted in the last hour.');
     }
     const found = await uses.resolve(posterUrl, frameUrl.trim());
     if (!found) throw new BadRequest('No such poster or frame.');
