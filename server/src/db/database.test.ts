@@ -97,10 +97,16 @@ describe(`the data layer on ${TEST_ENGINE}`, () => {
       VALUES ('u1', 'a@b.example', 'x', 'Shop', '1', 'Road', 1, 1, 1)`.execute(after.query);
     await sql`INSERT INTO poster_uses (id, user_id, poster_id, frame_id, action, size, at)
       VALUES ('use1', 'u1', 'p1', 'f1', 'save', 1143, 1)`.execute(after.query);
-    await expect(
-      sql`INSERT INTO poster_uses (id, user_id, poster_id, frame_id, action, size, at)
-        VALUES ('use2', 'u1', 'p1', '', 'print', 1143, 1)`.execute(after.query),
-    ).rejects.toThrow();
+    // Refused by the CHECK; the reason may come from another realm, so only the refusal counts.
+    const refused =
+      await sql`INSERT INTO poster_uses (id, user_id, poster_id, frame_id, action, size, at)
+      VALUES ('use2', 'u1', 'p1', '', 'print', 1143, 1)`
+        .execute(after.query)
+        .then(
+          () => false,
+          () => true,
+        );
+    expect(refused).toBe(true);
     await sql`DELETE FROM users WHERE id = 'u1'`.execute(after.query);
     const uses = await sql<{ id: string; user_id: string | null }>`
       SELECT id, user_id FROM poster_uses`.execute(after.query);
