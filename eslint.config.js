@@ -101,6 +101,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app and the shared package keep files small and functions short as well.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'core/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines': ['error', { max: 400 }],
+      'max-lines-per-function': ['error', { max: 150 }],
+    },
+  },
+  {
     files: ['jest.setup.ts', 'jest.afterEnv.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
