@@ -9,6 +9,7 @@ import { createHttpServer } from './http/httpServer';
 import { openServices, type OpenedServices } from './openServices';
 import { pageRoutes } from './pages/pageRoutes';
 import type { Services } from './services';
+import { usageRoutes } from './usage/usageRoutes';
 
 export type { AppOptions } from './appOptions';
 
@@ -70,6 +71,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     dataDir: opened.dataDir,
     catalogueDir: opened.catalogueDir,
   });
+  await app.register(usageRoutes, { services });
   await app.register(consoleRoutes, { services });
   pageRoutes(app, opened.dataDir);
   return app;

@@ -50,6 +50,9 @@ export class Endpoint {
   static get addFeedback(): string {
     return `${Endpoint.baseUrl}feedback/addFeedback`;
   }
+  static get recordUse(): string {
+    return `${Endpoint.baseUrl}poster/recordUse`;
+  }
   /** Answers while the server is up: asked while the app waits for it to come back. */
   static get healthz(): string {
     return `${Endpoint.baseUrl}healthz`;

@@ -27,13 +27,21 @@ import { CategorySection, PlaceholderSection, sectionHeight } from './CategorySe
 import { type FetchState, useFetch } from './useFetch';
 
 const AVATAR_SIZE = 36;
+const BADGE_SIZE = 44;
+/**
+ * Posters each row asks for: every row of the demo catalogue whole, and a catalogue of any
+ * size still a small first reply; "view all" pages through the rest.
+ */
+export const HOME_ROW_POSTERS = 20;
 
 /** The first tab: banners, then one row of posters per category. */
 export function HomeScreen() {
   const { width, height } = useScale();
   // Banners first, categories right after; both run side by side.
   const bannerFetch = useFetch<BannerModal>(() => bannerHelper.getBanner());
-  const categoryFetch = useFetch<CategoryModal>(() => categoryHelper.getCategories());
+  const categoryFetch = useFetch<CategoryModal>(() =>
+    categoryHelper.getCategoryRows(HOME_ROW_POSTERS),
+  );
   const banners = bannerFetch.state;
   const categories = categoryFetch.state;
   const refresh = () => {
@@ -50,7 +58,14 @@ export function HomeScreen() {
         title="Kavelo"
         titleStyle={styles.title}
         leading={<Avatar uri={picture} />}
-        trailing={<LottieAnimation size={44} />}
+        trailing={
+          // The player and its WebAssembly would share a slow link with the first row.
+          categories.status === 'loading' ? (
+            <View style={styles.badge} />
+          ) : (
+            <LottieAnimation size={BADGE_SIZE} />
+          )
+        }
       />
       <ScrollView
         onLayout={reveal.onViewport}
@@ -138,6 +153,7 @@ function Avatar({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
+  badge: { width: BADGE_SIZE, height: BADGE_SIZE },
   screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular, fontSize: 26 },
   content: { paddingBottom: 24 },
