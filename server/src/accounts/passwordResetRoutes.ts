@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { BadRequest } from '../http/errors';
-import { FIELDS, fieldsOf, lookupEmailField, passwordField, textField } from '../http/fields';
+import { FIELDS, emailField, fieldsOf, passwordField, textField } from '../http/fields';
 import { createLimiter } from '../limits/limiter';
 import type { Services } from '../services';
 
@@ -16,7 +16,7 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
   const resetLimit = createLimiter(services.limitStore, 'resetPassword', services.rateLimits);
 
   app.post('/auth/forgotPassword', async (request) => {
-    const email = lookupEmailField(fieldsOf(request.body));
+    const email = emailField(fieldsOf(request.body));
     await forgotLimit.attempt(request, email, async () => {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       // Hashed whether or not the e-mail is registered, so the reply time tells nothing.
@@ -45,7 +45,7 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
 
   app.post('/auth/resetPassword', async (request) => {
     const fields = fieldsOf(request.body);
-    const email = lookupEmailField(fields);
+    const email = emailField(fields);
     const otp = textField(fields, 'otp', FIELDS.otp);
     const newPassword = passwordField(fields, 'newPassword');
     await resetLimit.attempt(request, email, async () => {

@@ -1,5 +1,5 @@
 import { isValidEmailAddress } from '@core/records/emailAddress';
-import { isAccountAddress, newPasswordError } from '@core/records/accountRules';
+import { newPasswordError } from '@core/records/accountRules';
 
 import { BadRequest } from './errors';
 
@@ -58,17 +58,6 @@ export { MIN_NEW_PASSWORD_LENGTH as MIN_PASSWORD_LENGTH } from '@core/records/ac
 export function emailField(fields: Fields): string {
   const email = textField(fields, 'email', FIELDS.email);
   if (!isEmail(email)) throw new BadRequest('Please enter a valid e-mail address.');
-  return email;
-}
-
-/**
- * An address to look an account up by (recovery): the plain pattern, not the rule for new
- * ones, so an account stored under an older rule can still recover. Mail goes to the stored
- * address, never to the typed one.
- */
-export function lookupEmailField(fields: Fields): string {
-  const email = textField(fields, 'email', FIELDS.email);
-  if (!isAccountAddress(email)) throw new BadRequest('Please enter a valid e-mail address.');
   return email;
 }
 
