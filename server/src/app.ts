@@ -59,7 +59,14 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const health = healthRoutes(app, {
     database: () => services.database.ping(),
     storage: () => services.pictures.ping(),
-    ...(redis ? { redis: async () => void (await redis.ping()) } : {}),
+    ...(redis
+      ? {
+          redis: async () => {
+            if (redis.status !== 'ready') throw new Error(`Redis is ${redis.status}`);
+            await redis.ping();
+          },
+        }
+      : {}),
   });
   app.addHook('preClose', async () => health.drain());
 

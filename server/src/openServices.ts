@@ -23,6 +23,26 @@ import type { Services } from './services';
 import { openStore } from './storage/openStore';
 import { Uploads } from './storage/uploads';
 
+/** A failure's code or first line, never its whole text: a URL in it may hold a password. */
+function describeFailure(err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : 'no answer';
+}
+
+/** Waits a moment for the first connection; a Redis that is down is not waited for. */
+function redisReady(redis: Redis, budgetMs: number): Promise<void> {
+  if (redis.status === 'ready') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      redis.off('ready', done);
+      resolve();
+    };
+    const timer = setTimeout(done, budgetMs);
+    redis.once('ready', done);
+  });
+}
+
 export interface OpenedServices {
   services: Services;
   /** Absolute folders under the data folder. */
@@ -58,10 +78,26 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
     url: options.databaseUrl,
     sqliteFile: path.join(dataDir, 'kavelo.sqlite'),
     poolSize: options.databasePoolSize,
+    onWait: options.log
+      ? (attempt, err) =>
+          console.error(
+            `The database is not reachable yet (${describeFailure(err)}); attempt ${attempt}, trying again.`,
+          )
+      : undefined,
   });
   const redis = options.redisUrl
     ? new Redis(options.redisUrl, { keyPrefix: options.redisPrefix, maxRetriesPerRequest: 2 })
     : undefined;
+  // ioredis reconnects by itself; a listener keeps a lost connection from being reported as
+  // an unhandled error, and the counters answer "busy" until it is back.
+  let redisDown = false;
+  redis?.on('error', (err: Error & { code?: string }) => {
+    if (!redisDown && options.log)
+      console.error(`Redis is not reachable (${describeFailure(err)}).`);
+    redisDown = true;
+  });
+  redis?.on('ready', () => (redisDown = false));
+  if (redis) await redisReady(redis, 2000);
   const pool = new HashPool({ size: options.hashWorkers });
   const close = async () => {
     await Promise.allSettled([pool.close(), database.close(), pictures.close(), redis?.quit()]);

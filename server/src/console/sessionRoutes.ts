@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { BadRequest } from '../http/errors';
 import { SESSION_COOKIE, cookie, type ConsoleContext } from './consoleContext';
 import { jsonBody, text } from './jsonBody';
-import { SESSION_LIFETIME_MS } from './operators';
+import { SESSION_LIFETIME_MS, SetUpRefused } from './operators';
 
 const SIGN_IN = jsonBody({ email: text('E-mail', 254), password: text('Password') });
 const SET_UP = jsonBody({ token: text('The set-up link'), password: text('Password') });
@@ -13,7 +13,7 @@ export const sessionRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = as
   api,
   { context },
 ) => {
-  const { operators, inbox, signInLimit, setSessionCookie } = context;
+  const { operators, signInLimit, setUpLimit, setSessionCookie } = context;
 
   api.get('/session', async (request) => ({ email: request.operator!.email }));
 
@@ -27,7 +27,8 @@ export const sessionRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = as
         if (!found) throw new BadRequest('Wrong e-mail or password.');
         return found;
       });
-      setSessionCookie(reply, await operators.startSession(operator), SESSION_LIFETIME_MS / 1000);
+      const token = await operators.startSession(operator, 'session.start');
+      setSessionCookie(reply, token, SESSION_LIFETIME_MS / 1000);
       return { email: operator.email };
     },
   );
@@ -43,8 +44,16 @@ export const sessionRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = as
     '/setup',
     { config: { open: true }, ...SET_UP },
     async (request, reply) => {
-      const operator = await operators.setUp(request.body.token, request.body.password);
-      await inbox.record(operator.email, 'operator.setup', 'chose a password');
+      const { token, password } = request.body;
+      const operator = await setUpLimit.attempt(request, undefined, async () => {
+        try {
+          return await operators.setUp(token, password);
+        } catch (err) {
+          // A wrong link counts against the address; a short password does not.
+          if (err instanceof SetUpRefused) throw new BadRequest(err.message);
+          throw err;
+        }
+      });
       setSessionCookie(reply, await operators.startSession(operator), SESSION_LIFETIME_MS / 1000);
       return { email: operator.email };
     },

@@ -5,7 +5,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { TooManyAttempts } from '../limits/limiter';
 import { MAX_PICTURE_BYTES } from '../storage/uploads';
-import { Busy } from './errors';
+import { isConnectionFailure } from '../db/errors';
+import { Busy, Unavailable } from './errors';
 import { loggerOptions, logRequests, type LogSettings } from './requestLog';
 
 export interface HttpServerOptions {
@@ -75,11 +76,19 @@ function replyToErrors(app: FastifyInstance): void {
     if (status === 401) {
       return reply.code(401).send({ success: false, message: error.message });
     }
-    if (error instanceof Busy) {
+    if (error instanceof Busy || error instanceof Unavailable) {
       return reply
         .code(503)
         .header('Retry-After', '5')
         .send({ success: false, message: error.message });
+    }
+    if (isConnectionFailure(error)) {
+      // A database or Redis that is restarting: no stack, the request is worth another try.
+      request.log.warn({ code: error.code }, 'a dependency is unreachable');
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send({ success: false, message: new Unavailable().message });
     }
     if (status >= 400 && status < 500) {
       return reply.code(400).send({ success: false, message: clientMessage(error) });
