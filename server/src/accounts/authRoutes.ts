@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { sendActivationLink } from './activation';
 import { requireSession, sessionOf, signedInUser } from './bearer';
-import { BadRequest } from '../http/errors';
+import { BadRequest, Unauthorized } from '../http/errors';
 import { FIELDS, emailField, fieldsOf, passwordField, textField } from '../http/fields';
 import { createLimiter } from '../limits/limiter';
 import type { Services } from '../services';
@@ -64,6 +64,9 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
 
   app.post('/auth/logout', { onRequest: signedIn }, async (request) => {
     const session = sessionOf(request);
+    // The same rule as every signed-in route: a userId of anyone else is 401.
+    const userId = fieldsOf(request.body).get('userId');
+    if (userId !== undefined && userId !== session.userId) throw new Unauthorized();
     await sessions.end(session);
     if ((await sessions.countFor(session.userId)) === 0) await users.recordLogout(session.userId);
     return { success: true, message: 'You have been logged out.' };

@@ -65,6 +65,14 @@ const pgTypes: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const LOWER = UPPER.toLowerCase();
+
+/** Upper-case ASCII letters to lower case; every other character unchanged. */
+export function asciiLower(text: string): string {
+  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
 export function isPostgresUrl(url: string | undefined): url is string {
   return url !== undefined && /^postgres(ql)?:\/\//i.test(url);
 }
@@ -167,8 +175,11 @@ function openPostgres(url: string, poolSize: number): Database {
         .finally(() => (versionRead = undefined));
       return versionRead;
     },
-    // Matches the unique index on lower(email).
-    emailIs: (email) => sql<SqlBool>`lower(email) = ${email.toLowerCase()}`,
+    // The unique index on lower(email) finds the candidates; the second test folds ASCII
+    // letters only, as SQLite's NOCASE does. lower() alone (or JavaScript's toLowerCase)
+    // would also fold the Kelvin sign to "k", and "\u212Aate@…" would open kate's account.
+    emailIs: (email) =>
+      sql<SqlBool>`(lower(email) = lower(${email}) AND translate(email, ${UPPER}, ${LOWER}) = ${asciiLower(email)})`,
     ping: async () => {
       await sql`select 1`.execute(query);
     },
