@@ -5,6 +5,7 @@ import { Redis } from 'ioredis';
 
 import { ensureDemoUser } from './accounts/demoUser';
 import { HashPool } from './accounts/hashPool';
+import { KnownDevices } from './accounts/knownDevices';
 import { createMailer } from './accounts/mail';
 import { Passwords } from './accounts/passwords';
 import { Resets } from './accounts/resets';
@@ -120,6 +121,7 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
     database,
     users,
     sessions: new Sessions(database),
+    knownDevices: new KnownDevices(database),
     verifications: new Verifications(database),
     resets: new Resets(database),
     uploads,

@@ -1,6 +1,7 @@
 import type { Database } from './db/database';
 import type { LimitStore } from './limits/LimitStore';
 import type { RateLimitSettings } from './limits/limiter';
+import type { KnownDevices } from './accounts/knownDevices';
 import type { Mailer } from './accounts/mail';
 import type { Passwords } from './accounts/passwords';
 import type { Resets } from './accounts/resets';
@@ -15,6 +16,8 @@ export interface Services {
   readonly database: Database;
   readonly users: Users;
   readonly sessions: Sessions;
+  /** Devices that have signed in to an account, held apart by the login limits. */
+  readonly knownDevices: KnownDevices;
   readonly verifications: Verifications;
   readonly resets: Resets;
   readonly uploads: Uploads;

@@ -210,6 +210,7 @@ export function postFormFrom(
   localAddress: string,
   route: string,
   fields: Record<string, string>,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   const body = new URLSearchParams(fields).toString();
   return new Promise((resolve, reject) => {
@@ -222,6 +223,7 @@ export function postFormFrom(
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
           'content-length': String(Buffer.byteLength(body)),
+          ...headers,
         },
       },
       (res) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { sendActivationLink } from './activation';
 import { requireSession, sessionOf, signedInUser } from './bearer';
+import { deviceDigest, deviceKeyOf } from './knownDevices';
 import { BadRequest, Unauthorized } from '../http/errors';
 import { FIELDS, emailField, fieldsOf, passwordField, textField } from '../http/fields';
 import { createLimiter } from '../limits/limiter';
@@ -49,7 +50,13 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
     // Looked up as typed, never held to the new-address rule: older accounts still sign in.
     const email = textField(fields, 'email', FIELDS.email);
     const password = textField(fields, 'password', FIELDS.password);
-    const found = await loginLimit.attempt(request, email, async () => {
+    // A device that has signed in to this account before counts its failures apart: a
+    // flood of wrong passwords from elsewhere does not lock its owner out.
+    const device = deviceKeyOf(request);
+    const owner = device === undefined ? undefined : await users.findByEmail(email);
+    const known = owner && device ? await services.knownDevices.knows(owner.id, device) : false;
+    const bucket = known && device ? `${email}|device|${deviceDigest(device)}` : email;
+    const found = await loginLimit.attempt(request, bucket, async () => {
       const user = await users.findByEmail(email);
       const ok = user
         ? await passwords.verify(password, user.password_hash)
@@ -58,6 +65,7 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
       return user;
     });
     const token = await sessions.open(found.id);
+    if (device) await services.knownDevices.remember(found.id, device);
     const row = (await users.recordLogin(found.id)) ?? found;
     return userReply(row, 'Login successful.', pictureUrl, token);
   });

@@ -98,6 +98,7 @@ export function profileRoutes(app: FastifyInstance, services: Services): void {
     await checkPassword(request, found, password, WRONG_PASSWORD_NOTHING_DELETED);
     const removed = await users.remove(found.id);
     if (!removed) throw new Unauthorized();
+    await services.knownDevices.forget(found.id);
     if (removed.picture) await uploads.remove(removed.picture);
     return {
       success: true,

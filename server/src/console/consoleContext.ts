@@ -27,6 +27,8 @@ export interface ConsoleContext {
   /** The origin a write must come from, besides the server's own host. */
   readonly publicOrigin: string;
   setSessionCookie(reply: FastifyReply, token: string, maxAgeSeconds: number): void;
+  /** Another cookie of the console's, with the session cookie's attributes. */
+  setCookie(reply: FastifyReply, name: string, value: string, maxAgeSeconds: number): void;
   /** Records a write by the signed-in operator. */
   audit(request: FastifyRequest, action: string, detail: string): Promise<void>;
   /** Who may set a password from a set-up link: counted per address like sign-in. */
@@ -41,6 +43,17 @@ export function createConsoleContext(services: Services): ConsoleContext {
   const editorParts = [services.database, services.catalogueUploads, services.pictures] as const;
   const inbox = new Inbox(services.database);
   const secureCookie = services.publicUrl.startsWith('https:');
+  const setCookie = (reply: FastifyReply, name: string, value: string, maxAgeSeconds: number) => {
+    const parts = [
+      `${name}=${value}`,
+      'Path=/console',
+      'HttpOnly',
+      'SameSite=Strict',
+      `Max-Age=${maxAgeSeconds}`,
+    ];
+    if (secureCookie) parts.push('Secure');
+    void reply.header('Set-Cookie', parts.join('; '));
+  };
   return {
     services,
     operators: new Operators(services.database, services.passwords),
@@ -54,16 +67,9 @@ export function createConsoleContext(services: Services): ConsoleContext {
     contentPolicy: contentPolicy(services.pictures.url('catalogue', 'x'), services.publicUrl),
     publicOrigin: new URL(services.publicUrl).origin,
     setSessionCookie(reply, token, maxAgeSeconds) {
-      const parts = [
-        `${SESSION_COOKIE}=${token}`,
-        'Path=/console',
-        'HttpOnly',
-        'SameSite=Strict',
-        `Max-Age=${maxAgeSeconds}`,
-      ];
-      if (secureCookie) parts.push('Secure');
-      void reply.header('Set-Cookie', parts.join('; '));
+      setCookie(reply, SESSION_COOKIE, token, maxAgeSeconds);
     },
+    setCookie,
     audit: (request, action, detail) => inbox.record(request.operator!.email, action, detail),
     async fileOf(request) {
       if (!request.isMultipart()) throw new BadRequest('Choose a picture to upload.');

@@ -155,6 +155,11 @@ export class Operators {
     });
   }
 
+  /** The id of the operator with this e-mail, for the limits that tell devices apart. */
+  async idOf(email: string): Promise<string | undefined> {
+    return (await this.byEmail(email))?.id;
+  }
+
   /** Checks e-mail and password at the same cost whether the e-mail is known or not. */
   async verify(email: string, password: string): Promise<Operator | undefined> {
     const row = await this.byEmail(email);
