@@ -11,6 +11,7 @@ import { resetTo } from '@/foundation/navigation';
 import { dialogs } from '@/foundation/dialogs';
 
 import { Endpoint } from './Endpoint';
+import { deviceKeyHeader } from './deviceKey';
 import {
   errorText,
   exchange,
@@ -83,6 +84,7 @@ export class AuthHelper {
           ['email', email],
           ['password', password],
         ]),
+      headers: deviceKeyHeader,
       onSuccess: async (body, text) => {
         const modal = this.userModalOf(body);
         await keepSession(body, this.storeError);

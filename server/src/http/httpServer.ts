@@ -115,7 +115,7 @@ export async function createHttpServer(options: HttpServerOptions): Promise<Fast
   await app.register(cors, {
     origin: corsOriginSetting(options.corsOrigin),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Device-Key'],
     maxAge: 600,
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
