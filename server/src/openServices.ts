@@ -6,7 +6,7 @@ import { Redis } from 'ioredis';
 import { ensureDemoUser } from './accounts/demoUser';
 import { HashPool } from './accounts/hashPool';
 import { KnownDevices } from './accounts/knownDevices';
-import { createMailer } from './accounts/mail';
+import { MailQueue, createMailer } from './accounts/mail';
 import { Passwords } from './accounts/passwords';
 import { Resets } from './accounts/resets';
 import { Sessions } from './accounts/sessions';
@@ -117,6 +117,12 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
     throw err;
   }
 
+  const mailer = createMailer({
+    dataDir,
+    smtpUrl: options.smtpUrl,
+    from: options.mailFrom ?? 'Kavelo <no-reply@kavelo.app>',
+  });
+  const mailQueue = new MailQueue(mailer);
   const services: Services = {
     database,
     users,
@@ -128,15 +134,22 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
     catalogueUploads: new Uploads(pictures, 'catalogue'),
     pictures,
     passwords,
-    mailer: createMailer({
-      dataDir,
-      smtpUrl: options.smtpUrl,
-      from: options.mailFrom ?? 'Kavelo <no-reply@kavelo.app>',
-    }),
+    mailer,
+    mailQueue,
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
     // With Redis every process counts into the same keys, so N processes hold one limit.
     limitStore: options.limitStore ?? (redis ? new RedisLimitStore(redis) : new MemoryLimitStore()),
     rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS,
   };
-  return { services, dataDir, uploadsDir, catalogueDir, redis, close };
+  return {
+    services,
+    dataDir,
+    uploadsDir,
+    catalogueDir,
+    redis,
+    close: async () => {
+      mailQueue.close();
+      await close();
+    },
+  };
 }

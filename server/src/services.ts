@@ -2,7 +2,7 @@ import type { Database } from './db/database';
 import type { LimitStore } from './limits/LimitStore';
 import type { RateLimitSettings } from './limits/limiter';
 import type { KnownDevices } from './accounts/knownDevices';
-import type { Mailer } from './accounts/mail';
+import type { Mailer, MailQueue } from './accounts/mail';
 import type { Passwords } from './accounts/passwords';
 import type { Resets } from './accounts/resets';
 import type { Sessions } from './accounts/sessions';
@@ -26,6 +26,8 @@ export interface Services {
   readonly pictures: PictureStore;
   readonly passwords: Passwords;
   readonly mailer: Mailer;
+  /** Mail sent after the reply (the reset codes), with retries. */
+  readonly mailQueue: MailQueue;
   /** Base of every absolute URL in a reply, without a trailing slash. */
   readonly publicUrl: string;
   readonly limitStore: LimitStore;

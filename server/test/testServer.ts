@@ -294,6 +294,11 @@ export interface OutboxMail {
   body: string;
 }
 
+/** Resolves once the mail the server sends after its replies (reset codes) is written. */
+export async function mailsSent(server: TestServer): Promise<void> {
+  await servicesOf(server.app).mailQueue.idle();
+}
+
 /** The development outbox, oldest first. */
 export function outbox(server: { dataDir: string }): OutboxMail[] {
   const dir = path.join(server.dataDir, 'outbox');
