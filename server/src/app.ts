@@ -32,6 +32,8 @@ async function startSweeps(app: FastifyInstance, { services }: OpenedServices): 
     await services.verifications.purgeExpired();
     const removed = await services.uploads.sweep((names) => services.users.named(names));
     if (removed > 0) app.log.info({ removed }, 'unreferenced uploads removed');
+    const copies = (await services.catalogueCopies?.sweep()) ?? 0;
+    if (copies > 0) app.log.info({ copies }, 'copies of removed pictures removed');
   };
   await sweep();
   const sweeper = setInterval(() => {

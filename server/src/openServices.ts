@@ -14,6 +14,7 @@ import { Users } from './accounts/users';
 import { Verifications } from './accounts/verifications';
 import type { AppOptions } from './appOptions';
 import { CATALOGUE_FOLDER } from './catalogue/pictureUrls';
+import { PictureVariants } from './catalogue/variants';
 import { seedContent } from './catalogue/seedContent';
 import { openDatabase } from './db/database';
 import { DEFAULT_RATE_LIMITS } from './limits/limiter';
@@ -132,6 +133,14 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
     resets: new Resets(database),
     uploads,
     catalogueUploads: new Uploads(pictures, 'catalogue'),
+    ...(pictures.kind === 'disk'
+      ? {
+          catalogueCopies: new PictureVariants(
+            catalogueDir,
+            path.join(dataDir, 'variants', CATALOGUE_FOLDER),
+          ),
+        }
+      : {}),
     pictures,
     passwords,
     mailer,

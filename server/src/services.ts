@@ -6,6 +6,7 @@ import type { Mailer, MailQueue } from './accounts/mail';
 import type { Passwords } from './accounts/passwords';
 import type { Resets } from './accounts/resets';
 import type { Sessions } from './accounts/sessions';
+import type { PictureVariants } from './catalogue/variants';
 import type { PictureStore } from './storage/pictureStore';
 import type { Uploads } from './storage/uploads';
 import type { Users } from './accounts/users';
@@ -23,6 +24,8 @@ export interface Services {
   readonly uploads: Uploads;
   /** Catalogue pictures the console took in (posters, banners, frames, thumbnails). */
   readonly catalogueUploads: Uploads;
+  /** The resized copies of the console's pictures, when they are on this machine's disk. */
+  readonly catalogueCopies?: PictureVariants;
   readonly pictures: PictureStore;
   readonly passwords: Passwords;
   readonly mailer: Mailer;

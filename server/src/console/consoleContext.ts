@@ -40,7 +40,12 @@ export interface ConsoleContext {
 }
 
 export function createConsoleContext(services: Services): ConsoleContext {
-  const editorParts = [services.database, services.catalogueUploads, services.pictures] as const;
+  const editorParts = [
+    services.database,
+    services.catalogueUploads,
+    services.pictures,
+    services.catalogueCopies,
+  ] as const;
   const inbox = new Inbox(services.database);
   const secureCookie = services.publicUrl.startsWith('https:');
   const setCookie = (reply: FastifyReply, name: string, value: string, maxAgeSeconds: number) => {
