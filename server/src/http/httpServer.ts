@@ -43,7 +43,11 @@ function createFastify(options: HttpServerOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     requestTimeout,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
-    trustProxy: options.trustProxy ?? false,
+    // "on" trusts the one proxy in front, whatever its address: the client is the hop it
+    // appended, the right-most. Fastify's `true` would take the left-most, which the client
+    // writes itself. A list trusts those addresses, and the client is the right-most hop
+    // not among them.
+    trustProxy: options.trustProxy === true ? 1 : (options.trustProxy ?? false),
     // While closing, a request that still arrives on an open connection is served (and
     // the connection then closed) rather than refused: a rolling restart drops nothing.
     return503OnClosing: false,
