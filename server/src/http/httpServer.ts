@@ -47,7 +47,10 @@ function createFastify(options: HttpServerOptions): FastifyInstance {
     // appended, the right-most. Fastify's `true` would take the left-most, which the client
     // writes itself. A list trusts those addresses, and the client is the right-most hop
     // not among them.
-    trustProxy: options.trustProxy === true ? 1 : (options.trustProxy ?? false),
+    trustProxy:
+      options.trustProxy === true
+        ? (_address: string, hop: number) => hop === 0
+        : (options.trustProxy ?? false),
     // While closing, a request that still arrives on an open connection is served (and
     // the connection then closed) rather than refused: a rolling restart drops nothing.
     return503OnClosing: false,
