@@ -231,6 +231,41 @@ describe('the console API against broken requests', () => {
   });
 });
 
+describe('console sign-in and a flood of wrong passwords', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it("lets in the browser that signed in before; others wait out the account's limit", async () => {
+    const { email, password } = await operator(server);
+    const first = await fetch(`${server.url}/console/api/session`, {
+      method: 'POST',
+      headers: { origin: new URL(server.url).origin, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    const device = /kavelo_console_device=([^;]+)/.exec(
+      first.headers.getSetCookie().join('\n'),
+    )?.[1];
+    expect(device).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const wrong = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        consoleApi(server, 'POST', '/session', { body: { email, password: 'not the password' } }),
+      ),
+    );
+    expect(wrong.filter((a) => /Too many attempts/.test(String(a.json!.message)))).toHaveLength(2);
+    const known = await consoleApi(server, 'POST', '/session', {
+      body: { email, password },
+      rawCookie: `kavelo_console_device=${device}`,
+    });
+    expect(known.status).toBe(200);
+    const stranger = await consoleApi(server, 'POST', '/session', { body: { email, password } });
+    expect(stranger.status).toBe(400);
+    expect(stranger.json!.message).toMatch(/Too many attempts/);
+  });
+});
+
 describe('a full hashing queue', () => {
   let server: TestServer;
   beforeAll(async () => {
