@@ -41,6 +41,9 @@ const SETTLE = `
   return 1
 `;
 
+/** A connection that was lost: commands would wait on the reconnects. A first connect may queue. */
+const LOST = new Set(['reconnecting', 'close', 'end']);
+
 /** Attempt counters in Redis, so every server process enforces one limit. */
 export class RedisLimitStore implements LimitStore {
   constructor(
@@ -54,7 +57,7 @@ export class RedisLimitStore implements LimitStore {
    * waiting on ioredis' reconnects would hold its request for seconds.
    */
   private async run<T>(script: () => Promise<T>): Promise<T> {
-    if (this.redis.status !== 'ready') throw new Unavailable();
+    if (LOST.has(this.redis.status)) throw new Unavailable();
     try {
       return await script();
     } catch (err) {
