@@ -101,7 +101,100 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app and the shared package keep files small and functions short as well.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'core/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines': ['error', { max: 400 }],
+      'max-lines-per-function': ['error', { max: 150 }],
+    },
+  },
+  {
     files: ['jest.setup.ts', 'jest.afterEnv.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  // ---- The app's layers (src/ and core/) -----------------------------------------------
+  // Lowest first: core (shared with the server and the console); foundation and platform;
+  // backend (the service objects); ui (shared views); the features (account, browse, poster),
+  // which never import one another; shell, the only one that assembles features.
+  // Tests are left out: a test may put several layers together (a service test that drives the
+  // screen-side caller, a touch-target test that renders screens of two features).
+  {
+    files: ['src/**', 'core/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          // This file's folder, whichever folder ESLint runs from.
+          basePath: module.path,
+          zones: [
+            {
+              target: './core',
+              from: './src',
+              message: 'core is shared with the server and the console: nothing from src.',
+            },
+            {
+              target: ['./src/foundation', './src/platform'],
+              from: [
+                './src/account',
+                './src/browse',
+                './src/poster',
+                './src/shell',
+                './src/ui',
+                './src/backend',
+              ],
+              message:
+                'foundation and platform sit below every feature, view, service and the shell.',
+            },
+            {
+              target: './src/backend',
+              from: ['./src/account', './src/browse', './src/poster', './src/shell', './src/ui'],
+              message: 'Services report outcomes; the screens and the shell decide what to show.',
+            },
+            {
+              target: './src/backend',
+              from: [
+                './src/foundation/navigation.ts',
+                './src/foundation/dialogs.ts',
+                './src/foundation/snackbar.ts',
+              ],
+              message:
+                'Services neither navigate nor open dialogs or snackbars: answer an outcome.',
+            },
+            {
+              target: './src/ui',
+              from: [
+                './src/account',
+                './src/browse',
+                './src/poster',
+                './src/shell',
+                './src/backend',
+              ],
+              message: 'Shared views know no feature, no service and not the shell.',
+            },
+            {
+              target: './src/account',
+              from: ['./src/browse', './src/poster', './src/shell'],
+              message:
+                'Features import neither one another nor the shell: share through ui or foundation.',
+            },
+            {
+              target: './src/browse',
+              from: ['./src/account', './src/poster', './src/shell'],
+              message:
+                'Features import neither one another nor the shell: share through ui or foundation.',
+            },
+            {
+              target: './src/poster',
+              from: ['./src/account', './src/browse', './src/shell'],
+              message:
+                'Features import neither one another nor the shell: share through ui or foundation.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // ---- end of the app's layers ----------------------------------------------------------
 ]);

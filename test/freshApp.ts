@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
+import { profileHelper } from '@/backend/ProfileHelper';
 import { resetSavedUserForTests } from '@/backend/savedUser';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
@@ -17,8 +18,8 @@ export async function freshApp(): Promise<void> {
   snackbar.clear();
   runInAction(() => {
     authHelper.userModal = null;
-    authHelper.pickedImage = null;
+    profileHelper.pickedImage = null;
+    authHelper.registeredUser = null;
   });
-  authHelper.registeredUserSink = null;
   resetSavedUserForTests();
 }

@@ -1,14 +1,16 @@
 /**
  * The app's real navigator in a test: every route as a bare screen that shows its name, so a
- * test can see where a service sent the user through the shared `navigationRef`.
+ * test can see where a service or the shell's wiring sent the user through the shared
+ * `navigationRef`.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef, type RootStackParamList, type RouteName } from '@/foundation/navigation';
+import { followSession } from '@/shell/followSession';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -21,6 +23,12 @@ const routeNames: RouteName[] = [
   'EditProfile',
   'SuggestionBoxScreen',
 ];
+
+/** What the shell's root adds to the navigator: an ended session leads to sign-in. */
+function ShellWiring() {
+  useEffect(() => followSession(), []);
+  return null;
+}
 
 function Named({ name }: { name: string }) {
   return <Text>{`screen:${name}`}</Text>;
@@ -56,6 +64,7 @@ export async function renderNavigator(
           })}
         </Stack.Navigator>
       </NavigationContainer>
+      <ShellWiring />
       {extra}
     </>,
   );

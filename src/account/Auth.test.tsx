@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
@@ -20,7 +21,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
   resetRegistry();
-  authHelper.registeredUserSink = null;
+  runInAction(() => {
+    authHelper.registeredUser = null;
+  });
 });
 afterEach(() => {
   expect(logs.all()).not.toContain(PASSWORD);

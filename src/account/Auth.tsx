@@ -90,7 +90,7 @@ export function Auth() {
       style={styles.page}
     >
       <LinearGradient
-        colors={['rgba(255,255,255,0.2)', 'rgba(255,255,255,0)']}
+        colors={AppColor.glossGradient}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 13,
     lineHeight: 19,
-    color: '#FFFFFF',
+    color: AppColor.onBrand,
     textAlign: 'center',
   },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 import { outlinedField } from '@/ui/outlinedField';
 
@@ -42,5 +43,5 @@ export function CustomFormField({
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginBottom: 14 },
-  label: { fontFamily: fonts.bold, fontSize: 15, color: '#000000', marginBottom: 6 },
+  label: { fontFamily: fonts.bold, fontSize: 15, color: AppColor.ink, marginBottom: 6 },
 });

@@ -1,11 +1,14 @@
 import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppColor } from '@/foundation/AppColor';
 import { CustomFormField } from '@/account/CustomFormField';
 import { PasswordDialog } from '@/account/PasswordDialog';
 import { ProfilePicture } from '@/account/ProfileScreen';
+import { saveProfile } from '@/account/saveProfile';
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
+import { profileHelper } from '@/backend/ProfileHelper';
 import { find } from '@/platform/registry';
 import type { UserModal } from '@core/records/UserModal';
 import { fonts } from '@/foundation/theme';
@@ -99,12 +102,12 @@ export function EditProfile() {
     dispatch({ type: 'edit', key, text });
 
   const pickPicture = async () => {
-    if (await authHelper.pickAndUpdateImage()) dispatch({ type: 'picked' });
+    if (await profileHelper.pickAndUpdateImage()) dispatch({ type: 'picked' });
   };
 
   const save = async (currentPassword?: string) => {
-    const picturePath = imagePicked ? authHelper.pickedImage?.uri : undefined;
-    const saved = await authHelper.updateProfile(
+    const picturePath = imagePicked ? profileHelper.pickedImage?.uri : undefined;
+    const saved = await saveProfile(
       fields.address,
       fields.name,
       fields.email,
@@ -129,8 +132,8 @@ export function EditProfile() {
   };
 
   const pictureUri =
-    imagePicked && authHelper.pickedImage
-      ? authHelper.pickedImage.uri
+    imagePicked && profileHelper.pickedImage
+      ? profileHelper.pickedImage.uri
       : (initialUser?.user.profilePic ?? '');
 
   return (
@@ -188,11 +191,11 @@ export function EditProfile() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular },
   body: { alignItems: 'center', padding: 16, paddingBottom: 32 },
   picture: { borderRadius: 60, marginTop: 8 },
-  caption: { fontFamily: fonts.bold, fontSize: 15, color: '#000000', marginVertical: 12 },
+  caption: { fontFamily: fonts.bold, fontSize: 15, color: AppColor.ink, marginVertical: 12 },
   save: {
     width: 200,
     height: 50,
@@ -201,9 +204,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  saveOn: { backgroundColor: '#2196F3' },
-  saveOff: { backgroundColor: '#E0E0E0' },
+  saveOn: { backgroundColor: AppColor.action },
+  saveOff: { backgroundColor: AppColor.disabled },
   saveLabel: { fontFamily: fonts.bold, fontSize: 16 },
-  saveLabelOn: { color: '#FFFFFF' },
-  saveLabelOff: { color: '#9E9E9E' },
+  saveLabelOn: { color: AppColor.onBrand },
+  saveLabelOff: { color: AppColor.disabledInk },
 });

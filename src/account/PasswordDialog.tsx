@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 import { dialogStyles } from '@/ui/dialogStyles';
 import { outlinedField } from '@/ui/outlinedField';
@@ -88,7 +89,7 @@ export function PasswordDialog({
             autoComplete="current-password"
             accessibilityLabel="Password"
             placeholder="Password"
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={AppColor.placeholder}
             editable={!busy}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
@@ -104,14 +105,14 @@ export function PasswordDialog({
             <DialogButton label="Cancel" onPress={cancel} enabled={!busy} />
             {busy ? (
               <View style={styles.spinner}>
-                <ActivityIndicator color="#8C52FF" accessibilityLabel="Please wait" />
+                <ActivityIndicator color={AppColor.brand} accessibilityLabel="Please wait" />
               </View>
             ) : (
               <DialogButton
                 label={confirmLabel}
                 onPress={() => void confirm()}
                 enabled={canConfirm}
-                color={destructive ? '#D32F2F' : undefined}
+                color={destructive ? AppColor.dangerDeep : undefined}
               />
             )}
           </View>
@@ -160,10 +161,10 @@ function DialogButton({
 
 const styles = StyleSheet.create({
   field: { marginTop: 16 },
-  refusal: { fontFamily: fonts.regular, fontSize: 14, color: '#D32F2F', marginTop: 8 },
+  refusal: { fontFamily: fonts.regular, fontSize: 14, color: AppColor.dangerDeep, marginTop: 8 },
   actions: { alignItems: 'center', gap: 8 },
   // Touch targets of at least 48 x 48 without changing how the text buttons look.
   button: { minHeight: 48, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
   spinner: { minHeight: 48, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
-  disabledText: { color: '#9E9E9E' },
+  disabledText: { color: AppColor.disabledInk },
 });

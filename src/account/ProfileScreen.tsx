@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PasswordDialog } from '@/account/PasswordDialog';
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
-import { labelCase } from '@/browse/labelCase';
+import { labelCase } from '@/ui/labelCase';
 import { find } from '@/platform/registry';
 import { AppColor } from '@/foundation/AppColor';
 import { push } from '@/foundation/navigation';
@@ -74,10 +74,10 @@ export function ProfileScreen() {
           <ProfileOption label="Suggestion Box" onPress={() => push('SuggestionBoxScreen')} />
 
           <View style={styles.buttons}>
-            <OutlinedButton label="Logout" color="#F44336" onPress={() => void logout()} />
+            <OutlinedButton label="Logout" color={AppColor.danger} onPress={() => void logout()} />
             <OutlinedButton
               label="Delete Account"
-              color="#000000"
+              color={AppColor.ink}
               onPress={() => setConfirmingDelete(true)}
             />
           </View>
@@ -177,7 +177,7 @@ function ProfileOption({ label, onPress }: { label: string; onPress?: () => void
   return (
     <Pressable
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      android_ripple={{ color: AppColor.ripple }}
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -200,7 +200,7 @@ function OutlinedButton({
   return (
     <Pressable
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      android_ripple={{ color: AppColor.ripple }}
       style={({ pressed }) => [styles.outlined, { borderColor: color }, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -211,7 +211,7 @@ function OutlinedButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular },
   // The header spans the screen; the options below keep a margin.
   body: { paddingTop: 12, paddingBottom: 24 },
@@ -223,31 +223,37 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  businessName: { fontFamily: fonts.bold, fontSize: 24, color: '#FFFFFF' },
-  headerText: { fontFamily: fonts.regular, fontSize: 15, color: '#FFFFFF' },
+  businessName: { fontFamily: fonts.bold, fontSize: 24, color: AppColor.onBrand },
+  headerText: { fontFamily: fonts.regular, fontSize: 15, color: AppColor.onBrand },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: AppColor.ruleOnBrand,
     marginVertical: 6,
   },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   detailColumn: { flexShrink: 1, marginRight: 12 },
-  picture: { backgroundColor: 'rgba(255, 255, 255, 0.25)', overflow: 'hidden' },
+  picture: { backgroundColor: AppColor.pictureWellOnBrand, overflow: 'hidden' },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#D0D0D0',
+    borderColor: AppColor.divider,
     borderRadius: 10,
     paddingVertical: 14,
     paddingHorizontal: 12,
     marginBottom: 10,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColor.surface,
   },
-  optionBar: { width: 4, height: 22, borderRadius: 2, backgroundColor: '#8C52FF', marginRight: 12 },
-  optionLabel: { fontFamily: fonts.bold, fontSize: 16, color: '#000000' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  optionBar: {
+    width: 4,
+    height: 22,
+    borderRadius: 2,
+    backgroundColor: AppColor.brand,
+    marginRight: 12,
+  },
+  optionLabel: { fontFamily: fonts.bold, fontSize: 16, color: AppColor.ink },
+  pressed: { backgroundColor: AppColor.pressed },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AppColor } from '@/foundation/AppColor';
+import { sendSuggestion } from '@/account/sendSuggestion';
 import { SuggestionBoxController } from '@/account/SuggestionBoxController';
-import { suggestionHelper } from '@/backend/SuggestionHelper';
 import { put } from '@/platform/registry';
 import { fonts } from '@/foundation/theme';
 import { outlinedField } from '@/ui/outlinedField';
@@ -23,7 +24,7 @@ export const SuggestionBoxScreen = observer(function SuggestionBoxScreen() {
   const submitEnabled = text !== '';
 
   const submit = async () => {
-    const sent = await suggestionHelper.addFeedback(text);
+    const sent = await sendSuggestion(text);
     // The reply may come after the screen has closed; its snackbar still shows.
     if (sent) {
       snackbar.show({ title: 'Success', message: 'Suggestion sanded successfully' });
@@ -45,7 +46,7 @@ export const SuggestionBoxScreen = observer(function SuggestionBoxScreen() {
           multiline
           numberOfLines={6}
           placeholder={HINT}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={AppColor.placeholder}
           accessibilityLabel={HINT}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -61,7 +62,7 @@ export const SuggestionBoxScreen = observer(function SuggestionBoxScreen() {
           style={[styles.submit, submitEnabled ? styles.submitOn : styles.submitOff]}
         >
           {controller.busy ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={AppColor.onBrand} />
           ) : (
             <Text style={[styles.label, submitEnabled ? styles.labelOn : styles.labelOff]}>
               Submit
@@ -77,14 +78,14 @@ export const SuggestionBoxScreen = observer(function SuggestionBoxScreen() {
 const FIELD_HEIGHT = 6 * 22 + 2 * 10;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular },
   body: { padding: 16, alignItems: 'center' },
   prompt: {
     alignSelf: 'stretch',
     fontFamily: fonts.regular,
     fontSize: 16,
-    color: '#000000',
+    color: AppColor.ink,
     marginBottom: 12,
   },
   field: { alignSelf: 'stretch', height: FIELD_HEIGHT, lineHeight: 22, marginBottom: 20 },
@@ -95,9 +96,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitOn: { backgroundColor: '#2196F3' },
-  submitOff: { backgroundColor: '#E0E0E0' },
+  submitOn: { backgroundColor: AppColor.action },
+  submitOff: { backgroundColor: AppColor.disabled },
   label: { fontFamily: fonts.bold, fontSize: 16 },
-  labelOn: { color: '#FFFFFF' },
-  labelOff: { color: '#9E9E9E' },
+  labelOn: { color: AppColor.onBrand },
+  labelOff: { color: AppColor.disabledInk },
 });

@@ -119,10 +119,11 @@ describe('UserController', () => {
       (user) => seen.push(user),
     );
     const listener = jest.fn();
-    controller.addListener(listener);
+    const stopListening = reaction(() => controller.currentUser, listener);
     const next = UserModal.fromJson(userReply('http://x/2.png'));
     controller.updateUser(next);
     stop();
+    stopListening();
     expect(seen).toEqual([next]);
     expect(listener).toHaveBeenCalledTimes(1);
   });

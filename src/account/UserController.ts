@@ -1,18 +1,26 @@
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  type IReactionDisposer,
+  makeObservable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
-import { whenBackOnline } from '@/backend/savedUser';
+import { spellsEnded } from '@/backend/savedUser';
 import type { Controller } from '@/platform/registry';
 import type { UserModal } from '@core/records/UserModal';
 
 /**
  * The signed-in user for display: the profile header and the bottom bar's avatar read
- * `currentUser`. The record always comes from the account service; this only mirrors it and
- * shares the same object, never a copy. It is never cleared, not even by logging out.
+ * `currentUser`, an observable. The record always comes from the account service; this only
+ * mirrors it and shares the same object, never a copy. It is never cleared, not even by
+ * logging out.
  */
 export class UserController implements Controller {
   currentUser: UserModal | null;
-  private readonly listeners: (() => void)[] = [];
+  private readonly stops: IReactionDisposer[] = [];
 
   constructor() {
     this.currentUser = authHelper.userModal;
@@ -21,14 +29,21 @@ export class UserController implements Controller {
 
   /** Runs once, when the registry takes this controller: start mirroring and fetch the user. */
   onInit(): void {
-    authHelper.registeredUserSink = (user) => {
-      runInAction(() => {
-        this.currentUser = user;
-      });
-    };
-    // A start without a connection shows the saved user; the server's answer replaces it.
-    whenBackOnline(() => void this.fetchUserData());
+    this.stops.push(
+      reaction(
+        () => authHelper.registeredUser,
+        (user) => {
+          if (user) this.updateUser(user);
+        },
+      ),
+      // A start without a connection shows the saved user; the server's answer replaces it.
+      reaction(spellsEnded, () => void this.fetchUserData()),
+    );
     void this.fetchUserData();
+  }
+
+  onClose(): void {
+    for (const stop of this.stops.splice(0)) stop();
   }
 
   /** Fetches the remembered user through the account service; keeps the old value on any failure. */
@@ -47,15 +62,5 @@ export class UserController implements Controller {
 
   updateUser(user: UserModal): void {
     this.currentUser = user;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Called after every `updateUser`, in the order added. Returns the way to remove it. */
-  addListener(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => {
-      const index = this.listeners.indexOf(listener);
-      if (index >= 0) this.listeners.splice(index, 1);
-    };
   }
 }

@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { runInAction } from 'mobx';
 
+import { saveProfile } from '@/account/saveProfile';
 import { UserController } from '@/account/UserController';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { put } from '@/platform/registry';
@@ -18,6 +19,7 @@ import { renderNavigator, stackNames } from '../../test/navigation';
 import { bearerOf, TEST_TOKEN, withToken } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
 import { authHelper } from './AuthHelper';
+import { profileHelper } from './ProfileHelper';
 
 const PASSWORD = 'S3cret!pass';
 const NEW_PASSWORD = 'N3w!secret';
@@ -413,7 +415,7 @@ describe('updateProfile', () => {
       authHelper.userModal = UserModal.fromJson(goodUserReply);
     });
   const update = (picturePath?: string) =>
-    authHelper.updateProfile('new road', 'new name', 'new@b.example', '9000000000', picturePath);
+    saveProfile('new road', 'new name', 'new@b.example', '9000000000', picturePath);
   const open = () => dialogs.entries.map((d) => [d.title, d.message, d.hasButton]);
 
   const cases: [string, Answer, boolean, string][] = [
@@ -525,7 +527,7 @@ describe('updateProfile', () => {
     });
     server.on('POST', 'auth/updateUser', { status: 400, json: refusal('Wrong password.') });
     await expect(
-      authHelper.updateProfile(
+      saveProfile(
         'new road',
         'new name',
         'new@b.example',
@@ -604,9 +606,9 @@ describe('pickAndUpdateImage', () => {
         },
       ],
     });
-    await expect(authHelper.pickAndUpdateImage()).resolves.toBe(true);
+    await expect(profileHelper.pickAndUpdateImage()).resolves.toBe(true);
     expect(launch).toHaveBeenLastCalledWith({ mediaTypes: ['images'], exif: true });
-    expect(authHelper.pickedImage).toEqual({
+    expect(profileHelper.pickedImage).toEqual({
       uri: 'file:///pics/p1.jpg',
       name: 'p1.jpg',
       mimeType: 'image/jpeg',
@@ -621,11 +623,11 @@ describe('pickAndUpdateImage', () => {
   ] as const)('leaves the last choice in place when %s', async (_case, arrange, level) => {
     const earlier = { uri: 'file:///pics/old.jpg', name: 'old.jpg' };
     runInAction(() => {
-      authHelper.pickedImage = earlier;
+      profileHelper.pickedImage = earlier;
     });
     arrange();
-    await expect(authHelper.pickAndUpdateImage()).resolves.toBe(false);
-    expect(authHelper.pickedImage).toBe(earlier);
+    await expect(profileHelper.pickAndUpdateImage()).resolves.toBe(false);
+    expect(profileHelper.pickedImage).toBe(earlier);
     expect(logs.lines.map((l) => l.level)).toEqual([level]);
   });
 
@@ -640,8 +642,8 @@ describe('pickAndUpdateImage', () => {
     runInAction(() => {
       authHelper.userModal = UserModal.fromJson(goodUserReply);
     });
-    await authHelper.pickAndUpdateImage();
-    await authHelper.updateProfile('a', 'b', 'c@d.example', '1', authHelper.pickedImage!.uri);
+    await profileHelper.pickAndUpdateImage();
+    await saveProfile('a', 'b', 'c@d.example', '1', profileHelper.pickedImage!.uri);
     const parts = await multipartParts(server.seen('auth/updateUser')[0]!);
     expect(parts.find((p) => p.name === 'profilePic')?.fileName).toBe('logo.png');
   });
@@ -786,7 +788,7 @@ describe('time-outs', () => {
     server.on('GET', 'pictures/logo.png', { status: 200, raw: 'png', contentType: 'image/png' });
     server.on('POST', 'auth/updateUser', 'hang');
     startFakeClock();
-    const pending = authHelper.updateProfile(
+    const pending = saveProfile(
       'road',
       'name',
       'a@b.example',

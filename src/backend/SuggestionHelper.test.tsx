@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
+import { sendSuggestion } from '@/account/sendSuggestion';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { dialogs } from '@/foundation/dialogs';
 
@@ -11,7 +12,6 @@ import { type Answer, formFields } from '../../test/httpServer';
 import { renderNavigator, stackNames } from '../../test/navigation';
 import { bearerOf, TEST_TOKEN } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
-import { suggestionHelper } from './SuggestionHelper';
 
 const { server, logs } = setUpTestBackend();
 
@@ -36,7 +36,7 @@ async function send(text: string, userId: string | null = 'u-42') {
   await renderNavigator(['Navbar', 'SuggestionBoxScreen']);
   let accepted: boolean | undefined;
   await act(async () => {
-    accepted = await suggestionHelper.addFeedback(text);
+    accepted = await sendSuggestion(text);
   });
   return accepted;
 }
@@ -113,7 +113,7 @@ describe('addFeedback', () => {
       await renderNavigator(['Navbar', 'SuggestionBoxScreen']);
       startFakeClock();
       let accepted: boolean | undefined;
-      const pending = suggestionHelper.addFeedback('hello').then((answer) => {
+      const pending = sendSuggestion('hello').then((answer) => {
         accepted = answer;
       });
       await untilReal(() => server.seen(PATH).length === 1);

@@ -3,6 +3,9 @@
  * charset, log the exchange, and sort the reply into success, refusal, another status or an
  * error. Every service object follows this pattern; only its result types differ.
  */
+import { observable, runInAction } from 'mobx';
+
+import { errorText } from '@/foundation/errorText';
 import type { Logger } from '@/platform/logger';
 import { redactText } from '@/platform/logger';
 import { DecodeError } from '@core/records/decode';
@@ -48,15 +51,14 @@ export interface SendOptions {
   timeoutMs?: number;
 }
 
-const replyListeners = new Set<() => void>();
+const replies = observable.box(0);
 
 /**
- * Told each time the server answers a request, whatever it answers: the connection works.
- * Returns the way to stop listening.
+ * How many replies the server has given this run, whatever they said; observable, so a rise
+ * tells whoever waits for it that the connection works.
  */
-export function onServerReply(listener: () => void): () => void {
-  replyListeners.add(listener);
-  return () => replyListeners.delete(listener);
+export function serverReplyCount(): number {
+  return replies.get();
 }
 
 /** True when a request failed for want of a (working) connection, not for what came back. */
@@ -92,7 +94,7 @@ export async function send(
     if (body !== undefined) init.body = body;
     if (options.headers) init.headers = options.headers;
     const response = await fetch(url, init);
-    for (const listener of [...replyListeners]) listener();
+    runInAction(() => replies.set(replies.get() + 1));
     const bytes = new Uint8Array(await response.arrayBuffer());
     const charset = options.charset ?? charsetOf(response.headers.get('content-type'));
     return { status: response.status, text: decodeText(bytes, charset) };
@@ -167,12 +169,6 @@ export function jsonText(value: JsonValue | undefined): string {
   return JSON.stringify(value, (_key, member: unknown) =>
     member instanceof JsonDecimal ? member.value : member,
   );
-}
-
-/** The text of anything thrown, as the screens and logs show it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 /** The log labels; the feedback service writes them without the blank before the colon. */

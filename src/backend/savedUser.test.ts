@@ -6,6 +6,7 @@ import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { put } from '@/platform/registry';
 import { goodUserReply } from '@core/records/testReplies';
 import { snackbar } from '@/foundation/snackbar';
+import { announceSavedUser, OFFLINE_MESSAGE } from '@/shell/offlineNotice';
 
 import { freshApp } from '../../test/freshApp';
 import { renderNavigator, stackNames } from '../../test/navigation';
@@ -13,7 +14,7 @@ import { TEST_TOKEN, withToken } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
 import { authHelper } from './AuthHelper';
 import { bannerHelper } from './BannerHelper';
-import { announceSavedUser, loadSavedUser, OFFLINE_MESSAGE } from './savedUser';
+import { loadSavedUser } from './savedUser';
 
 const USER_ID = goodUserReply.user._id;
 const HASH = goodUserReply.user.password;

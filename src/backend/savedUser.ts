@@ -4,14 +4,14 @@
  * key-value store beside the remembered login, so emptying the store (logout, a refused login)
  * forgets it too.
  */
+import { action, observable, when } from 'mobx';
+
+import { errorText } from '@/foundation/errorText';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { Logger } from '@/platform/logger';
 import { UserModal } from '@core/records/UserModal';
-import { snackbar } from '@/foundation/snackbar';
 
-import { errorText, onServerReply } from './request';
-
-export const OFFLINE_MESSAGE = "You're offline. Showing saved details.";
+import { serverReplyCount } from './request';
 
 const log = new Logger('SavedUser');
 
@@ -46,37 +46,47 @@ export async function loadSavedUser(): Promise<UserModal | null> {
 }
 
 let stopWaiting: (() => void) | null = null;
-let recheck: (() => void) | null = null;
 let announced = false;
+const spells = observable({ ended: 0 });
+const endSpell = action(() => {
+  spells.ended += 1;
+});
 
-/** The current-user controller asks to fetch the user again once the server answers. */
-export function whenBackOnline(listener: (() => void) | null): void {
-  recheck = listener;
+/**
+ * How many offline spells the server has ended this run, by answering; observable. The
+ * current-user controller fetches the user again on each rise.
+ */
+export function spellsEnded(): number {
+  return spells.ended;
 }
 
 /**
- * The app now shows the saved user: on the next reply from the server (any request) fetch the
- * user again, which confirms it, or sends a refused one to sign-in.
+ * The app now shows the saved user: on the next reply from the server (any request) the spell
+ * ends, and the user is fetched again, which confirms it or sends a refused one to sign-in.
  */
 export function showingSavedUser(): void {
   // Both start-up checks end here without a connection; one wait is enough.
   if (stopWaiting) return;
   announced = false;
-  stopWaiting = onServerReply(() => {
-    stopWaiting?.();
-    stopWaiting = null;
-    recheck?.();
-  });
+  const before = serverReplyCount();
+  stopWaiting = when(
+    () => serverReplyCount() > before,
+    () => {
+      stopWaiting = null;
+      endSpell();
+    },
+  );
 }
 
 /**
- * Says that the details shown are the saved ones, once a spell. Called when the signed-in app
- * appears, so the message is there to be read rather than spent behind the splash.
+ * True the first time it is asked in a spell, and only then: the details shown are the saved
+ * ones, to be said once. Asked when the signed-in app appears, so the message is there to be
+ * read rather than spent behind the splash.
  */
-export function announceSavedUser(): void {
-  if (!stopWaiting || announced) return;
+export function savedUserToAnnounce(): boolean {
+  if (!stopWaiting || announced) return false;
   announced = true;
-  snackbar.show({ title: 'Offline', message: OFFLINE_MESSAGE });
+  return true;
 }
 
 /** True from an offline start until the server next answers. */
@@ -84,10 +94,9 @@ export function isShowingSavedUser(): boolean {
   return stopWaiting !== null;
 }
 
-/** Tests only: no offline spell in progress, nobody to tell. */
+/** Tests only: no offline spell in progress. */
 export function resetSavedUserForTests(): void {
   stopWaiting?.();
   stopWaiting = null;
-  recheck = null;
   announced = false;
 }

@@ -5,13 +5,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
+import { AppColor } from '@/foundation/AppColor';
+import { errorText } from '@/foundation/errorText';
 import { Logger } from '@/platform/logger';
 import type { BannerModal, MyBanner } from '@core/records/BannerModal';
 import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
 
-import { errorMessage, type FetchState } from './useFetch';
+import { type FetchState } from './useFetch';
 
 export const CAROUSEL_HEIGHT = 250;
 const ADVANCE_EVERY_MS = 4000;
@@ -40,7 +42,7 @@ export function BannerArea({ banners, width }: Props) {
     );
   }
   if (banners.status === 'error') {
-    return <Centred text={`Error: ${errorMessage(banners.error)}`} />;
+    return <Centred text={`Error: ${errorText(banners.error)}`} />;
   }
   const list = banners.value?.banner ?? [];
   if (list.length === 0) return <Centred text="No Banners Available" />;
@@ -115,7 +117,7 @@ function BannerPage({ banner, index, width }: { banner: MyBanner; index: number;
         style={StyleSheet.absoluteFill}
       />
       <LinearGradient
-        colors={['transparent', 'rgba(0, 0, 0, 0.784)']}
+        colors={AppColor.bannerShade}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
         style={styles.shade}
@@ -134,8 +136,13 @@ function Centred({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: AppColor.surface },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 70 },
   centred: { height: 80, alignItems: 'center', justifyContent: 'center' },
-  centredText: { fontFamily: fonts.regular, fontSize: 16, color: '#000', textAlign: 'center' },
+  centredText: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: AppColor.ink,
+    textAlign: 'center',
+  },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Category, ImageData } from '@core/records/CategoryModal';
+import { AppColor } from '@/foundation/AppColor';
 import { push } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
@@ -9,7 +10,7 @@ import { Shimmer } from '@/ui/Shimmer';
 import { touchTarget } from '@/ui/touchTarget';
 
 import { ImageTile, TILE_GAP, TILE_SIZE } from './ImageTile';
-import { labelCase } from './labelCase';
+import { labelCase } from '@/ui/labelCase';
 
 export const ROW_HEIGHT = 160;
 const STRIDE = TILE_SIZE + TILE_GAP;
@@ -115,12 +116,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  title: { flex: 1, fontFamily: fonts.bold, color: '#000', marginRight: 8 },
+  title: { flex: 1, fontFamily: fonts.bold, color: AppColor.ink, marginRight: 8 },
   viewAll: {
     fontFamily: fonts.regular,
     fontSize: 14,
     lineHeight: VIEW_ALL_LINE,
-    color: '#000',
+    color: AppColor.ink,
     textDecorationLine: 'underline',
   },
   row: { height: ROW_HEIGHT },

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppColor } from '@/foundation/AppColor';
 import { authHelper } from '@/backend/AuthHelper';
 import { bannerHelper } from '@/backend/BannerHelper';
 import { categoryHelper } from '@/backend/CategoryHelper';
@@ -68,7 +69,7 @@ function CategoryArea({
 }) {
   const { height } = useScale();
   if (categories.status === 'error') {
-    return <ActivityIndicator color="#F44336" size="large" style={styles.failed} />;
+    return <ActivityIndicator color={AppColor.danger} size="large" style={styles.failed} />;
   }
   const list = categories.status === 'done' ? categories.value?.categories : undefined;
   if (!list) return <PlaceholderSection />;
@@ -123,14 +124,14 @@ function Avatar({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular, fontSize: 26 },
   content: { paddingBottom: 24 },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    backgroundColor: AppColor.pictureWell,
   },
   failed: { marginTop: 24 },
 });

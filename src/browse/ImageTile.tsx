@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import type { ImageData } from '@core/records/CategoryModal';
+import { AppColor } from '@/foundation/AppColor';
 import { push } from '@/foundation/navigation';
 import { NetworkImage } from '@/ui/NetworkImage';
 
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#BDBDBD',
+    borderColor: AppColor.outline,
     overflow: 'hidden',
   },
   picture: { flex: 1 },

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColor } from '@/foundation/AppColor';
+import { errorText } from '@/foundation/errorText';
 import { categoryHelper } from '@/backend/CategoryHelper';
 import type { Category, CategoryModal } from '@core/records/CategoryModal';
 import type { DummyCategoryModal } from '@core/records/DummyCategoryModal';
@@ -11,8 +13,8 @@ import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
 
-import { labelCase } from './labelCase';
-import { errorMessage, type FetchState, useFetch } from './useFetch';
+import { labelCase } from '@/ui/labelCase';
+import { type FetchState, useFetch } from './useFetch';
 
 const THUMB = 123;
 const PLACEHOLDER_COUNT = [0, 1, 2, 3, 4];
@@ -39,7 +41,7 @@ export function SearchScreen() {
           onChangeText={setText}
           onSubmitEditing={() => openGrid(text)}
           placeholder="Search product here"
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={AppColor.placeholder}
           accessibilityLabel="Search product here"
           returnKeyType="search"
           enterKeyHint="search"
@@ -94,7 +96,7 @@ function PopularSearches({ state }: { state: FetchState<DummyCategoryModal> }) {
 
 function PopularCategories({ state }: { state: FetchState<CategoryModal> }) {
   if (state.status === 'error') {
-    return <Text style={styles.errorText}>{errorMessage(state.error)}</Text>;
+    return <Text style={styles.errorText}>{errorText(state.error)}</Text>;
   }
   const list = state.status === 'done' ? state.value?.categories : undefined;
   if (!list) {
@@ -147,18 +149,18 @@ function CategoryItem({ category }: { category: Category }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'flex-start' },
+  screen: { flex: 1, backgroundColor: AppColor.surface, alignItems: 'flex-start' },
   searchBox: {
     alignSelf: 'center',
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: AppColor.outline,
     borderRadius: 12,
     paddingHorizontal: 14,
   },
   input: {
     fontFamily: fonts.regular,
     fontSize: 16,
-    color: '#000',
+    color: AppColor.ink,
     paddingVertical: 12,
     borderWidth: 0,
     outlineWidth: 0,
@@ -166,7 +168,7 @@ const styles = StyleSheet.create({
   heading: {
     fontFamily: fonts.bold,
     fontSize: 20,
-    color: '#000',
+    color: AppColor.ink,
     marginTop: 20,
     marginBottom: 10,
     marginHorizontal: 16,
@@ -175,7 +177,7 @@ const styles = StyleSheet.create({
   chipStrip: { flexGrow: 0, alignSelf: 'stretch' },
   chip: {
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: AppColor.outlineStrong,
     borderRadius: 20,
     paddingHorizontal: 14,
     paddingVertical: 8,
@@ -183,7 +185,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  chipText: { fontFamily: fonts.regular, fontSize: 14, color: '#000', textAlign: 'center' },
+  chipText: { fontFamily: fonts.regular, fontSize: 14, color: AppColor.ink, textAlign: 'center' },
   placeholderRow: { flexDirection: 'row', paddingHorizontal: 16, overflow: 'hidden' },
   placeholderChip: { width: 90, height: 36, borderRadius: 20, marginRight: 8 },
   placeholderThumb: { width: THUMB, height: THUMB, borderRadius: 10, marginRight: 8 },
@@ -192,9 +194,9 @@ const styles = StyleSheet.create({
   categoryName: {
     fontFamily: fonts.regular,
     fontSize: 14,
-    color: '#000',
+    color: AppColor.ink,
     textAlign: 'center',
     marginTop: 6,
   },
-  errorText: { fontFamily: fonts.regular, fontSize: 14, color: '#000', marginHorizontal: 16 },
+  errorText: { fontFamily: fonts.regular, fontSize: 14, color: AppColor.ink, marginHorizontal: 16 },
 });

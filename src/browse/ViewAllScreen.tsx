@@ -2,6 +2,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColor } from '@/foundation/AppColor';
 import { categoryHelper } from '@/backend/CategoryHelper';
 import type { CategoryModal, ImageData } from '@core/records/CategoryModal';
 import { push, type RootStackParamList } from '@/foundation/navigation';
@@ -79,7 +80,7 @@ function Cell({ image, size, number }: { image: ImageData; size: number; number:
       onPress={() => push('DetailScreen', { url: image.url })}
       accessibilityRole="button"
       accessibilityLabel={`Poster ${number}`}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', foreground: true }}
+      android_ripple={{ color: AppColor.ripple, foreground: true }}
       style={({ pressed }) => [
         styles.cell,
         { width: size, height: size },
@@ -107,17 +108,17 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppColor.surface },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { fontFamily: fonts.regular, fontSize: 16, color: '#000', textAlign: 'center' },
-  error: { color: '#F44336' },
+  message: { fontFamily: fonts.regular, fontSize: 16, color: AppColor.ink, textAlign: 'center' },
+  error: { color: AppColor.danger },
   grid: { padding: PADDING },
   rowGap: { height: GAP },
   gridRow: { gap: GAP },
   cell: {
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
+    backgroundColor: AppColor.surface,
+    shadowColor: AppColor.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

@@ -26,8 +26,3 @@ export function useFetch<T>(load: () => Promise<T | undefined>): FetchState<T> {
   }, []);
   return state;
 }
-
-/** The text a raised error shows on screen. */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

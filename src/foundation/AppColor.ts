@@ -19,6 +19,10 @@ export const AppColor = {
   brandCoral: '#FF5757',
   /** Save and send buttons of the profile editor and the suggestion box. */
   action: '#2196F3',
+  /** The composer's share button. */
+  shareAction: '#FF5722',
+  /** The chosen frame's ring and a focused outlined field. */
+  selection: '#2196F3',
   surface: '#FFFFFF',
   onBrand: '#FFFFFF',
   ink: '#000000',
@@ -33,6 +37,8 @@ export const AppColor = {
   divider: '#D0D0D0',
   fieldBorder: '#D6D6D6',
   outline: '#BDBDBD',
+  /** An outlined field or chip at rest. */
+  outlineStrong: '#9E9E9E',
   danger: '#F44336',
   dangerDeep: '#D32F2F',
   errorGradient: ['#EF5350', '#B71C1C'] as const,
@@ -44,6 +50,22 @@ export const AppColor = {
   scrim: 'rgba(0,0,0,0.45)',
   pressed: 'rgba(0, 0, 0, 0.06)',
   ripple: 'rgba(0, 0, 0, 0.12)',
+  /** Behind a round picture until it loads. */
+  pictureWell: 'rgba(0, 0, 0, 0.12)',
+  /** The same on the brand gradient of the profile header. */
+  pictureWellOnBrand: 'rgba(255, 255, 255, 0.25)',
+  /** The profile header's rule between details. */
+  ruleOnBrand: 'rgba(255, 255, 255, 0.6)',
+  /** The light from the top of the sign-in screen's gradient. */
+  glossGradient: ['rgba(255,255,255,0.2)', 'rgba(255,255,255,0)'] as const,
+  /** Darkens a banner's foot so its caption reads. */
+  bannerShade: ['transparent', 'rgba(0, 0, 0, 0.784)'] as const,
+  dialogTitle: '#1C1B1F',
+  dialogMessage: '#49454F',
+  /** A pressed text button in a dialog: the brand purple at 12 %. */
+  brandPressed: 'rgba(140,82,255,0.12)',
+  snackbarDefault: 'rgba(97,97,97,0.92)',
+  snackbarError: '#C62828',
 } as const;
 
 /** An ARGB number as a CSS colour the toolkit understands. */

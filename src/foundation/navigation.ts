@@ -46,6 +46,11 @@ export function replace<R extends RouteName>(name: R, ...[params]: Args<R>): voi
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
 }
 
+/** The key of the screen shown now (the focused one, inside the shell's tabs too), if the navigator is up. */
+export function currentRouteKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
 /** Whether the route `key` is still on the stack. */
 export function isOnStack(key: string): boolean {
   if (!navigationRef.isReady()) return false;

@@ -1,4 +1,5 @@
 import { DefaultTheme, Theme } from '@react-navigation/native';
+import { AppColor } from './AppColor';
 
 /** Lora is the app's type face; every text style names one of these families. */
 export const fonts = {
@@ -8,7 +9,7 @@ export const fonts = {
 
 export const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, background: AppColor.surface },
   fonts: {
     regular: { fontFamily: fonts.regular, fontWeight: '400' },
     medium: { fontFamily: fonts.regular, fontWeight: '500' },

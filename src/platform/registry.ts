@@ -1,6 +1,10 @@
-/** A controller kept in the registry; `onInit` runs once, when it is first registered. */
+/**
+ * A controller kept in the registry; `onInit` runs once, when it is first registered, and
+ * `onClose` when the registry lets it go.
+ */
 export interface Controller {
   onInit?(): void;
+  onClose?(): void;
 }
 
 type Constructor<T> = abstract new (...args: never[]) => T;
@@ -31,7 +35,8 @@ export function isRegistered(type: Constructor<object>): boolean {
   return controllers.has(type);
 }
 
-/** Tests only: forget every controller. */
+/** Tests only: forget every controller, closing each. */
 export function resetRegistry(): void {
+  for (const controller of controllers.values()) (controller as Controller).onClose?.();
   controllers.clear();
 }

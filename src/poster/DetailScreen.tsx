@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppColor } from '@/foundation/AppColor';
 import { authHelper } from '@/backend/AuthHelper';
 import { frameHelper } from '@/backend/FrameHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
@@ -102,14 +103,14 @@ const Actions = observer(function Actions({ draft }: { draft: PosterDraft }) {
       <PosterButton
         label="Share Poster"
         icon="share"
-        color="#FF5722"
+        color={AppColor.shareAction}
         busy={draft.busy.has('share')}
         onPress={() => void captureAndShareWidget(draft)}
       />
       <PosterButton
         label="Save Poster"
         icon="download"
-        color="#2196F3"
+        color={AppColor.action}
         busy={draft.busy.has('save')}
         onPress={() => void captureAndDownloadWidget(draft)}
       />
@@ -139,14 +140,14 @@ function NoPoster() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular, fontSize: 26 },
   body: { flex: 1 },
   content: { paddingBottom: 16 },
   heading: {
     fontFamily: fonts.bold,
     fontSize: 22,
-    color: '#000000',
+    color: AppColor.ink,
     marginTop: 30,
     marginBottom: 8,
     marginHorizontal: 16,
@@ -155,16 +156,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     paddingVertical: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColor.surface,
   },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  missingText: { fontFamily: fonts.regular, fontSize: 16, color: '#000000', textAlign: 'center' },
+  missingText: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: AppColor.ink,
+    textAlign: 'center',
+  },
   backButton: {
     marginTop: 16,
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: '#2196F3',
+    backgroundColor: AppColor.action,
   },
-  backText: { fontFamily: fonts.bold, fontSize: 16, color: '#FFFFFF' },
+  backText: { fontFamily: fonts.bold, fontSize: 16, color: AppColor.onBrand },
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
 
 import type { Datum, FrameModal } from '@core/records/FrameModal';
+import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
@@ -73,7 +74,7 @@ export function FrameStrip({ url, frames, onPick, chosen }: Props) {
                 />
                 {selected && (
                   <View style={styles.chosen} pointerEvents="none" testID="frame-chosen">
-                    <MaterialIcons name="check-circle" size={22} color="#2196F3" />
+                    <MaterialIcons name="check-circle" size={22} color={AppColor.selection} />
                   </View>
                 )}
               </Pressable>
@@ -88,14 +89,14 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   tile: { width: 100, height: 100, marginHorizontal: 8, overflow: 'hidden' },
-  placeholder: { backgroundColor: '#FFFFFF', borderRadius: 10 },
+  placeholder: { backgroundColor: AppColor.surface, borderRadius: 10 },
   chosen: {
     ...StyleSheet.absoluteFill,
     borderWidth: 3,
-    borderColor: '#2196F3',
+    borderColor: AppColor.selection,
     alignItems: 'flex-end',
     padding: 2,
   },
-  message: { fontFamily: fonts.regular, fontSize: 16, color: '#000000', textAlign: 'center' },
-  error: { color: '#F44336' },
+  message: { fontFamily: fonts.regular, fontSize: 16, color: AppColor.ink, textAlign: 'center' },
+  error: { color: AppColor.danger },
 });

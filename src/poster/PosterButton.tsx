@@ -11,6 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 
 interface Props {
@@ -52,10 +53,15 @@ export function PosterButton({ label, icon, color, onPress, busy = false }: Prop
       ]}
     >
       {busy ? (
-        <ActivityIndicator size={20} color="#FFFFFF" style={styles.icon} testID="poster-busy" />
+        <ActivityIndicator
+          size={20}
+          color={AppColor.onBrand}
+          style={styles.icon}
+          testID="poster-busy"
+        />
       ) : (
         <Animated.View style={[styles.icon, bounce]}>
-          <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+          <MaterialIcons name={icon} size={20} color={AppColor.onBrand} />
         </Animated.View>
       )}
       <Text style={styles.label}>{label}</Text>
@@ -72,12 +78,12 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 8,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: AppColor.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.85 },
   icon: { width: 20, height: 20, marginRight: 8 },
-  label: { fontFamily: fonts.bold, fontSize: 16, letterSpacing: 1.2, color: '#FFFFFF' },
+  label: { fontFamily: fonts.bold, fontSize: 16, letterSpacing: 1.2, color: AppColor.onBrand },
 });

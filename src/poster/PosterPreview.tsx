@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 import { Shimmer } from '@/ui/Shimmer';
 
@@ -71,7 +72,7 @@ export const PosterPreview = observer(function PosterPreview({ url, draft }: Pro
             accessibilityRole="image"
             accessibilityLabel="Error loading Image"
           >
-            <MaterialIcons name="error" size={28} color="#F44336" />
+            <MaterialIcons name="error" size={28} color={AppColor.danger} />
             <Text style={styles.errorText}>Error loading Image</Text>
           </View>
         )}
@@ -81,18 +82,18 @@ export const PosterPreview = observer(function PosterPreview({ url, draft }: Pro
 });
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'flex-start', backgroundColor: '#000000', padding: 1 },
+  box: { alignSelf: 'flex-start', backgroundColor: AppColor.ink, padding: 1 },
   stack: { flex: 1, overflow: 'hidden' },
   error: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColor.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   errorText: {
     fontFamily: fonts.regular,
     fontSize: 12,
-    color: '#000',
+    color: AppColor.ink,
     marginTop: 4,
     textAlign: 'center',
   },

@@ -1,3 +1,4 @@
+import { errorText } from '@/foundation/errorText';
 import { snackbar } from '@/foundation/snackbar';
 
 import { measureWith, posterPng, type Png } from './drawPoster';
@@ -14,10 +15,6 @@ export const NOT_READY = 'Poster not ready: the picture did not load.';
 /** "captured_widget_" + milliseconds since the epoch + ".png". */
 export function savedFileName(now: number): string {
   return `captured_widget_${Math.trunc(now)}.png`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** "the frame", "the logo", "the frame and the logo". */

@@ -9,6 +9,7 @@ import {
   type PosterRecipe,
   TEXT_FONTS,
 } from '@core/poster/recipe';
+import { AppColor } from '@/foundation/AppColor';
 
 /** A decoded picture, ready to draw. */
 export type Picture = HTMLImageElement;
@@ -78,7 +79,7 @@ export function paintPoster(
   context.beginPath();
   context.rect(0, 0, side, side);
   context.clip();
-  context.fillStyle = '#ffffff';
+  context.fillStyle = AppColor.surface;
   context.fillRect(0, 0, side, side);
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';

@@ -8,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 
 export interface CurvedNavigationItem {
@@ -71,11 +72,11 @@ export function CurvedNavigationBar({
   index: shownIndex,
   onTap,
   height = 70,
-  color = 'rgba(0, 0, 0, 0.87)',
+  color = AppColor.navBar,
   buttonBackgroundColor = color,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = AppColor.surface,
   animationDuration = 350,
-  labelColor = '#FFFFFF',
+  labelColor = AppColor.onBrand,
 }: Props) {
   const [selected, setSelected] = useState(shownIndex ?? initialIndex);
   const [width, setWidth] = useState(0);

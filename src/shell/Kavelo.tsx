@@ -15,6 +15,7 @@ import { SnackbarHost } from '@/ui/SnackbarHost';
 import { linking } from './linking';
 import { navigationRef, RootStackParamList } from '@/foundation/navigation';
 import { loadSignedInScreens, signedInScreen } from './signedInScreens';
+import { followSession } from './followSession';
 import { SplashScreen } from './SplashScreen';
 import { theme } from '@/foundation/theme';
 
@@ -30,6 +31,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The root application: fonts, theme, the navigator and the hosts services draw into. */
 export function Kavelo() {
   const [fontsLoaded, fontError] = useFonts({ Lora_400Regular, Lora_700Bold });
+  // The shell decides where an ended session leads.
+  useEffect(() => followSession(), []);
   // Fetched while the splash shows, so the signed-in screens are there when it ends.
   useEffect(() => {
     loadSignedInScreens().catch(() => {

@@ -72,8 +72,8 @@ function TabBarNavigator({ id, initialRouteName, children, screenOptions }: TabB
   const profilePic = userController.currentUser?.user.profilePic ?? '';
 
   const items = [
-    { label: 'Home', icon: <MaterialIcons name="home" size={28} color="#FFFFFF" /> },
-    { label: 'Search', icon: <MaterialIcons name="search" size={28} color="#FFFFFF" /> },
+    { label: 'Home', icon: <MaterialIcons name="home" size={28} color={AppColor.onBrand} /> },
+    { label: 'Search', icon: <MaterialIcons name="search" size={28} color={AppColor.onBrand} /> },
     {
       label: 'Profile',
       icon: (
@@ -94,14 +94,14 @@ function TabBarNavigator({ id, initialRouteName, children, screenOptions }: TabB
         <View style={styles.body} key={focused?.key}>
           {focused ? descriptors[focused.key]?.render() : null}
         </View>
-        <View style={{ paddingBottom: insets.bottom, backgroundColor: '#FFFFFF' }}>
+        <View style={{ paddingBottom: insets.bottom, backgroundColor: AppColor.surface }}>
           <CurvedNavigationBar
             items={items}
             index={state.index}
             height={NAV_BAR_HEIGHT}
             color={AppColor.navBar}
             buttonBackgroundColor={AppColor.navBar}
-            backgroundColor="#FFFFFF"
+            backgroundColor={AppColor.surface}
             animationDuration={350}
             onTap={(index) => {
               const route = state.routes[index];
@@ -143,7 +143,7 @@ export function Navbar() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColor.surface },
   body: { flex: 1 },
   avatar: {
     width: AVATAR_RADIUS * 2,

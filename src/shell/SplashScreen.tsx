@@ -4,12 +4,13 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { authHelper } from '@/backend/AuthHelper';
-import { announceSavedUser } from '@/backend/savedUser';
 import { nativeDriver } from '@/platform/nativeDriver';
 import { playSound } from '@/platform/sound';
 
 import { isOnStack, isTabName, replaceRoute, resetTo } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
+
+import { announceSavedUser } from './offlineNotice';
 
 /** How long the splash stays after the login check has answered. */
 export const SPLASH_HOLD_MS = 3000;

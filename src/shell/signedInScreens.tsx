@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColor } from '@/foundation/AppColor';
 import { Logger } from '@/platform/logger';
 
 import type { SignedInRoute } from './signedInRoutes';
@@ -99,21 +100,21 @@ export function signedInScreen(route: SignedInRoute): ComponentType {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColor.surface,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  message: { fontFamily: fonts.regular, fontSize: 16, color: '#000', textAlign: 'center' },
+  message: { fontFamily: fonts.regular, fontSize: 16, color: AppColor.ink, textAlign: 'center' },
   retry: {
     marginTop: 16,
     minHeight: 48,
     minWidth: 120,
     paddingHorizontal: 20,
     borderRadius: 24,
-    backgroundColor: '#8C52FF',
+    backgroundColor: AppColor.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { fontFamily: fonts.bold, fontSize: 15, color: '#FFFFFF' },
+  retryText: { fontFamily: fonts.bold, fontSize: 15, color: AppColor.onBrand },
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, Text, View } from 'react-native';
 
+import { AppColor } from '@/foundation/AppColor';
 import { dialogs, type DialogEntry } from '@/foundation/dialogs';
 
 import { dialogStyles } from './dialogStyles';
@@ -63,7 +64,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
               <Text style={dialogStyles.buttonText}>OK</Text>
             </Pressable>
           ) : (
-            <ActivityIndicator color="#8C52FF" accessibilityLabel="Please wait" />
+            <ActivityIndicator color={AppColor.brand} accessibilityLabel="Please wait" />
           )}
         </View>
       </View>

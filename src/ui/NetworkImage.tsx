@@ -3,6 +3,7 @@ import { Image, ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { PixelRatio, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
+import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 
 import { sizedPictureUrl } from './pictureSize';
@@ -80,7 +81,7 @@ export function NetworkImage({
           accessibilityRole="image"
           accessibilityLabel="Error loading Image"
         >
-          <MaterialIcons name="error" size={28} color="#F44336" />
+          <MaterialIcons name="error" size={28} color={AppColor.danger} />
           <Text style={styles.errorText}>Error loading Image</Text>
         </View>
       )}
@@ -92,14 +93,14 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   error: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColor.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   errorText: {
     fontFamily: fonts.regular,
     fontSize: 12,
-    color: '#000',
+    color: AppColor.ink,
     marginTop: 4,
     textAlign: 'center',
   },

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColor } from '@/foundation/AppColor';
 import { snackbar, type SnackbarEntry, type SnackbarVariant } from '@/foundation/snackbar';
 import { fonts } from '@/foundation/theme';
 
@@ -15,9 +16,9 @@ export const SnackbarHost = observer(function SnackbarHost() {
 });
 
 const looks: Record<SnackbarVariant, { background: string; text: string }> = {
-  default: { background: 'rgba(97,97,97,0.92)', text: '#FFFFFF' },
-  success: { background: '#2E7D32', text: '#FFFFFF' },
-  error: { background: '#C62828', text: '#FFFFFF' },
+  default: { background: AppColor.snackbarDefault, text: AppColor.onBrand },
+  success: { background: AppColor.success, text: AppColor.onBrand },
+  error: { background: AppColor.snackbarError, text: AppColor.onBrand },
 };
 
 function SnackbarView({ entry }: { entry: SnackbarEntry }) {
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    shadowColor: '#000000',
+    shadowColor: AppColor.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

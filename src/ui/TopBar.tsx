@@ -3,6 +3,7 @@ import { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColor } from '@/foundation/AppColor';
 import { pop } from '@/foundation/navigation';
 import { fonts } from '@/foundation/theme';
 
@@ -29,7 +30,7 @@ export function TopBar({ title, back, leading, trailing, titleStyle }: Props) {
             hitSlop={8}
             style={styles.back}
           >
-            <MaterialIcons name="arrow-back" size={24} color="#000" />
+            <MaterialIcons name="arrow-back" size={24} color={AppColor.ink} />
           </Pressable>
         ) : (
           leading
@@ -49,10 +50,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColor.surface,
   },
   side: { width: 56, justifyContent: 'center' },
   trailing: { alignItems: 'flex-end' },
   back: { padding: 8 },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontFamily: fonts.regular, color: '#000' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 20,
+    fontFamily: fonts.regular,
+    color: AppColor.ink,
+  },
 });

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { errorText } from '@/foundation/errorText';
+
 import { Answer } from './cardData';
 
 /**
@@ -24,7 +26,7 @@ export function useStep(failed: (text: string) => void) {
     try {
       answer = await callback();
     } catch (error) {
-      answer = error instanceof Error ? error.message : String(error);
+      answer = errorText(error);
     }
     if (!mountedRef.current) return;
     setBusy(false);

@@ -1,0 +1,95 @@
+// The layering zones in eslint.config.js, checked on planted files: an upward import must fail
+// the lint, and an allowed one must pass clean. Run by node's own test runner.
+import { strict as assert } from 'node:assert';
+import { resolve } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { ESLint } from 'eslint';
+
+const root = resolve(import.meta.dirname, '..');
+// import/no-cycle walks the files an import leads to and trips over a file that is not on disk.
+const eslint = new ESLint({ cwd: root, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
+
+/** The rule ids ESLint reports for a planted file at `filePath` that imports and uses `imports`. */
+async function ruleIds(filePath, imports) {
+  const lines = imports.map(([name, from]) => `import { ${name} } from '${from}';`);
+  const names = imports.map(([name]) => name).join(', ');
+  const code = `${lines.join('\n')}\n\nexport const planted = [${names}];\n`;
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+const upward = [
+  ['foundation imports a feature', 'src/foundation/planted.ts', 'Auth', '@/account/Auth'],
+  ['foundation imports the shell', 'src/foundation/planted.ts', 'main', '@/shell/main'],
+  [
+    'foundation imports a view, by a relative path',
+    'src/foundation/planted.ts',
+    'TopBar',
+    '../ui/TopBar',
+  ],
+  ['platform imports a service', 'src/platform/planted.ts', 'authHelper', '@/backend/AuthHelper'],
+  ['a service imports a shared view', 'src/backend/planted.ts', 'TopBar', '@/ui/TopBar'],
+  [
+    'a service imports a screen',
+    'src/backend/planted.ts',
+    'ProfileScreen',
+    '@/account/ProfileScreen',
+  ],
+  ['a service opens a dialog', 'src/backend/planted.ts', 'dialogs', '@/foundation/dialogs'],
+  ['a service shows a snackbar', 'src/backend/planted.ts', 'snackbar', '@/foundation/snackbar'],
+  ['a service navigates', 'src/backend/planted.ts', 'resetTo', '@/foundation/navigation'],
+  ['a shared view imports a service', 'src/ui/planted.ts', 'authHelper', '@/backend/AuthHelper'],
+  ['a shared view imports a feature', 'src/ui/planted.ts', 'HomeScreen', '@/browse/HomeScreen'],
+  ['browse imports poster', 'src/browse/planted.ts', 'PosterDraft', '@/poster/PosterDraft'],
+  ['poster imports account', 'src/poster/planted.ts', 'UserController', '@/account/UserController'],
+  ['account imports browse', 'src/account/planted.ts', 'HomeScreen', '@/browse/HomeScreen'],
+  ['a feature imports the shell', 'src/account/planted.ts', 'linking', '@/shell/linking'],
+  ['core imports src', 'core/planted.ts', 'settings', '../src/foundation/settings'],
+];
+
+const allowed = [
+  ['the shell imports a feature', 'src/shell/planted.ts', [['Auth', '@/account/Auth']]],
+  [
+    'a feature imports a service, a view, foundation and core',
+    'src/browse/planted.ts',
+    [
+      ['bannerHelper', '@/backend/BannerHelper'],
+      ['TopBar', '@/ui/TopBar'],
+      ['AppColor', '@/foundation/AppColor'],
+      ['labelCase', '@/ui/labelCase'],
+      ['BannerModal', '@core/records/BannerModal'],
+    ],
+  ],
+  [
+    'a service imports platform and settings',
+    'src/backend/planted.ts',
+    [
+      ['Logger', '@/platform/logger'],
+      ['settings', '@/foundation/settings'],
+    ],
+  ],
+  [
+    'platform imports foundation',
+    'src/platform/planted.ts',
+    [['settings', '@/foundation/settings']],
+  ],
+];
+
+describe('layering zones', () => {
+  for (const [name, filePath, symbol, from] of upward) {
+    it(`fail the lint when ${name}`, async () => {
+      const ids = await ruleIds(filePath, [[symbol, from]]);
+      assert.ok(
+        ids.includes('import/no-restricted-paths'),
+        `${filePath}: ${ids.join(', ') || 'nothing'}`,
+      );
+    });
+  }
+
+  for (const [name, filePath, imports] of allowed) {
+    it(`report nothing when ${name}`, async () => {
+      assert.deepEqual(await ruleIds(filePath, imports), []);
+    });
+  }
+});
