@@ -34,6 +34,8 @@ async function startSweeps(app: FastifyInstance, { services }: OpenedServices): 
     await services.verifications.purgeExpired();
     const removed = await services.uploads.sweep((names) => services.users.named(names));
     if (removed > 0) app.log.info({ removed }, 'unreferenced uploads removed');
+    const copies = (await services.catalogueCopies?.sweep()) ?? 0;
+    if (copies > 0) app.log.info({ copies }, 'copies of removed pictures removed');
   };
   await sweep();
   const sweeper = setInterval(() => {
@@ -61,7 +63,14 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const health = healthRoutes(app, {
     database: () => services.database.ping(),
     storage: () => services.pictures.ping(),
-    ...(redis ? { redis: async () => void (await redis.ping()) } : {}),
+    ...(redis
+      ? {
+          redis: async () => {
+            if (redis.status !== 'ready') throw new Error(`Redis is ${redis.status}`);
+            await redis.ping();
+          },
+        }
+      : {}),
   });
   app.addHook('preClose', async () => health.drain());
 
