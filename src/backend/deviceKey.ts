@@ -5,8 +5,10 @@
  */
 import { keyValueStore } from '@/platform/keyValueStore';
 
-/** The store entry; emptying the store (logout) makes the next log-in a new device's. */
+/** The store entry. It belongs to the device: logout keeps it, so the owner's next log-in is known. */
 export const DEVICE_KEY_ENTRY = 'deviceKey';
+/** What the store keeps when a session ends: the device's own entries, not the user's. */
+export const DEVICE_ENTRIES: readonly string[] = [DEVICE_KEY_ENTRY];
 export const DEVICE_KEY_HEADER = 'X-Device-Key';
 
 const KEY = /^[A-Za-z0-9_-]{43}$/;
