@@ -5,6 +5,7 @@ import type { AppOptions } from './appOptions';
 import { catalogueRoutes } from './catalogue/catalogueRoutes';
 import { consoleRoutes } from './console/consoleRoutes';
 import { healthRoutes } from './http/healthRoutes';
+import { myPostsRoutes } from './posts/myPostsRoutes';
 import { createHttpServer } from './http/httpServer';
 import { openServices, type OpenedServices } from './openServices';
 import type { Services } from './services';
@@ -69,6 +70,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     dataDir: opened.dataDir,
     catalogueDir: opened.catalogueDir,
   });
+  await app.register(myPostsRoutes, { services });
   await app.register(consoleRoutes, { services });
   return app;
 }

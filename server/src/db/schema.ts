@@ -77,6 +77,8 @@ export interface CategoriesTable {
   created_at: number;
   updated_at: number;
   version: Generated<number>;
+  /** Search words besides the name, one a line. */
+  tags: Generated<string>;
 }
 
 export interface CategoryImagesTable {
@@ -130,6 +132,17 @@ export interface CountersTable {
   value: number;
 }
 
+export interface MyPostsTable {
+  id: string;
+  user_id: string;
+  /** The app's own name for one save, so a repeated request records it once. */
+  client_key: string;
+  poster_url: string;
+  frame_id: string;
+  size: string;
+  created_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   password_resets: PasswordResetsTable;
@@ -147,6 +160,7 @@ export interface Tables {
   sessions: SessionsTable;
   email_verifications: EmailVerificationsTable;
   counters: CountersTable;
+  my_posts: MyPostsTable;
 }
 
 export type Queries = Kysely<Tables>;
