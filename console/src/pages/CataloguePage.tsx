@@ -6,6 +6,7 @@ import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
 import { ErrorLine } from '../ui/ErrorLine';
 import { DeleteButton } from '../ui/DeleteButton';
+import { CategoryTagsField } from './CategoryTagsField';
 
 /** The type is free text the app only carries; these are the ones in use. */
 const TYPES = ['poster'];
@@ -168,6 +169,11 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
         </label>
         <button type="submit">Save</button>
       </form>
+      <CategoryTagsField
+        categoryId={category.id}
+        categoryName={category.name}
+        onChanged={onChanged}
+      />
       <UploadList
         label="Thumbnail"
         target={uploads.thumbnail(category.id)}

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 
 import type { Services } from '../services';
 import { categoryRoutes } from './categoryRoutes';
+import { categoryTagRoutes } from './categoryTagRoutes';
 import {
   SESSION_COOKIE,
   cookie,
@@ -88,6 +89,7 @@ const consoleApi: FastifyPluginAsync<{ context: ConsoleContext }> = async (api, 
   guard(api, context);
   await api.register(sessionRoutes, { context });
   await api.register(categoryRoutes, { context });
+  await api.register(categoryTagRoutes, { context });
   await api.register(pictureListRoutes, { context });
   await api.register(inboxRoutes, { context });
 };
