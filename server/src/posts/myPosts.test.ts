@@ -70,7 +70,7 @@ describe('my posts', () => {
     const account = await register(server);
     const key = newKey();
     const replies = await Promise.all([1, 2, 3].map(() => record(account, { key })));
-    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, 201]);
+    expect(replies.map((r) => r.status)).toEqual([201, 201, 201]);
     const ids = new Set(replies.map((r) => (r.json!.post as PostJson)._id));
     expect(ids.size).toBe(1);
     expect((await list(account)).json!.posts).toHaveLength(1);

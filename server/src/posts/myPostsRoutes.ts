@@ -60,6 +60,7 @@ function routes(app: FastifyInstance, services: Services): void {
     };
   });
 
+  // A key sent again is answered like the first time, with the entry it made then.
   app.post('/posts/recordPost', { onRequest: signedIn }, async (request, reply) => {
     const fields = fieldsOf(request.body);
     const key = textField(fields, 'key', RULES.key);
@@ -77,7 +78,7 @@ function routes(app: FastifyInstance, services: Services): void {
       frameId,
       size,
     });
-    reply.code(recorded.created ? 201 : 200);
+    reply.code(201);
     return { success: true, message: 'Post recorded.', post: postJson(recorded.row) };
   });
 
