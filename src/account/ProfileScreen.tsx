@@ -68,7 +68,7 @@ export function ProfileScreen() {
 
         <View style={styles.options}>
           <ProfileOption label="Edit Profile" onPress={() => push('EditProfile')} />
-          <ProfileOption label="My Post" />
+          <ProfileOption label="My Post" onPress={() => push('MyPostsScreen')} />
           <ProfileOption label="Terms & Condition" />
           <ProfileOption label="Privacy Policy" />
           <ProfileOption label="Suggestion Box" onPress={() => push('SuggestionBoxScreen')} />

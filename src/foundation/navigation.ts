@@ -22,10 +22,14 @@ export type RootStackParamList = {
   Navbar: NavigatorScreenParams<TabParamList> | undefined;
   Auth: undefined;
   ViewAllScreen: { categoryName: string };
-  /** The poster to compose: an `ImageData` (only its `url` is read). Checked by the screen. */
-  DetailScreen: { url: string } | undefined;
+  /**
+   * The poster to compose: an `ImageData` (only its `url` is read), and from My Posts the
+   * frame and size it was made with. Checked by the screen.
+   */
+  DetailScreen: { url: string; frameId?: string; size?: string } | undefined;
   EditProfile: undefined;
   SuggestionBoxScreen: undefined;
+  MyPostsScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

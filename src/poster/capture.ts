@@ -65,8 +65,11 @@ async function once(draft: PosterDraft, what: PosterAction, task: () => Promise<
   }
 }
 
-/** "Save Poster": the poster into the downloads folder, confirmed or regretted by a snackbar. */
-export function captureAndDownloadWidget(draft: PosterDraft): Promise<void> {
+/**
+ * "Save Poster": the poster into the downloads folder, confirmed or regretted by a snackbar.
+ * `onDone` runs once the file is written, and never for a save that failed.
+ */
+export function captureAndDownloadWidget(draft: PosterDraft, onDone?: () => void): Promise<void> {
   return once(draft, 'save', async () => {
     try {
       const drawn = await drawFile(draft);
@@ -74,6 +77,7 @@ export function captureAndDownloadWidget(draft: PosterDraft): Promise<void> {
       if (drawn.kind === 'not-ready') return refuse();
       const path = await savePng(drawn.png, savedFileName(Date.now()));
       console.log('Image saved to: ' + path);
+      onDone?.();
       snackbar.show({
         title: 'Success',
         message:
@@ -97,8 +101,11 @@ export function captureAndDownloadWidget(draft: PosterDraft): Promise<void> {
   });
 }
 
-/** "Share Poster": the poster and its text to the share sheet. Failures are only logged. */
-export function captureAndShareWidget(draft: PosterDraft): Promise<void> {
+/**
+ * "Share Poster": the poster and its text to the share sheet. Failures are only logged.
+ * `onDone` runs once the share sheet has taken the file.
+ */
+export function captureAndShareWidget(draft: PosterDraft, onDone?: () => void): Promise<void> {
   return once(draft, 'share', async () => {
     try {
       const drawn = await drawFile(draft);
@@ -112,6 +119,7 @@ export function captureAndShareWidget(draft: PosterDraft): Promise<void> {
         });
       }
       await sharePng(drawn.png, SHARE_TEXT);
+      onDone?.();
     } catch (error) {
       console.log('Error capturing and sharing widget: ' + errorText(error));
     }
