@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { frameHelper } from '@/backend/FrameHelper';
@@ -39,29 +39,35 @@ export function MyPostsScreen() {
   const [frames, setFrames] = useState<ReadonlyMap<string, string>>(new Map());
   const live = useRef(true);
 
-  const load = useCallback(async (page: number, before: MyPost[]) => {
-    const found = await myPostsHelper.load(page);
+  const more = async () => {
+    if (listing.status !== 'ready' || !listing.hasMore) return;
+    const { page, posts: before } = listing;
+    const found = await myPostsHelper.load(page + 1);
     if (!live.current) return;
     if (!found) setListing((l) => ({ ...l, status: 'offline' }));
     else {
-      const posts = page === 1 ? found.posts : [...before, ...found.posts];
-      setListing({ posts, status: 'ready', hasMore: found.hasMore, page });
+      const posts = [...before, ...found.posts.filter((p) => !before.some((b) => b.id === p.id))];
+      setListing({ posts, status: 'ready', hasMore: found.hasMore, page: page + 1 });
     }
-  }, []);
+  };
 
   useEffect(() => {
     live.current = true;
     void myPostsHelper.cached().then((posts) => {
       if (live.current) setListing((l) => (l.status === 'loading' ? { ...l, posts } : l));
     });
-    void load(1, []);
+    void myPostsHelper.load(1).then((found) => {
+      if (!live.current) return;
+      if (!found) setListing((l) => ({ ...l, status: 'offline' }));
+      else setListing({ posts: found.posts, status: 'ready', hasMore: found.hasMore, page: 1 });
+    });
     void frameHelper.getFrames().then((modal) => {
       if (live.current && modal) setFrames(new Map(modal.data.map((d) => [d.id, d.imageUrl])));
     });
     return () => {
       live.current = false;
     };
-  }, [load]);
+  }, []);
 
   const remove = async (post: MyPost) => {
     if (await myPostsHelper.remove(post.id)) {
@@ -92,10 +98,7 @@ export function MyPostsScreen() {
         renderItem={({ item }) => (
           <PostRow post={item} frameUrl={frames.get(item.frameId)} onDelete={remove} />
         )}
-        onEndReached={() => {
-          if (listing.status === 'ready' && listing.hasMore)
-            void load(listing.page + 1, listing.posts);
-        }}
+        onEndReached={() => void more()}
         onEndReachedThreshold={0.5}
         ListEmptyComponent={
           listing.status === 'loading' ? (

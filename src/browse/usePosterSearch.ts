@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { searchHelper } from '@/backend/SearchHelper';
 import type { FoundPoster } from '@core/records/PosterSearchModal';
@@ -9,45 +9,53 @@ export type SearchState =
   | { status: 'done'; posters: FoundPoster[]; hasMore: boolean; page: number }
   | { status: 'failed'; posters: FoundPoster[]; page: number };
 
+type Held = SearchState & { query: string };
+
 /**
- * The posters of a submitted search, one page after another. A new search drops what an
- * older one was still fetching, so its late reply never lands in the new list.
+ * The posters of a submitted search, one page after another. Each reply is kept with the
+ * search it answers, so the late reply of an older search never shows under a newer one.
  */
 export function usePosterSearch(query: string | null) {
-  const [state, setState] = useState<SearchState>({ status: 'idle' });
+  const [held, setHeld] = useState<Held | undefined>(undefined);
   const run = useRef(0);
 
-  const fetchPage = useCallback(
-    (page: number, before: FoundPoster[]) => {
-      if (query === null) return;
-      const mine = ++run.current;
-      setState({ status: 'loading', posters: before });
-      void searchHelper.searchPosters(query, page).then((modal) => {
-        if (mine !== run.current) return;
-        if (!modal) setState({ status: 'failed', posters: before, page });
-        else {
-          const posters = [...before, ...modal.images];
-          setState({ status: 'done', posters, hasMore: modal.hasMore, page });
-        }
-      });
-    },
-    [query],
-  );
+  const fetchPage = (q: string, page: number, before: FoundPoster[]) => {
+    const mine = ++run.current;
+    return searchHelper.searchPosters(q, page).then((modal) => {
+      if (mine !== run.current) return;
+      if (!modal) setHeld({ query: q, status: 'failed', posters: before, page });
+      else {
+        const posters = [...before, ...modal.images];
+        setHeld({ query: q, status: 'done', posters, hasMore: modal.hasMore, page });
+      }
+    });
+  };
 
   useEffect(() => {
     if (query === null) {
       run.current++;
-      setState({ status: 'idle' });
       return;
     }
-    fetchPage(1, []);
-  }, [query, fetchPage]);
+    void fetchPage(query, 1, []);
+    // A new search starts over; the fetch itself needs nothing else.
+  }, [query]);
+
+  const state: SearchState =
+    query === null
+      ? { status: 'idle' }
+      : held === undefined || held.query !== query
+        ? { status: 'loading', posters: [] }
+        : held;
 
   const more = () => {
-    if (state.status === 'done' && state.hasMore) fetchPage(state.page + 1, state.posters);
+    if (query === null || state.status !== 'done' || !state.hasMore) return;
+    setHeld({ query, status: 'loading', posters: state.posters });
+    void fetchPage(query, state.page + 1, state.posters);
   };
   const retry = () => {
-    if (state.status === 'failed') fetchPage(state.page, state.posters);
+    if (query === null || state.status !== 'failed') return;
+    setHeld({ query, status: 'loading', posters: state.posters });
+    void fetchPage(query, state.page, state.posters);
   };
   return { state, more, retry };
 }

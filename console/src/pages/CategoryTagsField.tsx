@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 
 import { call } from '../api/client';
 import { decodeTerms } from '../api/records';
+import { ErrorLine } from '../ui/ErrorLine';
 
 interface Props {
   categoryId: string;
@@ -14,17 +15,14 @@ const tagsPath = (id: string) => `/categories/${encodeURIComponent(id)}/tags`;
 /** The words, in English and Hindi, by which the app's search finds a category: one a line. */
 export function CategoryTagsField({ categoryId, categoryName, onChanged }: Props) {
   const [text, setText] = useState<string | undefined>(undefined);
-  // The page hands a new callback on each render; reading it through a ref keeps the load to
-  // one per category.
-  const report = useRef(onChanged);
-  report.current = onChanged;
+  const [loadError, setLoadError] = useState('');
 
   useEffect(() => {
     let live = true;
     void call('GET', tagsPath(categoryId), decodeTerms).then((result) => {
       if (!live) return;
       if (result.ok) setText(result.value.join('\n'));
-      else report.current(result);
+      else setLoadError(result.message);
     });
     return () => {
       live = false;
@@ -54,6 +52,7 @@ export function CategoryTagsField({ categoryId, categoryName, onChanged }: Props
       <button type="submit" disabled={text === undefined}>
         Save tags
       </button>
+      <ErrorLine text={loadError} />
     </form>
   );
 }
