@@ -54,10 +54,9 @@ test.describe('My Posts', () => {
     await openMyPosts(page);
     await expect(entries(page)).toHaveCount(1);
 
+    // The address keeps the screen: a reload opens My Posts again.
     await page.reload();
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
-    await openMyPosts(page);
-    await expect(entries(page)).toHaveCount(1);
+    await expect(entries(page)).toHaveCount(1, { timeout: 20_000 });
 
     // Another browser signed in to the same account: the list follows the account.
     const other = await browser.newContext({ viewport: { width: 360, height: 740 } });

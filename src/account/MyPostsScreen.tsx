@@ -4,7 +4,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { frameHelper } from '@/backend/FrameHelper';
 import { myPostsHelper } from '@/backend/MyPostsHelper';
 import { AppColor } from '@/foundation/AppColor';
-import { push } from '@/foundation/navigation';
+import { push, resetTo } from '@/foundation/navigation';
+import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { snackbar } from '@/foundation/snackbar';
 import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -53,6 +54,10 @@ export function MyPostsScreen() {
 
   useEffect(() => {
     live.current = true;
+    // A kept address opens this screen without the splash: someone not signed in signs in.
+    void keyValueStore.open().then((store) => {
+      if (live.current && !store.getString(StoreKeys.userId)) resetTo('Auth');
+    });
     void myPostsHelper.cached().then((posts) => {
       if (live.current) setListing((l) => (l.status === 'loading' ? { ...l, posts } : l));
     });
