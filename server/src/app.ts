@@ -9,6 +9,7 @@ import { myPostsRoutes } from './posts/myPostsRoutes';
 import { createHttpServer } from './http/httpServer';
 import { openServices, type OpenedServices } from './openServices';
 import type { Services } from './services';
+import { usageRoutes } from './usage/usageRoutes';
 
 export type { AppOptions } from './appOptions';
 
@@ -71,6 +72,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     catalogueDir: opened.catalogueDir,
   });
   await app.register(myPostsRoutes, { services });
+  await app.register(usageRoutes, { services });
   await app.register(consoleRoutes, { services });
   return app;
 }

@@ -65,6 +65,9 @@ export class Endpoint {
   static get suggestCategories(): string {
     return `${Endpoint.baseUrl}category/suggestCategories`;
   }
+  static get recordUse(): string {
+    return `${Endpoint.baseUrl}poster/recordUse`;
+  }
 
   /** Points every address at another server root (tests, or a root without its "/"). */
   static useBaseUrl(url: string): void {

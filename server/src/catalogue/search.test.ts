@@ -140,6 +140,20 @@ describe('search', () => {
     expect(indexes).toEqual(Array.from({ length: 30 }, (_, k) => 29 - k));
   });
 
+  it('never finds a draft', async () => {
+    const q = server.database.query;
+    await q.updateTable('categories').set({ draft: 1 }).where('name', '=', 'Festival').execute();
+    try {
+      expect(await suggest('diwali')).toEqual([]);
+      expect((await search('fest')).images.map((i) => i.category)).toEqual([
+        'Greetings',
+        'Greetings',
+      ]);
+    } finally {
+      await q.updateTable('categories').set({ draft: 0 }).where('name', '=', 'Festival').execute();
+    }
+  });
+
   it('follows a change of tags and names at once', async () => {
     const q = server.database.query;
     await q.updateTable('categories').set({ tags: 'holi' }).where('name', '=', 'Sale').execute();

@@ -28,8 +28,8 @@ export interface PosterHit {
 }
 
 /**
- * Categories whose name or tags hold every word as a word's beginning, in any case and
- * with or without accents, in the catalogue's order. Answered from each engine's word
+ * Categories the app may see whose name or tags hold every word as a word's beginning, in
+ * any case and with or without accents, in the catalogue's order. Answered from each engine's word
  * index, never by reading every category.
  */
 export async function matchingCategories(
@@ -44,16 +44,17 @@ export async function matchingCategories(
     const match = words.map((w) => `"${w.replace(/"/g, '""')}"*`).join(' ');
     const found = await sql<MatchedCategory>`
       SELECT c.id, c.name FROM category_words w JOIN categories c ON c.id = w.category_id
-      WHERE category_words MATCH ${match} ORDER BY c.position ${cap}`.execute(database.query);
+      WHERE category_words MATCH ${match} AND c.draft = 0 ORDER BY c.position ${cap}`.execute(
+      database.query,
+    );
     return found.rows;
   }
   // The words hold only letters, marks and digits, so they need no quoting in a tsquery.
   const query = words.map((w) => `${w}:*`).join(' & ');
   const found = await sql<MatchedCategory>`
     SELECT id, name FROM categories
-    WHERE words @@ to_tsquery('simple', unaccent(${query})) ORDER BY position ${cap}`.execute(
-    database.query,
-  );
+    WHERE words @@ to_tsquery('simple', unaccent(${query})) AND draft = 0
+    ORDER BY position ${cap}`.execute(database.query);
   return found.rows;
 }
 

@@ -322,6 +322,40 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 6,
+    name: 'drafts and poster uses',
+    // What was live before stays live; only what the console adds from now on starts as a
+    // draft. A use keeps counting after its account is gone, without the account.
+    sqlite: `
+      ALTER TABLE categories ADD COLUMN draft INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE frames ADD COLUMN draft INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE poster_uses (
+        id TEXT PRIMARY KEY,
+        user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+        poster_id TEXT NOT NULL,
+        frame_id TEXT NOT NULL,
+        action TEXT NOT NULL CHECK (action IN ('save', 'share')),
+        size INTEGER NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX poster_uses_by_time ON poster_uses(at);
+    `,
+    postgres: `
+      ALTER TABLE categories ADD COLUMN draft INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE frames ADD COLUMN draft INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE poster_uses (
+        id TEXT PRIMARY KEY,
+        user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+        poster_id TEXT NOT NULL,
+        frame_id TEXT NOT NULL,
+        action TEXT NOT NULL CHECK (action IN ('save', 'share')),
+        size INTEGER NOT NULL,
+        at BIGINT NOT NULL
+      );
+      CREATE INDEX poster_uses_by_time ON poster_uses(at);
+    `,
+  },
+  {
+    version: 7,
     name: 'my posts',
     // The app names each save with a key of its own, so a repeated request records it once.
     sqlite: `
@@ -352,7 +386,7 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
-    version: 7,
+    version: 8,
     name: 'category tags and search',
     // Tags are kept one a line. The word index follows every writer of the categories through
     // triggers; marks count as letters so Devanagari words stay whole.

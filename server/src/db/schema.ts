@@ -79,6 +79,8 @@ export interface CategoriesTable {
   version: Generated<number>;
   /** Search words besides the name, one a line. */
   tags: Generated<string>;
+  /** 1 while the app must not see it. */
+  draft: Generated<number>;
 }
 
 export interface CategoryImagesTable {
@@ -96,6 +98,19 @@ export interface FramesTable {
   created_at: number;
   updated_at: number;
   version: Generated<number>;
+  /** 1 while the app must not see it. */
+  draft: Generated<number>;
+}
+
+/** One poster saved or shared in the app; `frame_id` is '' for a poster without a frame. */
+export interface PosterUsesTable {
+  id: string;
+  user_id: string | null;
+  poster_id: string;
+  frame_id: string;
+  action: 'save' | 'share';
+  size: number;
+  at: number;
 }
 
 export interface PopularSearchesTable {
@@ -161,6 +176,7 @@ export interface Tables {
   email_verifications: EmailVerificationsTable;
   counters: CountersTable;
   my_posts: MyPostsTable;
+  poster_uses: PosterUsesTable;
 }
 
 export type Queries = Kysely<Tables>;
