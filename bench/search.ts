@@ -49,8 +49,7 @@ async function run(engine: string): Promise<void> {
     publicUrl: 'http://127.0.0.1',
     databaseUrl: database?.url,
     rateLimits: false,
-    log: { level: 'silent' },
-  } as Parameters<typeof buildApp>[0]);
+  });
   try {
     const q = servicesOf(app).database.query;
     await q.deleteFrom('category_images').execute();
