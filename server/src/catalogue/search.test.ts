@@ -154,6 +154,25 @@ describe('search', () => {
     }
   });
 
+  it('pages across categories, each page taking up where the last left off', async () => {
+    const [first, second, third] = [
+      await search('f', 1),
+      await search('f', 2),
+      await search('f', 3),
+    ];
+    const expected = [
+      ...[1, 0].map((i) => `Greetings ${i}`),
+      'Café Menu 0',
+      ...[2, 1, 0].map((i) => `Festival ${i}`),
+      ...Array.from({ length: 30 }, (_, k) => `Fitness ${29 - k}`),
+    ];
+    const names = (page: typeof first) => page.images.map((i) => `${i.category} ${i.index}`);
+    expect(names(first)).toEqual(expected.slice(0, SEARCH_PAGE_SIZE));
+    expect(names(second)).toEqual(expected.slice(SEARCH_PAGE_SIZE));
+    expect([first.hasMore, second.hasMore, third.hasMore]).toEqual([true, false, false]);
+    expect(third.images).toEqual([]);
+  });
+
   it('follows a change of tags and names at once', async () => {
     const q = server.database.query;
     await q.updateTable('categories').set({ tags: 'holi' }).where('name', '=', 'Sale').execute();

@@ -60,7 +60,8 @@ export async function matchingCategories(
 
 /**
  * One page of the posters of these categories, the newest category first and, within one,
- * the last added first; one row more than the page is read to know whether more follow.
+ * the last added first. Each category's count comes from its index, so only the slices the
+ * page covers are read: a broad word matching many categories never sorts all their posters.
  */
 export async function postersOf(
   database: Database,
@@ -69,16 +70,48 @@ export async function postersOf(
   pageSize: number,
 ): Promise<{ rows: PosterHit[]; hasMore: boolean }> {
   if (categoryIds.length === 0) return { rows: [], hasMore: false };
-  const rows = await database.query
-    .selectFrom('category_images as i')
-    .innerJoin('categories as c', 'c.id', 'i.category_id')
-    .select(['i.id as id', 'i.image as image', 'i.idx as idx', 'c.name as category'])
-    .where('i.category_id', 'in', categoryIds)
-    .orderBy('c.created_at', 'desc')
-    .orderBy('c.id')
-    .orderBy('i.idx', 'desc')
-    .limit(pageSize + 1)
-    .offset((page - 1) * pageSize)
+  const q = database.query;
+  const order = await q
+    .selectFrom('categories')
+    .select(['id', 'name'])
+    .where('id', 'in', categoryIds)
+    .orderBy('created_at', 'desc')
+    .orderBy('id')
     .execute();
-  return { rows: rows.slice(0, pageSize), hasMore: rows.length > pageSize };
+  const counted = await q
+    .selectFrom('category_images')
+    .select(['category_id', (eb) => eb.fn.countAll<number | string>().as('n')])
+    .where('category_id', 'in', categoryIds)
+    .groupBy('category_id')
+    .execute();
+  const counts = new Map(counted.map((c) => [c.category_id, Number(c.n)]));
+  let skip = (page - 1) * pageSize;
+  let wanted = pageSize;
+  const rows: PosterHit[] = [];
+  let hasMore = false;
+  for (const category of order) {
+    const count = counts.get(category.id) ?? 0;
+    if (wanted === 0) {
+      if (count > 0) hasMore = true;
+      if (hasMore) break;
+      continue;
+    }
+    if (skip >= count) {
+      skip -= count;
+      continue;
+    }
+    const slice = await q
+      .selectFrom('category_images')
+      .select(['id', 'image', 'idx'])
+      .where('category_id', '=', category.id)
+      .orderBy('idx', 'desc')
+      .limit(wanted)
+      .offset(skip)
+      .execute();
+    rows.push(...slice.map((r) => ({ ...r, category: category.name })));
+    if (skip + slice.length < count) hasMore = true;
+    wanted -= slice.length;
+    skip = 0;
+  }
+  return { rows, hasMore };
 }
