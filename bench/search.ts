@@ -78,6 +78,8 @@ async function run(engine: string): Promise<void> {
       }));
       await q.insertInto('category_images').values(rows).execute();
     }
+    // As a live catalogue would be: its statistics gathered, PostgreSQL's visibility map set.
+    await sql.raw(engine === 'postgres' ? 'VACUUM ANALYZE' : 'ANALYZE').execute(q);
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     const routes = {
       getCategories: `${base}/category/getCategories`,
@@ -106,13 +108,17 @@ async function run(engine: string): Promise<void> {
       engine === 'postgres'
         ? sql`EXPLAIN SELECT id FROM categories WHERE words @@ to_tsquery('simple', unaccent('diwali:*'))`
         : sql`EXPLAIN QUERY PLAN SELECT c.id FROM category_words w JOIN categories c ON c.id = w.category_id WHERE category_words MATCH '"diwali"*'`;
-    const posters =
-      engine === 'postgres'
-        ? sql`EXPLAIN SELECT id FROM category_images WHERE category_id IN ('a', 'b') ORDER BY idx DESC LIMIT 25`
-        : sql`EXPLAIN QUERY PLAN SELECT id FROM category_images WHERE category_id IN ('a', 'b') ORDER BY idx DESC LIMIT 25`;
+    const explain = engine === 'postgres' ? 'EXPLAIN' : 'EXPLAIN QUERY PLAN';
+    const posters = sql.raw(
+      `${explain} SELECT id FROM category_images WHERE category_id = 'a' ORDER BY idx DESC LIMIT 24`,
+    );
+    const counts = sql.raw(
+      `${explain} SELECT category_id, COUNT(*) FROM category_images WHERE category_id IN ('a', 'b') GROUP BY category_id`,
+    );
     for (const [label, query] of [
       ['words', plan],
-      ['posters', posters],
+      ['counts', counts],
+      ['one slice', posters],
     ] as const) {
       const rows = (await query.execute(q)).rows as Record<string, unknown>[];
       const lines = rows.map((row) => String(row['QUERY PLAN'] ?? row.detail));
