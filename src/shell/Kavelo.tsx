@@ -14,7 +14,7 @@ import { SnackbarHost } from '@/ui/SnackbarHost';
 
 import { linking } from './linking';
 import { navigationRef, RootStackParamList } from '@/foundation/navigation';
-import { loadSignedInScreens, signedInScreen } from './signedInScreens';
+import { signedInScreen } from './signedInScreens';
 import { followSession } from './followSession';
 import { SplashScreen } from './SplashScreen';
 import { theme } from '@/foundation/theme';
@@ -34,12 +34,6 @@ export function Kavelo() {
   const [fontsLoaded, fontError] = useFonts({ Lora_400Regular, Lora_700Bold });
   // The shell decides where an ended session leads.
   useEffect(() => followSession(), []);
-  // Fetched while the splash shows, so the signed-in screens are there when it ends.
-  useEffect(() => {
-    loadSignedInScreens().catch(() => {
-      // The screen that needs the module asks again and offers a retry.
-    });
-  }, []);
   // Without the font the app still works in the system face; never block on a failed load.
   if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
 
