@@ -5,6 +5,7 @@ import type { AppOptions } from './appOptions';
 import { catalogueRoutes } from './catalogue/catalogueRoutes';
 import { consoleRoutes } from './console/consoleRoutes';
 import { healthRoutes } from './http/healthRoutes';
+import { myPostsRoutes } from './posts/myPostsRoutes';
 import { createHttpServer } from './http/httpServer';
 import { openServices, type OpenedServices } from './openServices';
 import { pageRoutes } from './pages/pageRoutes';
@@ -80,6 +81,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     dataDir: opened.dataDir,
     catalogueDir: opened.catalogueDir,
   });
+  await app.register(myPostsRoutes, { services });
   await app.register(usageRoutes, { services });
   await app.register(consoleRoutes, { services });
   pageRoutes(app, opened.dataDir);

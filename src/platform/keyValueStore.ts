@@ -10,6 +10,8 @@ export const StoreKeys = {
   authToken: 'authToken',
   /** The last confirmed user reply as JSON text, shown when a start finds no connection. */
   savedUser: 'savedUser',
+  /** The account's posts as last listed, and those still to be recorded, as JSON text. */
+  myPosts: 'myPosts',
 } as const;
 
 type Stored = string | number;

@@ -27,6 +27,7 @@ const ViewAllScreen = signedInScreen('ViewAllScreen');
 const DetailScreen = signedInScreen('DetailScreen');
 const EditProfile = signedInScreen('EditProfile');
 const SuggestionBoxScreen = signedInScreen('SuggestionBoxScreen');
+const MyPostsScreen = signedInScreen('MyPostsScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -64,6 +65,7 @@ export function Kavelo() {
             <Stack.Screen name="DetailScreen" component={DetailScreen} />
             <Stack.Screen name="EditProfile" component={EditProfile} />
             <Stack.Screen name="SuggestionBoxScreen" component={SuggestionBoxScreen} />
+            <Stack.Screen name="MyPostsScreen" component={MyPostsScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

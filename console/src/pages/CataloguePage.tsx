@@ -6,6 +6,7 @@ import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
 import { ErrorLine } from '../ui/ErrorLine';
 import { DeleteButton } from '../ui/DeleteButton';
+import { CategoryTagsField } from './CategoryTagsField';
 
 // Every category is of type "poster", the only one the app knows, so the form does not ask;
 // the server fills it in and keeps whatever a category already has.
@@ -149,6 +150,11 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
         </label>
         <button type="submit">Save</button>
       </form>
+      <CategoryTagsField
+        categoryId={category.id}
+        categoryName={category.name}
+        onChanged={onChanged}
+      />
       <div className="row">
         <span className={category.draft ? 'badge draft' : 'badge live'}>
           {category.draft ? 'Draft: not in the app' : 'Live in the app'}

@@ -15,6 +15,7 @@ export function benchCatalogue(seed: SeedFile): SeedFile['categories'] {
       name: `${from.name} ${Math.floor(i / base.length) + 1}`,
       type: from.type,
       thumbnail: from.thumbnail,
+      tags: from.tags,
       images: Array.from({ length: BENCH_IMAGES }, (_, k) => from.images[k % from.images.length]!),
     };
   });
@@ -72,6 +73,7 @@ export async function seedContent(
           name: category.name,
           type: category.type,
           thumbnail: category.thumbnail,
+          tags: (category.tags ?? []).join('\n'),
           created_at: now,
           updated_at: now,
           version: 0,

@@ -8,6 +8,7 @@ import { isConnectionFailure } from '../db/errors';
 import { Busy, Unavailable } from '../http/errors';
 import type { Services } from '../services';
 import { categoryRoutes } from './categoryRoutes';
+import { categoryTagRoutes } from './categoryTagRoutes';
 import {
   SESSION_COOKIE,
   cookie,
@@ -99,6 +100,7 @@ const consoleApi: FastifyPluginAsync<{ context: ConsoleContext }> = async (api, 
   guard(api, context);
   await api.register(sessionRoutes, { context });
   await api.register(categoryRoutes, { context });
+  await api.register(categoryTagRoutes, { context });
   await api.register(pictureListRoutes, { context });
   await api.register(inboxRoutes, { context });
   await api.register(figureRoutes, { context });

@@ -77,6 +77,8 @@ export interface CategoriesTable {
   created_at: number;
   updated_at: number;
   version: Generated<number>;
+  /** Search words besides the name, one a line. */
+  tags: Generated<string>;
   /** 1 while the app must not see it. */
   draft: Generated<number>;
 }
@@ -151,6 +153,17 @@ export interface KnownDevicesTable {
   last_seen_at: number;
 }
 
+export interface MyPostsTable {
+  id: string;
+  user_id: string;
+  /** The app's own name for one save, so a repeated request records it once. */
+  client_key: string;
+  poster_url: string;
+  frame_id: string;
+  size: string;
+  created_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   password_resets: PasswordResetsTable;
@@ -169,6 +182,7 @@ export interface Tables {
   email_verifications: EmailVerificationsTable;
   counters: CountersTable;
   known_devices: KnownDevicesTable;
+  my_posts: MyPostsTable;
   poster_uses: PosterUsesTable;
 }
 
