@@ -15,6 +15,7 @@ import {
 import { inboxRoutes } from './inboxRoutes';
 import { OperatorError, type Operator } from './operators';
 import { pictureListRoutes } from './pictureListRoutes';
+import { reminderRoutes } from './reminderRoutes';
 import { sessionRoutes } from './sessionRoutes';
 
 export { SESSION_COOKIE } from './consoleContext';
@@ -90,6 +91,7 @@ const consoleApi: FastifyPluginAsync<{ context: ConsoleContext }> = async (api, 
   await api.register(categoryRoutes, { context });
   await api.register(pictureListRoutes, { context });
   await api.register(inboxRoutes, { context });
+  await api.register(reminderRoutes, { context });
 };
 
 /** The built pages: hashed assets cached for good, the page itself checked on every visit. */
