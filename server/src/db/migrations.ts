@@ -362,7 +362,9 @@ export const migrations: readonly Migration[] = [
         result TEXT NOT NULL DEFAULT '',
         next_at BIGINT NOT NULL,
         created_at BIGINT NOT NULL,
-        updated_at BIGINT NOT NULL
+        updated_at BIGINT NOT NULL,
+        -- SQLite's rowid: the order of sends made in the same millisecond.
+        seq BIGSERIAL NOT NULL
       );
       CREATE UNIQUE INDEX reminder_sends_once_a_day ON reminder_sends(category_id, day)
         WHERE kind = 'morning';

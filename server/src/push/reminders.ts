@@ -1,4 +1,5 @@
 import { indiaDay, indiaTimeOn } from '@core/calendar/indiaDays';
+import { sql } from 'kysely';
 
 import type { Database } from '../db/database';
 import { newId } from '../db/ids';
@@ -262,7 +263,8 @@ export class Reminders {
       .select(SEND_COLUMNS)
       .where('category_id', '=', categoryId)
       .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
+      // Sends of one millisecond in the order they were made: SQLite's rowid, PostgreSQL's seq.
+      .orderBy(sql.raw(this.options.database.engine === 'sqlite' ? 'rowid' : 'seq'), 'desc')
       .limit(limit)
       .execute();
     return rows.map((row) => ({
