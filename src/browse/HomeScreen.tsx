@@ -23,6 +23,7 @@ import { TopBar } from '@/ui/TopBar';
 
 import { BannerArea } from './BannerArea';
 import { CategorySection, PlaceholderSection, sectionHeight } from './CategorySection';
+import { DatedRows } from './DatedRows';
 import { type FetchState, useFetch } from './useFetch';
 
 const AVATAR_SIZE = 36;
@@ -52,6 +53,7 @@ export function HomeScreen() {
         contentContainerStyle={styles.content}
       >
         <BannerArea banners={banners} width={width} />
+        <DatedRows categories={categories} />
         <View onLayout={reveal.onArea}>
           <CategoryArea categories={categories} revealedBelow={reveal.revealedBelow} />
         </View>
