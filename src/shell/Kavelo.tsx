@@ -15,6 +15,7 @@ import { SnackbarHost } from '@/ui/SnackbarHost';
 import { linking } from './linking';
 import { navigationRef, RootStackParamList } from '@/foundation/navigation';
 import { loadSignedInScreens, signedInScreen } from './signedInScreens';
+import { followPush } from './followPush';
 import { followSession } from './followSession';
 import { SplashScreen } from './SplashScreen';
 import { theme } from '@/foundation/theme';
@@ -33,6 +34,8 @@ export function Kavelo() {
   const [fontsLoaded, fontError] = useFonts({ Lora_400Regular, Lora_700Bold });
   // The shell decides where an ended session leads.
   useEffect(() => followSession(), []);
+  // Push follows the session too: the user's id at sign-in, none after, taps opening categories.
+  useEffect(() => followPush(), []);
   // Fetched while the splash shows, so the signed-in screens are there when it ends.
   useEffect(() => {
     loadSignedInScreens().catch(() => {
