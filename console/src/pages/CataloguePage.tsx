@@ -6,6 +6,7 @@ import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
 import { ErrorLine } from '../ui/ErrorLine';
 import { DeleteButton } from '../ui/DeleteButton';
+import { CategoryReminder } from './CategoryReminder';
 
 /** The type is free text the app only carries; these are the ones in use. */
 const TYPES = ['poster'];
@@ -168,6 +169,7 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
         </label>
         <button type="submit">Save</button>
       </form>
+      <CategoryReminder categoryId={category.id} name={category.name} />
       <UploadList
         label="Thumbnail"
         target={uploads.thumbnail(category.id)}
