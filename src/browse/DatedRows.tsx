@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { indiaDay } from '@core/calendar/indiaDays';
@@ -28,7 +29,9 @@ interface Props {
  * "Today" and "Coming up" above the category rows: the festivals the catalogue has dated,
  * each opening its category. Nothing at all when none is near.
  */
-export function DatedRows({ categories, today = indiaDay(Date.now()) }: Props) {
+export function DatedRows({ categories, today: given }: Props) {
+  // Read once: Home is made anew on each visit, and a day turning while it shows can wait.
+  const [today] = useState(() => given ?? indiaDay(Date.now()));
   const list = categories.status === 'done' ? (categories.value?.categories ?? []) : [];
   const dated = datedCategories(list, today);
   return (
