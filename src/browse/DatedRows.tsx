@@ -83,8 +83,10 @@ function DatedCard({ category, withDate }: { category: Category; withDate: boole
       testID="dated-category"
     >
       <NetworkImage
-        uri={category.thumbnailUrl}
+        // A category given no thumbnail yet shows its first poster, or a blank well.
+        uri={category.thumbnailUrl || category.images[0]?.url || ''}
         shownWidth={PICTURE_SIZE}
+        errorForm="none"
         contentFit="cover"
         style={styles.picture}
         accessibilityLabel={`${name} thumbnail`}

@@ -110,7 +110,7 @@ export function CategoryReminder({ categoryId, name }: { categoryId: string; nam
         {busy ? 'Sending…' : 'Send now'}
       </button>
       {note && <p role="status">{note}</p>}
-      <table aria-label={`Reminders sent for ${name}`}>
+      <table className="audit" aria-label={`Reminders sent for ${name}`}>
         <thead>
           <tr>
             <th>When</th>
