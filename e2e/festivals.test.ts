@@ -40,6 +40,11 @@ async function datedCategory(console: Page, name: string, day: string): Promise<
   await dates.getByLabel('First day').fill(day);
   await dates.getByRole('button', { name: 'Save dates' }).click();
   await expect(dates.getByText('Dates saved.')).toBeVisible();
+  // A new category is a draft until published; the app sees only what is live.
+  await console.getByRole('button', { name: `Publish ${name}`, exact: true }).click();
+  await expect(
+    console.getByRole('button', { name: `Unpublish ${name}`, exact: true }),
+  ).toBeVisible();
 }
 
 test.describe('the festival calendar', () => {

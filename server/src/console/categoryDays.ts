@@ -102,6 +102,15 @@ export class CategoryDays {
     if (!this.reminders.enabled) {
       throw new BadRequest('Pushes are off on this server (PUSH_APP_ID and PUSH_API_KEY unset).');
     }
+    const category = await this.database.query
+      .selectFrom('categories')
+      .select('draft')
+      .where('id', '=', categoryId)
+      .executeTakeFirst();
+    if (!category) throw new NotFound('No such category.');
+    // The app cannot open a draft, so a tap on its reminder would lead nowhere.
+    if (category.draft !== 0)
+      throw new BadRequest('Publish the category before sending its reminder.');
     const send = await this.reminders.sendNow(categoryId);
     if (!send) throw new NotFound('No such category.');
     return sendView(send);

@@ -142,6 +142,21 @@ describe('a send by hand', () => {
     expect(Date.parse(sends[1]!.createdAt as string)).not.toBeNaN();
   });
 
+  it('is refused for a draft, which the app could not open', async () => {
+    await server.rows('UPDATE categories SET draft = 1 WHERE id = ?', categoryId);
+    push.reset();
+    try {
+      const reply = await api(server, 'POST', `/categories/${categoryId}/reminder/send`);
+      expect(reply).toMatchObject({
+        status: 400,
+        body: { message: 'Publish the category before sending its reminder.' },
+      });
+      expect(push.requests).toHaveLength(0);
+    } finally {
+      await server.rows('UPDATE categories SET draft = 0 WHERE id = ?', categoryId);
+    }
+  });
+
   it('is refused, with the reason, on a server without push settings', async () => {
     const quiet = await startServer({ reminderCheckMs: false });
     try {

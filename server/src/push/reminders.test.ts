@@ -99,6 +99,17 @@ describe('the morning push', () => {
     expect(await sendRows()).toEqual([]);
   });
 
+  it('sends nothing for a draft, which the app does not show', async () => {
+    const [category] = await dated([DAY]);
+    await server.rows('UPDATE categories SET draft = 1 WHERE id = ?', category!.id);
+    try {
+      await runDue();
+      expect(push.requests).toHaveLength(0);
+    } finally {
+      await server.rows('UPDATE categories SET draft = 0 WHERE id = ?', category!.id);
+    }
+  });
+
   it('reaches every user by id with the text and the category to open', async () => {
     const user = await register(server);
     const [first, second] = await dated([DAY, DAY]);

@@ -119,6 +119,8 @@ export class Reminders {
       .selectFrom('categories')
       .select('id')
       .where('starts_on', '=', today)
+      // A draft is not in the app: nothing to open yet.
+      .where('draft', '=', 0)
       .execute();
     for (const { id } of starting) {
       await query
