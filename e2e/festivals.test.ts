@@ -1,6 +1,8 @@
 import { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import { expect, test, uniqueEmail, type App } from './harness';
 
@@ -31,10 +33,33 @@ function addOperator(app: App): string {
   return link;
 }
 
-/** Adds a category in the console and dates it through its festival form. */
+/** A plain poster drawn in the page, saved as a JPEG file: publishing needs one. */
+async function posterFile(console: Page): Promise<string> {
+  const base64 = await console.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1080, 1080);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#b45309';
+    context.fillRect(0, 0, 1080, 1080);
+    const bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+    );
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  const file = join(mkdtempSync(join(tmpdir(), 'kavelo-festival-')), 'poster.jpg');
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+/** Adds a category with one poster in the console, dates it through its festival form, publishes it. */
 async function datedCategory(console: Page, name: string, day: string): Promise<void> {
   await console.getByLabel('New category').fill(name);
   await console.getByRole('button', { name: 'Add category' }).click();
+  await console.getByLabel('Posters', { exact: true }).setInputFiles(await posterFile(console));
+  await expect(
+    console.getByRole('list', { name: `Posters in ${name}` }).getByRole('img'),
+  ).toHaveCount(1, { timeout: 30_000 });
   const dates = console.getByRole('region', { name: `Festival dates of ${name}` });
   await expect(dates.getByText('None yet.')).toBeVisible();
   await dates.getByLabel('First day').fill(day);
