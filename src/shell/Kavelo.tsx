@@ -14,7 +14,7 @@ import { SnackbarHost } from '@/ui/SnackbarHost';
 
 import { linking } from './linking';
 import { navigationRef, RootStackParamList } from '@/foundation/navigation';
-import { loadSignedInScreens, signedInScreen } from './signedInScreens';
+import { signedInScreen } from './signedInScreens';
 import { followPush } from './followPush';
 import { followSession } from './followSession';
 import { SplashScreen } from './SplashScreen';
@@ -36,12 +36,6 @@ export function Kavelo() {
   useEffect(() => followSession(), []);
   // Push follows the session too: the user's id at sign-in, none after, taps opening categories.
   useEffect(() => followPush(), []);
-  // Fetched while the splash shows, so the signed-in screens are there when it ends.
-  useEffect(() => {
-    loadSignedInScreens().catch(() => {
-      // The screen that needs the module asks again and offers a retry.
-    });
-  }, []);
   // Without the font the app still works in the system face; never block on a failed load.
   if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
 
