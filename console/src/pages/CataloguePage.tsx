@@ -6,6 +6,7 @@ import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
 import { ErrorLine } from '../ui/ErrorLine';
 import { DeleteButton } from '../ui/DeleteButton';
+import { CategoryReminder } from './CategoryReminder';
 import { CategoryTagsField } from './CategoryTagsField';
 
 // Every category is of type "poster", the only one the app knows, so the form does not ask;
@@ -166,6 +167,7 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
           {category.draft ? `Publish ${category.name}` : `Unpublish ${category.name}`}
         </button>
       </div>
+      <CategoryReminder categoryId={category.id} name={category.name} />
       <UploadList
         label="Thumbnail"
         target={uploads.thumbnail(category.id)}

@@ -19,6 +19,7 @@ import { figureRoutes } from './figureRoutes';
 import { inboxRoutes } from './inboxRoutes';
 import { OperatorError, type Operator } from './operators';
 import { pictureListRoutes } from './pictureListRoutes';
+import { reminderRoutes } from './reminderRoutes';
 import { sessionRoutes } from './sessionRoutes';
 
 export { SESSION_COOKIE } from './consoleContext';
@@ -104,6 +105,7 @@ const consoleApi: FastifyPluginAsync<{ context: ConsoleContext }> = async (api, 
   await api.register(pictureListRoutes, { context });
   await api.register(inboxRoutes, { context });
   await api.register(figureRoutes, { context });
+  await api.register(reminderRoutes, { context });
 };
 
 /** The built pages: hashed assets cached for good, the page itself checked on every visit. */

@@ -445,6 +445,58 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX categories_by_word ON categories USING GIN (words);
     `,
   },
+  {
+    version: 10,
+    name: 'category dates and reminders',
+    // Days are India's calendar days as YYYY-MM-DD text. A morning send is unique per
+    // category and day, so whichever process inserts it first is the one that sends.
+    sqlite: `
+      ALTER TABLE categories ADD COLUMN starts_on TEXT;
+      ALTER TABLE categories ADD COLUMN ends_on TEXT;
+      ALTER TABLE categories ADD COLUMN reminder TEXT;
+      CREATE TABLE reminder_sends (
+        id TEXT PRIMARY KEY,
+        category_id TEXT NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        state TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        recipients INTEGER NOT NULL DEFAULT 0,
+        result TEXT NOT NULL DEFAULT '',
+        next_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX reminder_sends_once_a_day ON reminder_sends(category_id, day)
+        WHERE kind = 'morning';
+      CREATE INDEX reminder_sends_due ON reminder_sends(state, next_at);
+      CREATE INDEX reminder_sends_by_category ON reminder_sends(category_id, created_at);
+    `,
+    postgres: `
+      ALTER TABLE categories ADD COLUMN starts_on TEXT;
+      ALTER TABLE categories ADD COLUMN ends_on TEXT;
+      ALTER TABLE categories ADD COLUMN reminder TEXT;
+      CREATE TABLE reminder_sends (
+        id TEXT PRIMARY KEY,
+        category_id TEXT NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        state TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        recipients INTEGER NOT NULL DEFAULT 0,
+        result TEXT NOT NULL DEFAULT '',
+        next_at BIGINT NOT NULL,
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL,
+        -- SQLite's rowid: the order of sends made in the same millisecond.
+        seq BIGSERIAL NOT NULL
+      );
+      CREATE UNIQUE INDEX reminder_sends_once_a_day ON reminder_sends(category_id, day)
+        WHERE kind = 'morning';
+      CREATE INDEX reminder_sends_due ON reminder_sends(state, next_at);
+      CREATE INDEX reminder_sends_by_category ON reminder_sends(category_id, created_at);
+    `,
+  },
 ];
 
 function newestOf(steps: readonly Migration[]): number {
