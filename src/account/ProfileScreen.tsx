@@ -2,11 +2,12 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { PasswordDialog } from '@/account/PasswordDialog';
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
+import { posterPreferences } from '@/backend/posterPreferences';
 import { labelCase } from '@/ui/labelCase';
 import { find } from '@/platform/registry';
 import { AppColor } from '@/foundation/AppColor';
@@ -68,6 +69,7 @@ export function ProfileScreen() {
 
         <View style={styles.options}>
           <ProfileOption label="Edit Profile" onPress={() => push('EditProfile')} />
+          <DetailsSwitch />
           <ProfileOption label="My Post" />
           <ProfileOption label="Terms & Condition" />
           <ProfileOption label="Privacy Policy" />
@@ -169,6 +171,35 @@ export function ProfilePicture({
   );
 }
 
+const DETAILS_LABEL = 'Show my details on posters';
+
+/** Whether browsed posters wear the user's frame and details; kept on this device. */
+const DetailsSwitch = observer(function DetailsSwitch() {
+  useEffect(() => {
+    void posterPreferences.open();
+  }, []);
+  const on = posterPreferences.showDetails;
+  return (
+    <Pressable
+      onPress={() => posterPreferences.setShowDetails(!on)}
+      style={[styles.option, styles.switchRow]}
+      accessibilityRole="switch"
+      accessibilityLabel={DETAILS_LABEL}
+      accessibilityState={{ checked: on }}
+    >
+      <View style={styles.optionBar} />
+      <Text style={[styles.optionLabel, styles.switchLabel]}>{DETAILS_LABEL}</Text>
+      <Switch
+        value={on}
+        onValueChange={(next) => posterPreferences.setShowDetails(next)}
+        trackColor={{ true: AppColor.brand }}
+        accessible={false}
+        importantForAccessibility="no"
+      />
+    </Pressable>
+  );
+});
+
 function Divider() {
   return <View style={styles.divider} />;
 }
@@ -253,6 +284,8 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   optionLabel: { fontFamily: fonts.bold, fontSize: 16, color: AppColor.ink },
+  switchRow: { minHeight: 48, paddingVertical: 6 },
+  switchLabel: { flex: 1, marginRight: 8 },
   pressed: { backgroundColor: AppColor.pressed },
   buttons: {
     flexDirection: 'row',

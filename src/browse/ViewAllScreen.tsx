@@ -8,9 +8,9 @@ import type { CategoryModal, ImageData } from '@core/records/CategoryModal';
 import { push, type RootStackParamList } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
-import { NetworkImage } from '@/ui/NetworkImage';
 import { TopBar } from '@/ui/TopBar';
 
+import { BrowsedPoster } from './BrowsedPoster';
 import { selectCategory } from './selectCategory';
 import { useFetch } from './useFetch';
 
@@ -88,9 +88,9 @@ function Cell({ image, size, number }: { image: ImageData; size: number; number:
       ]}
     >
       <View style={styles.clip}>
-        <NetworkImage
-          uri={image.url}
-          shownWidth={size}
+        <BrowsedPoster
+          url={image.url}
+          side={size}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
         />

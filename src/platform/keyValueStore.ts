@@ -10,6 +10,10 @@ export const StoreKeys = {
   authToken: 'authToken',
   /** The last confirmed user reply as JSON text, shown when a start finds no connection. */
   savedUser: 'savedUser',
+  /** 1 or 0: whether browsed posters wear the user's frame and details. */
+  posterDetails: 'posterDetails',
+  /** The id of the frame last applied in the composer. */
+  lastFrameId: 'lastFrameId',
 } as const;
 
 type Stored = string | number;

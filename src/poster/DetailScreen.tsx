@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColor } from '@/foundation/AppColor';
 import { authHelper } from '@/backend/AuthHelper';
 import { frameHelper } from '@/backend/FrameHelper';
+import { posterPreferences } from '@/backend/posterPreferences';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import type { Datum } from '@core/records/FrameModal';
 import { navigationRef, pop, resetTo } from '@/foundation/navigation';
@@ -78,7 +79,8 @@ const Composer = observer(function Composer({ url }: { url: string }) {
   }, []);
 
   const pick = (datum: Datum) => {
-    applyTemplate(controller, datum);
+    // Browsed posters wear the frame used last.
+    if (applyTemplate(controller, datum)) posterPreferences.rememberFrame(datum.id);
   };
 
   return (

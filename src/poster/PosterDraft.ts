@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, when } from 'mobx';
 
-import { loadPicture, type Picture, type PosterFonts } from './drawPoster';
-import { loadPosterFonts } from './posterFonts';
+import { loadPicture, type Picture, type PosterFonts } from '@/ui/poster/drawPoster';
+import { loadPosterFonts } from '@/ui/poster/posterFonts';
 import {
   posterRecipe,
   type PosterRecipe,

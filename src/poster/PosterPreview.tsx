@@ -7,8 +7,8 @@ import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 import { Shimmer } from '@/ui/Shimmer';
 
-import { measureWith } from './drawPoster';
-import { PosterCanvas } from './PosterCanvas';
+import { measureWith } from '@/ui/poster/drawPoster';
+import { PosterCanvas } from '@/ui/poster/PosterCanvas';
 import type { PosterDraft } from './PosterDraft';
 import { POSTER_SPACE } from '@core/frame/frameTemplate';
 import { recipePictures } from '@core/poster/recipe';

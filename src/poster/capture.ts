@@ -1,7 +1,7 @@
 import { errorText } from '@/foundation/errorText';
 import { snackbar } from '@/foundation/snackbar';
 
-import { measureWith, posterPng, type Png } from './drawPoster';
+import { measureWith, posterPng, type Png } from '@/ui/poster/drawPoster';
 import type { PosterAction, PosterDraft } from './PosterDraft';
 import { savePng, sharePng } from './posterFiles';
 import { type PictureLayer, withoutFailed } from '@core/poster/recipe';

@@ -12,7 +12,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import Share from 'react-native-share';
 
-import type { Png } from './drawPoster';
+import type { Png } from '@/ui/poster/drawPoster';
 
 /** Saved posters go here, in the phone's shared Download folder. */
 export const SAVE_FOLDER = '/storage/emulated/0/Download/Kavelo';

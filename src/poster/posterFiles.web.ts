@@ -1,4 +1,4 @@
-import type { Png } from './drawPoster';
+import type { Png } from '@/ui/poster/drawPoster';
 
 export const SAVE_FOLDER = 'Downloads';
 export const SHARE_FILE_NAME = 'captured_widget.png';
