@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
 import { authHelper } from '@/backend/AuthHelper';
@@ -13,12 +13,17 @@ import { navigationRef, pop, resetTo } from '@/foundation/navigation';
 import { fonts } from '@/foundation/theme';
 import { TopBar } from '@/ui/TopBar';
 
-import { captureAndDownloadWidget, captureAndShareWidget } from './capture';
+import {
+  captureAndDownloadWidget,
+  captureAndSendToWhatsApp,
+  captureAndShareWidget,
+} from './capture';
 import { FramesState, FrameStrip } from './FrameStrip';
 import { applyTemplate, frameController } from './FrameController';
 import { PosterButton } from './PosterButton';
 import { PosterDraft } from './PosterDraft';
 import { PosterPreview } from './PosterPreview';
+import { SizeChoice } from './SizeChoice';
 
 /** The poster address of the route argument, which must be an `ImageData`; null otherwise. */
 export function posterUrlOf(params: unknown): string | null {
@@ -87,6 +92,7 @@ const Composer = observer(function Composer({ url }: { url: string }) {
     <>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <PosterPreview url={url} draft={draft} />
+        <SizeChoice draft={draft} />
         <Text style={styles.heading}>Select Frame</Text>
         <FrameStrip url={url} frames={frames} onPick={pick} chosen={controller.frameUrl} />
       </ScrollView>
@@ -116,6 +122,16 @@ const Actions = observer(function Actions({ draft }: { draft: PosterDraft }) {
         busy={draft.busy.has('save')}
         onPress={() => void captureAndDownloadWidget(draft)}
       />
+      {/* Android only: a browser reaches WhatsApp through Share Poster's share sheet. */}
+      {Platform.OS === 'android' && (
+        <PosterButton
+          label="WhatsApp"
+          icon="chat"
+          color={AppColor.whatsApp}
+          busy={draft.busy.has('whatsapp')}
+          onPress={() => void captureAndSendToWhatsApp(draft)}
+        />
+      )}
     </View>
   );
 });
@@ -156,6 +172,8 @@ const styles = StyleSheet.create({
   },
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     justifyContent: 'space-evenly',
     paddingVertical: 16,
     backgroundColor: AppColor.surface,

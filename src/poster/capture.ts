@@ -3,19 +3,17 @@ import { snackbar } from '@/foundation/snackbar';
 
 import { measureWith, posterPng, type Png } from '@/ui/poster/drawPoster';
 import type { PosterAction, PosterDraft } from './PosterDraft';
-import { savePng, sharePng } from './posterFiles';
+import { savePng, sendToWhatsApp, sharePng } from './posterFiles';
 import { type PictureLayer, withoutFailed } from '@core/poster/recipe';
+import { fileScale, type PosterSize, sizedFileName } from '@core/poster/sizes';
 
 /** How long a capture waits for pictures still loading. */
 export const SETTLE_TIMEOUT_MS = 10_000;
 
 export const SHARE_TEXT = 'Check out this widget!';
 export const NOT_READY = 'Poster not ready: the picture did not load.';
-
-/** "captured_widget_" + milliseconds since the epoch + ".png". */
-export function savedFileName(now: number): string {
-  return `captured_widget_${Math.trunc(now)}.png`;
-}
+export const NO_WHATSAPP =
+  'WhatsApp is not installed on this phone: choose another app to share with.';
 
 /** "the frame", "the logo", "the frame and the logo". */
 function namesOf(leftOut: PictureLayer['role'][]): string {
@@ -29,10 +27,10 @@ type Drawn = { kind: 'png'; png: Png; leftOut: PictureLayer['role'][] } | { kind
  * gave nothing. A poster whose own picture failed is not drawn at all; a frame or logo that
  * failed is left out, and said so.
  */
-async function drawFile(draft: PosterDraft): Promise<Drawn | null> {
-  await draft.whenSettled(() => draft.recipe(measureWith), SETTLE_TIMEOUT_MS);
+async function drawFile(draft: PosterDraft, size: PosterSize): Promise<Drawn | null> {
+  await draft.whenSettled(() => draft.recipe(measureWith, size), SETTLE_TIMEOUT_MS);
   const fonts = draft.fonts;
-  const recipe = draft.recipe(measureWith);
+  const recipe = draft.recipe(measureWith, size);
   if (!fonts || !recipe) throw new Error('The poster fonts did not load');
   if (draft.stateOf(draft.source().posterUrl).state !== 'loaded') return { kind: 'not-ready' };
   const { recipe: kept, leftOut } = withoutFailed(
@@ -40,7 +38,7 @@ async function drawFile(draft: PosterDraft): Promise<Drawn | null> {
     (uri) => draft.stateOf(uri).state !== 'loaded',
   );
   const uris = kept.layers.flatMap((l) => (l.kind === 'picture' ? [l.uri] : []));
-  const png = await posterPng(kept, draft.loaded(uris), fonts);
+  const png = await posterPng(kept, draft.loaded(uris), fonts, fileScale(size));
   return png === null ? null : { kind: 'png', png, leftOut };
 }
 
@@ -68,11 +66,13 @@ async function once(draft: PosterDraft, what: PosterAction, task: () => Promise<
 /** "Save Poster": the poster into the downloads folder, confirmed or regretted by a snackbar. */
 export function captureAndDownloadWidget(draft: PosterDraft): Promise<void> {
   return once(draft, 'save', async () => {
+    // The size chosen when the button was pressed, whatever is tapped while it draws.
+    const size = draft.size;
     try {
-      const drawn = await drawFile(draft);
+      const drawn = await drawFile(draft, size);
       if (drawn === null) return;
       if (drawn.kind === 'not-ready') return refuse();
-      const path = await savePng(drawn.png, savedFileName(Date.now()));
+      const path = await savePng(drawn.png, sizedFileName(Date.now(), size));
       console.log('Image saved to: ' + path);
       snackbar.show({
         title: 'Success',
@@ -100,8 +100,9 @@ export function captureAndDownloadWidget(draft: PosterDraft): Promise<void> {
 /** "Share Poster": the poster and its text to the share sheet. Failures are only logged. */
 export function captureAndShareWidget(draft: PosterDraft): Promise<void> {
   return once(draft, 'share', async () => {
+    const size = draft.size;
     try {
-      const drawn = await drawFile(draft);
+      const drawn = await drawFile(draft, size);
       if (drawn === null) return;
       if (drawn.kind === 'not-ready') return refuse();
       if (drawn.leftOut.length > 0) {
@@ -114,6 +115,27 @@ export function captureAndShareWidget(draft: PosterDraft): Promise<void> {
       await sharePng(drawn.png, SHARE_TEXT);
     } catch (error) {
       console.log('Error capturing and sharing widget: ' + errorText(error));
+    }
+  });
+}
+
+/**
+ * "WhatsApp": the poster and its text straight to WhatsApp, or WhatsApp Business when only
+ * that is installed; without either, says so and opens the share sheet instead.
+ */
+export function captureAndSendToWhatsApp(draft: PosterDraft): Promise<void> {
+  return once(draft, 'whatsapp', async () => {
+    const size = draft.size;
+    try {
+      const drawn = await drawFile(draft, size);
+      if (drawn === null) return;
+      if (drawn.kind === 'not-ready') return refuse();
+      const sent = await sendToWhatsApp(drawn.png, SHARE_TEXT);
+      if (sent !== 'not-installed') return;
+      snackbar.show({ title: 'WhatsApp', message: NO_WHATSAPP, position: 'bottom' });
+      await sharePng(drawn.png, SHARE_TEXT);
+    } catch (error) {
+      console.log('Error sending the widget to WhatsApp: ' + errorText(error));
     }
   });
 }

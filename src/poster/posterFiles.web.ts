@@ -38,3 +38,10 @@ export async function sharePng(png: Png, text: string): Promise<void> {
   }
   download(png, SHARE_FILE_NAME);
 }
+
+export type WhatsAppResult = 'com.whatsapp' | 'com.whatsapp.w4b' | 'not-installed';
+
+/** A browser reaches WhatsApp through the share sheet; the composer offers no button for it. */
+export async function sendToWhatsApp(_png: Png, _text: string): Promise<WhatsAppResult> {
+  return 'not-installed';
+}

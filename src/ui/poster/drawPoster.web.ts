@@ -7,6 +7,7 @@ import {
   type Box,
   type MeasureText,
   type PosterRecipe,
+  recipeHeight,
   TEXT_FONTS,
 } from '@core/poster/recipe';
 import { AppColor } from '@/foundation/AppColor';
@@ -74,13 +75,14 @@ export function paintPoster(
   _fonts: PosterFonts,
   scale: number,
 ): void {
-  const side = recipe.size * scale;
+  const width = recipe.size * scale;
+  const height = recipeHeight(recipe) * scale;
   context.save();
   context.beginPath();
-  context.rect(0, 0, side, side);
+  context.rect(0, 0, width, height);
   context.clip();
   context.fillStyle = AppColor.surface;
-  context.fillRect(0, 0, side, side);
+  context.fillRect(0, 0, width, height);
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';
   for (const layer of recipe.layers) {
@@ -92,6 +94,7 @@ export function paintPoster(
         context.save();
         roundedBox(context, b, layer.radius, scale);
         context.clip();
+        if (layer.blur) context.filter = `blur(${layer.blur * scale}px)`;
         context.drawImage(
           image,
           ...coverSource(image, b),
@@ -120,7 +123,7 @@ export function paintPoster(
   context.restore();
 }
 
-/** The recipe at exactly `scale` (3x: 1143 x 1143), as PNG; null when the encoder gave nothing. */
+/** The recipe at exactly `scale` (3x: 1143 x 1143, 6x for HD), as PNG; null when the encoder gave nothing. */
 export async function posterPng(
   recipe: PosterRecipe,
   pictures: Pictures,
@@ -128,7 +131,9 @@ export async function posterPng(
   scale = FILE_SCALE,
 ): Promise<Png | null> {
   const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = Math.ceil(recipe.size * scale);
+  // Rounded, not raised: a story's 1080 / 381 per unit must not come out one pixel wider.
+  canvas.width = Math.round(recipe.size * scale);
+  canvas.height = Math.round(recipeHeight(recipe) * scale);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('This browser cannot draw the poster');
   paintPoster(context, recipe, pictures, fonts, scale);
