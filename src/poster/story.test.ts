@@ -33,8 +33,6 @@ function story(input: RecipeInput) {
 }
 
 const texts = (layers: Layer[]) => layers.filter((l): l is TextLayer => l.kind === 'text');
-const storyTexts = (layers: Layer[]) =>
-  texts(layers).filter((l) => !l.box.top || l.box.width > 330);
 
 describe('the story shape', () => {
   it('is 1080 x 1920 and the square, shifted down to the middle, is the post recipe as it was', () => {
