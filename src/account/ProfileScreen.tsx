@@ -186,16 +186,19 @@ const DetailsSwitch = observer(function DetailsSwitch() {
       accessibilityRole="switch"
       accessibilityLabel={DETAILS_LABEL}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
     >
       <View style={styles.optionBar} />
       <Text style={[styles.optionLabel, styles.switchLabel]}>{DETAILS_LABEL}</Text>
-      <Switch
-        value={on}
-        onValueChange={(next) => posterPreferences.setShowDetails(next)}
-        trackColor={{ true: AppColor.brand }}
-        accessible={false}
-        importantForAccessibility="no"
-      />
+      {/* Only the look of a switch: the whole row is the control, and says its state. */}
+      <View
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <Switch value={on} trackColor={{ true: AppColor.brand }} />
+      </View>
     </Pressable>
   );
 });
