@@ -35,6 +35,21 @@ async function framesSmallCopies(app: App): Promise<{ bytes: number; count: numb
   return { bytes, count: reply.data.length };
 }
 
+/** Waits until `count()` has not moved for two seconds (thirty at most). */
+async function settled(count: () => number): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  let last = -1;
+  let since = Date.now();
+  while (Date.now() < deadline) {
+    const now = count();
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= 2000) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
 interface Load {
   pictures: number;
   pictureBytes: number;
@@ -71,8 +86,8 @@ async function firstRender(browser: Browser, app: App, details: boolean): Promis
       timeout: 30_000,
     });
   }
-  // Let the rows finish their first batches; nothing is scrolled.
-  await page.waitForTimeout(2000);
+  // Until the rows have fetched all they will: no new picture for two seconds, nothing scrolled.
+  await settled(() => pictures.length);
   const sum = async (all: Promise<number>[]) => (await Promise.all(all)).reduce((a, b) => a + b, 0);
   const load = {
     pictures: pictures.length,
@@ -99,8 +114,7 @@ test('tiles: picture bytes of the first render, details on against the bare tile
       `  the ${frames.count} frames' 160-wide copies:        ${frames.bytes} bytes`,
       `  budget (bare + frames): ${budget} bytes -> ${dressed.pictureBytes <= budget ? 'within' : 'OVER'}` +
         ` (${(dressed.pictureBytes / Math.max(1, bare.pictureBytes)).toFixed(3)} x the bare bytes)`,
-      `  fonts (not pictures): ${bare.fontBytes} bytes bare, ${dressed.fontBytes} bytes with details` +
-        ' (the poster fonts the tiles draw with)',
+      `  fonts (not pictures): ${bare.fontBytes} bytes bare, ${dressed.fontBytes} bytes with details`,
     ].join('\n'),
   );
   expect(dressed.pictureBytes).toBeLessThanOrEqual(budget);
@@ -112,8 +126,6 @@ async function bareTileTimes(
   runs: number,
 ): Promise<{ single: number[]; batched: number }> {
   return page.evaluate(async (runs) => {
-    const tile = document.querySelector('[aria-label$=" poster 1"]')!;
-    void tile;
     const entry = performance
       .getEntriesByType('resource')
       .find((e) => /[?&]w=160$/.test(e.name) && !/frames?\//.test(e.name));
@@ -152,56 +164,88 @@ async function bareTileTimes(
   }, runs);
 }
 
-test('tiles: drawing one tile from its recipe, against the bare poster tile', async ({
-  page,
-  app,
-}) => {
-  await page.addInitScript(() => {
+/** Opens Home, then scrolls down through the rows; what was drawn and the long tasks meanwhile. */
+async function scrollHome(page: Page, app: App, details: boolean) {
+  await page.addInitScript((details) => {
+    if (!details) window.localStorage.setItem('posterDetails', '0');
     const long: number[] = [];
     (window as unknown as { __long: number[] }).__long = long;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) long.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
-  });
+  }, details);
   await app.openSignedIn(page);
-  const tiles = page.locator('canvas[data-testid="poster-tile"]');
-  await expect(tiles.first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[aria-label^="view all "]').first()).toBeVisible({ timeout: 30_000 });
+  if (details) {
+    await expect(page.locator('canvas[data-testid="poster-tile"]').first()).toBeVisible({
+      timeout: 30_000,
+    });
+  }
   await page.waitForTimeout(1500);
   const longBefore = await page.evaluate(
     () => (window as unknown as { __long: number[] }).__long.length,
   );
-  // Scroll down through the rows, and along the first: more tiles are drawn as they come.
-  for (let step = 0; step < 12; step += 1) {
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(250);
-  }
+  // The home list's own scrolling element, moved as a finger would: a little every frame.
+  const scrolled = await page.evaluate(async () => {
+    const title = document.querySelector('[aria-label^="view all "]')!;
+    let box: HTMLElement | null = title.parentElement;
+    while (
+      box &&
+      !(box.scrollHeight > box.clientHeight + 10 && getComputedStyle(box).overflowY !== 'visible')
+    )
+      box = box.parentElement;
+    if (!box) return 0;
+    for (let frame = 0; frame < 240; frame += 1) {
+      box.scrollTop += 20;
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+    return box.scrollTop;
+  });
   await page.waitForTimeout(1500);
   const drawn = await page.evaluate(() => ({
     times: performance.getEntriesByName('poster-tile').map((e) => e.duration),
     long: (window as unknown as { __long: number[] }).__long,
   }));
+  return { times: drawn.times, long: drawn.long.slice(longBefore), scrolled };
+}
+
+test('tiles: drawing one tile from its recipe, against the bare poster tile', async ({
+  browser,
+  page,
+  app,
+}) => {
+  const dressed = await scrollHome(page, app, true);
   const bare = await bareTileTimes(page, 200);
-  const tileMedian = median(drawn.times);
-  const tileMean = mean(drawn.times);
+  const bareContext = await browser.newContext({
+    baseURL: app.baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
+  const barePage = await bareContext.newPage();
+  const plain = await scrollHome(barePage, app, false);
+  await bareContext.close();
+
+  const tileMedian = median(dressed.times);
+  const tileMean = mean(dressed.times);
   const bareMedian = median(bare.single);
   const bareMean = mean(bare.single);
-  const scrollLong = drawn.long.slice(longBefore);
+  const longs = (l: number[]) =>
+    `${l.length}` + (l.length ? ` (${l.map((d) => d.toFixed(0)).join(', ')} ms)` : '');
   console.log(
     [
       `tile drawing, 153 x 153, Chromium 390 x 844 (timer resolution 0.1 ms, so means beside medians):`,
-      `  one tile from its recipe: median ${tileMedian.toFixed(3)} ms, mean ${tileMean.toFixed(3)} ms over ${drawn.times.length} tiles` +
-        ` (max ${Math.max(...drawn.times).toFixed(2)})`,
+      `  one tile from its recipe: median ${tileMedian.toFixed(3)} ms, mean ${tileMean.toFixed(3)} ms over ${dressed.times.length} tiles` +
+        ` (max ${Math.max(...dressed.times).toFixed(2)})`,
       `  the bare poster tile:     median ${bareMedian.toFixed(3)} ms, mean ${bareMean.toFixed(3)} ms over ${bare.single.length} draws` +
-        ` (batched: ${bare.batched.toFixed(3)} ms a draw)`,
-      `  ratio to the bare tile:   ${(tileMean / Math.max(bareMean, 1e-6)).toFixed(2)} x by the means, ` +
-        `${(tileMedian / Math.max(bareMedian, 1e-3)).toFixed(2)} x by the medians`,
+        ` (with a new canvas each: ${bare.batched.toFixed(3)} ms)`,
+      `  ratio to the bare tile:   ${(tileMedian / Math.max(bareMedian, 1e-3)).toFixed(2)} x by the medians, ` +
+        `${(tileMean / Math.max(bareMean, 1e-6)).toFixed(2)} x by the means`,
       `  a tenth of a 60 Hz frame: ${FRAME_BUDGET_MS.toFixed(3)} ms -> median ${tileMedian <= FRAME_BUDGET_MS ? 'within' : 'OVER'}` +
         ` (${(tileMedian / FRAME_BUDGET_MS).toFixed(2)} of it; mean ${(tileMean / FRAME_BUDGET_MS).toFixed(2)})`,
-      `  long tasks (> 50 ms) while scrolling: ${scrollLong.length}` +
-        (scrollLong.length ? ` (${scrollLong.map((d) => d.toFixed(0)).join(', ')} ms)` : ''),
+      `  scrolling ${dressed.scrolled} px down the rows, long tasks (> 50 ms): with details ${longs(dressed.long)};` +
+        ` bare tiles ${longs(plain.long)} (scrolled ${plain.scrolled} px)`,
     ].join('\n'),
   );
-  expect(drawn.times.length).toBeGreaterThan(10);
+  expect(dressed.times.length).toBeGreaterThan(10);
   expect(tileMedian).toBeLessThanOrEqual(FRAME_BUDGET_MS);
 });
