@@ -1,3 +1,4 @@
+import { posterUseHelper } from '@/backend/PosterUseHelper';
 import { errorText } from '@/foundation/errorText';
 import { snackbar } from '@/foundation/snackbar';
 
@@ -5,7 +6,7 @@ import { measureWith, posterPng, type Png } from '@/ui/poster/drawPoster';
 import type { PosterAction, PosterDraft } from './PosterDraft';
 import { savePng, sendToWhatsApp, sharePng } from './posterFiles';
 import { type PictureLayer, withoutFailed } from '@core/poster/recipe';
-import { fileScale, type PosterSize, sizedFileName } from '@core/poster/sizes';
+import { fileScale, POSTER_SIZES, type PosterSize, sizedFileName } from '@core/poster/sizes';
 
 /** How long a capture waits for pictures still loading. */
 export const SETTLE_TIMEOUT_MS = 10_000;
@@ -20,7 +21,9 @@ function namesOf(leftOut: PictureLayer['role'][]): string {
   return leftOut.map((role) => `the ${role}`).join(' and ');
 }
 
-type Drawn = { kind: 'png'; png: Png; leftOut: PictureLayer['role'][] } | { kind: 'not-ready' };
+type Drawn =
+  | { kind: 'png'; png: Png; leftOut: PictureLayer['role'][]; size: number; frameUrl: string }
+  | { kind: 'not-ready' };
 
 /**
  * The poster file, drawn from the recipe once its pictures have arrived: null when the encoder
@@ -39,7 +42,30 @@ async function drawFile(draft: PosterDraft, size: PosterSize): Promise<Drawn | n
   );
   const uris = kept.layers.flatMap((l) => (l.kind === 'picture' ? [l.uri] : []));
   const png = await posterPng(kept, draft.loaded(uris), fonts, fileScale(size));
-  return png === null ? null : { kind: 'png', png, leftOut };
+  // The frame the file really carries: none when it was left out.
+  const frame = kept.layers.find((l) => l.kind === 'picture' && l.role === 'frame');
+  const frameUrl = frame?.kind === 'picture' ? frame.uri : '';
+  const width = POSTER_SIZES[size].width;
+  return png === null ? null : { kind: 'png', png, leftOut, size: width, frameUrl };
+}
+
+/** Counted on the server for the operators' figures; never waited for. */
+function noteUse(
+  draft: PosterDraft,
+  action: 'save' | 'share',
+  drawn: { size: number; frameUrl: string },
+) {
+  const { posterUrl } = draft.source();
+  void posterUseHelper.recordUse({ posterUrl, frameUrl: drawn.frameUrl, action, size: drawn.size });
+}
+
+function tellLeftOut(leftOut: PictureLayer['role'][]): void {
+  if (leftOut.length === 0) return;
+  snackbar.show({
+    title: 'Shared without ' + namesOf(leftOut),
+    message: `The poster is shared without ${namesOf(leftOut)}, which did not load.`,
+    position: 'bottom',
+  });
 }
 
 function refuse(): void {
@@ -74,6 +100,7 @@ export function captureAndDownloadWidget(draft: PosterDraft): Promise<void> {
       if (drawn.kind === 'not-ready') return refuse();
       const path = await savePng(drawn.png, sizedFileName(Date.now(), size));
       console.log('Image saved to: ' + path);
+      noteUse(draft, 'save', drawn);
       snackbar.show({
         title: 'Success',
         message:
@@ -105,14 +132,9 @@ export function captureAndShareWidget(draft: PosterDraft): Promise<void> {
       const drawn = await drawFile(draft, size);
       if (drawn === null) return;
       if (drawn.kind === 'not-ready') return refuse();
-      if (drawn.leftOut.length > 0) {
-        snackbar.show({
-          title: 'Shared without ' + namesOf(drawn.leftOut),
-          message: `The poster is shared without ${namesOf(drawn.leftOut)}, which did not load.`,
-          position: 'bottom',
-        });
-      }
+      tellLeftOut(drawn.leftOut);
       await sharePng(drawn.png, SHARE_TEXT);
+      noteUse(draft, 'share', drawn);
     } catch (error) {
       console.log('Error capturing and sharing widget: ' + errorText(error));
     }
@@ -130,10 +152,13 @@ export function captureAndSendToWhatsApp(draft: PosterDraft): Promise<void> {
       const drawn = await drawFile(draft, size);
       if (drawn === null) return;
       if (drawn.kind === 'not-ready') return refuse();
+      tellLeftOut(drawn.leftOut);
       const sent = await sendToWhatsApp(drawn.png, SHARE_TEXT);
-      if (sent !== 'not-installed') return;
-      snackbar.show({ title: 'WhatsApp', message: NO_WHATSAPP, position: 'bottom' });
-      await sharePng(drawn.png, SHARE_TEXT);
+      if (sent === 'not-installed') {
+        snackbar.show({ title: 'WhatsApp', message: NO_WHATSAPP, position: 'bottom' });
+        await sharePng(drawn.png, SHARE_TEXT);
+      }
+      noteUse(draft, 'share', drawn);
     } catch (error) {
       console.log('Error sending the widget to WhatsApp: ' + errorText(error));
     }
