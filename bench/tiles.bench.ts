@@ -53,6 +53,9 @@ async function settled(count: () => number): Promise<void> {
 interface Load {
   pictures: number;
   pictureBytes: number;
+  /** Each address once: the bare tiles' pictures come twice (the second from the cache). */
+  distinct: number;
+  distinctBytes: number;
   fontBytes: number;
 }
 
@@ -68,6 +71,7 @@ async function firstRender(browser: Browser, app: App, details: boolean): Promis
     await page.addInitScript(() => window.localStorage.setItem('posterDetails', '0'));
   }
   const pictures: Promise<number>[] = [];
+  const byAddress = new Map<string, Promise<number>>();
   const fonts: Promise<number>[] = [];
   page.on('response', (response) => {
     const size = response.body().then(
@@ -75,7 +79,10 @@ async function firstRender(browser: Browser, app: App, details: boolean): Promis
       () => 0,
     );
     const kind = response.request().resourceType();
-    if (kind === 'image' && response.url().startsWith(app.apiUrl)) pictures.push(size);
+    if (kind === 'image' && response.url().startsWith(app.apiUrl)) {
+      pictures.push(size);
+      byAddress.set(response.url(), size);
+    }
     if (kind === 'font') fonts.push(size);
   });
   await app.openSignedIn(page, account);
@@ -92,6 +99,8 @@ async function firstRender(browser: Browser, app: App, details: boolean): Promis
   const load = {
     pictures: pictures.length,
     pictureBytes: await sum(pictures),
+    distinct: byAddress.size,
+    distinctBytes: await sum([...byAddress.values()]),
     fontBytes: await sum(fonts),
   };
   await context.close();
@@ -105,15 +114,19 @@ test('tiles: picture bytes of the first render, details on against the bare tile
   const frames = await framesSmallCopies(app);
   const bare = await firstRender(browser, app, false);
   const dressed = await firstRender(browser, app, true);
-  const budget = bare.pictureBytes + frames.bytes;
+  // Each address counted once: the stricter budget, as the bare tiles ask twice for each.
+  const budget = bare.distinctBytes + frames.bytes;
   console.log(
     [
       'home first render, picture bytes (Chromium 390 x 844, density 1, cold cache):',
-      `  bare tiles (details off, as before): ${bare.pictureBytes} bytes in ${bare.pictures} pictures`,
-      `  tiles with my details:               ${dressed.pictureBytes} bytes in ${dressed.pictures} pictures`,
-      `  the ${frames.count} frames' 160-wide copies:        ${frames.bytes} bytes`,
-      `  budget (bare + frames): ${budget} bytes -> ${dressed.pictureBytes <= budget ? 'within' : 'OVER'}` +
-        ` (${(dressed.pictureBytes / Math.max(1, bare.pictureBytes)).toFixed(3)} x the bare bytes)`,
+      `  bare tiles (details off, as before): ${bare.pictureBytes} bytes in ${bare.pictures} responses;` +
+        ` ${bare.distinctBytes} bytes in ${bare.distinct} addresses`,
+      `  tiles with my details:               ${dressed.pictureBytes} bytes in ${dressed.pictures} responses;` +
+        ` ${dressed.distinctBytes} bytes in ${dressed.distinct} addresses`,
+      `  the ${frames.count} frames' 160-wide copies: ${frames.bytes} bytes`,
+      `  budget (bare addresses + all frames' copies): ${budget} bytes -> ` +
+        `${dressed.pictureBytes <= budget ? 'within' : 'OVER'}` +
+        ` (details on: +${dressed.distinctBytes - bare.distinctBytes} bytes over the bare addresses)`,
       `  fonts (not pictures): ${bare.fontBytes} bytes bare, ${dressed.fontBytes} bytes with details`,
     ].join('\n'),
   );
@@ -166,6 +179,7 @@ async function bareTileTimes(
 
 /** Opens Home, then scrolls down through the rows; what was drawn and the long tasks meanwhile. */
 async function scrollHome(page: Page, app: App, details: boolean) {
+  // (Tiles of a poster already drawn come from the cache: fewer drawings than tiles.)
   await page.addInitScript((details) => {
     if (!details) window.localStorage.setItem('posterDetails', '0');
     const long: number[] = [];
@@ -205,8 +219,9 @@ async function scrollHome(page: Page, app: App, details: boolean) {
   const drawn = await page.evaluate(() => ({
     times: performance.getEntriesByName('poster-tile').map((e) => e.duration),
     long: (window as unknown as { __long: number[] }).__long,
+    shown: document.querySelectorAll('canvas[data-testid="poster-tile"]').length,
   }));
-  return { times: drawn.times, long: drawn.long.slice(longBefore), scrolled };
+  return { ...drawn, long: drawn.long.slice(longBefore), scrolled };
 }
 
 test('tiles: drawing one tile from its recipe, against the bare poster tile', async ({
@@ -235,7 +250,7 @@ test('tiles: drawing one tile from its recipe, against the bare poster tile', as
     [
       `tile drawing, 153 x 153, Chromium 390 x 844 (timer resolution 0.1 ms, so means beside medians):`,
       `  one tile from its recipe: median ${tileMedian.toFixed(3)} ms, mean ${tileMean.toFixed(3)} ms over ${dressed.times.length} tiles` +
-        ` (max ${Math.max(...dressed.times).toFixed(2)})`,
+        ` (max ${Math.max(...dressed.times).toFixed(2)}; ${dressed.shown} tiles shown, the others from the cache)`,
       `  the bare poster tile:     median ${bareMedian.toFixed(3)} ms, mean ${bareMean.toFixed(3)} ms over ${bare.single.length} draws` +
         ` (with a new canvas each: ${bare.batched.toFixed(3)} ms)`,
       `  ratio to the bare tile:   ${(tileMedian / Math.max(bareMedian, 1e-3)).toFixed(2)} x by the medians, ` +
