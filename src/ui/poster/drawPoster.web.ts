@@ -67,6 +67,38 @@ function roundedBox(context: CanvasRenderingContext2D, box: Box, radius: number,
   );
 }
 
+const UPSCALE_LINEAR = 1.5;
+/** A blurred picture is drawn this much smaller, blurred there, and enlarged: the same look. */
+const BLUR_SHRINK = 8;
+
+/**
+ * `image` covering `box`, blurred by `blur` units. Blurring the full-size story on the CPU
+ * takes several times its PNG encoding; a blur leaves no detail that the small copy lacks.
+ */
+function drawBlurred(
+  context: CanvasRenderingContext2D,
+  image: Picture,
+  box: Box,
+  blur: number,
+  scale: number,
+) {
+  const small = scale / BLUR_SHRINK;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(box.width * small));
+  canvas.height = Math.max(1, Math.ceil(box.height * small));
+  const own = canvas.getContext('2d');
+  if (!own) return;
+  own.filter = `blur(${blur * small}px)`;
+  own.drawImage(image, ...coverSource(image, box), 0, 0, box.width * small, box.height * small);
+  context.drawImage(
+    canvas,
+    box.left * scale,
+    box.top * scale,
+    box.width * scale,
+    box.height * scale,
+  );
+}
+
 /** Paints `recipe` with its top-left corner at the canvas origin, `scale` pixels a unit. */
 export function paintPoster(
   context: CanvasRenderingContext2D,
@@ -94,15 +126,22 @@ export function paintPoster(
         context.save();
         roundedBox(context, b, layer.radius, scale);
         context.clip();
-        if (layer.blur) context.filter = `blur(${layer.blur * scale}px)`;
-        context.drawImage(
-          image,
-          ...coverSource(image, b),
-          b.left * scale,
-          b.top * scale,
-          b.width * scale,
-          b.height * scale,
-        );
+        if (layer.blur) drawBlurred(context, image, b, layer.blur, scale);
+        else {
+          const source = coverSource(image, b);
+          // Enlarged more than half again, the cubic filter shows nothing the linear one
+          // does not, at several times the cost (a 2286-pixel file).
+          if ((b.width * scale) / source[2] > UPSCALE_LINEAR)
+            context.imageSmoothingQuality = 'medium';
+          context.drawImage(
+            image,
+            ...source,
+            b.left * scale,
+            b.top * scale,
+            b.width * scale,
+            b.height * scale,
+          );
+        }
         context.restore();
         break;
       }
