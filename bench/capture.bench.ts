@@ -61,6 +61,7 @@ test('capture: press to PNG bytes, against the PNG encoding floor', async ({ pag
       `  ${label.padEnd(5)} ${figures.width} x ${figures.height}: press -> PNG ${capture.toFixed(1)} ms` +
         ` (min ${Math.min(...figures.capture).toFixed(1)}, max ${Math.max(...figures.capture).toFixed(1)}),` +
         ` encode floor ${floor.toFixed(1)} ms, ratio ${(capture / floor).toFixed(2)} x` +
+        ` [paint ${median(figures.paint).toFixed(1)} ms, its own toBlob ${median(figures.ownEncode).toFixed(1)} ms]` +
         ` -> ${capture / floor <= 1.5 ? 'within' : 'OVER'} 1.5`,
     );
   }
@@ -114,7 +115,19 @@ async function timeSize(page: Page, save: Locator) {
       const pngs = marks.png.slice(-runs);
       const capture = pngs.map((t, i) => t - presses[i]!);
       const bitmap = await createImageBitmap(marks.last);
-      return { capture, encode, width: bitmap.width, height: bitmap.height };
+      const last = (name: string) =>
+        performance
+          .getEntriesByName(name)
+          .slice(-runs)
+          .map((e) => e.duration);
+      return {
+        capture,
+        encode,
+        paint: last('poster-paint'),
+        ownEncode: last('poster-encode'),
+        width: bitmap.width,
+        height: bitmap.height,
+      };
     },
     { runs: RUNS, encode },
   );

@@ -175,8 +175,13 @@ export async function posterPng(
   canvas.height = Math.round(recipeHeight(recipe) * scale);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('This browser cannot draw the poster');
+  const start = performance.now();
   paintPoster(context, recipe, pictures, fonts, scale);
+  const painted = performance.now();
   const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+  // Read by the capture benchmark: where a save's time goes.
+  performance.measure('poster-paint', { start, end: painted });
+  performance.measure('poster-encode', { start: painted, end: performance.now() });
   return blob && blob.size > 0 ? blob : null;
 }
 
