@@ -33,6 +33,8 @@ export interface SeenRequest {
   method: string;
   /** The path without the leading "/", as the app's endpoints name it ("auth/loginUser"). */
   path: string;
+  /** The query string's parameters (none for most of the app's requests). */
+  query: URLSearchParams;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
 }
@@ -47,7 +49,8 @@ export type Answer =
   /** Never answer: the connection stays open until the client gives up or the server closes. */
   | 'hang';
 
-export type Route = Answer | ((request: SeenRequest) => Answer);
+/** A function may answer later (a promise), to hold a reply while the test looks at the app. */
+export type Route = Answer | ((request: SeenRequest) => Answer | Promise<Answer>);
 
 export class TestServer {
   readonly requests: SeenRequest[] = [];
@@ -99,16 +102,25 @@ export class TestServer {
     const seen: SeenRequest = {
       method: req.method ?? 'GET',
       path: (req.url ?? '/').replace(/^\//, '').split('?')[0] ?? '',
+      query: new URLSearchParams((req.url ?? '').split('?')[1] ?? ''),
       headers: req.headers,
       body,
     };
     this.requests.push(seen);
     const route = this.routes.get(`${seen.method} ${seen.path}`);
-    const answer: Answer = route
+    const answer: Answer | Promise<Answer> = route
       ? typeof route === 'function'
         ? route(seen)
         : route
       : { status: 404, raw: 'no such route', contentType: 'text/plain' };
+    if (answer instanceof Promise) {
+      void answer.then((later) => this.respond(req, res, later));
+      return;
+    }
+    this.respond(req, res, answer);
+  }
+
+  private respond(req: http.IncomingMessage, res: http.ServerResponse, answer: Answer): void {
     if (answer === 'close') {
       req.socket.destroy();
       return;

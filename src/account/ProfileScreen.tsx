@@ -7,8 +7,10 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { PasswordDialog } from '@/account/PasswordDialog';
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
+import { Endpoint } from '@/backend/Endpoint';
 import { posterPreferences } from '@/backend/posterPreferences';
-import { labelCase } from '@/ui/labelCase';
+import { openPage } from '@/platform/openPage';
+import { printedNumber } from '@core/poster/recipe';
 import { find } from '@/platform/registry';
 import { AppColor } from '@/foundation/AppColor';
 import { push } from '@/foundation/navigation';
@@ -71,8 +73,14 @@ export function ProfileScreen() {
           <ProfileOption label="Edit Profile" onPress={() => push('EditProfile')} />
           <DetailsSwitch />
           <ProfileOption label="My Post" />
-          <ProfileOption label="Terms & Condition" />
-          <ProfileOption label="Privacy Policy" />
+          <ProfileOption
+            label="Terms & Condition"
+            onPress={() => void openPage(Endpoint.termsPage)}
+          />
+          <ProfileOption
+            label="Privacy Policy"
+            onPress={() => void openPage(Endpoint.privacyPage)}
+          />
           <ProfileOption label="Suggestion Box" onPress={() => push('SuggestionBoxScreen')} />
 
           <View style={styles.buttons}>
@@ -119,15 +127,15 @@ const ProfileHeader = observer(function ProfileHeader({
   const { user } = modal;
   return (
     <View>
-      <Text style={styles.businessName}>{labelCase(user.businessName)}</Text>
+      <Text style={styles.businessName}>{user.businessName}</Text>
       <Divider />
       <View style={styles.detailRow}>
         <View style={[styles.detailColumn, { maxWidth: columnWidth }]}>
-          <Text style={styles.headerText}>{`+91 ${user.mobileNumber}`}</Text>
+          <Text style={styles.headerText}>{printedNumber(user.mobileNumber)}</Text>
           <Divider />
           <Text style={styles.headerText}>{user.email}</Text>
           <Divider />
-          <Text style={styles.headerText}>{labelCase(user.address)}</Text>
+          <Text style={styles.headerText}>{user.address}</Text>
         </View>
         <ProfilePicture uri={user.profilePic} label="Profile picture" />
       </View>

@@ -4,6 +4,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -26,13 +27,27 @@ import { CategorySection, PlaceholderSection, sectionHeight } from './CategorySe
 import { type FetchState, useFetch } from './useFetch';
 
 const AVATAR_SIZE = 36;
+const BADGE_SIZE = 44;
+/**
+ * Posters each row asks for: every row of the demo catalogue whole, and a catalogue of any
+ * size still a small first reply; "view all" pages through the rest.
+ */
+export const HOME_ROW_POSTERS = 20;
 
 /** The first tab: banners, then one row of posters per category. */
 export function HomeScreen() {
   const { width, height } = useScale();
   // Banners first, categories right after; both run side by side.
-  const banners = useFetch<BannerModal>(() => bannerHelper.getBanner());
-  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories());
+  const bannerFetch = useFetch<BannerModal>(() => bannerHelper.getBanner());
+  const categoryFetch = useFetch<CategoryModal>(() =>
+    categoryHelper.getCategoryRows(HOME_ROW_POSTERS),
+  );
+  const banners = bannerFetch.state;
+  const categories = categoryFetch.state;
+  const refresh = () => {
+    bannerFetch.reload();
+    categoryFetch.reload();
+  };
   const reveal = useReveal(height);
   // Read on every render, not observed: a new picture shows the next time the tab opens.
   const picture = authHelper.userModal?.user.profilePic ?? '';
@@ -43,13 +58,27 @@ export function HomeScreen() {
         title="Kavelo"
         titleStyle={styles.title}
         leading={<Avatar uri={picture} />}
-        trailing={<LottieAnimation size={44} />}
+        trailing={
+          // The player and its WebAssembly would share a slow link with the first row.
+          categories.status === 'loading' ? (
+            <View style={styles.badge} />
+          ) : (
+            <LottieAnimation size={BADGE_SIZE} />
+          )
+        }
       />
       <ScrollView
         onLayout={reveal.onViewport}
         onScroll={reveal.onScroll}
         scrollEventThrottle={32}
         contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={bannerFetch.reloading || categoryFetch.reloading}
+            onRefresh={refresh}
+            colors={[AppColor.brand]}
+          />
+        }
       >
         <BannerArea banners={banners} width={width} />
         <View onLayout={reveal.onArea}>
@@ -124,6 +153,7 @@ function Avatar({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
+  badge: { width: BADGE_SIZE, height: BADGE_SIZE },
   screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular, fontSize: 26 },
   content: { paddingBottom: 24 },

@@ -3,16 +3,14 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
-import { categoryHelper } from '@/backend/CategoryHelper';
-import type { CategoryModal, ImageData } from '@core/records/CategoryModal';
+import type { ImageData } from '@core/records/CategoryModal';
 import { push, type RootStackParamList } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
 import { TopBar } from '@/ui/TopBar';
 
 import { BrowsedPoster } from './BrowsedPoster';
-import { selectCategory } from './selectCategory';
-import { useFetch } from './useFetch';
+import { useCategoryPages } from './useCategoryPages';
 
 const COLUMNS = 3;
 const GAP = 12;
@@ -25,27 +23,24 @@ const PADDING = 12;
 export function ViewAllScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ViewAllScreen'>>();
   const categoryName = params?.categoryName ?? '';
-  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories());
+  const pages = useCategoryPages(categoryName);
+  const state = pages.state;
 
   return (
     <View style={styles.screen}>
       <TopBar title={`"${categoryName}" | Result`} back />
-      {categories.status === 'error' ? (
-        <Centred>
-          <Text style={[styles.message, styles.error]}>Something went wrong!</Text>
-        </Centred>
-      ) : categories.status === 'loading' || categories.value === undefined ? (
+      {state.status === 'loading' ? (
         <Centred>
           <ActivityIndicator size="large" accessibilityLabel="Loading" />
         </Centred>
       ) : (
-        <Results images={selectCategory(categories.value.categories, categoryName)?.images} />
+        <Results images={state.found ? state.images : undefined} onEnd={pages.more} />
       )}
     </View>
   );
 }
 
-function Results({ images }: { images: ImageData[] | undefined }) {
+function Results({ images, onEnd }: { images: ImageData[] | undefined; onEnd: () => void }) {
   const { width, height } = useScale();
   if (!images || images.length === 0) {
     return (
@@ -60,13 +55,16 @@ function Results({ images }: { images: ImageData[] | undefined }) {
     <FlatList
       data={images}
       numColumns={COLUMNS}
-      keyExtractor={(image, index) => `${index}:${image.url}`}
+      keyExtractor={(image, index) => `${image.index ?? index}:${image.url}`}
       renderItem={({ item, index }) => <Cell image={item} size={cell} number={index + 1} />}
       ItemSeparatorComponent={RowGap}
       initialNumToRender={rowsOnScreen * COLUMNS}
       maxToRenderPerBatch={rowsOnScreen * COLUMNS}
       // One screen ahead and one behind; a long category never loads far off screen.
       windowSize={3}
+      // The next page is asked for while a screen of posters is still below.
+      onEndReached={onEnd}
+      onEndReachedThreshold={1}
       columnWrapperStyle={styles.gridRow}
       contentContainerStyle={styles.grid}
       accessibilityLabel="Posters"
@@ -111,7 +109,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.surface },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { fontFamily: fonts.regular, fontSize: 16, color: AppColor.ink, textAlign: 'center' },
-  error: { color: AppColor.danger },
   grid: { padding: PADDING },
   rowGap: { height: GAP },
   gridRow: { gap: GAP },

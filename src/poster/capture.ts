@@ -15,6 +15,7 @@ export const SHARE_TEXT = 'Check out this widget!';
 export const NOT_READY = 'Poster not ready: the picture did not load.';
 export const NO_WHATSAPP =
   'WhatsApp is not installed on this phone: choose another app to share with.';
+export const SHARE_DOWNLOADED = "Sharing isn't available here, so the poster was downloaded.";
 
 /** "the frame", "the logo", "the frame and the logo". */
 function namesOf(leftOut: PictureLayer['role'][]): string {
@@ -66,6 +67,14 @@ function tellLeftOut(leftOut: PictureLayer['role'][]): void {
     message: `The poster is shared without ${namesOf(leftOut)}, which did not load.`,
     position: 'bottom',
   });
+}
+
+/** The share sheet; a download in its place is said, or it would look like nothing happened. */
+async function shareAndTell(png: Png): Promise<void> {
+  const outcome = await sharePng(png, SHARE_TEXT);
+  if (outcome === 'downloaded') {
+    snackbar.show({ title: 'Downloaded', message: SHARE_DOWNLOADED, position: 'bottom' });
+  }
 }
 
 function refuse(): void {
@@ -133,7 +142,7 @@ export function captureAndShareWidget(draft: PosterDraft): Promise<void> {
       if (drawn === null) return;
       if (drawn.kind === 'not-ready') return refuse();
       tellLeftOut(drawn.leftOut);
-      await sharePng(drawn.png, SHARE_TEXT);
+      await shareAndTell(drawn.png);
       noteUse(draft, 'share', drawn);
     } catch (error) {
       console.log('Error capturing and sharing widget: ' + errorText(error));
@@ -156,7 +165,7 @@ export function captureAndSendToWhatsApp(draft: PosterDraft): Promise<void> {
       const sent = await sendToWhatsApp(drawn.png, SHARE_TEXT);
       if (sent === 'not-installed') {
         snackbar.show({ title: 'WhatsApp', message: NO_WHATSAPP, position: 'bottom' });
-        await sharePng(drawn.png, SHARE_TEXT);
+        await shareAndTell(drawn.png);
       }
       noteUse(draft, 'share', drawn);
     } catch (error) {

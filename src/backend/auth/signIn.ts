@@ -3,12 +3,13 @@
  * the text to show when it did not.
  */
 import { errorText } from '@/foundation/errorText';
-import { redactText } from '@/platform/logger';
+import { loggingEnabled, redactParsed } from '@/platform/logger';
 import { ownMember } from '@core/records/json';
 import { UserModal } from '@core/records/UserModal';
 import type { JsonObject } from '@core/records/json';
 
 import { Endpoint } from '../Endpoint';
+import { deviceKeyHeader } from '../deviceKey';
 import { exchange, jsonText, messageOf, readObject, send } from '../request';
 import { saveUser } from '../savedUser';
 import { keepSession } from '../session';
@@ -34,6 +35,8 @@ export function loginUser(
         ['email', email],
         ['password', password],
       ]),
+    // Tells the server this is a device that may have signed in here before.
+    headers: deviceKeyHeader,
     onSuccess: async (body, text) => {
       const modal = userModalOf(account, body);
       await keepSession(body, (error) => account.storeError(error));
@@ -75,7 +78,6 @@ export function registerUser(account: Account, user: SignUp): Promise<string | u
       const modal = userModalOf(account, body);
       await keepSession(body, (error) => account.storeError(error));
       account.setUserModal(modal);
-      account.noteRegistered(modal);
       await account.saveUserLogin(modal.user.id);
       await saveUser(text);
       return undefined;
@@ -95,7 +97,7 @@ export async function forgotPassword(account: Account, email: string): Promise<s
     const reply = await send('POST', url, formOf([['email', email]]));
     logger.debug('Response code : ', String(reply.status));
     const body = readObject(reply.text);
-    logger.debug(redactText(reply.text));
+    if (loggingEnabled()) logger.debug(redactParsed(reply.text, body));
     if (reply.status === 200) {
       logger.debug('Success : ', jsonText(ownMember(body, 'success')));
       return ownMember(body, 'success') === true ? undefined : messageOf(body);
