@@ -79,12 +79,21 @@ test.describe('posters wearing my details', () => {
     expect(changedOut).toBeLessThan(5);
 
     // Off on Profile: bare posters, and still off after a reload.
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    const profile = page.getByRole('tab', { name: 'Profile' });
+    await expect(async () => {
+      await profile.click();
+      await expect(profile).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+    }).toPass();
     const toggle = page.getByRole('switch', { name: 'Show my details on posters' });
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
-    await page.getByRole('tab', { name: 'Home' }).click();
+    // The bar ignores taps while its selection slides: tap until Home is the tab shown.
+    const home = page.getByRole('tab', { name: 'Home' });
+    await expect(async () => {
+      await home.click();
+      await expect(home).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+    }).toPass();
     await expect(page.getByRole('button', { name: / poster 1$/ }).first()).toBeVisible();
     await expect(page.locator('canvas[data-testid="poster-tile"]')).toHaveCount(0);
     await expect(
