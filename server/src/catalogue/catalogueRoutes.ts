@@ -10,6 +10,9 @@ import { mediaRoutes } from './mediaRoutes';
 import { CATALOGUE_FOLDER } from './pictureUrls';
 import { PictureVariants } from './variants';
 
+/** How long a browser keeps a seeded picture before asking again. */
+const MEDIA_MAX_AGE_S = 24 * 60 * 60;
+
 export interface CatalogueRoutesOptions {
   services: Services;
   dataDir: string;
@@ -29,12 +32,13 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
     index: false,
     list: false,
     dotfiles: 'deny',
-    maxAge: '1d',
+    maxAge: MEDIA_MAX_AGE_S * 1000,
   });
   contentRoutes(app, services);
   mediaRoutes(app, {
     prefix: '/media',
     variants: new PictureVariants(MEDIA_DIR, path.join(dataDir, 'variants')),
+    maxAgeSeconds: MEDIA_MAX_AGE_S,
   });
   // From a bucket the app loads the console's pictures at MEDIA_URL, not here.
   if (services.pictures.kind === 'disk') {
@@ -43,6 +47,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
       root: catalogueDir,
       variants: new PictureVariants(catalogueDir, path.join(dataDir, 'variants', CATALOGUE_FOLDER)),
       immutable: true,
+      maxAgeSeconds: MEDIA_MAX_AGE_S,
     });
   }
 };

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { CopyCache } from './copyCache';
+
 /**
  * The widths a picture may be asked for. A short fixed list keeps the disk cache bounded
  * (nobody can fill it by asking for every width) and lets phones of every density share
@@ -34,6 +36,8 @@ export class PictureVariants {
   private readonly making = new Map<string, Promise<'variant' | 'original'>>();
   /** Copies not worth making: the original is no wider than asked. */
   private readonly narrow = new Set<string>();
+  /** The bytes of copies already served, so a repeat costs no disk read. */
+  readonly copies = new CopyCache();
   /** How many copies this instance has drawn (not found on disk). */
   made = 0;
 
@@ -62,7 +66,8 @@ export class PictureVariants {
     const target = path.join(String(width), `${rel.slice(0, -ext.length)}.${stamp}${ext}`);
     const absolute = path.join(this.dir, target);
     if (this.narrow.has(absolute)) return { kind: 'original' };
-    if (await exists(absolute)) return { kind: 'variant', relative: target };
+    if (this.copies.peek(absolute) || (await exists(absolute)))
+      return { kind: 'variant', relative: target };
 
     let job = this.making.get(absolute);
     if (!job) {
