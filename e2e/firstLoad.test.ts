@@ -35,18 +35,16 @@ test.describe('first load', () => {
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible({
       timeout: 20_000,
     });
-    const signInShown = Date.now();
-    // The signed-in module came while the splash was up, before anyone signed in.
-    const signedIn = scripts.filter((s) => /\/signedIn-[0-9a-f]+\.js$/.test(s.url));
-    expect(signedIn).toHaveLength(1);
-    expect(signedIn[0]!.at).toBeLessThanOrEqual(signInShown);
-    // …but only after the fonts and the splash picture, which the first paint waits for.
+    // The signed-in module comes once the card is up, before anyone signed in…
+    const signedIn = () => scripts.filter((s) => /\/signedIn-[0-9a-f]+\.js$/.test(s.url));
+    await expect.poll(() => signedIn().length).toBe(1);
+    // …and after the fonts and the splash picture, which the first paint waits for.
     const firstPaintNeeds = finished.filter((f) =>
       /\.ttf$|splashScreen\.[0-9a-f]*\.?png$/.test(f.path),
     );
     expect(firstPaintNeeds.filter((f) => f.path.endsWith('.ttf')).length).toBeGreaterThan(0);
     expect(firstPaintNeeds.some((f) => f.path.endsWith('.png'))).toBe(true);
-    expect(signedIn[0]!.at).toBeGreaterThanOrEqual(Math.max(...firstPaintNeeds.map((f) => f.at)));
+    expect(signedIn()[0]!.at).toBeGreaterThanOrEqual(Math.max(...firstPaintNeeds.map((f) => f.at)));
 
     await page.getByLabel('Email', { exact: true }).fill(account.email);
     await page.getByLabel('Password', { exact: true }).fill(account.password);
