@@ -108,9 +108,9 @@ async function main(): Promise<void> {
   const bare = await startBare(`${ready.url}/category/getCategories`);
   // The first poster's small copy, as Home's tiles ask for it, beside the same file streamed.
   const catalogue = (await (await fetch(`${ready.url}/category/getCategories`)).json()) as {
-    data: { images: string[] }[];
+    categories: { images: { url: string }[] }[];
   };
-  const copyRoute = `${new URL(catalogue.data[0]!.images[0]!).pathname}?w=160`;
+  const copyRoute = `${new URL(catalogue.categories[0]!.images[0]!.url).pathname}?w=160`;
   const bareCopy = await startBare(`${ready.url}${copyRoute}`, true);
   try {
     const get = (route: string, headers?: Record<string, string>): LoadOptions => ({
