@@ -19,7 +19,6 @@ export async function freshApp(): Promise<void> {
   runInAction(() => {
     authHelper.userModal = null;
     profileHelper.pickedImage = null;
-    authHelper.registeredUser = null;
   });
   resetSavedUserForTests();
 }

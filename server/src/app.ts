@@ -7,6 +7,7 @@ import { consoleRoutes } from './console/consoleRoutes';
 import { healthRoutes } from './http/healthRoutes';
 import { createHttpServer } from './http/httpServer';
 import { openServices, type OpenedServices } from './openServices';
+import { pageRoutes } from './pages/pageRoutes';
 import type { Services } from './services';
 import { usageRoutes } from './usage/usageRoutes';
 
@@ -72,6 +73,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(usageRoutes, { services });
   await app.register(consoleRoutes, { services });
+  pageRoutes(app, opened.dataDir);
   return app;
 }
 

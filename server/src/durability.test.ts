@@ -48,9 +48,9 @@ describe('the server process', () => {
       `${running.url}/auth/registerUser`,
       new URLSearchParams({
         email,
-        mobileNumber: '1',
+        mobileNumber: '9000000001',
         address: 'A',
-        password: 'pw-1',
+        password: 'pw-1-long',
         businessName: 'B',
       }),
     );
@@ -62,7 +62,7 @@ describe('the server process', () => {
       userId,
       businessName: 'After',
       email,
-      mobileNumber: '2',
+      mobileNumber: '9000000002',
       address: 'B',
     })) {
       form.append(k, v);
@@ -87,7 +87,10 @@ describe('the server process', () => {
         new URLSearchParams({ userId }),
         token,
       );
-      expect(fetched.json.user).toMatchObject({ businessName: 'After', mobileNumber: '2' });
+      expect(fetched.json.user).toMatchObject({
+        businessName: 'After',
+        mobileNumber: '9000000002',
+      });
       const picture = new URL((fetched.json.user as { profilePic: string }).profilePic).pathname;
       const served = await fetch(`${running.url}${picture}`);
       expect(Buffer.from(await served.arrayBuffer())).toEqual(stored);
@@ -103,9 +106,9 @@ describe('the server process', () => {
       `${running.url}/auth/registerUser`,
       new URLSearchParams({
         email,
-        mobileNumber: '1',
+        mobileNumber: '9000000001',
         address: 'A',
-        password: 'pw-1',
+        password: 'pw-1-long',
         businessName: 'B',
       }),
     );
@@ -131,7 +134,7 @@ describe('the server process', () => {
         userId,
         businessName: 'B',
         email,
-        mobileNumber: '1',
+        mobileNumber: '9000000001',
         address: 'A',
       }))
         form.append(k, v);

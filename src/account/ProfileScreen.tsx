@@ -7,7 +7,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PasswordDialog } from '@/account/PasswordDialog';
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
-import { labelCase } from '@/ui/labelCase';
+import { Endpoint } from '@/backend/Endpoint';
+import { openPage } from '@/platform/openPage';
+import { printedNumber } from '@core/poster/recipe';
 import { find } from '@/platform/registry';
 import { AppColor } from '@/foundation/AppColor';
 import { push } from '@/foundation/navigation';
@@ -69,8 +71,14 @@ export function ProfileScreen() {
         <View style={styles.options}>
           <ProfileOption label="Edit Profile" onPress={() => push('EditProfile')} />
           <ProfileOption label="My Post" />
-          <ProfileOption label="Terms & Condition" />
-          <ProfileOption label="Privacy Policy" />
+          <ProfileOption
+            label="Terms & Condition"
+            onPress={() => void openPage(Endpoint.termsPage)}
+          />
+          <ProfileOption
+            label="Privacy Policy"
+            onPress={() => void openPage(Endpoint.privacyPage)}
+          />
           <ProfileOption label="Suggestion Box" onPress={() => push('SuggestionBoxScreen')} />
 
           <View style={styles.buttons}>
@@ -117,15 +125,15 @@ const ProfileHeader = observer(function ProfileHeader({
   const { user } = modal;
   return (
     <View>
-      <Text style={styles.businessName}>{labelCase(user.businessName)}</Text>
+      <Text style={styles.businessName}>{user.businessName}</Text>
       <Divider />
       <View style={styles.detailRow}>
         <View style={[styles.detailColumn, { maxWidth: columnWidth }]}>
-          <Text style={styles.headerText}>{`+91 ${user.mobileNumber}`}</Text>
+          <Text style={styles.headerText}>{printedNumber(user.mobileNumber)}</Text>
           <Divider />
           <Text style={styles.headerText}>{user.email}</Text>
           <Divider />
-          <Text style={styles.headerText}>{labelCase(user.address)}</Text>
+          <Text style={styles.headerText}>{user.address}</Text>
         </View>
         <ProfilePicture uri={user.profilePic} label="Profile picture" />
       </View>

@@ -12,6 +12,7 @@ export const SETTLE_TIMEOUT_MS = 10_000;
 
 export const SHARE_TEXT = 'Check out this widget!';
 export const NOT_READY = 'Poster not ready: the picture did not load.';
+export const SHARE_DOWNLOADED = "Sharing isn't available here, so the poster was downloaded.";
 
 /** "captured_widget_" + milliseconds since the epoch + ".png". */
 export function savedFileName(now: number): string {
@@ -129,7 +130,11 @@ export function captureAndShareWidget(draft: PosterDraft): Promise<void> {
           position: 'bottom',
         });
       }
-      await sharePng(drawn.png, SHARE_TEXT);
+      const outcome = await sharePng(drawn.png, SHARE_TEXT);
+      // A download nobody was told of looks like a share that did nothing.
+      if (outcome === 'downloaded') {
+        snackbar.show({ title: 'Downloaded', message: SHARE_DOWNLOADED, position: 'bottom' });
+      }
       noteUse(draft, 'share', drawn);
     } catch (error) {
       console.log('Error capturing and sharing widget: ' + errorText(error));

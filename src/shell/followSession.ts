@@ -2,6 +2,7 @@ import { type IReactionDisposer, reaction } from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { resetTo } from '@/foundation/navigation';
+import { snackbar } from '@/foundation/snackbar';
 
 /**
  * Each time the session ends on this device (a refused restore, a logout, a deleted account)
@@ -10,6 +11,14 @@ import { resetTo } from '@/foundation/navigation';
 export function followSession(): IReactionDisposer {
   return reaction(
     () => authHelper.sessionsEnded,
-    () => resetTo('Auth'),
+    () => {
+      resetTo('Auth');
+      // Dropped on sign-in in silence, a user can't tell a deletion from a fault.
+      if (authHelper.lastSessionEnd === 'deleted') {
+        snackbar.show({ title: 'Account deleted', message: ACCOUNT_DELETED, position: 'top' });
+      }
+    },
   );
 }
+
+export const ACCOUNT_DELETED = 'Your account has been deleted.';

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { sendActivationLink } from './activation';
 import { requireSession, sessionOf, signedInUser } from './bearer';
 import { BadRequest } from '../http/errors';
-import { FIELDS, emailField, fieldsOf, passwordField, textField } from '../http/fields';
+import { businessNameError, mobileNumberError } from '@core/records/accountRules';
+
+import { FIELDS, emailField, fieldsOf, passwordField, ruledField, textField } from '../http/fields';
 import { createLimiter } from '../limits/limiter';
 import type { Services } from '../services';
 import { EmailTaken, userReply } from './users';
@@ -22,10 +24,10 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
   app.post('/auth/registerUser', async (request, res) => {
     const fields = fieldsOf(request.body);
     const email = emailField(fields);
-    const mobileNumber = textField(fields, 'mobileNumber', FIELDS.mobileNumber);
+    const mobileNumber = ruledField(fields, 'mobileNumber', mobileNumberError);
     const address = textField(fields, 'address', FIELDS.address);
     const password = passwordField(fields, 'password');
-    const businessName = textField(fields, 'businessName', FIELDS.businessName);
+    const businessName = ruledField(fields, 'businessName', businessNameError);
     const row = await signUpLimit.attempt(request, undefined, async () => {
       if (await users.findByEmail(email)) throw new BadRequest(EMAIL_TAKEN);
       const passwordHash = await passwords.hash(password);

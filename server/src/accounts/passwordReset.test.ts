@@ -86,8 +86,8 @@ describe('password reset', () => {
     const code = await askForCode(account.email);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++)
-      expect((await reset(account.email, wrong, 'xyz123')).status).toBe(400);
-    expect((await reset(account.email, code, 'xyz123')).status).toBe(400);
+      expect((await reset(account.email, wrong, 'xyz12345')).status).toBe(400);
+    expect((await reset(account.email, code, 'xyz12345')).status).toBe(400);
     expect((await login(account.email, account.password)).status).toBe(200);
   });
 
@@ -99,15 +99,15 @@ describe('password reset', () => {
       .set({ expires_at: Date.now() - 1 })
       .where('user_id', '=', account.id)
       .execute();
-    expect((await reset(account.email, code, 'xyz123')).status).toBe(400);
+    expect((await reset(account.email, code, 'xyz12345')).status).toBe(400);
   });
 
   it('a new request replaces the earlier code', async () => {
     const account = await register(server);
     const first = await askForCode(account.email);
     const second = await askForCode(account.email);
-    if (first !== second) expect((await reset(account.email, first, 'xyz123')).status).toBe(400);
-    expect((await reset(account.email, second, 'xyz123')).status).toBe(200);
+    if (first !== second) expect((await reset(account.email, first, 'xyz12345')).status).toBe(400);
+    expect((await reset(account.email, second, 'xyz12345')).status).toBe(200);
   });
 
   it.each([
@@ -136,7 +136,7 @@ describe('password reset', () => {
       const times: number[] = [];
       for (let i = 0; i < 4; i++) {
         const started = performance.now();
-        expect((await reset(account.email, otp, 'xyz123')).status).toBe(400);
+        expect((await reset(account.email, otp, 'xyz12345')).status).toBe(400);
         times.push(performance.now() - started);
       }
       return times.sort((a, b) => a - b)[2]!;

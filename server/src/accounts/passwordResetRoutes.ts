@@ -48,7 +48,7 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
     const email = emailField(fields);
     const otp = textField(fields, 'otp', FIELDS.otp);
     const newPassword = passwordField(fields, 'newPassword');
-    const token = await resetLimit.attempt(request, email, async () => {
+    await resetLimit.attempt(request, email, async () => {
       const found = await users.findByEmail(email);
       const codeHash = found ? await resets.takeTry(found.id) : undefined;
       // Exactly one scrypt check on every path (unknown e-mail, no live code, a
@@ -59,17 +59,18 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
           : await passwords.verifyAgainstNothing(otp);
       if (!found || codeHash === undefined || !matches) throw new BadRequest(WRONG_CODE);
       const passwordHash = await passwords.hash(newPassword);
-      const issued = await services.database.query.transaction().execute(async (trx) => {
-        if (!(await resets.consume(found.id, codeHash, trx))) return undefined;
+      const done = await services.database.query.transaction().execute(async (trx) => {
+        if (!(await resets.consume(found.id, codeHash, trx))) return false;
         await users.setPassword(found.id, passwordHash, trx);
         // Whoever held a session may be the reason for the reset: every one ends.
         await sessions.endAll(found.id, trx);
-        return sessions.open(found.id, trx);
+        return true;
       });
-      if (issued === undefined) throw new BadRequest(WRONG_CODE);
-      return issued;
+      if (!done) throw new BadRequest(WRONG_CODE);
     });
-    return { success: true, message: 'Your password has been reset. Please log in.', token };
+    // No session: the app goes back to its log-in card, and a token nobody keeps would only
+    // sit on the server as a way in.
+    return { success: true, message: 'Your password has been reset. Please log in.' };
   });
 }
 

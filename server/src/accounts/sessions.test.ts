@@ -151,7 +151,7 @@ describe('session tokens', () => {
     ).toBe(200);
   });
 
-  it('a password reset ends every session and answers a new one', async () => {
+  it('a password reset ends every session and opens none: the new password signs in', async () => {
     const account = await register(server);
     const other = await login(server, account.email, account.password);
     await postForm(server, '/auth/forgotPassword', { email: account.email });
@@ -163,13 +163,13 @@ describe('session tokens', () => {
       newPassword: 'after-reset',
     });
     expect(reset.status).toBe(200);
-    const fresh = reset.json!.token as string;
-    expect(fresh).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(reset.json).toEqual({ success: true, message: expect.any(String) });
     for (const old of [account.token, other]) {
       expect(
         (await postForm(server, '/auth/getUserById', { userId: account.id }, old)).status,
       ).toBe(401);
     }
+    const fresh = await login(server, account.email, 'after-reset');
     expect(
       (await postForm(server, '/auth/getUserById', { userId: account.id }, fresh)).status,
     ).toBe(200);

@@ -120,7 +120,7 @@ describe('rate limits', () => {
           postForm(server, '/auth/resetPassword', {
             email: account.email,
             otp: '123456',
-            newPassword: 'abc',
+            newPassword: 'abcdefgh',
           });
         await reset();
         await reset();

@@ -75,7 +75,6 @@ export function registerUser(account: Account, user: SignUp): Promise<string | u
       const modal = userModalOf(account, body);
       await keepSession(body, (error) => account.storeError(error));
       account.setUserModal(modal);
-      account.noteRegistered(modal);
       await account.saveUserLogin(modal.user.id);
       await saveUser(text);
       return undefined;
