@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef } from 'react';
@@ -78,7 +79,12 @@ export function SplashScreen() {
         } else {
           // Nothing opened from an address stays above the sign-in screen without a user.
           resetTo('Auth');
-          requestAnimationFrame(() => setTimeout(fetchSignedInScreens, 0));
+          // After the card's own icon font, which its first frame has just asked for.
+          requestAnimationFrame(() => {
+            MaterialIcons.loadFont()
+              .catch(() => undefined)
+              .finally(fetchSignedInScreens);
+          });
         }
       }, SPLASH_HOLD_MS);
     });
