@@ -5,6 +5,7 @@ import type { AppOptions } from './appOptions';
 import { catalogueRoutes } from './catalogue/catalogueRoutes';
 import { consoleRoutes } from './console/consoleRoutes';
 import { healthRoutes } from './http/healthRoutes';
+import { myPostsRoutes } from './posts/myPostsRoutes';
 import { createHttpServer } from './http/httpServer';
 import { openServices, type OpenedServices } from './openServices';
 import { pageRoutes } from './pages/pageRoutes';
@@ -14,6 +15,7 @@ import { usageRoutes } from './usage/usageRoutes';
 export type { AppOptions } from './appOptions';
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
+const REMINDER_CHECK_MS = 60 * 1000;
 
 const servicesByApp = new WeakMap<FastifyInstance, Services>();
 
@@ -34,6 +36,8 @@ async function startSweeps(app: FastifyInstance, { services }: OpenedServices): 
     await services.verifications.purgeExpired();
     const removed = await services.uploads.sweep((names) => services.users.named(names));
     if (removed > 0) app.log.info({ removed }, 'unreferenced uploads removed');
+    const copies = (await services.catalogueCopies?.sweep()) ?? 0;
+    if (copies > 0) app.log.info({ copies }, 'copies of removed pictures removed');
   };
   await sweep();
   const sweeper = setInterval(() => {
@@ -41,6 +45,24 @@ async function startSweeps(app: FastifyInstance, { services }: OpenedServices): 
   }, SWEEP_EVERY_MS);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
+}
+
+/** Each process looks for due festival reminders every minute; a failed look waits for the next. */
+function startReminders(app: FastifyInstance, services: Services, options: AppOptions): void {
+  const { reminders } = services;
+  reminders.logTo((level, detail, message) => app.log[level](detail, message));
+  const every = options.reminderCheckMs ?? REMINDER_CHECK_MS;
+  if (every === false || !reminders.enabled) return;
+  const check = () => {
+    reminders.runDue().catch((err: unknown) => app.log.error({ err }, 'reminder check failed'));
+  };
+  const timer = setInterval(check, every);
+  timer.unref();
+  app.addHook('onReady', async () => check());
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await reminders.settled();
+  });
 }
 
 /** Builds the server with its storage opened and seeded; ready, not yet listening. */
@@ -51,6 +73,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   try {
     app = await createHttpServer(options);
     await startSweeps(app, opened);
+    startReminders(app, services, options);
   } catch (err) {
     await opened.close();
     throw err;
@@ -61,7 +84,14 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const health = healthRoutes(app, {
     database: () => services.database.ping(),
     storage: () => services.pictures.ping(),
-    ...(redis ? { redis: async () => void (await redis.ping()) } : {}),
+    ...(redis
+      ? {
+          redis: async () => {
+            if (redis.status !== 'ready') throw new Error(`Redis is ${redis.status}`);
+            await redis.ping();
+          },
+        }
+      : {}),
   });
   app.addHook('preClose', async () => health.drain());
 
@@ -71,6 +101,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     dataDir: opened.dataDir,
     catalogueDir: opened.catalogueDir,
   });
+  await app.register(myPostsRoutes, { services });
   await app.register(usageRoutes, { services });
   await app.register(consoleRoutes, { services });
   pageRoutes(app, opened.dataDir);

@@ -29,9 +29,13 @@ describe('the server process', () => {
       new URLSearchParams({ email: 'demo@kavelo.app' }),
     );
     expect(asked.status).toBe(200);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await killHard(running.child);
     const outbox = path.join(dataDir, 'outbox');
+    // The mail goes after the reply: wait for its file and its log line.
+    for (let tries = 0; !/password reset code sent/.test(running.output); tries++) {
+      if (tries > 400) throw new Error('no mail within 20 s');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await killHard(running.child);
     const [mail] = readdirSync(outbox);
     const text = readFileSync(path.join(outbox, mail!), 'utf8');
     const code = /\b(\d{6})\b/.exec(text.slice(text.indexOf('\n\n')))![1]!;

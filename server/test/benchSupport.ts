@@ -3,6 +3,7 @@ import autocannon from 'autocannon';
 
 export { createApp } from '../src/app';
 export { DEMO_EMAIL } from '../src/accounts/demoUser';
+export { sql } from 'kysely';
 
 export interface LoadOptions {
   url: string;
@@ -39,3 +40,4 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
     errors: result.errors,
   };
 }
+export { default as sharp } from 'sharp';

@@ -70,7 +70,7 @@ export function ProfileScreen() {
 
         <View style={styles.options}>
           <ProfileOption label="Edit Profile" onPress={() => push('EditProfile')} />
-          <ProfileOption label="My Post" />
+          <ProfileOption label="My Post" onPress={() => push('MyPostsScreen')} />
           <ProfileOption
             label="Terms & Condition"
             onPress={() => void openPage(Endpoint.termsPage)}

@@ -10,6 +10,8 @@ export const StoreKeys = {
   authToken: 'authToken',
   /** The last confirmed user reply as JSON text, shown when a start finds no connection. */
   savedUser: 'savedUser',
+  /** The account's posts as last listed, and those still to be recorded, as JSON text. */
+  myPosts: 'myPosts',
 } as const;
 
 type Stored = string | number;
@@ -69,10 +71,19 @@ class KeyValueStore {
     return this.write(key, value);
   }
 
-  /** Forgets every key, in memory at once and on disk afterwards. */
-  clear(): Promise<void> {
-    this.values.clear();
-    return this.enqueue(() => AsyncStorage.clear());
+  /**
+   * Forgets every key but those in `keep` (what belongs to the device, not to the signed-in
+   * user), in memory at once and on disk afterwards.
+   */
+  clear(keep: readonly string[] = []): Promise<void> {
+    for (const key of [...this.values.keys()]) {
+      if (!keep.includes(key)) this.values.delete(key);
+    }
+    if (keep.length === 0) return this.enqueue(() => AsyncStorage.clear());
+    return this.enqueue(async () => {
+      const stored = await AsyncStorage.getAllKeys();
+      await AsyncStorage.multiRemove(stored.filter((key) => !keep.includes(key)));
+    });
   }
 
   private write(key: string, value: Stored): Promise<void> {

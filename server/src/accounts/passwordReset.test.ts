@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { postForm, register, startServer, type TestServer } from '../../test/testServer';
+import { mailsSent, postForm, register, startServer, type TestServer } from '../../test/testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -32,6 +32,7 @@ function latestCode(email: string): string {
 async function askForCode(email: string) {
   const reply = await postForm(server, '/auth/forgotPassword', { email });
   expect(reply.status).toBe(200);
+  await mailsSent(server);
   return latestCode(email);
 }
 
@@ -60,10 +61,12 @@ describe('password reset', () => {
   it('answers an unregistered e-mail exactly like a registered one, and sends nothing', async () => {
     const account = await register(server);
     const known = await postForm(server, '/auth/forgotPassword', { email: account.email });
+    await mailsSent(server);
     const before = outboxFiles().length;
     const unknown = await postForm(server, '/auth/forgotPassword', {
       email: `ghost.${Date.now()}@example.com`,
     });
+    await mailsSent(server);
     expect(unknown.status).toBe(known.status);
     expect(unknown.text).toBe(known.text);
     expect(outboxFiles()).toHaveLength(before);

@@ -11,7 +11,7 @@ const WRONG_CODE = 'This code is wrong or has expired. Please ask for a new one.
 
 /** Password recovery by a 6-digit code sent to the account's address. */
 export function passwordResetRoutes(app: FastifyInstance, services: Services): void {
-  const { users, resets, sessions, passwords, mailer } = services;
+  const { users, resets, sessions, passwords, mailQueue } = services;
   const forgotLimit = createLimiter(services.limitStore, 'forgotPassword', services.rateLimits);
   const resetLimit = createLimiter(services.limitStore, 'resetPassword', services.rateLimits);
 
@@ -24,18 +24,18 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
       const found = await users.findByEmail(email);
       if (!found) return;
       await resets.put(found.id, codeHash);
-      try {
-        const where = await mailer.send({
+      // Sent after the reply: the time of the reply is the same for an unknown address.
+      mailQueue.enqueue(
+        {
           to: found.email,
           subject: 'Your Kavelo password reset code',
           text: resetMailText(code),
-        });
-        request.log.info({ mail: where }, 'password reset code sent');
-      } catch (err) {
-        await resets.remove(found.id);
-        request.log.error({ err }, 'password reset mail failed');
-        throw new Error('The reset e-mail could not be sent.');
-      }
+        },
+        app.log,
+        'password reset code',
+        // A code nobody received must not stay live.
+        () => resets.remove(found.id),
+      );
     });
     return {
       success: true,

@@ -5,6 +5,7 @@ import {
   TINY_PNG,
   bearer,
   login,
+  mailsSent,
   outbox,
   postForm,
   postMultipart,
@@ -155,6 +156,7 @@ describe('session tokens', () => {
     const account = await register(server);
     const other = await login(server, account.email, account.password);
     await postForm(server, '/auth/forgotPassword', { email: account.email });
+    await mailsSent(server);
     const mail = outbox(server).filter((m) => m.to === account.email && /reset/.test(m.subject));
     const code = /\b(\d{6})\b/.exec(mail.at(-1)!.body)![1]!;
     const reset = await postForm(server, '/auth/resetPassword', {

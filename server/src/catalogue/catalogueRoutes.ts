@@ -8,6 +8,7 @@ import type { Services } from '../services';
 import { contentRoutes } from './contentRoutes';
 import { mediaRoutes } from './mediaRoutes';
 import { CATALOGUE_FOLDER } from './pictureUrls';
+import { searchRoutes } from './searchRoutes';
 import { PictureVariants } from './variants';
 
 /** How long a browser keeps a seeded picture before asking again. */
@@ -33,19 +34,22 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
     list: false,
     dotfiles: 'deny',
     maxAge: MEDIA_MAX_AGE_S * 1000,
+    // Served as the type their name says, never as what a browser might guess.
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
   contentRoutes(app, services);
+  searchRoutes(app, services);
   mediaRoutes(app, {
     prefix: '/media',
     variants: new PictureVariants(MEDIA_DIR, path.join(dataDir, 'variants')),
     maxAgeSeconds: MEDIA_MAX_AGE_S,
   });
   // From a bucket the app loads the console's pictures at MEDIA_URL, not here.
-  if (services.pictures.kind === 'disk') {
+  if (services.catalogueCopies) {
     mediaRoutes(app, {
       prefix: `/${CATALOGUE_FOLDER}`,
       root: catalogueDir,
-      variants: new PictureVariants(catalogueDir, path.join(dataDir, 'variants', CATALOGUE_FOLDER)),
+      variants: services.catalogueCopies,
       immutable: true,
       maxAgeSeconds: MEDIA_MAX_AGE_S,
     });

@@ -53,6 +53,17 @@ describe('held copies', () => {
     expect(copies.peek(c)).toBeDefined();
   });
 
+  it('lets go of a copy it is told was removed', async () => {
+    const copies = new CopyCache();
+    const a = file('a.png', 100);
+    await copies.get(a);
+    copies.forget(a);
+    copies.forget(a);
+    expect(copies.size).toBe(0);
+    rmSync(a);
+    expect(await copies.get(a)).toBeUndefined();
+  });
+
   it('serves but does not hold a copy too big for its share of the limit', async () => {
     const copies = new CopyCache(800);
     const big = file('big.webp', 200);

@@ -55,6 +55,14 @@ export class CopyCache {
     return job;
   }
 
+  /** Lets go of a copy removed from disk. */
+  forget(file: string): void {
+    const copy = this.held.get(file);
+    if (!copy) return;
+    this.held.delete(file);
+    this.bytes -= copy.body.length;
+  }
+
   get size(): number {
     return this.bytes;
   }

@@ -39,8 +39,11 @@ export function mediaRoutes(app: FastifyInstance, folder: PictureFolder): void {
   const cacheControl = folder.immutable
     ? 'public, max-age=31536000, immutable'
     : `public, max-age=${folder.maxAgeSeconds}`;
-  const send = (reply: FastifyReply, relative: string, dir = root) =>
-    dir === undefined ? reply.sendFile(relative) : reply.sendFile(relative, dir, caching);
+  const send = (reply: FastifyReply, relative: string, dir = root) => {
+    // A picture is served as its name's type, never as whatever a browser sniffs in it.
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    return dir === undefined ? reply.sendFile(relative) : reply.sendFile(relative, dir, caching);
+  };
   app.get<{ Querystring: { w?: string | string[] } }>(`${prefix}/*`, async (request, reply) => {
     const url = request.raw.url ?? '';
     const query = url.indexOf('?');
@@ -69,6 +72,7 @@ export function mediaRoutes(app: FastifyInstance, folder: PictureFolder): void {
       'last-modified': copy.lastModified,
       etag: copy.etag,
       'content-type': copy.type,
+      'x-content-type-options': 'nosniff',
     });
     const { headers } = request;
     if (notModified(copy, headers['if-none-match'], headers['if-modified-since'])) {
