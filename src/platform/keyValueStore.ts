@@ -10,7 +10,12 @@ export const StoreKeys = {
   authToken: 'authToken',
   /** The last confirmed user reply as JSON text, shown when a start finds no connection. */
   savedUser: 'savedUser',
+  /** The language picked on Profile; a choice of the device, so it outlives a logout. */
+  language: 'language',
 } as const;
+
+/** Kept by `clear()`: settings of the device rather than of the account. */
+const DEVICE_KEYS: readonly string[] = [StoreKeys.language];
 
 type Stored = string | number;
 
@@ -69,10 +74,20 @@ class KeyValueStore {
     return this.write(key, value);
   }
 
-  /** Forgets every key, in memory at once and on disk afterwards. */
+  /** Forgets every key but the device's settings, in memory at once and on disk afterwards. */
   clear(): Promise<void> {
+    const kept = DEVICE_KEYS.flatMap((key) => {
+      const value = this.values.get(key);
+      return value === undefined ? [] : [[key, value] as const];
+    });
     this.values.clear();
-    return this.enqueue(() => AsyncStorage.clear());
+    for (const [key, value] of kept) this.values.set(key, value);
+    return this.enqueue(async () => {
+      await AsyncStorage.clear();
+      if (kept.length > 0) {
+        await AsyncStorage.multiSet(kept.map(([key, value]) => [key, JSON.stringify(value)]));
+      }
+    });
   }
 
   private write(key: string, value: Stored): Promise<void> {
