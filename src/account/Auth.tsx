@@ -9,6 +9,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { replace } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
+import { t, useTexts } from '@/foundation/i18n';
 
 import {
   AdditionalField,
@@ -24,14 +25,14 @@ const log = new Logger('Auth');
 /** Shown until a count from an earlier visit is in the store. */
 export const FIRST_USER_COUNT = 1849;
 
-const extraFields: readonly AdditionalField[] = [
-  { key: 'businessName', label: 'Business Name', icon: 'person', keyboardType: 'default' },
-  { key: 'mobileNumber', label: 'Phone', icon: 'phone', keyboardType: 'phone-pad' },
-  { key: 'address', label: 'Address', icon: 'home', keyboardType: 'default' },
+const extraFields = (): readonly AdditionalField[] => [
+  { key: 'businessName', label: t('login.businessName'), icon: 'person', keyboardType: 'default' },
+  { key: 'mobileNumber', label: t('login.phone'), icon: 'phone', keyboardType: 'phone-pad' },
+  { key: 'address', label: t('login.address'), icon: 'home', keyboardType: 'default' },
 ];
 
 export function footerText(count: number): string {
-  return `Total User ${count}+ \nPoweredBy Tolvane Group`;
+  return t('login.footer', { count });
 }
 
 export function _authUser(data: LoginData): Promise<Answer> {
@@ -65,6 +66,7 @@ export function _setNewPassword(data: RecoverData): Promise<Answer> {
 /** The sign-in screen: log in, sign up or recover a password on the brand gradient. */
 export function Auth() {
   const { sp } = useScale();
+  useTexts();
   const [shownUserCount, setShownUserCount] = useState(FIRST_USER_COUNT);
 
   useEffect(() => {
@@ -102,7 +104,7 @@ export function Auth() {
         onRecoverPassword={_recoverPassword}
         onConfirmRecover={_setNewPassword}
         onSubmitAnimationCompleted={() => replace('Navbar')}
-        additionalSignupFields={extraFields}
+        additionalSignupFields={extraFields()}
         footer={
           <Text style={styles.footer} testID="user-count">
             {footerText(shownUserCount)}

@@ -1,10 +1,20 @@
 import { DefaultTheme, Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
 import { AppColor } from './AppColor';
 
-/** Lora is the app's type face; every text style names one of these families. */
+/**
+ * Lora is the app's type face; it has no Devanagari, so Hindi letters come from the bundled
+ * Noto Sans Devanagari. The browser takes a list of families and picks per letter; Android
+ * takes one family and finds Devanagari in its own fallback chain.
+ */
+const withDevanagari = (lora: string, noto: string): string =>
+  Platform.OS === 'web' ? `${lora}, ${noto}` : lora;
+
+/** Every text style names one of these families. */
 export const fonts = {
-  regular: 'Lora_400Regular',
-  bold: 'Lora_700Bold',
+  regular: withDevanagari('Lora_400Regular', 'NotoSansDevanagari_400Regular'),
+  bold: withDevanagari('Lora_700Bold', 'NotoSansDevanagari_700Bold'),
 } as const;
 
 export const theme: Theme = {

@@ -1,6 +1,8 @@
 import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
 import { useFonts } from '@expo-google-fonts/lora/useFonts';
+import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
+import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -30,7 +32,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root application: fonts, theme, the navigator and the hosts services draw into. */
 export function Kavelo() {
-  const [fontsLoaded, fontError] = useFonts({ Lora_400Regular, Lora_700Bold });
+  const [fontsLoaded, fontError] = useFonts({
+    Lora_400Regular,
+    Lora_700Bold,
+    NotoSansDevanagari_400Regular,
+    NotoSansDevanagari_700Bold,
+  });
   // The shell decides where an ended session leads.
   useEffect(() => followSession(), []);
   // Fetched while the splash shows, so the signed-in screens are there when it ends.

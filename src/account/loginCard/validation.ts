@@ -1,12 +1,22 @@
 /** Field rules of the login card. Each gives the message to show, or nothing when the text passes. */
+import { t } from '@/foundation/i18n';
 import { isValidEmailAddress } from '@core/records/emailAddress';
 
+/** Each read gives the text in the language shown now. */
 export const messages = {
-  invalidEmail: 'Invalid email!',
-  passwordTooShort: 'Password is too short!',
-  passwordMismatch: 'Password do not match!',
-  emptyCode: 'Recovery code is empty',
-} as const;
+  get invalidEmail() {
+    return t('login.invalidEmail');
+  },
+  get passwordTooShort() {
+    return t('login.passwordTooShort');
+  },
+  get passwordMismatch() {
+    return t('login.passwordMismatch');
+  },
+  get emptyCode() {
+    return t('login.emptyCode');
+  },
+};
 
 export function emailError(email: string): string | undefined {
   // The server's own rule, so the card never lets through an address the server refuses.
