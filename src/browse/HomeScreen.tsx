@@ -24,11 +24,13 @@ import { TopBar } from '@/ui/TopBar';
 import { BannerArea } from './BannerArea';
 import { CategorySection, PlaceholderSection, sectionHeight } from './CategorySection';
 import { type FetchState, useFetch } from './useFetch';
+import { useTexts } from '@/foundation/i18n';
 
 const AVATAR_SIZE = 36;
 
 /** The first tab: banners, then one row of posters per category. */
 export function HomeScreen() {
+  const { t } = useTexts();
   const { width, height } = useScale();
   // Banners first, categories right after; both run side by side.
   const banners = useFetch<BannerModal>(() => bannerHelper.getBanner());
@@ -40,7 +42,7 @@ export function HomeScreen() {
   return (
     <View style={styles.screen}>
       <TopBar
-        title="Kavelo"
+        title={t('common.appName')}
         titleStyle={styles.title}
         leading={<Avatar uri={picture} />}
         trailing={<LottieAnimation size={44} />}
@@ -111,6 +113,7 @@ function useReveal(windowHeight: number) {
 }
 
 function Avatar({ uri }: { uri: string }) {
+  const { t } = useTexts();
   return (
     <NetworkImage
       uri={uri}
@@ -118,7 +121,7 @@ function Avatar({ uri }: { uri: string }) {
       errorForm="none"
       placeholder="none"
       style={styles.avatar}
-      accessibilityLabel="Profile picture"
+      accessibilityLabel={t('common.profilePicture')}
     />
   );
 }

@@ -15,6 +15,7 @@ import { Shimmer } from '@/ui/Shimmer';
 
 import { labelCase } from '@/ui/labelCase';
 import { type FetchState, useFetch } from './useFetch';
+import { useTexts } from '@/foundation/i18n';
 
 const THUMB = 123;
 const PLACEHOLDER_COUNT = [0, 1, 2, 3, 4];
@@ -26,6 +27,7 @@ function openGrid(categoryName: string): void {
 
 /** The second tab: a search box, popular search terms and popular categories. */
 export function SearchScreen() {
+  const { t } = useTexts();
   const { width } = useScale();
   const insets = useSafeAreaInsets();
   // Popular searches first, then the categories; both run side by side.
@@ -40,9 +42,9 @@ export function SearchScreen() {
           value={text}
           onChangeText={setText}
           onSubmitEditing={() => openGrid(text)}
-          placeholder="Search product here"
+          placeholder={t('search.placeholder')}
           placeholderTextColor={AppColor.placeholder}
-          accessibilityLabel="Search product here"
+          accessibilityLabel={t('search.placeholder')}
           returnKeyType="search"
           enterKeyHint="search"
           autoCapitalize="none"
@@ -50,9 +52,9 @@ export function SearchScreen() {
           style={styles.input}
         />
       </View>
-      <Text style={styles.heading}>Popular Searches</Text>
+      <Text style={styles.heading}>{t('search.popularSearches')}</Text>
       <PopularSearches state={popular} />
-      <Text style={styles.heading}>Popular Categories</Text>
+      <Text style={styles.heading}>{t('search.popularCategories')}</Text>
       <PopularCategories state={categories} />
     </View>
   );

@@ -13,6 +13,7 @@ import { TopBar } from '@/ui/TopBar';
 
 import { selectCategory } from './selectCategory';
 import { useFetch } from './useFetch';
+import { useTexts } from '@/foundation/i18n';
 
 const COLUMNS = 3;
 const GAP = 12;
@@ -23,6 +24,7 @@ const PADDING = 12;
  * typed text, and only an exact match finds a category.
  */
 export function ViewAllScreen() {
+  const { t } = useTexts();
   const { params } = useRoute<RouteProp<RootStackParamList, 'ViewAllScreen'>>();
   const categoryName = params?.categoryName ?? '';
   const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories());
@@ -32,11 +34,11 @@ export function ViewAllScreen() {
       <TopBar title={`"${categoryName}" | Result`} back />
       {categories.status === 'error' ? (
         <Centred>
-          <Text style={[styles.message, styles.error]}>Something went wrong!</Text>
+          <Text style={[styles.message, styles.error]}>{t('category.somethingWrong')}</Text>
         </Centred>
       ) : categories.status === 'loading' || categories.value === undefined ? (
         <Centred>
-          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" accessibilityLabel={t('common.loading')} />
         </Centred>
       ) : (
         <Results images={selectCategory(categories.value.categories, categoryName)?.images} />
@@ -46,11 +48,12 @@ export function ViewAllScreen() {
 }
 
 function Results({ images }: { images: ImageData[] | undefined }) {
+  const { t } = useTexts();
   const { width, height } = useScale();
   if (!images || images.length === 0) {
     return (
       <Centred>
-        <Text style={styles.message}>No images available for this category.</Text>
+        <Text style={styles.message}>{t('category.noImages')}</Text>
       </Centred>
     );
   }
@@ -69,17 +72,18 @@ function Results({ images }: { images: ImageData[] | undefined }) {
       windowSize={3}
       columnWrapperStyle={styles.gridRow}
       contentContainerStyle={styles.grid}
-      accessibilityLabel="Posters"
+      accessibilityLabel={t('category.posters')}
     />
   );
 }
 
 function Cell({ image, size, number }: { image: ImageData; size: number; number: number }) {
+  const { t } = useTexts();
   return (
     <Pressable
       onPress={() => push('DetailScreen', { url: image.url })}
       accessibilityRole="button"
-      accessibilityLabel={`Poster ${number}`}
+      accessibilityLabel={t('category.poster', { number })}
       android_ripple={{ color: AppColor.ripple, foreground: true }}
       style={({ pressed }) => [
         styles.cell,

@@ -79,6 +79,7 @@ export const en = {
     somethingWrong: 'Something went wrong!',
     noImages: 'No images available for this category.',
     posters: 'Posters',
+    poster: 'Poster {{number}}',
   },
   search: {
     placeholder: 'Search product here',

@@ -80,6 +80,7 @@ export const hi: Messages = {
     somethingWrong: 'कुछ गड़बड़ हो गई!',
     noImages: 'इस कैटेगरी में अभी कोई फ़ोटो नहीं।',
     posters: 'पोस्टर',
+    poster: 'पोस्टर {{number}}',
   },
   search: {
     placeholder: 'सामान खोजें',
