@@ -18,6 +18,7 @@ import { applyTemplate, frameController } from './FrameController';
 import { PosterButton } from './PosterButton';
 import { PosterDraft } from './PosterDraft';
 import { PosterPreview } from './PosterPreview';
+import { useTexts } from '@/foundation/i18n';
 
 /** The poster address of the route argument, which must be an `ImageData`; null otherwise. */
 export function posterUrlOf(params: unknown): string | null {
@@ -28,6 +29,7 @@ export function posterUrlOf(params: unknown): string | null {
 
 /** The composer: one poster, the frames to put on it, and saving or sharing the result. */
 export function DetailScreen() {
+  const { t } = useTexts();
   const route = useRoute();
   const url = posterUrlOf(route.params);
 
@@ -44,13 +46,14 @@ export function DetailScreen() {
 
   return (
     <View style={styles.screen}>
-      <TopBar title="Kavelo" back titleStyle={styles.title} />
+      <TopBar title={t('common.appName')} back titleStyle={styles.title} />
       {url === null ? <NoPoster /> : <Composer url={url} />}
     </View>
   );
 }
 
 const Composer = observer(function Composer({ url }: { url: string }) {
+  const { t } = useTexts();
   const [controller] = useState(frameController);
   const [draft] = useState(
     () =>
@@ -85,7 +88,7 @@ const Composer = observer(function Composer({ url }: { url: string }) {
     <>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <PosterPreview url={url} draft={draft} />
-        <Text style={styles.heading}>Select Frame</Text>
+        <Text style={styles.heading}>{t('poster.selectFrame')}</Text>
         <FrameStrip url={url} frames={frames} onPick={pick} chosen={controller.frameUrl} />
       </ScrollView>
       <Actions draft={draft} />
@@ -98,17 +101,18 @@ const Composer = observer(function Composer({ url }: { url: string }) {
  * stay as they are, so the press costs the drawing of the file and little else.
  */
 const Actions = observer(function Actions({ draft }: { draft: PosterDraft }) {
+  const { t } = useTexts();
   return (
     <View style={styles.actions}>
       <PosterButton
-        label="Share Poster"
+        label={t('poster.sharePoster')}
         icon="share"
         color={AppColor.shareAction}
         busy={draft.busy.has('share')}
         onPress={() => void captureAndShareWidget(draft)}
       />
       <PosterButton
-        label="Save Poster"
+        label={t('poster.savePoster')}
         icon="download"
         color={AppColor.action}
         busy={draft.busy.has('save')}
@@ -124,16 +128,17 @@ function goBack() {
 }
 
 function NoPoster() {
+  const { t } = useTexts();
   return (
     <View style={styles.missing}>
-      <Text style={styles.missingText}>This poster could not be opened.</Text>
+      <Text style={styles.missingText}>{t('poster.notOpened')}</Text>
       <Pressable
         onPress={goBack}
         accessibilityRole="button"
-        accessibilityLabel="Go back"
+        accessibilityLabel={t('common.goBack')}
         style={styles.backButton}
       >
-        <Text style={styles.backText}>Go back</Text>
+        <Text style={styles.backText}>{t('common.goBack')}</Text>
       </Pressable>
     </View>
   );

@@ -5,12 +5,15 @@ import { measureWith, posterPng, type Png } from './drawPoster';
 import type { PosterAction, PosterDraft } from './PosterDraft';
 import { savePng, sharePng } from './posterFiles';
 import { type PictureLayer, withoutFailed } from '@core/poster/recipe';
+import { t } from '@/foundation/i18n';
+import { en } from '@/foundation/i18n/en';
 
 /** How long a capture waits for pictures still loading. */
 export const SETTLE_TIMEOUT_MS = 10_000;
 
-export const SHARE_TEXT = 'Check out this widget!';
-export const NOT_READY = 'Poster not ready: the picture did not load.';
+// In English, as tests read them; what is shown or shared goes through the catalogue.
+export const SHARE_TEXT = en.poster.shareText;
+export const NOT_READY = en.poster.notReady;
 
 /** "captured_widget_" + milliseconds since the epoch + ".png". */
 export function savedFileName(now: number): string {
@@ -19,7 +22,7 @@ export function savedFileName(now: number): string {
 
 /** "the frame", "the logo", "the frame and the logo". */
 function namesOf(leftOut: PictureLayer['role'][]): string {
-  return leftOut.map((role) => `the ${role}`).join(' and ');
+  return leftOut.map((role) => t(`poster.part_${role}`)).join(t('poster.and'));
 }
 
 type Drawn = { kind: 'png'; png: Png; leftOut: PictureLayer['role'][] } | { kind: 'not-ready' };
@@ -46,8 +49,8 @@ async function drawFile(draft: PosterDraft): Promise<Drawn | null> {
 
 function refuse(): void {
   snackbar.show({
-    title: 'Error',
-    message: NOT_READY,
+    title: t('common.error'),
+    message: t('poster.notReady'),
     position: 'bottom',
     variant: 'error',
     icon: 'error',
@@ -75,11 +78,11 @@ export function captureAndDownloadWidget(draft: PosterDraft): Promise<void> {
       const path = await savePng(drawn.png, savedFileName(Date.now()));
       console.log('Image saved to: ' + path);
       snackbar.show({
-        title: 'Success',
+        title: t('common.success'),
         message:
           drawn.leftOut.length === 0
-            ? 'Image saved to Downloads'
-            : `Image saved to Downloads without ${namesOf(drawn.leftOut)}, which did not load.`,
+            ? t('poster.savedToDownloads')
+            : t('poster.savedWithout', { parts: namesOf(drawn.leftOut) }),
         position: 'bottom',
         variant: 'success',
         icon: 'check-circle',
@@ -87,8 +90,8 @@ export function captureAndDownloadWidget(draft: PosterDraft): Promise<void> {
     } catch (error) {
       console.log('Error capturing and downloading widget: ' + errorText(error));
       snackbar.show({
-        title: 'Error',
-        message: 'Failed to save the image!',
+        title: t('common.error'),
+        message: t('poster.saveFailed'),
         position: 'bottom',
         variant: 'error',
         icon: 'error',
@@ -106,12 +109,12 @@ export function captureAndShareWidget(draft: PosterDraft): Promise<void> {
       if (drawn.kind === 'not-ready') return refuse();
       if (drawn.leftOut.length > 0) {
         snackbar.show({
-          title: 'Shared without ' + namesOf(drawn.leftOut),
-          message: `The poster is shared without ${namesOf(drawn.leftOut)}, which did not load.`,
+          title: t('poster.sharedWithoutTitle', { parts: namesOf(drawn.leftOut) }),
+          message: t('poster.sharedWithout', { parts: namesOf(drawn.leftOut) }),
           position: 'bottom',
         });
       }
-      await sharePng(drawn.png, SHARE_TEXT);
+      await sharePng(drawn.png, t('poster.shareText'));
     } catch (error) {
       console.log('Error capturing and sharing widget: ' + errorText(error));
     }
