@@ -17,15 +17,17 @@ import { fonts } from '@/foundation/theme';
 import { LottieAnimation } from '@/ui/LottieAnimation';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { TopBar } from '@/ui/TopBar';
+import { useTexts } from '@/foundation/i18n';
+import { en } from '@/foundation/i18n/en';
+import { LanguagePicker } from './LanguagePicker';
 
 // Our own neutral avatar, for users without a picture when no placeholder address is set.
 const placeholderPicture: number = require('../../assets/placeholder/profile.png');
 
 const PICTURE_RADIUS = 40;
 
-export const DELETE_ACCOUNT_MESSAGE =
-  'This deletes your account for good: your business details, your profile picture, your ' +
-  'suggestions and your sign-in on every device. Enter your password to confirm.';
+/** In English, as tests read it; the dialog shows it through the catalogue. */
+export const DELETE_ACCOUNT_MESSAGE = en.profile.deleteMessage;
 
 /**
  * Empties the store (the remembered login and the user count) and leaves for the sign-in
@@ -37,6 +39,7 @@ export function logout(): Promise<void> {
 
 /** The "Profile" tab: the signed-in user's details, the account options and logout. */
 export function ProfileScreen() {
+  const { t } = useTexts();
   const [controller] = useState(() => find(UserController));
   const { width, height, w } = useScale();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
@@ -51,7 +54,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.screen}>
       <TopBar
-        title="Profile"
+        title={t('profile.title')}
         titleStyle={styles.title}
         leading={<LottieAnimation size={w(44)} />}
       />
@@ -67,16 +70,24 @@ export function ProfileScreen() {
         </LinearGradient>
 
         <View style={styles.options}>
-          <ProfileOption label="Edit Profile" onPress={() => push('EditProfile')} />
-          <ProfileOption label="My Post" />
-          <ProfileOption label="Terms & Condition" />
-          <ProfileOption label="Privacy Policy" />
-          <ProfileOption label="Suggestion Box" onPress={() => push('SuggestionBoxScreen')} />
+          <ProfileOption label={t('profile.editProfile')} onPress={() => push('EditProfile')} />
+          <ProfileOption label={t('profile.myPost')} />
+          <ProfileOption label={t('profile.terms')} />
+          <ProfileOption label={t('profile.privacy')} />
+          <ProfileOption
+            label={t('profile.suggestionBox')}
+            onPress={() => push('SuggestionBoxScreen')}
+          />
+          <LanguagePicker />
 
           <View style={styles.buttons}>
-            <OutlinedButton label="Logout" color={AppColor.danger} onPress={() => void logout()} />
             <OutlinedButton
-              label="Delete Account"
+              label={t('profile.logout')}
+              color={AppColor.danger}
+              onPress={() => void logout()}
+            />
+            <OutlinedButton
+              label={t('profile.deleteAccount')}
               color={AppColor.ink}
               onPress={() => setConfirmingDelete(true)}
             />
@@ -85,9 +96,9 @@ export function ProfileScreen() {
       </ScrollView>
       {confirmingDelete && (
         <PasswordDialog
-          title="Delete Account"
-          message={DELETE_ACCOUNT_MESSAGE}
-          confirmLabel="Delete"
+          title={t('profile.deleteAccount')}
+          message={t('profile.deleteMessage')}
+          confirmLabel={t('common.delete')}
           destructive
           // On success the account service leaves for the sign-in screen; this one goes with it.
           onConfirm={(password) => authHelper.deleteAccount(password)}
@@ -106,11 +117,12 @@ const ProfileHeader = observer(function ProfileHeader({
   controller: UserController;
   columnWidth: number;
 }) {
+  const { t } = useTexts();
   const modal = controller.currentUser;
   if (!modal) {
     return (
       <View style={styles.loading}>
-        <Text style={styles.headerText}>Loading....</Text>
+        <Text style={styles.headerText}>{t('profile.loading')}</Text>
       </View>
     );
   }
@@ -121,13 +133,15 @@ const ProfileHeader = observer(function ProfileHeader({
       <Divider />
       <View style={styles.detailRow}>
         <View style={[styles.detailColumn, { maxWidth: columnWidth }]}>
-          <Text style={styles.headerText}>{`+91 ${user.mobileNumber}`}</Text>
+          <Text style={styles.headerText}>
+            {t('profile.phonePrefix', { number: user.mobileNumber })}
+          </Text>
           <Divider />
           <Text style={styles.headerText}>{user.email}</Text>
           <Divider />
           <Text style={styles.headerText}>{labelCase(user.address)}</Text>
         </View>
-        <ProfilePicture uri={user.profilePic} label="Profile picture" />
+        <ProfilePicture uri={user.profilePic} label={t('common.profilePicture')} />
       </View>
     </View>
   );
