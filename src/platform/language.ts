@@ -1,6 +1,12 @@
 import { getLocales } from 'expo-localization';
 
-import { applyLanguage, currentLanguage, isLanguage, Language, languageOf } from '@/foundation/i18n';
+import {
+  applyLanguage,
+  currentLanguage,
+  isLanguage,
+  Language,
+  languageOf,
+} from '@/foundation/i18n';
 
 import { keyValueStore, StoreKeys } from './keyValueStore';
 import { Logger } from './logger';
