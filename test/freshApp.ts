@@ -8,8 +8,9 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
 import { dialogs } from '@/foundation/dialogs';
 import { snackbar } from '@/foundation/snackbar';
+import { applyLanguage } from '@/foundation/i18n';
 
-/** Every case starts signed out, with an empty store, registry, dialogs and snackbar. */
+/** Every case starts signed out, in English, with an empty store, registry, dialogs and snackbar. */
 export async function freshApp(): Promise<void> {
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
@@ -22,4 +23,5 @@ export async function freshApp(): Promise<void> {
     authHelper.registeredUser = null;
   });
   resetSavedUserForTests();
+  await applyLanguage('en');
 }
