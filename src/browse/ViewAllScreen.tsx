@@ -31,7 +31,7 @@ export function ViewAllScreen() {
 
   return (
     <View style={styles.screen}>
-      <TopBar title={`"${categoryName}" | Result`} back />
+      <TopBar title={t('category.title', { category: categoryName })} back />
       {categories.status === 'error' ? (
         <Centred>
           <Text style={[styles.message, styles.error]}>{t('category.somethingWrong')}</Text>

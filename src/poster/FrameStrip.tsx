@@ -57,7 +57,7 @@ export function FrameStrip({ url, frames, onPick, chosen }: Props) {
                 onPress={() => onPick(datum)}
                 style={styles.tile}
                 accessibilityRole="button"
-                accessibilityLabel={`Frame ${index + 1}`}
+                accessibilityLabel={t('poster.frame', { number: index + 1 })}
                 accessibilityState={{ selected }}
                 aria-selected={selected}
               >

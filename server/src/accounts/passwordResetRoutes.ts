@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { BadRequest } from '../http/errors';
 import { FIELDS, emailField, fieldsOf, passwordField, textField } from '../http/fields';
+import { resetMail, replyLanguage } from '../http/replyLanguage';
 import { createLimiter } from '../limits/limiter';
 import type { Services } from '../services';
 
@@ -25,11 +26,9 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
       if (!found) return;
       await resets.put(found.id, codeHash);
       try {
-        const where = await mailer.send({
-          to: found.email,
-          subject: 'Your Kavelo password reset code',
-          text: resetMailText(code),
-        });
+        // In the language the app shows, like the reply.
+        const language = replyLanguage(request.headers['accept-language']);
+        const where = await mailer.send({ to: found.email, ...resetMail(code, language) });
         request.log.info({ mail: where }, 'password reset code sent');
       } catch (err) {
         await resets.remove(found.id);
@@ -71,16 +70,4 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
     });
     return { success: true, message: 'Your password has been reset. Please log in.', token };
   });
-}
-
-function resetMailText(code: string): string {
-  return [
-    'Hello,',
-    '',
-    `Your Kavelo password reset code is ${code}`,
-    '',
-    'Enter it in the app within 10 minutes to choose a new password.',
-    'If you did not ask for it, you can ignore this e-mail.',
-    '',
-  ].join('\n');
 }

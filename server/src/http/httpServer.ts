@@ -7,6 +7,7 @@ import { TooManyAttempts } from '../limits/limiter';
 import { MAX_PICTURE_BYTES } from '../storage/uploads';
 import { Busy } from './errors';
 import { loggerOptions, logRequests, type LogSettings } from './requestLog';
+import { answerInLanguage } from './replyLanguage';
 
 export interface HttpServerOptions {
   /** Allowed web origin(s), comma-separated; "*" for any. Default "*". */
@@ -106,7 +107,7 @@ export async function createHttpServer(options: HttpServerOptions): Promise<Fast
   await app.register(cors, {
     origin: corsOriginSetting(options.corsOrigin),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
     maxAge: 600,
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
@@ -121,5 +122,6 @@ export async function createHttpServer(options: HttpServerOptions): Promise<Fast
     },
   });
   replyToErrors(app);
+  answerInLanguage(app);
   return app;
 }

@@ -76,6 +76,7 @@ export const en = {
     poster: '{{category}} poster {{number}}',
   },
   category: {
+    title: '"{{category}}" | Result',
     somethingWrong: 'Something went wrong!',
     noImages: 'No images available for this category.',
     posters: 'Posters',
@@ -87,6 +88,7 @@ export const en = {
     popularCategories: 'Popular Categories',
   },
   poster: {
+    frame: 'Frame {{number}}',
     selectFrame: 'Select Frame',
     sharePoster: 'Share Poster',
     savePoster: 'Save Poster',

@@ -77,6 +77,7 @@ export const hi: Messages = {
     poster: '{{category}} पोस्टर {{number}}',
   },
   category: {
+    title: '"{{category}}" | नतीजे',
     somethingWrong: 'कुछ गड़बड़ हो गई!',
     noImages: 'इस कैटेगरी में अभी कोई फ़ोटो नहीं।',
     posters: 'पोस्टर',
@@ -88,6 +89,7 @@ export const hi: Messages = {
     popularCategories: 'खास कैटेगरी',
   },
   poster: {
+    frame: 'फ़्रेम {{number}}',
     selectFrame: 'फ़्रेम चुनें',
     sharePoster: 'शेयर करें',
     savePoster: 'सेव करें',
