@@ -33,6 +33,7 @@ function Choice({ language, chosen }: { language: Language; chosen: boolean }) {
       onPress={() => void pickLanguage(language)}
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={name}
       style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
     >

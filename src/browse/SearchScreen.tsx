@@ -127,13 +127,14 @@ function PopularCategories({ state }: { state: FetchState<CategoryModal> }) {
 }
 
 function CategoryItem({ category }: { category: Category }) {
+  const { t } = useTexts();
   const label = labelCase(category.category);
   return (
     <View style={styles.categoryItem}>
       <Pressable
         onPress={() => openGrid(category.category)}
         accessibilityRole="button"
-        accessibilityLabel={`Category ${category.category}`}
+        accessibilityLabel={t('search.category', { category: category.category })}
         style={styles.thumb}
       >
         <NetworkImage

@@ -37,6 +37,8 @@ export const en = {
     offlineMessage: "You're offline. Showing saved details.",
   },
   login: {
+    show: 'Show {{field}}',
+    hide: 'Hide {{field}}',
     userHint: 'Email',
     passwordHint: 'Password',
     confirmPasswordHint: 'Confirm Password',
@@ -83,6 +85,7 @@ export const en = {
     poster: 'Poster {{number}}',
   },
   search: {
+    category: 'Category {{category}}',
     placeholder: 'Search product here',
     popularSearches: 'Popular Searches',
     popularCategories: 'Popular Categories',

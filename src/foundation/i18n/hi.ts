@@ -39,6 +39,8 @@ export const hi: Messages = {
     offlineMessage: 'इंटरनेट नहीं है। सेव की हुई जानकारी दिख रही है।',
   },
   login: {
+    show: '{{field}} दिखाएँ',
+    hide: '{{field}} छिपाएँ',
     userHint: 'ईमेल',
     passwordHint: 'पासवर्ड',
     confirmPasswordHint: 'पासवर्ड दोबारा',
@@ -84,6 +86,7 @@ export const hi: Messages = {
     poster: 'पोस्टर {{number}}',
   },
   search: {
+    category: 'कैटेगरी {{category}}',
     placeholder: 'सामान खोजें',
     popularSearches: 'ज़्यादा खोजे गए',
     popularCategories: 'खास कैटेगरी',
