@@ -122,6 +122,36 @@ async function devanagariDrawn(page: Page, text: string): Promise<boolean> {
   });
 }
 
+/**
+ * The checks above would see the faults they look for: a text cut by a narrow box, an English
+ * word, and Hindi in Lora alone (this machine has no Devanagari font of its own, so that
+ * draws boxes). Planted for a moment, then removed.
+ */
+async function checksSeeFaults(page: Page) {
+  await page.evaluate(() => {
+    const planted = document.createElement('div');
+    planted.id = 'planted';
+    planted.innerHTML =
+      '<div style="width:30px;overflow:hidden;white-space:nowrap">बहुत लंबा नाम</div>' +
+      '<div>Submit</div>' +
+      '<div style="font-family:Lora_400Regular">केवल लोरा</div>';
+    document.body.appendChild(planted);
+  });
+  const found = await inspect(page, []);
+  expect(found.english).toContain('Submit');
+  expect(found.clipped.some((text) => text.startsWith('बहुत लंबा नाम'))).toBe(true);
+  expect(await devanagariDrawn(page, 'केवल लोरा')).toBe(false);
+  await page.evaluate(() => document.getElementById('planted')?.remove());
+}
+
+/** The bar ignores a tap while its last switch still moves: tap until the tab shows. */
+async function openTab(page: Page, name: string, shown: string) {
+  await expect(async () => {
+    await page.getByRole('tab', { name }).click();
+    await expect(page.getByText(shown).first()).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
 test.describe('Kavelo in Hindi at 360 wide', () => {
   test('sign-in, Home, search, the composer, Profile and the editor; then English at once', async ({
     page,
@@ -143,6 +173,7 @@ test.describe('Kavelo in Hindi at 360 wide', () => {
     );
     await expectAllHindi(page, names, 'sign-in');
     expect(await devanagariDrawn(page, 'पासवर्ड भूल गए?')).toBe(true);
+    await checksSeeFaults(page);
     // The server answers in Hindi too.
     await page.getByLabel('ईमेल', { exact: true }).fill(account.email);
     await page.getByLabel('पासवर्ड', { exact: true }).fill('not-the-password');
@@ -165,8 +196,8 @@ test.describe('Kavelo in Hindi at 360 wide', () => {
     await expect(page.getByLabel('सामान खोजें')).toBeVisible();
     await expectAllHindi(page, names, 'search');
 
-    // The composer, and a save.
-    await homeTab.click();
+    // The composer, and a save. The bar ignores a tap while its last switch still moves.
+    await openTab(page, 'होम', 'सब देखें');
     await page
       .getByRole('button', { name: / पोस्टर 1$/ })
       .first()
@@ -206,8 +237,7 @@ test.describe('Kavelo in Hindi at 360 wide', () => {
     }
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect(page.getByText('लॉग आउट')).toHaveCount(0);
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await expect(page.getByText('view all').first()).toBeVisible();
+    await openTab(page, 'Home', 'view all');
 
     // Kept for the next start, over the phone's Hindi.
     await page.reload();
