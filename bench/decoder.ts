@@ -1,6 +1,8 @@
 /**
  * The reply reader against the engine's own JSON.parse, on a category reply of about 2 MB:
  * parse and decode into records beside JSON.parse alone, interleaved rounds, medians.
+ * From the bytes too: the app's decodeText + readObject + decode beside TextDecoder + JSON.parse
+ * (bench:decoder:browser measures the same in Chromium, where the app runs on the web).
  * Also the reader alone on the same text (what every reply cost before the quick scan),
  * and a reply holding one "3.0", which must take the reader.
  *
@@ -9,6 +11,7 @@
 import { CategoryModal } from '@core/records/CategoryModal';
 import { parseJson, readJson } from '@core/records/json';
 import { largeCategoryReply } from '@core/records/testReplies';
+import { decodeText, readObject } from '@/backend/request';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 
@@ -27,9 +30,13 @@ function time(run: () => unknown): number {
 const text = largeCategoryReply(100, 175);
 const odd = largeCategoryReply(100, 175, '3.0');
 const bytes = Buffer.byteLength(text);
+const raw = new Uint8Array(Buffer.from(text));
 
 const cases: Record<string, () => unknown> = {
   'JSON.parse': () => JSON.parse(text),
+  // From the reply's bytes, as the app gets them: what the user waits for.
+  'TextDecoder + JSON.parse': () => JSON.parse(new TextDecoder().decode(raw)),
+  "the app's bytes to record": () => CategoryModal.fromJson(readObject(decodeText(raw))),
   'parseJson + decode': () => CategoryModal.fromJson(parseJson(text)),
   'parseJson alone': () => parseJson(text),
   'reader alone + decode': () => CategoryModal.fromJson(readJson(text)),
@@ -60,5 +67,10 @@ for (const [name, list] of Object.entries(times)) {
 const ratio = median(times['parseJson + decode']!) / base;
 console.log(
   `parse+decode against JSON.parse: ${ratio.toFixed(2)}x (target <= 2x) -> ${ratio <= 2 ? 'within' : 'OVER'}`,
+);
+const whole =
+  median(times["the app's bytes to record"]!) / median(times['TextDecoder + JSON.parse']!);
+console.log(
+  `bytes to record against TextDecoder + JSON.parse: ${whole.toFixed(2)}x (target <= 1.5x)`,
 );
 console.log(`one index written 3.0 in the same reply: ${refused ? 'refused' : 'ACCEPTED'}`);

@@ -11,6 +11,7 @@
  * BENCH_SEED=bench for the 50 x 40 catalogue.
  */
 import { fork } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 
 import { load, type LoadOptions, type LoadResult } from '../server/test/benchSupport';
@@ -75,8 +76,21 @@ function startServer(): Promise<{ ready: Ready; stop: () => void }> {
   });
 }
 
+/** A bare node:http server in its own process, answering the bytes of `source`. */
+function startBare(source: string): Promise<{ url: string; stop: () => void }> {
+  const child = fork(path.join(__dirname, 'bareServer.ts'), { stdio: 'inherit' });
+  child.send(source);
+  return new Promise((resolve, reject) => {
+    child.once('message', ({ url }: { url: string }) =>
+      resolve({ url, stop: () => child.disconnect() }),
+    );
+    child.once('exit', (code) => reject(new Error(`the bare server exited (${code})`)));
+  });
+}
+
 async function main(): Promise<void> {
   const { ready, stop } = await startServer();
+  const bare = await startBare(`${ready.url}/category/getCategories`);
   try {
     const get = (route: string, headers?: Record<string, string>): LoadOptions => ({
       url: `${ready.url}${route}`,
@@ -97,8 +111,9 @@ async function main(): Promise<void> {
         `${process.env.BENCH_SEED === 'bench' ? 'bench' : 'demo'} catalogue ` +
         `(getCategories reply ${(ready.sizes.categories! / 1024).toFixed(1)} KiB); medians\n`,
     );
-    const [categories, categoriesMemory, revalidated] = await compare(
+    const [categories, categoriesBare, categoriesMemory, revalidated] = await compare(
       get('/category/getCategories'),
+      { ...get(''), url: `${bare.url}/category/getCategories` },
       get('/bench/memory/categories'),
       get('/category/getCategories', { 'if-none-match': etag }),
     );
@@ -107,14 +122,20 @@ async function main(): Promise<void> {
       connections: loginConnections,
     });
 
-    const ratio = categories.rps / categoriesMemory.rps;
+    const ratio = categories.rps / categoriesBare.rps;
     console.log(row('getCategories', categories));
-    console.log(row('  same bytes from memory', categoriesMemory));
+    console.log(row('  bare node:http, same bytes', categoriesBare));
+    console.log(row('  same bytes from a Fastify route', categoriesMemory));
     console.log(row('  revalidated (304, no body)', revalidated, true));
     console.log(
-      `  ratio: ${ratio.toFixed(3)} of the memory route's req/s (target >= ${TARGET}: ` +
+      `  ratio: ${ratio.toFixed(3)} of the bare server's req/s (target >= ${TARGET}: ` +
         `${ratio >= TARGET ? 'met' : 'NOT MET'}), p99 ` +
-        `${(categories.p99 / Math.max(categoriesMemory.p99, 1)).toFixed(1)}x\n`,
+        `${(categories.p99 / Math.max(categoriesBare.p99, 1)).toFixed(1)}x; ` +
+        `${(categories.rps / categoriesMemory.rps).toFixed(3)} of the Fastify route; ` +
+        `load average ${os
+          .loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')}\n`,
     );
     console.log(row(`loginUser (${loginConnections} connections)`, login));
     console.log(row('  same bytes from memory', loginMemory));
@@ -125,6 +146,7 @@ async function main(): Promise<void> {
     if (ratio < TARGET) process.exitCode = 1;
   } finally {
     stop();
+    bare.stop();
   }
 }
 

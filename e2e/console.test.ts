@@ -123,6 +123,8 @@ test.describe('operator console', () => {
     await expect(
       page.getByRole('list', { name: 'Posters in Navratri' }).getByRole('img'),
     ).toHaveCount(3);
+    await page.getByRole('button', { name: 'Publish Navratri' }).click();
+    await expect(page.getByText('Live in the app')).toBeVisible();
     if (process.env.KAVELO_DOCS_SCREENSHOTS)
       await page.screenshot({ path: join(root, 'docs/console-catalogue.png') });
 
@@ -143,6 +145,8 @@ test.describe('operator console', () => {
       await page.screenshot({ path: join(root, 'docs/console-frame-editor.png') });
     await page.getByRole('button', { name: 'Save layout' }).click();
     await expect(page.getByRole('status')).toHaveText('Saved');
+    await page.getByRole('button', { name: `Publish frame ${frameCount}` }).click();
+    await expect(page.getByRole('button', { name: `Unpublish frame ${frameCount}` })).toBeVisible();
 
     // The demo account has a logo to place.
     const login = await app.post('auth/loginUser', {

@@ -11,8 +11,14 @@ test.describe('first load', () => {
     const scripts: { url: string; at: number }[] = [];
     const pictures: string[] = [];
     const everything: string[] = [];
+    const finished: { path: string; at: number }[] = [];
+    const started = new Map<string, number>();
+    page.on('requestfinished', (request) =>
+      finished.push({ path: new URL(request.url()).pathname, at: Date.now() }),
+    );
     page.on('request', (request) => {
       everything.push(request.url());
+      started.set(new URL(request.url()).pathname, Date.now());
       const path = new URL(request.url()).pathname;
       if (path.endsWith('.js')) scripts.push({ url: path, at: Date.now() });
       if (request.resourceType() === 'image' && request.url().startsWith(app.apiUrl)) {
@@ -34,6 +40,13 @@ test.describe('first load', () => {
     const signedIn = scripts.filter((s) => /\/signedIn-[0-9a-f]+\.js$/.test(s.url));
     expect(signedIn).toHaveLength(1);
     expect(signedIn[0]!.at).toBeLessThanOrEqual(signInShown);
+    // …but only after the fonts and the splash picture, which the first paint waits for.
+    const firstPaintNeeds = finished.filter((f) =>
+      /\.ttf$|splashScreen\.[0-9a-f]*\.?png$/.test(f.path),
+    );
+    expect(firstPaintNeeds.filter((f) => f.path.endsWith('.ttf')).length).toBeGreaterThan(0);
+    expect(firstPaintNeeds.some((f) => f.path.endsWith('.png'))).toBe(true);
+    expect(signedIn[0]!.at).toBeGreaterThanOrEqual(Math.max(...firstPaintNeeds.map((f) => f.at)));
 
     await page.getByLabel('Email', { exact: true }).fill(account.email);
     await page.getByLabel('Password', { exact: true }).fill(account.password);
@@ -44,10 +57,13 @@ test.describe('first load', () => {
     await expect(page.getByRole('button', { name: / poster 1$/ }).first()).toBeVisible();
     await expect.poll(() => pictures.some((url) => /[?&]w=160$/.test(url))).toBe(true);
 
-    // The badge's player and its WebAssembly, from the app's own origin.
+    // The badge's player and its WebAssembly, from the app's own origin, after the rows came.
     await expect
       .poll(() => everything.some((url) => /\/dotlottie-player\.[0-9a-f]+\.wasm$/.test(url)))
       .toBe(true);
+    const wasm = [...started].find(([path]) => /\/dotlottie-player\.[0-9a-f]+\.wasm$/.test(path));
+    const rows = finished.find((f) => f.path === '/category/getCategories');
+    expect(wasm![1]).toBeGreaterThanOrEqual(rows!.at);
 
     await page
       .getByRole('button', { name: / poster 1$/ })

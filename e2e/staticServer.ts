@@ -25,8 +25,19 @@ export function serveStatic(dir: string): Promise<{ url: string; close(): Promis
     if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    // As production's static host does: the copy made at build time, when the browser takes it.
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    const coding = [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ].find(([name, suffix]) => accepts.includes(name!) && existsSync(file + suffix));
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      Vary: 'Accept-Encoding',
+    };
+    if (coding) headers['Content-Encoding'] = coding[0]!;
+    res.writeHead(200, headers);
+    createReadStream(coding ? file + coding[1] : file).pipe(res);
   });
   return new Promise((done) => {
     server.listen(0, '127.0.0.1', () => {

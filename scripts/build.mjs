@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { checkBundle, lottieWasmIn } from './bundleCheck.mjs';
+import { precompress } from './precompress.mjs';
 import { releaseApiUrl } from './releaseSettings.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -103,6 +104,10 @@ function exportBundle(platform, options) {
     fail(`${outputDir} has no dotlottie-player wasm: the Lottie player would find nothing to load`);
   }
   checkOrExit(outputDir, apiUrl);
+  // After the check, which reads the files as built, not their compressed copies.
+  if (platform === 'web') {
+    console.log(`build: ${precompress(outputDir)} files with .br and .gz copies beside them`);
+  }
 }
 
 function prebuildNative(options) {

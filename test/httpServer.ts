@@ -33,6 +33,8 @@ export interface SeenRequest {
   method: string;
   /** The path without the leading "/", as the app's endpoints name it ("auth/loginUser"). */
   path: string;
+  /** The query string's parameters (none for most of the app's requests). */
+  query: URLSearchParams;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
 }
@@ -99,6 +101,7 @@ export class TestServer {
     const seen: SeenRequest = {
       method: req.method ?? 'GET',
       path: (req.url ?? '/').replace(/^\//, '').split('?')[0] ?? '',
+      query: new URLSearchParams((req.url ?? '').split('?')[1] ?? ''),
       headers: req.headers,
       body,
     };

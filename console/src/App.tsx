@@ -7,12 +7,14 @@ import { CataloguePage } from './pages/CataloguePage';
 import { FramesPage } from './pages/FramesPage';
 import { SignInPage } from './pages/SignInPage';
 import { SuggestionsPage } from './pages/SuggestionsPage';
+import { UsagePage } from './pages/UsagePage';
 
 const PAGES = {
   catalogue: { title: 'Catalogue', render: () => <CataloguePage /> },
   banners: { title: 'Banners & searches', render: () => <BannersPage /> },
   frames: { title: 'Frames', render: () => <FramesPage /> },
   suggestions: { title: 'Suggestions & users', render: () => <SuggestionsPage /> },
+  usage: { title: 'What works', render: () => <UsagePage /> },
   audit: { title: 'Audit log', render: () => <AuditPage /> },
 } satisfies Record<string, { title: string; render: () => ReactNode }>;
 

@@ -20,14 +20,16 @@ describe('CategoryModal.fromJson', () => {
     expect(reply.categories[1]).toBeInstanceOf(Category);
     expect(reply.categories[1]!.thumbnailUrl).toBe('http://127.0.0.1:4000/thumbs/c2.png');
     expect(reply.categories[1]!.images).toEqual(
-      [0, 1, 2].map((n) => new ImageData({ url: `http://127.0.0.1:4000/posters/${n}.png` })),
+      [0, 1, 2].map(
+        (n) => new ImageData({ url: `http://127.0.0.1:4000/posters/${n}.png`, index: n }),
+      ),
     );
   });
 
-  it('keeps nothing of an image but its address', () => {
+  it('keeps nothing of an image but its address and its index, where the next page starts', () => {
     const image = decode(editedReply(goodCategoryReply)).categories[0]!.images[0]!;
     expect(image).toBeInstanceOf(ImageData);
-    expect({ ...image }).toEqual({ url: 'http://127.0.0.1:4000/posters/0.png' });
+    expect({ ...image }).toEqual({ url: 'http://127.0.0.1:4000/posters/0.png', index: 0 });
   });
 
   it('reads a category without images', () => {

@@ -15,17 +15,20 @@ import {
  */
 export class ImageData {
   readonly url: string;
+  /** Its place in the category, as the server numbers it; where the next page starts. */
+  readonly index?: number;
 
   constructor(init: ImageData) {
     this.url = init.url;
+    if (init.index !== undefined) this.index = init.index;
   }
 
   static fromJson(json: unknown, path = ''): ImageData {
     const o = expectObject(json, path);
     const url = readString(o, 'url', path);
-    readInt(o, 'index', path);
+    const index = readInt(o, 'index', path);
     readString(o, '_id', path);
-    return new ImageData({ url });
+    return new ImageData({ url, index });
   }
 }
 

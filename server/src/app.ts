@@ -8,6 +8,7 @@ import { healthRoutes } from './http/healthRoutes';
 import { createHttpServer } from './http/httpServer';
 import { openServices, type OpenedServices } from './openServices';
 import type { Services } from './services';
+import { usageRoutes } from './usage/usageRoutes';
 
 export type { AppOptions } from './appOptions';
 
@@ -69,6 +70,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     dataDir: opened.dataDir,
     catalogueDir: opened.catalogueDir,
   });
+  await app.register(usageRoutes, { services });
   await app.register(consoleRoutes, { services });
   return app;
 }

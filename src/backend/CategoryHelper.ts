@@ -13,6 +13,29 @@ export class CategoryHelper {
     return fetchRecord(this.logger, Endpoint.getCategory, (body) => CategoryModal.fromJson(body));
   }
 
+  /**
+   * The list with each category cut to its first `postersEach` posters: what a screen of rows
+   * shows. A server that knows no such query answers the whole list, which reads the same.
+   */
+  getCategoryRows(postersEach: number): Promise<CategoryModal | undefined> {
+    return this.getCategoriesAt(`${Endpoint.getCategory}?images=${postersEach}`);
+  }
+
+  /**
+   * One page of the categories named `name`: up to `size` posters past the one numbered
+   * `after` (from the first without it). An older server answers the whole list; the caller
+   * selects the category and drops what it already holds, as with any page.
+   */
+  getCategoryPage(name: string, size: number, after?: number): Promise<CategoryModal | undefined> {
+    const query = new URLSearchParams({ category: name, images: String(size) });
+    if (after !== undefined) query.set('after', String(after));
+    return this.getCategoriesAt(`${Endpoint.getCategory}?${query.toString()}`);
+  }
+
+  private getCategoriesAt(url: string): Promise<CategoryModal | undefined> {
+    return fetchRecord(this.logger, url, (body) => CategoryModal.fromJson(body));
+  }
+
   getDummyCategories(): Promise<DummyCategoryModal | undefined> {
     return fetchRecord(this.logger, Endpoint.getDummyCategories, (body) =>
       DummyCategoryModal.fromJson(body),

@@ -50,6 +50,9 @@ export class Endpoint {
   static get addFeedback(): string {
     return `${Endpoint.baseUrl}feedback/addFeedback`;
   }
+  static get recordUse(): string {
+    return `${Endpoint.baseUrl}poster/recordUse`;
+  }
 
   /** Points every address at another server root (tests, or a root without its "/"). */
   static useBaseUrl(url: string): void {

@@ -3,7 +3,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { errorText } from '@/foundation/errorText';
 import { appendFile } from '@/platform/formFile';
 import { lastSegment, pickFromGallery, type PickedImage } from '@/platform/imagePicker';
-import { redactText } from '@/platform/logger';
+import { loggingEnabled, redactParsed } from '@/platform/logger';
 import { ownMember } from '@core/records/json';
 import { UserModal } from '@core/records/UserModal';
 
@@ -103,7 +103,9 @@ export class ProfileHelper {
       }
       const body = readObject(reply.text);
       if (ownMember(body, 'success') === true) {
-        logger.debug('Profile updated successfully: ', redactText(reply.text));
+        if (loggingEnabled()) {
+          logger.debug('Profile updated successfully: ', redactParsed(reply.text, body));
+        }
         this.account.setUserModal(UserModal.fromJson(body));
         await saveUser(reply.text);
         return undefined;

@@ -1,9 +1,12 @@
 import { DecodeError } from '@core/records/decode';
 import { parseJson } from '@core/records/json';
 
+import { Logger, setLogSink } from '@/platform/logger';
+
 import {
   charsetOf,
   decodeText,
+  exchange,
   isConnectionFailure,
   jsonText,
   RequestTimeoutError,
@@ -63,5 +66,50 @@ describe('isConnectionFailure', () => {
     ['anything else', new Error('no user is signed in'), false],
   ])('%s', (_case, error, expected) => {
     expect(isConnectionFailure(error)).toBe(expected);
+  });
+});
+
+describe('the reply reader', () => {
+  const reply = '{"success":true,"user":{"email":"a@b.in","token":"t-123"},"list":[1,2,3]}';
+  const run = async () => {
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (async () => new Response(reply, { status: 200 })) as typeof fetch;
+    try {
+      return await exchange({
+        log: new Logger('Test'),
+        method: 'GET',
+        url: 'http://127.0.0.1:1/x',
+        onSuccess: (body) => body,
+        onRefusal: () => undefined,
+        onOtherStatus: () => undefined,
+        onError: () => undefined,
+      });
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  };
+  afterEach(() => setLogSink(null));
+
+  it.each([
+    ['a release build parses the reply once and renders no line for it', false, 1, 0],
+    ['a development build parses it once too, rendering the redacted line', true, 1, 1],
+  ])('%s', async (_case, enabled, parses, stringifies) => {
+    const lines: string[] = [];
+    setLogSink((_level, _tag, line) => lines.push(line), enabled);
+    const parse = jest.spyOn(JSON, 'parse');
+    const stringify = jest.spyOn(JSON, 'stringify');
+    try {
+      expect(await run()).toMatchObject({ success: true });
+      expect(parse.mock.calls.filter(([text]) => text === reply)).toHaveLength(parses);
+      const ofReply = stringify.mock.calls.filter(
+        ([value]) => typeof value === 'object' && value !== null && 'user' in value,
+      );
+      expect(ofReply).toHaveLength(stringifies);
+    } finally {
+      parse.mockRestore();
+      stringify.mockRestore();
+    }
+    expect(lines.some((line) => line.includes('t-123'))).toBe(false);
+    expect(lines.length > 0).toBe(enabled);
   });
 });

@@ -8,7 +8,7 @@ import { observable, runInAction } from 'mobx';
 import { errorText } from '@/foundation/errorText';
 import { currentLanguage } from '@/foundation/i18n';
 import type { Logger } from '@/platform/logger';
-import { redactText } from '@/platform/logger';
+import { loggingEnabled, redactParsed } from '@/platform/logger';
 import { DecodeError } from '@core/records/decode';
 import {
   isJsonObject,
@@ -230,7 +230,7 @@ export async function exchange<R>(x: Exchange<R>): Promise<R> {
   const labels = x.labels ?? spacedLabels;
   const successStatus = x.successStatus ?? 200;
   const refusals = x.refusalStatuses ?? [400];
-  const forLog = x.replyForLog ?? ((text: string) => redactText(text));
+  const forLog = x.replyForLog ?? redactParsed;
   try {
     const body = x.body ? await x.body() : undefined;
     const headers = x.headers ? await x.headers() : undefined;
@@ -241,11 +241,12 @@ export async function exchange<R>(x: Exchange<R>): Promise<R> {
       const json = readObject(reply.text);
       const success = ownMember(json, 'success');
       x.log.debug(labels.success, jsonText(success));
+      // Release builds write no lines: the reply is not walked or rendered for one.
       if (success === true) {
-        x.log.debug(forLog(reply.text, json));
+        if (loggingEnabled()) x.log.debug(forLog(reply.text, json));
         return await x.onSuccess(json, reply.text);
       }
-      x.log.error(forLog(reply.text, json));
+      if (loggingEnabled()) x.log.error(forLog(reply.text, json));
       return await x.onRefusal(json);
     }
     if (refusals.includes(reply.status)) {

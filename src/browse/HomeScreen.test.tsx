@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { goodBannerReply, goodCategoryReply } from '@core/records/testReplies';
 
 import { setUpTestBackend } from '../../test/testBackend';
-import { HomeScreen } from './HomeScreen';
+import { HOME_ROW_POSTERS, HomeScreen } from './HomeScreen';
 import { renderScreen } from './testKit';
 
 const { server, logs } = setUpTestBackend();
@@ -49,6 +49,24 @@ describe('HomeScreen', () => {
     await renderScreen(HomeScreen);
     expect(await screen.findByText('No Banners Available')).toBeTruthy();
     expect(screen.queryByTestId('banner-carousel')).toBeNull();
+  });
+
+  it('asks for the first posters of each row and starts the badge only after them', async () => {
+    const badge = () => screen.queryByTestId('pro-animation', { includeHiddenElements: true });
+    let badgeWhileAsking: boolean | undefined;
+    server
+      .on('GET', 'banner/getBanner', { status: 200, json: goodBannerReply })
+      .on('GET', 'category/getCategories', () => {
+        badgeWhileAsking = badge() !== null;
+        return { status: 200, json: goodCategoryReply };
+      });
+    await renderScreen(HomeScreen);
+    expect(await screen.findByText('Diwali')).toBeTruthy();
+    expect(badgeWhileAsking).toBe(false);
+    expect(badge()).not.toBeNull();
+    expect(server.seen('category/getCategories')[0]!.query.get('images')).toBe(
+      String(HOME_ROW_POSTERS),
+    );
   });
 
   it('keeps the "Loading..." section when the categories cannot be fetched', async () => {

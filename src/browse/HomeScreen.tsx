@@ -27,6 +27,12 @@ import { type FetchState, useFetch } from './useFetch';
 import { useTexts } from '@/foundation/i18n';
 
 const AVATAR_SIZE = 36;
+const BADGE_SIZE = 44;
+/**
+ * Posters each row asks for: every row of the demo catalogue whole, and a catalogue of any
+ * size still a small first reply; "view all" pages through the rest.
+ */
+export const HOME_ROW_POSTERS = 20;
 
 /** The first tab: banners, then one row of posters per category. */
 export function HomeScreen() {
@@ -34,7 +40,9 @@ export function HomeScreen() {
   const { width, height } = useScale();
   // Banners first, categories right after; both run side by side.
   const banners = useFetch<BannerModal>(() => bannerHelper.getBanner());
-  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories());
+  const categories = useFetch<CategoryModal>(() =>
+    categoryHelper.getCategoryRows(HOME_ROW_POSTERS),
+  );
   const reveal = useReveal(height);
   // Read on every render, not observed: a new picture shows the next time the tab opens.
   const picture = authHelper.userModal?.user.profilePic ?? '';
@@ -45,7 +53,14 @@ export function HomeScreen() {
         title={t('common.appName')}
         titleStyle={styles.title}
         leading={<Avatar uri={picture} />}
-        trailing={<LottieAnimation size={44} />}
+        trailing={
+          // The player and its WebAssembly would share a slow link with the first row.
+          categories.status === 'loading' ? (
+            <View style={styles.badge} />
+          ) : (
+            <LottieAnimation size={BADGE_SIZE} />
+          )
+        }
       />
       <ScrollView
         onLayout={reveal.onViewport}
@@ -127,6 +142,7 @@ function Avatar({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
+  badge: { width: BADGE_SIZE, height: BADGE_SIZE },
   screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular, fontSize: 26 },
   content: { paddingBottom: 24 },

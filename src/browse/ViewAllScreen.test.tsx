@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ImageData } from '@core/records/CategoryModal';
 import { goodCategoryReply } from '@core/records/testReplies';
 
+import type { Answer, SeenRequest } from '../../test/httpServer';
 import { setUpTestBackend } from '../../test/testBackend';
 import { renderScreen } from './testKit';
 import { ViewAllScreen } from './ViewAllScreen';
@@ -69,5 +71,67 @@ describe('ViewAllScreen', () => {
     await new Promise((done) => setTimeout(done, 20));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('No images available for this category.')).toBeNull();
+  });
+});
+
+describe('ViewAllScreen pages', () => {
+  const POSTERS = 70;
+  const whole = reply(['Other', 3], ['Big', POSTERS]);
+  // A server that knows pages: the named category, posters past `after`, `images` of them.
+  const paging = (seen: SeenRequest): Answer => {
+    const name = seen.query.get('category');
+    const size = Number(seen.query.get('images'));
+    const after = seen.query.has('after') ? Number(seen.query.get('after')) : -1;
+    return {
+      status: 200,
+      json: {
+        ...whole,
+        categories: whole.categories
+          .filter((c) => c.category === name)
+          .map((c) => ({ ...c, images: c.images.filter((i) => i.index > after).slice(0, size) })),
+      },
+    };
+  };
+  const shownIds = () =>
+    (screen.getByLabelText('Posters').props.data as ImageData[]).map((image) => image.url);
+  const reachEnd = () => fireEvent(screen.getByLabelText('Posters'), 'onEndReached');
+
+  it.each([
+    ['a server that pages', paging, ['-', '29', '59']],
+    ['an older server that sends the whole list', { status: 200, json: whole }, ['-', '69']],
+  ] as const)(
+    'shows every poster once from %s, asking for the next page at the end',
+    async (_case, answer, cursors) => {
+      server.on('GET', 'category/getCategories', answer);
+      await open('Big');
+      await screen.findAllByRole('button', { name: /^Poster / });
+      for (let i = 0; i < 5; i += 1) {
+        await reachEnd();
+        await waitFor(() =>
+          expect(server.seen('category/getCategories').length).toBe(
+            Math.min(i + 2, cursors.length),
+          ),
+        );
+      }
+      const asked = server.seen('category/getCategories');
+      expect(asked.map((r) => r.query.get('after') ?? '-')).toEqual(cursors);
+      expect(asked.map((r) => r.query.get('category'))).toEqual(cursors.map(() => 'Big'));
+      const ids = shownIds();
+      expect(ids).toEqual(whole.categories[1]!.images.map((i) => i.url));
+    },
+  );
+
+  it('keeps what it shows when a later page fails, and asks again at the end', async () => {
+    let fail = false;
+    server.on('GET', 'category/getCategories', (seen) => (fail ? 'close' : paging(seen)));
+    await open('Big');
+    await screen.findAllByRole('button', { name: /^Poster / });
+    fail = true;
+    await reachEnd();
+    await waitFor(() => expect(server.seen('category/getCategories')).toHaveLength(2));
+    expect(shownIds()).toHaveLength(30);
+    fail = false;
+    await reachEnd();
+    await waitFor(() => expect(shownIds()).toHaveLength(60));
   });
 });

@@ -3,16 +3,14 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
-import { categoryHelper } from '@/backend/CategoryHelper';
-import type { CategoryModal, ImageData } from '@core/records/CategoryModal';
+import type { ImageData } from '@core/records/CategoryModal';
 import { push, type RootStackParamList } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { TopBar } from '@/ui/TopBar';
 
-import { selectCategory } from './selectCategory';
-import { useFetch } from './useFetch';
+import { useCategoryPages } from './useCategoryPages';
 import { useTexts } from '@/foundation/i18n';
 
 const COLUMNS = 3;
@@ -27,27 +25,24 @@ export function ViewAllScreen() {
   const { t } = useTexts();
   const { params } = useRoute<RouteProp<RootStackParamList, 'ViewAllScreen'>>();
   const categoryName = params?.categoryName ?? '';
-  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories());
+  const pages = useCategoryPages(categoryName);
+  const state = pages.state;
 
   return (
     <View style={styles.screen}>
       <TopBar title={t('category.title', { category: categoryName })} back />
-      {categories.status === 'error' ? (
-        <Centred>
-          <Text style={[styles.message, styles.error]}>{t('category.somethingWrong')}</Text>
-        </Centred>
-      ) : categories.status === 'loading' || categories.value === undefined ? (
+      {state.status === 'loading' ? (
         <Centred>
           <ActivityIndicator size="large" accessibilityLabel={t('common.loading')} />
         </Centred>
       ) : (
-        <Results images={selectCategory(categories.value.categories, categoryName)?.images} />
+        <Results images={state.found ? state.images : undefined} onEnd={pages.more} />
       )}
     </View>
   );
 }
 
-function Results({ images }: { images: ImageData[] | undefined }) {
+function Results({ images, onEnd }: { images: ImageData[] | undefined; onEnd: () => void }) {
   const { t } = useTexts();
   const { width, height } = useScale();
   if (!images || images.length === 0) {
@@ -63,13 +58,16 @@ function Results({ images }: { images: ImageData[] | undefined }) {
     <FlatList
       data={images}
       numColumns={COLUMNS}
-      keyExtractor={(image, index) => `${index}:${image.url}`}
+      keyExtractor={(image, index) => `${image.index ?? index}:${image.url}`}
       renderItem={({ item, index }) => <Cell image={item} size={cell} number={index + 1} />}
       ItemSeparatorComponent={RowGap}
       initialNumToRender={rowsOnScreen * COLUMNS}
       maxToRenderPerBatch={rowsOnScreen * COLUMNS}
       // One screen ahead and one behind; a long category never loads far off screen.
       windowSize={3}
+      // The next page is asked for while a screen of posters is still below.
+      onEndReached={onEnd}
+      onEndReachedThreshold={1}
       columnWrapperStyle={styles.gridRow}
       contentContainerStyle={styles.grid}
       accessibilityLabel={t('category.posters')}
@@ -115,7 +113,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.surface },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { fontFamily: fonts.regular, fontSize: 16, color: AppColor.ink, textAlign: 'center' },
-  error: { color: AppColor.danger },
   grid: { padding: PADDING },
   rowGap: { height: GAP },
   gridRow: { gap: GAP },

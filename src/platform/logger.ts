@@ -28,16 +28,12 @@ function holdsSecret(value: unknown): boolean {
 }
 
 /**
- * Removes secret members ("password", "token", …) from a JSON reply text. Any other text, and a reply without
- * such a member, passes exactly as the server wrote it.
+ * A reply text for the log, from the text and its parsed value: without secret members
+ * ("password", "token", …) when it holds any, else exactly as the server wrote it. It takes
+ * the value already parsed, so a line costs no second parse.
  */
-export function redactText(text: string): string {
-  try {
-    const value: unknown = JSON.parse(text);
-    return holdsSecret(value) ? JSON.stringify(redact(value)) : text;
-  } catch {
-    return text;
-  }
+export function redactParsed(text: string, value: unknown): string {
+  return holdsSecret(value) ? JSON.stringify(redact(value)) : text;
 }
 
 export type LogSink = (level: LogLevel, tag: string, message: string) => void;
@@ -67,6 +63,11 @@ function render(part: unknown): string {
   } catch {
     return String(part);
   }
+}
+
+/** Whether log lines are written at all; build a costly line only when this is true. */
+export function loggingEnabled(): boolean {
+  return enabled;
 }
 
 /** The console logger of one service object; silent in release builds. */

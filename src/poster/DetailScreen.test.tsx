@@ -14,6 +14,7 @@ import { snackbar } from '@/foundation/snackbar';
 import { SnackbarHost } from '@/ui/SnackbarHost';
 
 import { androidDevice, shareModule, useAndroid } from '../../test/androidDevice';
+import { formFields } from '../../test/httpServer';
 import { setUpTestBackend } from '../../test/testBackend';
 import { NOT_READY } from './capture';
 import { DetailScreen } from './DetailScreen';
@@ -21,6 +22,7 @@ import { templateJson } from './testTemplates';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const FRAMES = 'frame/getFrameJson';
+const USES = 'poster/recordUse';
 const BLUE = [16, 64, 192];
 const GREEN = [20, 160, 60];
 
@@ -189,6 +191,7 @@ describe('DetailScreen', () => {
     restore = useAndroid(34);
     servePictures();
     server.on('GET', FRAMES, { status: 200, json: framesReply });
+    server.on('POST', USES, { status: 201, json: { success: true, message: 'Use recorded.' } });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openComposer();
     await fireEvent.press(await frameTile(1));
@@ -222,6 +225,31 @@ describe('DetailScreen', () => {
       ),
     );
     expect(save().props.accessibilityState?.busy).toBe(false);
+    // One file, one use counted: the poster and the frame it carries, nothing about the person.
+    await waitFor(() => expect(server.seen(USES)).toHaveLength(1));
+    expect(formFields(server.seen(USES)[0]!)).toEqual([
+      ['userId', goodUserReply.user._id],
+      ['posterUrl', POSTER],
+      ['frameUrl', server.url + 'frames/a.png'],
+      ['action', 'save'],
+      ['size', '1143'],
+    ]);
+    log.mockRestore();
+    await act(async () => snackbar.dismiss());
+  });
+
+  it('saves all the same when the server cannot count the use', async () => {
+    restore = useAndroid(34);
+    servePictures();
+    server.on('GET', FRAMES, { status: 200, json: framesReply });
+    server.on('POST', USES, { status: 500, json: { success: false, message: 'down' } });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openComposer();
+    await fireEvent.press(await frameTile(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save Poster' }));
+    await waitFor(() => expect(snackbar.current?.title).toBe('Success'), { timeout: 15_000 });
+    expect(androidDevice.mediaStore).toHaveLength(1);
+    await waitFor(() => expect(server.seen(USES)).toHaveLength(1));
     log.mockRestore();
     await act(async () => snackbar.dismiss());
   });

@@ -1,10 +1,11 @@
+import { posterUseHelper } from '@/backend/PosterUseHelper';
 import { errorText } from '@/foundation/errorText';
 import { snackbar } from '@/foundation/snackbar';
 
 import { measureWith, posterPng, type Png } from './drawPoster';
 import type { PosterAction, PosterDraft } from './PosterDraft';
 import { savePng, sharePng } from './posterFiles';
-import { type PictureLayer, withoutFailed } from '@core/poster/recipe';
+import { FILE_SCALE, type PictureLayer, withoutFailed } from '@core/poster/recipe';
 import { t } from '@/foundation/i18n';
 import { en } from '@/foundation/i18n/en';
 
@@ -25,7 +26,9 @@ function namesOf(leftOut: PictureLayer['role'][]): string {
   return leftOut.map((role) => t(`poster.part_${role}`)).join(t('poster.and'));
 }
 
-type Drawn = { kind: 'png'; png: Png; leftOut: PictureLayer['role'][] } | { kind: 'not-ready' };
+type Drawn =
+  | { kind: 'png'; png: Png; leftOut: PictureLayer['role'][]; size: number; frameUrl: string }
+  | { kind: 'not-ready' };
 
 /**
  * The poster file, drawn from the recipe once its pictures have arrived: null when the encoder
@@ -44,7 +47,21 @@ async function drawFile(draft: PosterDraft): Promise<Drawn | null> {
   );
   const uris = kept.layers.flatMap((l) => (l.kind === 'picture' ? [l.uri] : []));
   const png = await posterPng(kept, draft.loaded(uris), fonts);
-  return png === null ? null : { kind: 'png', png, leftOut };
+  const size = Math.ceil(kept.size * FILE_SCALE);
+  // The frame the file really carries: none when it was left out.
+  const frame = kept.layers.find((l) => l.kind === 'picture' && l.role === 'frame');
+  const frameUrl = frame?.kind === 'picture' ? frame.uri : '';
+  return png === null ? null : { kind: 'png', png, leftOut, size, frameUrl };
+}
+
+/** Counted on the server for the operators' figures; never waited for. */
+function noteUse(
+  draft: PosterDraft,
+  action: PosterAction,
+  drawn: { size: number; frameUrl: string },
+) {
+  const { posterUrl } = draft.source();
+  void posterUseHelper.recordUse({ posterUrl, frameUrl: drawn.frameUrl, action, size: drawn.size });
 }
 
 function refuse(): void {
@@ -77,6 +94,7 @@ export function captureAndDownloadWidget(draft: PosterDraft): Promise<void> {
       if (drawn.kind === 'not-ready') return refuse();
       const path = await savePng(drawn.png, savedFileName(Date.now()));
       console.log('Image saved to: ' + path);
+      noteUse(draft, 'save', drawn);
       snackbar.show({
         title: t('common.success'),
         message:
@@ -115,6 +133,7 @@ export function captureAndShareWidget(draft: PosterDraft): Promise<void> {
         });
       }
       await sharePng(drawn.png, t('poster.shareText'));
+      noteUse(draft, 'share', drawn);
     } catch (error) {
       console.log('Error capturing and sharing widget: ' + errorText(error));
     }

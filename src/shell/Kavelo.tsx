@@ -6,7 +6,8 @@ import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanag
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,10 +17,11 @@ import { SnackbarHost } from '@/ui/SnackbarHost';
 
 import { linking } from './linking';
 import { navigationRef, RootStackParamList } from '@/foundation/navigation';
-import { loadSignedInScreens, signedInScreen } from './signedInScreens';
+import { signedInScreen } from './signedInScreens';
 import { followSession } from './followSession';
 import { SplashScreen } from './SplashScreen';
 import { theme } from '@/foundation/theme';
+import { currentLanguage } from '@/foundation/i18n';
 
 // The first load carries only the splash and sign-in; the rest arrives in one module.
 const Navbar = signedInScreen('Navbar');
@@ -30,22 +32,22 @@ const SuggestionBoxScreen = signedInScreen('SuggestionBoxScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const latinFonts = { Lora_400Regular, Lora_700Bold };
+const devanagariFonts = { NotoSansDevanagari_400Regular, NotoSansDevanagari_700Bold };
+
 /** The root application: fonts, theme, the navigator and the hosts services draw into. */
 export function Kavelo() {
-  const [fontsLoaded, fontError] = useFonts({
-    Lora_400Regular,
-    Lora_700Bold,
-    NotoSansDevanagari_400Regular,
-    NotoSansDevanagari_700Bold,
-  });
+  // The first paint waits for Devanagari only when it shows Hindi; otherwise it comes after,
+  // for Hindi names and a later switch, without slowing the first screen on a slow link.
+  const [firstFonts] = useState(() =>
+    currentLanguage() === 'hi' ? { ...latinFonts, ...devanagariFonts } : latinFonts,
+  );
+  const [fontsLoaded, fontError] = useFonts(firstFonts);
+  useEffect(() => {
+    if (fontsLoaded || fontError) loadAsync(devanagariFonts).catch(() => undefined);
+  }, [fontsLoaded, fontError]);
   // The shell decides where an ended session leads.
   useEffect(() => followSession(), []);
-  // Fetched while the splash shows, so the signed-in screens are there when it ends.
-  useEffect(() => {
-    loadSignedInScreens().catch(() => {
-      // The screen that needs the module asks again and offers a retry.
-    });
-  }, []);
   // Without the font the app still works in the system face; never block on a failed load.
   if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
 

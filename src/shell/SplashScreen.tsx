@@ -11,6 +11,18 @@ import { isOnStack, isTabName, replaceRoute, resetTo } from '@/foundation/naviga
 import { useScale } from '@/foundation/scale';
 
 import { announceSavedUser } from './offlineNotice';
+import { loadSignedInScreens } from './signedInScreens';
+
+/**
+ * The signed-in screens are fetched while the splash shows, so they are there when it ends,
+ * but only once its picture is in: on a slow link they would otherwise share it with the
+ * fonts and the picture the first paint waits for.
+ */
+function fetchSignedInScreens(): void {
+  loadSignedInScreens().catch(() => {
+    // The screen that needs the module asks again and offers a retry.
+  });
+}
 
 /** How long the splash stays after the login check has answered. */
 export const SPLASH_HOLD_MS = 3000;
@@ -91,6 +103,7 @@ export function SplashScreen() {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}
+          onLoadEnd={fetchSignedInScreens}
         />
       </Animated.View>
       <View style={styles.centre} pointerEvents="none">

@@ -17,6 +17,7 @@ import {
   decodeStats,
   decodeSuggestion,
   decodeTerms,
+  decodeUseFigures,
   listOf,
   noContent,
   type Banner,
@@ -36,6 +37,9 @@ export type {
   SignupDay,
   Stats,
   Suggestion,
+  UsedItem,
+  UseDay,
+  UseFigures,
 } from './records';
 
 export const API_ROOT = '/console/api';
@@ -144,8 +148,7 @@ export const api = {
     call('POST', '/setup', decodeOperator, { token, password }),
 
   categories: () => call('GET', '/categories', listOf(decodeCategory)),
-  addCategory: (name: string, type: string) =>
-    call('POST', '/categories', decodeCategory, { name, type }),
+  addCategory: (name: string) => call('POST', '/categories', decodeCategory, { name }),
   updateCategory: (id: string, change: { name?: string; type?: string }) =>
     call('PATCH', `/categories/${encodeURIComponent(id)}`, decodeCategory, change),
   orderCategories: (ids: string[]) => call('POST', '/categories/order', noContent, { ids }),
@@ -155,6 +158,12 @@ export const api = {
     call('POST', `/categories/${encodeURIComponent(categoryId)}/posters/order`, noContent, {
       ids,
     }),
+  publishCategory: (id: string, live: boolean) =>
+    call(
+      'POST',
+      `/categories/${encodeURIComponent(id)}/${live ? 'publish' : 'unpublish'}`,
+      decodeCategory,
+    ),
   deletePoster: (id: string) => call('DELETE', `/posters/${encodeURIComponent(id)}`, noContent),
 
   banners: () => call('GET', '/banners', listOf(decodeBanner)),
@@ -168,6 +177,12 @@ export const api = {
   frames: () => call('GET', '/frames', listOf(decodeFrame)),
   saveFrameLayout: (id: string, layout: LayoutBlock) =>
     call('PUT', `/frames/${encodeURIComponent(id)}/layout`, decodeFrame, { layout }),
+  publishFrame: (id: string, live: boolean) =>
+    call(
+      'POST',
+      `/frames/${encodeURIComponent(id)}/${live ? 'publish' : 'unpublish'}`,
+      decodeFrame,
+    ),
   orderFrames: (ids: string[]) => call('POST', '/frames/order', noContent, { ids }),
   deleteFrame: (id: string) => call('DELETE', `/frames/${encodeURIComponent(id)}`, noContent),
 
@@ -180,6 +195,7 @@ export const api = {
   markRead: (id: string) => call('POST', `/suggestions/${encodeURIComponent(id)}/read`, noContent),
   stats: () => call('GET', '/stats', decodeStats),
   audit: () => call('GET', '/audit', listOf(decodeAuditEntry)),
+  usage: (days: 7 | 30) => call('GET', `/usage?days=${days}`, decodeUseFigures),
 };
 
 /** Upload targets: one file a request, so each has its own progress and its own answer. */

@@ -8,6 +8,7 @@ import {
   decodeStats,
   decodeSuggestion,
   decodeTerms,
+  decodeUseFigures,
   listOf,
   noContent,
   type Decoder,
@@ -21,11 +22,13 @@ const category = {
   type: 'poster',
   thumbnail: '',
   posters: [poster, { ...poster, id: 'p2', index: 1 }],
+  draft: true,
 };
 const frame = {
   id: 'f1',
   imageUrl: 'http://127.0.0.1/f1.png',
   layout: toLayoutBlock(STARTER_LAYOUT),
+  draft: false,
 };
 const suggestion = {
   id: 's1',
@@ -35,7 +38,13 @@ const suggestion = {
   businessName: '',
   email: 'owner@example.in',
 };
-const stats = { userCount: 12, signupsPerDay: [{ day: '2025-10-20', count: 3 }] };
+const stats = { accounts: 11, signUps: 12, signupsPerDay: [{ day: '2025-10-20', count: 3 }] };
+const usage = {
+  days: 7,
+  posters: [{ id: 'p1', url: poster.url, label: 'Diwali, poster 1', saves: 4, shares: 1 }],
+  frames: [{ id: '', url: '', label: 'No frame', saves: 4, shares: 1 }],
+  perDay: [{ day: '2025-10-20', saves: 4, shares: 1 }],
+};
 const entry = {
   id: 'a1',
   operator: 'op@example.in',
@@ -53,6 +62,7 @@ describe('console records', () => {
     ['a frame with its stored block', decodeFrame, frame],
     ['a suggestion', decodeSuggestion, suggestion],
     ['the stats', decodeStats, stats],
+    ['the use figures', decodeUseFigures, usage],
     ['an audit entry', decodeAuditEntry, entry],
     ['the popular searches', decodeTerms, ['diwali', 'holi']],
   ])('reads %s as sent', (_name, decode, reply) => {
@@ -91,7 +101,14 @@ describe('console records', () => {
       { ...suggestion, createdAt: 'yesterday' },
       'createdAt',
     ],
-    ['stats whose user count is text', decodeStats, { ...stats, userCount: '12' }, 'userCount'],
+    ['stats whose account count is text', decodeStats, { ...stats, accounts: '11' }, 'accounts'],
+    ['a category whose draft flag is 0', decodeCategory, { ...category, draft: 0 }, 'draft'],
+    [
+      'use figures with a share count that is not whole',
+      decodeUseFigures,
+      { ...usage, perDay: [{ day: '2025-10-20', saves: 1, shares: 0.5 }] },
+      'perDay[0].shares',
+    ],
     [
       'a sign-up day without its count',
       decodeStats,

@@ -36,6 +36,8 @@ export interface Category {
   type: string;
   thumbnail: string;
   posters: Poster[];
+  /** Not in the app until published. */
+  draft: boolean;
 }
 
 export interface Banner {
@@ -52,6 +54,8 @@ export interface Frame {
    * does not hide the others.
    */
   layout: JsonObject;
+  /** Not in the app until published. */
+  draft: boolean;
 }
 
 export interface Suggestion {
@@ -70,9 +74,36 @@ export interface SignupDay {
 }
 
 export interface Stats {
-  userCount: number;
+  /** Accounts there are now. */
+  accounts: number;
+  /** Every sign-up ever made, deleted accounts included. */
+  signUps: number;
   /** The last 30 days, oldest first. */
   signupsPerDay: SignupDay[];
+}
+
+export interface UseCounts {
+  saves: number;
+  shares: number;
+}
+
+export interface UsedItem extends UseCounts {
+  id: string;
+  /** Empty for something since deleted, or for "No frame". */
+  url: string;
+  label: string;
+}
+
+export interface UseDay extends UseCounts {
+  /** "YYYY-MM-DD" */
+  day: string;
+}
+
+export interface UseFigures {
+  days: number;
+  posters: UsedItem[];
+  frames: UsedItem[];
+  perDay: UseDay[];
 }
 
 export interface AuditEntry {
@@ -118,6 +149,7 @@ export const decodeCategory: Decoder<Category> = (json, path) => {
     type: readString(o, 'type', path),
     thumbnail: readString(o, 'thumbnail', path),
     posters: readArray(o, 'posters', path, decodePoster),
+    draft: readBool(o, 'draft', path),
   };
 };
 
@@ -132,6 +164,7 @@ export const decodeFrame: Decoder<Frame> = (json, path) => {
     id: readString(o, 'id', path),
     imageUrl: readString(o, 'imageUrl', path),
     layout: readObject(o, 'layout', path),
+    draft: readBool(o, 'draft', path),
   };
 };
 
@@ -156,8 +189,39 @@ const decodeSignupDay: Decoder<SignupDay> = (json, path) => {
 export const decodeStats: Decoder<Stats> = (json, path) => {
   const o = expectObject(json, path);
   return {
-    userCount: readInt(o, 'userCount', path),
+    accounts: readInt(o, 'accounts', path),
+    signUps: readInt(o, 'signUps', path),
     signupsPerDay: readArray(o, 'signupsPerDay', path, decodeSignupDay),
+  };
+};
+
+const decodeUsedItem: Decoder<UsedItem> = (json, path) => {
+  const o = expectObject(json, path);
+  return {
+    id: readString(o, 'id', path),
+    url: readString(o, 'url', path),
+    label: readString(o, 'label', path),
+    saves: readInt(o, 'saves', path),
+    shares: readInt(o, 'shares', path),
+  };
+};
+
+const decodeUseDay: Decoder<UseDay> = (json, path) => {
+  const o = expectObject(json, path);
+  return {
+    day: readString(o, 'day', path),
+    saves: readInt(o, 'saves', path),
+    shares: readInt(o, 'shares', path),
+  };
+};
+
+export const decodeUseFigures: Decoder<UseFigures> = (json, path) => {
+  const o = expectObject(json, path);
+  return {
+    days: readInt(o, 'days', path),
+    posters: readArray(o, 'posters', path, decodeUsedItem),
+    frames: readArray(o, 'frames', path, decodeUsedItem),
+    perDay: readArray(o, 'perDay', path, decodeUseDay),
   };
 };
 

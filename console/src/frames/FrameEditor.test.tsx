@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 
+import { previewRecipe } from './appPreview';
 import { FrameEditor } from './FrameEditor';
 import type { FrameLayout } from '@core/frame/frameTemplate';
 
@@ -71,8 +72,64 @@ describe('FrameEditor', () => {
     expect(screen.getByRole('button', { name: /^E-mail: left 25, top 340/ })).toBeTruthy();
   });
 
-  it('shows the sample number with the country code only when it has none', () => {
-    render(<Harness onLayout={() => undefined} />);
-    expect(screen.getByText('+91 98123 45670')).toBeTruthy();
+  it('prints the sample number with the country code only when it has none', () => {
+    const measure = (text: string, size: number) => text.length * size * 0.5;
+    const printed = (mobileNumber: string) =>
+      previewRecipe(
+        TEST_LAYOUT,
+        { ...sample, mobileNumber },
+        { posterUrl: '/p.jpg', frameUrl: '/f.png', logoUrl: '' },
+        measure,
+      ).layers.find((l) => l.kind === 'text' && l.role === 'number');
+    expect(printed('98123 45670')).toMatchObject({ text: '+91 98123 45670' });
+    expect(printed('+44 7700 900123')).toMatchObject({ text: '+44 7700 900123' });
+  });
+
+  it('shows initials on a disc without a sample logo, and the logo once one is chosen', () => {
+    const measure = (text: string, size: number) => text.length * size * 0.5;
+    const logoLayers = (logoUrl: string) =>
+      previewRecipe(
+        TEST_LAYOUT,
+        sample,
+        { posterUrl: '/p.jpg', frameUrl: '/f.png', logoUrl },
+        measure,
+      )
+        .layers.filter((l) => l.role === 'logo' || l.role === 'initials')
+        .map((l) => (l.kind === 'text' ? `text ${l.text}` : l.kind));
+    expect(logoLayers('')).toEqual(['disc', 'text AS']);
+    expect(logoLayers('blob:logo')).toEqual(['picture']);
+  });
+
+  it('moves a handle by half the pointer distance at 2x zoom', () => {
+    const spy = vi.fn();
+    function Zoomed() {
+      const [layout, setLayout] = useState<FrameLayout>(TEST_LAYOUT);
+      return (
+        <FrameEditor
+          layout={layout}
+          onChange={(next) => {
+            setLayout(next);
+            spy(next);
+          }}
+          overlayUrl="/frame.png"
+          sample={sample}
+          zoom={2}
+        />
+      );
+    }
+    render(<Zoomed />);
+    const stage = screen.getByTestId('frame-stage');
+    expect(stage.style.width).toBe('762px');
+    fireEvent.pointerDown(screen.getByTestId('handle-email'), {
+      clientX: 100,
+      clientY: 100,
+      pointerId: 3,
+    });
+    fireEvent.pointerMove(stage, { clientX: 140, clientY: 60, pointerId: 3 });
+    fireEvent.pointerUp(stage, { pointerId: 3 });
+    expect(lastLayout(spy).email).toMatchObject({
+      left: TEST_LAYOUT.email.left + 20,
+      top: TEST_LAYOUT.email.top - 20,
+    });
   });
 });

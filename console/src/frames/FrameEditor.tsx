@@ -1,20 +1,25 @@
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 
 import { POSTER_SPACE, type Box, type FrameLayout, type TextBox } from '@core/frame/frameTemplate';
-import { ASCENT, LINE_HEIGHT } from '@core/poster/recipe';
+import { recipePictures, type PosterRecipe } from '@core/poster/recipe';
 
-import { printedTexts, type SampleDetails } from './appPreview';
+import { previewRecipe, type SampleDetails } from './appPreview';
 import { moveBox, resizeBox, type HandleName } from './frameLayout';
+import { paintRecipe } from './paintRecipe';
 
 export type { SampleDetails } from './appPreview';
+
+export type Zoom = 1 | 2;
 
 interface Props {
   layout: FrameLayout;
   onChange: (layout: FrameLayout) => void;
   overlayUrl: string;
   posterUrl?: string;
+  /** The sample logo; without one the stage shows the initials the app would. */
   logoUrl?: string;
   sample: SampleDetails;
+  zoom?: Zoom;
 }
 
 const HANDLE_LABELS: Record<HandleName, string> = {
@@ -37,15 +42,65 @@ function boxOf(layout: FrameLayout, handle: HandleName): Box | undefined {
   return handle === 'logo' ? layout.logo : layout[handle];
 }
 
+const ARROW_STEPS: Record<string, [number, number]> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
+/** Loads each address once; answers the pictures that have arrived so far. */
+function usePictures(uris: readonly string[]): ReadonlyMap<string, HTMLImageElement> {
+  const [loaded, setLoaded] = useState<ReadonlyMap<string, HTMLImageElement>>(new Map());
+  const key = uris.join('\n');
+  useEffect(() => {
+    let live = true;
+    for (const uri of key.split('\n')) {
+      if (uri === '') continue;
+      const image = new Image();
+      image.onload = () => {
+        if (live) setLoaded((current) => new Map(current).set(uri, image));
+      };
+      image.src = uri;
+    }
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return loaded;
+}
+
+/** The screen's pixels per CSS pixel, followed as the window moves between screens or zooms. */
+function usePixelRatio(): number {
+  const [ratio, setRatio] = useState(() => window.devicePixelRatio || 1);
+  useEffect(() => {
+    const query = window.matchMedia?.(`(resolution: ${ratio}dppx)`);
+    const changed = () => setRatio(window.devicePixelRatio || 1);
+    query?.addEventListener?.('change', changed);
+    return () => query?.removeEventListener?.('change', changed);
+  }, [ratio]);
+  return ratio;
+}
+
 /**
- * The poster space at its real 381 x 381 size, with the frame over a sample poster and one
- * handle per detail: drag to move, drag the corner to resize, arrow keys for single pixels
- * (Shift for ten, Alt to resize).
+ * The poster space with the frame over a sample poster, drawn by the app's own recipe at the
+ * screen's pixel ratio (twice the size at 2x zoom), and one handle per detail: drag to move,
+ * drag the corner to resize, arrow keys for single pixels (Shift for ten, Alt to resize).
  */
-export function FrameEditor({ layout, onChange, overlayUrl, posterUrl, logoUrl, sample }: Props) {
+export function FrameEditor({
+  layout,
+  onChange,
+  overlayUrl,
+  posterUrl,
+  logoUrl,
+  sample,
+  zoom = 1,
+}: Props) {
   const [selected, setSelected] = useState<HandleName>('logo');
   const drag = useRef<Drag | null>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const [fontsLoaded, setFontsLoaded] = useState(0);
+  const ratio = usePixelRatio();
 
   // Widths measured before the poster font arrives would be the fallback font's.
   useEffect(() => {
@@ -55,14 +110,27 @@ export function FrameEditor({ layout, onChange, overlayUrl, posterUrl, logoUrl, 
       live = false;
     };
   }, []);
-  const printed = useMemo(() => {
+
+  let recipe: PosterRecipe | undefined;
+  try {
+    recipe = previewRecipe(layout, sample, {
+      posterUrl: posterUrl ?? '',
+      frameUrl: overlayUrl,
+      logoUrl: logoUrl ?? '',
+    });
+  } catch {
+    recipe = undefined;
+  }
+  const pictures = usePictures(recipe ? recipePictures(recipe) : []);
+  const scale = ratio * zoom;
+
+  useEffect(() => {
+    const context = canvas.current?.getContext('2d');
+    if (!context || !recipe) return;
     void fontsLoaded;
-    try {
-      return printedTexts(layout, sample);
-    } catch {
-      return {};
-    }
-  }, [layout, sample, fontsLoaded]);
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    paintRecipe(context, recipe, pictures, scale);
+  });
 
   const begin = (event: PointerEvent, handle: HandleName, mode: Drag['mode']) => {
     const start = boxOf(layout, handle);
@@ -77,8 +145,9 @@ export function FrameEditor({ layout, onChange, overlayUrl, posterUrl, logoUrl, 
   const track = (event: PointerEvent) => {
     const d = drag.current;
     if (!d) return;
-    const dx = event.clientX - d.x;
-    const dy = event.clientY - d.y;
+    // The pointer moves in screen pixels; the layout is in poster units.
+    const dx = (event.clientX - d.x) / zoom;
+    const dy = (event.clientY - d.y) / zoom;
     const next = d.mode === 'move' ? moveBox(d.start, dx, dy) : resizeBox({ ...d.start }, dx, dy);
     onChange(withBox(layout, d.handle, next));
   };
@@ -88,13 +157,7 @@ export function FrameEditor({ layout, onChange, overlayUrl, posterUrl, logoUrl, 
   };
 
   const nudge = (event: KeyboardEvent, handle: HandleName) => {
-    const steps: Record<string, [number, number]> = {
-      ArrowLeft: [-1, 0],
-      ArrowRight: [1, 0],
-      ArrowUp: [0, -1],
-      ArrowDown: [0, 1],
-    };
-    const step = steps[event.key];
+    const step = ARROW_STEPS[event.key];
     const box = boxOf(layout, handle);
     if (!step || !box) return;
     event.preventDefault();
@@ -114,18 +177,27 @@ export function FrameEditor({ layout, onChange, overlayUrl, posterUrl, logoUrl, 
   const handles: HandleName[] = layout.name
     ? ['logo', 'name', 'number', 'email']
     : ['logo', 'number', 'email'];
+  const side = POSTER_SPACE * zoom;
 
   return (
     <div
       className="stage"
-      style={{ width: POSTER_SPACE, height: POSTER_SPACE }}
+      style={{ width: side, height: side }}
       onPointerMove={track}
       onPointerUp={end}
       onPointerCancel={end}
       data-testid="frame-stage"
+      data-zoom={zoom}
     >
-      {posterUrl && <img className="stage-layer" src={posterUrl} alt="" draggable={false} />}
-      <img className="stage-layer" src={overlayUrl} alt="Frame overlay" draggable={false} />
+      <canvas
+        ref={canvas}
+        className="stage-layer"
+        width={Math.round(side * ratio)}
+        height={Math.round(side * ratio)}
+        role="img"
+        aria-label="The poster as the app will make it"
+        data-testid="frame-canvas"
+      />
       {handles.map((handle) => {
         const box = boxOf(layout, handle);
         if (!box) return null;
@@ -141,36 +213,16 @@ export function FrameEditor({ layout, onChange, overlayUrl, posterUrl, logoUrl, 
             data-testid={`handle-${handle}`}
             className={`handle${selected === handle ? ' selected' : ''}`}
             style={{
-              left: box.left,
-              top: box.top,
-              width: box.width,
-              height: box.height,
-              borderRadius: isLogo ? (layout.logo.radius ?? 0) : 0,
+              left: box.left * zoom,
+              top: box.top * zoom,
+              width: box.width * zoom,
+              height: box.height * zoom,
+              borderRadius: isLogo ? (layout.logo.radius ?? 0) * zoom : 0,
             }}
             onPointerDown={(event) => begin(event, handle, 'move')}
             onFocus={() => setSelected(handle)}
             onKeyDown={(event) => nudge(event, handle)}
           >
-            {isLogo ? (
-              logoUrl ? (
-                <img className="logo-sample" src={logoUrl} alt="" draggable={false} />
-              ) : null
-            ) : (
-              printed[handle] && (
-                <span
-                  className="text-sample"
-                  style={{
-                    color: (box as TextBox).color,
-                    fontSize: printed[handle].fontSize,
-                    lineHeight: LINE_HEIGHT,
-                    left: printed[handle].x - box.left,
-                    top: printed[handle].baseline - printed[handle].fontSize * ASCENT - box.top,
-                  }}
-                >
-                  {printed[handle].text}
-                </span>
-              )
-            )}
             <span
               className="grip"
               aria-hidden="true"

@@ -6,7 +6,13 @@ import { toLayoutBlock, type FrameLayout } from '@core/frame/frameTemplate';
 import { placementFromLayout } from '@core/poster/placement';
 import { JsonData } from '@core/records/FrameModal';
 import { User } from '@core/records/UserModal';
-import { posterRecipe, TEXT_FONTS, type MeasureText, type TextLayer } from '@core/poster/recipe';
+import {
+  posterRecipe,
+  TEXT_FONTS,
+  type MeasureText,
+  type PosterRecipe,
+  type TextLayer,
+} from '@core/poster/recipe';
 
 export interface SampleDetails {
   businessName: string;
@@ -28,18 +34,30 @@ export const measureInPosterFont: MeasureText = (text, fontSize) => {
   return context.measureText(text).width;
 };
 
-export function printedTexts(
+/**
+ * The whole poster as the app would make it for a user with the sample details: the poster
+ * picture, the frame, the texts and the logo (the sample logo, or initials on a disc without one).
+ */
+export function previewRecipe(
   layout: FrameLayout,
   sample: SampleDetails,
+  pictures: { posterUrl: string; frameUrl: string; logoUrl: string },
   measure: MeasureText = measureInPosterFont,
-): PrintedTexts {
+): PosterRecipe {
+  const placement = placementFromLayout(
+    JsonData.fromJson(toLayoutBlock(layout)),
+    pictures.frameUrl,
+  );
+  const user = sampleUser(sample, pictures.logoUrl);
+  return posterRecipe({ placement, posterUrl: pictures.posterUrl, user }, measure);
+}
+
+function sampleUser(sample: SampleDetails, profilePic: string): User {
   const now = new Date(0);
-  const placement = placementFromLayout(JsonData.fromJson(toLayoutBlock(layout)), 'preview');
-  const user = new User({
+  return new User({
     id: 'preview',
     businessName: sample.businessName,
-    // A picture, so the logo box stays a box: the editor draws its own logo sample.
-    profilePic: 'preview',
+    profilePic,
     email: sample.email,
     mobileNumber: sample.mobileNumber,
     address: '',
@@ -49,6 +67,16 @@ export function printedTexts(
     createdAt: now,
     updatedAt: now,
   });
+}
+
+export function printedTexts(
+  layout: FrameLayout,
+  sample: SampleDetails,
+  measure: MeasureText = measureInPosterFont,
+): PrintedTexts {
+  const placement = placementFromLayout(JsonData.fromJson(toLayoutBlock(layout)), 'preview');
+  // A picture, so the logo box stays a box and prints no initials.
+  const user = sampleUser(sample, 'preview');
   const recipe = posterRecipe({ placement, posterUrl: 'preview', user }, measure);
   const texts: PrintedTexts = {};
   for (const layer of recipe.layers) {

@@ -7,8 +7,8 @@ import { UploadList } from '../ui/UploadList';
 import { ErrorLine } from '../ui/ErrorLine';
 import { DeleteButton } from '../ui/DeleteButton';
 
-/** The type is free text the app only carries; these are the ones in use. */
-const TYPES = ['poster'];
+// Every category is of type "poster", the only one the app knows, so the form does not ask;
+// the server fills it in and keeps whatever a category already has.
 
 /** Categories and their posters, in the order the app shows them. */
 export function CataloguePage() {
@@ -16,7 +16,6 @@ export function CataloguePage() {
   const [selectedId, setSelectedId] = useState<string>();
   const [message, setMessage] = useState('');
   const [newName, setNewName] = useState('');
-  const [newType, setNewType] = useState('poster');
 
   // The list is set in the reply's callback, never in the effect that asks for it.
   const show = useCallback((result: Result<Category[]>) => {
@@ -39,7 +38,7 @@ export function CataloguePage() {
     event.preventDefault();
     const name = newName.trim();
     if (name === '') return;
-    const result = await api.addCategory(name, newType);
+    const result = await api.addCategory(name);
     if (result.ok) {
       setNewName('');
       setSelectedId(result.value.id);
@@ -76,22 +75,11 @@ export function CataloguePage() {
             maxLength={60}
           />
         </label>
-        <label>
-          Type
-          <input
-            list="category-types"
-            value={newType}
-            onChange={(event) => setNewType(event.target.value)}
-            maxLength={40}
-          />
-        </label>
         <button type="submit">Add category</button>
       </form>
-      <datalist id="category-types">
-        {TYPES.map((type) => (
-          <option key={type} value={type} />
-        ))}
-      </datalist>
+      <p className="hint">
+        A new category is a draft: the app lists it once it has posters and you publish it.
+      </p>
       <div className="split">
         <ol className="list" aria-label="Categories">
           {categories.map((category, index) => (
@@ -100,6 +88,9 @@ export function CataloguePage() {
               <button type="button" className="link" onClick={() => setSelectedId(category.id)}>
                 {category.name} <small>({category.posters.length})</small>
               </button>
+              <span className={category.draft ? 'badge draft' : 'badge live'}>
+                {category.draft ? 'Draft' : 'Live'}
+              </span>
               <OrderButtons
                 label={category.name}
                 index={index}
@@ -132,12 +123,11 @@ interface DetailProps {
 
 function CategoryDetail({ category, onChanged, reload }: DetailProps) {
   const [name, setName] = useState(category.name);
-  const [type, setType] = useState(category.type);
   const posters = [...category.posters].sort((a, b) => a.index - b.index);
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
-    onChanged(await api.updateCategory(category.id, { name: name.trim(), type }));
+    onChanged(await api.updateCategory(category.id, { name: name.trim() }));
   };
 
   const reorder = async (index: number, step: -1 | 1) => {
@@ -157,17 +147,19 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
           Name
           <input value={name} onChange={(event) => setName(event.target.value)} maxLength={60} />
         </label>
-        <label>
-          Type
-          <input
-            list="category-types"
-            value={type}
-            onChange={(event) => setType(event.target.value)}
-            maxLength={40}
-          />
-        </label>
         <button type="submit">Save</button>
       </form>
+      <div className="row">
+        <span className={category.draft ? 'badge draft' : 'badge live'}>
+          {category.draft ? 'Draft: not in the app' : 'Live in the app'}
+        </span>
+        <button
+          type="button"
+          onClick={async () => onChanged(await api.publishCategory(category.id, category.draft))}
+        >
+          {category.draft ? `Publish ${category.name}` : `Unpublish ${category.name}`}
+        </button>
+      </div>
       <UploadList
         label="Thumbnail"
         target={uploads.thumbnail(category.id)}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, uploads, type Frame, type Result } from '../api/client';
-import { FrameEditor, type SampleDetails } from '../frames/FrameEditor';
+import { FrameEditor, type SampleDetails, type Zoom } from '../frames/FrameEditor';
 import { fromLayoutBlock, toLayoutBlock, type FrameLayout } from '@core/frame/frameTemplate';
 import { OrderButtons } from '../ui/OrderButtons';
 import { moveItem } from '../ui/reorder';
@@ -52,42 +52,59 @@ export function FramesPage() {
       <h2 id="frames-title">Frames</h2>
       <ErrorLine text={message} />
       <UploadList label="Frame overlays" target={uploads.frame} onUploaded={() => void load()} />
-      <ol className="list" aria-label="Frame order">
-        {frames.map((frame, index) => (
-          <li key={frame.id} className={frame.id === editingId ? 'selected' : undefined}>
-            <img className="thumb" src={frame.imageUrl} alt={`Frame ${index + 1}`} />
-            <button type="button" className="link" onClick={() => setEditingId(frame.id)}>
-              Edit layout of frame {index + 1}
-            </button>
-            <OrderButtons
-              label={`frame ${index + 1}`}
-              index={index}
-              count={frames.length}
-              onMove={async (step) => {
-                const next = moveItem(frames, index, step);
-                setFrames(next);
-                report(await api.orderFrames(next.map((f) => f.id)));
-              }}
-            />
-            <DeleteButton
-              label={`Delete frame ${index + 1}`}
-              question="Delete this frame?"
-              onDelete={async () => {
-                if (editingId === frame.id) setEditingId(undefined);
-                report(await api.deleteFrame(frame.id));
-              }}
-            />
-          </li>
-        ))}
-      </ol>
-      {editing && (
-        <LayoutEditor
-          key={editing.id}
-          frame={editing}
-          posterUrl={samplePoster}
-          onSaved={() => void load()}
-        />
-      )}
+      <p className="hint">
+        A new frame is a draft: the app does not offer it until you lay it out and publish it.
+      </p>
+      <div className="split frames-split">
+        <ol className="list" aria-label="Frame order">
+          {frames.map((frame, index) => (
+            <li key={frame.id} className={frame.id === editingId ? 'selected' : undefined}>
+              <img className="thumb" src={frame.imageUrl} alt={`Frame ${index + 1}`} />
+              <button type="button" className="link" onClick={() => setEditingId(frame.id)}>
+                Edit layout of frame {index + 1}
+              </button>
+              <span className={frame.draft ? 'badge draft' : 'badge live'}>
+                {frame.draft ? 'Draft' : 'Live'}
+              </span>
+              <button
+                type="button"
+                aria-label={`${frame.draft ? 'Publish' : 'Unpublish'} frame ${index + 1}`}
+                onClick={async () => report(await api.publishFrame(frame.id, frame.draft))}
+              >
+                {frame.draft ? 'Publish' : 'Unpublish'}
+              </button>
+              <OrderButtons
+                label={`frame ${index + 1}`}
+                index={index}
+                count={frames.length}
+                onMove={async (step) => {
+                  const next = moveItem(frames, index, step);
+                  setFrames(next);
+                  report(await api.orderFrames(next.map((f) => f.id)));
+                }}
+              />
+              <DeleteButton
+                label={`Delete frame ${index + 1}`}
+                question="Delete this frame?"
+                onDelete={async () => {
+                  if (editingId === frame.id) setEditingId(undefined);
+                  report(await api.deleteFrame(frame.id));
+                }}
+              />
+            </li>
+          ))}
+        </ol>
+        {editing ? (
+          <LayoutEditor
+            key={editing.id}
+            frame={editing}
+            posterUrl={samplePoster}
+            onSaved={() => void load()}
+          />
+        ) : (
+          <p className="hint">Choose a frame to lay out its details.</p>
+        )}
+      </div>
     </section>
   );
 }
@@ -112,13 +129,23 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
   const [sample, setSample] = useState<SampleDetails>(SAMPLE);
   const [status, setStatus] = useState(start.error ?? '');
   const [busy, setBusy] = useState(false);
+  const [zoom, setZoom] = useState<Zoom>(1);
+  const [logoUrl, setLogoUrl] = useState<string>();
   const box = useRef<HTMLDivElement>(null);
 
-  // Opened from the list above it: bring the editor into view.
+  // Opened from the list beside it: bring the editor into view.
   useEffect(() => {
     // In braces: newer browsers answer a promise here, which React would take for a cleanup.
     void box.current?.scrollIntoView({ block: 'nearest' });
   }, []);
+
+  // A chosen sample logo lives as long as the editor.
+  useEffect(
+    () => () => {
+      if (logoUrl) URL.revokeObjectURL(logoUrl);
+    },
+    [logoUrl],
+  );
 
   if (!layout) {
     return (
@@ -150,9 +177,20 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
         onChange={setLayout}
         overlayUrl={frame.imageUrl}
         posterUrl={posterUrl}
+        logoUrl={logoUrl}
         sample={sample}
+        zoom={zoom}
       />
       <div className="editor-controls">
+        <fieldset className="zoom">
+          <legend>Zoom</legend>
+          {([1, 2] as const).map((z) => (
+            <label key={z} className="check">
+              <input type="radio" name="zoom" checked={zoom === z} onChange={() => setZoom(z)} />
+              {z}x
+            </label>
+          ))}
+        </fieldset>
         <label>
           Number colour
           <input
@@ -218,35 +256,64 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
             />
           </label>
         )}
-        <fieldset>
-          <legend>Sample details</legend>
-          <label>
-            Business name
-            <input
-              value={sample.businessName}
-              onChange={(e) => setSample({ ...sample, businessName: e.target.value })}
-            />
-          </label>
-          <label>
-            Mobile number
-            <input
-              value={sample.mobileNumber}
-              onChange={(e) => setSample({ ...sample, mobileNumber: e.target.value })}
-            />
-          </label>
-          <label>
-            E-mail
-            <input
-              value={sample.email}
-              onChange={(e) => setSample({ ...sample, email: e.target.value })}
-            />
-          </label>
-        </fieldset>
+        <SampleFields sample={sample} onSample={setSample} onLogo={setLogoUrl} />
         <button type="button" onClick={() => void save()} disabled={busy}>
           {busy ? 'Saving…' : 'Save layout'}
         </button>
+        <p className="hint">
+          {frame.draft
+            ? 'This frame is a draft: saving keeps it out of the app until you publish it.'
+            : 'This frame is live: a saved layout reaches the app at once.'}
+        </p>
         {status && <p role={status === 'Saved' ? 'status' : 'alert'}>{status}</p>}
       </div>
     </div>
+  );
+}
+
+interface SampleProps {
+  sample: SampleDetails;
+  onSample: (sample: SampleDetails) => void;
+  onLogo: (url: string | undefined) => void;
+}
+
+/** The made-up business the stage prints, as a user of the app would have it. */
+function SampleFields({ sample, onSample, onLogo }: SampleProps) {
+  return (
+    <fieldset>
+      <legend>Sample details</legend>
+      <label>
+        Business name
+        <input
+          value={sample.businessName}
+          onChange={(e) => onSample({ ...sample, businessName: e.target.value })}
+        />
+      </label>
+      <label>
+        Mobile number
+        <input
+          value={sample.mobileNumber}
+          onChange={(e) => onSample({ ...sample, mobileNumber: e.target.value })}
+        />
+      </label>
+      <label>
+        E-mail
+        <input
+          value={sample.email}
+          onChange={(e) => onSample({ ...sample, email: e.target.value })}
+        />
+      </label>
+      <label>
+        Sample logo (initials without one)
+        <input
+          type="file"
+          accept="image/*"
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            onLogo(file ? URL.createObjectURL(file) : undefined);
+          }}
+        />
+      </label>
+    </fieldset>
   );
 }

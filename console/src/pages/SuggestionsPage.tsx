@@ -34,7 +34,11 @@ export function SuggestionsPage() {
         <div className="stats">
           <h2>Users</h2>
           <p>
-            Registered users: <strong data-testid="user-count">{stats.userCount}</strong>
+            Accounts now: <strong data-testid="account-count">{stats.accounts}</strong>
+          </p>
+          <p>
+            Sign-ups ever (deleted accounts included):{' '}
+            <strong data-testid="signup-count">{stats.signUps}</strong>
           </p>
           <SignupChart days={stats.signupsPerDay} />
         </div>

@@ -21,8 +21,9 @@ interface Props {
 }
 
 /**
- * Files dropped or picked go up one request each, at most three at a time, with a bar per file
- * and the server's own message when it refuses one.
+ * Files dropped or picked go up one request each, one after another in the order chosen (the
+ * server files them in the order they arrive), with a bar per file while it goes and the
+ * server's own message when it refuses one. A new choice starts a new list.
  */
 export function UploadList({
   label,
@@ -42,26 +43,22 @@ export function UploadList({
 
   const send = async (files: File[]) => {
     const batch = files.map((file, i) => ({ file, key: `${Date.now()}-${i}-${file.name}` }));
+    // What is still going stays; what has finished makes way for the new choice.
     setItems((current) => [
-      ...current,
+      ...current.filter((item) => !item.done),
       ...batch.map(({ file, key }) => ({ key, name: file.name, progress: 0, done: false })),
     ]);
-    const queue = [...batch];
-    const worker = async () => {
-      for (let next = queue.shift(); next; next = queue.shift()) {
-        const { file, key } = next;
-        const result: Result<unknown> = await upload(target, file, fields, (progress) =>
-          update(key, { progress }),
-        );
-        if (result.ok) {
-          update(key, { done: true, progress: 1 });
-          onUploaded();
-        } else {
-          update(key, { done: true, error: result.message });
-        }
+    for (const { file, key } of batch) {
+      const result: Result<unknown> = await upload(target, file, fields, (progress) =>
+        update(key, { progress }),
+      );
+      if (result.ok) {
+        update(key, { done: true, progress: 1 });
+        onUploaded();
+      } else {
+        update(key, { done: true, error: result.message });
       }
-    };
-    await Promise.all([worker(), worker(), worker()]);
+    }
   };
 
   const onDrop = (event: DragEvent) => {
@@ -100,7 +97,9 @@ export function UploadList({
           {items.map((item) => (
             <li key={item.key}>
               <span className="upload-name">{item.name}</span>
-              <progress max={1} value={item.progress} aria-label={`${item.name} progress`} />
+              {!item.done && (
+                <progress max={1} value={item.progress} aria-label={`${item.name} progress`} />
+              )}
               {item.error ? (
                 <span role="alert" className="error">
                   {item.error}
@@ -110,6 +109,13 @@ export function UploadList({
               ) : null}
             </li>
           ))}
+          {items.every((item) => item.done) && (
+            <li>
+              <button type="button" onClick={() => setItems([])}>
+                Clear the list
+              </button>
+            </li>
+          )}
         </ul>
       )}
     </div>

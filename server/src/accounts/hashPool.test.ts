@@ -1,4 +1,4 @@
-import { HashPool } from './hashPool';
+import { defaultHashWorkers, HashPool } from './hashPool';
 import { Busy } from '../http/errors';
 import { Passwords } from './passwords';
 
@@ -38,4 +38,20 @@ describe('HashPool', () => {
     // 6 hashes take hundreds of milliseconds; a blocked loop would tick once or not at all.
     expect(ticks).toBeGreaterThan(5);
   });
+});
+
+describe('defaultHashWorkers', () => {
+  it.each([
+    [16, 1, 8],
+    [15, 1, 7],
+    [2, 1, 1],
+    [1, 1, 1],
+    [16, 4, 2],
+    [16, 16, 1],
+  ])(
+    'on %i cores with %i server processes hashes on %i threads each',
+    (cores, processes, threads) => {
+      expect(defaultHashWorkers(cores, processes)).toBe(threads);
+    },
+  );
 });

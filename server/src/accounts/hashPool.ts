@@ -1,7 +1,9 @@
+import cluster from 'node:cluster';
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 import { Busy } from '../http/errors';
+import { processCount } from '../processCount';
 
 export interface DeriveJob {
   secret: string;
@@ -57,8 +59,16 @@ export interface HashPoolOptions {
   maxQueue?: number;
 }
 
-export function defaultHashWorkers(): number {
-  return Math.max(1, Math.min(4, os.availableParallelism() - 1));
+/**
+ * Threads a process hashes on when HASH_WORKERS is unset: half the cores at most, shared
+ * among the server processes of this machine, so a flood of log-ins leaves the other half
+ * serving. Cluster workers inherit SERVER_PROCESSES, so each knows how many share the cores.
+ */
+export function defaultHashWorkers(
+  cores = os.availableParallelism(),
+  processes = cluster.isWorker ? processCount(process.env.SERVER_PROCESSES, cores) : 1,
+): number {
+  return Math.max(1, Math.floor(cores / 2 / processes));
 }
 
 /**

@@ -3,6 +3,7 @@ import type { Queries } from '../db/schema';
 /**
  * The rows the app's content replies are built from, each list in the order the app shows it.
  * They take the query handle the cached reply passes, so one rebuild reads one snapshot.
+ * Drafts are the console's alone: nothing of one reaches the app.
  */
 export const contentQueries = {
   banners: (q: Queries) =>
@@ -16,16 +17,24 @@ export const contentQueries = {
     q
       .selectFrom('categories')
       .select(['id', 'name', 'type', 'thumbnail', 'created_at', 'updated_at', 'version'])
+      .where('draft', '=', 0)
       .orderBy('position')
       .execute(),
 
-  /** Every category's images, grouped by category and in their order within it. */
+  /** Every live category's images, grouped by category and in their order within it. */
   images: (q: Queries) =>
     q
       .selectFrom('category_images')
-      .select(['id', 'category_id', 'idx', 'image'])
-      .orderBy('category_id')
-      .orderBy('idx')
+      .innerJoin('categories', 'categories.id', 'category_images.category_id')
+      .select([
+        'category_images.id as id',
+        'category_images.category_id as category_id',
+        'category_images.idx as idx',
+        'category_images.image as image',
+      ])
+      .where('categories.draft', '=', 0)
+      .orderBy('category_images.category_id')
+      .orderBy('category_images.idx')
       .execute(),
 
   popularSearches: (q: Queries) =>
@@ -35,6 +44,7 @@ export const contentQueries = {
     q
       .selectFrom('frames')
       .select(['id', 'image', 'layout', 'created_at', 'updated_at', 'version'])
+      .where('draft', '=', 0)
       .orderBy('position')
       .execute(),
 };

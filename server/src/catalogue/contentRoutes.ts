@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { CachedReply } from '../http/cachedReply';
+import { categoryPage, type CategoryReply, type PageQuery } from './categoryPages';
 import { contentQueries } from './contentQueries';
 import { pictureUrl } from './pictureUrls';
 import type { Services } from '../services';
@@ -21,7 +22,7 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     })),
   }));
 
-  const category = new CachedReply(database, async (q) => {
+  const category = new CachedReply<CategoryReply>(database, async (q) => {
     const byCategory = new Map<string, { url: string; index: number; _id: string }[]>();
     const imageRows = await contentQueries.images(q);
     const categoryRows = await contentQueries.categories(q);
@@ -66,7 +67,9 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
   }));
 
   app.get('/banner/getBanner', (request, reply) => banner.send(request, reply));
-  app.get('/category/getCategories', (request, reply) => category.send(request, reply));
+  app.get<{ Querystring: PageQuery }>('/category/getCategories', (request, reply) =>
+    category.send(request, reply, categoryPage(request.query)),
+  );
   app.get('/category/getDummyCategories', (request, reply) => popular.send(request, reply));
   app.get('/frame/getFrameJson', (request, reply) => frame.send(request, reply));
 }

@@ -10,10 +10,14 @@ export interface CategoryView {
   type: string;
   thumbnail: string;
   posters: PosterView[];
+  /** Still the console's alone: the app does not list it. */
+  draft: boolean;
 }
 
 export interface FrameView {
   id: string;
   imageUrl: string;
   layout: unknown;
+  /** Still the console's alone: the app does not offer it. */
+  draft: boolean;
 }

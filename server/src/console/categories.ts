@@ -20,7 +20,7 @@ export class Categories extends CatalogueEditor {
   async categories(): Promise<CategoryView[]> {
     const rows = await this.q
       .selectFrom('categories')
-      .select(['id', 'name', 'type', 'thumbnail'])
+      .select(['id', 'name', 'type', 'thumbnail', 'draft'])
       .orderBy('position')
       .execute();
     const images = await this.q
@@ -41,6 +41,7 @@ export class Categories extends CatalogueEditor {
       type: row.type,
       thumbnail: row.thumbnail === '' ? '' : this.url(row.thumbnail),
       posters: byCategory.get(row.id) ?? [],
+      draft: row.draft !== 0,
     }));
   }
 
@@ -82,6 +83,8 @@ export class Categories extends CatalogueEditor {
         created_at: now,
         updated_at: now,
         version: 0,
+        // An empty category in the app is a dead end; it goes live once it has posters.
+        draft: 1,
       })
       .execute();
     return this.category(id);
@@ -102,6 +105,20 @@ export class Categories extends CatalogueEditor {
     await this.q
       .updateTable('categories')
       .set((eb) => ({ name, type, updated_at: now, version: eb('version', '+', 1) }))
+      .where('id', '=', id)
+      .execute();
+    return this.category(id);
+  }
+
+  /** Lists the category in the app, or takes it back to a draft. */
+  async setCategoryLive(id: string, live: boolean, now = Date.now()): Promise<CategoryView> {
+    const current = await this.category(id);
+    if (live && current.posters.length === 0) {
+      throw new BadRequest('Add at least one poster before publishing the category.');
+    }
+    await this.q
+      .updateTable('categories')
+      .set((eb) => ({ draft: live ? 0 : 1, updated_at: now, version: eb('version', '+', 1) }))
       .where('id', '=', id)
       .execute();
     return this.category(id);

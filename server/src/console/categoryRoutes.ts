@@ -47,6 +47,16 @@ export const categoryRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = a
       return category;
     },
   );
+  for (const [verb, live] of [
+    ['publish', true],
+    ['unpublish', false],
+  ] as const) {
+    api.post<Id>(`/categories/:id/${verb}`, ONE, async (request) => {
+      const category = await categories.setCategoryLive(request.params.id, live);
+      await audit(request, `category.${verb}`, category.name);
+      return category;
+    });
+  }
   api.post<Id>('/categories/:id/thumbnail', ONE, async (request) => {
     const category = await categories.setThumbnail(request.params.id, await fileOf(request));
     await audit(request, 'category.thumbnail', category.name);

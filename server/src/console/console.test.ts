@@ -77,6 +77,20 @@ function picture(width: number, height: number, format: 'png' | 'jpeg' = 'jpeg',
     .toBuffer();
 }
 
+/** A frame: an opaque band `band` pixels wide round a clear middle. */
+function framePicture(side = 1143, band = 60): Promise<Buffer> {
+  const pixels = Buffer.alloc(side * side * 4);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const inBand = x < band || y < band || x >= side - band || y >= side - band;
+      pixels.set([240, 120, 20, inBand ? 255 : 0], (y * side + x) * 4);
+    }
+  }
+  return sharp(pixels, { raw: { width: side, height: side, channels: 4 } })
+    .png()
+    .toBuffer();
+}
+
 function fileForm(bytes: Buffer, name = 'picture.jpg'): FormData {
   const form = new FormData();
   form.append('file', new Blob([bytes]), name);
@@ -172,6 +186,7 @@ describe('catalogue writes', () => {
       (await api('POST', `/categories/${id}/posters/order`, { cookie, body: { ids: reversed } }))
         .status,
     ).toBe(204);
+    expect((await api('POST', `/categories/${id}/publish`, { cookie })).status).toBe(200);
 
     const reply = await get(server, '/category/getCategories');
     const categories = reply.json!.categories as {
@@ -262,7 +277,7 @@ describe('frame templates', () => {
     const { cookie } = await signedInOperator();
     const made = await api('POST', '/frames', {
       cookie,
-      form: fileForm(await picture(1143, 1143, 'png', true), 'frame.png'),
+      form: fileForm(await framePicture(), 'frame.png'),
     });
     expect(made.status).toBe(200);
     const id = (made.body as { id: string }).id;
@@ -295,6 +310,7 @@ describe('frame templates', () => {
     expect((await api('PUT', `/frames/${id}/layout`, { cookie, body: { layout } })).status).toBe(
       200,
     );
+    expect((await api('POST', `/frames/${id}/publish`, { cookie })).status).toBe(200);
 
     const reply = await get(server, '/frame/getFrameJson');
     const frames = FrameModal.fromJson(parseJson(reply.text));
@@ -316,7 +332,7 @@ describe('frame templates', () => {
     const { cookie } = await signedInOperator();
     const made = await api('POST', '/frames', {
       cookie,
-      form: fileForm(await picture(1200, 1200, 'png', true), 'f.png'),
+      form: fileForm(await framePicture(1200), 'f.png'),
     });
     const frame = made.body as { id: string; layout: Record<string, Record<string, string>> };
     const layout: Record<string, unknown> = { ...frame.layout };

@@ -12,6 +12,7 @@ import {
   createConsoleContext,
   type ConsoleContext,
 } from './consoleContext';
+import { figureRoutes } from './figureRoutes';
 import { inboxRoutes } from './inboxRoutes';
 import { OperatorError, type Operator } from './operators';
 import { pictureListRoutes } from './pictureListRoutes';
@@ -90,6 +91,7 @@ const consoleApi: FastifyPluginAsync<{ context: ConsoleContext }> = async (api, 
   await api.register(categoryRoutes, { context });
   await api.register(pictureListRoutes, { context });
   await api.register(inboxRoutes, { context });
+  await api.register(figureRoutes, { context });
 };
 
 /** The built pages: hashed assets cached for good, the page itself checked on every visit. */

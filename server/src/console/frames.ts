@@ -10,13 +10,14 @@ export class Frames extends CatalogueEditor {
   async frames(): Promise<FrameView[]> {
     const rows = await this.q
       .selectFrom('frames')
-      .select(['id', 'image', 'layout'])
+      .select(['id', 'image', 'layout', 'draft'])
       .orderBy('position')
       .execute();
     return rows.map((row) => ({
       id: row.id,
       imageUrl: this.url(row.image),
       layout: JSON.parse(row.layout) as unknown,
+      draft: row.draft !== 0,
     }));
   }
 
@@ -39,7 +40,20 @@ export class Frames extends CatalogueEditor {
         created_at: now,
         updated_at: now,
         version: 0,
+        // Laid out first: the starter layout puts the texts mid-poster.
+        draft: 1,
       })
+      .execute();
+    return this.frame(id);
+  }
+
+  /** Offers the frame in the app, or takes it back to a draft. */
+  async setFrameLive(id: string, live: boolean, now = Date.now()): Promise<FrameView> {
+    await this.frame(id);
+    await this.q
+      .updateTable('frames')
+      .set((eb) => ({ draft: live ? 0 : 1, updated_at: now, version: eb('version', '+', 1) }))
+      .where('id', '=', id)
       .execute();
     return this.frame(id);
   }

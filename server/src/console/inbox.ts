@@ -14,6 +14,8 @@ export interface SuggestionView {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MAX_LISTED = 500;
+/** Record ids as `newId` makes them, where a log detail names one. */
+const ID_IN_TEXT = /\b[0-9a-f]{24}\b/g;
 
 /** What operators read: the suggestions, the sign-ups, and the log of their own changes. */
 export class Inbox {
@@ -72,6 +74,50 @@ export class Inbox {
     }));
   }
 
+  /** The accounts there are now; a deleted one is gone from this, unlike the sign-ups. */
+  async accountCount(): Promise<number> {
+    const row = await this.database.query
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /**
+   * What the ids in the log's details stand for now: categories by name, posters, frames and
+   * banners by their place, suggestions by their sender. Looked up when shown, so a rename
+   * shows the new name; an id of something since deleted is said to be gone.
+   */
+  private async namesOf(ids: readonly string[]): Promise<Map<string, string>> {
+    const names = new Map<string, string>();
+    if (ids.length === 0) return names;
+    const q = this.database.query;
+    const categories = await q.selectFrom('categories').select(['id', 'name']).execute();
+    const categoryName = new Map(categories.map((row) => [row.id, row.name]));
+    for (const [id, name] of categoryName) names.set(id, `"${name}"`);
+    const posters = await q
+      .selectFrom('category_images')
+      .select(['id', 'category_id', 'idx'])
+      .where('id', 'in', ids)
+      .execute();
+    for (const row of posters) {
+      names.set(row.id, `poster ${row.idx + 1} of "${categoryName.get(row.category_id) ?? ''}"`);
+    }
+    for (const table of ['frames', 'banners'] as const) {
+      const rows = await q.selectFrom(table).select('id').orderBy('position').execute();
+      const word = table === 'frames' ? 'frame' : 'banner';
+      rows.forEach((row, i) => names.set(row.id, `${word} ${i + 1}`));
+    }
+    const suggestions = await q
+      .selectFrom('feedback as f')
+      .innerJoin('users as u', 'u.id', 'f.user_id')
+      .select(['f.id as id', 'u.business_name as business'])
+      .where('f.id', 'in', ids)
+      .execute();
+    for (const row of suggestions) names.set(row.id, `the suggestion from ${row.business}`);
+    return names;
+  }
+
   async record(operatorEmail: string, action: string, detail: string, now = Date.now()) {
     await this.database.query
       .insertInto('audit_log')
@@ -97,11 +143,13 @@ export class Inbox {
       .orderBy(sql`${written} desc`)
       .limit(limit)
       .execute();
+    const ids = [...new Set(rows.flatMap((row) => row.detail.match(ID_IN_TEXT) ?? []))];
+    const names = await this.namesOf(ids);
     return rows.map((row) => ({
       id: row.id,
       operator: row.operator_email,
       action: row.action,
-      detail: row.detail,
+      detail: row.detail.replace(ID_IN_TEXT, (id) => names.get(id) ?? 'something since deleted'),
       at: new Date(row.at).toISOString(),
     }));
   }

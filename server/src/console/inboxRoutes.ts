@@ -36,7 +36,8 @@ export const inboxRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = asyn
     },
   );
   api.get('/stats', async () => ({
-    userCount: await services.users.count(),
+    accounts: await inbox.accountCount(),
+    signUps: await services.users.count(),
     signupsPerDay: await inbox.signupsPerDay(),
   }));
   api.get('/audit', async () => inbox.audit());

@@ -57,6 +57,16 @@ export const pictureListRoutes: FastifyPluginAsync<{ context: ConsoleContext }> 
     await audit(request, 'frame.layout', frame.id);
     return frame;
   });
+  for (const [verb, live] of [
+    ['publish', true],
+    ['unpublish', false],
+  ] as const) {
+    api.post<Id>(`/frames/:id/${verb}`, ONE, async (request) => {
+      const frame = await frames.setFrameLive(request.params.id, live);
+      await audit(request, `frame.${verb}`, frame.id);
+      return frame;
+    });
+  }
   api.post<Ids>('/frames/order', ORDER, async (request, reply) => {
     await frames.orderFrames(request.body.ids);
     await audit(request, 'frame.order', '');

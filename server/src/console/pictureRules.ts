@@ -9,6 +9,12 @@ export const BANNER_TOLERANCE = 0.05;
 export const MIN_POSTER_SIDE = 1080;
 export const MIN_FRAME_SIDE = 1143;
 export const MAX_CONSOLE_PICTURE_BYTES = 15 * 1024 * 1024;
+/** At least this share of a frame must let the poster through. */
+export const MIN_FRAME_CLEAR_SHARE = 0.5;
+/** A pixel lets the poster through when its alpha is below this (of 255). */
+const CLEAR_ALPHA = 128;
+/** The share is read from a copy this wide: plenty for a share, cheap for a large frame. */
+const CLEAR_SAMPLE_SIDE = 400;
 /** Past this a picture is a decompression bomb, not a poster. */
 const MAX_PIXELS = 40_000_000;
 
@@ -69,6 +75,15 @@ export async function checkContentPicture(
           `A frame must be at least ${MIN_FRAME_SIDE} x ${MIN_FRAME_SIDE}; this one is ${size}.`,
         );
       }
+      {
+        // An alpha channel alone proves nothing: a fully opaque PNG would hide the poster.
+        const clear = await clearShare(bytes);
+        if (clear < MIN_FRAME_CLEAR_SHARE) {
+          throw new BadRequest(
+            `A frame must be mostly transparent, so the poster shows through: at least ${Math.round(MIN_FRAME_CLEAR_SHARE * 100)}% of it must be see-through, and only ${Math.floor(clear * 100)}% of this one is.`,
+          );
+        }
+      }
       break;
     case 'thumbnail':
       if (width < 160 || height < 160)
@@ -76,4 +91,17 @@ export async function checkContentPicture(
       break;
   }
   return { kind, width, height };
+}
+
+/** The share of the picture's pixels the poster would show through. */
+async function clearShare(bytes: Buffer): Promise<number> {
+  const alpha = await sharp(bytes, { limitInputPixels: MAX_PIXELS })
+    .ensureAlpha()
+    .extractChannel(3)
+    .resize(CLEAR_SAMPLE_SIDE, CLEAR_SAMPLE_SIDE, { fit: 'fill', kernel: 'nearest' })
+    .raw()
+    .toBuffer();
+  let clear = 0;
+  for (const value of alpha) if (value < CLEAR_ALPHA) clear += 1;
+  return alpha.length === 0 ? 0 : clear / alpha.length;
 }

@@ -77,6 +77,42 @@ describe(`the data layer on ${TEST_ENGINE}`, () => {
     expect(await schemaVersion(later)).toBe(2);
   });
 
+  it('leaves what was live before drafts live, and keeps a use after its account goes', async () => {
+    const draftsStep = migrations.findIndex((m) => m.name === 'drafts and poster uses');
+    const before = await open(migrations.slice(0, draftsStep));
+    await sql`INSERT INTO categories (id, position, name, type, thumbnail, created_at, updated_at)
+      VALUES ('c1', 0, 'Holi', 'poster', '', 1, 1)`.execute(before.query);
+    await sql`INSERT INTO frames (id, position, image, layout, created_at, updated_at)
+      VALUES ('f1', 0, 'frames/a.png', '{}', 1, 1)`.execute(before.query);
+    await before.close();
+    opened.splice(0);
+
+    const after = await open();
+    const drafts = await sql<{ draft: number }>`
+      SELECT draft FROM categories UNION ALL SELECT draft FROM frames`.execute(after.query);
+    expect(drafts.rows.map((row) => Number(row.draft))).toEqual([0, 0]);
+
+    await sql`INSERT INTO users (id, email, password_hash, business_name, mobile_number, address,
+      last_login_at, created_at, updated_at)
+      VALUES ('u1', 'a@b.example', 'x', 'Shop', '1', 'Road', 1, 1, 1)`.execute(after.query);
+    await sql`INSERT INTO poster_uses (id, user_id, poster_id, frame_id, action, size, at)
+      VALUES ('use1', 'u1', 'p1', 'f1', 'save', 1143, 1)`.execute(after.query);
+    // Refused by the CHECK; the reason may come from another realm, so only the refusal counts.
+    const refused =
+      await sql`INSERT INTO poster_uses (id, user_id, poster_id, frame_id, action, size, at)
+      VALUES ('use2', 'u1', 'p1', '', 'print', 1143, 1)`
+        .execute(after.query)
+        .then(
+          () => false,
+          () => true,
+        );
+    expect(refused).toBe(true);
+    await sql`DELETE FROM users WHERE id = 'u1'`.execute(after.query);
+    const uses = await sql<{ id: string; user_id: string | null }>`
+      SELECT id, user_id FROM poster_uses`.execute(after.query);
+    expect(uses.rows).toEqual([{ id: 'use1', user_id: null }]);
+  });
+
   it('rolls a failing step back whole and keeps the version before it', async () => {
     const good = step(1, 'CREATE TABLE notes (id TEXT PRIMARY KEY)');
     await open([good]);

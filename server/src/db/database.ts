@@ -4,6 +4,7 @@ import {
   PostgresDialect,
   sql,
   type Expression,
+  type KyselyPlugin,
   type SqlBool,
   type Transaction,
 } from 'kysely';
@@ -29,7 +30,9 @@ export interface Database {
   snapshot<T>(work: (trx: Transaction<Tables>) => Promise<T>): Promise<T>;
   /**
    * The content counter, which triggers bump on every write to a content table, whichever
-   * process makes it; a reply cache compares it before each use.
+   * process makes it; a reply cache compares it before each use. It is held in memory and
+   * refreshed in the background (and after this process's own writes), so asking costs no
+   * database round trip; a write through another process shows within `CONTENT_WATCH_MS`.
    */
   contentVersion(): Promise<number>;
   /** `users.email` equal to `email`, ignoring case the way the unique index does. */
@@ -57,6 +60,63 @@ const pgTypes: pg.CustomTypesConfig = {
       ? (value: string) => Number(value)
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
+
+/** How often each process looks for content written by the others. */
+export const CONTENT_WATCH_MS = 100;
+
+/**
+ * The content version as this process last saw it. `noteWrite` (every write query through
+ * this process) makes the next ask read the counter again; `watch` runs `probe` on a timer,
+ * which reads it when another process may have written.
+ */
+class VersionWatch {
+  private known: Promise<number> | undefined;
+  private stale = true;
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(
+    private readonly read: () => Promise<number>,
+    probe: (watch: VersionWatch) => void,
+  ) {
+    this.timer = setInterval(() => probe(this), CONTENT_WATCH_MS);
+    this.timer.unref();
+  }
+
+  noteWrite(): void {
+    this.stale = true;
+  }
+
+  current(): Promise<number> {
+    if (this.stale || !this.known) {
+      this.stale = false;
+      const reading = this.read();
+      // A failed read leaves the next ask to try again rather than keep the failure.
+      reading.catch(() => (this.stale = true));
+      this.known = reading;
+    }
+    return this.known;
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+}
+
+/** Marks the watch stale after every statement that may write (raw SQL counts as one). */
+function writeNotice(watch: () => VersionWatch | undefined): KyselyPlugin {
+  const WRITES = new Set(['InsertQueryNode', 'UpdateQueryNode', 'DeleteQueryNode', 'RawNode']);
+  const writing = new WeakSet<object>();
+  return {
+    transformQuery: (args) => {
+      if (WRITES.has(args.node.kind)) writing.add(args.queryId);
+      return args.node;
+    },
+    transformResult: async (args) => {
+      if (writing.has(args.queryId)) watch()?.noteWrite();
+      return args.result;
+    },
+  };
+}
 
 export function isPostgresUrl(url: string | undefined): url is string {
   return url !== undefined && /^postgres(ql)?:\/\//i.test(url);
@@ -92,25 +152,50 @@ function openSqlite(file: string, steps: readonly Migration[]): Database {
     raw.close();
     throw err;
   }
-  const query = new Kysely<Tables>({ dialect: sqliteDialect(raw) });
+  // Prepared on first use: a test may open a database made with fewer steps.
   let versionStatement: BetterSqlite.Statement | undefined;
+  // Moves when another connection commits; this connection's own commits are noted by the plugin.
+  const dataVersion = raw.prepare('PRAGMA data_version').pluck();
+  let seen = dataVersion.get();
+  let last = 0;
+  const watch: VersionWatch = new VersionWatch(
+    async () => {
+      // Inside a transaction this connection would see its own uncommitted count; keep the
+      // last committed one and look again on the next ask.
+      if (raw.inTransaction) {
+        watch.noteWrite();
+        return last;
+      }
+      versionStatement ??= raw.prepare('SELECT value FROM content_version WHERE id = 1').pluck();
+      return (last = (versionStatement.get() as number | undefined) ?? 0);
+    },
+    (w) => {
+      const now = dataVersion.get();
+      if (now !== seen) {
+        seen = now;
+        w.noteWrite();
+      }
+    },
+  );
+  const query = new Kysely<Tables>({
+    dialect: sqliteDialect(raw),
+    plugins: [writeNotice(() => watch)],
+  });
   return {
     engine: 'sqlite',
     query,
     exclusive: (_lock, work) => query.transaction().execute(work),
     snapshot: (work) => query.transaction().execute(work),
-    // Read straight from the connection, past Kysely's queue: it runs on every content
-    // request and costs a microsecond this way.
-    contentVersion: async () => {
-      versionStatement ??= raw.prepare('SELECT value FROM content_version WHERE id = 1').pluck();
-      return (versionStatement.get() as number | undefined) ?? 0;
-    },
+    contentVersion: () => watch.current(),
     // The column is declared COLLATE NOCASE, so its unique index already ignores case.
     emailIs: (email) => sql<SqlBool>`email = ${email}`,
     ping: async () => {
       await sql`select 1`.execute(query);
     },
-    close: () => query.destroy(),
+    close: () => {
+      watch.stop();
+      return query.destroy();
+    },
   };
 }
 
@@ -119,8 +204,23 @@ function openPostgres(url: string, poolSize: number): Database {
   // An idle connection that the server drops is replaced on the next query; without a
   // listener the pool's error would end the process.
   pool.on('error', () => undefined);
-  const query = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  let versionRead: Promise<number> | undefined;
+  let watch: VersionWatch | undefined;
+  const query = new Kysely<Tables>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [writeNotice(() => watch)],
+  });
+  // One small read a tick per process, whatever the request rate: a read per request cost
+  // more than the cached reply it guarded.
+  watch = new VersionWatch(
+    () =>
+      query
+        .selectFrom('content_version')
+        .select('value')
+        .where('id', '=', 1)
+        .executeTakeFirst()
+        .then((row) => row?.value ?? 0),
+    (w) => w.noteWrite(),
+  );
   return {
     engine: 'postgres',
     query,
@@ -130,23 +230,15 @@ function openPostgres(url: string, poolSize: number): Database {
         return work(trx);
       }),
     snapshot: (work) => query.transaction().setIsolationLevel('repeatable read').execute(work),
-    contentVersion: () => {
-      // Requests arriving together share one read: a round trip to the database each
-      // would cost more than the reply it guards.
-      versionRead ??= query
-        .selectFrom('content_version')
-        .select('value')
-        .where('id', '=', 1)
-        .executeTakeFirst()
-        .then((row) => row?.value ?? 0)
-        .finally(() => (versionRead = undefined));
-      return versionRead;
-    },
+    contentVersion: () => watch.current(),
     // Matches the unique index on lower(email).
     emailIs: (email) => sql<SqlBool>`lower(email) = ${email.toLowerCase()}`,
     ping: async () => {
       await sql`select 1`.execute(query);
     },
-    close: () => query.destroy(),
+    close: () => {
+      watch?.stop();
+      return query.destroy();
+    },
   };
 }

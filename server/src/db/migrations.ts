@@ -320,6 +320,40 @@ export const migrations: readonly Migration[] = [
       INSERT INTO counters (name, value) SELECT 'sign_ups', COUNT(*) FROM users;
     `,
   },
+  {
+    version: 6,
+    name: 'drafts and poster uses',
+    // What was live before stays live; only what the console adds from now on starts as a
+    // draft. A use keeps counting after its account is gone, without the account.
+    sqlite: `
+      ALTER TABLE categories ADD COLUMN draft INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE frames ADD COLUMN draft INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE poster_uses (
+        id TEXT PRIMARY KEY,
+        user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+        poster_id TEXT NOT NULL,
+        frame_id TEXT NOT NULL,
+        action TEXT NOT NULL CHECK (action IN ('save', 'share')),
+        size INTEGER NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX poster_uses_by_time ON poster_uses(at);
+    `,
+    postgres: `
+      ALTER TABLE categories ADD COLUMN draft INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE frames ADD COLUMN draft INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE poster_uses (
+        id TEXT PRIMARY KEY,
+        user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+        poster_id TEXT NOT NULL,
+        frame_id TEXT NOT NULL,
+        action TEXT NOT NULL CHECK (action IN ('save', 'share')),
+        size INTEGER NOT NULL,
+        at BIGINT NOT NULL
+      );
+      CREATE INDEX poster_uses_by_time ON poster_uses(at);
+    `,
+  },
 ];
 
 function newestOf(steps: readonly Migration[]): number {

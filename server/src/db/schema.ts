@@ -77,6 +77,8 @@ export interface CategoriesTable {
   created_at: number;
   updated_at: number;
   version: Generated<number>;
+  /** 1 while the app must not see it. */
+  draft: Generated<number>;
 }
 
 export interface CategoryImagesTable {
@@ -94,6 +96,19 @@ export interface FramesTable {
   created_at: number;
   updated_at: number;
   version: Generated<number>;
+  /** 1 while the app must not see it. */
+  draft: Generated<number>;
+}
+
+/** One poster saved or shared in the app; `frame_id` is '' for a poster without a frame. */
+export interface PosterUsesTable {
+  id: string;
+  user_id: string | null;
+  poster_id: string;
+  frame_id: string;
+  action: 'save' | 'share';
+  size: number;
+  at: number;
 }
 
 export interface PopularSearchesTable {
@@ -147,6 +162,7 @@ export interface Tables {
   sessions: SessionsTable;
   email_verifications: EmailVerificationsTable;
   counters: CountersTable;
+  poster_uses: PosterUsesTable;
 }
 
 export type Queries = Kysely<Tables>;

@@ -1,10 +1,12 @@
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { sql } from 'kysely';
 
 import { openDatabase, type Database } from '../db/database';
 import { TEST_ENGINE } from '../../test/testBackends';
 import { get, rawGet, startServer, type TestServer } from '../../test/testServer';
+import { CachedReply, pickCoding } from './cachedReply';
 
 let server: TestServer;
 let writer: Database;
@@ -88,15 +90,74 @@ describe('content replies', () => {
       '/frame/getFrameJson',
       (json: string) => json.includes('"left":"7px"'),
     ],
-  ])('shows %s on the next read, under a new ETag', async (_, change, route, shows) => {
+  ])('shows %s within a second, under a new ETag', async (_, change, route, shows) => {
     const before = await rawGet(server, route);
     expect(shows(before.body.toString('utf8'))).toBe(false);
     await sql.raw(change).execute(writer.query);
+    const written = Date.now();
 
-    const after = await rawGet(server, route, { 'If-None-Match': before.headers.etag! });
+    // The other connection's write reaches this process on its watch's next tick.
+    let after = await rawGet(server, route, { 'If-None-Match': before.headers.etag! });
+    while (after.status === 304 && Date.now() - written < 1000) {
+      await new Promise((resolve) => setImmediate(resolve));
+      after = await rawGet(server, route, { 'If-None-Match': before.headers.etag! });
+    }
     expect(after.status).toBe(200);
     expect(shows(after.body.toString('utf8'))).toBe(true);
     expect(after.headers.etag).not.toBe(before.headers.etag);
     expect((await get(server, route)).text).toBe(after.body.toString('utf8'));
+  });
+});
+
+describe('compressed replies', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', undefined],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+  ])(
+    'Accept-Encoding %p gets %p from the bytes kept beside the plain ones',
+    async (accept, coding) => {
+      const plain = await rawGet(server, '/category/getCategories');
+      const answer = await rawGet(server, '/category/getCategories', { 'Accept-Encoding': accept });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(coding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers.etag).toBe(plain.headers.etag);
+      const body =
+        coding === 'br'
+          ? zlib.brotliDecompressSync(answer.body)
+          : coding === 'gzip'
+            ? zlib.gunzipSync(answer.body)
+            : answer.body;
+      expect(body.equals(plain.body)).toBe(true);
+      if (coding) expect(answer.body.length).toBeLessThan(plain.body.length / 2);
+    },
+  );
+
+  it('sends a reply too small to gain from it plain, whatever the client accepts', () => {
+    expect(pickCoding('br, gzip', { br: undefined, gzip: undefined })).toBeUndefined();
+  });
+
+  it('compresses each reply once per content version, not per request', async () => {
+    let builds = 0;
+    const cached = new CachedReply(server.database, async () => {
+      builds += 1;
+      return { success: true, filler: 'poster '.repeat(500), builds };
+    });
+    const first = await cached.encoded();
+    const again = await cached.encoded();
+    expect(first.gzip).toBeDefined();
+    expect(again.gzip).toBe(first.gzip);
+    expect(again.br).toBe(first.br);
+
+    await sql
+      .raw("UPDATE banners SET image = 'banners/other.jpg' WHERE position = 0")
+      .execute(server.database.query);
+    const next = await cached.encoded();
+    expect(next.gzip).not.toBe(first.gzip);
+    expect(builds).toBe(2);
   });
 });

@@ -1,66 +1,130 @@
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Database } from '../db/database';
 import type { Queries } from '../db/schema';
 
-interface Finished {
-  version: number;
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+/** Below this the headers outweigh what compression saves. */
+const COMPRESS_FROM = 1024;
+/** Replies kept per content version beyond the whole one (pages, trimmed lists). */
+const VARIANT_LIMIT = 512;
+
+/** One reply's bytes, ready to send: plain, and compressed beside it when worth it. */
+export interface Encoded {
   body: Buffer;
+  gzip: Buffer | undefined;
+  br: Buffer | undefined;
   etag: string;
+}
+
+interface Built<T> {
+  version: number;
+  value: T;
+  variants: Map<string, Promise<Encoded>>;
+}
+
+/** A reply made from the cached value: `key` names it among the others of the same value. */
+export interface Variant<T> {
+  key: string;
+  make: (value: T) => unknown;
+}
+
+/** Serialises and compresses once; later requests for the same bytes only send them. */
+export async function encode(value: unknown): Promise<Encoded> {
+  const body = Buffer.from(JSON.stringify(value));
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+  if (body.length < COMPRESS_FROM) return { body, gzip: undefined, br: undefined, etag };
+  // Quality 5 brotli is as quick as gzip 6 and smaller; 11 takes seconds on a large catalogue.
+  const [gz, br] = await Promise.all([
+    gzip(body, { level: 6 }),
+    brotli(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  ]);
+  return { body, gzip: gz, br, etag };
 }
 
 /**
  * A read-only reply kept as finished bytes, made again only when the content version
  * (bumped by triggers on every content table, whichever process writes) has moved on.
  * Serialising the catalogue costs far more than sending it; it changes only when someone
- * edits it. The version is read on every request, so an edit made through any process
- * shows on the next read through this one.
+ * edits it. The version is held in memory by the database and kept current in the
+ * background, so a request here touches no database unless the content changed.
  */
-export class CachedReply {
-  private finished: Finished | undefined;
-  private making: Promise<Finished> | undefined;
+export class CachedReply<T = unknown> {
+  private built: Built<T> | undefined;
+  private making: Promise<Built<T>> | undefined;
 
   constructor(
     private readonly database: Database,
-    private readonly build: (q: Queries) => Promise<unknown>,
+    private readonly build: (q: Queries) => Promise<T>,
   ) {}
 
-  /** The reply's bytes and ETag for the content as it is now. */
-  async current(): Promise<Finished> {
+  /** The value and its replies for the content as it is now. */
+  private async current(): Promise<Built<T>> {
     const version = await this.database.contentVersion();
-    if (this.finished && this.finished.version >= version) return this.finished;
+    if (this.built && this.built.version >= version) return this.built;
     // Requests that find it stale together wait for one rebuild.
     this.making ??= this.make().finally(() => (this.making = undefined));
     return this.making;
   }
 
-  private async make(): Promise<Finished> {
+  private async make(): Promise<Built<T>> {
     // One consistent view, so the version kept is never newer than the rows read with it.
-    const finished = await this.database.snapshot(async (trx) => {
+    const built = await this.database.snapshot(async (trx) => {
       const version = await trx
         .selectFrom('content_version')
         .select('value')
         .where('id', '=', 1)
         .executeTakeFirst();
-      const body = Buffer.from(JSON.stringify(await this.build(trx)));
-      const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
-      return { version: version?.value ?? 0, body, etag };
+      const value = await this.build(trx);
+      return { version: version?.value ?? 0, value, variants: new Map() };
     });
-    this.finished = finished;
-    return finished;
+    this.built = built;
+    return built;
+  }
+
+  /** The bytes of the whole reply, or of `variant`, for the content as it is now. */
+  async encoded(variant?: Variant<T>): Promise<Encoded> {
+    const built = await this.current();
+    const key = variant?.key ?? '';
+    let encoded = built.variants.get(key);
+    if (!encoded) {
+      // A flood of distinct pages must not hold the whole catalogue many times over.
+      if (built.variants.size >= VARIANT_LIMIT) built.variants.clear();
+      encoded = encode(variant ? variant.make(built.value) : built.value);
+      built.variants.set(key, encoded);
+      encoded.catch(() => built.variants.delete(key));
+    }
+    return encoded;
   }
 
   /**
    * Sends the reply, or a bodiless 304 when the client already holds these bytes. Clients
-   * must ask every time (no-cache): content edits show on the next read.
+   * must ask every time (no-cache): content edits show on the next read. A client that
+   * accepts brotli or gzip gets the bytes compressed when the reply was made.
    */
-  async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const { body, etag } = await this.current();
-    void reply.header('Cache-Control', 'no-cache').header('ETag', etag);
-    if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
-    return reply.type('application/json; charset=utf-8').send(body);
+  async send(request: FastifyRequest, reply: FastifyReply, variant?: Variant<T>) {
+    const encoded = await this.encoded(variant);
+    void reply
+      .header('Cache-Control', 'no-cache')
+      .header('ETag', encoded.etag)
+      .header('Vary', 'Accept-Encoding');
+    if (matches(request.headers['if-none-match'], encoded.etag)) return reply.code(304).send();
+    void reply.type('application/json; charset=utf-8');
+    const coding = pickCoding(request.headers['accept-encoding'], encoded);
+    if (coding === 'br') return reply.header('Content-Encoding', 'br').send(encoded.br);
+    if (coding === 'gzip') return reply.header('Content-Encoding', 'gzip').send(encoded.gzip);
+    return reply.send(encoded.body);
   }
 }
 
@@ -71,4 +135,23 @@ function matches(header: string | undefined, etag: string): boolean {
     const trimmed = tag.trim();
     return trimmed === '*' || (trimmed.startsWith('W/') ? trimmed.slice(2) : trimmed) === etag;
   });
+}
+
+/** The coding to send: brotli before gzip, each only when kept and accepted with q > 0. */
+export function pickCoding(
+  header: string | string[] | undefined,
+  encoded: Pick<Encoded, 'gzip' | 'br'>,
+): 'br' | 'gzip' | undefined {
+  if (!header || (!encoded.br && !encoded.gzip)) return undefined;
+  const accepted = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const wants = (coding: string) => (accepted.get(coding) ?? accepted.get('*') ?? 0) > 0;
+  if (encoded.br && wants('br')) return 'br';
+  if (encoded.gzip && wants('gzip')) return 'gzip';
+  return undefined;
 }

@@ -3,7 +3,7 @@
  * the text to show when it did not.
  */
 import { errorText } from '@/foundation/errorText';
-import { redactText } from '@/platform/logger';
+import { loggingEnabled, redactParsed } from '@/platform/logger';
 import { ownMember } from '@core/records/json';
 import { UserModal } from '@core/records/UserModal';
 import type { JsonObject } from '@core/records/json';
@@ -95,7 +95,7 @@ export async function forgotPassword(account: Account, email: string): Promise<s
     const reply = await send('POST', url, formOf([['email', email]]));
     logger.debug('Response code : ', String(reply.status));
     const body = readObject(reply.text);
-    logger.debug(redactText(reply.text));
+    if (loggingEnabled()) logger.debug(redactParsed(reply.text, body));
     if (reply.status === 200) {
       logger.debug('Success : ', jsonText(ownMember(body, 'success')));
       return ownMember(body, 'success') === true ? undefined : messageOf(body);

@@ -1,0 +1,186 @@
+/**
+ * The catalogue at scale: with 100, 10,000 and 100,000 posters (a catalogue made here, 50
+ * categories past the smallest), what the home screen fetches (each row's first posters) and
+ * a category grid's first page, beside the whole list that older apps fetch. Bytes on the
+ * wire, and the time until the reply is read and parsed in Chromium throttled to a slow
+ * phone (4x CPU, 1.6 Mbit/s, 150 ms), each as a ratio to the 100-poster case of the same run.
+ *
+ * Run: npm --prefix server run bench:catalogue   (Debian's Chromium, or CHROMIUM_PATH)
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { servicesOf } from '../server/src/app';
+import { createApp } from '../server/test/benchSupport';
+
+const SIZES = [100, 10_000, 100_000];
+const HOME_ROW_POSTERS = 20;
+const GRID_PAGE = 30;
+const RUNS = 3;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+/** Replaces the catalogue with `posters` spread over up to 50 categories. */
+async function fill(app: Awaited<ReturnType<typeof createApp>>, posters: number) {
+  const { database } = servicesOf(app);
+  const count = Math.min(50, Math.max(1, Math.round(posters / 10)));
+  const each = Math.ceil(posters / count);
+  const now = Date.now();
+  await database.exclusive('bench catalogue', async (trx) => {
+    await trx.deleteFrom('category_images').execute();
+    await trx.deleteFrom('categories').execute();
+    for (let c = 0; c < count; c += 1) {
+      await trx
+        .insertInto('categories')
+        .values({
+          id: `bench-c${c}`,
+          position: c,
+          name: `Category ${c}`,
+          type: 'festival',
+          thumbnail: `catalogue/thumb-${c}.jpg`,
+          created_at: now,
+          updated_at: now,
+        })
+        .execute();
+      for (let from = 0; from < each; from += 500) {
+        const rows = [];
+        for (let i = from; i < Math.min(each, from + 500); i += 1) {
+          rows.push({
+            id: `bench-c${c}-i${i}`,
+            category_id: `bench-c${c}`,
+            idx: i,
+            image: `catalogue/c${c}/p${i}.jpg`,
+          });
+        }
+        await trx.insertInto('category_images').values(rows).execute();
+      }
+    }
+  });
+}
+
+/** Bytes of the body as sent to a client that takes gzip (fetch would unpack them first). */
+function wireBytes(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve(bytes));
+      })
+      .on('error', reject);
+  });
+}
+
+/** Median ms until `url`'s reply is read and parsed in the page, and the bytes it came in. */
+async function fetchIn(page: Page, url: string) {
+  const runs: { ms: number; wire: number }[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    runs.push(
+      await page.evaluate(async (address) => {
+        const start = performance.now();
+        JSON.parse(await (await fetch(address, { cache: 'no-store' })).text());
+        const ms = performance.now() - start;
+        const entries = performance.getEntriesByName(address) as PerformanceResourceTiming[];
+        const wire = entries[entries.length - 1]?.encodedBodySize ?? 0;
+        performance.clearResourceTimings();
+        return { ms, wire };
+      }, url),
+    );
+  }
+  return { ms: median(runs.map((r) => r.ms)), wire: runs[0]!.wire };
+}
+
+async function main(): Promise<void> {
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const rows: Record<string, { ms: number; wire: number; raw: number }>[] = [];
+  try {
+    for (const posters of SIZES) {
+      const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavelo-bench-catalogue-'));
+      const app = await createApp({
+        dataDir,
+        publicUrl: 'http://127.0.0.1:4000',
+        demoPassword: 'bench-password',
+        rateLimits: false,
+      });
+      app.get('/bench/page', (_request, reply) => reply.type('text/html').send('<!doctype html>'));
+      await fill(app, posters);
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const base = app.listeningOrigin;
+      const page = await browser.newPage();
+      await page.goto(`${base}/bench/page`);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const routes: Record<string, string> = {
+        home: `/category/getCategories?images=${HOME_ROW_POSTERS}`,
+        grid: `/category/getCategories?category=${encodeURIComponent('Category 1')}&images=${GRID_PAGE}`,
+      };
+      // The whole list takes minutes throttled at 100,000 posters; its size says enough.
+      if (posters <= 10_000) routes.whole = '/category/getCategories';
+      const row: Record<string, { ms: number; wire: number; raw: number }> = {};
+      for (const [name, route] of Object.entries(routes)) {
+        const raw = (await (await fetch(`${base}${route}`)).arrayBuffer()).byteLength;
+        row[name] = { ...(await fetchIn(page, `${base}${route}`)), raw };
+      }
+      if (!routes.whole) {
+        const wire = await wireBytes(`${base}/category/getCategories`);
+        const raw = (await (await fetch(`${base}/category/getCategories`)).arrayBuffer())
+          .byteLength;
+        row.whole = { ms: NaN, wire, raw };
+      }
+      rows.push(row);
+      await page.close();
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  } finally {
+    await browser.close();
+  }
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  console.log(
+    `Catalogue at scale, Chromium 4x CPU, 1.6 Mbit/s, 150 ms; medians of ${RUNS} ` +
+      `(load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')})`,
+  );
+  for (const name of ['home', 'grid', 'whole']) {
+    const first = rows[0]![name]!;
+    console.log(
+      `\n${name === 'home' ? 'Home (first posters of each row)' : name === 'grid' ? 'Grid, first page' : 'Whole list (older apps)'}:`,
+    );
+    rows.forEach((row, i) => {
+      const r = row[name]!;
+      const time = Number.isNaN(r.ms)
+        ? 'not timed'
+        : `${r.ms.toFixed(0)} ms, ${(r.ms / first.ms).toFixed(2)}x`;
+      console.log(
+        `  ${String(SIZES[i]).padStart(7)} posters: ${kb(r.wire).padStart(11)} on the wire (${kb(r.raw)} plain), ${time}`,
+      );
+    });
+  }
+  const homeWorst = Math.max(...rows.map((r) => r.home!.ms / rows[0]!.home!.ms));
+  const homeBytes = Math.max(...rows.map((r) => r.home!.wire));
+  console.log(
+    `\nHome: at most ${kb(homeBytes)} on the wire (target <= 100 KB), at most ${homeWorst.toFixed(2)}x ` +
+      `the 100-poster time (target <= 2x) -> ${homeBytes <= 100_000 && homeWorst <= 2 ? 'met' : 'NOT MET'}`,
+  );
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,259 @@
+import { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { expect, test, uniqueEmail, type App } from './harness';
+
+const root = resolve(__dirname, '..');
+const COLOURS = ['#b91c1c', '#c2410c', '#15803d', '#1d4ed8', '#7e22ce'];
+
+function addOperator(app: App): string {
+  const out = execFileSync(
+    'npm',
+    ['--prefix', 'server', 'run', '--silent', 'operator', '--', 'add', uniqueEmail('operator')],
+    {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: app.dataDir, PUBLIC_URL: app.apiUrl.replace(/\/$/, '') },
+      encoding: 'utf8',
+    },
+  );
+  const link = /(https?:\/\/\S+\/console\/#\/setup\?token=\S+)/.exec(out)?.[1];
+  if (!link) throw new Error(`no set-up link printed:\n${out}`);
+  return link;
+}
+
+/** Five posters in five colours, a frame with no see-through pixel, and one clear inside. */
+async function makePictures(page: Page, dir: string) {
+  const drawn = await page.evaluate(async (colours) => {
+    const toBase64 = async (canvas: OffscreenCanvas, type: string) => {
+      const blob = await canvas.convertToBlob({ type, quality: 0.95 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    };
+    const posters: string[] = [];
+    for (const colour of colours) {
+      const canvas = new OffscreenCanvas(1080, 1080);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = colour;
+      context.fillRect(0, 0, 1080, 1080);
+      posters.push(await toBase64(canvas, 'image/jpeg'));
+    }
+    const frame = (clear: boolean) => {
+      const canvas = new OffscreenCanvas(1143, 1143);
+      const context = canvas.getContext('2d')!;
+      // Not quite opaque, so the file keeps its alpha channel.
+      context.fillStyle = 'rgba(249, 115, 22, 0.99)';
+      context.fillRect(0, 0, 1143, 1143);
+      if (clear) context.clearRect(60, 60, 1023, 1023);
+      return toBase64(canvas, 'image/png');
+    };
+    return { posters, opaque: await frame(false), clear: await frame(true) };
+  }, COLOURS);
+  const write = (name: string, data: string) => {
+    const file = join(dir, name);
+    writeFileSync(file, Buffer.from(data, 'base64'));
+    return file;
+  };
+  return {
+    posters: drawn.posters.map((data, i) => write(`diwali-${i + 1}.jpg`, data)),
+    opaque: write('opaque-frame.png', drawn.opaque),
+    clear: write('clear-frame.png', drawn.clear),
+  };
+}
+
+/** The RGBA pixels of a picture, decoded in the page. */
+async function pixelsOf(page: Page, source: { base64: string } | { url: string }) {
+  return page.evaluate(async (from) => {
+    const blob =
+      'url' in from
+        ? await (await fetch(from.url)).blob()
+        : new Blob([Uint8Array.from(atob(from.base64), (c) => c.charCodeAt(0))]);
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    return { width: bitmap.width, height: bitmap.height, data: Array.from(data) };
+  }, source);
+}
+
+interface ConsoleFrame {
+  id: string;
+  imageUrl: string;
+  draft: boolean;
+}
+
+async function consoleGet<T>(page: Page, route: string): Promise<T> {
+  return (await (
+    await page.request.get(new URL(`/console/api${route}`, page.url()).href)
+  ).json()) as T;
+}
+
+async function appFrameIds(app: App): Promise<string[]> {
+  const reply = (await (await fetch(`${app.apiUrl}frame/getFrameJson`)).json()) as {
+    data: { _id: string }[];
+  };
+  return reply.data.map((frame) => frame._id);
+}
+
+test.describe('operator console, drafts to figures', () => {
+  // 1.5 screen pixels a CSS pixel: at 2x zoom the stage is the app's 1143-pixel file.
+  test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1.5 });
+
+  test('nothing goes live half-made, the stage is the saved poster, and saves show in the figures', async ({
+    page,
+    app,
+    browser,
+  }) => {
+    test.setTimeout(300_000);
+    const setupLink = addOperator(app);
+    const dir = mkdtempSync(join(tmpdir(), 'kavelo-operator-'));
+    await page.goto(`${app.apiUrl}console/`);
+    const pictures = await makePictures(page, dir);
+    await page.goto(setupLink);
+    await page.getByLabel('Password', { exact: true }).fill('diwali operator password');
+    await page.getByRole('button', { name: 'Set password' }).click();
+    await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
+
+    // Five posters keep the order they were chosen in.
+    const name = `Diwali ${Date.now()}`;
+    await page.getByLabel('New category').fill(name);
+    await page.getByRole('button', { name: 'Add category' }).click();
+    await page.getByLabel('Posters', { exact: true }).setInputFiles(pictures.posters);
+    await expect(page.getByText('Uploaded')).toHaveCount(5, { timeout: 60_000 });
+    const categories = await consoleGet<
+      { name: string; draft: boolean; posters: { url: string; index: number }[] }[]
+    >(page, '/categories');
+    const diwali = categories.find((c) => c.name === name)!;
+    expect(diwali.draft).toBe(true);
+    const ordered = [...diwali.posters].sort((a, b) => a.index - b.index);
+    const seen: string[] = [];
+    for (const poster of ordered) {
+      const px = await pixelsOf(page, { url: poster.url });
+      const i = (540 * px.width + 540) * 4;
+      const [r, g, b] = [px.data[i]!, px.data[i + 1]!, px.data[i + 2]!];
+      const nearest = COLOURS.map((c) => {
+        const [cr, cg, cb] = [1, 3, 5].map((k) => parseInt(c.slice(k, k + 2), 16));
+        return Math.abs(cr! - r) + Math.abs(cg! - g) + Math.abs(cb! - b);
+      });
+      seen.push(COLOURS[nearest.indexOf(Math.min(...nearest))]!);
+    }
+    expect(seen).toEqual(COLOURS);
+    await page.getByRole('button', { name: `Publish ${name}` }).click();
+    await expect(page.getByText('Live in the app')).toBeVisible();
+    await page.getByRole('button', { name: 'Clear the list' }).first().click();
+    await expect(page.getByText('Uploaded')).toHaveCount(0);
+
+    // An opaque frame is refused; a clear one comes in as a draft the app does not see.
+    await page.getByRole('link', { name: 'Frames' }).click();
+    await page.getByLabel('Frame overlays', { exact: true }).setInputFiles(pictures.opaque);
+    await expect(page.getByRole('alert')).toContainText(
+      'A frame must be mostly transparent, so the poster shows through',
+      { timeout: 30_000 },
+    );
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await page.getByLabel('Frame overlays', { exact: true }).setInputFiles(pictures.clear);
+    await expect(page.getByText('Uploaded')).toBeVisible({ timeout: 30_000 });
+    const frames = await consoleGet<ConsoleFrame[]>(page, '/frames');
+    const added = frames.at(-1)!;
+    expect(added.draft).toBe(true);
+    expect(await appFrameIds(app)).not.toContain(added.id);
+
+    // Lay it out at 2x with the sample details of a real account.
+    const user = await app.createUser({
+      businessName: 'Shree Ganesh Sweets',
+      mobileNumber: '9812345670',
+      email: uniqueEmail('orders.shreeganeshsweets'),
+    });
+    await page.getByRole('button', { name: `Edit layout of frame ${frames.length}` }).click();
+    await page.getByLabel('2x').check();
+    await expect(page.getByTestId('frame-stage')).toHaveAttribute('data-zoom', '2');
+    await page.getByLabel('Business name', { exact: true }).fill(user.businessName);
+    await page.getByLabel('Mobile number', { exact: true }).fill(user.mobileNumber);
+    await page.getByLabel('E-mail', { exact: true }).fill(user.email);
+    const email = page.getByTestId('handle-email');
+    await email.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+ArrowUp');
+    await page.getByRole('button', { name: 'Save layout' }).click();
+    await expect(page.getByRole('status')).toHaveText('Saved');
+    expect(await appFrameIds(app)).not.toContain(added.id);
+    await page.getByRole('button', { name: `Publish frame ${frames.length}` }).click();
+    await expect(
+      page.getByRole('button', { name: `Unpublish frame ${frames.length}` }),
+    ).toBeVisible();
+    const live = await appFrameIds(app);
+    expect(live).toContain(added.id);
+
+    // The stage at the app's scale.
+    await page.evaluate(() => document.fonts.ready);
+    const stageData = await page.getByTestId('frame-canvas').evaluate((canvas) => {
+      return (canvas as HTMLCanvasElement).toDataURL('image/png').split(',')[1]!;
+    });
+    const stage = await pixelsOf(page, { base64: stageData });
+    expect(stage.width).toBe(1143);
+
+    // The same poster, frame and account in the app, saved.
+    const samplePoster = categories.flatMap((c) => c.posters)[0]!.url;
+    const phone = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      acceptDownloads: true,
+    });
+    let saved: Awaited<ReturnType<typeof pixelsOf>>;
+    try {
+      const appPage = await phone.newPage();
+      await app.remember(appPage, user);
+      await appPage.goto(`${app.baseUrl}/poster?url=${encodeURIComponent(samplePoster)}`);
+      await expect(appPage.getByText('Select Frame')).toBeVisible({ timeout: 30_000 });
+      await appPage
+        .getByRole('button', { name: `Frame ${live.indexOf(added.id) + 1}`, exact: true })
+        .click();
+      const [download] = await Promise.all([
+        appPage.waitForEvent('download'),
+        appPage.getByRole('button', { name: 'Save Poster', exact: true }).click(),
+      ]);
+      saved = await pixelsOf(appPage, {
+        base64: readFileSync(await download.path()).toString('base64'),
+      });
+    } finally {
+      await phone.close();
+    }
+    expect([saved.width, saved.height]).toEqual([stage.width, stage.height]);
+    let far = 0;
+    let total = 0;
+    for (let i = 0; i < saved.data.length; i += 4) {
+      const d =
+        Math.abs(saved.data[i]! - stage.data[i]!) +
+        Math.abs(saved.data[i + 1]! - stage.data[i + 1]!) +
+        Math.abs(saved.data[i + 2]! - stage.data[i + 2]!);
+      total += d;
+      if (d > 48) far += 1;
+    }
+    const pixels = saved.data.length / 4;
+    console.log(
+      `stage vs saved poster: mean difference ${(total / pixels / 3).toFixed(3)} per channel, ${far} of ${pixels} pixels differ by more than 48`,
+    );
+    expect(far / pixels).toBeLessThan(0.002);
+
+    // The save shows in the figures.
+    const seeded = categories.find((c) => c.posters.some((p) => p.url === samplePoster))!;
+    const index = seeded.posters.find((p) => p.url === samplePoster)!.index;
+    await page.getByRole('link', { name: 'What works' }).click();
+    await expect(async () => {
+      await page.reload();
+      const top = page.getByRole('table', { name: 'Top posters' });
+      await expect(
+        top.getByRole('row', { name: new RegExp(`${seeded.name}, poster ${index + 1}`) }),
+      ).toContainText('1', { timeout: 1_000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(page.getByRole('table', { name: 'Top frames' })).toContainText(
+      `Frame ${frames.length}`,
+    );
+    if (process.env.KAVELO_DOCS_SCREENSHOTS)
+      await page.screenshot({ path: join(root, 'docs/console-figures.png') });
+  });
+});

@@ -1,0 +1,214 @@
+import { sql } from 'kysely';
+
+import type { Database } from '../db/database';
+import { newId } from '../db/ids';
+import type { Queries } from '../db/schema';
+import { pictureUrl } from '../catalogue/pictureUrls';
+import type { PictureStore } from '../storage/pictureStore';
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+/** How many posters and frames a figure lists. */
+export const TOP_COUNT = 10;
+
+export type UseAction = 'save' | 'share';
+
+export interface UseCounts {
+  saves: number;
+  shares: number;
+}
+
+export interface UsedPoster extends UseCounts {
+  id: string;
+  /** Empty once the poster is deleted. */
+  url: string;
+  /** "Navratri, poster 3", or "A deleted poster". */
+  label: string;
+}
+
+export interface UsedFrame extends UseCounts {
+  /** Empty for posters saved without a frame. */
+  id: string;
+  url: string;
+  label: string;
+}
+
+export interface UseDay extends UseCounts {
+  /** "YYYY-MM-DD", UTC */
+  day: string;
+}
+
+export interface UseFigures {
+  days: number;
+  posters: UsedPoster[];
+  frames: UsedFrame[];
+  perDay: UseDay[];
+}
+
+/** The address as the app may hold it: with another host, or a `?w=` copy of it. */
+function pathOf(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url, 'http://local').pathname);
+  } catch {
+    return url;
+  }
+}
+
+const byUse = (a: UseCounts, b: UseCounts) => b.saves + b.shares - (a.saves + a.shares);
+
+/**
+ * Which posters and frames businesses save and share. A use names the account and the
+ * catalogue's own ids, nothing else about the person.
+ */
+export class PosterUses {
+  private readonly q: Queries;
+
+  constructor(
+    database: Database,
+    private readonly pictures: PictureStore,
+  ) {
+    this.q = database.query;
+  }
+
+  private url(stored: string): string {
+    return pictureUrl(this.pictures, stored);
+  }
+
+  /** The live poster and frame at these addresses; undefined for one the app does not show. */
+  async resolve(
+    posterUrl: string,
+    frameUrl: string,
+  ): Promise<{ posterId: string; frameId: string } | undefined> {
+    const posters = await this.q
+      .selectFrom('category_images as i')
+      .innerJoin('categories as c', 'c.id', 'i.category_id')
+      .select(['i.id as id', 'i.image as image'])
+      .where('c.draft', '=', 0)
+      .execute();
+    const posterPath = pathOf(posterUrl);
+    const poster = posters.find((row) => pathOf(this.url(row.image)) === posterPath);
+    if (!poster) return undefined;
+    if (frameUrl === '') return { posterId: poster.id, frameId: '' };
+    const frames = await this.q
+      .selectFrom('frames')
+      .select(['id', 'image'])
+      .where('draft', '=', 0)
+      .execute();
+    const framePath = pathOf(frameUrl);
+    const frame = frames.find((row) => pathOf(this.url(row.image)) === framePath);
+    return frame ? { posterId: poster.id, frameId: frame.id } : undefined;
+  }
+
+  /** How many uses the account has noted since `since`. */
+  async countSince(userId: string, since: number): Promise<number> {
+    const row = await this.q
+      .selectFrom('poster_uses')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('at', '>=', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  async record(
+    use: { userId: string; posterId: string; frameId: string; action: UseAction; size: number },
+    now = Date.now(),
+  ): Promise<void> {
+    await this.q
+      .insertInto('poster_uses')
+      .values({
+        id: newId(),
+        user_id: use.userId,
+        poster_id: use.posterId,
+        frame_id: use.frameId,
+        action: use.action,
+        size: use.size,
+        at: now,
+      })
+      .execute();
+  }
+
+  /** The uses of the last `days` UTC days, today included. */
+  async figures(days: number, now = Date.now()): Promise<UseFigures> {
+    const today = Math.floor(now / DAY_MS);
+    const first = today - days + 1;
+    const since = first * DAY_MS;
+    const saves = sql<number>`SUM(CASE WHEN action = 'save' THEN 1 ELSE 0 END)`;
+    const shares = sql<number>`SUM(CASE WHEN action = 'share' THEN 1 ELSE 0 END)`;
+    const counts = (row: { saves: unknown; shares: unknown }): UseCounts => ({
+      saves: Number(row.saves ?? 0),
+      shares: Number(row.shares ?? 0),
+    });
+
+    const posterRows = await this.q
+      .selectFrom('poster_uses')
+      .select(['poster_id', saves.as('saves'), shares.as('shares')])
+      .where('at', '>=', since)
+      .groupBy('poster_id')
+      .execute();
+    const frameRows = await this.q
+      .selectFrom('poster_uses')
+      .select(['frame_id', saves.as('saves'), shares.as('shares')])
+      .where('at', '>=', since)
+      .groupBy('frame_id')
+      .execute();
+    // Whole-number division on both engines: the day number since 1970.
+    const day = sql<number>`at / ${sql.lit(DAY_MS)}`;
+    const dayRows = await this.q
+      .selectFrom('poster_uses')
+      .select([day.as('day'), saves.as('saves'), shares.as('shares')])
+      .where('at', '>=', since)
+      .groupBy(day)
+      .execute();
+
+    const posterIds = posterRows.map((row) => row.poster_id);
+    const known =
+      posterIds.length === 0
+        ? []
+        : await this.q
+            .selectFrom('category_images as i')
+            .innerJoin('categories as c', 'c.id', 'i.category_id')
+            .select(['i.id as id', 'i.image as image', 'i.idx as idx', 'c.name as name'])
+            .where('i.id', 'in', posterIds)
+            .execute();
+    const posterInfo = new Map(known.map((row) => [row.id, row]));
+    const posters = posterRows
+      .map((row): UsedPoster => {
+        const info = posterInfo.get(row.poster_id);
+        return {
+          id: row.poster_id,
+          url: info ? this.url(info.image) : '',
+          label: info ? `${info.name}, poster ${info.idx + 1}` : 'A deleted poster',
+          ...counts(row),
+        };
+      })
+      .sort(byUse)
+      .slice(0, TOP_COUNT);
+
+    const frameList = await this.q
+      .selectFrom('frames')
+      .select(['id', 'image', 'position'])
+      .orderBy('position')
+      .execute();
+    const frameNumber = new Map(frameList.map((row, i) => [row.id, { ...row, n: i + 1 }]));
+    const frames = frameRows
+      .map((row): UsedFrame => {
+        if (row.frame_id === '') return { id: '', url: '', label: 'No frame', ...counts(row) };
+        const info = frameNumber.get(row.frame_id);
+        return {
+          id: row.frame_id,
+          url: info ? this.url(info.image) : '',
+          label: info ? `Frame ${info.n}` : 'A deleted frame',
+          ...counts(row),
+        };
+      })
+      .sort(byUse)
+      .slice(0, TOP_COUNT);
+
+    const perDayCounts = new Map(dayRows.map((row) => [Math.floor(Number(row.day)), counts(row)]));
+    const perDay = Array.from({ length: days }, (_, i) => ({
+      day: new Date((first + i) * DAY_MS).toISOString().slice(0, 10),
+      ...(perDayCounts.get(first + i) ?? { saves: 0, shares: 0 }),
+    }));
+    return { days, posters, frames, perDay };
+  }
+}

@@ -1,0 +1,51 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { requireSession, signedInUser } from '../accounts/bearer';
+import { BadRequest } from '../http/errors';
+import { fieldsOf, textField, type FieldRule } from '../http/fields';
+import type { Services } from '../services';
+import { PosterUses, type UseAction } from './posterUses';
+
+const URL_FIELD = (label: string): FieldRule => ({ label, maxLength: 2000 });
+const ACTIONS: readonly UseAction[] = ['save', 'share'];
+/** Past this a size is not a poster file the app made. */
+const MAX_SIDE = 10_000;
+/** More than a busy shop makes in an hour; past it one account would only skew the figures. */
+export const MAX_USES_PER_HOUR = 120;
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * The app's note that a poster was saved or shared. It names the poster and frame by the
+ * addresses the app was given; only live ones count, so a stale or made-up address is refused.
+ */
+export const usageRoutes: FastifyPluginAsync<{ services: Services }> = async (
+  app,
+  { services },
+) => {
+  const uses = new PosterUses(services.database, services.pictures);
+
+  app.post('/poster/recordUse', { onRequest: requireSession(services) }, async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const user = await signedInUser(services, request, fields);
+    const posterUrl = textField(fields, 'posterUrl', URL_FIELD('Poster'));
+    const frameUrl = fields.has('frameUrl')
+      ? textField(fields, 'frameUrl', URL_FIELD('Frame'))
+      : '';
+    const action = textField(fields, 'action', { label: 'Action', maxLength: 16 });
+    if (!ACTIONS.includes(action as UseAction)) {
+      throw new BadRequest('The action must be "save" or "share".');
+    }
+    const sizeText = textField(fields, 'size', { label: 'Size', maxLength: 8 });
+    const size = /^\d+$/.test(sizeText) ? Number(sizeText) : NaN;
+    if (!(size >= 1 && size <= MAX_SIDE)) {
+      throw new BadRequest(`The size must be a whole number of pixels from 1 to ${MAX_SIDE}.`);
+    }
+    if ((await uses.countSince(user.id, Date.now() - HOUR_MS)) >= MAX_USES_PER_HOUR) {
+      throw new BadRequest('Too many posters noted in the last hour.');
+    }
+    const found = await uses.resolve(posterUrl, frameUrl.trim());
+    if (!found) throw new BadRequest('No such poster or frame.');
+    await uses.record({ userId: user.id, ...found, action: action as UseAction, size });
+    return reply.code(201).send({ success: true, message: 'Use recorded.' });
+  });
+};

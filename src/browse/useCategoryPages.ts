@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { categoryHelper } from '@/backend/CategoryHelper';
+import type { ImageData } from '@core/records/CategoryModal';
+
+import { selectCategory } from './selectCategory';
+
+/** Posters a page asks for: a few screens of the grid on a phone. */
+export const GRID_PAGE = 30;
+
+/** Where a category's pages stand. `found` false: the list came, without that category. */
+export type PagesState =
+  | { status: 'loading' }
+  | { status: 'done'; found: false }
+  | { status: 'done'; found: true; images: ImageData[]; more: boolean };
+
+/**
+ * The posters of the category named `name`, a page at a time: the first when the screen
+ * opens, the next whenever `more()` is called while the last one said there may be more.
+ * A failed first page leaves the state loading, as a failed fetch always has; a failed later
+ * page leaves what is shown and is tried again on the next call.
+ */
+export function useCategoryPages(name: string): { state: PagesState; more: () => void } {
+  const [state, setState] = useState<PagesState>({ status: 'loading' });
+  const shown = useRef<ImageData[] | undefined>(undefined);
+  const busy = useRef(false);
+  const live = useRef(true);
+
+  const load = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    const held = shown.current;
+    const after = held?.[held.length - 1]?.index;
+    const modal = await categoryHelper.getCategoryPage(name, GRID_PAGE, after);
+    busy.current = false;
+    if (!live.current || !modal) return;
+    const selected = selectCategory(modal.categories, name);
+    if (!held && !selected) {
+      setState({ status: 'done', found: false });
+      return;
+    }
+    // Pages follow the index, so nothing repeats; a server that sends the whole list
+    // anyway (one that knows no pages) has everything past the cursor dropped here.
+    const fresh = (selected?.images ?? []).filter(
+      (image) => after === undefined || (image.index ?? -1) > after,
+    );
+    const images = held ? [...held, ...fresh] : fresh;
+    shown.current = images;
+    setState({ status: 'done', found: true, images, more: fresh.length >= GRID_PAGE });
+  }, [name]);
+
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const more = useCallback(() => {
+    if (state.status === 'done' && state.found && state.more) void load();
+  }, [state, load]);
+
+  return { state, more };
+}
