@@ -1,6 +1,6 @@
 import { en } from './en';
 import { hi } from './hi';
-import { applyLanguage, groupedNumber, i18n, languageOf, t, type TextKey } from './index';
+import { applyLanguage, dateText, groupedNumber, i18n, languageOf, t, type TextKey } from './index';
 import { keysOf, type Messages } from './messages';
 
 /** Keys one catalogue has and the other lacks, both ways. */
@@ -243,5 +243,23 @@ describe("the phone's language", () => {
     [[], 'en'],
   ])('%j gives %s', (tags, language) => {
     expect(languageOf(tags)).toBe(language);
+  });
+});
+
+describe('dates', () => {
+  const day = new Date(Date.UTC(2026, 11, 20, 12));
+  const options = { day: 'numeric', month: 'long', timeZone: 'UTC' } as const;
+
+  it('follow the language shown', async () => {
+    expect(dateText(day, options)).toBe('20 December');
+    await applyLanguage('hi');
+    expect(dateText(day, options)).toBe('20 दिसंबर');
+  });
+
+  it.each([
+    ['en', { weekday: 'long', timeZone: 'UTC' }, 'Sunday'],
+    ['hi', { weekday: 'long', timeZone: 'UTC' }, 'रविवार'],
+  ] as const)('in %s, %j', (language, format, text) => {
+    expect(dateText(day, format, language)).toBe(text);
   });
 });

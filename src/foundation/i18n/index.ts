@@ -31,6 +31,18 @@ export function groupedNumber(value: number): string {
   return (value < 0 ? '-' : '') + (rest ? `${rest},${last}` : last);
 }
 
+/** The locale each language writes dates in: Indian conventions in both. */
+const dateLocales: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN' };
+
+/** A date as the shown language writes it ("20 Dec 2026", "20 दिस॰ 2026"…). */
+export function dateText(
+  date: Date,
+  options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' },
+  language: Language = currentLanguage(),
+): string {
+  return new Intl.DateTimeFormat(dateLocales[language], options).format(date);
+}
+
 export const i18n = createInstance();
 
 void i18n.use(initReactI18next).init({
