@@ -1,12 +1,9 @@
 import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
 import { useFonts } from '@expo-google-fonts/lora/useFonts';
-import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
-import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,6 +17,7 @@ import { navigationRef, RootStackParamList } from '@/foundation/navigation';
 import { signedInScreen } from './signedInScreens';
 import { followSession } from './followSession';
 import { SplashScreen } from './SplashScreen';
+import { devanagariFonts } from './devanagariFonts';
 import { theme } from '@/foundation/theme';
 import { currentLanguage } from '@/foundation/i18n';
 
@@ -33,19 +31,15 @@ const SuggestionBoxScreen = signedInScreen('SuggestionBoxScreen');
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const latinFonts = { Lora_400Regular, Lora_700Bold };
-const devanagariFonts = { NotoSansDevanagari_400Regular, NotoSansDevanagari_700Bold };
 
 /** The root application: fonts, theme, the navigator and the hosts services draw into. */
 export function Kavelo() {
-  // The first paint waits for Devanagari only when it shows Hindi; otherwise it comes after,
-  // for Hindi names and a later switch, without slowing the first screen on a slow link.
+  // The first paint waits for Devanagari only when it shows Hindi; otherwise the faces come
+  // after the signed-in screens (see the splash), for Hindi names and a later switch.
   const [firstFonts] = useState(() =>
     currentLanguage() === 'hi' ? { ...latinFonts, ...devanagariFonts } : latinFonts,
   );
   const [fontsLoaded, fontError] = useFonts(firstFonts);
-  useEffect(() => {
-    if (fontsLoaded || fontError) loadAsync(devanagariFonts).catch(() => undefined);
-  }, [fontsLoaded, fontError]);
   // The shell decides where an ended session leads.
   useEffect(() => followSession(), []);
   // Without the font the app still works in the system face; never block on a failed load.

@@ -12,6 +12,7 @@ import { useScale } from '@/foundation/scale';
 
 import { announceSavedUser } from './offlineNotice';
 import { loadSignedInScreens } from './signedInScreens';
+import { loadDevanagariFonts } from './devanagariFonts';
 
 /**
  * The signed-in screens are fetched while the splash shows, so they are there when it ends,
@@ -19,9 +20,12 @@ import { loadSignedInScreens } from './signedInScreens';
  * fonts and the picture the first paint waits for.
  */
 function fetchSignedInScreens(): void {
-  loadSignedInScreens().catch(() => {
-    // The screen that needs the module asks again and offers a retry.
-  });
+  loadSignedInScreens()
+    .catch(() => {
+      // The screen that needs the module asks again and offers a retry.
+    })
+    // Then the Devanagari faces, unless a Hindi first screen has already waited for them.
+    .finally(() => void loadDevanagariFonts());
 }
 
 /** How long the splash stays after the login check has answered. */
