@@ -11,13 +11,19 @@ test.describe('first load', () => {
     const scripts: { url: string; at: number }[] = [];
     const pictures: string[] = [];
     const everything: string[] = [];
-    const finished: { path: string; at: number }[] = [];
+    const finished: { path: string; at: number; startedAt: number }[] = [];
     const started = new Map<string, number>();
+    const startOf = new Map<object, number>();
     page.on('requestfinished', (request) =>
-      finished.push({ path: new URL(request.url()).pathname, at: Date.now() }),
+      finished.push({
+        path: new URL(request.url()).pathname,
+        at: Date.now(),
+        startedAt: startOf.get(request) ?? 0,
+      }),
     );
     page.on('request', (request) => {
       everything.push(request.url());
+      startOf.set(request, Date.now());
       started.set(new URL(request.url()).pathname, Date.now());
       const path = new URL(request.url()).pathname;
       if (path.endsWith('.js')) scripts.push({ url: path, at: Date.now() });
@@ -40,13 +46,20 @@ test.describe('first load', () => {
     const signedIn = scripts.filter((s) => /\/signedIn-[0-9a-f]+\.js$/.test(s.url));
     expect(signedIn).toHaveLength(1);
     expect(signedIn[0]!.at).toBeLessThanOrEqual(signInShown);
-    // …but only after the fonts and the splash picture, which the first paint waits for.
-    const firstPaintNeeds = finished.filter((f) =>
-      /\.ttf$|splashScreen\.[0-9a-f]*\.?png$/.test(f.path),
+    // …but only after the fonts and the splash picture, which the first paint waits for. Fonts
+    // asked for later are not among them: the icons of the sign-in card, and the Devanagari
+    // faces, which an English first screen does not wait for.
+    const devanagari = (path: string) => /NotoSansDevanagari_[^/]*\.ttf$/.test(path);
+    const firstPaintNeeds = finished.filter(
+      (f) => /\.ttf$|splashScreen\.[0-9a-f]*\.?png$/.test(f.path) && f.startedAt < signedIn[0]!.at,
     );
+    expect(firstPaintNeeds.some((f) => /Lora_400Regular[^/]*\.ttf$/.test(f.path))).toBe(true);
     expect(firstPaintNeeds.filter((f) => f.path.endsWith('.ttf')).length).toBeGreaterThan(0);
     expect(firstPaintNeeds.some((f) => f.path.endsWith('.png'))).toBe(true);
     expect(signedIn[0]!.at).toBeGreaterThanOrEqual(Math.max(...firstPaintNeeds.map((f) => f.at)));
+    const devanagariAsked = [...started].filter(([path]) => devanagari(path));
+    expect(devanagariAsked.length).toBeGreaterThan(0);
+    for (const [, at] of devanagariAsked) expect(at).toBeGreaterThanOrEqual(signedIn[0]!.at);
 
     await page.getByLabel('Email', { exact: true }).fill(account.email);
     await page.getByLabel('Password', { exact: true }).fill(account.password);
