@@ -323,6 +323,9 @@ test.describe('poster composer', () => {
     await openComposer(page, app);
     const download = await press(page, 'Share Poster');
     expect(download.suggestedFilename()).toBe('captured_widget.png');
+    await expect(
+      page.getByText("Sharing isn't available here, so the poster was downloaded."),
+    ).toBeVisible();
     const shot = await decode(page, await bytesOf(download));
     expect([shot.width, shot.height]).toEqual([1143, 1143]);
   });

@@ -41,7 +41,7 @@ async function openProfileTab(page: Page): Promise<void> {
 }
 
 test.describe('profile', () => {
-  test('shows the user with the label rule, "+91 " and the placeholder picture', async ({
+  test('shows the user\'s own words as typed, "+91 " once and the placeholder picture', async ({
     page,
     app,
   }) => {
@@ -64,8 +64,8 @@ test.describe('profile', () => {
     expect(wasmResponse.status()).toBe(200);
     await openProfileTab(page);
 
-    await expect(page.getByText('Sunrise bakery', { exact: true })).toBeVisible();
-    await expect(page.getByText('Market road 4, pune', { exact: true })).toBeVisible();
+    await expect(page.getByText('SUNRISE bakery', { exact: true })).toBeVisible();
+    await expect(page.getByText('MARKET road 4, PUNE', { exact: true })).toBeVisible();
     await expect(page.getByText('+91 9876543210', { exact: true })).toBeVisible();
     await expect(page.getByText(account.email, { exact: true })).toBeVisible();
     await expect(page.getByTestId('profile-picture-placeholder')).toBeVisible();

@@ -1,3 +1,6 @@
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+
 import { Page } from '@playwright/test';
 
 import { expect, test, uniqueEmail } from './harness';
@@ -15,6 +18,8 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
+
+const root = resolve(__dirname, '..');
 
 const messageBar = (page: Page) => page.getByTestId('message-bar');
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
@@ -98,10 +103,28 @@ test.describe('sign-in', () => {
       return route.continue();
     });
     await openSignIn(page);
-    await logIn(page, 'name@host', 'ab');
+    await logIn(page, 'name@host', '');
     await expect(page.getByText('Invalid email!')).toBeVisible();
     await expect(page.getByText('Password is too short!')).toBeVisible();
     expect(sent).toBe(0);
+  });
+
+  test('an account whose address predates the strict rule still logs in', async ({ page, app }) => {
+    // Stored as an older sign-up left it; only the database can hold it now.
+    const account = await app.createUser();
+    const old = `josé.${Date.now()}@example.in`;
+    const Database = createRequire(join(root, 'server/package.json'))('better-sqlite3') as new (
+      file: string,
+    ) => { prepare(sql: string): { run(...params: unknown[]): unknown }; close(): void };
+    const db = new Database(join(app.dataDir, 'kavelo.sqlite'));
+    try {
+      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(old, account.id);
+    } finally {
+      db.close();
+    }
+    await openSignIn(page);
+    await logIn(page, old, account.password);
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
   });
 
   test('recovery with the mailed code, then log-in with the new password', async ({

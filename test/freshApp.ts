@@ -20,7 +20,6 @@ export async function freshApp(): Promise<void> {
   runInAction(() => {
     authHelper.userModal = null;
     profileHelper.pickedImage = null;
-    authHelper.registeredUser = null;
   });
   resetSavedUserForTests();
   await applyLanguage('en');

@@ -49,7 +49,8 @@ export type Answer =
   /** Never answer: the connection stays open until the client gives up or the server closes. */
   | 'hang';
 
-export type Route = Answer | ((request: SeenRequest) => Answer);
+/** A function may answer later (a promise), to hold a reply while the test looks at the app. */
+export type Route = Answer | ((request: SeenRequest) => Answer | Promise<Answer>);
 
 export class TestServer {
   readonly requests: SeenRequest[] = [];
@@ -107,11 +108,19 @@ export class TestServer {
     };
     this.requests.push(seen);
     const route = this.routes.get(`${seen.method} ${seen.path}`);
-    const answer: Answer = route
+    const answer: Answer | Promise<Answer> = route
       ? typeof route === 'function'
         ? route(seen)
         : route
       : { status: 404, raw: 'no such route', contentType: 'text/plain' };
+    if (answer instanceof Promise) {
+      void answer.then((later) => this.respond(req, res, later));
+      return;
+    }
+    this.respond(req, res, answer);
+  }
+
+  private respond(req: http.IncomingMessage, res: http.ServerResponse, answer: Answer): void {
     if (answer === 'close') {
       req.socket.destroy();
       return;

@@ -8,7 +8,7 @@ import { App } from './App';
 import './styles.css';
 
 // The app draws poster texts in Lora, with Noto Sans Devanagari for names in Hindi or Marathi;
-// the editor's samples use the same font files.
+// the editor's samples use the same font files, and every page falls back to it for Hindi.
 for (const [family, url] of [
   ['Lora', loraRegular],
   ['Noto Sans Devanagari', notoDevanagari],

@@ -1,4 +1,5 @@
 import {
+  checkLayoutBlock,
   fromLayoutBlock,
   LayoutError,
   STARTER_LAYOUT,
@@ -60,5 +61,40 @@ describe('layout block', () => {
   ])('refuses %s, naming the field', (_case, block, field) => {
     expect(() => fromLayoutBlock(block)).toThrow(LayoutError);
     expect(() => fromLayoutBlock(block)).toThrow(field);
+  });
+});
+
+describe('the layout the console may store', () => {
+  const starter = toLayoutBlock(STARTER_LAYOUT);
+  const withLogo = (change: Record<string, string>) => ({
+    ...starter,
+    '.logo': { ...starter['.logo'], ...change },
+  });
+
+  it('keeps a layout inside the poster, edges included', () => {
+    const edge = withLogo({ left: '0px', top: '317px', width: '381px', height: '64px' });
+    expect(checkLayoutBlock(edge)['.logo']).toMatchObject({ left: '0px', width: '381px' });
+  });
+
+  it.each([
+    [
+      'markup as the position',
+      { position: '<img src=x onerror=alert(1)>' },
+      'position must be "absolute"',
+    ],
+    ['a fixed box', { position: 'fixed' }, 'position must be "absolute"'],
+    ['a negative offset', { left: '-5px' }, 'left must be from 0px to 381px'],
+    ['a huge width', { width: '99999px' }, 'width must be from 0px to 381px'],
+    ['a box running off the right edge', { left: '300px', width: '100px' }, 'inside the 381 x 381'],
+    ['a box running off the bottom', { top: '350px', height: '64px' }, 'inside the 381 x 381'],
+    ['a huge radius', { 'border-radius': '9999px' }, 'border-radius'],
+  ])('refuses %s with a message naming it', (_case, change, message) => {
+    expect(() => checkLayoutBlock(withLogo(change))).toThrow(LayoutError);
+    expect(() => checkLayoutBlock(withLogo(change))).toThrow(message);
+  });
+
+  it('checks the text blocks the same way', () => {
+    const block = { ...starter, '.email-text': { ...starter['.email-text'], top: '-1px' } };
+    expect(() => checkLayoutBlock(block)).toThrow('".email-text" top must be from 0px');
   });
 });

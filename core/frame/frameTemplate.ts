@@ -168,6 +168,12 @@ export function fromLayoutBlock(value: unknown): FrameLayout {
   return layout;
 }
 
+/** A whole length from 0 to the poster's side. */
+function inPoster(length: string): boolean {
+  const value = parseInt(length, 10);
+  return value >= 0 && value <= POSTER_SPACE;
+}
+
 function checkBlock(block: unknown, name: string, keys: readonly string[]): Record<string, string> {
   if (typeof block !== 'object' || block === null || Array.isArray(block)) {
     throw new LayoutError(`The layout needs a "${name}" block.`);
@@ -179,14 +185,31 @@ function checkBlock(block: unknown, name: string, keys: readonly string[]): Reco
     if (typeof value !== 'string') throw new LayoutError(`"${name}" needs "${key}".`);
     if (key === 'color' && !STORED_COLOR.test(value))
       throw new LayoutError(`"${name}" colour must be #RRGGBB.`);
-    if (key !== 'position' && key !== 'color' && !WHOLE_LENGTH.test(value)) {
-      throw new LayoutError(`"${name}" ${key} must be whole pixels, like "24px".`);
+    if (key === 'position' && value !== POSITION) {
+      throw new LayoutError(`"${name}" position must be "${POSITION}".`);
+    }
+    if (key !== 'position' && key !== 'color') {
+      if (!WHOLE_LENGTH.test(value)) {
+        throw new LayoutError(`"${name}" ${key} must be whole pixels, like "24px".`);
+      }
+      if (!inPoster(value)) {
+        throw new LayoutError(
+          `"${name}" ${key} must be from 0px to ${POSTER_SPACE}px, inside the poster.`,
+        );
+      }
     }
     out[key] = value;
   }
+  const along = (start: string, size: string) =>
+    parseInt(out[start]!, 10) + parseInt(out[size]!, 10);
+  if (along('left', 'width') > POSTER_SPACE || along('top', 'height') > POSTER_SPACE) {
+    throw new LayoutError(
+      `"${name}" must lie inside the ${POSTER_SPACE} x ${POSTER_SPACE} poster.`,
+    );
+  }
   if (name === LAYOUT_KEYS.logo && source[RADIUS_KEY] !== undefined) {
     const radius = source[RADIUS_KEY];
-    if (typeof radius !== 'string' || !WHOLE_LENGTH.test(radius)) {
+    if (typeof radius !== 'string' || !WHOLE_LENGTH.test(radius) || !inPoster(radius)) {
       throw new LayoutError(
         `"${LAYOUT_KEYS.logo}" ${RADIUS_KEY} must be whole pixels, like "26px".`,
       );

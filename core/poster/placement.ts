@@ -5,9 +5,11 @@ export interface Placement {
   frameUrl: string;
   mobileNumberLeft: number;
   mobileNumberTop: number;
+  mobileNumberWidth: number;
   mobileNumberColor: number;
   emailLeft: number;
   emailTop: number;
+  emailWidth: number;
   emailColor: number;
   logoLeft: number;
   logoTop: number;
@@ -22,6 +24,8 @@ export interface Placement {
 export interface TextPlacement {
   left: number;
   top: number;
+  /** The room the template gives the text; it is shrunk, then cut, to stay inside. */
+  width: number;
   color: number;
 }
 
@@ -70,8 +74,10 @@ export function placementFromLayout(layout: JsonData, frameUrl: string): Placeme
   const { numberText, emailText, logo } = layout;
   const mobileNumberLeft = parseLength(numberText.left);
   const mobileNumberTop = parseLength(numberText.top);
+  const mobileNumberWidth = parseLength(numberText.width);
   const emailLeft = parseLength(emailText.left);
   const emailTop = parseLength(emailText.top);
+  const emailWidth = parseLength(emailText.width);
   const logoLeft = parseLength(logo.left);
   const logoTop = parseLength(logo.top);
   const logoHeight = parseLength(logo.height);
@@ -84,6 +90,7 @@ export function placementFromLayout(layout: JsonData, frameUrl: string): Placeme
     ? {
         left: parseLength(nameText.left),
         top: parseLength(nameText.top),
+        width: parseLength(nameText.width),
         color: parseColor(nameText.color),
       }
     : null;
@@ -91,9 +98,11 @@ export function placementFromLayout(layout: JsonData, frameUrl: string): Placeme
     frameUrl,
     mobileNumberLeft,
     mobileNumberTop,
+    mobileNumberWidth,
     mobileNumberColor,
     emailLeft,
     emailTop,
+    emailWidth,
     emailColor,
     logoLeft,
     logoTop,

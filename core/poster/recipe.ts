@@ -88,10 +88,45 @@ export function printedNumber(mobileNumber: string): string {
   return mobileNumber.trimStart().startsWith('+') ? mobileNumber.trim() : '+91 ' + mobileNumber;
 }
 
+const VIRAMA = /^[\u094D\u09CD\u0A4D\u0ACD\u0B4D\u0BCD\u0C4D\u0CCD\u0D4D]$/;
+const JOINS_PREVIOUS = /^[\p{M}\u200C\u200D]$/u;
+
+/**
+ * The first user-perceived letter of `word`. Hermes has no `Intl.Segmenter`, so without it a
+ * letter is a code point with its marks, and a virama or a zero-width joiner pulls the next
+ * one in: "श्री" stays whole instead of losing its conjunct.
+ */
+export function firstLetter(word: string, segmenter = graphemeSegmenter()): string {
+  if (segmenter) {
+    for (const { segment } of segmenter.segment(word)) return segment;
+    return '';
+  }
+  const points = Array.from(word);
+  let end = points.length > 0 ? 1 : 0;
+  while (end < points.length) {
+    const previous = points[end - 1]!;
+    const joined = VIRAMA.test(previous) || previous === '\u200D';
+    if (!joined && !JOINS_PREVIOUS.test(points[end]!)) break;
+    end += 1;
+  }
+  return points.slice(0, end).join('');
+}
+
+interface Segmenter {
+  segment(text: string): Iterable<{ segment: string }>;
+}
+
+function graphemeSegmenter(): Segmenter | null {
+  const intl = Intl as unknown as {
+    Segmenter?: new (locale: undefined, options: { granularity: 'grapheme' }) => Segmenter;
+  };
+  return intl.Segmenter ? new intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+}
+
 /** Up to two initials of the business name, for the disc of a user without a picture. */
-export function initialsOf(businessName: string): string {
+export function initialsOf(businessName: string, segmenter = graphemeSegmenter()): string {
   const words = businessName.trim().split(/\s+/).filter(Boolean);
-  const letters = words.slice(0, 2).map((word) => Array.from(word)[0] ?? '');
+  const letters = words.slice(0, 2).map((word) => firstLetter(word, segmenter));
   return letters.join('').toLocaleUpperCase();
 }
 
@@ -148,7 +183,9 @@ function textLayer(
   const top = at.top - TEXT_LIFT;
   const line: Box = { left: at.left, top, width: 0, height: size * LINE_HEIGHT };
   const logoAhead = logo !== null && logo.left > at.left && overlapsVertically(line, logo);
-  const end = (logoAhead ? logo.left : POSTER_SPACE) - TEXT_GAP;
+  // The template's box is the panel drawn for the text; the logo and the poster's edge still
+  // stop it when the box reaches past them.
+  const end = Math.min(at.left + at.width, (logoAhead ? logo.left : POSTER_SPACE) - TEXT_GAP);
   const room = end - at.left;
   if (room <= 0) return null;
   const fitted = fitText(text, size, room, measure);
@@ -186,7 +223,12 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
       'number',
       printedNumber(user.mobileNumber),
       NUMBER_SIZE,
-      { left: p.mobileNumberLeft, top: p.mobileNumberTop, color: p.mobileNumberColor },
+      {
+        left: p.mobileNumberLeft,
+        top: p.mobileNumberTop,
+        width: p.mobileNumberWidth,
+        color: p.mobileNumberColor,
+      },
       hasLogo ? logo : null,
       measure,
     ),
@@ -194,7 +236,7 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
       'email',
       user.email,
       EMAIL_SIZE,
-      { left: p.emailLeft, top: p.emailTop, color: p.emailColor },
+      { left: p.emailLeft, top: p.emailTop, width: p.emailWidth, color: p.emailColor },
       hasLogo ? logo : null,
       measure,
     ),

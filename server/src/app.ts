@@ -7,6 +7,7 @@ import { consoleRoutes } from './console/consoleRoutes';
 import { healthRoutes } from './http/healthRoutes';
 import { createHttpServer } from './http/httpServer';
 import { openServices, type OpenedServices } from './openServices';
+import { pageRoutes } from './pages/pageRoutes';
 import type { Services } from './services';
 import { usageRoutes } from './usage/usageRoutes';
 
@@ -33,6 +34,8 @@ async function startSweeps(app: FastifyInstance, { services }: OpenedServices): 
     await services.verifications.purgeExpired();
     const removed = await services.uploads.sweep((names) => services.users.named(names));
     if (removed > 0) app.log.info({ removed }, 'unreferenced uploads removed');
+    const copies = (await services.catalogueCopies?.sweep()) ?? 0;
+    if (copies > 0) app.log.info({ copies }, 'copies of removed pictures removed');
   };
   await sweep();
   const sweeper = setInterval(() => {
@@ -60,7 +63,14 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const health = healthRoutes(app, {
     database: () => services.database.ping(),
     storage: () => services.pictures.ping(),
-    ...(redis ? { redis: async () => void (await redis.ping()) } : {}),
+    ...(redis
+      ? {
+          redis: async () => {
+            if (redis.status !== 'ready') throw new Error(`Redis is ${redis.status}`);
+            await redis.ping();
+          },
+        }
+      : {}),
   });
   app.addHook('preClose', async () => health.drain());
 
@@ -72,6 +82,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(usageRoutes, { services });
   await app.register(consoleRoutes, { services });
+  pageRoutes(app, opened.dataDir);
   return app;
 }
 

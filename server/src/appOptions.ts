@@ -38,6 +38,8 @@ export interface AppOptions {
   limitStore?: LimitStore;
   /** Threads that hash passwords; default: up to 4, one core left free. */
   hashWorkers?: number;
+  /** Hashing jobs that may wait for a thread; past it a request is answered 503. Default 1000. */
+  hashQueueLimit?: number;
   /** A request not received in full within this is answered 408. Default 30 s. */
   requestTimeoutMs?: number;
   /** An idle keep-alive connection is closed after this. Default 10 s. */

@@ -1,6 +1,6 @@
 /**
- * N server processes behind one port (node's cluster module: the first process holds the
- * socket and hands connections round the others). SIGTERM drains every process and exits;
+ * N server processes behind one port (node's cluster module, each process accepting from the
+ * shared socket itself). SIGTERM drains every process and exits;
  * SIGHUP restarts them one at a time, each new one listening before an old one drains,
  * so a rolling restart refuses no request. A process that dies is replaced.
  */
@@ -33,6 +33,9 @@ function exited(worker: Worker): Promise<void> {
 }
 
 function primary(count: number): void {
+  // The operating system spreads the connections: with the primary handing them round, a
+  // connection on its way to a process that dies stays open and is never answered.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: path.join(__dirname, 'main.ts') });
   const running = new Set<Worker>();
   let stopping = false;

@@ -29,9 +29,13 @@ describe('the server process', () => {
       new URLSearchParams({ email: 'demo@kavelo.app' }),
     );
     expect(asked.status).toBe(200);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await killHard(running.child);
     const outbox = path.join(dataDir, 'outbox');
+    // The mail goes after the reply: wait for its file and its log line.
+    for (let tries = 0; !/password reset code sent/.test(running.output); tries++) {
+      if (tries > 400) throw new Error('no mail within 20 s');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await killHard(running.child);
     const [mail] = readdirSync(outbox);
     const text = readFileSync(path.join(outbox, mail!), 'utf8');
     const code = /\b(\d{6})\b/.exec(text.slice(text.indexOf('\n\n')))![1]!;
@@ -48,9 +52,9 @@ describe('the server process', () => {
       `${running.url}/auth/registerUser`,
       new URLSearchParams({
         email,
-        mobileNumber: '1',
+        mobileNumber: '9000000001',
         address: 'A',
-        password: 'pw-1',
+        password: 'pw-1-long',
         businessName: 'B',
       }),
     );
@@ -62,7 +66,7 @@ describe('the server process', () => {
       userId,
       businessName: 'After',
       email,
-      mobileNumber: '2',
+      mobileNumber: '9000000002',
       address: 'B',
     })) {
       form.append(k, v);
@@ -87,7 +91,10 @@ describe('the server process', () => {
         new URLSearchParams({ userId }),
         token,
       );
-      expect(fetched.json.user).toMatchObject({ businessName: 'After', mobileNumber: '2' });
+      expect(fetched.json.user).toMatchObject({
+        businessName: 'After',
+        mobileNumber: '9000000002',
+      });
       const picture = new URL((fetched.json.user as { profilePic: string }).profilePic).pathname;
       const served = await fetch(`${running.url}${picture}`);
       expect(Buffer.from(await served.arrayBuffer())).toEqual(stored);
@@ -103,9 +110,9 @@ describe('the server process', () => {
       `${running.url}/auth/registerUser`,
       new URLSearchParams({
         email,
-        mobileNumber: '1',
+        mobileNumber: '9000000001',
         address: 'A',
-        password: 'pw-1',
+        password: 'pw-1-long',
         businessName: 'B',
       }),
     );
@@ -131,7 +138,7 @@ describe('the server process', () => {
         userId,
         businessName: 'B',
         email,
-        mobileNumber: '1',
+        mobileNumber: '9000000001',
         address: 'A',
       }))
         form.append(k, v);

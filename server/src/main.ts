@@ -1,8 +1,18 @@
 import cluster from 'node:cluster';
 
 import { buildApp } from './app';
+import { isConnectionFailure } from './db/errors';
 import { DEMO_EMAIL } from './accounts/demoUser';
 import { describeProblems, describeSettings, readSettings } from './settings';
+
+// A database or Redis that goes away mid-request is the request's failure (answered 503),
+// never the process's; anything else unhandled is a fault and still ends it.
+process.on('unhandledRejection', (reason: unknown) => {
+  if (!isConnectionFailure(reason)) throw reason;
+  console.error(
+    `A dependency went away (${String((reason as { code?: unknown }).code ?? 'no answer')}).`,
+  );
+});
 
 async function main(): Promise<void> {
   const result = readSettings(process.env, `${__dirname}/..`);

@@ -5,7 +5,8 @@ import { Redis } from 'ioredis';
 
 import { ensureDemoUser } from './accounts/demoUser';
 import { HashPool } from './accounts/hashPool';
-import { createMailer } from './accounts/mail';
+import { KnownDevices } from './accounts/knownDevices';
+import { MailQueue, createMailer } from './accounts/mail';
 import { Passwords } from './accounts/passwords';
 import { Resets } from './accounts/resets';
 import { Sessions } from './accounts/sessions';
@@ -13,6 +14,7 @@ import { Users } from './accounts/users';
 import { Verifications } from './accounts/verifications';
 import type { AppOptions } from './appOptions';
 import { CATALOGUE_FOLDER } from './catalogue/pictureUrls';
+import { PictureVariants } from './catalogue/variants';
 import { seedContent } from './catalogue/seedContent';
 import { openDatabase } from './db/database';
 import { DEFAULT_RATE_LIMITS } from './limits/limiter';
@@ -22,6 +24,26 @@ import { MEDIA_DIR, loadSeedFile, seedMediaFiles } from './seed/seedFiles';
 import type { Services } from './services';
 import { openStore } from './storage/openStore';
 import { Uploads } from './storage/uploads';
+
+/** A failure's code or first line, never its whole text: a URL in it may hold a password. */
+function describeFailure(err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : 'no answer';
+}
+
+/** Waits a moment for the first connection; a Redis that is down is not waited for. */
+function redisReady(redis: Redis, budgetMs: number): Promise<void> {
+  if (redis.status === 'ready') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      redis.off('ready', done);
+      resolve();
+    };
+    const timer = setTimeout(done, budgetMs);
+    redis.once('ready', done);
+  });
+}
 
 export interface OpenedServices {
   services: Services;
@@ -58,11 +80,27 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
     url: options.databaseUrl,
     sqliteFile: path.join(dataDir, 'kavelo.sqlite'),
     poolSize: options.databasePoolSize,
+    onWait: options.log
+      ? (attempt, err) =>
+          console.error(
+            `The database is not reachable yet (${describeFailure(err)}); attempt ${attempt}, trying again.`,
+          )
+      : undefined,
   });
   const redis = options.redisUrl
     ? new Redis(options.redisUrl, { keyPrefix: options.redisPrefix, maxRetriesPerRequest: 2 })
     : undefined;
-  const pool = new HashPool({ size: options.hashWorkers });
+  // ioredis reconnects by itself; a listener keeps a lost connection from being reported as
+  // an unhandled error, and the counters answer "busy" until it is back.
+  let redisDown = false;
+  redis?.on('error', (err: Error & { code?: string }) => {
+    if (!redisDown && options.log)
+      console.error(`Redis is not reachable (${describeFailure(err)}).`);
+    redisDown = true;
+  });
+  redis?.on('ready', () => (redisDown = false));
+  if (redis) await redisReady(redis, 2000);
+  const pool = new HashPool({ size: options.hashWorkers, maxQueue: options.hashQueueLimit });
   const close = async () => {
     await Promise.allSettled([pool.close(), database.close(), pictures.close(), redis?.quit()]);
   };
@@ -80,25 +118,47 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
     throw err;
   }
 
+  const mailer = createMailer({
+    dataDir,
+    smtpUrl: options.smtpUrl,
+    from: options.mailFrom ?? 'Kavelo <no-reply@kavelo.app>',
+  });
+  const mailQueue = new MailQueue(mailer);
   const services: Services = {
     database,
     users,
     sessions: new Sessions(database),
+    knownDevices: new KnownDevices(database),
     verifications: new Verifications(database),
     resets: new Resets(database),
     uploads,
     catalogueUploads: new Uploads(pictures, 'catalogue'),
+    ...(pictures.kind === 'disk'
+      ? {
+          catalogueCopies: new PictureVariants(
+            catalogueDir,
+            path.join(dataDir, 'variants', CATALOGUE_FOLDER),
+          ),
+        }
+      : {}),
     pictures,
     passwords,
-    mailer: createMailer({
-      dataDir,
-      smtpUrl: options.smtpUrl,
-      from: options.mailFrom ?? 'Kavelo <no-reply@kavelo.app>',
-    }),
+    mailer,
+    mailQueue,
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
     // With Redis every process counts into the same keys, so N processes hold one limit.
     limitStore: options.limitStore ?? (redis ? new RedisLimitStore(redis) : new MemoryLimitStore()),
     rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS,
   };
-  return { services, dataDir, uploadsDir, catalogueDir, redis, close };
+  return {
+    services,
+    dataDir,
+    uploadsDir,
+    catalogueDir,
+    redis,
+    close: async () => {
+      mailQueue.close();
+      await close();
+    },
+  };
 }

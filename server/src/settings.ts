@@ -241,7 +241,9 @@ export function maskUrl(value: string): string {
 
 function describeTrustProxy(value: TrustProxy): string {
   if (value === false) return 'off (client address is the connecting peer)';
-  if (value === true) return 'on (any proxy; only safe when nothing else can reach this port)';
+  if (value === true) {
+    return 'on (one proxy in front, whatever its address: the client is the last X-Forwarded-For hop)';
+  }
   return value.join(',');
 }
 

@@ -39,3 +39,4 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
     errors: result.errors,
   };
 }
+export { default as sharp } from 'sharp';

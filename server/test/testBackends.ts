@@ -99,7 +99,18 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   return {
     url: withDatabase(POSTGRES_ADMIN_URL, name),
     async drop() {
-      await asAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+      // FORCE cannot end a backend of another role (an autovacuum worker that has just
+      // started on the database): those finish in a moment, so ask again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await asAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+          return;
+        } catch (err) {
+          const code = (err as { code?: unknown }).code;
+          if (attempt >= 20 || (code !== '42501' && code !== '55006')) throw err;
+          await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+        }
+      }
     },
   };
 }

@@ -210,6 +210,7 @@ export function postFormFrom(
   localAddress: string,
   route: string,
   fields: Record<string, string>,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   const body = new URLSearchParams(fields).toString();
   return new Promise((resolve, reject) => {
@@ -222,6 +223,7 @@ export function postFormFrom(
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
           'content-length': String(Buffer.byteLength(body)),
+          ...headers,
         },
       },
       (res) => {
@@ -290,6 +292,11 @@ export interface OutboxMail {
   subject: string;
   /** The text with its quoted-printable encoding undone. */
   body: string;
+}
+
+/** Resolves once the mail the server sends after its replies (reset codes) is written. */
+export async function mailsSent(server: TestServer): Promise<void> {
+  await servicesOf(server.app).mailQueue.idle();
 }
 
 /** The development outbox, oldest first. */

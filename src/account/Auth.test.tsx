@@ -22,7 +22,7 @@ beforeEach(async () => {
   keyValueStore.resetForTests();
   resetRegistry();
   runInAction(() => {
-    authHelper.registeredUser = null;
+    authHelper.userModal = null;
   });
 });
 afterEach(() => {
@@ -83,7 +83,7 @@ describe('Auth', () => {
     it('checks the fields before anything is sent', async () => {
       await openAuth();
       await type('Email', 'name@host');
-      await type('Password', 'ab');
+      await type('Password', '');
       await press('LOGIN');
       expect(screen.getByText('Invalid email!')).toBeTruthy();
       expect(screen.getByText('Password is too short!')).toBeTruthy();
@@ -149,7 +149,7 @@ describe('Auth', () => {
   });
 
   describe('sign-up', () => {
-    it('asks for the extra details first, then sends them as typed, empty ones empty', async () => {
+    it('asks for the extra details first, holds them to their rules, then sends them as typed', async () => {
       server.on('POST', 'auth/registerUser', { status: 201, json: withToken() });
       await openAuth();
       await press('SIGNUP');
@@ -168,14 +168,24 @@ describe('Auth', () => {
       }
       expect(screen.getByLabelText('Phone')).toHaveProp('keyboardType', 'phone-pad');
 
+      // A bare "+91" and an empty logo on every poster otherwise.
+      await press('SUBMIT');
+      expect(screen.getByText('Business name is required.')).toBeTruthy();
+      expect(
+        screen.getByText('Mobile number must be 10 digits, with or without +91.'),
+      ).toBeTruthy();
+      expect(server.seen('auth/registerUser')).toHaveLength(0);
+
+      await type('Business Name', 'श्री गणेश स्वीट्स');
+      await type('Phone', '+91 98765 43210');
       await press('SUBMIT');
       await expectBar('Success', 'An activation link has been sent');
       expect(formFields(server.seen('auth/registerUser')[0]!)).toEqual([
         ['email', 'new@shop.in'],
-        ['mobileNumber', ''],
+        ['mobileNumber', '+91 98765 43210'],
         ['address', ''],
         ['password', PASSWORD],
-        ['businessName', ''],
+        ['businessName', 'श्री गणेश स्वीट्स'],
       ]);
       await waitFor(() => expect(stackNames()).toEqual(['Navbar']), { timeout: 15_000 });
     });
@@ -192,6 +202,7 @@ describe('Auth', () => {
       await type('Confirm Password', PASSWORD);
       await press('SIGNUP');
       await type('Business Name', 'Lotus');
+      await type('Phone', '9876543210');
       await press('SUBMIT');
       await expectBar('Error', 'This email is already registered.');
       expect(screen.getByLabelText('Business Name')).toHaveProp('value', 'Lotus');

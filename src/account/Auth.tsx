@@ -6,7 +6,7 @@ import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { Logger } from '@/platform/logger';
 import { AppColor } from '@/foundation/AppColor';
-import { replace } from '@/foundation/navigation';
+import { navigationRef, push, replace } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
 import { t, useTexts } from '@/foundation/i18n';
@@ -19,6 +19,7 @@ import {
   RecoverData,
   SignupData,
 } from './loginCard/LoginCard';
+import { businessNameError, mobileNumberError } from './loginCard/validation';
 
 const log = new Logger('Auth');
 
@@ -26,8 +27,20 @@ const log = new Logger('Auth');
 export const FIRST_USER_COUNT = 1849;
 
 const extraFields = (): readonly AdditionalField[] => [
-  { key: 'businessName', label: t('login.businessName'), icon: 'person', keyboardType: 'default' },
-  { key: 'mobileNumber', label: t('login.phone'), icon: 'phone', keyboardType: 'phone-pad' },
+  {
+    key: 'businessName',
+    label: t('login.businessName'),
+    icon: 'person',
+    keyboardType: 'default',
+    check: businessNameError,
+  },
+  {
+    key: 'mobileNumber',
+    label: t('login.phone'),
+    icon: 'phone',
+    keyboardType: 'phone-pad',
+    check: mobileNumberError,
+  },
   { key: 'address', label: t('login.address'), icon: 'home', keyboardType: 'default' },
 ];
 
@@ -61,6 +74,16 @@ export function _recoverPassword(email: string): Promise<Answer> {
 /** Waits for the server: only a confirmed new password may look like success. */
 export function _setNewPassword(data: RecoverData): Promise<Answer> {
   return authHelper.resetPassword(data.name, data.password, data.code);
+}
+
+/** Home, with the poster a kept link asked for on top of it when one waited for the sign-in. */
+function enterApp(): void {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  const params: unknown = route?.name === 'Auth' ? route.params : undefined;
+  const poster =
+    typeof params === 'object' && params !== null && 'poster' in params ? params.poster : undefined;
+  replace('Navbar');
+  if (typeof poster === 'string') push('DetailScreen', { url: poster });
 }
 
 /** The sign-in screen: log in, sign up or recover a password on the brand gradient. */
@@ -103,7 +126,7 @@ export function Auth() {
         onSignup={_signupUser}
         onRecoverPassword={_recoverPassword}
         onConfirmRecover={_setNewPassword}
-        onSubmitAnimationCompleted={() => replace('Navbar')}
+        onSubmitAnimationCompleted={enterApp}
         additionalSignupFields={extraFields()}
         footer={
           <Text style={styles.footer} testID="user-count">

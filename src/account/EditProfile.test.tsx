@@ -92,14 +92,14 @@ describe('EditProfile fields and Save', () => {
     },
   );
 
-  it('a picked picture turns Save on and is shown; typing and deleting turns Save off again', async () => {
+  it('a picked picture turns Save on and is shown; typing and deleting keeps it a change', async () => {
     await openEditor();
     await pickPicture('pick');
     expect(saveButton()).toBeEnabled();
     expect(await pictureUri()).toBe(PICKED_URI);
     await fireEvent.changeText(field('Email'), 'owner@greenleaf.examplex');
     await fireEvent.changeText(field('Email'), 'owner@greenleaf.example');
-    expect(saveButton()).toBeDisabled();
+    expect(saveButton()).toBeEnabled();
     expect(await pictureUri()).toBe(PICKED_URI);
   });
 

@@ -69,9 +69,10 @@ function reducerFor(initialUser: UserModal | null) {
     switch (action.type) {
       case 'edit': {
         const fields = { ...state.fields, [action.key]: action.text };
-        return { ...state, fields, hasChanges: differsFrom(fields, initialUser) };
+        // A picked picture is a change of its own, whatever the texts say.
+        const hasChanges = state.imagePicked || differsFrom(fields, initialUser);
+        return { ...state, fields, hasChanges };
       }
-      // The picture is not part of the comparison: the next edit recomputes from the texts alone.
       case 'picked':
         return { ...state, imagePicked: true, hasChanges: true };
       // After a confirmed save only: refilling the fields counts as editing them, so Save

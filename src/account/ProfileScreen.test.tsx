@@ -3,8 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { UserController } from '@/account/UserController';
+import { Endpoint } from '@/backend/Endpoint';
+import { openPage } from '@/platform/openPage';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, put } from '@/platform/registry';
+import { snackbar } from '@/foundation/snackbar';
 
 import { freshApp } from '../../test/freshApp';
 import { formFields } from '../../test/httpServer';
@@ -13,6 +16,8 @@ import { bearerOf, TEST_TOKEN } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
 import { DELETE_ACCOUNT_MESSAGE, ProfileScreen } from './ProfileScreen';
 import { renderAccountScreen, userModal, userReply } from './profileTestKit';
+
+jest.mock('@/platform/openPage', () => ({ openPage: jest.fn(async () => undefined) }));
 
 const USER_ID = userReply().user._id;
 
@@ -24,6 +29,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
+  snackbar.clear();
 });
 
 /** Signed in as `USER_ID`, the controller registered as start-up does, the profile tab shown. */
@@ -39,22 +45,22 @@ async function openProfile() {
 }
 
 describe('ProfileScreen header', () => {
-  it('shows the user with the label rule, "+91 " and the placeholder for no picture', async () => {
+  it("shows the user's own words as typed, the number once and the placeholder for no picture", async () => {
     server.on('POST', 'auth/getUserById', {
       status: 200,
       json: userReply({
-        businessName: 'GREEN LEAF bakery',
-        address: '12 MARKET Road, PUNE',
-        mobileNumber: '+919876543210',
+        businessName: 'Sharma Sweets Pvt Ltd',
+        address: 'Sector 14, Gurugram',
+        mobileNumber: '+91 98765 43210',
         email: 'Owner@GreenLeaf.example',
         profilePic: '',
       }),
     });
     await openProfile();
-    expect(await screen.findByText('Green leaf bakery')).toBeTruthy();
-    expect(screen.getByText('12 market road, pune')).toBeTruthy();
-    // The prefix is added even when the number carries its own country code.
-    expect(screen.getByText('+91 +919876543210')).toBeTruthy();
+    expect(await screen.findByText('Sharma Sweets Pvt Ltd')).toBeTruthy();
+    expect(screen.getByText('Sector 14, Gurugram')).toBeTruthy();
+    // The number's own "+91" is not doubled.
+    expect(screen.getByText('+91 98765 43210')).toBeTruthy();
     // The e-mail address is not a label: shown as stored.
     expect(screen.getByText('Owner@GreenLeaf.example')).toBeTruthy();
     expect(screen.getByTestId('profile-picture-placeholder')).toBeTruthy();
@@ -84,12 +90,12 @@ describe('ProfileScreen header', () => {
   it('redraws when the controller takes another record', async () => {
     server.on('POST', 'auth/getUserById', { status: 200, json: userReply() });
     await openProfile();
-    expect(await screen.findByText('Green leaf bakery')).toBeTruthy();
+    expect(await screen.findByText(userReply().user.businessName)).toBeTruthy();
     await act(async () => {
       find(UserController).updateUser(userModal({ businessName: 'blue door cafe' }));
     });
-    expect(screen.getByText('Blue door cafe')).toBeTruthy();
-    expect(screen.queryByText('Green leaf bakery')).toBeNull();
+    expect(screen.getByText('blue door cafe')).toBeTruthy();
+    expect(screen.queryByText(userReply().user.businessName)).toBeNull();
   });
 });
 
@@ -107,25 +113,34 @@ describe('ProfileScreen actions', () => {
     expect(store.getString(StoreKeys.userId)).toBeUndefined();
     expect(store.getInt(StoreKeys.userCount)).toBeUndefined();
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
-    // The server is told to end this session; the record stays on display for the next sign-in.
+    // The server is told to end this session; nothing of this user stays on display.
     await waitFor(() => expect(server.seen('auth/logout')).toHaveLength(1));
     const [request] = server.seen('auth/logout');
     expect(request?.headers.authorization).toBe(bearerOf());
     expect(formFields(request!)).toEqual([['userId', USER_ID]]);
-    expect(find(UserController).currentUser).not.toBeNull();
+    expect(find(UserController).currentUser).toBeNull();
   });
 
-  it.each(['My Post', 'Terms & Condition', 'Privacy Policy'])(
-    '"%s" changes nothing',
-    async (label) => {
-      await openProfile();
-      await fireEvent.press(screen.getByRole('button', { name: label }));
-      await act(() => new Promise((done) => setTimeout(done, 20)));
-      expect(stackNames()).toEqual(['Navbar']);
-      expect((await keyValueStore.open()).getString(StoreKeys.userId)).toBe(USER_ID);
-      expect(server.requests).toHaveLength(2);
-    },
-  );
+  it.each([
+    ['Terms & Condition', 'terms'],
+    ['Privacy Policy', 'privacy'],
+  ])('"%s" opens the server\'s %s page over the app', async (label, page) => {
+    const opened = jest.mocked(openPage);
+    opened.mockClear();
+    await openProfile();
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(opened).toHaveBeenCalledWith(`${Endpoint.baseUrl}${page}`);
+    expect(stackNames()).toEqual(['Navbar']);
+  });
+
+  it.each(['My Post'])('"%s" changes nothing', async (label) => {
+    await openProfile();
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(stackNames()).toEqual(['Navbar']);
+    expect((await keyValueStore.open()).getString(StoreKeys.userId)).toBe(USER_ID);
+    expect(server.requests).toHaveLength(2);
+  });
 
   it.each([
     ['Edit Profile', 'EditProfile'],
@@ -179,7 +194,7 @@ describe('ProfileScreen account deletion', () => {
     expect((await keyValueStore.open()).getString(StoreKeys.authToken)).toBe(TEST_TOKEN);
   });
 
-  it('deletes the account, forgets the login and shows the sign-in screen alone', async () => {
+  it('deletes the account, forgets the login and user, and says so on the sign-in screen alone', async () => {
     server.on('POST', 'auth/deleteUser', {
       status: 200,
       json: { success: true, message: 'Account deleted' },
@@ -199,6 +214,16 @@ describe('ProfileScreen account deletion', () => {
       undefined,
       undefined,
     ]);
+    expect(snackbar.current).toMatchObject({ message: 'Your account has been deleted.' });
+    expect(find(UserController).currentUser).toBeNull();
+  });
+
+  it('says nothing of a deletion after a plain logout', async () => {
+    server.on('POST', 'auth/logout', { status: 200, json: { success: true, message: 'Bye' } });
+    await openProfile();
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(stackNames()).toEqual(['Auth']));
+    expect(snackbar.current).toBeNull();
   });
 });
 

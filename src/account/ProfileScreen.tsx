@@ -7,7 +7,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PasswordDialog } from '@/account/PasswordDialog';
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
-import { labelCase } from '@/ui/labelCase';
+import { Endpoint } from '@/backend/Endpoint';
+import { openPage } from '@/platform/openPage';
+import { printedNumber } from '@core/poster/recipe';
 import { find } from '@/platform/registry';
 import { AppColor } from '@/foundation/AppColor';
 import { push } from '@/foundation/navigation';
@@ -72,8 +74,14 @@ export function ProfileScreen() {
         <View style={styles.options}>
           <ProfileOption label={t('profile.editProfile')} onPress={() => push('EditProfile')} />
           <ProfileOption label={t('profile.myPost')} />
-          <ProfileOption label={t('profile.terms')} />
-          <ProfileOption label={t('profile.privacy')} />
+          <ProfileOption
+            label={t('profile.terms')}
+            onPress={() => void openPage(Endpoint.termsPage)}
+          />
+          <ProfileOption
+            label={t('profile.privacy')}
+            onPress={() => void openPage(Endpoint.privacyPage)}
+          />
           <ProfileOption
             label={t('profile.suggestionBox')}
             onPress={() => push('SuggestionBoxScreen')}
@@ -129,17 +137,15 @@ const ProfileHeader = observer(function ProfileHeader({
   const { user } = modal;
   return (
     <View>
-      <Text style={styles.businessName}>{labelCase(user.businessName)}</Text>
+      <Text style={styles.businessName}>{user.businessName}</Text>
       <Divider />
       <View style={styles.detailRow}>
         <View style={[styles.detailColumn, { maxWidth: columnWidth }]}>
-          <Text style={styles.headerText}>
-            {t('profile.phonePrefix', { number: user.mobileNumber })}
-          </Text>
+          <Text style={styles.headerText}>{printedNumber(user.mobileNumber)}</Text>
           <Divider />
           <Text style={styles.headerText}>{user.email}</Text>
           <Divider />
-          <Text style={styles.headerText}>{labelCase(user.address)}</Text>
+          <Text style={styles.headerText}>{user.address}</Text>
         </View>
         <ProfilePicture uri={user.profilePic} label={t('common.profilePicture')} />
       </View>

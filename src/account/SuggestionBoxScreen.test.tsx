@@ -6,7 +6,7 @@ import { snackbar } from '@/foundation/snackbar';
 
 import { freshApp } from '../../test/freshApp';
 import { stackNames } from '../../test/navigation';
-import { formFields } from '../../test/httpServer';
+import { type Answer, formFields } from '../../test/httpServer';
 import { setUpTestBackend } from '../../test/testBackend';
 import { renderAccountScreen, userReply } from './profileTestKit';
 import { SuggestionBoxController } from './SuggestionBoxController';
@@ -58,6 +58,25 @@ describe('SuggestionBoxScreen', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it('shows its spinner while the send is on its way, and takes no second tap', async () => {
+    let release: (answer: Answer) => void = () => undefined;
+    server.on('POST', 'feedback/addFeedback', () => new Promise<Answer>((r) => (release = r)));
+    await openBox();
+    await fireEvent.changeText(field(), 'more frames');
+    await fireEvent.press(submit());
+    await waitFor(() => expect(server.seen('feedback/addFeedback')).toHaveLength(1));
+    expect(find(SuggestionBoxController).busy).toBe(true);
+    expect(screen.getByRole('button', { name: 'Submit' })).toHaveProp('accessibilityState', {
+      disabled: true,
+      busy: true,
+    });
+    expect(screen.queryByText('Submit')).toBeNull();
+    await fireEvent.press(submit());
+    release({ status: 201, json: { success: true } });
+    await waitFor(() => expect(find(SuggestionBoxController).busy).toBe(false));
+    expect(server.seen('feedback/addFeedback')).toHaveLength(1);
+  });
+
   it('sends the text exactly as typed; on success empties the field and says so', async () => {
     server.on('POST', 'feedback/addFeedback', { status: 201, json: { success: true } });
     await openBox();
@@ -101,12 +120,13 @@ describe('SuggestionBoxScreen', () => {
     expect(snackbar.current).toMatchObject({ title: 'Failed', message: 'Suggestion sent failed' });
   });
 
-  it('two quick taps send twice', async () => {
+  it('two quick taps send once', async () => {
     server.on('POST', 'feedback/addFeedback', { status: 201, json: { success: true } });
     await openBox();
     await fireEvent.changeText(field(), 'Twice');
     await fireEvent.press(submit());
     await fireEvent.press(submit());
-    await waitFor(() => expect(server.seen('feedback/addFeedback')).toHaveLength(2));
+    await waitFor(() => expect(snackbar.current).toMatchObject({ title: 'Success' }));
+    expect(server.seen('feedback/addFeedback')).toHaveLength(1);
   });
 });

@@ -23,6 +23,9 @@ export const SuggestionBoxScreen = observer(function SuggestionBoxScreen() {
   const submitEnabled = text !== '';
 
   const submit = async () => {
+    // A second tap while one is on its way would send the text twice.
+    if (controller.busy) return;
+    controller.setBusy(true);
     const sent = await sendSuggestion(text);
     // The reply may come after the screen has closed; its snackbar still shows.
     if (sent) {
@@ -54,7 +57,7 @@ export const SuggestionBoxScreen = observer(function SuggestionBoxScreen() {
         />
         <Pressable
           onPress={() => void submit()}
-          disabled={!submitEnabled}
+          disabled={!submitEnabled || controller.busy}
           accessibilityRole="button"
           accessibilityLabel={t('common.submit')}
           accessibilityState={{ disabled: !submitEnabled, busy: controller.busy }}

@@ -86,8 +86,22 @@ describe('UserController', () => {
     ]);
   });
 
+  it('forgets the user when a later fetch is refused: the session has ended', async () => {
+    await remember();
+    server.on('POST', 'auth/getUserById', { status: 200, json: goodUserReply });
+    const controller = await register(() => expect(printed).toHaveBeenCalled());
+    expect(controller.currentUser).not.toBeNull();
+
+    await remember();
+    server.on('POST', 'auth/getUserById', {
+      status: 400,
+      json: { success: false, message: 'Gone' },
+    });
+    await controller.fetchUserData();
+    expect(controller.currentUser).toBeNull();
+  });
+
   const failures: [string, Answer][] = [
-    ['refused', { status: 400, json: { success: false, message: 'Gone' } }],
     ['404', { status: 404, json: {} }],
     ['a closed connection', 'close'],
   ];

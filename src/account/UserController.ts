@@ -15,8 +15,8 @@ import type { UserModal } from '@core/records/UserModal';
 /**
  * The signed-in user for display: the profile header and the bottom bar's avatar read
  * `currentUser`, an observable. The record always comes from the account service; this only
- * mirrors it and shares the same object, never a copy. It is never cleared, not even by
- * logging out.
+ * mirrors it and shares the same object, never a copy: a sign-in shows its user at once, and
+ * the end of a session (logout, deletion, a refused login) empties it.
  */
 export class UserController implements Controller {
   currentUser: UserModal | null;
@@ -24,17 +24,15 @@ export class UserController implements Controller {
 
   constructor() {
     this.currentUser = authHelper.userModal;
-    makeObservable(this, { currentUser: observableRef, updateUser: action });
+    makeObservable(this, { currentUser: observableRef, updateUser: action, showUser: action });
   }
 
   /** Runs once, when the registry takes this controller: start mirroring and fetch the user. */
   onInit(): void {
     this.stops.push(
       reaction(
-        () => authHelper.registeredUser,
-        (user) => {
-          if (user) this.updateUser(user);
-        },
+        () => authHelper.userModal,
+        (user) => this.showUser(user),
       ),
       // A start without a connection shows the saved user; the server's answer replaces it.
       reaction(spellsEnded, () => void this.fetchUserData()),
@@ -61,6 +59,10 @@ export class UserController implements Controller {
   }
 
   updateUser(user: UserModal): void {
+    this.currentUser = user;
+  }
+
+  showUser(user: UserModal | null): void {
     this.currentUser = user;
   }
 }

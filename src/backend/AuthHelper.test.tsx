@@ -130,8 +130,9 @@ describe('loginUser', () => {
       userId: signedIn ? USER_ID : undefined,
       authToken: signedIn ? TEST_TOKEN : undefined,
     });
-    // Signing in needs no session: nothing to send.
+    // Signing in needs no session: nothing to send but the device's own key.
     expect(request?.headers.authorization).toBeUndefined();
+    expect(request?.headers['x-device-key']).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
   it('logs each step of a success, and the refusal message', async () => {

@@ -4,7 +4,7 @@ import { errorText } from '@/foundation/errorText';
 import { Logger } from '@/platform/logger';
 import type { UserModal } from '@core/records/UserModal';
 
-import type { Account } from './auth/account';
+import type { Account, SessionEnd } from './auth/account';
 import { deleteAccount, logout } from './auth/endSession';
 import { checkUserLogin, getTotalUserCount, getUserById, saveUserLogin } from './auth/restore';
 import { forgotPassword, loginUser, registerUser, resetPassword } from './auth/signIn';
@@ -21,16 +21,19 @@ import { forgotPassword, loginUser, registerUser, resetPassword } from './auth/s
 export class AuthHelper implements Account {
   readonly logger = new Logger('AuthHelper');
 
-  /** The current user: the last user reply of a successful sign-in, user fetch or update. */
+  /**
+   * The current user: the last user reply of a successful sign-in, user fetch or update;
+   * null again once the session ends, so nothing of that user is shown after it.
+   */
   userModal: UserModal | null = null;
-  /** The user of the latest sign-up, for whoever mirrors the current user. */
-  registeredUser: UserModal | null = null;
   /**
    * How many times the session has ended on this device: a refused restore, a logout, a
    * deleted account. Each rise happens once the store is emptied (or being emptied), before
    * the server is told of a logout.
    */
   sessionsEnded = 0;
+  /** Why it ended last; read when `sessionsEnded` rises. */
+  lastSessionEnd: SessionEnd | null = null;
 
   readonly storeError = (error: unknown) =>
     this.logger.error('Could not store the session: ', errorText(error));
@@ -38,7 +41,6 @@ export class AuthHelper implements Account {
   constructor() {
     makeObservable(this, {
       userModal: observableRef,
-      registeredUser: observableRef,
       sessionsEnded: observable,
       noteSessionEnded: action,
     });
@@ -50,13 +52,9 @@ export class AuthHelper implements Account {
     });
   }
 
-  noteRegistered(modal: UserModal): void {
-    runInAction(() => {
-      this.registeredUser = modal;
-    });
-  }
-
-  noteSessionEnded(): void {
+  noteSessionEnded(reason: SessionEnd): void {
+    this.userModal = null;
+    this.lastSessionEnd = reason;
     this.sessionsEnded += 1;
   }
 

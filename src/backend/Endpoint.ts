@@ -53,9 +53,43 @@ export class Endpoint {
   static get recordUse(): string {
     return `${Endpoint.baseUrl}poster/recordUse`;
   }
+  /** Answers while the server is up: asked while the app waits for it to come back. */
+  static get healthz(): string {
+    return `${Endpoint.baseUrl}healthz`;
+  }
+  /** Plain pages for a browser, not for the request helper. */
+  static get termsPage(): string {
+    return `${Endpoint.baseUrl}terms`;
+  }
+  static get privacyPage(): string {
+    return `${Endpoint.baseUrl}privacy`;
+  }
+
+  /**
+   * True for a picture of our own content: on the server or under the media root. A link can
+   * carry any address, and opening one would send a request wherever it points.
+   */
+  static isOwnMedia(url: string): boolean {
+    const picture = originOf(url);
+    if (picture === null) return false;
+    return [Endpoint.baseUrl, settings.mediaUrl]
+      .filter((root) => root !== '')
+      .some((root) => originOf(root) === picture);
+  }
 
   /** Points every address at another server root (tests, or a root without its "/"). */
   static useBaseUrl(url: string): void {
     Endpoint.baseUrl = url.endsWith('/') ? url : `${url}/`;
+  }
+}
+
+// A relative root ("/") is the page's own origin; a picture address must be absolute.
+function originOf(address: string): string | null {
+  try {
+    const page = typeof location === 'undefined' ? undefined : location.href;
+    const url = new URL(address, address.startsWith('/') ? page : undefined);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
   }
 }

@@ -4,6 +4,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -39,10 +40,16 @@ export function HomeScreen() {
   const { t } = useTexts();
   const { width, height } = useScale();
   // Banners first, categories right after; both run side by side.
-  const banners = useFetch<BannerModal>(() => bannerHelper.getBanner());
-  const categories = useFetch<CategoryModal>(() =>
+  const bannerFetch = useFetch<BannerModal>(() => bannerHelper.getBanner());
+  const categoryFetch = useFetch<CategoryModal>(() =>
     categoryHelper.getCategoryRows(HOME_ROW_POSTERS),
   );
+  const banners = bannerFetch.state;
+  const categories = categoryFetch.state;
+  const refresh = () => {
+    bannerFetch.reload();
+    categoryFetch.reload();
+  };
   const reveal = useReveal(height);
   // Read on every render, not observed: a new picture shows the next time the tab opens.
   const picture = authHelper.userModal?.user.profilePic ?? '';
@@ -67,6 +74,13 @@ export function HomeScreen() {
         onScroll={reveal.onScroll}
         scrollEventThrottle={32}
         contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={bannerFetch.reloading || categoryFetch.reloading}
+            onRefresh={refresh}
+            colors={[AppColor.brand]}
+          />
+        }
       >
         <BannerArea banners={banners} width={width} />
         <View onLayout={reveal.onArea}>

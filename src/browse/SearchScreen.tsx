@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '@/foundation/AppColor';
@@ -16,6 +25,7 @@ import { Shimmer } from '@/ui/Shimmer';
 import { labelCase } from '@/ui/labelCase';
 import { type FetchState, useFetch } from './useFetch';
 import { useTexts } from '@/foundation/i18n';
+import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 
 const THUMB = 123;
 const PLACEHOLDER_COUNT = [0, 1, 2, 3, 4];
@@ -31,13 +41,14 @@ export function SearchScreen() {
   const { width } = useScale();
   const insets = useSafeAreaInsets();
   // Popular searches first, then the categories; both run side by side.
-  const popular = useFetch<DummyCategoryModal>(() => categoryHelper.getDummyCategories());
-  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories());
+  const popular = useFetch<DummyCategoryModal>(() => categoryHelper.getDummyCategories()).state;
+  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories()).state;
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 16 }]}>
-      <View style={[styles.searchBox, { width: 0.9 * width }]}>
+      <View style={[styles.searchBox, focused && styles.searchBoxFocused, { width: 0.9 * width }]}>
         <TextInput
           value={text}
           onChangeText={setText}
@@ -49,6 +60,8 @@ export function SearchScreen() {
           enterKeyHint="search"
           autoCapitalize="none"
           inputMode="search"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={styles.input}
         />
       </View>
@@ -81,9 +94,11 @@ function PopularSearches({ state }: { state: FetchState<DummyCategoryModal> }) {
           onPress={() => openGrid(item)}
           accessibilityRole="button"
           accessibilityLabel={item}
-          style={styles.chip}
+          style={styles.chipTarget}
         >
-          <Text style={styles.chipText}>{item}</Text>
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>{item}</Text>
+          </View>
         </Pressable>
       )}
       initialNumToRender={6}
@@ -160,13 +175,18 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
   },
+  // The rounded box shows the focus; the browser's square outline inside it is switched off.
+  searchBoxFocused: { borderColor: AppColor.brand, borderWidth: 2, paddingHorizontal: 13 },
   input: {
     fontFamily: fonts.regular,
     fontSize: 16,
     color: AppColor.ink,
     paddingVertical: 12,
+    minHeight: MIN_TOUCH_TARGET,
     borderWidth: 0,
     outlineWidth: 0,
+    // React Native's types know no "none"; the browser needs it to drop its focus ring.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {}),
   },
   heading: {
     fontFamily: fonts.bold,
@@ -178,7 +198,10 @@ const styles = StyleSheet.create({
   },
   strip: { paddingHorizontal: 12 },
   chipStrip: { flexGrow: 0, alignSelf: 'stretch' },
+  // The chip shows 36 high; the transparent band around it makes the touch area 48.
+  chipTarget: { paddingVertical: (MIN_TOUCH_TARGET - 36) / 2, justifyContent: 'center' },
   chip: {
+    minHeight: 36,
     borderWidth: 1,
     borderColor: AppColor.outlineStrong,
     borderRadius: 20,

@@ -1,4 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+
+import { onServerBack } from '@/backend/serverBack';
 
 /** Where one fetch of a screen stands. `value` undefined means the service gave nothing. */
 export type FetchState<T> =
@@ -6,23 +8,45 @@ export type FetchState<T> =
   | { status: 'done'; value: T | undefined }
   | { status: 'error'; error: unknown };
 
+export interface Fetched<T> {
+  state: FetchState<T>;
+  /** Fetches again (a pull to refresh); the last result stays until the new one arrives. */
+  reload: () => void;
+  /** A reload is on its way. */
+  reloading: boolean;
+}
+
 /**
- * Starts `load` once when the component mounts and follows it to its end. Nothing is cached:
- * a screen mounted again fetches again. A result that arrives after unmounting is dropped.
+ * Starts `load` when the component mounts and follows it to its end. Nothing is cached: a
+ * screen mounted again fetches again. A result that arrives after unmounting is dropped. A
+ * fetch that gave nothing is tried again by itself once the server answers again.
  */
-export function useFetch<T>(load: () => Promise<T | undefined>): FetchState<T> {
+export function useFetch<T>(load: () => Promise<T | undefined>): Fetched<T> {
   const [state, setState] = useState<FetchState<T>>({ status: 'loading' });
+  const [round, setRound] = useState(0);
+  const [reloading, setReloading] = useState(false);
   useEffect(() => {
     let live = true;
-    load().then(
-      (value) => live && setState({ status: 'done', value }),
-      (error: unknown) => live && setState({ status: 'error', error }),
-    );
+    load()
+      .then(
+        (value) => live && setState({ status: 'done', value }),
+        (error: unknown) => live && setState({ status: 'error', error }),
+      )
+      .finally(() => live && setReloading(false));
     return () => {
       live = false;
     };
-    // One fetch per mount, whatever closure the caller passes on later renders.
+    // One fetch per round, whatever closure the caller passes on later renders.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [round]);
+  const failed = state.status === 'error' || (state.status === 'done' && state.value === undefined);
+  useEffect(() => {
+    if (!failed) return undefined;
+    return onServerBack(() => setRound((r) => r + 1));
+  }, [failed, round]);
+  const reload = useCallback(() => {
+    setReloading(true);
+    setRound((r) => r + 1);
   }, []);
-  return state;
+  return { state, reload, reloading };
 }

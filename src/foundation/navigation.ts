@@ -20,7 +20,8 @@ export type RootStackParamList = {
   SplashScreen: { next?: TabName } | undefined;
   /** Without parameters the shell opens on Home. */
   Navbar: NavigatorScreenParams<TabParamList> | undefined;
-  Auth: undefined;
+  /** `poster`: the composer to open once signed in (a kept link that met the sign-in). */
+  Auth: { poster?: string } | undefined;
   ViewAllScreen: { categoryName: string };
   /** The poster to compose: an `ImageData` (only its `url` is read). Checked by the screen. */
   DetailScreen: { url: string } | undefined;

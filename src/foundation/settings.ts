@@ -30,6 +30,11 @@ export const settings = {
   },
   /** OneSignal application id (a UUID). */
   pushAppId: orDefault(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, ''),
+  /**
+   * Where the server's pictures live when not on the server itself (a bucket's public root).
+   * Posters are opened only from the server and from here.
+   */
+  mediaUrl: orDefault(process.env.EXPO_PUBLIC_MEDIA_URL, ''),
   /** Shown where a user has no profile picture yet. Empty means the bundled placeholder. */
   placeholderPictureUrl: orDefault(process.env.EXPO_PUBLIC_PLACEHOLDER_PICTURE_URL, ''),
 } as const;

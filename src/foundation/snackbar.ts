@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 export type SnackbarVariant = 'default' | 'success' | 'error';
 export type SnackbarIcon = 'check-circle' | 'error';
@@ -32,12 +32,24 @@ export const SNACKBAR_MS = 3000;
  */
 class Snackbar {
   current: SnackbarEntry | null = null;
+  /**
+   * Room a screen keeps free above the bottom edge (its action row): bottom snackbars sit
+   * above it, so a message never takes a tap meant for a button.
+   */
+  bottomClearance = 0;
   private readonly waiting: SnackbarEntry[] = [];
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeObservable(this, { current: observableRef, show: action, dismiss: action, clear: action });
+    makeObservable(this, {
+      current: observableRef,
+      bottomClearance: observable,
+      show: action,
+      dismiss: action,
+      clear: action,
+      keepClear: action,
+    });
   }
 
   show(options: SnackbarOptions): void {
@@ -54,6 +66,14 @@ class Snackbar {
     };
     if (this.current) this.waiting.push(entry);
     else this.display(entry);
+  }
+
+  /** Keeps `height` free at the bottom until the returned function is called. */
+  keepClear(height: number): () => void {
+    this.bottomClearance = height;
+    return action(() => {
+      if (this.bottomClearance === height) this.bottomClearance = 0;
+    });
   }
 
   /** Closes the one showing; the next waiting one, if any, takes its place. */

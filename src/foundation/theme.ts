@@ -3,18 +3,25 @@ import { Platform } from 'react-native';
 
 import { AppColor } from './AppColor';
 
-/**
- * Lora is the app's type face; it has no Devanagari, so Hindi letters come from the bundled
- * Noto Sans Devanagari. The browser takes a list of families and picks per letter; Android
- * takes one family and finds Devanagari in its own fallback chain.
- */
-const withDevanagari = (lora: string, noto: string): string =>
-  Platform.OS === 'web' ? `${lora}, ${noto}` : lora;
+/** The bundled faces, under the names the shell loads them by. */
+export const fontFiles = {
+  lora: 'Lora_400Regular',
+  loraBold: 'Lora_700Bold',
+  devanagari: 'NotoSansDevanagari_400Regular',
+  devanagariBold: 'NotoSansDevanagari_700Bold',
+} as const;
 
-/** Every text style names one of these families. */
+// A browser takes a list and picks per glyph, so a Hindi name falls through to the bundled
+// Devanagari face. Android takes one family and falls back per glyph to the system's own
+// Noto Devanagari, which every Android build carries.
+function family(first: string, devanagari: string): string {
+  return Platform.OS === 'web' ? `${first}, ${devanagari}` : first;
+}
+
+/** Lora is the app's type face; every text style names one of these families. */
 export const fonts = {
-  regular: withDevanagari('Lora_400Regular', 'NotoSansDevanagari_400Regular'),
-  bold: withDevanagari('Lora_700Bold', 'NotoSansDevanagari_700Bold'),
+  regular: family(fontFiles.lora, fontFiles.devanagari),
+  bold: family(fontFiles.loraBold, fontFiles.devanagariBold),
 } as const;
 
 export const theme: Theme = {

@@ -5,10 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
 import { authHelper } from '@/backend/AuthHelper';
+import { Endpoint } from '@/backend/Endpoint';
 import { frameHelper } from '@/backend/FrameHelper';
+import { onServerBack } from '@/backend/serverBack';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import type { Datum } from '@core/records/FrameModal';
 import { navigationRef, pop, resetTo } from '@/foundation/navigation';
+import { snackbar } from '@/foundation/snackbar';
 import { fonts } from '@/foundation/theme';
 import { TopBar } from '@/ui/TopBar';
 
@@ -20,11 +23,14 @@ import { PosterDraft } from './PosterDraft';
 import { PosterPreview } from './PosterPreview';
 import { useTexts } from '@/foundation/i18n';
 
-/** The poster address of the route argument, which must be an `ImageData`; null otherwise. */
+/**
+ * The poster address of the route argument, which must be an `ImageData` with a picture of our
+ * own content; null otherwise, and nothing is requested.
+ */
 export function posterUrlOf(params: unknown): string | null {
   if (typeof params !== 'object' || params === null || !('url' in params)) return null;
   const { url } = params;
-  return typeof url === 'string' && url.trim() !== '' ? url : null;
+  return typeof url === 'string' && url.trim() !== '' && Endpoint.isOwnMedia(url) ? url : null;
 }
 
 /** The composer: one poster, the frames to put on it, and saving or sharing the result. */
@@ -37,12 +43,15 @@ export function DetailScreen() {
   useEffect(() => {
     let live = true;
     void keyValueStore.open().then((store) => {
-      if (live && !store.getString(StoreKeys.userId)) resetTo('Auth');
+      // The poster waits through the sign-in.
+      if (live && !store.getString(StoreKeys.userId)) {
+        resetTo('Auth', url !== null ? { poster: url } : undefined);
+      }
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [url]);
 
   return (
     <View style={styles.screen}>
@@ -64,6 +73,7 @@ const Composer = observer(function Composer({ url }: { url: string }) {
       })),
   );
   const [frames, setFrames] = useState<FramesState>({ kind: 'pending' });
+  const [round, setRound] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -78,7 +88,13 @@ const Composer = observer(function Composer({ url }: { url: string }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [round]);
+  // No frames for want of the server: asked again once it answers.
+  const failed = frames.kind === 'none' || frames.kind === 'error';
+  useEffect(
+    () => (failed ? onServerBack(() => setRound((r) => r + 1)) : undefined),
+    [failed, round],
+  );
 
   const pick = (datum: Datum) => {
     applyTemplate(controller, datum);
@@ -102,8 +118,11 @@ const Composer = observer(function Composer({ url }: { url: string }) {
  */
 const Actions = observer(function Actions({ draft }: { draft: PosterDraft }) {
   const { t } = useTexts();
+  const [height, setHeight] = useState(0);
+  // Messages of the save and share show above the row, never over its buttons.
+  useEffect(() => (height > 0 ? snackbar.keepClear(height) : undefined), [height]);
   return (
-    <View style={styles.actions}>
+    <View style={styles.actions} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       <PosterButton
         label={t('poster.sharePoster')}
         icon="share"

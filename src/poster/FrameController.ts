@@ -14,9 +14,11 @@ export class FrameController implements Placement {
   frameUrl = '';
   mobileNumberLeft = 0;
   mobileNumberTop = 0;
+  mobileNumberWidth = 0;
   mobileNumberColor = 0xffffffff;
   emailLeft = 0;
   emailTop = 0;
+  emailWidth = 0;
   emailColor = 0xffffffff;
   logoLeft = 0;
   logoTop = 0;
@@ -30,9 +32,11 @@ export class FrameController implements Placement {
       frameUrl: observable,
       mobileNumberLeft: observable,
       mobileNumberTop: observable,
+      mobileNumberWidth: observable,
       mobileNumberColor: observable,
       emailLeft: observable,
       emailTop: observable,
+      emailWidth: observable,
       emailColor: observable,
       logoLeft: observable,
       logoTop: observable,
@@ -49,9 +53,11 @@ export class FrameController implements Placement {
     this.frameUrl = values.frameUrl;
     this.mobileNumberLeft = values.mobileNumberLeft;
     this.mobileNumberTop = values.mobileNumberTop;
+    this.mobileNumberWidth = values.mobileNumberWidth;
     this.mobileNumberColor = values.mobileNumberColor;
     this.emailLeft = values.emailLeft;
     this.emailTop = values.emailTop;
+    this.emailWidth = values.emailWidth;
     this.emailColor = values.emailColor;
     this.logoLeft = values.logoLeft;
     this.logoTop = values.logoTop;

@@ -15,6 +15,7 @@ export const SETTLE_TIMEOUT_MS = 10_000;
 // In English, as tests read them; what is shown or shared goes through the catalogue.
 export const SHARE_TEXT = en.poster.shareText;
 export const NOT_READY = en.poster.notReady;
+export const SHARE_DOWNLOADED = en.poster.shareDownloaded;
 
 /** "captured_widget_" + milliseconds since the epoch + ".png". */
 export function savedFileName(now: number): string {
@@ -132,7 +133,15 @@ export function captureAndShareWidget(draft: PosterDraft): Promise<void> {
           position: 'bottom',
         });
       }
-      await sharePng(drawn.png, t('poster.shareText'));
+      const outcome = await sharePng(drawn.png, t('poster.shareText'));
+      // A download nobody was told of looks like a share that did nothing.
+      if (outcome === 'downloaded') {
+        snackbar.show({
+          title: t('poster.downloaded'),
+          message: t('poster.shareDownloaded'),
+          position: 'bottom',
+        });
+      }
       noteUse(draft, 'share', drawn);
     } catch (error) {
       console.log('Error capturing and sharing widget: ' + errorText(error));

@@ -72,6 +72,6 @@ describe('sharing on Android', () => {
   it('takes a dismissed sheet as no failure', async () => {
     restore = useAndroid(30);
     androidDevice.shareOutcome = 'dismissed';
-    await expect(sharePng(PNG, 'Check out this widget!')).resolves.toBeUndefined();
+    await expect(sharePng(PNG, 'Check out this widget!')).resolves.toBe('shared');
   });
 });

@@ -78,7 +78,10 @@ export async function savePng(png: Png, fileName: string): Promise<string> {
  * Writes the one share file in the cache and opens the share sheet with it and the text
  * together. Dismissing the sheet is not a failure.
  */
-export async function sharePng(png: Png, text: string): Promise<void> {
+/** How a share ended: through the share sheet, or downloaded where there is none for files. */
+export type ShareOutcome = 'shared' | 'downloaded';
+
+export async function sharePng(png: Png, text: string): Promise<ShareOutcome> {
   const path = await writeCacheFile(SHARE_FILE_NAME, png);
   await Share.open({
     url: `file://${path}`,
@@ -87,4 +90,5 @@ export async function sharePng(png: Png, text: string): Promise<void> {
     message: text,
     failOnCancel: false,
   });
+  return 'shared';
 }

@@ -24,17 +24,20 @@ export async function savePng(png: Png, fileName: string): Promise<string> {
 }
 
 /** The Web Share sheet with the file where the browser can share files; a download otherwise. */
-export async function sharePng(png: Png, text: string): Promise<void> {
+export type ShareOutcome = 'shared' | 'downloaded';
+
+export async function sharePng(png: Png, text: string): Promise<ShareOutcome> {
   const file = new File([png], SHARE_FILE_NAME, { type: 'image/png' });
   const data: ShareData = { files: [file], text };
   if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
     try {
       await navigator.share(data);
-      return;
+      return 'shared';
     } catch (error) {
       // Dismissed: nothing more to do. Refused (no user gesture left, policy): download instead.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
     }
   }
   download(png, SHARE_FILE_NAME);
+  return 'downloaded';
 }

@@ -97,7 +97,7 @@ describe('posterRecipe', () => {
   });
 
   // measure: 0.5 x size per character. "+91 9876543210" is 14 characters: 84 wide at 12.
-  it.each<[string, TemplateTexts, Partial<TextLayer>]>([
+  it.each<[string, TemplateTexts, Record<string, unknown>]>([
     ['fits as it is', { numberLeft: '24px' }, { text: '+91 9876543210', fontSize: 12 }],
     // Room to the poster edge: 381 - 4 - 300 = 77, so 12 x 77 / 84 = 11.
     ['shrinks to the poster edge', { numberLeft: '300px' }, { fontSize: 11 }],
@@ -110,7 +110,20 @@ describe('posterRecipe', () => {
     [
       'ignores a logo to its right on another line',
       { numberLeft: '80px', numberTop: '100px', logoLeft: '150px', logoTop: '320px' },
-      { fontSize: 12, box: { left: 80, top: 97, width: 297, height: 12 * 1.28 } },
+      { fontSize: 12, box: { left: 80, top: 97, width: 120, height: 12 * 1.28 } },
+    ],
+    // The template's own box, 70 wide, stops it long before the poster's edge: 12 x 70 / 84.
+    ['shrinks to its own box', { numberWidth: '70px' }, { fontSize: 10, box: { width: 70 } }],
+    // 40 of room at 60 % (3.6 a character): 10 characters and the ellipsis.
+    [
+      'is cut inside its own box',
+      { numberWidth: '40px' },
+      { text: '+91 987654' + ELLIPSIS, fontSize: 12 * MIN_SHRINK },
+    ],
+    [
+      'stops at the logo inside a wider box',
+      { numberLeft: '80px', numberWidth: '300px', logoLeft: '150px', logoTop: '320px' },
+      { fontSize: 9.42, box: { width: 66 } },
     ],
     [
       'ignores a logo to its left',
@@ -182,13 +195,24 @@ describe('posterRecipe', () => {
     expect(initials.x + measure('GL', initials.fontSize) / 2).toBeCloseTo(326);
   });
 
-  it.each([
-    ['green leaf bakery', 'GL'],
-    ['  kavelo  ', 'K'],
-    ['हरित बेकरी', 'हब'],
-    ['', ''],
-  ])('takes the initials of %j as %j', (name, initials) => {
-    expect(initialsOf(name)).toBe(initials);
+  // Hermes has no Intl.Segmenter: the same names go through the fallback rule (null).
+  describe.each([
+    ['Intl.Segmenter', undefined],
+    ['the fallback rule', null],
+  ])('initials by %s', (_how, segmenter) => {
+    it.each([
+      ['green leaf bakery', 'GL'],
+      ['  kavelo  ', 'K'],
+      ['हरित बेकरी', 'हबे'],
+      ['श्री गणेश स्वीट्स', 'श्रीग'],
+      ['क्षत्रिय ट्रेडर्स', 'क्षट्रे'],
+      ['स्टार', 'स्टा'],
+      ['A\u030Angstr\u00F6m caf\u00E9', 'A\u030AC'],
+      ['👩‍🍳 kitchen', '👩‍🍳K'],
+      ['', ''],
+    ])('of %j are %j', (name, initials) => {
+      expect(initialsOf(name, segmenter)).toBe(initials);
+    });
   });
 
   it('prints the business name only where the template places it', () => {

@@ -6,9 +6,11 @@ export interface TemplateTexts {
   numberLeft?: string;
   numberTop?: string;
   numberColor?: string;
+  numberWidth?: string;
   emailLeft?: string;
   emailTop?: string;
   emailColor?: string;
+  emailWidth?: string;
   logoLeft?: string;
   logoTop?: string;
   logoWidth?: string;
@@ -16,7 +18,7 @@ export interface TemplateTexts {
   /** Leaves the key out when absent, as templates for square slots do. */
   logoRadius?: string;
   /** The business-name block; none unless given. */
-  name?: { left: string; top: string; color: string };
+  name?: { left: string; top: string; color: string; width?: string };
 }
 
 export function templateJson(id: string, t: TemplateTexts = {}) {
@@ -33,7 +35,7 @@ export function templateJson(id: string, t: TemplateTexts = {}) {
       },
       '.number-text': {
         position: 'absolute',
-        width: '120px',
+        width: t.numberWidth ?? '120px',
         height: '16px',
         left: t.numberLeft ?? '24px',
         top: t.numberTop ?? '330px',
@@ -41,7 +43,7 @@ export function templateJson(id: string, t: TemplateTexts = {}) {
       },
       '.email-text': {
         position: 'absolute',
-        width: '160px',
+        width: t.emailWidth ?? '160px',
         height: '14px',
         left: t.emailLeft ?? '24px',
         top: t.emailTop ?? '350px',

@@ -2,6 +2,9 @@ import { type IReactionDisposer, reaction } from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { resetTo } from '@/foundation/navigation';
+import { snackbar } from '@/foundation/snackbar';
+import { t } from '@/foundation/i18n';
+import { en } from '@/foundation/i18n/en';
 
 /**
  * Each time the session ends on this device (a refused restore, a logout, a deleted account)
@@ -10,6 +13,19 @@ import { resetTo } from '@/foundation/navigation';
 export function followSession(): IReactionDisposer {
   return reaction(
     () => authHelper.sessionsEnded,
-    () => resetTo('Auth'),
+    () => {
+      resetTo('Auth');
+      // Dropped on sign-in in silence, a user can't tell a deletion from a fault.
+      if (authHelper.lastSessionEnd === 'deleted') {
+        snackbar.show({
+          title: t('shell.accountDeletedTitle'),
+          message: t('shell.accountDeleted'),
+          position: 'top',
+        });
+      }
+    },
   );
 }
+
+/** In English, as tests read it. */
+export const ACCOUNT_DELETED = en.shell.accountDeleted;

@@ -13,7 +13,7 @@ import { useTexts } from '@/foundation/i18n';
 export const SnackbarHost = observer(function SnackbarHost() {
   const entry = snackbar.current;
   if (!entry) return null;
-  return <SnackbarView key={entry.id} entry={entry} />;
+  return <SnackbarView key={entry.id} entry={entry} clearance={snackbar.bottomClearance} />;
 });
 
 const looks: Record<SnackbarVariant, { background: string; text: string }> = {
@@ -22,7 +22,7 @@ const looks: Record<SnackbarVariant, { background: string; text: string }> = {
   error: { background: AppColor.snackbarError, text: AppColor.onBrand },
 };
 
-function SnackbarView({ entry }: { entry: SnackbarEntry }) {
+function SnackbarView({ entry, clearance }: { entry: SnackbarEntry; clearance: number }) {
   const { t } = useTexts();
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
@@ -33,7 +33,7 @@ function SnackbarView({ entry }: { entry: SnackbarEntry }) {
   const look = looks[entry.variant];
   const atBottom = entry.position === 'bottom';
   const place = atBottom
-    ? { bottom: insets.bottom + 16, left: 16, right: 16 }
+    ? { bottom: insets.bottom + 16 + clearance, left: 16, right: 16 }
     : { top: insets.top + 8, left: 8, right: 8 };
 
   return (

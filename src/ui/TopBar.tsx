@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColor } from '@/foundation/AppColor';
 import { pop } from '@/foundation/navigation';
 import { fonts } from '@/foundation/theme';
+import { touchTarget } from './touchTarget';
 import { useTexts } from '@/foundation/i18n';
 
 interface Props {
@@ -30,7 +31,7 @@ export function TopBar({ title, back, leading, trailing, titleStyle }: Props) {
             accessibilityRole="button"
             accessibilityLabel={t('common.back')}
             hitSlop={8}
-            style={styles.back}
+            style={[styles.back, backTarget]}
           >
             <MaterialIcons name="arrow-back" size={24} color={AppColor.ink} />
           </Pressable>
@@ -45,6 +46,9 @@ export function TopBar({ title, back, leading, trailing, titleStyle }: Props) {
     </View>
   );
 }
+
+// The arrow and its padding show 40 x 40; the touch area is 48 x 48 around the same spot.
+const backTarget = touchTarget(40, 40);
 
 const styles = StyleSheet.create({
   bar: {

@@ -22,7 +22,25 @@ describe('printedTexts', () => {
     const email = printedTexts(TEST_LAYOUT, long, measure).email!;
     expect(email.fontSize).toBe(6);
     expect(email.text.endsWith('…')).toBe(true);
-    expect(measure(email.text, email.fontSize)).toBeLessThanOrEqual(381 - 24);
+    // Inside the e-mail box the editor draws, not merely the poster.
+    expect(measure(email.text, email.fontSize)).toBeLessThanOrEqual(TEST_LAYOUT.email.width);
+  });
+
+  it.each([
+    [
+      'a 40-character e-mail',
+      'email' as const,
+      { email: 'accounts.department@sharmasweetsindia.in' },
+    ],
+    ['a long number', 'number' as const, { mobileNumber: '98123 45670 98123 45670 98123' }],
+  ])('fits %s to the width of its box as it is dragged narrower', (_case, role, change) => {
+    for (const width of [240, 160, 120, 80]) {
+      const layout = { ...TEST_LAYOUT, [role]: { ...TEST_LAYOUT[role], width } };
+      const printed = printedTexts(layout, { ...sample, ...change }, measure)[role]!;
+      expect(printed.x + measure(printed.text, printed.fontSize)).toBeLessThanOrEqual(
+        layout[role].left + width,
+      );
+    }
   });
 
   it('prints the business name where a name block puts it', () => {

@@ -48,7 +48,7 @@ function profileForm(fields: Record<string, string>, picture?: { bytes: Buffer; 
 
 describe('registerUser', () => {
   it('creates a signed-in account and answers 201 with the user, never password material', async () => {
-    const account = newAccount({ password: 'abc' });
+    const account = newAccount({ password: 'abcdefgh' });
     const reply = await postForm(server, '/auth/registerUser', { ...account });
     expect(reply.status).toBe(201);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
@@ -78,9 +78,10 @@ describe('registerUser', () => {
     expect(Number.parseInt(b.id, 16) - Number.parseInt(a.id, 16)).not.toBe(1);
   });
 
-  it('keeps the extra details as sent, empty ones included', async () => {
-    const { reply } = await register(server, { businessName: '', mobileNumber: '', address: '  ' });
-    expect(reply.json!.user).toMatchObject({ businessName: '', mobileNumber: '', address: '  ' });
+  it('keeps the details as sent, an empty address included', async () => {
+    const details = { businessName: ' श्री गणेश ', mobileNumber: '+91 98765 43210', address: '  ' };
+    const { reply } = await register(server, details);
+    expect(reply.json!.user).toMatchObject(details);
   });
 
   it.each([

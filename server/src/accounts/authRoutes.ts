@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { sendActivationLink } from './activation';
 import { requireSession, sessionOf, signedInUser } from './bearer';
-import { BadRequest } from '../http/errors';
-import { FIELDS, emailField, fieldsOf, passwordField, textField } from '../http/fields';
+import { businessNameError, mobileNumberError } from '@core/records/accountRules';
+
+import { deviceDigest, deviceKeyOf } from './knownDevices';
+import { BadRequest, Unauthorized } from '../http/errors';
+import { FIELDS, emailField, fieldsOf, passwordField, ruledField, textField } from '../http/fields';
 import { createLimiter } from '../limits/limiter';
 import type { Services } from '../services';
 import { EmailTaken, userReply } from './users';
@@ -22,10 +25,10 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
   app.post('/auth/registerUser', async (request, res) => {
     const fields = fieldsOf(request.body);
     const email = emailField(fields);
-    const mobileNumber = textField(fields, 'mobileNumber', FIELDS.mobileNumber);
+    const mobileNumber = ruledField(fields, 'mobileNumber', mobileNumberError);
     const address = textField(fields, 'address', FIELDS.address);
     const password = passwordField(fields, 'password');
-    const businessName = textField(fields, 'businessName', FIELDS.businessName);
+    const businessName = ruledField(fields, 'businessName', businessNameError);
     const row = await signUpLimit.attempt(request, undefined, async () => {
       if (await users.findByEmail(email)) throw new BadRequest(EMAIL_TAKEN);
       const passwordHash = await passwords.hash(password);
@@ -49,7 +52,13 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
     // Looked up as typed, never held to the new-address rule: older accounts still sign in.
     const email = textField(fields, 'email', FIELDS.email);
     const password = textField(fields, 'password', FIELDS.password);
-    const found = await loginLimit.attempt(request, email, async () => {
+    // A device that has signed in to this account before counts its failures apart: a
+    // flood of wrong passwords from elsewhere does not lock its owner out.
+    const device = deviceKeyOf(request);
+    const owner = device === undefined ? undefined : await users.findByEmail(email);
+    const known = owner && device ? await services.knownDevices.knows(owner.id, device) : false;
+    const bucket = known && device ? `${email}|device|${deviceDigest(device)}` : email;
+    const found = await loginLimit.attempt(request, bucket, async () => {
       const user = await users.findByEmail(email);
       const ok = user
         ? await passwords.verify(password, user.password_hash)
@@ -58,12 +67,16 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
       return user;
     });
     const token = await sessions.open(found.id);
+    if (device) await services.knownDevices.remember(found.id, device);
     const row = (await users.recordLogin(found.id)) ?? found;
     return userReply(row, 'Login successful.', pictureUrl, token);
   });
 
   app.post('/auth/logout', { onRequest: signedIn }, async (request) => {
     const session = sessionOf(request);
+    // The same rule as every signed-in route: a userId of anyone else is 401.
+    const userId = fieldsOf(request.body).get('userId');
+    if (userId !== undefined && userId !== session.userId) throw new Unauthorized();
     await sessions.end(session);
     if ((await sessions.countFor(session.userId)) === 0) await users.recordLogout(session.userId);
     return { success: true, message: 'You have been logged out.' };

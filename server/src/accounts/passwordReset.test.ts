@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { postForm, register, startServer, type TestServer } from '../../test/testServer';
+import { mailsSent, postForm, register, startServer, type TestServer } from '../../test/testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -32,6 +32,7 @@ function latestCode(email: string): string {
 async function askForCode(email: string) {
   const reply = await postForm(server, '/auth/forgotPassword', { email });
   expect(reply.status).toBe(200);
+  await mailsSent(server);
   return latestCode(email);
 }
 
@@ -60,10 +61,12 @@ describe('password reset', () => {
   it('answers an unregistered e-mail exactly like a registered one, and sends nothing', async () => {
     const account = await register(server);
     const known = await postForm(server, '/auth/forgotPassword', { email: account.email });
+    await mailsSent(server);
     const before = outboxFiles().length;
     const unknown = await postForm(server, '/auth/forgotPassword', {
       email: `ghost.${Date.now()}@example.com`,
     });
+    await mailsSent(server);
     expect(unknown.status).toBe(known.status);
     expect(unknown.text).toBe(known.text);
     expect(outboxFiles()).toHaveLength(before);
@@ -86,8 +89,8 @@ describe('password reset', () => {
     const code = await askForCode(account.email);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++)
-      expect((await reset(account.email, wrong, 'xyz123')).status).toBe(400);
-    expect((await reset(account.email, code, 'xyz123')).status).toBe(400);
+      expect((await reset(account.email, wrong, 'xyz12345')).status).toBe(400);
+    expect((await reset(account.email, code, 'xyz12345')).status).toBe(400);
     expect((await login(account.email, account.password)).status).toBe(200);
   });
 
@@ -99,15 +102,15 @@ describe('password reset', () => {
       .set({ expires_at: Date.now() - 1 })
       .where('user_id', '=', account.id)
       .execute();
-    expect((await reset(account.email, code, 'xyz123')).status).toBe(400);
+    expect((await reset(account.email, code, 'xyz12345')).status).toBe(400);
   });
 
   it('a new request replaces the earlier code', async () => {
     const account = await register(server);
     const first = await askForCode(account.email);
     const second = await askForCode(account.email);
-    if (first !== second) expect((await reset(account.email, first, 'xyz123')).status).toBe(400);
-    expect((await reset(account.email, second, 'xyz123')).status).toBe(200);
+    if (first !== second) expect((await reset(account.email, first, 'xyz12345')).status).toBe(400);
+    expect((await reset(account.email, second, 'xyz12345')).status).toBe(200);
   });
 
   it.each([
@@ -136,7 +139,7 @@ describe('password reset', () => {
       const times: number[] = [];
       for (let i = 0; i < 4; i++) {
         const started = performance.now();
-        expect((await reset(account.email, otp, 'xyz123')).status).toBe(400);
+        expect((await reset(account.email, otp, 'xyz12345')).status).toBe(400);
         times.push(performance.now() - started);
       }
       return times.sort((a, b) => a - b)[2]!;

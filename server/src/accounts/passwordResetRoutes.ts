@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { BadRequest } from '../http/errors';
 import { FIELDS, emailField, fieldsOf, passwordField, textField } from '../http/fields';
-import { resetMail, replyLanguage } from '../http/replyLanguage';
+import { replyLanguage, resetMail } from '../http/replyLanguage';
 import { createLimiter } from '../limits/limiter';
 import type { Services } from '../services';
 
@@ -12,7 +12,7 @@ const WRONG_CODE = 'This code is wrong or has expired. Please ask for a new one.
 
 /** Password recovery by a 6-digit code sent to the account's address. */
 export function passwordResetRoutes(app: FastifyInstance, services: Services): void {
-  const { users, resets, sessions, passwords, mailer } = services;
+  const { users, resets, sessions, passwords, mailQueue } = services;
   const forgotLimit = createLimiter(services.limitStore, 'forgotPassword', services.rateLimits);
   const resetLimit = createLimiter(services.limitStore, 'resetPassword', services.rateLimits);
 
@@ -25,16 +25,16 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
       const found = await users.findByEmail(email);
       if (!found) return;
       await resets.put(found.id, codeHash);
-      try {
-        // In the language the app shows, like the reply.
-        const language = replyLanguage(request.headers['accept-language']);
-        const where = await mailer.send({ to: found.email, ...resetMail(code, language) });
-        request.log.info({ mail: where }, 'password reset code sent');
-      } catch (err) {
-        await resets.remove(found.id);
-        request.log.error({ err }, 'password reset mail failed');
-        throw new Error('The reset e-mail could not be sent.');
-      }
+      // Sent after the reply: the time of the reply is the same for an unknown address.
+      // In the language the app shows, like the reply.
+      const language = replyLanguage(request.headers['accept-language']);
+      mailQueue.enqueue(
+        { to: found.email, ...resetMail(code, language) },
+        app.log,
+        'password reset code',
+        // A code nobody received must not stay live.
+        () => resets.remove(found.id),
+      );
     });
     return {
       success: true,
@@ -47,7 +47,7 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
     const email = emailField(fields);
     const otp = textField(fields, 'otp', FIELDS.otp);
     const newPassword = passwordField(fields, 'newPassword');
-    const token = await resetLimit.attempt(request, email, async () => {
+    await resetLimit.attempt(request, email, async () => {
       const found = await users.findByEmail(email);
       const codeHash = found ? await resets.takeTry(found.id) : undefined;
       // Exactly one scrypt check on every path (unknown e-mail, no live code, a
@@ -58,16 +58,17 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
           : await passwords.verifyAgainstNothing(otp);
       if (!found || codeHash === undefined || !matches) throw new BadRequest(WRONG_CODE);
       const passwordHash = await passwords.hash(newPassword);
-      const issued = await services.database.query.transaction().execute(async (trx) => {
-        if (!(await resets.consume(found.id, codeHash, trx))) return undefined;
+      const done = await services.database.query.transaction().execute(async (trx) => {
+        if (!(await resets.consume(found.id, codeHash, trx))) return false;
         await users.setPassword(found.id, passwordHash, trx);
         // Whoever held a session may be the reason for the reset: every one ends.
         await sessions.endAll(found.id, trx);
-        return sessions.open(found.id, trx);
+        return true;
       });
-      if (issued === undefined) throw new BadRequest(WRONG_CODE);
-      return issued;
+      if (!done) throw new BadRequest(WRONG_CODE);
     });
-    return { success: true, message: 'Your password has been reset. Please log in.', token };
+    // No session: the app goes back to its log-in card, and a token nobody keeps would only
+    // sit on the server as a way in.
+    return { success: true, message: 'Your password has been reset. Please log in.' };
   });
 }

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 
 import { BadRequest } from '../http/errors';
+import { decodeGate } from '../storage/decodeGate';
 import { sniffPicture, type PictureKind } from '../storage/uploads';
 
 export const MAX_PICTURE_SIDE = 6000;
@@ -39,8 +40,17 @@ export async function preparePicture(upload: Buffer): Promise<StoredPicture> {
   ) {
     throw new BadRequest(PICTURE_TOO_LARGE);
   }
+  return decodeGate.run(width * height, () => reencode(upload, kind));
+}
+
+async function reencode(upload: Buffer, kind: PictureKind): Promise<StoredPicture> {
   try {
-    const pipeline = sharp(upload, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
+    // Read in strips as the resize needs them, so the full picture is never held at once.
+    const pipeline = sharp(upload, {
+      limitInputPixels: MAX_PICTURE_PIXELS,
+      failOn: 'error',
+      sequentialRead: true,
+    })
       .rotate()
       .resize(STORED_PICTURE_SIDE, STORED_PICTURE_SIDE, {
         fit: 'inside',

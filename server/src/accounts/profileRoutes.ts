@@ -22,6 +22,9 @@ export function profileRoutes(app: FastifyInstance, services: Services): void {
   const signedIn = requireSession(services);
   // A stolen token must not turn these checks into an unlimited password oracle.
   const passwordLimit = createLimiter(services.limitStore, 'loginUser', services.rateLimits);
+  // Asking whether an address is taken is asking whether it is registered: it costs what a
+  // sign-up costs.
+  const addressLimit = createLimiter(services.limitStore, 'registerUser', services.rateLimits);
 
   const checkPassword = (
     request: Parameters<typeof passwordLimit.attempt>[0],
@@ -43,14 +46,17 @@ export function profileRoutes(app: FastifyInstance, services: Services): void {
     // The address unchanged is kept as stored, even when an older rule let it in.
     if (email !== found.email) {
       if (!isEmail(email)) throw new BadRequest('Please enter a valid email address.');
-      const holder = await users.findByEmail(email);
-      if (holder && holder.id !== found.id) throw new BadRequest(EMAIL_IN_USE);
       const currentPassword = fields.get('currentPassword');
       if (currentPassword === undefined || currentPassword === '') {
         throw new BadRequest(PASSWORD_FOR_EMAIL);
       }
       const typed = textField(fields, 'currentPassword', FIELDS.currentPassword);
+      // The password first: without it, nothing is told about the new address.
       await checkPassword(request, found, typed, WRONG_CURRENT_PASSWORD);
+      await addressLimit.attempt(request, undefined, async () => {
+        const holder = await users.findByEmail(email);
+        if (holder && holder.id !== found.id) throw new BadRequest(EMAIL_IN_USE);
+      });
     }
     let stored: string | undefined;
     if (picture) {
@@ -92,6 +98,7 @@ export function profileRoutes(app: FastifyInstance, services: Services): void {
     await checkPassword(request, found, password, WRONG_PASSWORD_NOTHING_DELETED);
     const removed = await users.remove(found.id);
     if (!removed) throw new Unauthorized();
+    await services.knownDevices.forget(found.id);
     if (removed.picture) await uploads.remove(removed.picture);
     return {
       success: true,

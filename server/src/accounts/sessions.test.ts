@@ -5,6 +5,7 @@ import {
   TINY_PNG,
   bearer,
   login,
+  mailsSent,
   outbox,
   postForm,
   postMultipart,
@@ -151,10 +152,11 @@ describe('session tokens', () => {
     ).toBe(200);
   });
 
-  it('a password reset ends every session and answers a new one', async () => {
+  it('a password reset ends every session and opens none: the new password signs in', async () => {
     const account = await register(server);
     const other = await login(server, account.email, account.password);
     await postForm(server, '/auth/forgotPassword', { email: account.email });
+    await mailsSent(server);
     const mail = outbox(server).filter((m) => m.to === account.email && /reset/.test(m.subject));
     const code = /\b(\d{6})\b/.exec(mail.at(-1)!.body)![1]!;
     const reset = await postForm(server, '/auth/resetPassword', {
@@ -163,13 +165,13 @@ describe('session tokens', () => {
       newPassword: 'after-reset',
     });
     expect(reset.status).toBe(200);
-    const fresh = reset.json!.token as string;
-    expect(fresh).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(reset.json).toEqual({ success: true, message: expect.any(String) });
     for (const old of [account.token, other]) {
       expect(
         (await postForm(server, '/auth/getUserById', { userId: account.id }, old)).status,
       ).toBe(401);
     }
+    const fresh = await login(server, account.email, 'after-reset');
     expect(
       (await postForm(server, '/auth/getUserById', { userId: account.id }, fresh)).status,
     ).toBe(200);

@@ -30,6 +30,8 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
     list: false,
     dotfiles: 'deny',
     maxAge: '1d',
+    // Served as the type their name says, never as what a browser might guess.
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
   contentRoutes(app, services);
   mediaRoutes(app, {
@@ -37,11 +39,11 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
     variants: new PictureVariants(MEDIA_DIR, path.join(dataDir, 'variants')),
   });
   // From a bucket the app loads the console's pictures at MEDIA_URL, not here.
-  if (services.pictures.kind === 'disk') {
+  if (services.catalogueCopies) {
     mediaRoutes(app, {
       prefix: `/${CATALOGUE_FOLDER}`,
       root: catalogueDir,
-      variants: new PictureVariants(catalogueDir, path.join(dataDir, 'variants', CATALOGUE_FOLDER)),
+      variants: services.catalogueCopies,
       immutable: true,
     });
   }

@@ -21,8 +21,11 @@ export interface PictureFolder {
 export function mediaRoutes(app: FastifyInstance, folder: PictureFolder): void {
   const { prefix, root, variants } = folder;
   const caching = folder.immutable ? { immutable: true, maxAge: '365d' } : {};
-  const send = (reply: FastifyReply, relative: string, dir = root) =>
-    dir === undefined ? reply.sendFile(relative) : reply.sendFile(relative, dir, caching);
+  const send = (reply: FastifyReply, relative: string, dir = root) => {
+    // A picture is served as its name's type, never as whatever a browser sniffs in it.
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    return dir === undefined ? reply.sendFile(relative) : reply.sendFile(relative, dir, caching);
+  };
   app.get<{ Querystring: { w?: string | string[] } }>(`${prefix}/*`, async (request, reply) => {
     const url = request.raw.url ?? '';
     const query = url.indexOf('?');

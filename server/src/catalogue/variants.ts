@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, stat, unlink } from 'node:fs/promises';
+import { mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -73,6 +73,50 @@ export class PictureVariants {
     return drawn === 'original' ? { kind: 'original' } : { kind: 'variant', relative: target };
   }
 
+  /** Removes every copy of `relative`, whichever size and time its name carries. */
+  async removeCopies(relative: string): Promise<number> {
+    const source = this.sourcePath(relative);
+    if (!source) return 0;
+    const rel = path.relative(this.sourceDir, source);
+    const ext = path.extname(rel);
+    const base = path.basename(rel, ext);
+    let removed = 0;
+    for (const width of PICTURE_WIDTHS) {
+      const folder = path.join(this.dir, String(width), path.dirname(rel));
+      const names = await readdir(folder).catch(() => [] as string[]);
+      for (const name of names) {
+        if (copyOf(name) !== `${base}${ext}`) continue;
+        await unlink(path.join(folder, name)).catch(() => undefined);
+        removed += 1;
+      }
+    }
+    return removed;
+  }
+
+  /**
+   * Removes copies whose original is gone or has been redrawn since (its size and time no
+   * longer match the copy's name): left by a removal that failed, or by another process.
+   */
+  async sweep(): Promise<number> {
+    let removed = 0;
+    for (const width of PICTURE_WIDTHS) {
+      const root = path.join(this.dir, String(width));
+      const entries = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
+      for (const entry of entries) {
+        if (!entry.isFile() || entry.name.endsWith('.partial')) continue;
+        const folder = entry.parentPath;
+        const original = copyOf(entry.name);
+        const stamp = /\.(\d+-\d+)\.[^.]+$/.exec(entry.name)?.[1];
+        const source = path.join(this.sourceDir, path.relative(root, folder), original ?? '');
+        const info = original ? await stat(source).catch(() => undefined) : undefined;
+        if (info && stamp === `${info.size}-${Math.floor(info.mtimeMs)}`) continue;
+        await unlink(path.join(folder, entry.name)).catch(() => undefined);
+        removed += 1;
+      }
+    }
+    return removed;
+  }
+
   /** The picture's absolute path, or undefined for a path that leaves the folder or is hidden. */
   private sourcePath(relative: string): string | undefined {
     if (relative.includes('\0')) return undefined;
@@ -114,6 +158,12 @@ export class PictureVariants {
     this.made += 1;
     return 'variant' as const;
   }
+}
+
+/** The original's file name of a copy named `<base>.<size>-<time><ext>`. */
+function copyOf(name: string): string | undefined {
+  const match = /^(.*)\.\d+-\d+(\.[^.]+)$/.exec(name);
+  return match ? `${match[1]}${match[2]}` : undefined;
 }
 
 async function exists(file: string): Promise<boolean> {

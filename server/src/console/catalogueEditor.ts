@@ -4,9 +4,10 @@ import type { Database } from '../db/database';
 import type { Queries } from '../db/schema';
 import { BadRequest } from '../http/errors';
 import { catalogueName, catalogueRef, pictureUrl } from '../catalogue/pictureUrls';
+import type { PictureVariants } from '../catalogue/variants';
 import type { PictureStore } from '../storage/pictureStore';
 import type { Uploads } from '../storage/uploads';
-import { checkContentPicture, type ContentPicture } from './pictureRules';
+import { checkContentPicture, reencodeContentPicture, type ContentPicture } from './pictureRules';
 
 export class NotFound extends Error {
   readonly statusCode = 404;
@@ -39,6 +40,7 @@ export abstract class CatalogueEditor {
     database: Database,
     private readonly uploads: Uploads,
     private readonly pictures: PictureStore,
+    private readonly copies?: PictureVariants,
   ) {
     this.q = database.query;
   }
@@ -49,13 +51,17 @@ export abstract class CatalogueEditor {
 
   protected async storePicture(bytes: Buffer, use: ContentPicture): Promise<string> {
     const checked = await checkContentPicture(bytes, use);
-    return catalogueRef(await this.uploads.store(bytes, checked.kind));
+    const clean = await reencodeContentPicture(bytes, checked);
+    return catalogueRef(await this.uploads.store(clean, checked.kind));
   }
 
   protected async forget(stored: readonly string[]): Promise<void> {
     for (const ref of stored) {
       const name = catalogueName(ref);
-      if (name) await this.uploads.remove(name);
+      if (!name) continue;
+      await this.uploads.remove(name);
+      // Its ?w= copies go with it: nothing names them once the original is gone.
+      await this.copies?.removeCopies(name).catch(() => undefined);
     }
   }
 

@@ -328,6 +328,15 @@ describe('frame templates', () => {
     ['a length without px', { '.logo': { left: '8' } }, /whole pixels/],
     ['a short colour', { '.number-text': { color: '#fff' } }, /#RRGGBB/],
     ['a missing block', { '.email-text': undefined }, /needs a ".email-text" block/],
+    [
+      'markup as the position',
+      { '.logo': { position: '<img src=x onerror=alert(1)>' } },
+      /position must be "absolute"/,
+    ],
+    ['a fixed position', { '.number-text': { position: 'fixed' } }, /position must be "absolute"/],
+    ['a negative length', { '.logo': { top: '-40px' } }, /from 0px to 381px/],
+    ['a huge length', { '.email-text': { width: '100000px' } }, /from 0px to 381px/],
+    ['a box off the poster', { '.logo': { left: '370px' } }, /inside the 381 x 381 poster/],
   ])('refuses %s and keeps the stored layout', async (_case, change, message) => {
     const { cookie } = await signedInOperator();
     const made = await api('POST', '/frames', {

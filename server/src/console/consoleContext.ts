@@ -27,16 +27,38 @@ export interface ConsoleContext {
   /** The origin a write must come from, besides the server's own host. */
   readonly publicOrigin: string;
   setSessionCookie(reply: FastifyReply, token: string, maxAgeSeconds: number): void;
+  /** Another cookie of the console's, with the session cookie's attributes. */
+  setCookie(reply: FastifyReply, name: string, value: string, maxAgeSeconds: number): void;
   /** Records a write by the signed-in operator. */
   audit(request: FastifyRequest, action: string, detail: string): Promise<void>;
+  /** Who may set a password from a set-up link: counted per address like sign-in. */
+  readonly setUpLimit: ReturnType<typeof createLimiter>;
+  /** The Content-Security-Policy of the console's pages and replies. */
+  readonly contentPolicy: string;
   /** The one picture of an upload, within the console's size limit. */
   fileOf(request: FastifyRequest): Promise<Buffer>;
 }
 
 export function createConsoleContext(services: Services): ConsoleContext {
-  const editorParts = [services.database, services.catalogueUploads, services.pictures] as const;
+  const editorParts = [
+    services.database,
+    services.catalogueUploads,
+    services.pictures,
+    services.catalogueCopies,
+  ] as const;
   const inbox = new Inbox(services.database);
   const secureCookie = services.publicUrl.startsWith('https:');
+  const setCookie = (reply: FastifyReply, name: string, value: string, maxAgeSeconds: number) => {
+    const parts = [
+      `${name}=${value}`,
+      'Path=/console',
+      'HttpOnly',
+      'SameSite=Strict',
+      `Max-Age=${maxAgeSeconds}`,
+    ];
+    if (secureCookie) parts.push('Secure');
+    void reply.header('Set-Cookie', parts.join('; '));
+  };
   return {
     services,
     operators: new Operators(services.database, services.passwords),
@@ -46,29 +68,56 @@ export function createConsoleContext(services: Services): ConsoleContext {
     frames: new Frames(...editorParts),
     inbox,
     signInLimit: createLimiter(services.limitStore, 'consoleLogin', services.rateLimits),
+    setUpLimit: createLimiter(services.limitStore, 'consoleSetup', services.rateLimits),
+    contentPolicy: contentPolicy(services.pictures.url('catalogue', 'x'), services.publicUrl),
     publicOrigin: new URL(services.publicUrl).origin,
     setSessionCookie(reply, token, maxAgeSeconds) {
-      const parts = [
-        `${SESSION_COOKIE}=${token}`,
-        'Path=/console',
-        'HttpOnly',
-        'SameSite=Strict',
-        `Max-Age=${maxAgeSeconds}`,
-      ];
-      if (secureCookie) parts.push('Secure');
-      void reply.header('Set-Cookie', parts.join('; '));
+      setCookie(reply, SESSION_COOKIE, token, maxAgeSeconds);
     },
+    setCookie,
     audit: (request, action, detail) => inbox.record(request.operator!.email, action, detail),
     async fileOf(request) {
-      const part = await request.file({
-        limits: { fileSize: MAX_CONSOLE_PICTURE_BYTES, files: 1 },
-      });
-      if (!part) throw new BadRequest('Choose a picture to upload.');
-      const bytes = await part.toBuffer();
-      if (part.file.truncated) throw new BadRequest('The picture is too large.');
+      if (!request.isMultipart()) throw new BadRequest('Choose a picture to upload.');
+      let bytes: Buffer;
+      try {
+        const part = await request.file({
+          limits: { fileSize: MAX_CONSOLE_PICTURE_BYTES, files: 1 },
+        });
+        if (!part) throw new BadRequest('Choose a picture to upload.');
+        bytes = await part.toBuffer();
+        if (part.file.truncated) throw new BadRequest('The picture is too large.');
+      } catch (err) {
+        if (err instanceof BadRequest) throw err;
+        if ((err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw new BadRequest('The picture is too large.');
+        }
+        // A body cut short or with broken part headers is the sender's fault.
+        throw new BadRequest('The upload could not be read. Choose the picture again.');
+      }
       return bytes;
     },
   };
+}
+
+/**
+ * Scripts, styles and requests from the console's own origin only; pictures also from the
+ * bucket when the catalogue is there, and as data or blob URLs for the upload previews.
+ */
+function contentPolicy(samplePictureUrl: string, publicUrl: string): string {
+  const pictures = new URL(samplePictureUrl).origin;
+  const own = new URL(publicUrl).origin;
+  const imageSources = ["'self'", 'data:', 'blob:', ...(pictures === own ? [] : [pictures])];
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${imageSources.join(' ')}`,
+    "font-src 'self'",
+    "connect-src 'self'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 /** The value of one cookie of the request. */
@@ -77,7 +126,12 @@ export function cookie(request: FastifyRequest, name: string): string | undefine
   if (!header) return undefined;
   for (const part of header.split(';')) {
     const [key, ...rest] = part.trim().split('=');
-    if (key === name) return decodeURIComponent(rest.join('='));
+    if (key !== name) continue;
+    try {
+      return decodeURIComponent(rest.join('='));
+    } catch {
+      throw new BadRequest('The session cookie could not be read. Sign in again.');
+    }
   }
   return undefined;
 }

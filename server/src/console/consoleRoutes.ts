@@ -4,6 +4,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import { isConnectionFailure } from '../db/errors';
+import { Busy, Unavailable } from '../http/errors';
 import type { Services } from '../services';
 import { categoryRoutes } from './categoryRoutes';
 import {
@@ -47,7 +49,10 @@ export interface ConsoleOptions {
  * Every write needs a session cookie and an Origin header naming this server, which a page
  * on another site cannot forge; reads need the cookie; routes marked open need neither.
  */
-function guard(api: FastifyInstance, { operators, publicOrigin }: ConsoleContext): void {
+function guard(
+  api: FastifyInstance,
+  { operators, publicOrigin, contentPolicy }: ConsoleContext,
+): void {
   const sameOrigin = (request: FastifyRequest): boolean => {
     const origin = request.headers.origin;
     if (!origin) return false;
@@ -55,7 +60,8 @@ function guard(api: FastifyInstance, { operators, publicOrigin }: ConsoleContext
     return origin === publicOrigin || origin === own;
   };
 
-  api.addHook('onRequest', async (request) => {
+  api.addHook('onRequest', async (request, reply) => {
+    void reply.header('Content-Security-Policy', contentPolicy);
     const write = request.method !== 'GET' && request.method !== 'HEAD';
     if (write && !sameOrigin(request)) {
       throw Object.assign(new Error('This request must come from the console itself.'), {
@@ -72,6 +78,10 @@ function guard(api: FastifyInstance, { operators, publicOrigin }: ConsoleContext
   api.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof OperatorError)
       return reply.code(400).send({ success: false, message: error.message });
+    if (error instanceof Busy || error instanceof Unavailable || isConnectionFailure(error)) {
+      const message = error instanceof Busy ? error.message : new Unavailable().message;
+      return reply.code(503).header('Retry-After', '5').send({ success: false, message });
+    }
     const status = error.statusCode ?? 500;
     if (status === 401 || status === 403 || status === 404) {
       return reply.code(status).send({ success: false, message: error.message });
@@ -95,7 +105,11 @@ const consoleApi: FastifyPluginAsync<{ context: ConsoleContext }> = async (api, 
 };
 
 /** The built pages: hashed assets cached for good, the page itself checked on every visit. */
-async function consolePages(app: FastifyInstance, dist: string): Promise<void> {
+async function consolePages(
+  app: FastifyInstance,
+  dist: string,
+  contentPolicy: string,
+): Promise<void> {
   if (existsSync(path.join(dist, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: dist,
@@ -107,6 +121,7 @@ async function consolePages(app: FastifyInstance, dist: string): Promise<void> {
       setHeaders: (res, file) => {
         res.setHeader('X-Content-Type-Options', 'nosniff');
         res.setHeader('X-Frame-Options', 'DENY');
+        res.setHeader('Content-Security-Policy', contentPolicy);
         res.setHeader(
           'Cache-Control',
           file.includes(`${path.sep}assets${path.sep}`)
@@ -133,5 +148,5 @@ async function consolePages(app: FastifyInstance, dist: string): Promise<void> {
 export const consoleRoutes: FastifyPluginAsync<ConsoleOptions> = async (app, options) => {
   const context = createConsoleContext(options.services);
   await app.register(consoleApi, { context, prefix: API });
-  await consolePages(app, options.distDir ?? CONSOLE_DIST);
+  await consolePages(app, options.distDir ?? CONSOLE_DIST, context.contentPolicy);
 };

@@ -2,6 +2,7 @@ import { sql, type SqlBool } from 'kysely';
 
 import type { Database } from '../db/database';
 import { newId } from '../db/ids';
+import type { Queries } from '../db/schema';
 
 export interface SuggestionView {
   id: string;
@@ -118,17 +119,15 @@ export class Inbox {
     return names;
   }
 
-  async record(operatorEmail: string, action: string, detail: string, now = Date.now()) {
-    await this.database.query
-      .insertInto('audit_log')
-      .values({
-        id: newId(),
-        operator_email: operatorEmail,
-        action,
-        detail: detail.slice(0, 500),
-        at: now,
-      })
-      .execute();
+  /** Writes one audit row; give it the change's transaction so both commit or neither does. */
+  async record(
+    operatorEmail: string,
+    action: string,
+    detail: string,
+    now = Date.now(),
+    q: Queries = this.database.query,
+  ) {
+    await writeAudit(q, { operatorEmail, action, detail }, now);
   }
 
   async audit(
@@ -153,4 +152,25 @@ export class Inbox {
       at: new Date(row.at).toISOString(),
     }));
   }
+}
+
+export interface AuditEntry {
+  /** Who acted: the operator's e-mail, or the operator command. */
+  operatorEmail: string;
+  action: string;
+  detail: string;
+}
+
+/** The audit row of a change, written with the change's own statements. */
+export async function writeAudit(q: Queries, entry: AuditEntry, now = Date.now()): Promise<void> {
+  await q
+    .insertInto('audit_log')
+    .values({
+      id: newId(),
+      operator_email: entry.operatorEmail,
+      action: entry.action,
+      detail: entry.detail.slice(0, 500),
+      at: now,
+    })
+    .execute();
 }

@@ -4,6 +4,10 @@ import type { Database } from '../db/database';
 import type { Queries } from '../db/schema';
 import { newId } from '../db/ids';
 import type { Passwords } from '../accounts/passwords';
+import { writeAudit } from './inbox';
+
+/** Who the operator command's changes are recorded under. */
+export const OPERATOR_COMMAND = 'npm run operator';
 
 export const SETUP_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
@@ -32,6 +36,14 @@ function newSecret(): string {
 }
 
 export class OperatorError extends Error {}
+
+/** A set-up link that is unknown, spent or lapsed: counted against the sender's address. */
+export class SetUpRefused extends OperatorError {
+  readonly statusCode = 400;
+  constructor() {
+    super('This set-up link is not valid any more. Ask for a new one.');
+  }
+}
 
 /**
  * The people who run the catalogue. They are never app users: their own table, their own
@@ -66,34 +78,47 @@ export class Operators {
     const token = newSecret();
     const existing = await this.byEmail(email);
     if (existing?.password_hash) throw new OperatorError(`${email} is already an operator.`);
-    if (existing) {
-      await this.q
-        .updateTable('operators')
-        .set({ setup_hash: digest(token), setup_expires_at: now + SETUP_LIFETIME_MS })
-        .where('id', '=', existing.id)
-        .execute();
-    } else {
-      await this.q
-        .insertInto('operators')
-        .values({
-          id: newId(),
-          email,
-          password_hash: null,
-          setup_hash: digest(token),
-          setup_expires_at: now + SETUP_LIFETIME_MS,
-          created_at: now,
-        })
-        .execute();
-    }
+    await this.q.transaction().execute(async (trx) => {
+      if (existing) {
+        await trx
+          .updateTable('operators')
+          .set({ setup_hash: digest(token), setup_expires_at: now + SETUP_LIFETIME_MS })
+          .where('id', '=', existing.id)
+          .execute();
+      } else {
+        await trx
+          .insertInto('operators')
+          .values({
+            id: newId(),
+            email,
+            password_hash: null,
+            setup_hash: digest(token),
+            setup_expires_at: now + SETUP_LIFETIME_MS,
+            created_at: now,
+          })
+          .execute();
+      }
+      const action = existing ? 'operator.renew' : 'operator.add';
+      await writeAudit(trx, { operatorEmail: OPERATOR_COMMAND, action, detail: email }, now);
+    });
     return token;
   }
 
-  async remove(email: string): Promise<boolean> {
-    const result = await this.q
-      .deleteFrom('operators')
-      .where(this.database.emailIs(email))
-      .executeTakeFirst();
-    return result.numDeletedRows > 0n;
+  /** Removes the operator and, with the row, their sessions. */
+  async remove(email: string, now = Date.now()): Promise<boolean> {
+    return this.q.transaction().execute(async (trx) => {
+      const result = await trx
+        .deleteFrom('operators')
+        .where(this.database.emailIs(email))
+        .executeTakeFirst();
+      if (result.numDeletedRows === 0n) return false;
+      await writeAudit(
+        trx,
+        { operatorEmail: OPERATOR_COMMAND, action: 'operator.remove', detail: email },
+        now,
+      );
+      return true;
+    });
   }
 
   /** Spends a set-up token once: sets the first password and answers the operator. */
@@ -101,25 +126,38 @@ export class Operators {
     if (password.length < MIN_OPERATOR_PASSWORD) {
       throw new OperatorError(`The password must be at least ${MIN_OPERATOR_PASSWORD} characters.`);
     }
-    const hash = await this.hashing().hash(password);
+    // The token is looked up by its digest before anything is hashed: a flood of made-up
+    // links costs one indexed read each, never a scrypt.
     const row = await this.q
       .selectFrom('operators')
       .select(['id', 'email', 'password_hash', 'setup_hash', 'setup_expires_at'])
       .where('setup_hash', '=', digest(token))
       .executeTakeFirst();
     if (!row || row.setup_expires_at === null || row.setup_expires_at < now) {
-      throw new OperatorError('This set-up link is not valid any more. Ask for a new one.');
+      throw new SetUpRefused();
     }
+    const hash = await this.hashing().hash(password);
     // The guard on setup_hash makes two parallel uses of one link set one password.
-    const changed = await this.q
-      .updateTable('operators')
-      .set({ password_hash: hash, setup_hash: null, setup_expires_at: null })
-      .where('id', '=', row.id)
-      .where('setup_hash', '=', digest(token))
-      .executeTakeFirst();
-    if (changed.numUpdatedRows === 0n)
-      throw new OperatorError('This set-up link is not valid any more. Ask for a new one.');
-    return { id: row.id, email: row.email };
+    return this.q.transaction().execute(async (trx) => {
+      const changed = await trx
+        .updateTable('operators')
+        .set({ password_hash: hash, setup_hash: null, setup_expires_at: null })
+        .where('id', '=', row.id)
+        .where('setup_hash', '=', digest(token))
+        .executeTakeFirst();
+      if (changed.numUpdatedRows === 0n) throw new SetUpRefused();
+      await writeAudit(
+        trx,
+        { operatorEmail: row.email, action: 'operator.setup', detail: 'chose a password' },
+        now,
+      );
+      return { id: row.id, email: row.email };
+    });
+  }
+
+  /** The id of the operator with this e-mail, for the limits that tell devices apart. */
+  async idOf(email: string): Promise<string | undefined> {
+    return (await this.byEmail(email))?.id;
   }
 
   /** Checks e-mail and password at the same cost whether the e-mail is known or not. */
@@ -134,17 +172,23 @@ export class Operators {
       : undefined;
   }
 
-  async startSession(operator: Operator, now = Date.now()): Promise<string> {
+  /** Opens a session; `action`, when given, is recorded with it in one transaction. */
+  async startSession(operator: Operator, action?: string, now = Date.now()): Promise<string> {
     const token = newSecret();
-    await this.q
-      .insertInto('operator_sessions')
-      .values({
-        token_hash: digest(token),
-        operator_id: operator.id,
-        created_at: now,
-        expires_at: now + SESSION_LIFETIME_MS,
-      })
-      .execute();
+    await this.q.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('operator_sessions')
+        .values({
+          token_hash: digest(token),
+          operator_id: operator.id,
+          created_at: now,
+          expires_at: now + SESSION_LIFETIME_MS,
+        })
+        .execute();
+      if (action) {
+        await writeAudit(trx, { operatorEmail: operator.email, action, detail: '' }, now);
+      }
+    });
     return token;
   }
 
@@ -158,7 +202,23 @@ export class Operators {
       .executeTakeFirst();
   }
 
-  async endSession(token: string): Promise<void> {
-    await this.q.deleteFrom('operator_sessions').where('token_hash', '=', digest(token)).execute();
+  /** Ends the session and records the sign-out, when the token named a live one. */
+  async endSession(token: string, now = Date.now()): Promise<void> {
+    await this.q.transaction().execute(async (trx) => {
+      const ended = await trx
+        .deleteFrom('operator_sessions')
+        .where('token_hash', '=', digest(token))
+        .returning('operator_id')
+        .executeTakeFirst();
+      if (!ended) return;
+      const who = await trx
+        .selectFrom('operators')
+        .select('email')
+        .where('id', '=', ended.operator_id)
+        .executeTakeFirst();
+      if (who) {
+        await writeAudit(trx, { operatorEmail: who.email, action: 'session.end', detail: '' }, now);
+      }
+    });
   }
 }

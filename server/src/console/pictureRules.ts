@@ -1,6 +1,7 @@
 import sharp, { type Metadata } from 'sharp';
 
 import { BadRequest } from '../http/errors';
+import { decodeGate } from '../storage/decodeGate';
 import { sniffPicture, type PictureKind } from '../storage/uploads';
 
 /** The home carousel is the phone's width by 250 points: 390 x 250 on a common phone. */
@@ -104,4 +105,33 @@ async function clearShare(bytes: Buffer): Promise<number> {
   let clear = 0;
   for (const value of alpha) if (value < CLEAR_ALPHA) clear += 1;
   return alpha.length === 0 ? 0 : clear / alpha.length;
+}
+
+export const DAMAGED_PICTURE =
+  'The picture could not be read in full: it may be cut short or damaged. Export it again.';
+
+/**
+ * The picture drawn afresh at its own size and format: every metadata block (EXIF with GPS,
+ * camera and artist, XMP, ICC) and anything appended after the image's end is dropped, and
+ * the whole file is decoded now, so a broken one is refused here rather than failing on
+ * every request for one of its copies.
+ */
+export async function reencodeContentPicture(
+  bytes: Buffer,
+  checked: CheckedPicture,
+): Promise<Buffer> {
+  return decodeGate.run(checked.width * checked.height, async () => {
+    try {
+      const picture = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'truncated' });
+      const encoded =
+        checked.kind.extension === 'png'
+          ? picture.png()
+          : checked.kind.extension === 'webp'
+            ? picture.webp({ quality: 90 })
+            : picture.jpeg({ quality: 90, mozjpeg: true });
+      return await encoded.toBuffer();
+    } catch {
+      throw new BadRequest(DAMAGED_PICTURE);
+    }
+  });
 }

@@ -1,9 +1,17 @@
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyPluginAsync } from 'fastify';
 
+import { deviceDigest } from '../accounts/knownDevices';
 import { BadRequest } from '../http/errors';
 import { SESSION_COOKIE, cookie, type ConsoleContext } from './consoleContext';
 import { jsonBody, text } from './jsonBody';
-import { SESSION_LIFETIME_MS } from './operators';
+import { SESSION_LIFETIME_MS, SetUpRefused } from './operators';
+
+/** The console's own device key: a browser that signed in before is not held by others' failures. */
+const DEVICE_COOKIE = 'kavelo_console_device';
+const DEVICE_KEY = /^[A-Za-z0-9_-]{43}$/;
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
 const SIGN_IN = jsonBody({ email: text('E-mail', 254), password: text('Password') });
 const SET_UP = jsonBody({ token: text('The set-up link'), password: text('Password') });
@@ -13,7 +21,7 @@ export const sessionRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = as
   api,
   { context },
 ) => {
-  const { operators, inbox, signInLimit, setSessionCookie } = context;
+  const { operators, signInLimit, setUpLimit, setSessionCookie, setCookie } = context;
 
   api.get('/session', async (request) => ({ email: request.operator!.email }));
 
@@ -22,12 +30,24 @@ export const sessionRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = as
     { config: { open: true }, ...SIGN_IN },
     async (request, reply) => {
       const { email, password } = request.body;
-      const operator = await signInLimit.attempt(request, email, async () => {
+      const sent = cookie(request, DEVICE_COOKIE);
+      const device = sent !== undefined && DEVICE_KEY.test(sent) ? sent : undefined;
+      const ownerId = device === undefined ? undefined : await operators.idOf(email);
+      const known =
+        ownerId !== undefined && device !== undefined
+          ? await context.services.knownDevices.knows(ownerId, device)
+          : false;
+      const bucket = known && device ? `${email}|device|${deviceDigest(device)}` : email;
+      const operator = await signInLimit.attempt(request, bucket, async () => {
         const found = await operators.verify(email, password);
         if (!found) throw new BadRequest('Wrong e-mail or password.');
         return found;
       });
-      setSessionCookie(reply, await operators.startSession(operator), SESSION_LIFETIME_MS / 1000);
+      const token = await operators.startSession(operator, 'session.start');
+      setSessionCookie(reply, token, SESSION_LIFETIME_MS / 1000);
+      const key = device ?? randomBytes(32).toString('base64url');
+      await context.services.knownDevices.remember(operator.id, key);
+      setCookie(reply, DEVICE_COOKIE, key, YEAR_SECONDS);
       return { email: operator.email };
     },
   );
@@ -43,8 +63,16 @@ export const sessionRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = as
     '/setup',
     { config: { open: true }, ...SET_UP },
     async (request, reply) => {
-      const operator = await operators.setUp(request.body.token, request.body.password);
-      await inbox.record(operator.email, 'operator.setup', 'chose a password');
+      const { token, password } = request.body;
+      const operator = await setUpLimit.attempt(request, undefined, async () => {
+        try {
+          return await operators.setUp(token, password);
+        } catch (err) {
+          // A wrong link counts against the address; a short password does not.
+          if (err instanceof SetUpRefused) throw new BadRequest(err.message);
+          throw err;
+        }
+      });
       setSessionCookie(reply, await operators.startSession(operator), SESSION_LIFETIME_MS / 1000);
       return { email: operator.email };
     },

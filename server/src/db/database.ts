@@ -10,6 +10,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
+import { isConnectionFailure } from './errors';
 import { migratePostgres, migrateSqlite, migrations, type Migration } from './migrations';
 import type { Queries, Tables } from './schema';
 import { sqliteDialect } from './sqliteDriver';
@@ -50,7 +51,13 @@ export interface DatabaseSettings {
   poolSize?: number;
   /** The schema steps; the server's own unless a test brings others. */
   steps?: readonly Migration[];
+  /** How long a start waits for PostgreSQL to come up before it gives up. Default 2 minutes. */
+  waitMs?: number;
+  /** Told about each failed attempt to reach PostgreSQL at start (never with the URL). */
+  onWait?: (attempt: number, err: unknown) => void;
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** BIGINT holds our millisecond times; they fit a double exactly, so read them as numbers. */
 const INT8_OID = 20;
@@ -60,6 +67,14 @@ const pgTypes: pg.CustomTypesConfig = {
       ? (value: string) => Number(value)
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
+
+const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const LOWER = UPPER.toLowerCase();
+
+/** Upper-case ASCII letters to lower case; every other character unchanged. */
+export function asciiLower(text: string): string {
+  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
 
 /** How often each process looks for content written by the others. */
 export const CONTENT_WATCH_MS = 100;
@@ -127,13 +142,22 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
   const steps = settings.steps ?? migrations;
   if (!isPostgresUrl(settings.url)) return openSqlite(settings.sqliteFile, steps);
   const database = openPostgres(settings.url, settings.poolSize ?? 10);
-  try {
-    await migratePostgres(database.query, steps);
-  } catch (err) {
-    await database.close();
-    throw err;
+  // A database that is restarting (or not up yet) is waited for, with a growing pause, so
+  // processes started meanwhile do not end one after another.
+  const deadline = Date.now() + (settings.waitMs ?? 120_000);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await migratePostgres(database.query, steps);
+      return database;
+    } catch (err) {
+      if (!isConnectionFailure(err) || Date.now() >= deadline) {
+        await database.close();
+        throw err;
+      }
+      settings.onWait?.(attempt, err);
+      await pause(Math.min(5000, 100 * 2 ** attempt));
+    }
   }
-  return database;
 }
 
 /**
@@ -200,10 +224,19 @@ function openSqlite(file: string, steps: readonly Migration[]): Database {
 }
 
 function openPostgres(url: string, poolSize: number): Database {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: pgTypes,
+    // A database that does not answer is reported, not waited for without end.
+    connectionTimeoutMillis: 5000,
+  });
   // An idle connection that the server drops is replaced on the next query; without a
   // listener the pool's error would end the process.
   pool.on('error', () => undefined);
+  // So would an error on a connection in use (a restart under load): its query fails
+  // with it, and the pool drops the connection when it is released.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   let watch: VersionWatch | undefined;
   const query = new Kysely<Tables>({
     dialect: new PostgresDialect({ pool }),
@@ -231,8 +264,11 @@ function openPostgres(url: string, poolSize: number): Database {
       }),
     snapshot: (work) => query.transaction().setIsolationLevel('repeatable read').execute(work),
     contentVersion: () => watch.current(),
-    // Matches the unique index on lower(email).
-    emailIs: (email) => sql<SqlBool>`lower(email) = ${email.toLowerCase()}`,
+    // The unique index on lower(email) finds the candidates; the second test folds ASCII
+    // letters only, as SQLite's NOCASE does. lower() alone (or JavaScript's toLowerCase)
+    // would also fold the Kelvin sign to "k", and "\u212Aate@…" would open kate's account.
+    emailIs: (email) =>
+      sql<SqlBool>`(lower(email) = lower(${email}) AND translate(email, ${UPPER}, ${LOWER}) = ${asciiLower(email)})`,
     ping: async () => {
       await sql`select 1`.execute(query);
     },

@@ -354,6 +354,28 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX poster_uses_by_time ON poster_uses(at);
     `,
   },
+  {
+    version: 7,
+    name: 'known devices',
+    // The devices that have signed in to an account (a user's or an operator's): failed
+    // attempts from elsewhere never hold them back. Only a digest of the device's key.
+    sqlite: `
+      CREATE TABLE known_devices (
+        owner_id TEXT NOT NULL,
+        device_hash TEXT NOT NULL,
+        last_seen_at INTEGER NOT NULL,
+        PRIMARY KEY (owner_id, device_hash)
+      );
+    `,
+    postgres: `
+      CREATE TABLE known_devices (
+        owner_id TEXT NOT NULL,
+        device_hash TEXT NOT NULL,
+        last_seen_at BIGINT NOT NULL,
+        PRIMARY KEY (owner_id, device_hash)
+      );
+    `,
+  },
 ];
 
 function newestOf(steps: readonly Migration[]): number {

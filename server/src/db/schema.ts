@@ -145,6 +145,12 @@ export interface CountersTable {
   value: number;
 }
 
+export interface KnownDevicesTable {
+  owner_id: string;
+  device_hash: string;
+  last_seen_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   password_resets: PasswordResetsTable;
@@ -162,6 +168,7 @@ export interface Tables {
   sessions: SessionsTable;
   email_verifications: EmailVerificationsTable;
   counters: CountersTable;
+  known_devices: KnownDevicesTable;
   poster_uses: PosterUsesTable;
 }
 

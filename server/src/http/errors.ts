@@ -18,3 +18,14 @@ export class Busy extends Error {
     super('The server is busy. Please try again in a moment.');
   }
 }
+
+/**
+ * A dependency (the database, Redis) is away for the moment: answered 503 with Retry-After,
+ * and the same request succeeds once it is back.
+ */
+export class Unavailable extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super('The service is busy. Try again in a moment.');
+  }
+}

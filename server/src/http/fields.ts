@@ -1,4 +1,5 @@
 import { isValidEmailAddress } from '@core/records/emailAddress';
+import { newPasswordError } from '@core/records/accountRules';
 
 import { BadRequest } from './errors';
 
@@ -51,7 +52,7 @@ export const FIELDS = {
   text: { label: 'Suggestion', maxLength: 5000 },
 } as const satisfies Record<string, FieldRule>;
 
-export const MIN_PASSWORD_LENGTH = 3;
+export { MIN_NEW_PASSWORD_LENGTH as MIN_PASSWORD_LENGTH } from '@core/records/accountRules';
 
 /** Reads a valid e-mail field, or refuses the request. */
 export function emailField(fields: Fields): string {
@@ -62,8 +63,19 @@ export function emailField(fields: Fields): string {
 
 export function passwordField(fields: Fields, name: 'password' | 'newPassword'): string {
   const password = textField(fields, name, FIELDS[name]);
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    throw new BadRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
-  }
+  const refused = newPasswordError(password);
+  if (refused) throw new BadRequest(refused);
   return password;
+}
+
+/** A field held to one of the shared account rules, refused with the rule's own message. */
+export function ruledField(
+  fields: Fields,
+  name: 'businessName' | 'mobileNumber',
+  rule: (text: string) => string | undefined,
+): string {
+  const value = textField(fields, name, FIELDS[name]);
+  const refused = rule(value);
+  if (refused) throw new BadRequest(refused);
+  return value;
 }

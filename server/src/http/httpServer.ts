@@ -5,7 +5,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { TooManyAttempts } from '../limits/limiter';
 import { MAX_PICTURE_BYTES } from '../storage/uploads';
-import { Busy } from './errors';
+import { isConnectionFailure } from '../db/errors';
+import { Busy, Unavailable } from './errors';
 import { loggerOptions, logRequests, type LogSettings } from './requestLog';
 import { answerInLanguage } from './replyLanguage';
 
@@ -43,7 +44,14 @@ function createFastify(options: HttpServerOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     requestTimeout,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
-    trustProxy: options.trustProxy ?? false,
+    // "on" trusts the one proxy in front, whatever its address: the client is the hop it
+    // appended, the right-most. Fastify's `true` would take the left-most, which the client
+    // writes itself. A list trusts those addresses, and the client is the right-most hop
+    // not among them.
+    trustProxy:
+      options.trustProxy === true
+        ? (_address: string, hop: number) => hop === 0
+        : (options.trustProxy ?? false),
     // While closing, a request that still arrives on an open connection is served (and
     // the connection then closed) rather than refused: a rolling restart drops nothing.
     return503OnClosing: false,
@@ -76,11 +84,19 @@ function replyToErrors(app: FastifyInstance): void {
     if (status === 401) {
       return reply.code(401).send({ success: false, message: error.message });
     }
-    if (error instanceof Busy) {
+    if (error instanceof Busy || error instanceof Unavailable) {
       return reply
         .code(503)
         .header('Retry-After', '5')
         .send({ success: false, message: error.message });
+    }
+    if (isConnectionFailure(error)) {
+      // A database or Redis that is restarting: no stack, the request is worth another try.
+      request.log.warn({ code: error.code }, 'a dependency is unreachable');
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send({ success: false, message: new Unavailable().message });
     }
     if (status >= 400 && status < 500) {
       return reply.code(400).send({ success: false, message: clientMessage(error) });
@@ -107,7 +123,7 @@ export async function createHttpServer(options: HttpServerOptions): Promise<Fast
   await app.register(cors, {
     origin: corsOriginSetting(options.corsOrigin),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Device-Key', 'Accept-Language'],
     maxAge: 600,
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });

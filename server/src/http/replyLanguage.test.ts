@@ -79,10 +79,16 @@ describe("the app's messages in both languages", () => {
       'a sign-up without a business name',
       () => [
         '/auth/registerUser',
-        { email: 'new-one@kavelo.test', password: 'pw1', mobileNumber: '1', address: 'A' },
+        {
+          email: 'new-one@kavelo.test',
+          password: 'long-enough-1',
+          mobileNumber: '9876543210',
+          address: 'A',
+          businessName: '  ',
+        },
       ],
       'Business name is required.',
-      'दुकान का नाम ज़रूरी है।',
+      'दुकान का नाम डालें।',
     ],
     [
       'a sign-up with a short password',
@@ -91,13 +97,22 @@ describe("the app's messages in both languages", () => {
         {
           email: 'short@kavelo.test',
           password: 'pw',
-          mobileNumber: '1',
+          mobileNumber: '9876543210',
           address: 'A',
           businessName: 'B',
         },
       ],
-      'Password must be at least 3 characters.',
-      'पासवर्ड कम से कम 3 अक्षर का हो।',
+      'Password must be at least 8 characters.',
+      'पासवर्ड कम से कम 8 अक्षर का हो।',
+    ],
+    [
+      'a sign-up with a short mobile number',
+      () => [
+        '/auth/registerUser',
+        { email: 'mobile@kavelo.test', password: 'long-enough-1', mobileNumber: '12345' },
+      ],
+      'Mobile number must be 10 digits, with or without +91.',
+      'मोबाइल नंबर 10 अंकों का हो, +91 के साथ या बिना।',
     ],
     [
       'a sign-up with a bad e-mail',
@@ -107,7 +122,10 @@ describe("the app's messages in both languages", () => {
     ],
     [
       'a wrong recovery code',
-      () => ['/auth/resetPassword', { email: account.email, otp: '000000', newPassword: 'pw12' }],
+      () => [
+        '/auth/resetPassword',
+        { email: account.email, otp: '000000', newPassword: 'long-enough-2' },
+      ],
       'This code is wrong or has expired. Please ask for a new one.',
       'यह कोड गलत है या पुराना हो गया। नया कोड मँगाएँ।',
     ],
@@ -183,21 +201,35 @@ describe("the app's messages in both languages", () => {
 });
 
 describe('the reset mail', () => {
-  function newestMail(email: string): { subject: string; body: string } {
+  function mailsTo(email: string): { subject: string; body: string }[] {
     const folder = path.join(server.dataDir, 'outbox');
-    const mine = readdirSync(folder)
-      .filter((f) => f.endsWith(`-${email}.eml`))
-      .sort();
-    const raw = readFileSync(path.join(folder, mine[mine.length - 1]!), 'utf8');
-    const head = raw.slice(0, raw.indexOf('\n\n')).replace(/\n\s+/g, ' ');
-    const subject = /^Subject: (.*)$/m
-      .exec(head)![1]!
-      .replace(/=\?utf-8\?([BQ])\?([^?]*)\?=\s*/gi, (_all, kind: string, text: string) =>
-        kind.toUpperCase() === 'B'
-          ? Buffer.from(text, 'base64').toString('utf8')
-          : quotedPrintable(text.replace(/_/g, ' ')),
-      );
-    return { subject: subject.trim(), body: quotedPrintable(raw.slice(raw.indexOf('\n\n') + 2)) };
+    let names: string[] = [];
+    try {
+      names = readdirSync(folder).filter((f) => f.endsWith(`-${email}.eml`));
+    } catch {
+      // no mail yet
+    }
+    return names.map((name) => {
+      const raw = readFileSync(path.join(folder, name), 'utf8');
+      const head = raw.slice(0, raw.indexOf('\n\n')).replace(/\n\s+/g, ' ');
+      const subject = /^Subject: (.*)$/m
+        .exec(head)![1]!
+        .replace(/=\?utf-8\?([BQ])\?([^?]*)\?=\s*/gi, (_all, kind: string, text: string) =>
+          kind.toUpperCase() === 'B'
+            ? Buffer.from(text, 'base64').toString('utf8')
+            : quotedPrintable(text.replace(/_/g, ' ')),
+        );
+      return { subject: subject.trim(), body: quotedPrintable(raw.slice(raw.indexOf('\n\n') + 2)) };
+    });
+  }
+
+  /** The mail is sent after the reply: waits for the one carrying a code line like `codeLine`. */
+  async function resetMailTo(email: string, codeLine: RegExp) {
+    for (;;) {
+      const found = mailsTo(email).find((mail) => codeLine.test(mail.body));
+      if (found) return found;
+      await new Promise((done) => setTimeout(done, 20));
+    }
   }
 
   function quotedPrintable(text: string): string {
@@ -220,7 +252,7 @@ describe('the reset mail', () => {
     expect((await post('/auth/forgotPassword', { email: account.email }, language)).status).toBe(
       200,
     );
-    const mail = newestMail(account.email);
+    const mail = await resetMailTo(account.email, codeLine);
     expect(mail.subject).toBe(subject);
     const code = codeLine.exec(mail.body)?.[1];
     expect(code).toMatch(/^\d{6}$/);
@@ -228,7 +260,7 @@ describe('the reset mail', () => {
     const done = await postForm(server, '/auth/resetPassword', {
       email: account.email,
       otp: code!,
-      newPassword: 'after-reset',
+      newPassword: 'after-the-reset',
     });
     expect(done.status).toBe(200);
   });

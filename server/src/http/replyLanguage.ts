@@ -68,6 +68,13 @@ const hindiMessages: Record<string, string> = {
   'The profile must be sent as multipart form data.': 'प्रोफ़ाइल फ़ॉर्म में भेजें।',
   'The form could not be read.': 'फ़ॉर्म पढ़ा नहीं जा सका।',
   'The reset e-mail could not be sent.': 'कोड वाला ईमेल नहीं जा सका।',
+  'The service is busy. Try again in a moment.': 'सेवा अभी व्यस्त है। थोड़ी देर में फिर कोशिश करें।',
+  'User fetched successfully.': 'जानकारी मिल गई।',
+  'Mobile number must be 10 digits, with or without +91.':
+    'मोबाइल नंबर 10 अंकों का हो, +91 के साथ या बिना।',
+  'Business name is required.': 'दुकान का नाम डालें।',
+  'Too many posters noted in the last hour.': 'पिछले घंटे में बहुत पोस्टर बने। थोड़ी देर बाद कोशिश करें।',
+  'No such poster or frame.': 'यह पोस्टर या फ़्रेम नहीं मिला।',
 };
 
 type Pattern = readonly [RegExp, (...parts: string[]) => string];

@@ -51,6 +51,22 @@ describe('request log', () => {
     });
   });
 
+  it.each([
+    ['a wrong password', '/auth/loginUser', { email: DEMO_EMAIL, password: 'not-the-one' }, 400],
+    ['a refused sign-up', '/auth/registerUser', { email: 'x' }, 400],
+    ['a missing session', '/auth/getUserById', { userId: 'nobody' }, 401],
+  ])(
+    'in development, %s is one short line, no error and no stack',
+    async (_case, path, form, status) => {
+      await withServer({ mode: 'development' }, async (server, lines) => {
+        expect((await postForm(server, path, form)).status).toBe(status);
+        expect(lines).toEqual([
+          expect.stringMatching(new RegExp(`^POST ${path} ${status} \\d+\\.\\d ms\\n$`)),
+        ]);
+      });
+    },
+  );
+
   it('in development, shows a failure with its stack', async () => {
     await withServer({ mode: 'development' }, async (server, lines) => {
       const reply = await failingFeedback(server);

@@ -1,5 +1,6 @@
 import type { Redis } from 'ioredis';
 
+import { Unavailable } from '../http/errors';
 import type { LimitStore, Reservation } from './LimitStore';
 
 /**
@@ -40,6 +41,9 @@ const SETTLE = `
   return 1
 `;
 
+/** A connection that was lost: commands would wait on the reconnects. A first connect may queue. */
+const LOST = new Set(['reconnecting', 'close', 'end']);
+
 /** Attempt counters in Redis, so every server process enforces one limit. */
 export class RedisLimitStore implements LimitStore {
   constructor(
@@ -48,19 +52,29 @@ export class RedisLimitStore implements LimitStore {
     private readonly namespace = 'limit:',
   ) {}
 
+  /**
+   * Runs a script, or answers Unavailable at once while the connection is down: a login
+   * waiting on ioredis' reconnects would hold its request for seconds.
+   */
+  private async run<T>(script: () => Promise<T>): Promise<T> {
+    if (LOST.has(this.redis.status)) throw new Unavailable();
+    try {
+      return await script();
+    } catch (err) {
+      if (this.redis.status !== 'ready') throw new Unavailable();
+      throw err;
+    }
+  }
+
   async reserve(key: string, limit: number, windowMs: number): Promise<Reservation> {
-    const [kind, ms] = (await this.redis.eval(
-      RESERVE,
-      1,
-      this.namespace + key,
-      limit,
-      windowMs,
+    const [kind, ms] = (await this.run(() =>
+      this.redis.eval(RESERVE, 1, this.namespace + key, limit, windowMs),
     )) as [string, number];
     if (kind === 'refused') return { kind: 'refused', retryAfterMs: Number(ms) };
     return kind === 'busy' ? { kind: 'busy' } : { kind: 'reserved' };
   }
 
   async settle(key: string, counted: boolean): Promise<void> {
-    await this.redis.eval(SETTLE, 1, this.namespace + key, counted ? '1' : '0');
+    await this.run(() => this.redis.eval(SETTLE, 1, this.namespace + key, counted ? '1' : '0'));
   }
 }

@@ -12,10 +12,16 @@ export interface LimitRule {
 }
 
 export type LimitedRoute =
-  'loginUser' | 'registerUser' | 'forgotPassword' | 'resetPassword' | 'consoleLogin';
-/** The console's sign-in takes the app log-in's rule unless it is given its own. */
+  | 'loginUser'
+  | 'registerUser'
+  | 'forgotPassword'
+  | 'resetPassword'
+  | 'consoleLogin'
+  | 'consoleSetup';
+type ConsoleRoute = 'consoleLogin' | 'consoleSetup';
+/** The console's sign-in and set-up take the app log-in's rule unless given their own. */
 export type RateLimitSettings = Readonly<
-  Record<Exclude<LimitedRoute, 'consoleLogin'>, LimitRule> & { consoleLogin?: LimitRule }
+  Record<Exclude<LimitedRoute, ConsoleRoute>, LimitRule> & Partial<Record<ConsoleRoute, LimitRule>>
 >;
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
@@ -32,6 +38,7 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   forgotPassword: { perAddress: 30, perEmail: 5, windowMs: FIFTEEN_MINUTES },
   resetPassword: { perAddress: 50, perEmail: 10, windowMs: FIFTEEN_MINUTES },
   consoleLogin: { perAddress: 50, perEmail: 10, windowMs: FIFTEEN_MINUTES },
+  consoleSetup: { perAddress: 20, windowMs: FIFTEEN_MINUTES },
 };
 
 export class TooManyAttempts extends BadRequest {

@@ -3,6 +3,7 @@ import { MemoryLimitStore } from './MemoryLimitStore';
 import {
   TEST_RATE_LIMITS,
   newAccount,
+  mailsSent,
   outbox,
   postForm,
   postFormFrom,
@@ -101,6 +102,7 @@ describe('rate limits', () => {
         const third = await ask();
         expect(third.status).toBe(400);
         expect(third.json!.message).toMatch(/Too many attempts/);
+        await mailsSent(server);
         const resetMails = outbox(server).filter((m) => /reset code/.test(m.subject));
         expect(resetMails).toHaveLength(2);
       },
@@ -120,7 +122,7 @@ describe('rate limits', () => {
           postForm(server, '/auth/resetPassword', {
             email: account.email,
             otp: '123456',
-            newPassword: 'abc',
+            newPassword: 'abcdefgh',
           });
         await reset();
         await reset();

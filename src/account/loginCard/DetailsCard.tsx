@@ -7,6 +7,7 @@ import { Kept, useKept } from './Kept';
 import { LoginField } from './LoginField';
 import { SubmitButton } from './SubmitButton';
 import { TextButton } from './TextButton';
+import { useChecks } from './useChecks';
 import { texts } from './texts';
 
 /** One text per extra field, keyed by the field's key. */
@@ -26,13 +27,16 @@ interface Props {
   onBack: () => void;
 }
 
-/** The sign-up's extra details; none is required. */
+/** The sign-up's extra details, each held to its field's rule when it has one. */
 export function DetailsCard({ fields, kept, busy, enabled, onSubmit, onBack }: Props) {
   const [details, change] = useKept(kept);
   const inputs = useRef<(TextInput | null)[]>([]);
+  const { errors, check } = useChecks(
+    Object.fromEntries(fields.map((f) => [f.key, f.check?.(details[f.key] ?? '')])),
+  );
 
   const submit = () => {
-    if (!enabled) return;
+    if (!enabled || !check()) return;
     onSubmit(details);
   };
 
@@ -51,6 +55,7 @@ export function DetailsCard({ fields, kept, busy, enabled, onSubmit, onBack }: P
             icon={field.icon}
             value={details[field.key] ?? ''}
             onChangeText={(text) => change({ [field.key]: text })}
+            error={errors[field.key]}
             keyboardType={field.keyboardType}
             returnKeyType={last ? 'done' : 'next'}
             onSubmitEditing={() => (last ? submit() : inputs.current[index + 1]?.focus())}

@@ -10,7 +10,13 @@ import { TextButton } from './TextButton';
 import { texts } from './texts';
 import { useChecks } from './useChecks';
 
-import { confirmError, emailError, passwordError } from './validation';
+import {
+  chosenPasswordError,
+  confirmError,
+  emailError,
+  newEmailError,
+  passwordError,
+} from './validation';
 
 export interface LogInDraft {
   email: string;
@@ -47,8 +53,8 @@ export function LogInSignUpCard({
 }: Props) {
   const [{ email, password, confirm, signup }, change] = useKept(kept);
   const { errors, check, reset } = useChecks({
-    email: emailError(email),
-    password: passwordError(password),
+    email: signup ? newEmailError(email) : emailError(email),
+    password: signup ? chosenPasswordError(password) : passwordError(password),
     confirm: signup ? confirmError(password, confirm) : undefined,
   });
   const passwordRef = useRef<TextInput>(null);

@@ -9,7 +9,7 @@ import { TextButton } from './TextButton';
 import { texts } from './texts';
 import { useChecks } from './useChecks';
 
-import { codeError, confirmError, passwordError } from './validation';
+import { chosenPasswordError, codeError, confirmError } from './validation';
 
 export interface NewPasswordDraft {
   code: string;
@@ -32,7 +32,7 @@ export function NewPasswordCard({ kept, busy, enabled, onSetPassword, onBack }: 
   const [{ code, password, confirm }, change] = useKept(kept);
   const { errors, check } = useChecks({
     code: codeError(code),
-    password: passwordError(password),
+    password: chosenPasswordError(password),
     confirm: confirmError(password, confirm),
   });
   const passwordRef = useRef<TextInput>(null);

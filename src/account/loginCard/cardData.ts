@@ -25,6 +25,8 @@ export interface AdditionalField {
   label: string;
   icon: FieldIcon;
   keyboardType?: KeyboardTypeOptions;
+  /** The field's rule: the message to show, or nothing when the text passes. */
+  check?: (text: string) => string | undefined;
 }
 
 /** What a callback answers: nothing when the step succeeded, else the message to show. */

@@ -1,32 +1,49 @@
-import { codeError, confirmError, emailError, messages, passwordError } from './validation';
+import { accountMessages } from '@core/records/accountRules';
+
+import {
+  chosenPasswordError,
+  codeError,
+  confirmError,
+  emailError,
+  messages,
+  newEmailError,
+  passwordError,
+} from './validation';
 
 describe('login card field rules', () => {
+  // Log-in and recovery take any address of the plain pattern (an older account's may be
+  // anything of that form); a new account is held to the server's strict rule.
+  const bad = messages.invalidEmail;
   it.each([
-    ['name@host.in', undefined],
-    ['a.b+c@mail.example.com', undefined],
-    ['', messages.invalidEmail],
-    ['name@host', messages.invalidEmail],
-    ['name @host.in', messages.invalidEmail],
-    ['name@host.in ', messages.invalidEmail],
-    ['@host.in', messages.invalidEmail],
-    ['name@@host.in', messages.invalidEmail],
+    ['name@host.in', undefined, undefined],
+    ['a.b+c@mail.example.com', undefined, undefined],
+    ['josé@example.in', undefined, bad],
+    ['', bad, bad],
+    ['name@host', bad, bad],
+    ['name @host.in', bad, bad],
+    ['name@host.in ', bad, bad],
+    ['@host.in', bad, bad],
+    ['name@@host.in', bad, bad],
     // Forms a mail library would read as a second recipient or a display name.
-    ['x,attacker@evil.example', messages.invalidEmail],
-    ['victim<attacker@evil.example>', messages.invalidEmail],
-    ['a;b@host.in', messages.invalidEmail],
-    ['name@host.in.', messages.invalidEmail],
-    ['na\u0000me@host.in', messages.invalidEmail],
-  ])('e-mail %j gives %j', (email, expected) => {
-    expect(emailError(email)).toBe(expected);
+    ['x,attacker@evil.example', undefined, bad],
+    ['victim<attacker@evil.example>', undefined, bad],
+    ['a;b@host.in', undefined, bad],
+    ['name@host.in.', undefined, bad],
+    ['na\u0000me@host.in', undefined, bad],
+  ])('e-mail %j: to sign in %j, for a new account %j', (email, signIn, newAccount) => {
+    expect(emailError(email)).toBe(signIn);
+    expect(newEmailError(email)).toBe(newAccount);
   });
 
   it.each([
-    ['', messages.passwordTooShort],
-    ['ab', messages.passwordTooShort],
-    ['abc', undefined],
-    ['   ', undefined],
-  ])('password %j gives %j', (password, expected) => {
-    expect(passwordError(password)).toBe(expected);
+    ['', messages.passwordTooShort, accountMessages.passwordTooShort],
+    ['ab', undefined, accountMessages.passwordTooShort],
+    ['abc', undefined, accountMessages.passwordTooShort],
+    ['   ', undefined, accountMessages.passwordTooShort],
+    ['12345678', undefined, undefined],
+  ])('password %j: to log in %j, chosen %j', (password, logIn, chosen) => {
+    expect(passwordError(password)).toBe(logIn);
+    expect(chosenPasswordError(password)).toBe(chosen);
   });
 
   it.each([

@@ -1,6 +1,14 @@
 /** Field rules of the login card. Each gives the message to show, or nothing when the text passes. */
-import { t } from '@/foundation/i18n';
-import { isValidEmailAddress } from '@core/records/emailAddress';
+import { t, type TextKey } from '@/foundation/i18n';
+import {
+  accountMessages,
+  businessNameError as businessNameRule,
+  isAccountAddress,
+  isNewAddress,
+  MIN_NEW_PASSWORD_LENGTH,
+  mobileNumberError as mobileNumberRule,
+  newPasswordError as newPasswordRule,
+} from '@core/records/accountRules';
 
 /** Each read gives the text in the language shown now. */
 export const messages = {
@@ -18,13 +26,45 @@ export const messages = {
   },
 };
 
-export function emailError(email: string): string | undefined {
-  // The server's own rule, so the card never lets through an address the server refuses.
-  return isValidEmailAddress(email) ? undefined : messages.invalidEmail;
+// The shared rules answer in the server's English; the card shows the same refusal in the
+// language shown.
+const shownAs: Record<string, TextKey> = {
+  [accountMessages.passwordTooShort]: 'login.newPasswordTooShort',
+  [accountMessages.businessNameMissing]: 'login.businessNameMissing',
+  [accountMessages.mobileNumberInvalid]: 'login.mobileNumberInvalid',
+};
+
+function shown(english: string | undefined): string | undefined {
+  if (english === undefined) return undefined;
+  const key = shownAs[english];
+  return key ? t(key, { count: MIN_NEW_PASSWORD_LENGTH }) : english;
 }
 
+export const newPasswordError = (password: string) => shown(newPasswordRule(password));
+export const businessNameError = (name: string) => shown(businessNameRule(name));
+export const mobileNumberError = (number: string) => shown(mobileNumberRule(number));
+
+/**
+ * An address to sign in or recover with: the plain pattern, so an account whose address
+ * predates the stricter rule for new ones still gets in.
+ */
+export function emailError(email: string): string | undefined {
+  return isAccountAddress(email) ? undefined : messages.invalidEmail;
+}
+
+/** An address for a new account: the server's own rule, so it is never refused there. */
+export function newEmailError(email: string): string | undefined {
+  return isNewAddress(email) ? undefined : messages.invalidEmail;
+}
+
+/** A password to log in with: any the server ever accepted. */
 export function passwordError(password: string): string | undefined {
-  return password.length >= 3 ? undefined : messages.passwordTooShort;
+  return password.length > 0 ? undefined : messages.passwordTooShort;
+}
+
+/** The password of a sign-up or a reset. */
+export function chosenPasswordError(password: string): string | undefined {
+  return newPasswordError(password);
 }
 
 export function confirmError(password: string, confirm: string): string | undefined {

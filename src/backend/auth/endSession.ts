@@ -21,7 +21,7 @@ export async function logout(account: Account): Promise<void> {
     .catch((error: unknown) =>
       account.logger.error('Could not clear the store: ', errorText(error)),
     );
-  account.noteSessionEnded();
+  account.noteSessionEnded('logout');
   if (userId === undefined || token === undefined) return;
   await exchange<void>({
     log: account.logger,
@@ -67,7 +67,7 @@ export async function deleteAccount(
         .catch((error: unknown) =>
           account.logger.error('Could not clear the store: ', errorText(error)),
         );
-      account.noteSessionEnded();
+      account.noteSessionEnded('deleted');
       return undefined;
     },
     onRefusal: messageOf,

@@ -42,7 +42,7 @@ export async function getUserById(account: Account): Promise<boolean | undefined
       return true;
     },
     onRefusal: async () => {
-      account.noteSessionEnded();
+      account.noteSessionEnded('refused');
       const store = await keyValueStore.open();
       await store.clear();
       return false;

@@ -9,6 +9,7 @@ import { UserModal } from '@core/records/UserModal';
 import type { JsonObject } from '@core/records/json';
 
 import { Endpoint } from '../Endpoint';
+import { deviceKeyHeader } from '../deviceKey';
 import { exchange, jsonText, messageOf, readObject, send } from '../request';
 import { saveUser } from '../savedUser';
 import { keepSession } from '../session';
@@ -34,6 +35,8 @@ export function loginUser(
         ['email', email],
         ['password', password],
       ]),
+    // Tells the server this is a device that may have signed in here before.
+    headers: deviceKeyHeader,
     onSuccess: async (body, text) => {
       const modal = userModalOf(account, body);
       await keepSession(body, (error) => account.storeError(error));
@@ -75,7 +78,6 @@ export function registerUser(account: Account, user: SignUp): Promise<string | u
       const modal = userModalOf(account, body);
       await keepSession(body, (error) => account.storeError(error));
       account.setUserModal(modal);
-      account.noteRegistered(modal);
       await account.saveUserLogin(modal.user.id);
       await saveUser(text);
       return undefined;

@@ -1,0 +1,36 @@
+import { ACCOUNT_RULE_CASES, type RuledField } from './accountRuleCases';
+import {
+  businessNameError,
+  isAccountAddress,
+  isNewAddress,
+  mobileNumberError,
+  newPasswordError,
+} from './accountRules';
+
+const rules: Record<RuledField, (text: string) => string | undefined> = {
+  businessName: businessNameError,
+  mobileNumber: mobileNumberError,
+  password: newPasswordError,
+};
+
+describe('account rules', () => {
+  it.each(ACCOUNT_RULE_CASES)('%s %j: %s', (field, text, message) => {
+    expect(rules[field](text) ?? null).toBe(message);
+  });
+});
+
+describe('addresses', () => {
+  // Log-in and recovery look an account up: any address of the plain pattern may exist.
+  it.each([
+    ['josé@example.in', true, false],
+    ['owner@greenleaf.example', true, true],
+    ['first.last+tag@shop.co.in', true, true],
+    ['me@host', false, false],
+    ['two words@example.in', false, false],
+    ['', false, false],
+    ['a@b@c.in', false, false],
+  ])('%j: signs in %s, new account %s', (address, signsIn, isNew) => {
+    expect(isAccountAddress(address)).toBe(signsIn);
+    expect(isNewAddress(address)).toBe(isNew);
+  });
+});
