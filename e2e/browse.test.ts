@@ -99,7 +99,7 @@ test.describe('browsing', () => {
     expect(four.y - (one.y + one.height)).toBeCloseTo(12, 0);
   });
 
-  test('a search finds a category by its exact name only', async ({ page, app }) => {
+  test('a search opens a category by its name, in any case', async ({ page, app }) => {
     const [first] = await seededCategories(app);
     const name = first!.category;
     await app.openSignedIn(page);
@@ -115,8 +115,9 @@ test.describe('browsing', () => {
     const otherCase = name === name.toUpperCase() ? name.toLowerCase() : name.toUpperCase();
     await page.getByLabel('Search product here').fill(otherCase);
     await page.getByLabel('Search product here').press('Enter');
-    await expect(page.getByText(`"${otherCase}" | Result`, { exact: true })).toBeVisible();
-    await expect(page.getByText('No images available for this category.')).toBeVisible();
+    // The grid is titled with the category's own name, not the text as typed.
+    await expect(page.getByText(`"${name}" | Result`, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Poster 1', exact: true })).toBeVisible();
   });
 
   test('a home tile opens the composer on that image', async ({ page, app }) => {

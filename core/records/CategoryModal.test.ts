@@ -164,3 +164,54 @@ describe('CategoryModal.fromJson on a large reply', () => {
     },
   );
 });
+
+describe("a category's festival days", () => {
+  const day = (edits: Edit[]) => decode(editedReply(goodCategoryReply, ...edits)).categories[0]!;
+
+  it('are undefined for an undated category, as older servers send it', () => {
+    const category = day([]);
+    expect(category.startsOn).toBeUndefined();
+    expect(category.endsOn).toBeUndefined();
+    expect(Object.keys(category)).not.toContain('startsOn');
+  });
+
+  it.each<[string, Edit[], [string, string]]>([
+    ['a single day', [[['categories', 0, 'startsOn'], '2026-11-08']], ['2026-11-08', '2026-11-08']],
+    [
+      'a range',
+      [
+        [['categories', 0, 'startsOn'], '2026-10-11'],
+        [['categories', 0, 'endsOn'], '2026-10-19'],
+      ],
+      ['2026-10-11', '2026-10-19'],
+    ],
+  ])('are read for %s', (_case, edits, [startsOn, endsOn]) => {
+    expect(day(edits)).toMatchObject({ startsOn, endsOn });
+  });
+
+  it.each<[string, Edit[], string]>([
+    [
+      'a day that is not one',
+      [[['categories', 0, 'startsOn'], '2026-02-30']],
+      'categories[0].startsOn',
+    ],
+    [
+      'a date-time',
+      [[['categories', 0, 'startsOn'], '2026-11-08T00:00:00Z']],
+      'categories[0].startsOn',
+    ],
+    ['null', [[['categories', 0, 'startsOn'], null]], 'categories[0].startsOn'],
+    [
+      'an end before the start',
+      [
+        [['categories', 0, 'startsOn'], '2026-10-19'],
+        [['categories', 0, 'endsOn'], '2026-10-11'],
+      ],
+      'categories[0].endsOn',
+    ],
+  ])('refuse %s', (_case, edits, path) => {
+    expect(failurePath(CategoryModal.fromJson, editedReply(goodCategoryReply, ...edits))).toBe(
+      path,
+    );
+  });
+});

@@ -1,4 +1,6 @@
+import { isDay } from '../calendar/indiaDays';
 import {
+  DecodeError,
   checkDate,
   expectObject,
   keyPath,
@@ -8,6 +10,20 @@ import {
   readObject,
   readString,
 } from './decode';
+import { type JsonObject, ownMember } from './json';
+
+/**
+ * An optional day member: absent gives undefined; present, it must be YYYY-MM-DD. Older
+ * servers send none, and older apps skip it.
+ */
+function readOptionalDay(o: JsonObject, key: string, path: string): string | undefined {
+  if (!Object.prototype.hasOwnProperty.call(o, key)) return undefined;
+  const value = ownMember(o, key);
+  if (typeof value !== 'string' || !isDay(value)) {
+    throw new DecodeError(keyPath(path, key), 'YYYY-MM-DD day');
+  }
+  return value;
+}
 
 /**
  * One poster image. Only its address is kept: this is what the composer receives as a
@@ -37,11 +53,19 @@ export class Category {
   readonly category: string;
   readonly thumbnailUrl: string;
   readonly images: ImageData[];
+  /** India's day the category's dates begin, for a festival; undefined when undated. */
+  readonly startsOn?: string;
+  /** Its last day (the first one again for a single day); set whenever `startsOn` is. */
+  readonly endsOn?: string;
 
   constructor(init: Category) {
     this.category = init.category;
     this.thumbnailUrl = init.thumbnailUrl;
     this.images = init.images;
+    if (init.startsOn !== undefined) {
+      this.startsOn = init.startsOn;
+      this.endsOn = init.endsOn ?? init.startsOn;
+    }
   }
 
   static fromJson(json: unknown, path = ''): Category {
@@ -58,7 +82,13 @@ export class Category {
     checkDate(o, 'createdAt', path);
     checkDate(o, 'updatedAt', path);
     readInt(o, '__v', path);
-    return new Category({ category, thumbnailUrl, images });
+    const startsOn = readOptionalDay(o, 'startsOn', path);
+    const endsOn = readOptionalDay(o, 'endsOn', path);
+    if (startsOn === undefined) return new Category({ category, thumbnailUrl, images });
+    if (endsOn !== undefined && endsOn < startsOn) {
+      throw new DecodeError(keyPath(path, 'endsOn'), 'a day from startsOn on');
+    }
+    return new Category({ category, thumbnailUrl, images, startsOn, endsOn });
   }
 }
 

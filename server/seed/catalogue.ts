@@ -12,11 +12,26 @@ export interface CategoryPlan {
   readonly palette: readonly string[];
   readonly tagline: string;
   readonly titles: readonly string[];
+  /** Search words besides the name, in English and Hindi. */
+  readonly tags: readonly string[];
 }
 
 export const CATEGORIES: readonly CategoryPlan[] = [
   {
     name: 'Festival',
+    tags: [
+      'diwali',
+      'holi',
+      'eid',
+      'christmas',
+      'navratri',
+      'festive',
+      'त्योहार',
+      'दीवाली',
+      'दिवाली',
+      'होली',
+      'उत्सव',
+    ],
     slug: 'festival',
     motif: 'lantern',
     palette: ['#ff6b35', '#f7c548', '#9b2c9f', '#ff3d7f', '#2b2d8f'],
@@ -38,6 +53,7 @@ export const CATEGORIES: readonly CategoryPlan[] = [
   },
   {
     name: 'Sale',
+    tags: ['offer', 'discount', 'deal', 'clearance', 'सेल', 'छूट', 'ऑफ़र'],
     slug: 'sale',
     motif: 'tag',
     palette: ['#e63946', '#ffb703', '#1d3557', '#ff006e', '#06d6a0'],
@@ -57,6 +73,7 @@ export const CATEGORIES: readonly CategoryPlan[] = [
   },
   {
     name: 'Food',
+    tags: ['restaurant', 'cafe', 'menu', 'snacks', 'खाना', 'भोजन', 'रेस्टोरेंट'],
     slug: 'food',
     motif: 'bowl',
     palette: ['#d62828', '#f77f00', '#fcbf49', '#2a9d8f', '#6a994e'],
@@ -78,6 +95,7 @@ export const CATEGORIES: readonly CategoryPlan[] = [
   },
   {
     name: 'Fitness',
+    tags: ['gym', 'yoga', 'workout', 'health', 'फिटनेस', 'योग', 'जिम'],
     slug: 'fitness',
     motif: 'dumbbell',
     palette: ['#111827', '#22c55e', '#f97316', '#0ea5e9', '#e11d48'],
@@ -96,6 +114,7 @@ export const CATEGORIES: readonly CategoryPlan[] = [
   },
   {
     name: 'Travel',
+    tags: ['tour', 'holiday', 'trip', 'vacation', 'यात्रा', 'पर्यटन', 'घूमना'],
     slug: 'travel',
     motif: 'mountain',
     palette: ['#0077b6', '#00b4d8', '#ffb703', '#fb8500', '#2d6a4f'],
@@ -115,6 +134,7 @@ export const CATEGORIES: readonly CategoryPlan[] = [
   },
   {
     name: 'Education',
+    tags: ['school', 'coaching', 'admission', 'classes', 'शिक्षा', 'स्कूल', 'कोचिंग'],
     slug: 'education',
     motif: 'book',
     palette: ['#3a0ca3', '#4361ee', '#4cc9f0', '#f72585', '#ffd60a'],
@@ -132,6 +152,17 @@ export const CATEGORIES: readonly CategoryPlan[] = [
   },
   {
     name: 'Greetings',
+    tags: [
+      'wedding',
+      'wedding cards',
+      'birthday',
+      'anniversary',
+      'good morning',
+      'शादी',
+      'बधाई',
+      'शुभकामनाएं',
+      'जन्मदिन',
+    ],
     slug: 'greetings',
     motif: 'balloon',
     palette: ['#ff4d6d', '#ffb3c1', '#7209b7', '#3f37c9', '#ffd166'],

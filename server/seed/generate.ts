@@ -411,7 +411,13 @@ async function main(): Promise<void> {
       jobs.push(render(posterSvg(plan, title, i), file, 'jpeg'));
       return file;
     });
-    seed.categories.push({ name: plan.name, type: 'poster', thumbnail, images });
+    seed.categories.push({
+      name: plan.name,
+      type: 'poster',
+      thumbnail,
+      images,
+      tags: [...plan.tags],
+    });
   }
   for (const plan of FRAMES) {
     const file = `frames/${plan.slug}.png`;

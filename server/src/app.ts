@@ -5,6 +5,7 @@ import type { AppOptions } from './appOptions';
 import { catalogueRoutes } from './catalogue/catalogueRoutes';
 import { consoleRoutes } from './console/consoleRoutes';
 import { healthRoutes } from './http/healthRoutes';
+import { myPostsRoutes } from './posts/myPostsRoutes';
 import { createHttpServer } from './http/httpServer';
 import { openServices, type OpenedServices } from './openServices';
 import { pageRoutes } from './pages/pageRoutes';
@@ -14,6 +15,7 @@ import { usageRoutes } from './usage/usageRoutes';
 export type { AppOptions } from './appOptions';
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
+const REMINDER_CHECK_MS = 60 * 1000;
 
 const servicesByApp = new WeakMap<FastifyInstance, Services>();
 
@@ -45,6 +47,24 @@ async function startSweeps(app: FastifyInstance, { services }: OpenedServices): 
   app.addHook('onClose', async () => clearInterval(sweeper));
 }
 
+/** Each process looks for due festival reminders every minute; a failed look waits for the next. */
+function startReminders(app: FastifyInstance, services: Services, options: AppOptions): void {
+  const { reminders } = services;
+  reminders.logTo((level, detail, message) => app.log[level](detail, message));
+  const every = options.reminderCheckMs ?? REMINDER_CHECK_MS;
+  if (every === false || !reminders.enabled) return;
+  const check = () => {
+    reminders.runDue().catch((err: unknown) => app.log.error({ err }, 'reminder check failed'));
+  };
+  const timer = setInterval(check, every);
+  timer.unref();
+  app.addHook('onReady', async () => check());
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await reminders.settled();
+  });
+}
+
 /** Builds the server with its storage opened and seeded; ready, not yet listening. */
 export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const opened = await openServices(options);
@@ -53,6 +73,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   try {
     app = await createHttpServer(options);
     await startSweeps(app, opened);
+    startReminders(app, services, options);
   } catch (err) {
     await opened.close();
     throw err;
@@ -80,6 +101,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     dataDir: opened.dataDir,
     catalogueDir: opened.catalogueDir,
   });
+  await app.register(myPostsRoutes, { services });
   await app.register(usageRoutes, { services });
   await app.register(consoleRoutes, { services });
   pageRoutes(app, opened.dataDir);

@@ -1,6 +1,7 @@
 import type { RateLimitSettings } from './limits/limiter';
 import type { LimitStore } from './limits/LimitStore';
 import type { LogSettings } from './http/requestLog';
+import type { PushSettings } from './push/pushSender';
 import type { SeedProfile } from './seed/seedFiles';
 import type { StorageSettings } from './storage/openStore';
 
@@ -44,6 +45,12 @@ export interface AppOptions {
   requestTimeoutMs?: number;
   /** An idle keep-alive connection is closed after this. Default 10 s. */
   keepAliveTimeoutMs?: number;
+  /** The push service the festival reminders go through; unset, nothing is sent. */
+  push?: PushSettings;
+  /** The time the reminders go by; the system clock unless a test brings its own. */
+  clock?: () => number;
+  /** How often this process looks for due reminders; false: only when asked (tests). */
+  reminderCheckMs?: number | false;
   /** Without it the server logs nothing (tests). */
   log?: LogSettings;
 }

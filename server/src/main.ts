@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     mediaUrl: settings.mediaUrl,
     redisUrl: settings.redisUrl,
     redisPrefix: settings.redisPrefix,
+    push: settings.push,
     log: { mode: settings.production ? 'production' : 'development', slowMs: settings.slowMs },
   });
   let closing = false;

@@ -20,6 +20,8 @@ import { openDatabase } from './db/database';
 import { DEFAULT_RATE_LIMITS } from './limits/limiter';
 import { MemoryLimitStore } from './limits/MemoryLimitStore';
 import { RedisLimitStore } from './limits/RedisLimitStore';
+import { restPushSender } from './push/pushSender';
+import { Reminders } from './push/reminders';
 import { MEDIA_DIR, loadSeedFile, seedMediaFiles } from './seed/seedFiles';
 import type { Services } from './services';
 import { openStore } from './storage/openStore';
@@ -149,6 +151,11 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
     // With Redis every process counts into the same keys, so N processes hold one limit.
     limitStore: options.limitStore ?? (redis ? new RedisLimitStore(redis) : new MemoryLimitStore()),
     rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS,
+    reminders: new Reminders({
+      database,
+      sender: options.push ? restPushSender(options.push) : undefined,
+      clock: options.clock ?? Date.now,
+    }),
   };
   return {
     services,

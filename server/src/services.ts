@@ -8,6 +8,7 @@ import type { Resets } from './accounts/resets';
 import type { Sessions } from './accounts/sessions';
 import type { PictureVariants } from './catalogue/variants';
 import type { PictureStore } from './storage/pictureStore';
+import type { Reminders } from './push/reminders';
 import type { Uploads } from './storage/uploads';
 import type { Users } from './accounts/users';
 import type { Verifications } from './accounts/verifications';
@@ -35,4 +36,6 @@ export interface Services {
   readonly publicUrl: string;
   readonly limitStore: LimitStore;
   readonly rateLimits: RateLimitSettings | false;
+  /** The festival mornings' pushes. */
+  readonly reminders: Reminders;
 }

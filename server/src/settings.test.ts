@@ -116,4 +116,41 @@ describe('what the server prints about its settings', () => {
     expect(lines).toContain('smtps://mailer:***@smtp.example.com:465');
     expect(lines).not.toContain('s3cret-pw');
   });
+
+  describe('push', () => {
+    const KEY = 'rest-key-not-for-logs';
+
+    it('is off without its two settings, and one start line says no reminders go', () => {
+      const settings = settingsOf({});
+      expect(settings.push).toBeUndefined();
+      const lines = describeSettings(settings).filter((line) => line.includes('PUSH'));
+      expect(lines).toEqual([
+        '  PUSH=off (PUSH_APP_ID and PUSH_API_KEY unset: no reminders are sent)',
+      ]);
+    });
+
+    it('goes to the service by default, or to PUSH_API_URL, and never prints the key', () => {
+      const settings = settingsOf({ PUSH_APP_ID: 'app-1', PUSH_API_KEY: KEY });
+      expect(settings.push).toEqual({
+        appId: 'app-1',
+        apiKey: KEY,
+        apiUrl: 'https://api.onesignal.com',
+      });
+      const local = settingsOf({
+        PUSH_APP_ID: 'app-1',
+        PUSH_API_KEY: KEY,
+        PUSH_API_URL: 'http://127.0.0.1:9100',
+      });
+      expect(local.push?.apiUrl).toBe('http://127.0.0.1:9100');
+      expect(describeSettings(local).join('\n')).not.toContain(KEY);
+    });
+
+    it.each([
+      [{ PUSH_APP_ID: 'app-1' }, /PUSH_APP_ID and PUSH_API_KEY go together/],
+      [{ PUSH_API_KEY: KEY }, /PUSH_APP_ID and PUSH_API_KEY go together/],
+      [{ PUSH_APP_ID: 'a', PUSH_API_KEY: KEY, PUSH_API_URL: 'ftp://x' }, /PUSH_API_URL/],
+    ])('refuses %o', (env, problem) => {
+      expect(problemsOf(env)).toEqual([expect.stringMatching(problem)]);
+    });
+  });
 });

@@ -6,7 +6,10 @@
 import path from 'node:path';
 
 import { DEFAULT_SLOW_MS } from './http/requestLog';
+import type { PushSettings } from './push/pushSender';
 import type { SeedProfile } from './seed/seedFiles';
+
+const DEFAULT_PUSH_API_URL = 'https://api.onesignal.com';
 
 /** Development only: production runs set DEMO_PASSWORD or get no demo account. */
 const DEVELOPMENT_DEMO_PASSWORD = 'kavelo-demo';
@@ -45,6 +48,8 @@ export interface Settings {
   mediaUrl: string | undefined;
   redisUrl: string | undefined;
   redisPrefix: string;
+  /** The push service; unset, no reminder is ever sent. */
+  push: PushSettings | undefined;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
@@ -179,6 +184,16 @@ export function readSettings(env: Env, serverDir: string): SettingsResult {
     problems.push('REDIS_URL must be a redis:// or rediss:// address (unset: limits in process)');
   }
 
+  const pushAppId = given(env, 'PUSH_APP_ID');
+  const pushApiKey = given(env, 'PUSH_API_KEY');
+  const pushApiUrl = given(env, 'PUSH_API_URL') ?? DEFAULT_PUSH_API_URL;
+  if ((pushAppId === undefined) !== (pushApiKey === undefined)) {
+    problems.push('PUSH_APP_ID and PUSH_API_KEY go together (both unset: no pushes are sent)');
+  }
+  if (httpUrl(pushApiUrl) === undefined) {
+    problems.push(`PUSH_API_URL must be an http(s) address, not ${pushApiUrl}`);
+  }
+
   if (problems.length > 0) return { ok: false, problems };
 
   const demoFromEnv = given(env, 'DEMO_PASSWORD');
@@ -211,6 +226,10 @@ export function readSettings(env: Env, serverDir: string): SettingsResult {
       mediaUrl: mediaUrl?.replace(/\/+$/, ''),
       redisUrl,
       redisPrefix: given(env, 'REDIS_PREFIX') ?? 'kavelo:',
+      push:
+        pushAppId && pushApiKey
+          ? { appId: pushAppId, apiKey: pushApiKey, apiUrl: pushApiUrl }
+          : undefined,
     },
   };
 }
@@ -266,5 +285,8 @@ export function describeSettings(settings: Settings): string[] {
     `  DATABASE=${settings.databaseUrl ? maskUrl(settings.databaseUrl) : 'SQLite in DATA_DIR'}`,
     `  STORAGE=${settings.storageUrl ? `${settings.storageUrl} MEDIA_URL=${settings.mediaUrl}` : 'disk in DATA_DIR'}`,
     `  REDIS=${settings.redisUrl ? `${maskUrl(settings.redisUrl)} prefix ${settings.redisPrefix}` : 'off (limits in this process)'}`,
+    settings.push
+      ? `  PUSH=app ${settings.push.appId} via ${maskUrl(settings.push.apiUrl)}`
+      : '  PUSH=off (PUSH_APP_ID and PUSH_API_KEY unset: no reminders are sent)',
   ];
 }

@@ -3,6 +3,7 @@ import autocannon from 'autocannon';
 
 export { createApp } from '../src/app';
 export { DEMO_EMAIL } from '../src/accounts/demoUser';
+export { sql } from 'kysely';
 
 export interface LoadOptions {
   url: string;

@@ -73,7 +73,7 @@ export function ProfileScreen() {
 
         <View style={styles.options}>
           <ProfileOption label={t('profile.editProfile')} onPress={() => push('EditProfile')} />
-          <ProfileOption label={t('profile.myPost')} />
+          <ProfileOption label={t('profile.myPost')} onPress={() => push('MyPostsScreen')} />
           <ProfileOption
             label={t('profile.terms')}
             onPress={() => void openPage(Endpoint.termsPage)}

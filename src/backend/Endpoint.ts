@@ -50,6 +50,21 @@ export class Endpoint {
   static get addFeedback(): string {
     return `${Endpoint.baseUrl}feedback/addFeedback`;
   }
+  static get getMyPosts(): string {
+    return `${Endpoint.baseUrl}posts/getMyPosts`;
+  }
+  static get recordPost(): string {
+    return `${Endpoint.baseUrl}posts/recordPost`;
+  }
+  static get deletePost(): string {
+    return `${Endpoint.baseUrl}posts/deletePost`;
+  }
+  static get searchPosters(): string {
+    return `${Endpoint.baseUrl}category/searchPosters`;
+  }
+  static get suggestCategories(): string {
+    return `${Endpoint.baseUrl}category/suggestCategories`;
+  }
   static get recordUse(): string {
     return `${Endpoint.baseUrl}poster/recordUse`;
   }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keyValueStore } from '@/platform/keyValueStore';
 
+import { authHelper } from './AuthHelper';
 import { DEVICE_KEY_ENTRY, DEVICE_KEY_HEADER, deviceKeyHeader } from './deviceKey';
 
 describe('the device key', () => {
@@ -33,5 +34,11 @@ describe('the device key', () => {
     (await keyValueStore.open()).clear();
     const other = (await deviceKeyHeader())[DEVICE_KEY_HEADER];
     expect(other).not.toBe(one);
+  });
+
+  it("outlives a logout, so the owner's next log-in comes from a known device", async () => {
+    const before = (await deviceKeyHeader())[DEVICE_KEY_HEADER];
+    await authHelper.logout();
+    expect((await deviceKeyHeader())[DEVICE_KEY_HEADER]).toBe(before);
   });
 });

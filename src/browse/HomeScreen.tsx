@@ -24,6 +24,7 @@ import { TopBar } from '@/ui/TopBar';
 
 import { BannerArea } from './BannerArea';
 import { CategorySection, PlaceholderSection, sectionHeight } from './CategorySection';
+import { DatedRows } from './DatedRows';
 import { type FetchState, useFetch } from './useFetch';
 import { useTexts } from '@/foundation/i18n';
 
@@ -83,6 +84,7 @@ export function HomeScreen() {
         }
       >
         <BannerArea banners={banners} width={width} />
+        <DatedRows categories={categories} />
         <View onLayout={reveal.onArea}>
           <CategoryArea categories={categories} revealedBelow={reveal.revealedBelow} />
         </View>

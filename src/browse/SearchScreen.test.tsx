@@ -19,6 +19,21 @@ const categories = (...names: string[]) => ({
   })),
 });
 
+/** A page of three posters (or `count`) for a search. */
+const found = (q: string, page: number, hasMore: boolean, count = 3) => ({
+  success: true,
+  message: 'ok',
+  categories: count === 0 ? [] : ['Festival'],
+  images: Array.from({ length: count }, (_, k) => ({
+    _id: `p${page}-${k}`,
+    url: `http://127.0.0.1/media/p${page}-${k}.jpg?q=${encodeURIComponent(q)}`,
+    index: k,
+    category: 'Festival',
+  })),
+  page,
+  hasMore,
+});
+
 const grid = (name: string) => `ViewAllScreen:${JSON.stringify({ categoryName: name })}`;
 
 describe('SearchScreen', () => {
@@ -35,24 +50,77 @@ describe('SearchScreen', () => {
     ]);
   });
 
-  it.each(['Sale ', 'sALE', ''])('submits the typed text %j unchanged', async (typed) => {
+  it.each([
+    ['sALE', 'Sale'],
+    ['Sale', 'Sale'],
+    ['', ''],
+  ])('opens the grid for %j, a category name in any case (or nothing)', async (typed, name) => {
     server
       .on('GET', 'category/getDummyCategories', { status: 200, json: popular() })
-      .on('GET', 'category/getCategories', { status: 200, json: categories() });
+      .on('GET', 'category/getCategories', { status: 200, json: categories('Sale') });
     await renderScreen(SearchScreen);
+    await screen.findByLabelText('Category Sale');
     const box = screen.getByLabelText('Search product here');
     expect(box.props.returnKeyType).toBe('search');
     expect(box.props.autoCapitalize).toBe('none');
     await fireEvent.changeText(box, typed);
     await fireEvent(box, 'submitEditing');
-    expect(await screen.findByText(grid(typed))).toBeTruthy();
+    expect(await screen.findByText(grid(name))).toBeTruthy();
+    expect(server.seen('category/searchPosters')).toHaveLength(0);
+  });
+
+  it('shows the posters other words find, and pages on', async () => {
+    server
+      .on('GET', 'category/getDummyCategories', { status: 200, json: popular() })
+      .on('GET', 'category/getCategories', { status: 200, json: categories('Sale') })
+      .on('GET', 'category/searchPosters', (request) => {
+        const page = Number(request.query.get('page'));
+        return { status: 200, json: found(request.query.get('q') ?? '', page, page < 2) };
+      });
+    await renderScreen(SearchScreen);
+    await screen.findByLabelText('Category Sale');
+    const box = screen.getByLabelText('Search product here');
+    await fireEvent.changeText(box, 'Sale ');
+    await fireEvent(box, 'submitEditing');
+    expect(await screen.findByLabelText('Festival poster 1')).toBeTruthy();
+    expect(screen.queryByText(/^ViewAllScreen:/)).toBeNull();
+    expect(server.seen('category/searchPosters')[0]!.query.get('q')).toBe('Sale ');
+    await fireEvent(screen.getByLabelText('Search results'), 'endReached');
+    expect(await screen.findByLabelText('Festival poster 4')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Festival poster 4'));
+    expect(await screen.findByText(/^DetailScreen:.*p2-0/)).toBeTruthy();
+  });
+
+  it('says so when nothing is found', async () => {
+    server
+      .on('GET', 'category/getDummyCategories', { status: 200, json: popular('Wedding Cards') })
+      .on('GET', 'category/getCategories', { status: 200, json: categories('Sale') })
+      .on('GET', 'category/searchPosters', { status: 200, json: found('x', 1, false, 0) });
+    await renderScreen(SearchScreen);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Wedding Cards' }));
+    expect(await screen.findByText('No posters found for “Wedding Cards”.')).toBeTruthy();
+  });
+
+  it('suggests categories while typing, and a suggestion opens its grid', async () => {
+    server
+      .on('GET', 'category/getDummyCategories', { status: 200, json: popular() })
+      .on('GET', 'category/getCategories', { status: 200, json: categories() })
+      .on('GET', 'category/suggestCategories', (request) => ({
+        status: 200,
+        json: popular(...(request.query.get('q') === 'fes' ? ['Festival', 'Greetings'] : [])),
+      }));
+    await renderScreen(SearchScreen);
+    await fireEvent.changeText(screen.getByLabelText('Search product here'), 'fes');
+    await fireEvent.press(await screen.findByLabelText('Suggestion Greetings'));
+    expect(await screen.findByText(grid('Greetings'))).toBeTruthy();
   });
 
   it('still shows the typed text after coming back from the grid', async () => {
     server
       .on('GET', 'category/getDummyCategories', { status: 200, json: popular() })
-      .on('GET', 'category/getCategories', { status: 200, json: categories() });
+      .on('GET', 'category/getCategories', { status: 200, json: categories('diwali') });
     await renderScreen(SearchScreen);
+    await screen.findByLabelText('Category diwali');
     await fireEvent.changeText(screen.getByLabelText('Search product here'), 'diwali');
     await fireEvent(screen.getByLabelText('Search product here'), 'submitEditing');
     await screen.findByText(grid('diwali'));
@@ -60,13 +128,14 @@ describe('SearchScreen', () => {
     expect(screen.getByLabelText('Search product here').props.value).toBe('diwali');
   });
 
-  it('opens the grid with a popular term and a category name as received', async () => {
+  it('opens the grid with a popular term that names a category in another case', async () => {
     server
-      .on('GET', 'category/getDummyCategories', { status: 200, json: popular('No Such Thing') })
+      .on('GET', 'category/getDummyCategories', { status: 200, json: popular('GOOD MORNING') })
       .on('GET', 'category/getCategories', { status: 200, json: categories('gOOD mORNING') });
     await renderScreen(SearchScreen);
-    await fireEvent.press(await screen.findByRole('button', { name: 'No Such Thing' }));
-    expect(await screen.findByText(grid('No Such Thing'))).toBeTruthy();
+    await screen.findByLabelText('Category gOOD mORNING');
+    await fireEvent.press(await screen.findByRole('button', { name: 'GOOD MORNING' }));
+    expect(await screen.findByText(grid('gOOD mORNING'))).toBeTruthy();
   });
 
   it('opens the grid from a thumbnail, not from its label', async () => {
@@ -98,9 +167,10 @@ describe('SearchScreen', () => {
     await waitFor(() => expect(logs.messages('error').length).toBeGreaterThanOrEqual(2));
     expect(screen.getByTestId('popular-searches-loading')).toBeTruthy();
     expect(screen.getByTestId('popular-categories-loading')).toBeTruthy();
+    server.on('GET', 'category/searchPosters', { status: 200, json: found('diwali', 1, false) });
     const box = screen.getByLabelText('Search product here');
     await fireEvent.changeText(box, 'diwali');
     await fireEvent(box, 'submitEditing');
-    expect(await screen.findByText(grid('diwali'))).toBeTruthy();
+    expect(await screen.findByLabelText('Festival poster 1')).toBeTruthy();
   });
 });

@@ -23,19 +23,31 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
 
 import { labelCase } from '@/ui/labelCase';
+import { SearchResults } from './SearchResults';
+import { SearchSuggestions } from './SearchSuggestions';
 import { type FetchState, useFetch } from './useFetch';
 import { useTexts } from '@/foundation/i18n';
 import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
+import { usePosterSearch, useSuggestions } from './usePosterSearch';
 
 const THUMB = 123;
 const PLACEHOLDER_COUNT = [0, 1, 2, 3, 4];
 
-/** Opens the grid for a name exactly as typed or received: the grid decides what matches. */
+/** Opens the grid of one category by its name. */
 function openGrid(categoryName: string): void {
   push('ViewAllScreen', { categoryName });
 }
 
-/** The second tab: a search box, popular search terms and popular categories. */
+/** The category whose name is `text` in any case, or none. */
+function exactCategory(modal: CategoryModal | undefined, text: string): string | undefined {
+  const wanted = text.toLocaleLowerCase();
+  return modal?.categories.find((c) => c.category.toLocaleLowerCase() === wanted)?.category;
+}
+
+/**
+ * The second tab: a search box with suggestions, popular search terms and popular categories.
+ * A category's exact name (in any case) opens its grid; other words show the posters they find.
+ */
 export function SearchScreen() {
   const { t } = useTexts();
   const { width } = useScale();
@@ -45,14 +57,29 @@ export function SearchScreen() {
   const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories()).state;
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  // The words whose posters are shown; null while the popular strips are.
+  const [query, setQuery] = useState<string | null>(null);
+  const search = usePosterSearch(query);
+  const suggestions = useSuggestions(text, query === null);
+
+  const submit = (typed: string) => {
+    const exact = exactCategory(categories.status === 'done' ? categories.value : undefined, typed);
+    // Nothing typed still opens the grid, which says that it holds nothing.
+    if (exact !== undefined || typed.trim() === '') return openGrid(exact ?? typed);
+    setText(typed);
+    setQuery(typed);
+  };
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 16 }]}>
       <View style={[styles.searchBox, focused && styles.searchBoxFocused, { width: 0.9 * width }]}>
         <TextInput
           value={text}
-          onChangeText={setText}
-          onSubmitEditing={() => openGrid(text)}
+          onChangeText={(next) => {
+            setText(next);
+            setQuery(null);
+          }}
+          onSubmitEditing={() => submit(text)}
           placeholder={t('search.placeholder')}
           placeholderTextColor={AppColor.placeholder}
           accessibilityLabel={t('search.placeholder')}
@@ -65,15 +92,33 @@ export function SearchScreen() {
           style={styles.input}
         />
       </View>
-      <Text style={styles.heading}>{t('search.popularSearches')}</Text>
-      <PopularSearches state={popular} />
-      <Text style={styles.heading}>{t('search.popularCategories')}</Text>
-      <PopularCategories state={categories} />
+      <SearchSuggestions names={suggestions} width={0.9 * width} onPick={openGrid} />
+      {query !== null ? (
+        <SearchResults
+          query={query}
+          state={search.state}
+          onMore={search.more}
+          onRetry={search.retry}
+        />
+      ) : (
+        <>
+          <Text style={styles.heading}>{t('search.popularSearches')}</Text>
+          <PopularSearches state={popular} onPick={submit} />
+          <Text style={styles.heading}>{t('search.popularCategories')}</Text>
+          <PopularCategories state={categories} />
+        </>
+      )}
     </View>
   );
 }
 
-function PopularSearches({ state }: { state: FetchState<DummyCategoryModal> }) {
+function PopularSearches({
+  state,
+  onPick,
+}: {
+  state: FetchState<DummyCategoryModal>;
+  onPick: (term: string) => void;
+}) {
   const terms = state.status === 'done' ? state.value?.categories : undefined;
   if (!terms) {
     return (
@@ -91,7 +136,7 @@ function PopularSearches({ state }: { state: FetchState<DummyCategoryModal> }) {
       keyExtractor={(term, index) => `${index}:${term}`}
       renderItem={({ item }) => (
         <Pressable
-          onPress={() => openGrid(item)}
+          onPress={() => onPick(item)}
           accessibilityRole="button"
           accessibilityLabel={item}
           style={styles.chipTarget}

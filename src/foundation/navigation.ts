@@ -23,10 +23,14 @@ export type RootStackParamList = {
   /** `poster`: the composer to open once signed in (a kept link that met the sign-in). */
   Auth: { poster?: string } | undefined;
   ViewAllScreen: { categoryName: string };
-  /** The poster to compose: an `ImageData` (only its `url` is read). Checked by the screen. */
-  DetailScreen: { url: string } | undefined;
+  /**
+   * The poster to compose: an `ImageData` (only its `url` is read), and from My Posts the
+   * frame and size it was made with. Checked by the screen.
+   */
+  DetailScreen: { url: string; frameId?: string; size?: string } | undefined;
   EditProfile: undefined;
   SuggestionBoxScreen: undefined;
+  MyPostsScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -35,4 +35,18 @@ describe('keyValueStore', () => {
     expect(reopened.getString(StoreKeys.userId)).toBeUndefined();
     expect(reopened.getInt(StoreKeys.userCount)).toBe(1);
   });
+
+  it('keeps the keys it is told to keep, in memory and on disk', async () => {
+    const store = await keyValueStore.open();
+    await store.setString(StoreKeys.userId, 'abc');
+    await store.setString('deviceKey', 'k1');
+    await store.clear(['deviceKey']);
+    expect(store.getString(StoreKeys.userId)).toBeUndefined();
+    expect(store.getString('deviceKey')).toBe('k1');
+
+    keyValueStore.resetForTests();
+    const reopened = await keyValueStore.open();
+    expect(reopened.getString(StoreKeys.userId)).toBeUndefined();
+    expect(reopened.getString('deviceKey')).toBe('k1');
+  });
 });

@@ -10,12 +10,11 @@ export const StoreKeys = {
   authToken: 'authToken',
   /** The last confirmed user reply as JSON text, shown when a start finds no connection. */
   savedUser: 'savedUser',
-  /** The language picked on Profile; a choice of the device, so it outlives a logout. */
+  /** The account's posts as last listed, and those still to be recorded, as JSON text. */
+  myPosts: 'myPosts',
+  /** The language picked on Profile; the device's, so a logout keeps it. */
   language: 'language',
 } as const;
-
-/** Kept by `clear()`: settings of the device rather than of the account. */
-const DEVICE_KEYS: readonly string[] = [StoreKeys.language];
 
 type Stored = string | number;
 
@@ -74,19 +73,18 @@ class KeyValueStore {
     return this.write(key, value);
   }
 
-  /** Forgets every key but the device's settings, in memory at once and on disk afterwards. */
-  clear(): Promise<void> {
-    const kept = DEVICE_KEYS.flatMap((key) => {
-      const value = this.values.get(key);
-      return value === undefined ? [] : [[key, value] as const];
-    });
-    this.values.clear();
-    for (const [key, value] of kept) this.values.set(key, value);
+  /**
+   * Forgets every key but those in `keep` (what belongs to the device, not to the signed-in
+   * user), in memory at once and on disk afterwards.
+   */
+  clear(keep: readonly string[] = []): Promise<void> {
+    for (const key of [...this.values.keys()]) {
+      if (!keep.includes(key)) this.values.delete(key);
+    }
+    if (keep.length === 0) return this.enqueue(() => AsyncStorage.clear());
     return this.enqueue(async () => {
-      await AsyncStorage.clear();
-      if (kept.length > 0) {
-        await AsyncStorage.multiSet(kept.map(([key, value]) => [key, JSON.stringify(value)]));
-      }
+      const stored = await AsyncStorage.getAllKeys();
+      await AsyncStorage.multiRemove(stored.filter((key) => !keep.includes(key)));
     });
   }
 

@@ -6,3 +6,13 @@ const log = new Logger('Push');
 export function startPush(): void {
   log.info('Push notifications are not available in the browser');
 }
+
+/** Nothing to tie in the browser: pushes reach phones only. */
+export function pushLogin(_userId: string): void {}
+
+export function pushLogout(): void {}
+
+/** No notifications to tap in the browser. */
+export function onNotificationTap(_open: (categoryName: string) => void): () => void {
+  return () => undefined;
+}

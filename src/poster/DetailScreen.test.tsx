@@ -23,6 +23,7 @@ import { templateJson } from './testTemplates';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const FRAMES = 'frame/getFrameJson';
 const USES = 'poster/recordUse';
+const RECORD = 'posts/recordPost';
 const BLUE = [16, 64, 192];
 const GREEN = [20, 160, 60];
 
@@ -192,6 +193,20 @@ describe('DetailScreen', () => {
     servePictures();
     server.on('GET', FRAMES, { status: 200, json: framesReply });
     server.on('POST', USES, { status: 201, json: { success: true, message: 'Use recorded.' } });
+    server.on('POST', RECORD, (request) => ({
+      status: 201,
+      json: {
+        success: true,
+        message: 'Post recorded.',
+        post: {
+          _id: 'entry-1',
+          posterUrl: POSTER,
+          frameId: new URLSearchParams(request.body.toString()).get('frameId'),
+          size: 'post',
+          createdAt: '2026-12-20T10:00:00.000Z',
+        },
+      },
+    }));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openComposer();
     await fireEvent.press(await frameTile(1));
@@ -234,6 +249,11 @@ describe('DetailScreen', () => {
       ['action', 'save'],
       ['size', '1143'],
     ]);
+    // And one entry of My Posts, naming the frame it was drawn with.
+    await waitFor(() => expect(server.seen(RECORD)).toHaveLength(1));
+    const recorded = new Map(formFields(server.seen(RECORD)[0]!));
+    expect([recorded.get('posterUrl'), recorded.get('size')]).toEqual([POSTER, 'post']);
+    expect(recorded.get('frameId')).toBe(framesReply.data[0]!._id);
     log.mockRestore();
     await act(async () => snackbar.dismiss());
   });
@@ -274,6 +294,7 @@ describe('DetailScreen', () => {
     await waitFor(() => expect(snackbar.current?.message).toBe(NOT_READY));
     expect(androidDevice.mediaStore).toEqual([]);
     expect(androidDevice.shares).toEqual([]);
+    expect(server.seen(RECORD)).toEqual([]);
     await act(async () => snackbar.dismiss());
   });
 
@@ -314,6 +335,8 @@ describe('DetailScreen', () => {
       expect(log).toHaveBeenCalledWith('Error capturing and sharing widget: no activity'),
     );
     expect(snackbar.current).toBeNull();
+    // Neither failure is an entry of My Posts.
+    expect(server.seen(RECORD)).toEqual([]);
     log.mockRestore();
   });
 });

@@ -7,9 +7,11 @@ import { AppColor } from '@/foundation/AppColor';
 import { authHelper } from '@/backend/AuthHelper';
 import { Endpoint } from '@/backend/Endpoint';
 import { frameHelper } from '@/backend/FrameHelper';
+import { myPostsHelper } from '@/backend/MyPostsHelper';
 import { onServerBack } from '@/backend/serverBack';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
-import type { Datum } from '@core/records/FrameModal';
+import type { Datum, FrameModal } from '@core/records/FrameModal';
+import { POSTER_SIZES, type PosterSize } from '@core/records/MyPostModal';
 import { navigationRef, pop, resetTo } from '@/foundation/navigation';
 import { snackbar } from '@/foundation/snackbar';
 import { fonts } from '@/foundation/theme';
@@ -31,6 +33,16 @@ export function posterUrlOf(params: unknown): string | null {
   if (typeof params !== 'object' || params === null || !('url' in params)) return null;
   const { url } = params;
   return typeof url === 'string' && url.trim() !== '' && Endpoint.isOwnMedia(url) ? url : null;
+}
+
+/** What a reopened post asks for: its frame and size, when the route names valid ones. */
+export function reopenedOf(params: unknown): { frameId?: string; size: PosterSize } {
+  const p =
+    typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
+  const size = POSTER_SIZES.find((s) => s === p.size) ?? 'post';
+  return typeof p.frameId === 'string' && p.frameId !== ''
+    ? { frameId: p.frameId, size }
+    : { size };
 }
 
 /** The composer: one poster, the frames to put on it, and saving or sharing the result. */
@@ -56,12 +68,17 @@ export function DetailScreen() {
   return (
     <View style={styles.screen}>
       <TopBar title={t('common.appName')} back titleStyle={styles.title} />
-      {url === null ? <NoPoster /> : <Composer url={url} />}
+      {url === null ? <NoPoster /> : <Composer url={url} reopened={reopenedOf(route.params)} />}
     </View>
   );
 }
 
-const Composer = observer(function Composer({ url }: { url: string }) {
+interface ComposerProps {
+  url: string;
+  reopened: ReturnType<typeof reopenedOf>;
+}
+
+const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
   const { t } = useTexts();
   const [controller] = useState(frameController);
   const [draft] = useState(
@@ -79,7 +96,10 @@ const Composer = observer(function Composer({ url }: { url: string }) {
     let live = true;
     frameHelper.getFrames().then(
       (modal) => {
-        if (live) setFrames(modal ? { kind: 'ready', modal } : { kind: 'none' });
+        if (!live) return;
+        const asked = modal?.data.find((d) => d.id === reopened.frameId);
+        if (asked) applyTemplate(controller, asked);
+        setFrames(modal ? { kind: 'ready', modal } : { kind: 'none' });
       },
       () => {
         if (live) setFrames({ kind: 'error' });
@@ -88,6 +108,9 @@ const Composer = observer(function Composer({ url }: { url: string }) {
     return () => {
       live = false;
     };
+    // Once per opening, and again only after a failed fetch: a frame picked meanwhile is not
+    // overridden by the reopened one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [round]);
   // No frames for want of the server: asked again once it answers.
   const failed = frames.kind === 'none' || frames.kind === 'error';
@@ -95,6 +118,15 @@ const Composer = observer(function Composer({ url }: { url: string }) {
     () => (failed ? onServerBack(() => setRound((r) => r + 1)) : undefined),
     [failed, round],
   );
+
+  // Each finished save or share is one entry of My Posts, made from what the poster shows now.
+  const record = () => {
+    const modal: FrameModal | undefined = frames.kind === 'ready' ? frames.modal : undefined;
+    const frameId = modal?.data.find((d) => d.imageUrl === controller.frameUrl)?.id ?? '';
+    // This composer draws the square post size only; the reopened size is kept for the day
+    // it offers the others.
+    void myPostsHelper.record({ posterUrl: url, frameId, size: 'post' });
+  };
 
   const pick = (datum: Datum) => {
     applyTemplate(controller, datum);
@@ -107,7 +139,7 @@ const Composer = observer(function Composer({ url }: { url: string }) {
         <Text style={styles.heading}>{t('poster.selectFrame')}</Text>
         <FrameStrip url={url} frames={frames} onPick={pick} chosen={controller.frameUrl} />
       </ScrollView>
-      <Actions draft={draft} />
+      <Actions draft={draft} onDone={record} />
     </>
   );
 });
@@ -116,7 +148,13 @@ const Composer = observer(function Composer({ url }: { url: string }) {
  * The two buttons, redrawn alone when a save or share starts or ends: the poster and the strip
  * stay as they are, so the press costs the drawing of the file and little else.
  */
-const Actions = observer(function Actions({ draft }: { draft: PosterDraft }) {
+const Actions = observer(function Actions({
+  draft,
+  onDone,
+}: {
+  draft: PosterDraft;
+  onDone: () => void;
+}) {
   const { t } = useTexts();
   const [height, setHeight] = useState(0);
   // Messages of the save and share show above the row, never over its buttons.
@@ -128,14 +166,14 @@ const Actions = observer(function Actions({ draft }: { draft: PosterDraft }) {
         icon="share"
         color={AppColor.shareAction}
         busy={draft.busy.has('share')}
-        onPress={() => void captureAndShareWidget(draft)}
+        onPress={() => void captureAndShareWidget(draft, onDone)}
       />
       <PosterButton
         label={t('poster.savePoster')}
         icon="download"
         color={AppColor.action}
         busy={draft.busy.has('save')}
-        onPress={() => void captureAndDownloadWidget(draft)}
+        onPress={() => void captureAndDownloadWidget(draft, onDone)}
       />
     </View>
   );

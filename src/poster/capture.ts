@@ -86,8 +86,11 @@ async function once(draft: PosterDraft, what: PosterAction, task: () => Promise<
   }
 }
 
-/** "Save Poster": the poster into the downloads folder, confirmed or regretted by a snackbar. */
-export function captureAndDownloadWidget(draft: PosterDraft): Promise<void> {
+/**
+ * "Save Poster": the poster into the downloads folder, confirmed or regretted by a snackbar.
+ * `onDone` runs once the file is written, and never for a save that failed.
+ */
+export function captureAndDownloadWidget(draft: PosterDraft, onDone?: () => void): Promise<void> {
   return once(draft, 'save', async () => {
     try {
       const drawn = await drawFile(draft);
@@ -95,6 +98,7 @@ export function captureAndDownloadWidget(draft: PosterDraft): Promise<void> {
       if (drawn.kind === 'not-ready') return refuse();
       const path = await savePng(drawn.png, savedFileName(Date.now()));
       console.log('Image saved to: ' + path);
+      onDone?.();
       noteUse(draft, 'save', drawn);
       snackbar.show({
         title: t('common.success'),
@@ -119,8 +123,11 @@ export function captureAndDownloadWidget(draft: PosterDraft): Promise<void> {
   });
 }
 
-/** "Share Poster": the poster and its text to the share sheet. Failures are only logged. */
-export function captureAndShareWidget(draft: PosterDraft): Promise<void> {
+/**
+ * "Share Poster": the poster and its text to the share sheet. Failures are only logged.
+ * `onDone` runs once the share sheet has taken the file.
+ */
+export function captureAndShareWidget(draft: PosterDraft, onDone?: () => void): Promise<void> {
   return once(draft, 'share', async () => {
     try {
       const drawn = await drawFile(draft);
@@ -142,6 +149,7 @@ export function captureAndShareWidget(draft: PosterDraft): Promise<void> {
           position: 'bottom',
         });
       }
+      onDone?.();
       noteUse(draft, 'share', drawn);
     } catch (error) {
       console.log('Error capturing and sharing widget: ' + errorText(error));

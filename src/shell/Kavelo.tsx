@@ -15,6 +15,7 @@ import { SnackbarHost } from '@/ui/SnackbarHost';
 import { linking } from './linking';
 import { navigationRef, RootStackParamList } from '@/foundation/navigation';
 import { signedInScreen } from './signedInScreens';
+import { followPush } from './followPush';
 import { followSession } from './followSession';
 import { SplashScreen } from './SplashScreen';
 import { devanagariFonts } from './devanagariFonts';
@@ -27,6 +28,7 @@ const ViewAllScreen = signedInScreen('ViewAllScreen');
 const DetailScreen = signedInScreen('DetailScreen');
 const EditProfile = signedInScreen('EditProfile');
 const SuggestionBoxScreen = signedInScreen('SuggestionBoxScreen');
+const MyPostsScreen = signedInScreen('MyPostsScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,6 +44,8 @@ export function Kavelo() {
   const [fontsLoaded, fontError] = useFonts(firstFonts);
   // The shell decides where an ended session leads.
   useEffect(() => followSession(), []);
+  // Push follows the session too: the user's id at sign-in, none after, taps opening categories.
+  useEffect(() => followPush(), []);
   // Without the font the app still works in the system face; never block on a failed load.
   if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
 
@@ -65,6 +69,7 @@ export function Kavelo() {
             <Stack.Screen name="DetailScreen" component={DetailScreen} />
             <Stack.Screen name="EditProfile" component={EditProfile} />
             <Stack.Screen name="SuggestionBoxScreen" component={SuggestionBoxScreen} />
+            <Stack.Screen name="MyPostsScreen" component={MyPostsScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

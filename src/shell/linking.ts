@@ -22,6 +22,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ViewAllScreen: 'category',
       EditProfile: 'profile/edit',
       SuggestionBoxScreen: 'profile/suggestions',
+      MyPostsScreen: 'profile/posts',
     },
   },
   // A tab's address opens the splash alone, which goes on to that tab only once the remembered

@@ -9,6 +9,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { EditProfile } from '@/account/EditProfile';
+import { MyPostsScreen } from '@/account/MyPostsScreen';
 import { SuggestionBoxScreen } from '@/account/SuggestionBoxScreen';
 import { ViewAllScreen } from '@/browse/ViewAllScreen';
 import { DetailScreen } from '@/poster/DetailScreen';
@@ -38,6 +39,7 @@ export const screens: Record<SignedInRoute, ComponentType> = {
   DetailScreen,
   EditProfile,
   SuggestionBoxScreen,
+  MyPostsScreen,
 };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

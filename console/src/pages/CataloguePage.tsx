@@ -6,6 +6,8 @@ import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
 import { ErrorLine } from '../ui/ErrorLine';
 import { DeleteButton } from '../ui/DeleteButton';
+import { CategoryReminder } from './CategoryReminder';
+import { CategoryTagsField } from './CategoryTagsField';
 
 // Every category is of type "poster", the only one the app knows, so the form does not ask;
 // the server fills it in and keeps whatever a category already has.
@@ -149,6 +151,11 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
         </label>
         <button type="submit">Save</button>
       </form>
+      <CategoryTagsField
+        categoryId={category.id}
+        categoryName={category.name}
+        onChanged={onChanged}
+      />
       <div className="row">
         <span className={category.draft ? 'badge draft' : 'badge live'}>
           {category.draft ? 'Draft: not in the app' : 'Live in the app'}
@@ -160,6 +167,7 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
           {category.draft ? `Publish ${category.name}` : `Unpublish ${category.name}`}
         </button>
       </div>
+      <CategoryReminder categoryId={category.id} name={category.name} />
       <UploadList
         label="Thumbnail"
         target={uploads.thumbnail(category.id)}

@@ -200,7 +200,7 @@ export class Users {
   }
 
   /**
-   * Removes the account with its sessions, reset codes, activation links and feedback,
+   * Removes the account with its sessions, reset codes, activation links, feedback and posts,
    * all or nothing. Returns the picture to remove once this has committed.
    */
   async remove(id: string): Promise<{ picture?: string } | undefined> {
@@ -212,6 +212,7 @@ export class Users {
         'password_resets',
         'email_verifications',
         'feedback',
+        'my_posts',
       ] as const) {
         await trx.deleteFrom(table).where('user_id', '=', id).execute();
       }

@@ -8,6 +8,7 @@ import type { Services } from '../services';
 import { contentRoutes } from './contentRoutes';
 import { mediaRoutes } from './mediaRoutes';
 import { CATALOGUE_FOLDER } from './pictureUrls';
+import { searchRoutes } from './searchRoutes';
 import { PictureVariants } from './variants';
 
 export interface CatalogueRoutesOptions {
@@ -34,6 +35,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
   contentRoutes(app, services);
+  searchRoutes(app, services);
   mediaRoutes(app, {
     prefix: '/media',
     variants: new PictureVariants(MEDIA_DIR, path.join(dataDir, 'variants')),

@@ -36,6 +36,14 @@ describe('catalogue', () => {
     expect(terms.some((t) => !names.includes(t))).toBe(true);
   });
 
+  it('finds posters for every popular search, and for its Hindi tags', async () => {
+    const terms = (await get(server, '/category/getDummyCategories')).json!.categories as string[];
+    for (const term of [...terms, 'diwali', 'दीवाली', 'शादी']) {
+      const { json } = await get(server, `/category/searchPosters?q=${encodeURIComponent(term)}`);
+      expect([term, (json!.images as unknown[]).length > 0]).toEqual([term, true]);
+    }
+  });
+
   it('serves every picture it names, with CORS, as an image', async () => {
     const banners = (await get(server, '/banner/getBanner')).json!.banner as {
       image: { url: string };

@@ -1,5 +1,24 @@
 import type { Queries } from '../db/schema';
 
+/** A dated category's days, as the category reply carries them; undated, nothing. */
+export interface CategoryDays {
+  startsOn?: string;
+  endsOn?: string;
+}
+
+/**
+ * The category reply's optional members: only a dated category has them, so an undated
+ * one is sent exactly as before and older apps, whose decoders skip unknown members, read
+ * a dated one as they always did.
+ */
+export function categoryDays(row: {
+  starts_on: string | null;
+  ends_on: string | null;
+}): CategoryDays {
+  if (row.starts_on === null) return {};
+  return { startsOn: row.starts_on, endsOn: row.ends_on ?? row.starts_on };
+}
+
 /**
  * The rows the app's content replies are built from, each list in the order the app shows it.
  * They take the query handle the cached reply passes, so one rebuild reads one snapshot.
@@ -16,7 +35,17 @@ export const contentQueries = {
   categories: (q: Queries) =>
     q
       .selectFrom('categories')
-      .select(['id', 'name', 'type', 'thumbnail', 'created_at', 'updated_at', 'version'])
+      .select([
+        'id',
+        'name',
+        'type',
+        'thumbnail',
+        'created_at',
+        'updated_at',
+        'version',
+        'starts_on',
+        'ends_on',
+      ])
       .where('draft', '=', 0)
       .orderBy('position')
       .execute(),

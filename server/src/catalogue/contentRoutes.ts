@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { CachedReply } from '../http/cachedReply';
 import { categoryPage, type CategoryReply, type PageQuery } from './categoryPages';
-import { contentQueries } from './contentQueries';
+import { categoryDays, contentQueries } from './contentQueries';
 import { pictureUrl } from './pictureUrls';
 import type { Services } from '../services';
 
@@ -43,6 +43,7 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
         createdAt: iso(row.created_at),
         updatedAt: iso(row.updated_at),
         __v: row.version,
+        ...categoryDays(row),
       })),
     };
   });

@@ -1,3 +1,5 @@
+import { addDays, indiaDay } from '@core/calendar/indiaDays';
+
 import type { Database } from '../db/database';
 import { newId } from '../db/ids';
 import type { SeedFile } from '../seed/seedFile';
@@ -15,9 +17,31 @@ export function benchCatalogue(seed: SeedFile): SeedFile['categories'] {
       name: `${from.name} ${Math.floor(i / base.length) + 1}`,
       type: from.type,
       thumbnail: from.thumbnail,
+      tags: from.tags,
       images: Array.from({ length: BENCH_IMAGES }, (_, k) => from.images[k % from.images.length]!),
     };
   });
+}
+
+/** Demo dates by position, in days from the seeding day: [first, last]. */
+const DEMO_DAYS: Readonly<Record<number, readonly [number, number]>> = {
+  0: [0, 2],
+  1: [5, 5],
+  6: [9, 11],
+};
+
+/**
+ * The demo catalogue's dates, counted from the day it is seeded, so a fresh start shows
+ * today's and the coming days' categories whatever the date.
+ */
+export function demoDays(
+  position: number,
+  now: number,
+): { starts_on: string; ends_on: string } | Record<string, never> {
+  const days = DEMO_DAYS[position];
+  if (!days) return {};
+  const today = indiaDay(now);
+  return { starts_on: addDays(today, days[0]), ends_on: addDays(today, days[1]) };
 }
 
 /**
@@ -72,9 +96,11 @@ export async function seedContent(
           name: category.name,
           type: category.type,
           thumbnail: category.thumbnail,
+          tags: (category.tags ?? []).join('\n'),
           created_at: now,
           updated_at: now,
           version: 0,
+          ...(profile === 'demo' ? demoDays(i, now) : {}),
         })
         .execute();
       if (category.images.length === 0) continue;

@@ -8,6 +8,7 @@ import { isConnectionFailure } from '../db/errors';
 import { Busy, Unavailable } from '../http/errors';
 import type { Services } from '../services';
 import { categoryRoutes } from './categoryRoutes';
+import { categoryTagRoutes } from './categoryTagRoutes';
 import {
   SESSION_COOKIE,
   cookie,
@@ -18,6 +19,7 @@ import { figureRoutes } from './figureRoutes';
 import { inboxRoutes } from './inboxRoutes';
 import { OperatorError, type Operator } from './operators';
 import { pictureListRoutes } from './pictureListRoutes';
+import { reminderRoutes } from './reminderRoutes';
 import { sessionRoutes } from './sessionRoutes';
 
 export { SESSION_COOKIE } from './consoleContext';
@@ -99,9 +101,11 @@ const consoleApi: FastifyPluginAsync<{ context: ConsoleContext }> = async (api, 
   guard(api, context);
   await api.register(sessionRoutes, { context });
   await api.register(categoryRoutes, { context });
+  await api.register(categoryTagRoutes, { context });
   await api.register(pictureListRoutes, { context });
   await api.register(inboxRoutes, { context });
   await api.register(figureRoutes, { context });
+  await api.register(reminderRoutes, { context });
 };
 
 /** The built pages: hashed assets cached for good, the page itself checked on every visit. */

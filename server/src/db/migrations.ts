@@ -376,6 +376,127 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 8,
+    name: 'my posts',
+    // The app names each save with a key of its own, so a repeated request records it once.
+    sqlite: `
+      CREATE TABLE my_posts (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        client_key TEXT NOT NULL,
+        poster_url TEXT NOT NULL,
+        frame_id TEXT NOT NULL,
+        size TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, client_key)
+      );
+      CREATE INDEX my_posts_by_user ON my_posts(user_id, created_at, id);
+    `,
+    postgres: `
+      CREATE TABLE my_posts (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        client_key TEXT NOT NULL,
+        poster_url TEXT NOT NULL,
+        frame_id TEXT NOT NULL,
+        size TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        UNIQUE (user_id, client_key)
+      );
+      CREATE INDEX my_posts_by_user ON my_posts(user_id, created_at, id);
+    `,
+  },
+  {
+    version: 9,
+    name: 'category tags and search',
+    // Tags are kept one a line. The word index follows every writer of the categories through
+    // triggers; marks count as letters so Devanagari words stay whole.
+    sqlite: `
+      ALTER TABLE categories ADD COLUMN tags TEXT NOT NULL DEFAULT '';
+      CREATE VIRTUAL TABLE category_words USING fts5(
+        category_id UNINDEXED, name, tags,
+        tokenize = "unicode61 remove_diacritics 2 categories 'L* N* Co M*'"
+      );
+      INSERT INTO category_words (category_id, name, tags) SELECT id, name, tags FROM categories;
+      CREATE TRIGGER categories_insert_words AFTER INSERT ON categories
+      BEGIN INSERT INTO category_words (category_id, name, tags) VALUES (new.id, new.name, new.tags); END;
+      CREATE TRIGGER categories_delete_words AFTER DELETE ON categories
+      BEGIN DELETE FROM category_words WHERE category_id = old.id; END;
+      CREATE TRIGGER categories_update_words AFTER UPDATE OF id, name, tags ON categories
+      BEGIN
+        DELETE FROM category_words WHERE category_id = old.id;
+        INSERT INTO category_words (category_id, name, tags) VALUES (new.id, new.name, new.tags);
+      END;
+    `,
+    postgres: `
+      CREATE EXTENSION IF NOT EXISTS unaccent;
+      ALTER TABLE categories ADD COLUMN tags TEXT NOT NULL DEFAULT '';
+      ALTER TABLE categories ADD COLUMN words tsvector;
+      CREATE FUNCTION categories_words() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        NEW.words := to_tsvector('simple', unaccent(NEW.name || ' ' || NEW.tags));
+        RETURN NEW;
+      END
+      $$;
+      CREATE TRIGGER categories_words BEFORE INSERT OR UPDATE OF name, tags ON categories
+        FOR EACH ROW EXECUTE FUNCTION categories_words();
+      UPDATE categories SET words = to_tsvector('simple', unaccent(name || ' ' || tags));
+      CREATE INDEX categories_by_word ON categories USING GIN (words);
+    `,
+  },
+  {
+    version: 10,
+    name: 'category dates and reminders',
+    // Days are India's calendar days as YYYY-MM-DD text. A morning send is unique per
+    // category and day, so whichever process inserts it first is the one that sends.
+    sqlite: `
+      ALTER TABLE categories ADD COLUMN starts_on TEXT;
+      ALTER TABLE categories ADD COLUMN ends_on TEXT;
+      ALTER TABLE categories ADD COLUMN reminder TEXT;
+      CREATE TABLE reminder_sends (
+        id TEXT PRIMARY KEY,
+        category_id TEXT NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        state TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        recipients INTEGER NOT NULL DEFAULT 0,
+        result TEXT NOT NULL DEFAULT '',
+        next_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX reminder_sends_once_a_day ON reminder_sends(category_id, day)
+        WHERE kind = 'morning';
+      CREATE INDEX reminder_sends_due ON reminder_sends(state, next_at);
+      CREATE INDEX reminder_sends_by_category ON reminder_sends(category_id, created_at);
+    `,
+    postgres: `
+      ALTER TABLE categories ADD COLUMN starts_on TEXT;
+      ALTER TABLE categories ADD COLUMN ends_on TEXT;
+      ALTER TABLE categories ADD COLUMN reminder TEXT;
+      CREATE TABLE reminder_sends (
+        id TEXT PRIMARY KEY,
+        category_id TEXT NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        state TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        recipients INTEGER NOT NULL DEFAULT 0,
+        result TEXT NOT NULL DEFAULT '',
+        next_at BIGINT NOT NULL,
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL,
+        -- SQLite's rowid: the order of sends made in the same millisecond.
+        seq BIGSERIAL NOT NULL
+      );
+      CREATE UNIQUE INDEX reminder_sends_once_a_day ON reminder_sends(category_id, day)
+        WHERE kind = 'morning';
+      CREATE INDEX reminder_sends_due ON reminder_sends(state, next_at);
+      CREATE INDEX reminder_sends_by_category ON reminder_sends(category_id, created_at);
+    `,
+  },
 ];
 
 function newestOf(steps: readonly Migration[]): number {

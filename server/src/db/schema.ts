@@ -77,8 +77,34 @@ export interface CategoriesTable {
   created_at: number;
   updated_at: number;
   version: Generated<number>;
+  /** Search words besides the name, one a line. */
+  tags: Generated<string>;
   /** 1 while the app must not see it. */
   draft: Generated<number>;
+  /** India's calendar day (YYYY-MM-DD) the category's dates begin; null when undated. */
+  starts_on: Generated<string | null>;
+  /** The last day, the same as `starts_on` for a single day. */
+  ends_on: Generated<string | null>;
+  /** The push text of its morning; null for the default. */
+  reminder: Generated<string | null>;
+}
+
+export type ReminderKind = 'morning' | 'manual';
+/** `sending` while a process holds it (until `next_at`), `retry` until `next_at`. */
+export type ReminderState = 'sending' | 'retry' | 'sent' | 'failed';
+
+export interface ReminderSendsTable {
+  id: string;
+  category_id: string;
+  day: string;
+  kind: ReminderKind;
+  state: ReminderState;
+  attempts: Generated<number>;
+  recipients: Generated<number>;
+  result: Generated<string>;
+  next_at: number;
+  created_at: number;
+  updated_at: number;
 }
 
 export interface CategoryImagesTable {
@@ -151,6 +177,17 @@ export interface KnownDevicesTable {
   last_seen_at: number;
 }
 
+export interface MyPostsTable {
+  id: string;
+  user_id: string;
+  /** The app's own name for one save, so a repeated request records it once. */
+  client_key: string;
+  poster_url: string;
+  frame_id: string;
+  size: string;
+  created_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   password_resets: PasswordResetsTable;
@@ -169,7 +206,9 @@ export interface Tables {
   email_verifications: EmailVerificationsTable;
   counters: CountersTable;
   known_devices: KnownDevicesTable;
+  my_posts: MyPostsTable;
   poster_uses: PosterUsesTable;
+  reminder_sends: ReminderSendsTable;
 }
 
 export type Queries = Kysely<Tables>;

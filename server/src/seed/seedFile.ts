@@ -4,7 +4,14 @@ import type { LayoutBlock } from '@core/frame/frameTemplate';
 /** Picture paths are relative to the media folder served under /media/. */
 export interface SeedFile {
   banners: string[];
-  categories: { name: string; type: string; thumbnail: string; images: string[] }[];
+  categories: {
+    name: string;
+    type: string;
+    thumbnail: string;
+    images: string[];
+    /** Search words besides the name. */
+    tags?: string[];
+  }[];
   frames: { image: string; jsonData: LayoutBlock }[];
   popularSearches: string[];
 }

@@ -6,6 +6,7 @@ import { Endpoint } from '../Endpoint';
 import { exchange, messageOf } from '../request';
 import { bearer, sessionHeaders } from '../session';
 import { type Account, formOf } from './account';
+import { DEVICE_ENTRIES } from '../deviceKey';
 
 /**
  * Ends the session: the store is emptied and the session reported ended at once, whatever the
@@ -17,7 +18,7 @@ export async function logout(account: Account): Promise<void> {
   const userId = store.getString(StoreKeys.userId);
   const token = store.getString(StoreKeys.authToken);
   store
-    .clear()
+    .clear(DEVICE_ENTRIES)
     .catch((error: unknown) =>
       account.logger.error('Could not clear the store: ', errorText(error)),
     );
@@ -63,7 +64,7 @@ export async function deleteAccount(
     onSuccess: async () => {
       const store = await keyValueStore.open();
       store
-        .clear()
+        .clear(DEVICE_ENTRIES)
         .catch((error: unknown) =>
           account.logger.error('Could not clear the store: ', errorText(error)),
         );

@@ -10,6 +10,7 @@ import { isShowingSavedUser, loadSavedUser, saveUser, showingSavedUser } from '.
 import { sessionHeaders } from '../session';
 import { type Account, formOf } from './account';
 import { userModalOf } from './signIn';
+import { DEVICE_ENTRIES } from '../deviceKey';
 
 /** The sign-in screen adds this to the server's count of users. */
 const USER_COUNT_OFFSET = 185;
@@ -44,7 +45,7 @@ export async function getUserById(account: Account): Promise<boolean | undefined
     onRefusal: async () => {
       account.noteSessionEnded('refused');
       const store = await keyValueStore.open();
-      await store.clear();
+      await store.clear(DEVICE_ENTRIES);
       return false;
     },
     onOtherStatus: () => undefined,

@@ -1,0 +1,58 @@
+import { useEffect, useState, type FormEvent } from 'react';
+
+import { call } from '../api/client';
+import { decodeTerms } from '../api/records';
+import { ErrorLine } from '../ui/ErrorLine';
+
+interface Props {
+  categoryId: string;
+  categoryName: string;
+  onChanged: (result: { ok: boolean; message?: string }) => void;
+}
+
+const tagsPath = (id: string) => `/categories/${encodeURIComponent(id)}/tags`;
+
+/** The words, in English and Hindi, by which the app's search finds a category: one a line. */
+export function CategoryTagsField({ categoryId, categoryName, onChanged }: Props) {
+  const [text, setText] = useState<string | undefined>(undefined);
+  const [loadError, setLoadError] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    void call('GET', tagsPath(categoryId), decodeTerms).then((result) => {
+      if (!live) return;
+      if (result.ok) setText(result.value.join('\n'));
+      else setLoadError(result.message);
+    });
+    return () => {
+      live = false;
+    };
+  }, [categoryId]);
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    const result = await call('PUT', tagsPath(categoryId), decodeTerms, {
+      tags: (text ?? '').split('\n'),
+    });
+    if (result.ok) setText(result.value.join('\n'));
+    onChanged(result);
+  };
+
+  return (
+    <form className="row" onSubmit={save} aria-label={`Search tags of ${categoryName}`}>
+      <label>
+        Search tags (one a line)
+        <textarea
+          value={text ?? ''}
+          disabled={text === undefined}
+          rows={4}
+          onChange={(event) => setText(event.target.value)}
+        />
+      </label>
+      <button type="submit" disabled={text === undefined}>
+        Save tags
+      </button>
+      <ErrorLine text={loadError} />
+    </form>
+  );
+}

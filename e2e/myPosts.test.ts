@@ -1,0 +1,144 @@
+import { Page } from '@playwright/test';
+
+import { Account, App, expect, test } from './harness';
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+interface PostJson {
+  _id: string;
+  frameId: string;
+  size: string;
+}
+
+async function listed(app: App, account: Account): Promise<PostJson[]> {
+  const res = await fetch(`${app.apiUrl}posts/getMyPosts`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { posts: PostJson[] }).posts;
+}
+
+async function openMyPosts(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'My Post', exact: true }).click();
+}
+
+const entries = (page: Page) => page.getByRole('button', { name: /^Open Post of / });
+
+test.describe('My Posts', () => {
+  test('a saved poster is listed after a reload and on a second browser, reopens with its frame, and is deleted', async ({
+    page,
+    app,
+    browser,
+  }) => {
+    const account = await app.openSignedIn(page);
+    await page
+      .getByRole('button', { name: / poster 1$/ })
+      .first()
+      .click();
+    const frame = page.getByRole('button', { name: 'Frame 2', exact: true });
+    await frame.click();
+    await expect(frame).toHaveAttribute('aria-selected', 'true');
+
+    // Three quick taps make one file and one entry.
+    const save = page.getByRole('button', { name: 'Save Poster', exact: true });
+    const download = page.waitForEvent('download');
+    await Promise.all([save.click(), save.click(), save.click()]);
+    await download;
+    await expect.poll(async () => (await listed(app, account)).length).toBe(1);
+    const [entry] = await listed(app, account);
+    expect(entry!.frameId).not.toBe('');
+    expect(entry!.size).toBe('post');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openMyPosts(page);
+    await expect(entries(page)).toHaveCount(1);
+
+    // The address keeps the screen: a reload opens My Posts again.
+    await page.reload();
+    await expect(entries(page)).toHaveCount(1, { timeout: 20_000 });
+
+    // Another browser signed in to the same account: the list follows the account.
+    const other = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    try {
+      const second = await other.newPage();
+      await app.openSignedIn(second, account);
+      await openMyPosts(second);
+      await expect(entries(second)).toHaveCount(1);
+
+      // Reopened, the composer has the frame it was made with.
+      await entries(second).first().click();
+      await expect(second.getByText('Select Frame')).toBeVisible({ timeout: 20_000 });
+      await expect(second.getByRole('button', { name: 'Frame 2', exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    } finally {
+      await other.close();
+    }
+
+    await page.getByRole('button', { name: /^Delete Post of / }).click();
+    await page.getByRole('button', { name: /^Confirm deleting Post of / }).click();
+    await expect(entries(page)).toHaveCount(0);
+    await expect(page.getByText('Posters you save or share appear here.')).toBeVisible();
+    expect(await listed(app, account)).toEqual([]);
+  });
+
+  test('the list shows from the phone when the server cannot be reached', async ({ page, app }) => {
+    const account = await app.openSignedIn(page);
+    const poster = (
+      (await (await fetch(`${app.apiUrl}category/getCategories`)).json()) as {
+        categories: { images: { url: string }[] }[];
+      }
+    ).categories[0]!.images[0]!.url;
+    await app.post(
+      'posts/recordPost',
+      { key: `e2e-${Date.now()}`, posterUrl: poster, frameId: '', size: 'post' },
+      account.token,
+    );
+    await openMyPosts(page);
+    await expect(entries(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.route('**/posts/getMyPosts**', (route) => route.abort());
+    await openMyPosts(page);
+    await expect(page.getByText(/server could not be reached/)).toBeVisible();
+    await expect(entries(page)).toHaveCount(1);
+  });
+});
+
+test.describe('Search', () => {
+  async function typeAndSearch(page: Page, text: string): Promise<void> {
+    await page.getByRole('tab', { name: 'Search' }).click();
+    const box = page.getByLabel('Search product here');
+    await box.fill(text);
+    await box.press('Enter');
+  }
+
+  for (const [typed, category] of [
+    ['fest', 'Festival'],
+    ['diwali', 'Festival'],
+    ['शादी', 'Greetings'],
+    ['Wedding Cards', 'Greetings'],
+  ] as const) {
+    test(`"${typed}" finds the ${category} posters`, async ({ page, app }) => {
+      await app.openSignedIn(page);
+      await typeAndSearch(page, typed);
+      const first = page.getByRole('button', { name: `${category} poster 1`, exact: true });
+      await expect(first).toBeVisible();
+      const box = await first.boundingBox();
+      expect(box!.x + box!.width).toBeLessThanOrEqual(360);
+      await first.click();
+      await expect(page.getByText('Select Frame')).toBeVisible({ timeout: 20_000 });
+    });
+  }
+
+  test('suggests categories while typing', async ({ page, app }) => {
+    await app.openSignedIn(page);
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByLabel('Search product here').pressSequentially('tra', { delay: 30 });
+    const suggestion = page.getByRole('button', { name: 'Suggestion Travel', exact: true });
+    await expect(suggestion).toBeVisible();
+    await suggestion.click();
+    await expect(page.getByText('"Travel" | Result', { exact: true })).toBeVisible();
+  });
+});

@@ -1,0 +1,199 @@
+import { newId } from '../db/ids';
+import { get, startServer, type TestServer } from '../../test/testServer';
+import { SEARCH_PAGE_SIZE, SUGGESTION_COUNT } from './searchRoutes';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+  // A catalogue of its own, so the table below does not follow the demo's.
+  const q = server.database.query;
+  await q.deleteFrom('category_images').execute();
+  await q.deleteFrom('categories').execute();
+  for (const [i, c] of FIXTURE.entries()) {
+    const id = newId();
+    await q
+      .insertInto('categories')
+      .values({
+        id,
+        position: i,
+        name: c.name,
+        type: 'poster',
+        thumbnail: 'thumbnails/festival.jpg',
+        tags: c.tags.join('\n'),
+        created_at: 1_000 + c.age,
+        updated_at: 1_000,
+      })
+      .execute();
+    const images = Array.from({ length: c.images }, (_, k) => ({
+      id: newId(),
+      category_id: id,
+      idx: k,
+      image: `posters/${c.name.toLowerCase().replace(/\W/g, '')}-${k}.jpg`,
+    }));
+    if (images.length > 0) await q.insertInto('category_images').values(images).execute();
+  }
+});
+afterAll(() => server.close());
+
+// age: a larger number is a newer category.
+const FIXTURE = [
+  { name: 'Festival', tags: ['diwali', 'त्योहार', 'दीवाली'], images: 3, age: 1 },
+  { name: 'Sale', tags: ['offer', 'छूट'], images: 2, age: 2 },
+  { name: 'Café Menu', tags: ['food'], images: 1, age: 3 },
+  { name: 'Greetings', tags: ['wedding cards', 'festive'], images: 2, age: 4 },
+  { name: 'Fitness', tags: [], images: 30, age: 0 },
+];
+
+const suggest = async (q: string) =>
+  (await get(server, `/category/suggestCategories?q=${encodeURIComponent(q)}`)).json!
+    .categories as string[];
+
+const search = async (q: string, page = 1) => {
+  const reply = await get(
+    server,
+    `/category/searchPosters?q=${encodeURIComponent(q)}&page=${page}`,
+  );
+  expect(reply.status).toBe(200);
+  return reply.json as {
+    categories: string[];
+    images: { url: string; category: string; index: number; _id: string }[];
+    hasMore: boolean;
+  };
+};
+
+describe('search', () => {
+  it.each([
+    ['fest', ['Festival', 'Greetings']],
+    ['FESTIVAL', ['Festival']],
+    ['festival', ['Festival']],
+    ['SaLe', ['Sale']],
+    ['diwali', ['Festival']],
+    ['Diw', ['Festival']],
+    ['त्योहार', ['Festival']],
+    ['त्यो', ['Festival']],
+    ['छूट', ['Sale']],
+    ['cafe', ['Café Menu']],
+    ['CAFÉ', ['Café Menu']],
+    ['wedding cards', ['Greetings']],
+    ['  wedding   CARDS ', ['Greetings']],
+    ['menu café', ['Café Menu']],
+    ['ival', []],
+    ['wedding sale', []],
+    ['', []],
+    ['"fest" *', ['Festival', 'Greetings']],
+    ['fest OR sale', []],
+    ["fest'; DROP TABLE categories; --", []],
+  ])('%j finds %j', async (q, names) => {
+    expect(await suggest(q)).toEqual(names);
+    expect((await search(q)).categories).toEqual(names);
+  });
+
+  it('suggests at most a handful of categories, in the catalogue order', async () => {
+    expect(await suggest('f')).toEqual(['Festival', 'Café Menu', 'Greetings', 'Fitness']);
+    const q = server.database.query;
+    const extra = Array.from({ length: 4 }, (_, i) => ({
+      id: newId(),
+      position: 100 + i,
+      name: `Flyer ${i}`,
+      type: 'poster',
+      thumbnail: 'thumbnails/festival.jpg',
+      created_at: 0,
+      updated_at: 0,
+    }));
+    await q.insertInto('categories').values(extra).execute();
+    try {
+      const names = await suggest('f');
+      expect(names).toHaveLength(SUGGESTION_COUNT);
+      expect(names).toEqual(['Festival', 'Café Menu', 'Greetings', 'Fitness', 'Flyer 0']);
+    } finally {
+      await q
+        .deleteFrom('categories')
+        .where(
+          'id',
+          'in',
+          extra.map((e) => e.id),
+        )
+        .execute();
+    }
+  });
+
+  it('answers the posters of every match, newest category first, last added first', async () => {
+    const found = await search('fest');
+    expect(found.images.map((i) => [i.category, i.index])).toEqual([
+      ['Greetings', 1],
+      ['Greetings', 0],
+      ['Festival', 2],
+      ['Festival', 1],
+      ['Festival', 0],
+    ]);
+    expect(found.hasMore).toBe(false);
+    for (const image of found.images) expect(image.url).toMatch(/^http:\/\/.+\.jpg$/);
+  });
+
+  it('pages the posters, with none twice and none left out', async () => {
+    const first = await search('fitness', 1);
+    const second = await search('fitness', 2);
+    expect(first.images).toHaveLength(SEARCH_PAGE_SIZE);
+    expect(first.hasMore).toBe(true);
+    expect(second.hasMore).toBe(false);
+    const indexes = [...first.images, ...second.images].map((i) => i.index);
+    expect(indexes).toEqual(Array.from({ length: 30 }, (_, k) => 29 - k));
+  });
+
+  it('never finds a draft', async () => {
+    const q = server.database.query;
+    await q.updateTable('categories').set({ draft: 1 }).where('name', '=', 'Festival').execute();
+    try {
+      expect(await suggest('diwali')).toEqual([]);
+      expect((await search('fest')).images.map((i) => i.category)).toEqual([
+        'Greetings',
+        'Greetings',
+      ]);
+    } finally {
+      await q.updateTable('categories').set({ draft: 0 }).where('name', '=', 'Festival').execute();
+    }
+  });
+
+  it('pages across categories, each page taking up where the last left off', async () => {
+    const [first, second, third] = [
+      await search('f', 1),
+      await search('f', 2),
+      await search('f', 3),
+    ];
+    const expected = [
+      ...[1, 0].map((i) => `Greetings ${i}`),
+      'Café Menu 0',
+      ...[2, 1, 0].map((i) => `Festival ${i}`),
+      ...Array.from({ length: 30 }, (_, k) => `Fitness ${29 - k}`),
+    ];
+    const names = (page: typeof first) => page.images.map((i) => `${i.category} ${i.index}`);
+    expect(names(first)).toEqual(expected.slice(0, SEARCH_PAGE_SIZE));
+    expect(names(second)).toEqual(expected.slice(SEARCH_PAGE_SIZE));
+    expect([first.hasMore, second.hasMore, third.hasMore]).toEqual([true, false, false]);
+    expect(third.images).toEqual([]);
+  });
+
+  it('follows a change of tags and names at once', async () => {
+    const q = server.database.query;
+    await q.updateTable('categories').set({ tags: 'holi' }).where('name', '=', 'Sale').execute();
+    expect(await suggest('holi')).toEqual(['Sale']);
+    expect(await suggest('offer')).toEqual([]);
+    await q
+      .updateTable('categories')
+      .set({ name: 'Big Sale' })
+      .where('name', '=', 'Sale')
+      .execute();
+    expect(await suggest('big')).toEqual(['Big Sale']);
+    await q.deleteFrom('categories').where('name', '=', 'Big Sale').execute();
+    expect(await suggest('holi')).toEqual([]);
+  });
+
+  it.each([
+    ['page=0', 400],
+    ['page=abc', 400],
+    [`q=${'a'.repeat(201)}`, 400],
+    ['q=a&q=b', 400],
+  ])('refuses %s', async (query, status) => {
+    expect((await get(server, `/category/searchPosters?${query}`)).status).toBe(status);
+  });
+});

@@ -1,0 +1,117 @@
+import { sql } from 'kysely';
+
+import type { Database } from '../db/database';
+
+/** At most this many words of a search count; the rest are ignored. */
+const MAX_WORDS = 8;
+const MAX_WORD_LENGTH = 40;
+
+/**
+ * The words of a search as both engines' indexes split them: runs of letters, marks and
+ * digits. Marks stay inside a word, or a Devanagari word would fall apart at its vowel signs.
+ */
+export function searchWords(text: string): string[] {
+  const words = text.normalize('NFC').match(/[\p{L}\p{M}\p{N}]+/gu) ?? [];
+  return words.slice(0, MAX_WORDS).map((w) => w.slice(0, MAX_WORD_LENGTH));
+}
+
+export interface MatchedCategory {
+  id: string;
+  name: string;
+}
+
+export interface PosterHit {
+  id: string;
+  image: string;
+  idx: number;
+  category: string;
+}
+
+/**
+ * Categories the app may see whose name or tags hold every word as a word's beginning, in
+ * any case and with or without accents, in the catalogue's order. Answered from each engine's word
+ * index, never by reading every category.
+ */
+export async function matchingCategories(
+  database: Database,
+  words: readonly string[],
+  limit?: number,
+): Promise<MatchedCategory[]> {
+  if (words.length === 0) return [];
+  const cap = limit === undefined ? sql`` : sql`LIMIT ${limit}`;
+  if (database.engine === 'sqlite') {
+    // Each word quoted, so nothing typed is read as the index's query syntax.
+    const match = words.map((w) => `"${w.replace(/"/g, '""')}"*`).join(' ');
+    const found = await sql<MatchedCategory>`
+      SELECT c.id, c.name FROM category_words w JOIN categories c ON c.id = w.category_id
+      WHERE category_words MATCH ${match} AND c.draft = 0 ORDER BY c.position ${cap}`.execute(
+      database.query,
+    );
+    return found.rows;
+  }
+  // The words hold only letters, marks and digits, so they need no quoting in a tsquery.
+  const query = words.map((w) => `${w}:*`).join(' & ');
+  const found = await sql<MatchedCategory>`
+    SELECT id, name FROM categories
+    WHERE words @@ to_tsquery('simple', unaccent(${query})) AND draft = 0
+    ORDER BY position ${cap}`.execute(database.query);
+  return found.rows;
+}
+
+/**
+ * One page of the posters of these categories, the newest category first and, within one,
+ * the last added first. Each category's count comes from its index, so only the slices the
+ * page covers are read: a broad word matching many categories never sorts all their posters.
+ */
+export async function postersOf(
+  database: Database,
+  categoryIds: readonly string[],
+  page: number,
+  pageSize: number,
+): Promise<{ rows: PosterHit[]; hasMore: boolean }> {
+  if (categoryIds.length === 0) return { rows: [], hasMore: false };
+  const q = database.query;
+  const order = await q
+    .selectFrom('categories')
+    .select(['id', 'name'])
+    .where('id', 'in', categoryIds)
+    .orderBy('created_at', 'desc')
+    .orderBy('id')
+    .execute();
+  const counted = await q
+    .selectFrom('category_images')
+    .select(['category_id', (eb) => eb.fn.countAll<number | string>().as('n')])
+    .where('category_id', 'in', categoryIds)
+    .groupBy('category_id')
+    .execute();
+  const counts = new Map(counted.map((c) => [c.category_id, Number(c.n)]));
+  let skip = (page - 1) * pageSize;
+  let wanted = pageSize;
+  const rows: PosterHit[] = [];
+  let hasMore = false;
+  for (const category of order) {
+    const count = counts.get(category.id) ?? 0;
+    if (wanted === 0) {
+      if (count > 0) hasMore = true;
+      if (hasMore) break;
+      continue;
+    }
+    if (skip >= count) {
+      skip -= count;
+      continue;
+    }
+    const slice = await q
+      .selectFrom('category_images')
+      .select(['id', 'image', 'idx'])
+      .where('category_id', '=', category.id)
+      .orderBy('idx', 'desc')
+      .limit(wanted)
+      .offset(skip)
+      .execute();
+    rows.push(...slice.map((r) => ({ ...r, category: category.name })));
+    if (skip + slice.length < count) hasMore = true;
+    wanted -= slice.length;
+    skip = 0;
+  }
+  return { rows, hasMore };
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+
+import { BadRequest } from '../http/errors';
+import type { Services } from '../services';
+import { pictureUrl } from './pictureUrls';
+import { matchingCategories, postersOf, searchWords } from './searchQueries';
+
+export const SEARCH_PAGE_SIZE = 24;
+export const SUGGESTION_COUNT = 5;
+const MAX_SEARCH_LENGTH = 200;
+
+function queryText(query: unknown, name: string): string {
+  const raw = (query as Record<string, unknown> | undefined)?.[name];
+  if (raw === undefined) return '';
+  if (typeof raw !== 'string') throw new BadRequest(`${name} must be a single text.`);
+  if (raw.length > MAX_SEARCH_LENGTH) {
+    throw new BadRequest(`The search is too long (at most ${MAX_SEARCH_LENGTH} characters).`);
+  }
+  return raw;
+}
+
+function pageOf(query: unknown): number {
+  const raw = queryText(query, 'page');
+  if (raw === '') return 1;
+  if (!/^[1-9][0-9]{0,5}$/.test(raw)) throw new BadRequest('Page must be a whole number from 1.');
+  return Number(raw);
+}
+
+/** Finding posters by words: suggestions while the user types, and pages of posters. */
+export function searchRoutes(app: FastifyInstance, services: Services): void {
+  const { database } = services;
+
+  app.get('/category/suggestCategories', async (request) => {
+    const words = searchWords(queryText(request.query, 'q'));
+    const found = await matchingCategories(database, words, SUGGESTION_COUNT);
+    return {
+      success: true,
+      message: 'Suggestions fetched successfully.',
+      categories: found.map((c) => c.name),
+    };
+  });
+
+  app.get('/category/searchPosters', async (request) => {
+    const words = searchWords(queryText(request.query, 'q'));
+    const page = pageOf(request.query);
+    const categories = await matchingCategories(database, words);
+    const posters = await postersOf(
+      database,
+      categories.map((c) => c.id),
+      page,
+      SEARCH_PAGE_SIZE,
+    );
+    return {
+      success: true,
+      message: 'Posters fetched successfully.',
+      categories: categories.map((c) => c.name),
+      images: posters.rows.map((row) => ({
+        _id: row.id,
+        url: pictureUrl(services.pictures, row.image),
+        index: row.idx,
+        category: row.category,
+      })),
+      page,
+      hasMore: posters.hasMore,
+    };
+  });
+}

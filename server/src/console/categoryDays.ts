@@ -1,0 +1,118 @@
+import { daysBetween, isDay } from '@core/calendar/indiaDays';
+
+import type { Database } from '../db/database';
+import { BadRequest } from '../http/errors';
+import { defaultReminder, type Reminders, type ReminderSend } from '../push/reminders';
+import { NotFound } from './catalogueEditor';
+
+/** The longest festival the calendar takes, first and last day included. */
+export const LONGEST_RANGE_DAYS = 60;
+export const REMINDER_MAX = 180;
+
+export interface DaysInput {
+  startsOn: string | null;
+  endsOn: string | null;
+  reminder: string | null;
+}
+
+/** A category's dates, reminder and sends, as the console's reminder panel shows them. */
+export interface DaysView {
+  startsOn: string | null;
+  endsOn: string | null;
+  reminder: string | null;
+  /** What is sent while `reminder` is null. */
+  defaultReminder: string;
+  /** False: the server has no push settings and sends nothing. */
+  pushEnabled: boolean;
+  sends: SendView[];
+}
+
+export type SendView = Omit<ReminderSend, 'createdAt' | 'updatedAt'> & {
+  createdAt: string;
+  updatedAt: string;
+};
+
+function checked(input: DaysInput): DaysInput {
+  const { startsOn, endsOn } = input;
+  if (startsOn !== null && !isDay(startsOn)) throw new BadRequest('The first day is not a date.');
+  if (endsOn !== null && !isDay(endsOn)) throw new BadRequest('The last day is not a date.');
+  if (startsOn === null && endsOn !== null) {
+    throw new BadRequest('A last day needs a first day.');
+  }
+  if (startsOn !== null && endsOn !== null) {
+    const days = daysBetween(startsOn, endsOn);
+    if (days < 0) throw new BadRequest('The last day is before the first.');
+    if (days >= LONGEST_RANGE_DAYS) {
+      throw new BadRequest(`A range is at most ${LONGEST_RANGE_DAYS} days.`);
+    }
+  }
+  const reminder = input.reminder === null ? null : input.reminder.trim();
+  if (reminder !== null && reminder.length > REMINDER_MAX) {
+    throw new BadRequest(`The reminder is too long (at most ${REMINDER_MAX} characters).`);
+  }
+  return {
+    startsOn,
+    endsOn: startsOn === null ? null : (endsOn ?? startsOn),
+    reminder: reminder === '' ? null : reminder,
+  };
+}
+
+const sendView = (send: ReminderSend): SendView => ({
+  ...send,
+  createdAt: new Date(send.createdAt).toISOString(),
+  updatedAt: new Date(send.updatedAt).toISOString(),
+});
+
+/** The festival calendar's side of a category: its days and reminder text, and its sends. */
+export class CategoryDays {
+  constructor(
+    private readonly database: Database,
+    private readonly reminders: Reminders,
+  ) {}
+
+  async view(categoryId: string): Promise<DaysView> {
+    const row = await this.database.query
+      .selectFrom('categories')
+      .select(['name', 'starts_on', 'ends_on', 'reminder'])
+      .where('id', '=', categoryId)
+      .executeTakeFirst();
+    if (!row) throw new NotFound('No such category.');
+    return {
+      startsOn: row.starts_on,
+      endsOn: row.ends_on,
+      reminder: row.reminder,
+      defaultReminder: defaultReminder(row.name),
+      pushEnabled: this.reminders.enabled,
+      sends: (await this.reminders.sends(categoryId)).map(sendView),
+    };
+  }
+
+  async update(categoryId: string, input: DaysInput): Promise<DaysView> {
+    const next = checked(input);
+    const result = await this.database.query
+      .updateTable('categories')
+      .set({ starts_on: next.startsOn, ends_on: next.endsOn, reminder: next.reminder })
+      .where('id', '=', categoryId)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw new NotFound('No such category.');
+    return this.view(categoryId);
+  }
+
+  async sendNow(categoryId: string): Promise<SendView> {
+    if (!this.reminders.enabled) {
+      throw new BadRequest('Pushes are off on this server (PUSH_APP_ID and PUSH_API_KEY unset).');
+    }
+    const category = await this.database.query
+      .selectFrom('categories')
+      .select('draft')
+      .where('id', '=', categoryId)
+      .executeTakeFirst();
+    if (!category) throw new NotFound('No such category.');
+    // The app cannot open a draft, so a tap on its reminder would lead nowhere.
+    if (category.draft !== 0)
+      throw new BadRequest('Publish the category before sending its reminder.');
+    const send = await this.reminders.sendNow(categoryId);
+    if (!send) throw new NotFound('No such category.');
+    return sendView(send);
+  }
+}

@@ -1,0 +1,46 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { CategoryDays, REMINDER_MAX } from './categoryDays';
+import type { ConsoleContext } from './consoleContext';
+import { ID_PARAMS, jsonBody, shaped } from './jsonBody';
+
+const DAY_OR_NULL = (label: string) =>
+  shaped({ type: ['string', 'null'], maxLength: 10 }, `${label} must be a date or empty.`);
+const UPDATE = jsonBody(
+  {
+    startsOn: DAY_OR_NULL('The first day'),
+    endsOn: DAY_OR_NULL('The last day'),
+    reminder: shaped(
+      { type: ['string', 'null'], maxLength: REMINDER_MAX * 2 },
+      `The reminder must be at most ${REMINDER_MAX} characters.`,
+    ),
+  },
+  { params: ID_PARAMS },
+);
+const ONE = { schema: { params: ID_PARAMS } };
+
+type Id = { Params: { id: string } };
+type Update = Id & {
+  Body: { startsOn: string | null; endsOn: string | null; reminder: string | null };
+};
+
+/** A category's festival dates and reminder text, its sends, and a send by hand. */
+export const reminderRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = async (
+  api,
+  { context },
+) => {
+  const days = new CategoryDays(context.services.database, context.services.reminders);
+
+  api.get<Id>('/categories/:id/reminder', ONE, async (request) => days.view(request.params.id));
+  api.put<Update>('/categories/:id/reminder', UPDATE, async (request) => {
+    const view = await days.update(request.params.id, request.body);
+    const range = view.startsOn ? `${view.startsOn} to ${view.endsOn}` : 'no dates';
+    await context.audit(request, 'category.dates', `${request.params.id}: ${range}`);
+    return view;
+  });
+  api.post<Id>('/categories/:id/reminder/send', ONE, async (request) => {
+    const send = await days.sendNow(request.params.id);
+    await context.audit(request, 'category.remind', `${request.params.id}: ${send.state}`);
+    return send;
+  });
+};

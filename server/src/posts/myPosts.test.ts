@@ -1,0 +1,166 @@
+import {
+  get,
+  postForm,
+  register,
+  startServer,
+  bearer,
+  type TestServer,
+} from '../../test/testServer';
+import { MY_POSTS_PAGE_SIZE } from './myPostsRoutes';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+type Account = Awaited<ReturnType<typeof register>>;
+
+const POSTER = 'http://public.test/media/posters/festival-01.jpg';
+let keys = 0;
+const newKey = () => `key-${Date.now()}-${++keys}`;
+
+const record = (account: Account, fields: Partial<Record<string, string>> = {}) =>
+  postForm(
+    server,
+    '/posts/recordPost',
+    { key: newKey(), posterUrl: POSTER, frameId: 'frame-1', size: 'post', ...fields } as Record<
+      string,
+      string
+    >,
+    account.token,
+  );
+
+const list = (account: Account, page?: number) =>
+  get(
+    server,
+    `/posts/getMyPosts${page === undefined ? '' : `?page=${page}`}`,
+    bearer(account.token),
+  );
+
+interface PostJson {
+  _id: string;
+  posterUrl: string;
+  frameId: string;
+  size: string;
+  createdAt: string;
+}
+
+describe('my posts', () => {
+  it('records a save and lists it with what it was made of', async () => {
+    const account = await register(server);
+    const reply = await record(account, { size: 'story', frameId: 'f-9' });
+    expect(reply.status).toBe(201);
+    const listed = await list(account);
+    expect(listed.status).toBe(200);
+    expect(listed.json).toMatchObject({ success: true, page: 1, hasMore: false });
+    const posts = listed.json!.posts as PostJson[];
+    expect(posts).toEqual([
+      {
+        _id: (reply.json!.post as PostJson)._id,
+        posterUrl: POSTER,
+        frameId: 'f-9',
+        size: 'story',
+        createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) as unknown as string,
+      },
+    ]);
+  });
+
+  it('records the same key once, however often it is sent', async () => {
+    const account = await register(server);
+    const key = newKey();
+    const replies = await Promise.all([1, 2, 3].map(() => record(account, { key })));
+    expect(replies.map((r) => r.status)).toEqual([201, 201, 201]);
+    const ids = new Set(replies.map((r) => (r.json!.post as PostJson)._id));
+    expect(ids.size).toBe(1);
+    expect((await list(account)).json!.posts).toHaveLength(1);
+  });
+
+  it('never shows nor deletes another account’s entries', async () => {
+    const owner = await register(server);
+    const other = await register(server);
+    const key = newKey();
+    const mine = (await record(owner, { key })).json!.post as PostJson;
+    expect((await list(other)).json!.posts).toEqual([]);
+    // The same key from someone else makes their own entry, not a way to reach the first.
+    const theirs = await record(other, { key });
+    expect(theirs.status).toBe(201);
+    expect((theirs.json!.post as PostJson)._id).not.toBe(mine._id);
+    expect((await list(other)).json!.posts).toHaveLength(1);
+    const refused = await postForm(server, '/posts/deletePost', { postId: mine._id }, other.token);
+    expect(refused.status).toBe(400);
+    expect((await list(owner)).json!.posts).toHaveLength(1);
+  });
+
+  it('pages newest first, with no entry twice and none left out', async () => {
+    const account = await register(server);
+    const count = MY_POSTS_PAGE_SIZE + 3;
+    const made: string[] = [];
+    for (let i = 0; i < count; i++) {
+      made.push(((await record(account)).json!.post as PostJson)._id);
+    }
+    const first = await list(account, 1);
+    const second = await list(account, 2);
+    expect(first.json!.hasMore).toBe(true);
+    expect(second.json!.hasMore).toBe(false);
+    const pages = [...(first.json!.posts as PostJson[]), ...(second.json!.posts as PostJson[])];
+    expect(pages).toHaveLength(count);
+    expect(new Set(pages.map((p) => p._id))).toEqual(new Set(made));
+    const times = pages.map((p) => Date.parse(p.createdAt));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+  });
+
+  it('deletes one entry of the owner', async () => {
+    const account = await register(server);
+    const kept = (await record(account)).json!.post as PostJson;
+    const gone = (await record(account)).json!.post as PostJson;
+    const reply = await postForm(server, '/posts/deletePost', { postId: gone._id }, account.token);
+    expect(reply.status).toBe(200);
+    const again = await postForm(server, '/posts/deletePost', { postId: gone._id }, account.token);
+    expect(again.status).toBe(400);
+    expect((await list(account)).json!.posts).toEqual([kept]);
+  });
+
+  it('goes with the account', async () => {
+    const account = await register(server);
+    await record(account);
+    await record(account);
+    const deleted = await postForm(
+      server,
+      '/auth/deleteUser',
+      { userId: account.id, password: account.password },
+      account.token,
+    );
+    expect(deleted.status).toBe(200);
+    const left = await server.rows('SELECT id FROM my_posts WHERE user_id = ?', account.id);
+    expect(left).toEqual([]);
+  });
+
+  it.each([
+    ['no session', { token: undefined }, 401],
+    ['a bad size', { size: 'poster' }, 400],
+    ['a key too short', { key: 'abc' }, 400],
+    ['a poster that is no web address', { posterUrl: 'file:///etc/passwd' }, 400],
+  ])('refuses a record with %s', async (_label, change, status) => {
+    const account = await register(server);
+    const { token, ...fields } = { token: account.token, ...change };
+    const reply = await postForm(
+      server,
+      '/posts/recordPost',
+      { key: newKey(), posterUrl: POSTER, frameId: 'f', size: 'post', ...fields },
+      token,
+    );
+    expect(reply.status).toBe(status);
+    expect((await list(account)).json!.posts).toEqual([]);
+  });
+
+  it.each(['0', '-1', 'x', '1.5'])('refuses page %s', async (page) => {
+    const account = await register(server);
+    const reply = await get(server, `/posts/getMyPosts?page=${page}`, bearer(account.token));
+    expect(reply.status).toBe(400);
+  });
+
+  it('refuses the list without a session', async () => {
+    expect((await get(server, '/posts/getMyPosts')).status).toBe(401);
+  });
+});

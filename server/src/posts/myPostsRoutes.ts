@@ -1,0 +1,105 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+
+import { requireSession, sessionOf } from '../accounts/bearer';
+import { BadRequest } from '../http/errors';
+import { fieldsOf, textField } from '../http/fields';
+import type { Services } from '../services';
+import { MyPosts, type MyPostRow } from './myPosts';
+
+export const MY_POSTS_PAGE_SIZE = 20;
+export const POST_SIZES = ['post', 'hd', 'story'] as const;
+
+const RULES = {
+  key: { label: 'Post key', maxLength: 64 },
+  posterUrl: { label: 'Poster address', maxLength: 2000 },
+  frameId: { label: 'Frame id', maxLength: 64 },
+  size: { label: 'Size', maxLength: 16 },
+  postId: { label: 'Post id', maxLength: 64 },
+} as const;
+
+const postJson = (row: MyPostRow) => ({
+  _id: row.id,
+  posterUrl: row.poster_url,
+  frameId: row.frame_id,
+  size: row.size,
+  createdAt: new Date(row.created_at).toISOString(),
+});
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** A page number from the query: absent means the first. */
+function pageOf(query: unknown): number {
+  const raw = (query as Record<string, unknown> | undefined)?.page;
+  if (raw === undefined) return 1;
+  if (typeof raw !== 'string' || !/^[1-9][0-9]{0,5}$/.test(raw)) {
+    throw new BadRequest('Page must be a whole number from 1.');
+  }
+  return Number(raw);
+}
+
+function routes(app: FastifyInstance, services: Services): void {
+  const posts = new MyPosts(services.database);
+  const signedIn = requireSession(services);
+
+  app.get('/posts/getMyPosts', { onRequest: signedIn }, async (request) => {
+    const page = pageOf(request.query);
+    const found = await posts.page(sessionOf(request).userId, page, MY_POSTS_PAGE_SIZE);
+    return {
+      success: true,
+      message: 'Posts fetched successfully.',
+      posts: found.rows.map(postJson),
+      page,
+      hasMore: found.hasMore,
+    };
+  });
+
+  // A key sent again is answered like the first time, with the entry it made then.
+  app.post('/posts/recordPost', { onRequest: signedIn }, async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const key = textField(fields, 'key', RULES.key);
+    if (!/^[A-Za-z0-9_-]{8,64}$/.test(key)) throw new BadRequest('Post key is not valid.');
+    const posterUrl = textField(fields, 'posterUrl', RULES.posterUrl);
+    if (!isWebAddress(posterUrl)) throw new BadRequest('Poster address is not valid.');
+    const frameId = textField(fields, 'frameId', RULES.frameId);
+    const size = textField(fields, 'size', RULES.size);
+    if (!(POST_SIZES as readonly string[]).includes(size)) {
+      throw new BadRequest('Size must be post, hd or story.');
+    }
+    const recorded = await posts.record(sessionOf(request).userId, {
+      key,
+      posterUrl,
+      frameId,
+      size,
+    });
+    reply.code(201);
+    return { success: true, message: 'Post recorded.', post: postJson(recorded.row) };
+  });
+
+  app.post('/posts/deletePost', { onRequest: signedIn }, async (request) => {
+    const postId = textField(fieldsOf(request.body), 'postId', RULES.postId);
+    // Someone else's entry is answered like a missing one: it is never seen from here.
+    if (!(await posts.remove(sessionOf(request).userId, postId))) {
+      throw new BadRequest('This post was not found.');
+    }
+    return { success: true, message: 'Post deleted.' };
+  });
+}
+
+export interface MyPostsRoutesOptions {
+  services: Services;
+}
+
+/** The posters an account saved or shared; every route needs its session. */
+export const myPostsRoutes: FastifyPluginAsync<MyPostsRoutesOptions> = async (
+  app,
+  { services },
+) => {
+  routes(app, services);
+};

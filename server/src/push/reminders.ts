@@ -1,0 +1,284 @@
+import { indiaDay, indiaTimeOn } from '@core/calendar/indiaDays';
+import { sql } from 'kysely';
+
+import type { Database } from '../db/database';
+import { newId } from '../db/ids';
+import type { ReminderKind, ReminderState } from '../db/schema';
+import type { PushSender } from './pushSender';
+
+/** The hour, India time, of a dated category's morning push. */
+export const MORNING_HOUR = 8;
+/** Attempts before a send is given up and shown as failed. */
+export const MAX_ATTEMPTS = 6;
+/** How long a process may hold a send before another may take it over (it died sending). */
+export const CLAIM_MS = 5 * 60_000;
+const FIRST_RETRY_MS = 60_000;
+const LONGEST_RETRY_MS = 30 * 60_000;
+
+/** The wait after the `attempts`-th failure: one minute, doubling, at most half an hour. */
+export function retryDelay(attempts: number): number {
+  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
+}
+
+export function defaultReminder(name: string): string {
+  return `${name} posters are ready, with your logo on them`;
+}
+
+/** One send as the console shows it. */
+export interface ReminderSend {
+  id: string;
+  day: string;
+  kind: ReminderKind;
+  state: ReminderState;
+  attempts: number;
+  recipients: number;
+  result: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export type ReminderLog = (
+  level: 'info' | 'warn' | 'error',
+  detail: object,
+  message: string,
+) => void;
+
+export interface RemindersOptions {
+  database: Database;
+  /** Unset: no push settings, and nothing is ever sent. */
+  sender: PushSender | undefined;
+  clock: () => number;
+}
+
+const SEND_COLUMNS = [
+  'id',
+  'day',
+  'kind',
+  'state',
+  'attempts',
+  'recipients',
+  'result',
+  'created_at',
+  'updated_at',
+] as const;
+
+/**
+ * The festival mornings' pushes. Every process runs `runDue` on a timer; a send is a row,
+ * and a process sends only what it took with one conditional update, which the database
+ * lets one process win. So each category gets one morning push a day, however many
+ * processes run and whenever they restart; a failed send waits and is taken again.
+ */
+export class Reminders {
+  private running: Promise<void> | undefined;
+  private log: ReminderLog = () => undefined;
+
+  constructor(private readonly options: RemindersOptions) {}
+
+  /** Where sends and failures are reported; the server's log once it has one. */
+  logTo(log: ReminderLog): void {
+    this.log = log;
+  }
+
+  get enabled(): boolean {
+    return this.options.sender !== undefined;
+  }
+
+  /** Starts today's morning sends once it is 08:00 in India, and sends what is due. */
+  runDue(): Promise<void> {
+    // One pass at a time in a process; a timer tick during a slow pass is skipped.
+    this.running ??= this.pass().finally(() => (this.running = undefined));
+    return this.running;
+  }
+
+  /** Resolves once no pass is under way, so a closing server lets a send finish first. */
+  async settled(): Promise<void> {
+    await this.running?.catch(() => undefined);
+  }
+
+  private async pass(): Promise<void> {
+    if (!this.options.sender) return;
+    const now = this.options.clock();
+    const today = indiaDay(now);
+    if (now >= indiaTimeOn(today, MORNING_HOUR)) await this.openMornings(today, now);
+    const due = await this.options.database.query
+      .selectFrom('reminder_sends')
+      .select(['id', 'state'])
+      .where('state', 'in', ['retry', 'sending'])
+      .where('next_at', '<=', now)
+      .orderBy('next_at')
+      .execute();
+    for (const row of due) {
+      if (await this.take(row.id, now)) await this.deliver(row.id);
+    }
+  }
+
+  /** A due row for each category whose dates begin today, unless one is there already. */
+  private async openMornings(today: string, now: number): Promise<void> {
+    const { query } = this.options.database;
+    const starting = await query
+      .selectFrom('categories')
+      .select('id')
+      .where('starts_on', '=', today)
+      // A draft is not in the app: nothing to open yet.
+      .where('draft', '=', 0)
+      .execute();
+    for (const { id } of starting) {
+      await query
+        .insertInto('reminder_sends')
+        .values({
+          id: newId(),
+          category_id: id,
+          day: today,
+          kind: 'morning',
+          state: 'retry',
+          next_at: now,
+          created_at: now,
+          updated_at: now,
+        })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    }
+  }
+
+  /** Takes a due send for this process; false when another process took it first. */
+  private async take(id: string, now: number): Promise<boolean> {
+    const result = await this.options.database.query
+      .updateTable('reminder_sends')
+      .set((eb) => ({
+        state: 'sending' as const,
+        attempts: eb('attempts', '+', 1),
+        next_at: now + CLAIM_MS,
+        updated_at: now,
+      }))
+      .where('id', '=', id)
+      .where('state', 'in', ['retry', 'sending'])
+      .where('next_at', '<=', now)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** Sends one taken row and writes down how it went. Never throws. */
+  private async deliver(id: string): Promise<void> {
+    const { database, sender, clock } = this.options;
+    const log = this.log;
+    try {
+      const row = await database.query
+        .selectFrom('reminder_sends')
+        .innerJoin('categories', 'categories.id', 'reminder_sends.category_id')
+        .select([
+          'reminder_sends.attempts',
+          'reminder_sends.day',
+          'categories.name',
+          'categories.reminder',
+        ])
+        .where('reminder_sends.id', '=', id)
+        .executeTakeFirst();
+      if (!row || !sender) return;
+      const users = await database.query.selectFrom('users').select('id').orderBy('id').execute();
+      const outcome = await sender.send({
+        userIds: users.map((u) => u.id),
+        text: row.reminder ?? defaultReminder(row.name),
+        categoryName: row.name,
+        key: id,
+      });
+      const now = clock();
+      if (outcome.ok) {
+        await this.finish(
+          id,
+          { state: 'sent', recipients: outcome.recipients, result: 'sent' },
+          now,
+        );
+        log(
+          'info',
+          { category: row.name, day: row.day, recipients: outcome.recipients },
+          'reminder sent',
+        );
+        return;
+      }
+      const last = !outcome.retry || row.attempts >= MAX_ATTEMPTS;
+      log(
+        last ? 'error' : 'warn',
+        { category: row.name, day: row.day, attempt: row.attempts, reason: outcome.reason },
+        last ? 'reminder failed' : 'reminder failed, will retry',
+      );
+      await this.finish(
+        id,
+        last
+          ? { state: 'failed', result: outcome.reason }
+          : { state: 'retry', result: outcome.reason, next_at: now + retryDelay(row.attempts) },
+        now,
+      );
+    } catch (err) {
+      // The row keeps its claim; once that lapses the next pass takes it again.
+      log('error', { err }, 'reminder send broke off');
+    }
+  }
+
+  private async finish(
+    id: string,
+    change: { state: ReminderState; result: string; recipients?: number; next_at?: number },
+    now: number,
+  ): Promise<void> {
+    await this.options.database.query
+      .updateTable('reminder_sends')
+      .set({ ...change, updated_at: now })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  /**
+   * An operator's send of the category's reminder, now, whatever its dates; answers the
+   * send as it ended (or as it waits for a retry). Undefined: no such category.
+   */
+  async sendNow(categoryId: string): Promise<ReminderSend | undefined> {
+    const { database, clock } = this.options;
+    const category = await database.query
+      .selectFrom('categories')
+      .select('id')
+      .where('id', '=', categoryId)
+      .executeTakeFirst();
+    if (!category) return undefined;
+    const now = clock();
+    const id = newId();
+    await database.query
+      .insertInto('reminder_sends')
+      .values({
+        id,
+        category_id: categoryId,
+        day: indiaDay(now),
+        kind: 'manual',
+        state: 'sending',
+        attempts: 1,
+        next_at: now + CLAIM_MS,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    await this.deliver(id);
+    return (await this.sends(categoryId)).find((send) => send.id === id);
+  }
+
+  /** A category's sends, newest first. */
+  async sends(categoryId: string, limit = 50): Promise<ReminderSend[]> {
+    const rows = await this.options.database.query
+      .selectFrom('reminder_sends')
+      .select(SEND_COLUMNS)
+      .where('category_id', '=', categoryId)
+      .orderBy('created_at', 'desc')
+      // Sends of one millisecond in the order they were made: SQLite's rowid, PostgreSQL's seq.
+      .orderBy(sql.raw(this.options.database.engine === 'sqlite' ? 'rowid' : 'seq'), 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      day: row.day,
+      kind: row.kind,
+      state: row.state,
+      attempts: row.attempts,
+      recipients: row.recipients,
+      result: row.result,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+    }));
+  }
+}

@@ -1,0 +1,68 @@
+/** A stand-in for the push service's REST API on 127.0.0.1, recording what it is sent. */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface PushRequest {
+  method: string;
+  /** Path and query, e.g. /notifications?c=push */
+  url: string;
+  authorization: string | undefined;
+  contentType: string | undefined;
+  body: Record<string, unknown>;
+}
+
+export interface FakePush {
+  /** The base URL to give the server as the push service's address. */
+  readonly url: string;
+  readonly requests: PushRequest[];
+  /** The statuses of the next answers, in order; after them every answer is 200. */
+  answer(...statuses: number[]): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function startFakePush(): Promise<FakePush> {
+  const requests: PushRequest[] = [];
+  let statuses: number[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      requests.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        authorization: req.headers.authorization,
+        contentType: req.headers['content-type'],
+        body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
+      });
+      const status = statuses.shift() ?? 200;
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(
+        JSON.stringify(
+          status === 200
+            ? { id: `notification-${requests.length}`, external_id: null }
+            : { errors: ['Internal server error'] },
+        ),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    answer: (...next) => {
+      statuses = next;
+    },
+    reset: () => {
+      requests.length = 0;
+      statuses = [];
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((err) => (err ? reject(err) : resolve()));
+      }),
+  };
+}
