@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 import { UserController } from '@/account/UserController';
 import { Endpoint } from '@/backend/Endpoint';
 import { openPage } from '@/platform/openPage';
+import { DEVICE_ENTRIES } from '@/backend/deviceKey';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, put } from '@/platform/registry';
 import { snackbar } from '@/foundation/snackbar';
@@ -248,7 +249,7 @@ describe('the language picker', () => {
 
     // A logout empties the store of the account, not the device's choice.
     const store = await keyValueStore.open();
-    await store.clear();
+    await store.clear(DEVICE_ENTRIES);
     keyValueStore.resetForTests();
     expect((await keyValueStore.open()).getString(StoreKeys.language)).toBe('hi');
 

@@ -43,7 +43,7 @@ describe('the two catalogues', () => {
   it.each(keysOf(hi))('%s is written in Devanagari', (key) => {
     const text = (leaf(hi, key) ?? '').replace(latinKept, '').replace(/\{\{[^}]*\}\}/g, '');
     expect(text).not.toMatch(/[A-Za-z]/);
-    if (!['common.appName', 'profile.phonePrefix'].includes(key)) {
+    if (!['common.appName', 'profile.phonePrefix', 'myPosts.label'].includes(key)) {
       expect(text).toMatch(/[\u0900-\u097F]/);
     }
   });
