@@ -74,6 +74,7 @@ function DatedRow({
 }
 
 function DatedCard({ category, withDate }: { category: Category; withDate: boolean }) {
+  const { t } = useTexts();
   const name = labelCase(category.category);
   const days = withDate && category.startsOn ? formatDays(category.startsOn, category.endsOn) : '';
   return (
@@ -91,7 +92,7 @@ function DatedCard({ category, withDate }: { category: Category; withDate: boole
         errorForm="none"
         contentFit="cover"
         style={styles.picture}
-        accessibilityLabel={`${name} thumbnail`}
+        accessibilityLabel={t('home.thumbnail', { name })}
       />
       <Text style={styles.name} numberOfLines={1}>
         {name}

@@ -154,6 +154,7 @@ const english: [TextKey, string][] = [
   ['poster.part_poster', 'the poster'],
   ['poster.part_frame', 'the frame'],
   ['poster.part_logo', 'the logo'],
+  ['home.thumbnail', '{{name}} thumbnail'],
   ['home.today', 'Today'],
   ['home.comingUp', 'Coming up'],
   ['home.months', 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'],

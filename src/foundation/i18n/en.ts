@@ -73,6 +73,7 @@ export const en = {
     footer: 'Total User {{count, grouped}}+ \nPoweredBy Tolvane Group',
   },
   home: {
+    thumbnail: '{{name}} thumbnail',
     today: 'Today',
     comingUp: 'Coming up',
     months: 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',

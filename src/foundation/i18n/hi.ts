@@ -74,6 +74,7 @@ export const hi: Messages = {
     footer: 'कुल {{count, grouped}}+ लोग \nTolvane Group की पेशकश',
   },
   home: {
+    thumbnail: '{{name}} की झलक',
     today: 'आज',
     comingUp: 'आने वाले',
     months: 'जन॰ फ़र॰ मार्च अप्रैल मई जून जुल॰ अग॰ सित॰ अक्तू॰ नव॰ दिस॰',
