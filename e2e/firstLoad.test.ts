@@ -11,13 +11,19 @@ test.describe('first load', () => {
     const scripts: { url: string; at: number }[] = [];
     const pictures: string[] = [];
     const everything: string[] = [];
-    const finished: { path: string; at: number }[] = [];
+    const finished: { path: string; at: number; startedAt: number }[] = [];
     const started = new Map<string, number>();
+    const startOf = new Map<object, number>();
     page.on('requestfinished', (request) =>
-      finished.push({ path: new URL(request.url()).pathname, at: Date.now() }),
+      finished.push({
+        path: new URL(request.url()).pathname,
+        at: Date.now(),
+        startedAt: startOf.get(request) ?? 0,
+      }),
     );
     page.on('request', (request) => {
       everything.push(request.url());
+      startOf.set(request, Date.now());
       started.set(new URL(request.url()).pathname, Date.now());
       const path = new URL(request.url()).pathname;
       if (path.endsWith('.js')) scripts.push({ url: path, at: Date.now() });
@@ -53,6 +59,11 @@ test.describe('first load', () => {
     // …and once the card has asked for its icon font.
     const icons = [...started].find(([path]) => /\/MaterialIcons\.[0-9a-f]+\.ttf$/.test(path));
     expect(signedIn()[0]!.at).toBeGreaterThanOrEqual(icons![1]);
+    // The Devanagari faces an English first screen does not wait for come after the module.
+    const devanagari = (path: string) => /NotoSansDevanagari_[^/]*\.ttf$/.test(path);
+    const devanagariAsked = [...started].filter(([path]) => devanagari(path));
+    expect(devanagariAsked.length).toBeGreaterThan(0);
+    for (const [, at] of devanagariAsked) expect(at).toBeGreaterThanOrEqual(signedIn()[0]!.at);
 
     await page.getByLabel('Email', { exact: true }).fill(account.email);
     await page.getByLabel('Password', { exact: true }).fill(account.password);

@@ -168,7 +168,7 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
 
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
-    await expect(page.getByTestId('user-count')).toHaveText(/^Total User 1849\+/);
+    await expect(page.getByTestId('user-count')).toHaveText(/^Total User 1,849\+/);
     expect(await page.evaluate(() => window.localStorage.getItem('userId'))).toBeNull();
 
     // Going back does not return to the profile, and a new start finds no remembered login.

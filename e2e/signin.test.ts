@@ -38,7 +38,7 @@ test.describe('sign-in', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(2900);
     await expect(page.getByText('Kavelo', { exact: true })).toBeVisible();
     const footer = page.getByTestId('user-count');
-    await expect(footer).toHaveText(/^Total User 1849\+\s+PoweredBy Tolvane Group$/);
+    await expect(footer).toHaveText(/^Total User 1,849\+\s+PoweredBy Tolvane Group$/);
     if (process.env.KAVELO_DOCS_SCREENSHOTS) {
       await page.waitForTimeout(700); // let the title's fade-in finish before the picture
       await page.screenshot({ path: 'docs/signin.png' });

@@ -9,8 +9,9 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
 import { dialogs } from '@/foundation/dialogs';
 import { snackbar } from '@/foundation/snackbar';
+import { applyLanguage } from '@/foundation/i18n';
 
-/** Every case starts signed out, with an empty store, registry, dialogs and snackbar. */
+/** Every case starts signed out, in English, with an empty store, registry, dialogs and snackbar. */
 export async function freshApp(): Promise<void> {
   await AsyncStorage.clear();
   keyValueStore.resetForTests();
@@ -23,4 +24,5 @@ export async function freshApp(): Promise<void> {
   });
   resetSavedUserForTests();
   posterPreferences.resetForTests();
+  await applyLanguage('en');
 }

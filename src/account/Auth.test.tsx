@@ -61,13 +61,13 @@ describe('Auth', () => {
       // Two lines, the first ending in "+" and a blank.
       expect(screen.getByTestId('user-count')).toHaveProp(
         'children',
-        'Total User 1849+ \nPoweredBy Tolvane Group',
+        'Total User 1,849+ \nPoweredBy Tolvane Group',
       );
       await waitFor(async () =>
         expect((await keyValueStore.open()).getInt(StoreKeys.userCount)).toBe(285),
       );
       // The number fetched now is for the next visit.
-      expect(screen.getByTestId('user-count')).toHaveTextContent(/^Total User 1849\+/);
+      expect(screen.getByTestId('user-count')).toHaveTextContent(/^Total User 1,849\+/);
     });
 
     it('shows the count stored on an earlier visit', async () => {

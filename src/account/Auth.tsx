@@ -9,7 +9,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { navigationRef, push, replace } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
-import { businessNameError, mobileNumberError } from '@core/records/accountRules';
+import { t, useTexts } from '@/foundation/i18n';
 
 import {
   AdditionalField,
@@ -19,32 +19,33 @@ import {
   RecoverData,
   SignupData,
 } from './loginCard/LoginCard';
+import { businessNameError, mobileNumberError } from './loginCard/validation';
 
 const log = new Logger('Auth');
 
 /** Shown until a count from an earlier visit is in the store. */
 export const FIRST_USER_COUNT = 1849;
 
-const extraFields: readonly AdditionalField[] = [
+const extraFields = (): readonly AdditionalField[] => [
   {
     key: 'businessName',
-    label: 'Business Name',
+    label: t('login.businessName'),
     icon: 'person',
     keyboardType: 'default',
     check: businessNameError,
   },
   {
     key: 'mobileNumber',
-    label: 'Phone',
+    label: t('login.phone'),
     icon: 'phone',
     keyboardType: 'phone-pad',
     check: mobileNumberError,
   },
-  { key: 'address', label: 'Address', icon: 'home', keyboardType: 'default' },
+  { key: 'address', label: t('login.address'), icon: 'home', keyboardType: 'default' },
 ];
 
 export function footerText(count: number): string {
-  return `Total User ${count}+ \nPoweredBy Tolvane Group`;
+  return t('login.footer', { count });
 }
 
 export function _authUser(data: LoginData): Promise<Answer> {
@@ -88,6 +89,7 @@ function enterApp(): void {
 /** The sign-in screen: log in, sign up or recover a password on the brand gradient. */
 export function Auth() {
   const { sp } = useScale();
+  useTexts();
   const [shownUserCount, setShownUserCount] = useState(FIRST_USER_COUNT);
 
   useEffect(() => {
@@ -125,7 +127,7 @@ export function Auth() {
         onRecoverPassword={_recoverPassword}
         onConfirmRecover={_setNewPassword}
         onSubmitAnimationCompleted={enterApp}
-        additionalSignupFields={extraFields}
+        additionalSignupFields={extraFields()}
         footer={
           <Text style={styles.footer} testID="user-count">
             {footerText(shownUserCount)}

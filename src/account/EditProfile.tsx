@@ -13,6 +13,7 @@ import { find } from '@/platform/registry';
 import type { UserModal } from '@core/records/UserModal';
 import { fonts } from '@/foundation/theme';
 import { TopBar } from '@/ui/TopBar';
+import { useTexts } from '@/foundation/i18n';
 
 /** The four texts the editor changes, named after the fields that show them. */
 export interface ProfileFields {
@@ -88,6 +89,7 @@ function reducerFor(initialUser: UserModal | null) {
 
 /** Edits the signed-in user's business details and picture and saves them to the server. */
 export function EditProfile() {
+  const { t } = useTexts();
   // The very record the account service held when the editor opened, not a copy.
   const [initialUser] = useState(() => authHelper.userModal);
   const [reducer] = useState(() => reducerFor(initialUser));
@@ -139,45 +141,53 @@ export function EditProfile() {
 
   return (
     <View style={styles.screen}>
-      <TopBar title="Edit Profile" back titleStyle={styles.title} />
+      <TopBar title={t('editor.title')} back titleStyle={styles.title} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Pressable
           onPress={() => void pickPicture()}
           accessibilityRole="button"
-          accessibilityLabel="Profile picture"
+          accessibilityLabel={t('common.profilePicture')}
           style={styles.picture}
         >
           <ProfilePicture uri={pictureUri} radius={60} />
         </Pressable>
-        <Text style={styles.caption}>Edit picture for business</Text>
+        <Text style={styles.caption}>{t('editor.caption')}</Text>
 
-        <CustomFormField label="Name" value={fields.name} onChangeText={edit('name')} />
-        <CustomFormField label="Email" value={fields.email} onChangeText={edit('email')} />
+        <CustomFormField label={t('editor.name')} value={fields.name} onChangeText={edit('name')} />
         <CustomFormField
-          label="Mobile Number"
+          label={t('editor.email')}
+          value={fields.email}
+          onChangeText={edit('email')}
+        />
+        <CustomFormField
+          label={t('editor.mobileNumber')}
           value={fields.mobile}
           onChangeText={edit('mobile')}
         />
-        <CustomFormField label="Address" value={fields.address} onChangeText={edit('address')} />
+        <CustomFormField
+          label={t('editor.address')}
+          value={fields.address}
+          onChangeText={edit('address')}
+        />
 
         <Pressable
           onPress={onSave}
           disabled={!hasChanges}
           accessibilityRole="button"
-          accessibilityLabel="Save"
+          accessibilityLabel={t('common.save')}
           accessibilityState={{ disabled: !hasChanges }}
           style={[styles.save, hasChanges ? styles.saveOn : styles.saveOff]}
         >
           <Text style={[styles.saveLabel, hasChanges ? styles.saveLabelOn : styles.saveLabelOff]}>
-            Save
+            {t('common.save')}
           </Text>
         </Pressable>
       </ScrollView>
       {askingPassword && (
         <PasswordDialog
-          title="Confirm your password"
-          message="Changing your e-mail address needs your current password."
-          confirmLabel="Confirm"
+          title={t('editor.confirmPassword')}
+          message={t('editor.confirmPasswordMessage')}
+          confirmLabel={t('common.confirm')}
           onConfirm={async (password) => {
             // The update shows its own progress and outcome; a wrong password is its "Error".
             setAskingPassword(false);

@@ -11,10 +11,13 @@ import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { TopBar } from '@/ui/TopBar';
 import type { MyPost, PosterSize } from '@core/records/MyPostModal';
+import { dateText, useTexts } from '@/foundation/i18n';
+import { en } from '@/foundation/i18n/en';
 
 const PREVIEW = 96;
 
-export const SIZE_LABELS: Record<PosterSize, string> = { post: 'Post', hd: 'HD', story: 'Story' };
+/** In English, as tests read them; the screen shows them through the catalogue. */
+export const SIZE_LABELS: Record<PosterSize, string> = en.myPosts.size;
 
 type Status = 'loading' | 'ready' | 'offline';
 
@@ -25,12 +28,9 @@ interface Listing {
   page: number;
 }
 
-function dateText(date: Date): string {
-  return date.toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
-}
-
 /** The posters this account saved or shared, newest first; the phone's copy shows offline. */
 export function MyPostsScreen() {
+  const { t } = useTexts();
   const [listing, setListing] = useState<Listing>({
     posts: [],
     status: 'loading',
@@ -77,11 +77,15 @@ export function MyPostsScreen() {
   const remove = async (post: MyPost) => {
     if (await myPostsHelper.remove(post.id)) {
       setListing((l) => ({ ...l, posts: l.posts.filter((p) => p.id !== post.id) }));
-      snackbar.show({ title: 'Deleted', message: 'The post was deleted.', position: 'bottom' });
+      snackbar.show({
+        title: t('myPosts.deletedTitle'),
+        message: t('myPosts.deleted'),
+        position: 'bottom',
+      });
     } else {
       snackbar.show({
-        title: 'Error',
-        message: 'The post could not be deleted. Check the connection.',
+        title: t('common.error'),
+        message: t('myPosts.deleteFailed'),
         position: 'bottom',
         variant: 'error',
         icon: 'error',
@@ -91,7 +95,7 @@ export function MyPostsScreen() {
 
   return (
     <View style={styles.screen}>
-      <TopBar title="My Post" back titleStyle={styles.title} />
+      <TopBar title={t('profile.myPost')} back titleStyle={styles.title} />
       {listing.status === 'offline' ? (
         <Text style={styles.note}>
           Showing the posts kept on this phone: the server could not be reached.
@@ -109,11 +113,11 @@ export function MyPostsScreen() {
           listing.status === 'loading' ? (
             <ActivityIndicator color={AppColor.action} style={styles.empty} />
           ) : (
-            <Text style={[styles.note, styles.empty]}>Posters you save or share appear here.</Text>
+            <Text style={[styles.note, styles.empty]}>{t('myPosts.empty')}</Text>
           )
         }
         contentContainerStyle={styles.list}
-        accessibilityLabel="My posts"
+        accessibilityLabel={t('myPosts.list')}
       />
     </View>
   );
@@ -127,16 +131,20 @@ interface RowProps {
 
 /** One entry: its poster under its frame, when and in which size; tap to open it again. */
 function PostRow({ post, frameUrl, onDelete }: RowProps) {
+  const { t } = useTexts();
   const [confirming, setConfirming] = useState(false);
-  const label = `${SIZE_LABELS[post.size]} of ${dateText(post.createdAt)}`;
+  const label = t('myPosts.label', {
+    size: t(`myPosts.size.${post.size}`),
+    date: dateText(post.createdAt),
+  });
   const reopen = () =>
     push('DetailScreen', { url: post.posterUrl, frameId: post.frameId, size: post.size });
   return (
-    <View style={styles.row} accessibilityLabel={`My post ${label}`}>
+    <View style={styles.row} accessibilityLabel={t('myPosts.row', { label })}>
       <Pressable
         onPress={reopen}
         accessibilityRole="button"
-        accessibilityLabel={`Open ${label}`}
+        accessibilityLabel={t('myPosts.open', { label })}
         style={styles.preview}
       >
         <NetworkImage
@@ -155,7 +163,7 @@ function PostRow({ post, frameUrl, onDelete }: RowProps) {
         ) : null}
       </Pressable>
       <View style={styles.details}>
-        <Text style={styles.size}>{SIZE_LABELS[post.size]}</Text>
+        <Text style={styles.size}>{t(`myPosts.size.${post.size}`)}</Text>
         <Text style={styles.date}>{dateText(post.createdAt)}</Text>
       </View>
       <Pressable
@@ -164,11 +172,11 @@ function PostRow({ post, frameUrl, onDelete }: RowProps) {
           else void onDelete(post).finally(() => setConfirming(false));
         }}
         accessibilityRole="button"
-        accessibilityLabel={confirming ? `Confirm deleting ${label}` : `Delete ${label}`}
+        accessibilityLabel={t(confirming ? 'myPosts.confirmDelete' : 'myPosts.delete', { label })}
         style={[styles.delete, confirming && styles.deleteConfirm]}
       >
         <Text style={[styles.deleteText, confirming && styles.deleteConfirmText]}>
-          {confirming ? 'Sure?' : 'Delete'}
+          {confirming ? t('myPosts.sure') : t('common.delete')}
         </Text>
       </Pressable>
     </View>

@@ -13,6 +13,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 import { dialogStyles } from '@/ui/dialogStyles';
 import { outlinedField } from '@/ui/outlinedField';
+import { useTexts } from '@/foundation/i18n';
 
 interface Props {
   title: string;
@@ -41,6 +42,7 @@ export function PasswordDialog({
   onConfirm,
   onCancel,
 }: Props) {
+  const { t } = useTexts();
   const [password, setPassword] = useState('');
   const [focused, setFocused] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -66,7 +68,7 @@ export function PasswordDialog({
           style={dialogStyles.backdrop}
           onPress={cancel}
           accessibilityRole="button"
-          accessibilityLabel="Close dialog"
+          accessibilityLabel={t('common.closeDialog')}
         />
         <View
           style={dialogStyles.card}
@@ -87,8 +89,8 @@ export function PasswordDialog({
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="current-password"
-            accessibilityLabel="Password"
-            placeholder="Password"
+            accessibilityLabel={t('common.password')}
+            placeholder={t('common.password')}
             placeholderTextColor={AppColor.placeholder}
             editable={!busy}
             onFocus={() => setFocused(true)}
@@ -102,10 +104,13 @@ export function PasswordDialog({
             </Text>
           )}
           <View style={[dialogStyles.actions, styles.actions]}>
-            <DialogButton label="Cancel" onPress={cancel} enabled={!busy} />
+            <DialogButton label={t('common.cancel')} onPress={cancel} enabled={!busy} />
             {busy ? (
               <View style={styles.spinner}>
-                <ActivityIndicator color={AppColor.brand} accessibilityLabel="Please wait" />
+                <ActivityIndicator
+                  color={AppColor.brand}
+                  accessibilityLabel={t('common.pleaseWait')}
+                />
               </View>
             ) : (
               <DialogButton

@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 import { UserController } from '@/account/UserController';
 import { Endpoint } from '@/backend/Endpoint';
 import { openPage } from '@/platform/openPage';
+import { DEVICE_ENTRIES } from '@/backend/deviceKey';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, put } from '@/platform/registry';
 import { snackbar } from '@/foundation/snackbar';
@@ -243,5 +244,36 @@ describe('ProfileScreen account deletion', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(stackNames()).toEqual(['Auth']));
     expect(snackbar.current).toBeNull();
+  });
+});
+
+describe('the language picker', () => {
+  it('switches the screen at once, keeps the pick through a logout and asks the server in it', async () => {
+    server.on('POST', 'auth/getUserById', { status: 200, json: userReply() });
+    await openProfile();
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    expect(await screen.findByText('लॉग आउट')).toBeTruthy();
+    expect(screen.getByText('भाषा')).toBeTruthy();
+    expect(screen.queryByText('Logout')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+    await waitFor(async () => expect(await AsyncStorage.getItem('language')).toBe('"hi"'));
+
+    // The next request carries the language the server should answer in.
+    const before = server.seen('auth/getUserById').length;
+    await act(() => find(UserController).fetchUserData());
+    const asked = server.seen('auth/getUserById').slice(before);
+    expect(asked[0]?.headers['accept-language']).toBe('hi');
+
+    // A logout empties the store of the account, not the device's choice.
+    const store = await keyValueStore.open();
+    await store.clear(DEVICE_ENTRIES);
+    keyValueStore.resetForTests();
+    expect((await keyValueStore.open()).getString(StoreKeys.language)).toBe('hi');
+
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    expect(await screen.findByText('Logout')).toBeTruthy();
+    expect(screen.getByText('Language')).toBeTruthy();
   });
 });

@@ -20,15 +20,17 @@ import { fonts } from '@/foundation/theme';
 import { LottieAnimation } from '@/ui/LottieAnimation';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { TopBar } from '@/ui/TopBar';
+import { useTexts } from '@/foundation/i18n';
+import { en } from '@/foundation/i18n/en';
+import { LanguagePicker } from './LanguagePicker';
 
 // Our own neutral avatar, for users without a picture when no placeholder address is set.
 const placeholderPicture: number = require('../../assets/placeholder/profile.png');
 
 const PICTURE_RADIUS = 40;
 
-export const DELETE_ACCOUNT_MESSAGE =
-  'This deletes your account for good: your business details, your profile picture, your ' +
-  'suggestions and your sign-in on every device. Enter your password to confirm.';
+/** In English, as tests read it; the dialog shows it through the catalogue. */
+export const DELETE_ACCOUNT_MESSAGE = en.profile.deleteMessage;
 
 /**
  * Empties the store (the remembered login and the user count) and leaves for the sign-in
@@ -40,6 +42,7 @@ export function logout(): Promise<void> {
 
 /** The "Profile" tab: the signed-in user's details, the account options and logout. */
 export function ProfileScreen() {
+  const { t } = useTexts();
   const [controller] = useState(() => find(UserController));
   const { width, height, w } = useScale();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
@@ -54,7 +57,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.screen}>
       <TopBar
-        title="Profile"
+        title={t('profile.title')}
         titleStyle={styles.title}
         leading={<LottieAnimation size={w(44)} />}
       />
@@ -70,23 +73,31 @@ export function ProfileScreen() {
         </LinearGradient>
 
         <View style={styles.options}>
-          <ProfileOption label="Edit Profile" onPress={() => push('EditProfile')} />
+          <ProfileOption label={t('profile.editProfile')} onPress={() => push('EditProfile')} />
           <DetailsSwitch />
-          <ProfileOption label="My Post" onPress={() => push('MyPostsScreen')} />
+          <ProfileOption label={t('profile.myPost')} onPress={() => push('MyPostsScreen')} />
           <ProfileOption
-            label="Terms & Condition"
+            label={t('profile.terms')}
             onPress={() => void openPage(Endpoint.termsPage)}
           />
           <ProfileOption
-            label="Privacy Policy"
+            label={t('profile.privacy')}
             onPress={() => void openPage(Endpoint.privacyPage)}
           />
-          <ProfileOption label="Suggestion Box" onPress={() => push('SuggestionBoxScreen')} />
+          <ProfileOption
+            label={t('profile.suggestionBox')}
+            onPress={() => push('SuggestionBoxScreen')}
+          />
+          <LanguagePicker />
 
           <View style={styles.buttons}>
-            <OutlinedButton label="Logout" color={AppColor.danger} onPress={() => void logout()} />
             <OutlinedButton
-              label="Delete Account"
+              label={t('profile.logout')}
+              color={AppColor.danger}
+              onPress={() => void logout()}
+            />
+            <OutlinedButton
+              label={t('profile.deleteAccount')}
               color={AppColor.ink}
               onPress={() => setConfirmingDelete(true)}
             />
@@ -95,9 +106,9 @@ export function ProfileScreen() {
       </ScrollView>
       {confirmingDelete && (
         <PasswordDialog
-          title="Delete Account"
-          message={DELETE_ACCOUNT_MESSAGE}
-          confirmLabel="Delete"
+          title={t('profile.deleteAccount')}
+          message={t('profile.deleteMessage')}
+          confirmLabel={t('common.delete')}
           destructive
           // On success the account service leaves for the sign-in screen; this one goes with it.
           onConfirm={(password) => authHelper.deleteAccount(password)}
@@ -116,11 +127,12 @@ const ProfileHeader = observer(function ProfileHeader({
   controller: UserController;
   columnWidth: number;
 }) {
+  const { t } = useTexts();
   const modal = controller.currentUser;
   if (!modal) {
     return (
       <View style={styles.loading}>
-        <Text style={styles.headerText}>Loading....</Text>
+        <Text style={styles.headerText}>{t('profile.loading')}</Text>
       </View>
     );
   }
@@ -137,7 +149,7 @@ const ProfileHeader = observer(function ProfileHeader({
           <Divider />
           <Text style={styles.headerText}>{user.address}</Text>
         </View>
-        <ProfilePicture uri={user.profilePic} label="Profile picture" />
+        <ProfilePicture uri={user.profilePic} label={t('common.profilePicture')} />
       </View>
     </View>
   );
@@ -179,25 +191,24 @@ export function ProfilePicture({
   );
 }
 
-const DETAILS_LABEL = 'Show my details on posters';
-
 /** Whether browsed posters wear the user's frame and details; kept on this device. */
 const DetailsSwitch = observer(function DetailsSwitch() {
   useEffect(() => {
     void posterPreferences.open();
   }, []);
+  const { t } = useTexts();
   const on = posterPreferences.showDetails;
   return (
     <Pressable
       onPress={() => posterPreferences.setShowDetails(!on)}
       style={[styles.option, styles.switchRow]}
       accessibilityRole="switch"
-      accessibilityLabel={DETAILS_LABEL}
+      accessibilityLabel={t('profile.showDetails')}
       accessibilityState={{ checked: on }}
       aria-checked={on}
     >
       <View style={styles.optionBar} />
-      <Text style={[styles.optionLabel, styles.switchLabel]}>{DETAILS_LABEL}</Text>
+      <Text style={[styles.optionLabel, styles.switchLabel]}>{t('profile.showDetails')}</Text>
       {/* Only the look of a switch: the whole row is the control, and says its state. */}
       <View
         pointerEvents="none"

@@ -10,12 +10,11 @@ import { fonts } from '@/foundation/theme';
 import { outlinedField } from '@/ui/outlinedField';
 import { snackbar } from '@/foundation/snackbar';
 import { TopBar } from '@/ui/TopBar';
-
-const PROMPT = "We'd love to hear your suggestions! Please share your thoughts:";
-const HINT = 'Enter your suggestion here...';
+import { useTexts } from '@/foundation/i18n';
 
 /** Free-text feedback for the team, sent on behalf of the signed-in user. */
 export const SuggestionBoxScreen = observer(function SuggestionBoxScreen() {
+  const { t } = useTexts();
   // The registry keeps the first controller offered, so every visit shares one.
   const [controller] = useState(() => put(new SuggestionBoxController()));
   const [text, setText] = useState('');
@@ -30,27 +29,27 @@ export const SuggestionBoxScreen = observer(function SuggestionBoxScreen() {
     const sent = await sendSuggestion(text);
     // The reply may come after the screen has closed; its snackbar still shows.
     if (sent) {
-      snackbar.show({ title: 'Success', message: 'Suggestion sanded successfully' });
+      snackbar.show({ title: t('common.success'), message: t('suggestion.sent') });
       setText('');
     } else {
-      snackbar.show({ title: 'Failed', message: 'Suggestion sent failed' });
+      snackbar.show({ title: t('common.failed'), message: t('suggestion.sendFailed') });
     }
     controller.setBusy(false);
   };
 
   return (
     <View style={styles.screen}>
-      <TopBar title="Suggestion Box" back titleStyle={styles.title} />
+      <TopBar title={t('suggestion.title')} back titleStyle={styles.title} />
       <View style={styles.body}>
-        <Text style={styles.prompt}>{PROMPT}</Text>
+        <Text style={styles.prompt}>{t('suggestion.prompt')}</Text>
         <TextInput
           value={text}
           onChangeText={setText}
           multiline
           numberOfLines={6}
-          placeholder={HINT}
+          placeholder={t('suggestion.hint')}
           placeholderTextColor={AppColor.placeholder}
-          accessibilityLabel={HINT}
+          accessibilityLabel={t('suggestion.hint')}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           textAlignVertical="top"
@@ -60,7 +59,7 @@ export const SuggestionBoxScreen = observer(function SuggestionBoxScreen() {
           onPress={() => void submit()}
           disabled={!submitEnabled || controller.busy}
           accessibilityRole="button"
-          accessibilityLabel="Submit"
+          accessibilityLabel={t('common.submit')}
           accessibilityState={{ disabled: !submitEnabled, busy: controller.busy }}
           style={[styles.submit, submitEnabled ? styles.submitOn : styles.submitOff]}
         >
@@ -68,7 +67,7 @@ export const SuggestionBoxScreen = observer(function SuggestionBoxScreen() {
             <ActivityIndicator color={AppColor.onBrand} />
           ) : (
             <Text style={[styles.label, submitEnabled ? styles.labelOn : styles.labelOff]}>
-              Submit
+              {t('common.submit')}
             </Text>
           )}
         </Pressable>

@@ -1,5 +1,6 @@
 import { profileHelper } from '@/backend/ProfileHelper';
 import { dialogs } from '@/foundation/dialogs';
+import { t } from '@/foundation/i18n';
 
 /**
  * Saves the edited profile through the account service, with the "Updating" dialog while the
@@ -26,7 +27,10 @@ export async function saveProfile(
     // Nothing was sent: no progress to show.
     failure = update;
   } else {
-    const progress = dialogs.show({ title: 'Updating', message: 'Profile changes updating...' });
+    const progress = dialogs.show({
+      title: t('editor.updating'),
+      message: t('editor.updatingMessage'),
+    });
     try {
       failure = await profileHelper.sendProfileUpdate(update);
     } finally {
@@ -35,8 +39,8 @@ export async function saveProfile(
   }
   const saved = failure === undefined;
   dialogs.show({
-    title: saved ? 'Success' : 'Error',
-    message: failure ?? 'Profile updated successfully.',
+    title: saved ? t('common.success') : t('common.error'),
+    message: failure ?? t('editor.updated'),
     isSuccess: saved,
     isError: !saved,
   });

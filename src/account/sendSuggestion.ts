@@ -1,6 +1,7 @@
 import { suggestionHelper } from '@/backend/SuggestionHelper';
 import { dialogs } from '@/foundation/dialogs';
 import { currentRouteKey, pop } from '@/foundation/navigation';
+import { t } from '@/foundation/i18n';
 
 /**
  * Sends the suggestion box's text; true when the server accepted it. On a fault on the way it
@@ -12,7 +13,7 @@ export async function sendSuggestion(text: string): Promise<boolean> {
   const outcome = await suggestionHelper.addFeedback(text);
   if (outcome === 'failed') {
     if (askingScreen !== undefined && currentRouteKey() === askingScreen) pop();
-    dialogs.alert({ title: 'Error', message: 'An error occurred. Please try again later.' });
+    dialogs.alert({ title: t('common.error'), message: t('common.errorTryLater') });
   }
   return outcome === 'accepted';
 }

@@ -12,6 +12,7 @@ import { Endpoint } from './Endpoint';
 import { jsonText, messageOf, readObject, requestTimeouts, send } from './request';
 import { saveUser } from './savedUser';
 import { sessionHeaders } from './session';
+import { t } from '@/foundation/i18n';
 
 export type { PickedImage };
 
@@ -111,7 +112,7 @@ export class ProfileHelper {
       }
       const message = ownMember(body, 'message');
       logger.error('Update failed: ', jsonText(message));
-      return typeof message === 'string' ? message : 'An error occurred.';
+      return typeof message === 'string' ? message : t('common.anErrorOccurred');
     } catch (error) {
       return this.failed(error);
     }

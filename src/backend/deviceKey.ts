@@ -9,9 +9,13 @@ import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 export const DEVICE_KEY_ENTRY = 'deviceKey';
 /**
  * What the store keeps when a session ends: the device's own entries, not the user's (its key,
- * and whether browsed posters wear the user's details, a choice made on this phone).
+ * the language picked on it, and whether browsed posters wear the user's details).
  */
-export const DEVICE_ENTRIES: readonly string[] = [DEVICE_KEY_ENTRY, StoreKeys.posterDetails];
+export const DEVICE_ENTRIES: readonly string[] = [
+  DEVICE_KEY_ENTRY,
+  StoreKeys.language,
+  StoreKeys.posterDetails,
+];
 export const DEVICE_KEY_HEADER = 'X-Device-Key';
 
 const KEY = /^[A-Za-z0-9_-]{43}$/;

@@ -6,6 +6,7 @@
 import { observable, runInAction } from 'mobx';
 
 import { errorText } from '@/foundation/errorText';
+import { currentLanguage } from '@/foundation/i18n';
 import type { Logger } from '@/platform/logger';
 import { loggingEnabled, redactParsed } from '@/platform/logger';
 import { DecodeError } from '@core/records/decode';
@@ -92,7 +93,8 @@ export async function send(
   try {
     const init: RequestInit = { method, signal: abort.signal };
     if (body !== undefined) init.body = body;
-    if (options.headers) init.headers = options.headers;
+    // The server answers its messages in the language the app shows.
+    init.headers = { 'Accept-Language': currentLanguage(), ...options.headers };
     const response = await fetch(url, init);
     runInAction(() => replies.set(replies.get() + 1));
     const bytes = new Uint8Array(await response.arrayBuffer());

@@ -14,6 +14,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
 
 import { type FetchState } from './useFetch';
+import { useTexts } from '@/foundation/i18n';
 
 export const CAROUSEL_HEIGHT = 250;
 const ADVANCE_EVERY_MS = 4000;
@@ -29,6 +30,7 @@ interface Props {
 
 /** The banner carousel, or what stands in for it while loading or when there are none. */
 export function BannerArea({ banners, width }: Props) {
+  const { t } = useTexts();
   if (banners.status === 'loading') {
     return (
       <View style={{ height: CAROUSEL_HEIGHT }} testID="banner-loading">
@@ -45,7 +47,7 @@ export function BannerArea({ banners, width }: Props) {
     return <Centred text={`Error: ${errorText(banners.error)}`} />;
   }
   const list = banners.value?.banner ?? [];
-  if (list.length === 0) return <Centred text="No Banners Available" />;
+  if (list.length === 0) return <Centred text={t('home.noBanners')} />;
   return (
     <BannerCarousel<MyBanner>
       data={list}
@@ -67,6 +69,7 @@ interface CarouselProps<T> {
  * the home screen, so nothing moves behind the composer.
  */
 function BannerCarousel<T>({ data, width, renderPage }: CarouselProps<T>) {
+  const { t } = useTexts();
   const focused = useIsFocused();
   const [touched, setTouched] = useState(false);
   const hold = () => setTouched(true);
@@ -81,7 +84,7 @@ function BannerCarousel<T>({ data, width, renderPage }: CarouselProps<T>) {
       onPointerUp={release}
       onPointerCancel={release}
       testID="banner-carousel"
-      accessibilityLabel="Banners"
+      accessibilityLabel={t('home.banners')}
     >
       <Carousel<T>
         data={data}
@@ -107,9 +110,10 @@ function letVerticalScrollThrough(gesture: CarouselPanGesture): void {
 }
 
 function BannerPage({ banner, index, width }: { banner: MyBanner; index: number; width: number }) {
+  const { t } = useTexts();
   log.debug('Banner Image: ', banner.imageUrl);
   return (
-    <View style={styles.page} accessibilityLabel={`Banner ${index + 1}`}>
+    <View style={styles.page} accessibilityLabel={t('home.banner', { number: index + 1 })}>
       <NetworkImage
         uri={banner.imageUrl}
         shownWidth={width}

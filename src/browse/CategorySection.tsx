@@ -11,6 +11,7 @@ import { touchTarget } from '@/ui/touchTarget';
 
 import { ImageTile, TILE_GAP, TILE_SIZE } from './ImageTile';
 import { labelCase } from '@/ui/labelCase';
+import { useTexts } from '@/foundation/i18n';
 
 export const ROW_HEIGHT = 160;
 const STRIDE = TILE_SIZE + TILE_GAP;
@@ -31,6 +32,7 @@ interface Props {
 
 /** One category on the home screen: its title, "view all" and a row of its posters. */
 export const CategorySection = memo(function CategorySection({ category, revealed }: Props) {
+  const { t } = useTexts();
   const { height, width, sp } = useScale();
   const title = labelCase(category.category);
   // Enough tiles to fill the row, so the first frame needs no second pass.
@@ -45,11 +47,11 @@ export const CategorySection = memo(function CategorySection({ category, reveale
         <Pressable
           onPress={() => push('ViewAllScreen', { categoryName: category.category })}
           accessibilityRole="link"
-          accessibilityLabel={`view all ${category.category}`}
+          accessibilityLabel={t('home.viewAllOf', { category: category.category })}
           style={viewAllTarget}
           testID="view-all"
         >
-          <Text style={styles.viewAll}>view all</Text>
+          <Text style={styles.viewAll}>{t('home.viewAll')}</Text>
         </Pressable>
       </View>
       <View style={styles.row}>
@@ -59,7 +61,10 @@ export const CategorySection = memo(function CategorySection({ category, reveale
             data={category.images}
             keyExtractor={keyOf}
             renderItem={({ item, index }) => (
-              <ImageTile image={item} label={`${title} poster ${index + 1}`} />
+              <ImageTile
+                image={item}
+                label={t('home.poster', { category: title, number: index + 1 })}
+              />
             )}
             getItemLayout={layoutOf}
             initialNumToRender={fitting}
@@ -68,7 +73,7 @@ export const CategorySection = memo(function CategorySection({ category, reveale
             windowSize={1.25}
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.rowContent}
-            accessibilityLabel={`${title} posters`}
+            accessibilityLabel={t('home.posters', { category: title })}
           />
         )}
       </View>
@@ -78,12 +83,13 @@ export const CategorySection = memo(function CategorySection({ category, reveale
 
 /** What the home screen shows while the categories load, or when they could not be fetched. */
 export function PlaceholderSection() {
+  const { t } = useTexts();
   const { height, sp } = useScale();
   return (
     <View style={[styles.section, { height: sectionHeight(height) }]} testID="placeholder-section">
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { fontSize: sp(24) }]}>Loading...</Text>
-        <Text style={styles.viewAll}>view all</Text>
+        <Text style={[styles.title, { fontSize: sp(24) }]}>{t('home.loading')}</Text>
+        <Text style={styles.viewAll}>{t('home.viewAll')}</Text>
       </View>
       <View style={[styles.row, styles.rowContent, styles.placeholderRow]}>
         {[0, 1, 2, 3].map((i) => (

@@ -13,6 +13,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { datedCategories } from './datedCategories';
 import { formatDays } from './formatDays';
 import type { FetchState } from './useFetch';
+import { useTexts } from '@/foundation/i18n';
 
 const CARD_WIDTH = 128;
 const PICTURE_SIZE = 112;
@@ -30,15 +31,16 @@ interface Props {
  * each opening its category. Nothing at all when none is near.
  */
 export function DatedRows({ categories, today: given }: Props) {
+  const { t } = useTexts();
   // Read once: Home is made anew on each visit, and a day turning while it shows can wait.
   const [today] = useState(() => given ?? indiaDay(Date.now()));
   const list = categories.status === 'done' ? (categories.value?.categories ?? []) : [];
   const dated = datedCategories(list, today);
   return (
     <>
-      {dated.today.length > 0 && <DatedRow title="Today" categories={dated.today} />}
+      {dated.today.length > 0 && <DatedRow title={t('home.today')} categories={dated.today} />}
       {dated.comingUp.length > 0 && (
-        <DatedRow title="Coming up" categories={dated.comingUp} withDates />
+        <DatedRow title={t('home.comingUp')} categories={dated.comingUp} withDates />
       )}
     </>
   );
@@ -72,6 +74,7 @@ function DatedRow({
 }
 
 function DatedCard({ category, withDate }: { category: Category; withDate: boolean }) {
+  const { t } = useTexts();
   const name = labelCase(category.category);
   const days = withDate && category.startsOn ? formatDays(category.startsOn, category.endsOn) : '';
   return (
@@ -89,7 +92,7 @@ function DatedCard({ category, withDate }: { category: Category; withDate: boole
         errorForm="none"
         contentFit="cover"
         style={styles.picture}
-        accessibilityLabel={`${name} thumbnail`}
+        accessibilityLabel={t('home.thumbnail', { name })}
       />
       <Text style={styles.name} numberOfLines={1}>
         {name}

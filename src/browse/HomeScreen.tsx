@@ -26,6 +26,7 @@ import { BannerArea } from './BannerArea';
 import { CategorySection, PlaceholderSection, sectionHeight } from './CategorySection';
 import { DatedRows } from './DatedRows';
 import { type FetchState, useFetch } from './useFetch';
+import { useTexts } from '@/foundation/i18n';
 
 const AVATAR_SIZE = 36;
 const BADGE_SIZE = 44;
@@ -37,6 +38,7 @@ export const HOME_ROW_POSTERS = 20;
 
 /** The first tab: banners, then one row of posters per category. */
 export function HomeScreen() {
+  const { t } = useTexts();
   const { width, height } = useScale();
   // Banners first, categories right after; both run side by side.
   const bannerFetch = useFetch<BannerModal>(() => bannerHelper.getBanner());
@@ -56,7 +58,7 @@ export function HomeScreen() {
   return (
     <View style={styles.screen}>
       <TopBar
-        title="Kavelo"
+        title={t('common.appName')}
         titleStyle={styles.title}
         leading={<Avatar uri={picture} />}
         trailing={
@@ -142,6 +144,7 @@ function useReveal(windowHeight: number) {
 }
 
 function Avatar({ uri }: { uri: string }) {
+  const { t } = useTexts();
   return (
     <NetworkImage
       uri={uri}
@@ -149,7 +152,7 @@ function Avatar({ uri }: { uri: string }) {
       errorForm="none"
       placeholder="none"
       style={styles.avatar}
-      accessibilityLabel="Profile picture"
+      accessibilityLabel={t('common.profilePicture')}
     />
   );
 }

@@ -8,6 +8,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import type { FoundPoster } from '@core/records/PosterSearchModal';
 
 import type { SearchState } from './usePosterSearch';
+import { useTexts } from '@/foundation/i18n';
 
 const COLUMNS = 3;
 const GAP = 8;
@@ -22,6 +23,7 @@ interface Props {
 
 /** The posters a search found, newest first, the next page fetched near the end of the list. */
 export function SearchResults({ query, state, onMore, onRetry }: Props) {
+  const { t } = useTexts();
   const { width } = useScale();
   const cell = (width - 2 * PADDING - (COLUMNS - 1) * GAP) / COLUMNS;
   const posters = state.status === 'idle' ? [] : state.posters;
@@ -30,18 +32,18 @@ export function SearchResults({ query, state, onMore, onRetry }: Props) {
       <ActivityIndicator color={AppColor.action} style={styles.footer} />
     ) : state.status === 'failed' ? (
       <View style={styles.footer}>
-        <Text style={styles.message}>The search could not be done. Check the connection.</Text>
+        <Text style={styles.message}>{t('search.failed')}</Text>
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          accessibilityLabel="Try the search again"
+          accessibilityLabel={t('search.retry')}
           style={styles.retry}
         >
-          <Text style={styles.retryText}>Try again</Text>
+          <Text style={styles.retryText}>{t('common.tryAgain')}</Text>
         </Pressable>
       </View>
     ) : state.status === 'done' && posters.length === 0 ? (
-      <Text style={[styles.message, styles.footer]}>No posters found for “{query}”.</Text>
+      <Text style={[styles.message, styles.footer]}>{t('search.nothing', { query })}</Text>
     ) : null;
   return (
     <FlatList
@@ -55,17 +57,18 @@ export function SearchResults({ query, state, onMore, onRetry }: Props) {
       columnWrapperStyle={styles.row}
       contentContainerStyle={styles.grid}
       style={styles.list}
-      accessibilityLabel="Search results"
+      accessibilityLabel={t('search.results')}
     />
   );
 }
 
 function Cell({ poster, size, number }: { poster: FoundPoster; size: number; number: number }) {
+  const { t } = useTexts();
   return (
     <Pressable
       onPress={() => push('DetailScreen', { url: poster.url })}
       accessibilityRole="button"
-      accessibilityLabel={`${poster.category} poster ${number}`}
+      accessibilityLabel={t('home.poster', { category: poster.category, number })}
       style={[styles.cell, { width: size, height: size }]}
     >
       <NetworkImage

@@ -26,6 +26,7 @@ import { labelCase } from '@/ui/labelCase';
 import { SearchResults } from './SearchResults';
 import { SearchSuggestions } from './SearchSuggestions';
 import { type FetchState, useFetch } from './useFetch';
+import { useTexts } from '@/foundation/i18n';
 import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 import { usePosterSearch, useSuggestions } from './usePosterSearch';
 
@@ -48,6 +49,7 @@ function exactCategory(modal: CategoryModal | undefined, text: string): string |
  * A category's exact name (in any case) opens its grid; other words show the posters they find.
  */
 export function SearchScreen() {
+  const { t } = useTexts();
   const { width } = useScale();
   const insets = useSafeAreaInsets();
   // Popular searches first, then the categories; both run side by side.
@@ -78,9 +80,9 @@ export function SearchScreen() {
             setQuery(null);
           }}
           onSubmitEditing={() => submit(text)}
-          placeholder="Search product here"
+          placeholder={t('search.placeholder')}
           placeholderTextColor={AppColor.placeholder}
-          accessibilityLabel="Search product here"
+          accessibilityLabel={t('search.placeholder')}
           returnKeyType="search"
           enterKeyHint="search"
           autoCapitalize="none"
@@ -100,9 +102,9 @@ export function SearchScreen() {
         />
       ) : (
         <>
-          <Text style={styles.heading}>Popular Searches</Text>
+          <Text style={styles.heading}>{t('search.popularSearches')}</Text>
           <PopularSearches state={popular} onPick={submit} />
-          <Text style={styles.heading}>Popular Categories</Text>
+          <Text style={styles.heading}>{t('search.popularCategories')}</Text>
           <PopularCategories state={categories} />
         </>
       )}
@@ -185,13 +187,14 @@ function PopularCategories({ state }: { state: FetchState<CategoryModal> }) {
 }
 
 function CategoryItem({ category }: { category: Category }) {
+  const { t } = useTexts();
   const label = labelCase(category.category);
   return (
     <View style={styles.categoryItem}>
       <Pressable
         onPress={() => openGrid(category.category)}
         accessibilityRole="button"
-        accessibilityLabel={`Category ${category.category}`}
+        accessibilityLabel={t('search.category', { category: category.category })}
         style={styles.thumb}
       >
         <NetworkImage

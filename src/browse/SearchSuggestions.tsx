@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
+import { useTexts } from '@/foundation/i18n';
 
 /** Category names under the search field, each opening its category. */
 export function SearchSuggestions({
@@ -13,15 +14,16 @@ export function SearchSuggestions({
   width: number;
   onPick: (name: string) => void;
 }) {
+  const { t } = useTexts();
   if (names.length === 0) return null;
   return (
-    <View style={[styles.box, { width }]} accessibilityLabel="Suggestions">
+    <View style={[styles.box, { width }]} accessibilityLabel={t('search.suggestions')}>
       {names.map((name) => (
         <Pressable
           key={name}
           onPress={() => onPick(name)}
           accessibilityRole="button"
-          accessibilityLabel={`Suggestion ${name}`}
+          accessibilityLabel={t('search.suggestion', { name })}
           style={styles.row}
         >
           <Text style={styles.text} numberOfLines={1}>

@@ -11,6 +11,7 @@ import { TopBar } from '@/ui/TopBar';
 
 import { BrowsedPoster } from './BrowsedPoster';
 import { useCategoryPages } from './useCategoryPages';
+import { useTexts } from '@/foundation/i18n';
 
 const COLUMNS = 3;
 const GAP = 12;
@@ -21,6 +22,7 @@ const PADDING = 12;
  * typed text, and only an exact match finds a category.
  */
 export function ViewAllScreen() {
+  const { t } = useTexts();
   const { params } = useRoute<RouteProp<RootStackParamList, 'ViewAllScreen'>>();
   const categoryName = params?.categoryName ?? '';
   const pages = useCategoryPages(categoryName);
@@ -28,10 +30,10 @@ export function ViewAllScreen() {
 
   return (
     <View style={styles.screen}>
-      <TopBar title={`"${categoryName}" | Result`} back />
+      <TopBar title={t('category.title', { category: categoryName })} back />
       {state.status === 'loading' ? (
         <Centred>
-          <ActivityIndicator size="large" accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" accessibilityLabel={t('common.loading')} />
         </Centred>
       ) : (
         <Results images={state.found ? state.images : undefined} onEnd={pages.more} />
@@ -41,11 +43,12 @@ export function ViewAllScreen() {
 }
 
 function Results({ images, onEnd }: { images: ImageData[] | undefined; onEnd: () => void }) {
+  const { t } = useTexts();
   const { width, height } = useScale();
   if (!images || images.length === 0) {
     return (
       <Centred>
-        <Text style={styles.message}>No images available for this category.</Text>
+        <Text style={styles.message}>{t('category.noImages')}</Text>
       </Centred>
     );
   }
@@ -67,17 +70,18 @@ function Results({ images, onEnd }: { images: ImageData[] | undefined; onEnd: ()
       onEndReachedThreshold={1}
       columnWrapperStyle={styles.gridRow}
       contentContainerStyle={styles.grid}
-      accessibilityLabel="Posters"
+      accessibilityLabel={t('category.posters')}
     />
   );
 }
 
 function Cell({ image, size, number }: { image: ImageData; size: number; number: number }) {
+  const { t } = useTexts();
   return (
     <Pressable
       onPress={() => push('DetailScreen', { url: image.url })}
       accessibilityRole="button"
-      accessibilityLabel={`Poster ${number}`}
+      accessibilityLabel={t('category.poster', { number })}
       android_ripple={{ color: AppColor.ripple, foreground: true }}
       style={({ pressed }) => [
         styles.cell,

@@ -1,8 +1,10 @@
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { t } from '@/foundation/i18n';
 
 function parts(day: string): { year: string; month: string; date: number } {
   const [year, month, date] = day.split('-');
-  return { year: year!, month: MONTHS[Number(month) - 1]!, date: Number(date) };
+  // The short month names of the language shown, in order, one word each.
+  const months = t('home.months').split(' ');
+  return { year: year!, month: months[Number(month) - 1]!, date: Number(date) };
 }
 
 /**

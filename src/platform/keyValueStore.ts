@@ -16,6 +16,8 @@ export const StoreKeys = {
   posterDetails: 'posterDetails',
   /** The id of the frame last applied in the composer. */
   lastFrameId: 'lastFrameId',
+  /** The language picked on Profile; the device's, so a logout keeps it. */
+  language: 'language',
 } as const;
 
 type Stored = string | number;

@@ -29,6 +29,7 @@ import { PosterButton } from './PosterButton';
 import { PosterDraft } from './PosterDraft';
 import { PosterPreview } from './PosterPreview';
 import { SizeChoice } from './SizeChoice';
+import { useTexts } from '@/foundation/i18n';
 
 /**
  * The poster address of the route argument, which must be an `ImageData` with a picture of our
@@ -52,6 +53,7 @@ export function reopenedOf(params: unknown): { frameId?: string; size: PosterSiz
 
 /** The composer: one poster, the frames to put on it, and saving or sharing the result. */
 export function DetailScreen() {
+  const { t } = useTexts();
   const route = useRoute();
   const url = posterUrlOf(route.params);
 
@@ -71,7 +73,7 @@ export function DetailScreen() {
 
   return (
     <View style={styles.screen}>
-      <TopBar title="Kavelo" back titleStyle={styles.title} />
+      <TopBar title={t('common.appName')} back titleStyle={styles.title} />
       {url === null ? <NoPoster /> : <Composer url={url} reopened={reopenedOf(route.params)} />}
     </View>
   );
@@ -83,6 +85,7 @@ interface ComposerProps {
 }
 
 const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
+  const { t } = useTexts();
   const [controller] = useState(frameController);
   const [draft] = useState(() => {
     const made = new PosterDraft(() => ({
@@ -141,7 +144,7 @@ const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <PosterPreview url={url} draft={draft} />
         <SizeChoice draft={draft} />
-        <Text style={styles.heading}>Select Frame</Text>
+        <Text style={styles.heading}>{t('poster.selectFrame')}</Text>
         <FrameStrip url={url} frames={frames} onPick={pick} chosen={controller.frameUrl} />
       </ScrollView>
       <Actions draft={draft} onDone={record} />
@@ -160,20 +163,21 @@ const Actions = observer(function Actions({
   draft: PosterDraft;
   onDone: () => void;
 }) {
+  const { t } = useTexts();
   const [height, setHeight] = useState(0);
   // Messages of the save and share show above the row, never over its buttons.
   useEffect(() => (height > 0 ? snackbar.keepClear(height) : undefined), [height]);
   return (
     <View style={styles.actions} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       <PosterButton
-        label="Share Poster"
+        label={t('poster.sharePoster')}
         icon="share"
         color={AppColor.shareAction}
         busy={draft.busy.has('share')}
         onPress={() => void captureAndShareWidget(draft, onDone)}
       />
       <PosterButton
-        label="Save Poster"
+        label={t('poster.savePoster')}
         icon="download"
         color={AppColor.action}
         busy={draft.busy.has('save')}
@@ -182,7 +186,7 @@ const Actions = observer(function Actions({
       {/* Android only: a browser reaches WhatsApp through Share Poster's share sheet. */}
       {Platform.OS === 'android' && (
         <PosterButton
-          label="WhatsApp"
+          label={t('poster.whatsApp')}
           icon="chat"
           color={AppColor.whatsApp}
           busy={draft.busy.has('whatsapp')}
@@ -199,16 +203,17 @@ function goBack() {
 }
 
 function NoPoster() {
+  const { t } = useTexts();
   return (
     <View style={styles.missing}>
-      <Text style={styles.missingText}>This poster could not be opened.</Text>
+      <Text style={styles.missingText}>{t('poster.notOpened')}</Text>
       <Pressable
         onPress={goBack}
         accessibilityRole="button"
-        accessibilityLabel="Go back"
+        accessibilityLabel={t('common.goBack')}
         style={styles.backButton}
       >
-        <Text style={styles.backText}>Go back</Text>
+        <Text style={styles.backText}>{t('common.goBack')}</Text>
       </Pressable>
     </View>
   );

@@ -6,6 +6,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
+import { useTexts } from '@/foundation/i18n';
 
 /** Where the frame fetch stands. */
 export type FramesState =
@@ -24,11 +25,12 @@ const PLACEHOLDERS = [0, 1, 2, 3, 4];
 
 /** The horizontal row of frame templates, each over the poster it would frame. */
 export function FrameStrip({ url, frames, onPick, chosen }: Props) {
+  const { t } = useTexts();
   if (frames.kind === 'error' || frames.kind === 'none') {
     return (
       <View style={[styles.strip, styles.centre]}>
         <Text style={[styles.message, frames.kind === 'error' && styles.error]}>
-          {frames.kind === 'error' ? 'Error loading frames!' : 'No data available!'}
+          {frames.kind === 'error' ? t('poster.errorLoadingFrames') : t('poster.noData')}
         </Text>
       </View>
     );
@@ -55,7 +57,7 @@ export function FrameStrip({ url, frames, onPick, chosen }: Props) {
                 onPress={() => onPick(datum)}
                 style={styles.tile}
                 accessibilityRole="button"
-                accessibilityLabel={`Frame ${index + 1}`}
+                accessibilityLabel={t('poster.frame', { number: index + 1 })}
                 accessibilityState={{ selected }}
                 aria-selected={selected}
               >

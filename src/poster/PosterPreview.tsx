@@ -13,6 +13,7 @@ import type { PosterDraft } from './PosterDraft';
 import { POSTER_SPACE } from '@core/frame/frameTemplate';
 import { recipePictures } from '@core/poster/recipe';
 import { STORY_HEIGHT } from '@core/poster/story';
+import { useTexts } from '@/foundation/i18n';
 
 /** The preview box, black border included: this wide at most, less on a narrower screen. */
 export const PREVIEW_SIZE = POSTER_SPACE + 2;
@@ -29,6 +30,7 @@ interface Props {
 
 /** The poster as it will be saved: the same recipe as the file, scaled to the room it has. */
 export const PosterPreview = observer(function PosterPreview({ url, draft }: Props) {
+  const { t } = useTexts();
   const { width: windowWidth } = useWindowDimensions();
   const box = previewSide(windowWidth);
   const side = box - 2;
@@ -56,7 +58,7 @@ export const PosterPreview = observer(function PosterPreview({ url, draft }: Pro
         style={styles.stack}
         testID="poster-stack"
         accessibilityRole="image"
-        accessibilityLabel="Poster preview"
+        accessibilityLabel={t('poster.preview')}
       >
         {recipe && draft.fonts && (
           <PosterCanvas
@@ -73,10 +75,10 @@ export const PosterPreview = observer(function PosterPreview({ url, draft }: Pro
           <View
             style={styles.error}
             accessibilityRole="image"
-            accessibilityLabel="Error loading Image"
+            accessibilityLabel={t('common.errorLoadingImage')}
           >
             <MaterialIcons name="error" size={28} color={AppColor.danger} />
-            <Text style={styles.errorText}>Error loading Image</Text>
+            <Text style={styles.errorText}>{t('common.errorLoadingImage')}</Text>
           </View>
         )}
       </View>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
+import { useTexts } from '@/foundation/i18n';
 import { fonts } from '@/foundation/theme';
 
 import type { PosterDraft } from './PosterDraft';
@@ -9,8 +10,9 @@ import { POSTER_SIZES, SIZE_ORDER } from '@core/poster/sizes';
 
 /** "Post", "HD" or "Story": the file's size and shape, shown by the preview above. */
 export const SizeChoice = observer(function SizeChoice({ draft }: { draft: PosterDraft }) {
+  const { t } = useTexts();
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Poster size">
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t('poster.sizes')}>
       {SIZE_ORDER.map((size) => {
         const spec = POSTER_SIZES[size];
         const chosen = draft.size === size;
@@ -19,13 +21,15 @@ export const SizeChoice = observer(function SizeChoice({ draft }: { draft: Poste
             key={size}
             onPress={() => draft.setSize(size)}
             accessibilityRole="radio"
-            accessibilityLabel={spec.label}
+            accessibilityLabel={t(`myPosts.size.${size}`)}
             accessibilityHint={`${spec.width} x ${spec.height}`}
             accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
             style={[styles.option, chosen && styles.chosen]}
           >
-            <Text style={[styles.label, chosen && styles.chosenLabel]}>{spec.label}</Text>
+            <Text style={[styles.label, chosen && styles.chosenLabel]}>
+              {t(`myPosts.size.${size}`)}
+            </Text>
             <Text style={[styles.pixels, chosen && styles.chosenLabel]}>
               {`${spec.width} x ${spec.height}`}
             </Text>

@@ -7,19 +7,21 @@ import type { PosterAction, PosterDraft } from './PosterDraft';
 import { savePng, sendToWhatsApp, sharePng } from './posterFiles';
 import { type PictureLayer, withoutFailed } from '@core/poster/recipe';
 import { fileScale, POSTER_SIZES, type PosterSize, sizedFileName } from '@core/poster/sizes';
+import { t } from '@/foundation/i18n';
+import { en } from '@/foundation/i18n/en';
 
 /** How long a capture waits for pictures still loading. */
 export const SETTLE_TIMEOUT_MS = 10_000;
 
-export const SHARE_TEXT = 'Check out this widget!';
-export const NOT_READY = 'Poster not ready: the picture did not load.';
-export const NO_WHATSAPP =
-  'WhatsApp is not installed on this phone: choose another app to share with.';
-export const SHARE_DOWNLOADED = "Sharing isn't available here, so the poster was downloaded.";
+// In English, as tests read them; what is shown or shared goes through the catalogue.
+export const SHARE_TEXT = en.poster.shareText;
+export const NOT_READY = en.poster.notReady;
+export const NO_WHATSAPP = en.poster.noWhatsApp;
+export const SHARE_DOWNLOADED = en.poster.shareDownloaded;
 
 /** "the frame", "the logo", "the frame and the logo". */
 function namesOf(leftOut: PictureLayer['role'][]): string {
-  return leftOut.map((role) => `the ${role}`).join(' and ');
+  return leftOut.map((role) => t(`poster.part_${role}`)).join(t('poster.and'));
 }
 
 type Drawn =
@@ -63,24 +65,28 @@ function noteUse(
 function tellLeftOut(leftOut: PictureLayer['role'][]): void {
   if (leftOut.length === 0) return;
   snackbar.show({
-    title: 'Shared without ' + namesOf(leftOut),
-    message: `The poster is shared without ${namesOf(leftOut)}, which did not load.`,
+    title: t('poster.sharedWithoutTitle', { parts: namesOf(leftOut) }),
+    message: t('poster.sharedWithout', { parts: namesOf(leftOut) }),
     position: 'bottom',
   });
 }
 
 /** The share sheet; a download in its place is said, or it would look like nothing happened. */
 async function shareAndTell(png: Png): Promise<void> {
-  const outcome = await sharePng(png, SHARE_TEXT);
+  const outcome = await sharePng(png, t('poster.shareText'));
   if (outcome === 'downloaded') {
-    snackbar.show({ title: 'Downloaded', message: SHARE_DOWNLOADED, position: 'bottom' });
+    snackbar.show({
+      title: t('poster.downloaded'),
+      message: t('poster.shareDownloaded'),
+      position: 'bottom',
+    });
   }
 }
 
 function refuse(): void {
   snackbar.show({
-    title: 'Error',
-    message: NOT_READY,
+    title: t('common.error'),
+    message: t('poster.notReady'),
     position: 'bottom',
     variant: 'error',
     icon: 'error',
@@ -115,11 +121,11 @@ export function captureAndDownloadWidget(draft: PosterDraft, onDone?: () => void
       onDone?.();
       noteUse(draft, 'save', drawn);
       snackbar.show({
-        title: 'Success',
+        title: t('common.success'),
         message:
           drawn.leftOut.length === 0
-            ? 'Image saved to Downloads'
-            : `Image saved to Downloads without ${namesOf(drawn.leftOut)}, which did not load.`,
+            ? t('poster.savedToDownloads')
+            : t('poster.savedWithout', { parts: namesOf(drawn.leftOut) }),
         position: 'bottom',
         variant: 'success',
         icon: 'check-circle',
@@ -127,8 +133,8 @@ export function captureAndDownloadWidget(draft: PosterDraft, onDone?: () => void
     } catch (error) {
       console.log('Error capturing and downloading widget: ' + errorText(error));
       snackbar.show({
-        title: 'Error',
-        message: 'Failed to save the image!',
+        title: t('common.error'),
+        message: t('poster.saveFailed'),
         position: 'bottom',
         variant: 'error',
         icon: 'error',
@@ -170,9 +176,13 @@ export function captureAndSendToWhatsApp(draft: PosterDraft, onDone?: () => void
       if (drawn === null) return;
       if (drawn.kind === 'not-ready') return refuse();
       tellLeftOut(drawn.leftOut);
-      const sent = await sendToWhatsApp(drawn.png, SHARE_TEXT);
+      const sent = await sendToWhatsApp(drawn.png, t('poster.shareText'));
       if (sent === 'not-installed') {
-        snackbar.show({ title: 'WhatsApp', message: NO_WHATSAPP, position: 'bottom' });
+        snackbar.show({
+          title: t('poster.whatsApp'),
+          message: t('poster.noWhatsApp'),
+          position: 'bottom',
+        });
         await shareAndTell(drawn.png);
       }
       onDone?.();

@@ -1,12 +1,10 @@
 import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
 import { useFonts } from '@expo-google-fonts/lora/useFonts';
-import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
-import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,7 +18,9 @@ import { signedInScreen } from './signedInScreens';
 import { followPush } from './followPush';
 import { followSession } from './followSession';
 import { SplashScreen } from './SplashScreen';
+import { devanagariFonts } from './devanagariFonts';
 import { theme } from '@/foundation/theme';
+import { currentLanguage } from '@/foundation/i18n';
 
 // The first load carries only the splash and sign-in; the rest arrives in one module.
 const Navbar = signedInScreen('Navbar');
@@ -32,15 +32,16 @@ const MyPostsScreen = signedInScreen('MyPostsScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const latinFonts = { Lora_400Regular, Lora_700Bold };
+
 /** The root application: fonts, theme, the navigator and the hosts services draw into. */
 export function Kavelo() {
-  // Noto Sans Devanagari with Lora: every text style falls back to it for Hindi.
-  const [fontsLoaded, fontError] = useFonts({
-    Lora_400Regular,
-    Lora_700Bold,
-    NotoSansDevanagari_400Regular,
-    NotoSansDevanagari_700Bold,
-  });
+  // The first paint waits for Devanagari only when it shows Hindi; otherwise the faces come
+  // after the signed-in screens (see the splash), for Hindi names and a later switch.
+  const [firstFonts] = useState(() =>
+    currentLanguage() === 'hi' ? { ...latinFonts, ...devanagariFonts } : latinFonts,
+  );
+  const [fontsLoaded, fontError] = useFonts(firstFonts);
   // The shell decides where an ended session leads.
   useEffect(() => followSession(), []);
   // Push follows the session too: the user's id at sign-in, none after, taps opening categories.

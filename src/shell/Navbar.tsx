@@ -28,6 +28,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { AppColor } from '@/foundation/AppColor';
 import { CurvedNavigationBar } from './CurvedNavigationBar';
 import { type TabName, tabNames, type TabParamList } from '@/foundation/navigation';
+import { useTexts } from '@/foundation/i18n';
 
 /** The three tabs, in the bar's order. */
 export const screens: Readonly<Record<TabName, ComponentType>> = {
@@ -55,6 +56,7 @@ type TabBarProps = DefaultNavigatorOptions<
  * mounted: every switch starts it afresh.
  */
 function TabBarNavigator({ id, initialRouteName, children, screenOptions }: TabBarProps) {
+  const { t } = useTexts();
   const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder(TabRouter, {
     id,
     initialRouteName,
@@ -72,10 +74,16 @@ function TabBarNavigator({ id, initialRouteName, children, screenOptions }: TabB
   const profilePic = userController.currentUser?.user.profilePic ?? '';
 
   const items = [
-    { label: 'Home', icon: <MaterialIcons name="home" size={28} color={AppColor.onBrand} /> },
-    { label: 'Search', icon: <MaterialIcons name="search" size={28} color={AppColor.onBrand} /> },
     {
-      label: 'Profile',
+      label: t('shell.home'),
+      icon: <MaterialIcons name="home" size={28} color={AppColor.onBrand} />,
+    },
+    {
+      label: t('shell.search'),
+      icon: <MaterialIcons name="search" size={28} color={AppColor.onBrand} />,
+    },
+    {
+      label: t('shell.profile'),
       icon: (
         <NetworkImage
           uri={profilePic}

@@ -13,6 +13,7 @@ import { useScale } from '@/foundation/scale';
 
 import { announceSavedUser } from './offlineNotice';
 import { loadSignedInScreens } from './signedInScreens';
+import { loadDevanagariFonts } from './devanagariFonts';
 
 /**
  * The signed-in screens are fetched during the hold for a confirmed user, so they are there
@@ -20,9 +21,12 @@ import { loadSignedInScreens } from './signedInScreens';
  * it with the fonts, the picture and the card a signed-out user waits for.
  */
 function fetchSignedInScreens(): void {
-  loadSignedInScreens().catch(() => {
-    // The screen that needs the module asks again and offers a retry.
-  });
+  loadSignedInScreens()
+    .catch(() => {
+      // The screen that needs the module asks again and offers a retry.
+    })
+    // Then the Devanagari faces, unless a Hindi first screen has already waited for them.
+    .finally(() => void loadDevanagariFonts());
 }
 
 /** How long the splash stays after the login check has answered. */

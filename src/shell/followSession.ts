@@ -3,6 +3,8 @@ import { type IReactionDisposer, reaction } from 'mobx';
 import { authHelper } from '@/backend/AuthHelper';
 import { resetTo } from '@/foundation/navigation';
 import { snackbar } from '@/foundation/snackbar';
+import { t } from '@/foundation/i18n';
+import { en } from '@/foundation/i18n/en';
 
 /**
  * Each time the session ends on this device (a refused restore, a logout, a deleted account)
@@ -15,10 +17,15 @@ export function followSession(): IReactionDisposer {
       resetTo('Auth');
       // Dropped on sign-in in silence, a user can't tell a deletion from a fault.
       if (authHelper.lastSessionEnd === 'deleted') {
-        snackbar.show({ title: 'Account deleted', message: ACCOUNT_DELETED, position: 'top' });
+        snackbar.show({
+          title: t('shell.accountDeletedTitle'),
+          message: t('shell.accountDeleted'),
+          position: 'top',
+        });
       }
     },
   );
 }
 
-export const ACCOUNT_DELETED = 'Your account has been deleted.';
+/** In English, as tests read it. */
+export const ACCOUNT_DELETED = en.shell.accountDeleted;

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { UserController } from '@/account/UserController';
 import { initFirebase } from '@/platform/firebase';
+import { startLanguage } from '@/platform/language';
 import { Logger } from '@/platform/logger';
 import { startPush } from '@/platform/push';
 import { requestPermissions } from '@/platform/permissions';
@@ -11,11 +12,15 @@ import { Kavelo } from './Kavelo';
 
 const log = new Logger('Main');
 
-/** Start-up: Firebase first (the one step waited for), then push and permissions in the background. */
+/**
+ * Start-up: Firebase and the language first (the steps waited for, so the first screen already
+ * speaks the user's language), then push and permissions in the background.
+ */
 export async function main(
   run: (root: typeof Kavelo) => void = registerRootComponent,
 ): Promise<void> {
   await initFirebase();
+  await startLanguage().catch((error: unknown) => log.error('Language not set: ', error));
   try {
     startPush();
   } catch (error) {

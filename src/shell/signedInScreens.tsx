@@ -6,6 +6,7 @@ import { Logger } from '@/platform/logger';
 
 import type { SignedInRoute } from './signedInRoutes';
 import { fonts } from '@/foundation/theme';
+import { useTexts } from '@/foundation/i18n';
 
 type Screens = Record<SignedInRoute, ComponentType>;
 
@@ -44,6 +45,7 @@ export function forgetSignedInScreensForTests(): void {
  */
 export function signedInScreen(route: SignedInRoute): ComponentType {
   function SignedInScreen() {
+    const { t } = useTexts();
     const [screens, setScreens] = useState(loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -72,24 +74,24 @@ export function signedInScreen(route: SignedInRoute): ComponentType {
     if (failed) {
       return (
         <View style={styles.page}>
-          <Text style={styles.message}>The app could not be loaded. Check the connection.</Text>
+          <Text style={styles.message}>{t('shell.loadFailed')}</Text>
           <Pressable
             onPress={() => {
               setFailed(false);
               setAttempt((n) => n + 1);
             }}
             accessibilityRole="button"
-            accessibilityLabel="Try again"
+            accessibilityLabel={t('common.tryAgain')}
             style={styles.retry}
           >
-            <Text style={styles.retryText}>Try again</Text>
+            <Text style={styles.retryText}>{t('common.tryAgain')}</Text>
           </Pressable>
         </View>
       );
     }
     return (
       <View style={styles.page}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <ActivityIndicator accessibilityLabel={t('common.loading')} />
       </View>
     );
   }

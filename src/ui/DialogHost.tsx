@@ -6,6 +6,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { dialogs, type DialogEntry } from '@/foundation/dialogs';
 
 import { dialogStyles } from './dialogStyles';
+import { useTexts } from '@/foundation/i18n';
 
 /** Mounted once beside the navigator; draws every open dialog over the whole app. */
 export const DialogHost = observer(function DialogHost() {
@@ -32,6 +33,7 @@ export const DialogHost = observer(function DialogHost() {
 });
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
+  const { t } = useTexts();
   const close = () => dialogs.close(entry.id);
   return (
     <View style={dialogStyles.layer}>
@@ -39,7 +41,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
         style={dialogStyles.backdrop}
         onPress={close}
         accessibilityRole="button"
-        accessibilityLabel="Close dialog"
+        accessibilityLabel={t('common.closeDialog')}
       />
       <View
         style={dialogStyles.card}
@@ -57,14 +59,14 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
             <Pressable
               onPress={close}
               accessibilityRole="button"
-              accessibilityLabel="OK"
+              accessibilityLabel={t('common.ok')}
               hitSlop={8}
               style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.buttonPressed]}
             >
-              <Text style={dialogStyles.buttonText}>OK</Text>
+              <Text style={dialogStyles.buttonText}>{t('common.ok')}</Text>
             </Pressable>
           ) : (
-            <ActivityIndicator color={AppColor.brand} accessibilityLabel="Please wait" />
+            <ActivityIndicator color={AppColor.brand} accessibilityLabel={t('common.pleaseWait')} />
           )}
         </View>
       </View>

@@ -8,6 +8,7 @@ import { fonts } from '@/foundation/theme';
 
 import { sizedPictureUrl } from './pictureSize';
 import { Shimmer } from './Shimmer';
+import { useTexts } from '@/foundation/i18n';
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -42,6 +43,7 @@ export function NetworkImage({
   testID,
   onSettled,
 }: Props) {
+  const { t } = useTexts();
   const uri =
     shownWidth === undefined ? address : sizedPictureUrl(address, shownWidth, PixelRatio.get());
   // Keyed by address, so a new address starts loading again without an extra render.
@@ -79,10 +81,10 @@ export function NetworkImage({
         <View
           style={styles.error}
           accessibilityRole="image"
-          accessibilityLabel="Error loading Image"
+          accessibilityLabel={t('common.errorLoadingImage')}
         >
           <MaterialIcons name="error" size={28} color={AppColor.danger} />
-          <Text style={styles.errorText}>Error loading Image</Text>
+          <Text style={styles.errorText}>{t('common.errorLoadingImage')}</Text>
         </View>
       )}
     </View>

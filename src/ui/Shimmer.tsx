@@ -12,6 +12,7 @@ import {
 
 import { nativeDriver } from '@/platform/nativeDriver';
 import { AppColor } from '@/foundation/AppColor';
+import { useTexts } from '@/foundation/i18n';
 
 interface Props {
   style?: StyleProp<ViewStyle>;
@@ -20,6 +21,7 @@ interface Props {
 
 /** A placeholder box with a light sweeping across it while content loads. */
 export function Shimmer({ style, testID }: Props) {
+  const { t } = useTexts();
   const [width, setWidth] = useState(0);
   const progress = useMemo(() => new Animated.Value(0), []);
 
@@ -47,7 +49,7 @@ export function Shimmer({ style, testID }: Props) {
       style={[styles.base, style]}
       onLayout={onLayout}
       testID={testID ?? 'shimmer'}
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
       accessibilityRole="progressbar"
     >
       {width > 0 && (

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColor } from '@/foundation/AppColor';
 import { snackbar, type SnackbarEntry, type SnackbarVariant } from '@/foundation/snackbar';
 import { fonts } from '@/foundation/theme';
+import { useTexts } from '@/foundation/i18n';
 
 /** Mounted once beside the navigator; shows the current snackbar over the app. */
 export const SnackbarHost = observer(function SnackbarHost() {
@@ -22,6 +23,7 @@ const looks: Record<SnackbarVariant, { background: string; text: string }> = {
 };
 
 function SnackbarView({ entry, clearance }: { entry: SnackbarEntry; clearance: number }) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -44,7 +46,7 @@ function SnackbarView({ entry, clearance }: { entry: SnackbarEntry; clearance: n
           accessibilityLiveRegion="polite"
           aria-live="polite"
           accessibilityLabel={`${entry.title}. ${entry.message}`}
-          accessibilityHint="Tap to dismiss"
+          accessibilityHint={t('common.tapToDismiss')}
         >
           {entry.icon ? (
             <MaterialIcons name={entry.icon} size={26} color={look.text} style={styles.icon} />

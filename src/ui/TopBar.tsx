@@ -7,6 +7,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { pop } from '@/foundation/navigation';
 import { fonts } from '@/foundation/theme';
 import { touchTarget } from './touchTarget';
+import { useTexts } from '@/foundation/i18n';
 
 interface Props {
   title: string;
@@ -19,6 +20,7 @@ interface Props {
 
 /** The app's top bar: title centred between an optional leading and trailing slot. */
 export function TopBar({ title, back, leading, trailing, titleStyle }: Props) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
@@ -27,7 +29,7 @@ export function TopBar({ title, back, leading, trailing, titleStyle }: Props) {
           <Pressable
             onPress={pop}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             hitSlop={8}
             style={[styles.back, backTarget]}
           >

@@ -20,13 +20,21 @@ export interface MailerOptions {
   from: string;
 }
 
+/**
+ * A Hindi mail would go out in base64, hiding the code from whoever reads the raw text; quoted-
+ * printable keeps its ASCII (the code) as is. An all-ASCII mail stays plain 7-bit.
+ */
+function encodingFor(text: string): { textEncoding?: 'quoted-printable' } {
+  return /^[\x00-\x7F]*$/.test(text) ? {} : { textEncoding: 'quoted-printable' };
+}
+
 /** Through SMTP when configured, otherwise into the development outbox on disk. */
 export function createMailer(options: MailerOptions): Mailer {
   if (options.smtpUrl) {
     const transport = nodemailer.createTransport(options.smtpUrl);
     return {
       async send(message) {
-        await transport.sendMail({ from: options.from, ...message });
+        await transport.sendMail({ from: options.from, ...encodingFor(message.text), ...message });
         return `SMTP to ${message.to}`;
       },
     };
@@ -39,7 +47,11 @@ export function createMailer(options: MailerOptions): Mailer {
   });
   return {
     async send(message) {
-      const info = await builder.sendMail({ from: options.from, ...message });
+      const info = await builder.sendMail({
+        from: options.from,
+        ...encodingFor(message.text),
+        ...message,
+      });
       await mkdir(outbox, { recursive: true });
       const raw = info.message as Buffer;
       // The address only names the file; anything that could act as a path is replaced.

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { BadRequest } from '../http/errors';
 import { FIELDS, emailField, fieldsOf, passwordField, textField } from '../http/fields';
+import { replyLanguage, resetMail } from '../http/replyLanguage';
 import { createLimiter } from '../limits/limiter';
 import type { Services } from '../services';
 
@@ -25,12 +26,10 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
       if (!found) return;
       await resets.put(found.id, codeHash);
       // Sent after the reply: the time of the reply is the same for an unknown address.
+      // In the language the app shows, like the reply.
+      const language = replyLanguage(request.headers['accept-language']);
       mailQueue.enqueue(
-        {
-          to: found.email,
-          subject: 'Your Kavelo password reset code',
-          text: resetMailText(code),
-        },
+        { to: found.email, ...resetMail(code, language) },
         app.log,
         'password reset code',
         // A code nobody received must not stay live.
@@ -72,16 +71,4 @@ export function passwordResetRoutes(app: FastifyInstance, services: Services): v
     // sit on the server as a way in.
     return { success: true, message: 'Your password has been reset. Please log in.' };
   });
-}
-
-function resetMailText(code: string): string {
-  return [
-    'Hello,',
-    '',
-    `Your Kavelo password reset code is ${code}`,
-    '',
-    'Enter it in the app within 10 minutes to choose a new password.',
-    'If you did not ask for it, you can ignore this e-mail.',
-    '',
-  ].join('\n');
 }

@@ -8,6 +8,7 @@ import { MAX_PICTURE_BYTES } from '../storage/uploads';
 import { isConnectionFailure } from '../db/errors';
 import { Busy, Unavailable } from './errors';
 import { loggerOptions, logRequests, type LogSettings } from './requestLog';
+import { answerInLanguage } from './replyLanguage';
 
 export interface HttpServerOptions {
   /** Allowed web origin(s), comma-separated; "*" for any. Default "*". */
@@ -122,7 +123,7 @@ export async function createHttpServer(options: HttpServerOptions): Promise<Fast
   await app.register(cors, {
     origin: corsOriginSetting(options.corsOrigin),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Device-Key'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Device-Key', 'Accept-Language'],
     maxAge: 600,
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
@@ -137,5 +138,6 @@ export async function createHttpServer(options: HttpServerOptions): Promise<Fast
     },
   });
   replyToErrors(app);
+  answerInLanguage(app);
   return app;
 }

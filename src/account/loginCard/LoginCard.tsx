@@ -9,6 +9,7 @@ import { LoginPage } from './LoginPage';
 import { blankNewPassword, NewPasswordCard, NewPasswordDraft } from './NewPasswordCard';
 import { RecoverCard } from './RecoverCard';
 import { texts } from './texts';
+import { useTexts } from '@/foundation/i18n';
 import { EXIT_MS, useExit } from './useExit';
 import { useMessage } from './useMessage';
 import { useStep } from './useStep';
@@ -49,6 +50,8 @@ export function LoginCard({
   additionalSignupFields,
   footer,
 }: Props) {
+  // The cards read their texts as they draw; this redraws them when the language changes.
+  useTexts();
   const [card, setCard] = useState<CardName>('login');
   const { message, show, dismiss } = useMessage();
   const { busy, step, mountedRef } = useStep((text) => show('error', text));

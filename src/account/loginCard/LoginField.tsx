@@ -13,6 +13,7 @@ import {
 import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 import { touchTarget } from '@/ui/touchTarget';
+import { useTexts } from '@/foundation/i18n';
 
 export type FieldIcon = keyof typeof MaterialIcons.glyphMap;
 
@@ -48,6 +49,7 @@ export const LoginField = forwardRef<TextInput, Props>(function LoginField(
   },
   ref,
 ) {
+  const { t } = useTexts();
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
   const border = error ? AppColor.dangerDeep : focused ? AppColor.brand : AppColor.fieldBorder;
@@ -80,7 +82,7 @@ export const LoginField = forwardRef<TextInput, Props>(function LoginField(
           <Pressable
             onPress={() => setHidden((h) => !h)}
             accessibilityRole="button"
-            accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+            accessibilityLabel={t(hidden ? 'login.show' : 'login.hide', { field: label })}
             disabled={!enabled}
             style={eyeTarget}
             testID="password-eye"

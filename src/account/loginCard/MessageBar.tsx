@@ -8,6 +8,7 @@ import { fonts } from '@/foundation/theme';
 import { nativeDriver } from '@/platform/nativeDriver';
 
 import { texts } from './texts';
+import { useTexts } from '@/foundation/i18n';
 
 export interface Message {
   id: number;
@@ -39,6 +40,7 @@ interface Props {
 
 /** The login card's floating message: 4 seconds, gone sooner on a tap or a vertical swipe. */
 export function MessageBar({ message, bottom, onDismiss }: Props) {
+  const { t } = useTexts();
   useEffect(() => {
     const timer = setTimeout(onDismiss, MESSAGE_MS);
     return () => clearTimeout(timer);
@@ -80,7 +82,7 @@ export function MessageBar({ message, bottom, onDismiss }: Props) {
         onPress={onDismiss}
         accessibilityRole="alert"
         accessibilityLabel={`${look.title}. ${message.text}`}
-        accessibilityHint="Tap to dismiss"
+        accessibilityHint={t('common.tapToDismiss')}
         testID="message-bar"
       >
         <LinearGradient

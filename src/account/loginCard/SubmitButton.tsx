@@ -4,6 +4,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 
 import { buttonStyles } from './cardStyles';
+import { useTexts } from '@/foundation/i18n';
 
 /** A card's main button; it shows the busy wheel while the card's callback runs. */
 export function SubmitButton({
@@ -17,6 +18,7 @@ export function SubmitButton({
   busy?: boolean;
   enabled: boolean;
 }) {
+  const { t } = useTexts();
   return (
     <Pressable
       onPress={onPress}
@@ -32,7 +34,11 @@ export function SubmitButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={AppColor.onBrand} testID="busy" accessibilityLabel="Busy" />
+        <ActivityIndicator
+          color={AppColor.onBrand}
+          testID="busy"
+          accessibilityLabel={t('common.busy')}
+        />
       ) : (
         <Text style={styles.submitText}>{label}</Text>
       )}

@@ -1,23 +1,32 @@
-/** What the login card says. */
-export const texts = {
-  userHint: 'Email',
-  passwordHint: 'Password',
-  confirmPasswordHint: 'Confirm Password',
-  forgotPasswordButton: 'Forgot Password?',
-  loginButton: 'LOGIN',
-  signupButton: 'SIGNUP',
-  recoverPasswordIntro: 'Reset your password here',
-  recoverPasswordDescription: 'We will send a password recovery code to your email.',
-  recoverPasswordButton: 'RECOVER',
-  goBackButton: 'BACK',
-  recoverCodeIntro: 'The recovery code to set a new password was sent to your email.',
-  recoveryCodeHint: 'Recovery Code',
-  setPasswordButton: 'SET PASSWORD',
-  additionalSignUpFormDescription: 'Please fill in this form to complete the signup',
-  additionalSignUpSubmitButton: 'SUBMIT',
-  signUpSuccess: 'An activation link has been sent',
-  recoverPasswordSuccess: 'An email has been sent',
-  recoverCodeSuccess: 'Password recovered.',
-  errorTitle: 'Error',
-  successTitle: 'Success',
-} as const;
+import { t, TextKey } from '@/foundation/i18n';
+
+/** What the login card says, in the language shown now (each read looks it up). */
+const keys = {
+  userHint: 'login.userHint',
+  passwordHint: 'login.passwordHint',
+  confirmPasswordHint: 'login.confirmPasswordHint',
+  forgotPasswordButton: 'login.forgotPasswordButton',
+  loginButton: 'login.loginButton',
+  signupButton: 'login.signupButton',
+  recoverPasswordIntro: 'login.recoverPasswordIntro',
+  recoverPasswordDescription: 'login.recoverPasswordDescription',
+  recoverPasswordButton: 'login.recoverPasswordButton',
+  goBackButton: 'login.goBackButton',
+  recoverCodeIntro: 'login.recoverCodeIntro',
+  recoveryCodeHint: 'login.recoveryCodeHint',
+  setPasswordButton: 'login.setPasswordButton',
+  additionalSignUpFormDescription: 'login.additionalSignUpFormDescription',
+  additionalSignUpSubmitButton: 'login.additionalSignUpSubmitButton',
+  signUpSuccess: 'login.signUpSuccess',
+  recoverPasswordSuccess: 'login.recoverPasswordSuccess',
+  recoverCodeSuccess: 'login.recoverCodeSuccess',
+  errorTitle: 'common.error',
+  successTitle: 'common.success',
+} as const satisfies Record<string, TextKey>;
+
+export const texts = Object.defineProperties(
+  {} as Record<keyof typeof keys, string>,
+  Object.fromEntries(
+    Object.entries(keys).map(([name, key]) => [name, { get: () => t(key), enumerable: true }]),
+  ),
+);

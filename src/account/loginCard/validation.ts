@@ -1,14 +1,48 @@
 /** Field rules of the login card. Each gives the message to show, or nothing when the text passes. */
-import { isAccountAddress, isNewAddress, newPasswordError } from '@core/records/accountRules';
+import { t, type TextKey } from '@/foundation/i18n';
+import {
+  accountMessages,
+  businessNameError as businessNameRule,
+  isAccountAddress,
+  isNewAddress,
+  MIN_NEW_PASSWORD_LENGTH,
+  mobileNumberError as mobileNumberRule,
+  newPasswordError as newPasswordRule,
+} from '@core/records/accountRules';
 
-export { businessNameError, mobileNumberError, newPasswordError } from '@core/records/accountRules';
-
+/** Each read gives the text in the language shown now. */
 export const messages = {
-  invalidEmail: 'Invalid email!',
-  passwordTooShort: 'Password is too short!',
-  passwordMismatch: 'Password do not match!',
-  emptyCode: 'Recovery code is empty',
-} as const;
+  get invalidEmail() {
+    return t('login.invalidEmail');
+  },
+  get passwordTooShort() {
+    return t('login.passwordTooShort');
+  },
+  get passwordMismatch() {
+    return t('login.passwordMismatch');
+  },
+  get emptyCode() {
+    return t('login.emptyCode');
+  },
+};
+
+// The shared rules answer in the server's English; the card shows the same refusal in the
+// language shown.
+const shownAs: Record<string, TextKey> = {
+  [accountMessages.passwordTooShort]: 'login.newPasswordTooShort',
+  [accountMessages.businessNameMissing]: 'login.businessNameMissing',
+  [accountMessages.mobileNumberInvalid]: 'login.mobileNumberInvalid',
+};
+
+function shown(english: string | undefined): string | undefined {
+  if (english === undefined) return undefined;
+  const key = shownAs[english];
+  return key ? t(key, { count: MIN_NEW_PASSWORD_LENGTH }) : english;
+}
+
+export const newPasswordError = (password: string) => shown(newPasswordRule(password));
+export const businessNameError = (name: string) => shown(businessNameRule(name));
+export const mobileNumberError = (number: string) => shown(mobileNumberRule(number));
 
 /**
  * An address to sign in or recover with: the plain pattern, so an account whose address

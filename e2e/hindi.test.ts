@@ -1,0 +1,247 @@
+import { Page } from '@playwright/test';
+
+import { App, expect, test } from './harness';
+
+// A phone set to Hindi, as narrow as the small Android phones the app is used on.
+test.use({ locale: 'hi-IN', viewport: { width: 360, height: 760 } });
+
+/** Texts that are the user's or the catalogue's data, or names: they stay as written. */
+async function namesOf(app: App): Promise<string[]> {
+  const get = async (path: string) => (await fetch(app.apiUrl + path)).json() as Promise<unknown>;
+  const categories = (await get('category/getCategories')) as {
+    categories: { category: string }[];
+  };
+  const popular = (await get('category/getDummyCategories')) as { categories: string[] };
+  return [
+    ...categories.categories.map((c) => c.category),
+    ...popular.categories,
+    'Kavelo',
+    'Tolvane Group',
+    'Downloads',
+    // The picker names each language in its own script.
+    'English',
+  ];
+}
+
+interface Found {
+  english: string[];
+  clipped: string[];
+}
+
+/**
+ * Every text on the page (and every label and placeholder a screen reader or the eye meets):
+ * what still has Latin letters once the names are taken out, and every text node whose box
+ * runs outside its parent's.
+ */
+async function inspect(page: Page, names: string[]): Promise<Found> {
+  return page.evaluate((names) => {
+    const lowered = names.map((n) => n.toLowerCase()).sort((a, b) => b.length - a.length);
+    const latin = (text: string) => {
+      let rest = text.toLowerCase();
+      for (const name of lowered) rest = rest.split(name).join(' ');
+      // Addresses and e-mail addresses are the user's; so are the digits of a number.
+      rest = rest.replace(/\S+@\S+/g, ' ');
+      return /[a-z]/.test(rest);
+    };
+    const visible = (el: Element) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const english: string[] = [];
+    const clipped: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (!text || !parent || !visible(parent)) continue;
+      if (latin(text)) english.push(text);
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      const outer = parent.getBoundingClientRect();
+      const slack = 1;
+      if (
+        box.width > 0 &&
+        (box.left < outer.left - slack ||
+          box.right > outer.right + slack ||
+          box.top < outer.top - slack ||
+          box.bottom > outer.bottom + slack)
+      ) {
+        clipped.push(
+          `${text} [${box.width.toFixed(0)}x${box.height.toFixed(0)} in ${outer.width.toFixed(0)}x${outer.height.toFixed(0)}]`,
+        );
+      }
+      // Ellipsised or cut by its own box: the text is wider than what shows.
+      if (
+        parent.scrollWidth > parent.clientWidth + slack &&
+        getComputedStyle(parent).overflow !== 'visible'
+      ) {
+        clipped.push(`${text} [cut: ${parent.scrollWidth} > ${parent.clientWidth}]`);
+      }
+    }
+    for (const el of document.querySelectorAll('[aria-label], [placeholder]')) {
+      if (!visible(el)) continue;
+      for (const value of [el.getAttribute('aria-label'), el.getAttribute('placeholder')]) {
+        if (value && latin(value)) english.push(`label: ${value}`);
+      }
+    }
+    return { english, clipped };
+  }, names);
+}
+
+async function expectAllHindi(page: Page, names: string[], where: string) {
+  // The screen settles first: its data in and nothing loading.
+  await expect(page.getByLabel(/^लोड हो रहा है/)).toHaveCount(0);
+  const found = await inspect(page, names);
+  expect(found.english, `English left on ${where}`).toEqual([]);
+  expect(found.clipped, `texts cut off on ${where}`).toEqual([]);
+}
+
+/**
+ * True when the page's Hindi is drawn in real glyphs: two different letters in the font of a
+ * Hindi text differ from each other and from a character no bundled font has (which shows as
+ * the empty box every missing letter shows as).
+ */
+async function devanagariDrawn(page: Page, text: string): Promise<boolean> {
+  const element = page.getByText(text, { exact: true }).first();
+  await element.evaluate(() => document.fonts.ready);
+  return element.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const font = `${style.fontWeight} 40px ${style.fontFamily}`;
+    const draw = (letter: string) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 80;
+      canvas.height = 80;
+      const context = canvas.getContext('2d')!;
+      context.font = font;
+      context.fillText(letter, 10, 55);
+      return canvas.toDataURL();
+    };
+    const missing = draw('\u0D9A'); // Sinhala: in none of the app's fonts
+    const ka = draw('क');
+    const kha = draw('ख');
+    return ka !== kha && ka !== missing && kha !== missing;
+  });
+}
+
+/**
+ * The checks above would see the faults they look for: a text cut by a narrow box, an English
+ * word, and Hindi in Lora alone (this machine has no Devanagari font of its own, so that
+ * draws boxes). Planted for a moment, then removed.
+ */
+async function checksSeeFaults(page: Page) {
+  await page.evaluate(() => {
+    const planted = document.createElement('div');
+    planted.id = 'planted';
+    planted.innerHTML =
+      '<div style="width:30px;overflow:hidden;white-space:nowrap">बहुत लंबा नाम</div>' +
+      '<div>Submit</div>' +
+      '<div style="font-family:Lora_400Regular">केवल लोरा</div>';
+    document.body.appendChild(planted);
+  });
+  const found = await inspect(page, []);
+  expect(found.english).toContain('Submit');
+  expect(found.clipped.some((text) => text.startsWith('बहुत लंबा नाम'))).toBe(true);
+  expect(await devanagariDrawn(page, 'केवल लोरा')).toBe(false);
+  await page.evaluate(() => document.getElementById('planted')?.remove());
+}
+
+/** The bar ignores a tap while its last switch still moves: tap until the tab shows. */
+async function openTab(page: Page, name: string, shown: string) {
+  await expect(async () => {
+    await page.getByRole('tab', { name }).click();
+    await expect(page.getByText(shown).first()).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
+test.describe('Kavelo in Hindi at 360 wide', () => {
+  test('sign-in, Home, search, the composer, Profile and the editor; then English at once', async ({
+    page,
+    app,
+  }) => {
+    test.setTimeout(120_000);
+    const account = await app.createUser({
+      businessName: 'Gupta kirana',
+      address: 'station road 9',
+    });
+    const names = [...(await namesOf(app)), account.email, account.businessName, account.address];
+
+    // Sign-in: the phone's language from the first screen on.
+    await page.goto('/');
+    const logIn = page.getByRole('button', { name: 'लॉग इन', exact: true });
+    await expect(logIn).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('user-count')).toHaveText(
+      /^कुल 1,849\+ लोग\s+Tolvane Group की पेशकश$/,
+    );
+    await expectAllHindi(page, names, 'sign-in');
+    expect(await devanagariDrawn(page, 'पासवर्ड भूल गए?')).toBe(true);
+    await checksSeeFaults(page);
+    // The server answers in Hindi too.
+    await page.getByLabel('ईमेल', { exact: true }).fill(account.email);
+    await page.getByLabel('पासवर्ड', { exact: true }).fill('not-the-password');
+    await logIn.click();
+    await expect(page.getByText('ईमेल या पासवर्ड गलत है।')).toBeVisible();
+    await page.getByLabel('पासवर्ड', { exact: true }).fill(account.password);
+    await logIn.click();
+
+    // Home.
+    const homeTab = page.getByRole('tab', { name: 'होम' });
+    await expect(homeTab).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByLabel('बैनर 1').first()).toBeVisible();
+    await expect(page.getByText('सब देखें').first()).toBeVisible();
+    await expectAllHindi(page, names, 'Home');
+    expect(await devanagariDrawn(page, 'सब देखें')).toBe(true);
+
+    // Search.
+    await page.getByRole('tab', { name: 'खोजें' }).click();
+    await expect(page.getByText('खास कैटेगरी')).toBeVisible();
+    await expect(page.getByLabel('सामान खोजें')).toBeVisible();
+    await expectAllHindi(page, names, 'search');
+
+    // The composer, and a save. The bar ignores a tap while its last switch still moves.
+    await openTab(page, 'होम', 'सब देखें');
+    await page
+      .getByRole('button', { name: / पोस्टर 1$/ })
+      .first()
+      .click();
+    await expect(page.getByText('फ़्रेम चुनें')).toBeVisible({ timeout: 20_000 });
+    const frame = page.getByRole('button', { name: 'फ़्रेम 1', exact: true });
+    await frame.click();
+    await expect(frame).toHaveAttribute('aria-selected', 'true');
+    await expectAllHindi(page, names, 'the composer');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'सेव करें', exact: true }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^captured_widget_\d+\.png$/);
+    await expect(page.getByText('फ़ोटो Downloads में सेव हो गई')).toBeVisible();
+    await expectAllHindi(page, names, 'the composer after saving');
+    await page.getByRole('button', { name: 'वापस', exact: true }).click();
+
+    // Profile.
+    await page.getByRole('tab', { name: 'प्रोफ़ाइल' }).click();
+    await expect(page.getByText('Gupta kirana')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+    await expectAllHindi(page, names, 'Profile');
+    expect(await devanagariDrawn(page, 'लॉग आउट')).toBe(true);
+
+    // The editor.
+    await page.getByRole('button', { name: 'प्रोफ़ाइल बदलें' }).click();
+    await expect(page.getByText('दुकान की फ़ोटो बदलें')).toBeVisible();
+    await expect(page.getByLabel('मोबाइल नंबर')).toHaveValue(account.mobileNumber);
+    await expectAllHindi(page, names, 'the editor');
+    await page.getByRole('button', { name: 'वापस', exact: true }).click();
+
+    // English, at once and without a reload.
+    await page.getByRole('radio', { name: 'English' }).click();
+    for (const text of ['Logout', 'Delete Account', 'Edit Profile', 'My Post', 'Language']) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(page.getByText('लॉग आउट')).toHaveCount(0);
+    await openTab(page, 'Home', 'view all');
+
+    // Kept for the next start, over the phone's Hindi.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('view all').first()).toBeVisible();
+  });
+});

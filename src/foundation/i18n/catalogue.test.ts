@@ -1,0 +1,296 @@
+import { en } from './en';
+import { hi } from './hi';
+import { applyLanguage, dateText, groupedNumber, i18n, languageOf, t, type TextKey } from './index';
+import { keysOf, type Messages } from './messages';
+
+/** Keys one catalogue has and the other lacks, both ways. */
+function oneSided(a: Messages, b: Messages): string[] {
+  const left = new Set(keysOf(a));
+  const right = new Set(keysOf(b));
+  return [
+    ...[...left].filter((key) => !right.has(key)).map((key) => `only in the first: ${key}`),
+    ...[...right].filter((key) => !left.has(key)).map((key) => `only in the second: ${key}`),
+  ];
+}
+
+const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)/g)].map((m) => m[1]).sort();
+
+function leaf(messages: Messages, key: string): string | undefined {
+  let node: string | Messages | undefined = messages;
+  for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
+  return typeof node === 'string' ? node : undefined;
+}
+
+afterEach(() => applyLanguage('en'));
+
+describe('the two catalogues', () => {
+  it('have the same keys', () => {
+    expect(oneSided(en, hi)).toEqual([]);
+  });
+
+  it('tell a key missing on either side, at any depth', () => {
+    const base = { a: { b: 'x', c: 'y' }, d: 'z' };
+    expect(oneSided(base, { a: { b: 'x' }, d: 'z' })).toEqual(['only in the first: a.c']);
+    expect(oneSided({ d: 'z' }, { d: 'z', e: { f: 'w' } })).toEqual(['only in the second: e.f']);
+  });
+
+  it.each(keysOf(en))('%s has the same placeholders in Hindi', (key) => {
+    expect(placeholders(leaf(hi, key) ?? '')).toEqual(placeholders(leaf(en, key) ?? ''));
+  });
+
+  // Names that stay in Latin letters inside a Hindi text.
+  const latinKept = /Kavelo|Tolvane Group|Downloads|\+91/g;
+  it.each(keysOf(hi))('%s is written in Devanagari', (key) => {
+    const text = (leaf(hi, key) ?? '').replace(latinKept, '').replace(/\{\{[^}]*\}\}/g, '');
+    expect(text).not.toMatch(/[A-Za-z]/);
+    if (!['common.appName', 'profile.phonePrefix', 'myPosts.label'].includes(key)) {
+      expect(text).toMatch(/[\u0900-\u097F]/);
+    }
+  });
+});
+
+/**
+ * Every English text as users and support know it. A new key needs its line here, so a text
+ * changed by accident shows up as a failing row.
+ */
+const english: [TextKey, string][] = [
+  ['common.appName', 'Kavelo'],
+  ['common.ok', 'OK'],
+  ['common.cancel', 'Cancel'],
+  ['common.confirm', 'Confirm'],
+  ['common.delete', 'Delete'],
+  ['common.save', 'Save'],
+  ['common.submit', 'Submit'],
+  ['common.back', 'Back'],
+  ['common.goBack', 'Go back'],
+  ['common.tryAgain', 'Try again'],
+  ['common.success', 'Success'],
+  ['common.error', 'Error'],
+  ['common.failed', 'Failed'],
+  ['common.offline', 'Offline'],
+  ['common.loading', 'Loading'],
+  ['common.pleaseWait', 'Please wait'],
+  ['common.busy', 'Busy'],
+  ['common.tapToDismiss', 'Tap to dismiss'],
+  ['common.closeDialog', 'Close dialog'],
+  ['common.password', 'Password'],
+  ['common.errorLoadingImage', 'Error loading Image'],
+  ['common.profilePicture', 'Profile picture'],
+  ['common.anErrorOccurred', 'An error occurred.'],
+  ['common.errorTryLater', 'An error occurred. Please try again later.'],
+  ['shell.home', 'Home'],
+  ['shell.search', 'Search'],
+  ['shell.profile', 'Profile'],
+  ['shell.accountDeletedTitle', 'Account deleted'],
+  ['shell.accountDeleted', 'Your account has been deleted.'],
+  ['shell.loadFailed', 'The app could not be loaded. Check the connection.'],
+  ['shell.offlineMessage', "You're offline. Showing saved details."],
+  ['login.show', 'Show {{field}}'],
+  ['login.hide', 'Hide {{field}}'],
+  ['login.userHint', 'Email'],
+  ['login.passwordHint', 'Password'],
+  ['login.confirmPasswordHint', 'Confirm Password'],
+  ['login.forgotPasswordButton', 'Forgot Password?'],
+  ['login.loginButton', 'LOGIN'],
+  ['login.signupButton', 'SIGNUP'],
+  ['login.recoverPasswordIntro', 'Reset your password here'],
+  ['login.recoverPasswordDescription', 'We will send a password recovery code to your email.'],
+  ['login.recoverPasswordButton', 'RECOVER'],
+  ['login.goBackButton', 'BACK'],
+  ['login.recoverCodeIntro', 'The recovery code to set a new password was sent to your email.'],
+  ['login.recoveryCodeHint', 'Recovery Code'],
+  ['login.setPasswordButton', 'SET PASSWORD'],
+  ['login.additionalSignUpFormDescription', 'Please fill in this form to complete the signup'],
+  ['login.additionalSignUpSubmitButton', 'SUBMIT'],
+  ['login.signUpSuccess', 'An activation link has been sent'],
+  ['login.recoverPasswordSuccess', 'An email has been sent'],
+  ['login.recoverCodeSuccess', 'Password recovered.'],
+  ['login.invalidEmail', 'Invalid email!'],
+  ['login.passwordTooShort', 'Password is too short!'],
+  ['login.passwordMismatch', 'Password do not match!'],
+  ['login.newPasswordTooShort', 'Password must be at least {{count}} characters.'],
+  ['login.businessNameMissing', 'Business name is required.'],
+  ['login.mobileNumberInvalid', 'Mobile number must be 10 digits, with or without +91.'],
+  ['login.emptyCode', 'Recovery code is empty'],
+  ['login.businessName', 'Business Name'],
+  ['login.phone', 'Phone'],
+  ['login.address', 'Address'],
+  ['login.footer', 'Total User {{count, grouped}}+ \nPoweredBy Tolvane Group'],
+  ['home.noBanners', 'No Banners Available'],
+  ['home.banners', 'Banners'],
+  ['home.banner', 'Banner {{number}}'],
+  ['home.viewAll', 'view all'],
+  ['home.viewAllOf', 'view all {{category}}'],
+  ['home.loading', 'Loading...'],
+  ['home.posters', '{{category}} posters'],
+  ['home.poster', '{{category}} poster {{number}}'],
+  ['category.title', '"{{category}}" | Result'],
+  ['category.somethingWrong', 'Something went wrong!'],
+  ['category.noImages', 'No images available for this category.'],
+  ['category.posters', 'Posters'],
+  ['category.poster', 'Poster {{number}}'],
+  ['search.category', 'Category {{category}}'],
+  ['search.placeholder', 'Search product here'],
+  ['search.popularSearches', 'Popular Searches'],
+  ['search.popularCategories', 'Popular Categories'],
+  ['poster.frame', 'Frame {{number}}'],
+  ['poster.selectFrame', 'Select Frame'],
+  ['poster.sharePoster', 'Share Poster'],
+  ['poster.savePoster', 'Save Poster'],
+  ['poster.preview', 'Poster preview'],
+  ['poster.errorLoadingFrames', 'Error loading frames!'],
+  ['poster.noData', 'No data available!'],
+  ['poster.notOpened', 'This poster could not be opened.'],
+  ['poster.notReady', 'Poster not ready: the picture did not load.'],
+  ['poster.shareText', 'Check out this widget!'],
+  ['poster.savedToDownloads', 'Image saved to Downloads'],
+  ['poster.savedWithout', 'Image saved to Downloads without {{parts}}, which did not load.'],
+  ['poster.downloaded', 'Downloaded'],
+  ['poster.shareDownloaded', "Sharing isn't available here, so the poster was downloaded."],
+  ['poster.saveFailed', 'Failed to save the image!'],
+  ['poster.sharedWithoutTitle', 'Shared without {{parts}}'],
+  ['poster.sharedWithout', 'The poster is shared without {{parts}}, which did not load.'],
+  ['poster.and', ' and '],
+  ['poster.part_poster', 'the poster'],
+  ['poster.part_frame', 'the frame'],
+  ['poster.part_logo', 'the logo'],
+  ['home.thumbnail', '{{name}} thumbnail'],
+  ['home.today', 'Today'],
+  ['home.comingUp', 'Coming up'],
+  ['home.months', 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'],
+  ['search.failed', 'The search could not be done. Check the connection.'],
+  ['search.retry', 'Try the search again'],
+  ['search.results', 'Search results'],
+  ['search.nothing', 'No posters found for “{{query}}”.'],
+  ['search.suggestions', 'Suggestions'],
+  ['search.suggestion', 'Suggestion {{name}}'],
+  ['myPosts.size.post', 'Post'],
+  ['myPosts.size.hd', 'HD'],
+  ['myPosts.size.story', 'Story'],
+  ['myPosts.label', '{{size}} of {{date}}'],
+  ['myPosts.row', 'My post {{label}}'],
+  ['myPosts.open', 'Open {{label}}'],
+  ['myPosts.delete', 'Delete {{label}}'],
+  ['myPosts.confirmDelete', 'Confirm deleting {{label}}'],
+  ['myPosts.sure', 'Sure?'],
+  ['myPosts.list', 'My posts'],
+  ['myPosts.empty', 'Posters you save or share appear here.'],
+  ['myPosts.deletedTitle', 'Deleted'],
+  ['myPosts.deleted', 'The post was deleted.'],
+  ['myPosts.deleteFailed', 'The post could not be deleted. Check the connection.'],
+  ['profile.title', 'Profile'],
+  ['profile.editProfile', 'Edit Profile'],
+  ['profile.myPost', 'My Post'],
+  ['profile.terms', 'Terms & Condition'],
+  ['profile.privacy', 'Privacy Policy'],
+  ['profile.suggestionBox', 'Suggestion Box'],
+  ['profile.logout', 'Logout'],
+  ['profile.deleteAccount', 'Delete Account'],
+  [
+    'profile.deleteMessage',
+    'This deletes your account for good: your business details, your profile picture, your ' +
+      'suggestions and your sign-in on every device. Enter your password to confirm.',
+  ],
+  ['profile.loading', 'Loading....'],
+  ['profile.language', 'Language'],
+  ['profile.phonePrefix', '+91 {{number}}'],
+  ['editor.title', 'Edit Profile'],
+  ['editor.caption', 'Edit picture for business'],
+  ['editor.name', 'Name'],
+  ['editor.email', 'Email'],
+  ['editor.mobileNumber', 'Mobile Number'],
+  ['editor.address', 'Address'],
+  ['editor.confirmPassword', 'Confirm your password'],
+  ['editor.confirmPasswordMessage', 'Changing your e-mail address needs your current password.'],
+  ['editor.updating', 'Updating'],
+  ['editor.updatingMessage', 'Profile changes updating...'],
+  ['editor.updated', 'Profile updated successfully.'],
+  ['suggestion.title', 'Suggestion Box'],
+  ['suggestion.prompt', "We'd love to hear your suggestions! Please share your thoughts:"],
+  ['suggestion.hint', 'Enter your suggestion here...'],
+  ['suggestion.sent', 'Suggestion sanded successfully'],
+  ['suggestion.sendFailed', 'Suggestion sent failed'],
+];
+
+describe('the English texts', () => {
+  it.each(english)('%s reads %j', (key, text) => {
+    expect(leaf(en, key)).toBe(text);
+  });
+
+  it('are all in the table, once', () => {
+    const listed = english.map(([key]) => key);
+    expect([...listed].sort()).toEqual(keysOf(en).sort());
+  });
+});
+
+describe('looking texts up', () => {
+  it('answers in the language applied, English by default', async () => {
+    expect(t('profile.logout')).toBe('Logout');
+    await applyLanguage('hi');
+    expect(t('profile.logout')).toBe('लॉग आउट');
+  });
+
+  it('falls back to English for a text Hindi lacks', async () => {
+    i18n.addResource('en', 'translation', 'home.onlyEnglish', 'Only in English');
+    await applyLanguage('hi');
+    expect(i18n.t('home.onlyEnglish')).toBe('Only in English');
+  });
+
+  it.each([
+    ['en', 1849, 'Total User 1,849+ \nPoweredBy Tolvane Group'],
+    ['en', 1234567, 'Total User 12,34,567+ \nPoweredBy Tolvane Group'],
+    ['hi', 1849, 'कुल 1,849+ लोग \nTolvane Group की पेशकश'],
+  ] as const)('the user count in %s for %d', async (language, count, text) => {
+    await applyLanguage(language);
+    expect(t('login.footer', { count })).toBe(text);
+  });
+});
+
+describe('Indian digit grouping', () => {
+  it.each([
+    [0, '0'],
+    [7, '7'],
+    [999, '999'],
+    [1000, '1,000'],
+    [1849, '1,849'],
+    [99999, '99,999'],
+    [100000, '1,00,000'],
+    [1234567, '12,34,567'],
+    [123456789, '12,34,56,789'],
+    [-1849, '-1,849'],
+  ])('%d is %s', (value, text) => {
+    expect(groupedNumber(value)).toBe(text);
+  });
+});
+
+describe("the phone's language", () => {
+  it.each([
+    [['hi-IN'], 'hi'],
+    [['hi'], 'hi'],
+    [['en-GB', 'hi-IN'], 'en'],
+    [['ta-IN', 'hi-IN'], 'hi'],
+    [['ta-IN'], 'en'],
+    [['HI_in'], 'hi'],
+    [[], 'en'],
+  ])('%j gives %s', (tags, language) => {
+    expect(languageOf(tags)).toBe(language);
+  });
+});
+
+describe('dates', () => {
+  const day = new Date(Date.UTC(2026, 11, 20, 12));
+  const options = { day: 'numeric', month: 'long', timeZone: 'UTC' } as const;
+
+  it('follow the language shown', async () => {
+    expect(dateText(day, options)).toBe('20 December');
+    await applyLanguage('hi');
+    expect(dateText(day, options)).toBe('20 दिसंबर');
+  });
+
+  it.each([
+    ['en', { weekday: 'long', timeZone: 'UTC' }, 'Sunday'],
+    ['hi', { weekday: 'long', timeZone: 'UTC' }, 'रविवार'],
+  ] as const)('in %s, %j', (language, format, text) => {
+    expect(dateText(day, format, language)).toBe(text);
+  });
+});
