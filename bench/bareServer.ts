@@ -1,14 +1,24 @@
 /**
  * The reference for the server bench: a bare node:http server in a process of its own that
  * answers every request with the bytes and headers of one real reply, as fast as Node can
- * send them. Started through fork() with the address to copy; reports { url } when listening.
+ * send them, or (`fromDisk`) streams those bytes from a file on every request, as a bare
+ * static server would. Started through fork() with { source, fromDisk }; reports { url }
+ * when listening.
  */
+import { createReadStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
-const KEPT = ['content-type', 'etag', 'cache-control', 'vary'];
+const KEPT = ['content-type', 'etag', 'cache-control', 'vary', 'last-modified', 'accept-ranges'];
 
-async function serve(source: string): Promise<void> {
+export interface BareRequest {
+  source: string;
+  fromDisk?: boolean;
+}
+
+async function serve({ source, fromDisk }: BareRequest): Promise<void> {
   const copied = await fetch(source);
   const body = Buffer.from(await copied.arrayBuffer());
   const headers: Record<string, string> = { 'content-length': String(body.length) };
@@ -16,9 +26,14 @@ async function serve(source: string): Promise<void> {
     const value = copied.headers.get(name);
     if (value !== null) headers[name] = value;
   }
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kavelo-bare-'));
+  const file = path.join(dir, 'copy');
+  writeFileSync(file, body);
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   const server = http.createServer((_req, res) => {
     res.writeHead(200, headers);
-    res.end(body);
+    if (fromDisk) createReadStream(file).pipe(res);
+    else res.end(body);
   });
   server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -27,8 +42,8 @@ async function serve(source: string): Promise<void> {
   process.send!({ url: `http://127.0.0.1:${port}` });
 }
 
-process.once('message', (source: string) => {
-  serve(source).catch((err: unknown) => {
+process.once('message', (request: BareRequest) => {
+  serve(request).catch((err: unknown) => {
     console.error(err);
     process.exit(1);
   });

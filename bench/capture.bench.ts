@@ -1,11 +1,13 @@
 /**
  * How long "Save Poster" takes in Chromium, from the press to the PNG bytes, for the usual
- * poster with a frame, the texts and the logo (drawn from its recipe onto a 1143 x 1143
- * canvas); beside it the time the same browser needs just to encode a ready 1143 x 1143
- * canvas of the same picture to PNG (the floor). Medians of one run.
+ * poster with a frame, the texts and the logo, drawn from its recipe at each size (Post
+ * 1143 x 1143, HD 2286 x 2286, Story 1080 x 1920); beside each the time the same browser needs
+ * just to encode a ready canvas of that picture to PNG (the floor). Medians of one run.
  *
  *   npx playwright test --config bench/capture.config.ts
  */
+import type { Locator, Page } from '@playwright/test';
+
 import { expect, test } from '../e2e/harness';
 
 const RUNS = 12;
@@ -38,8 +40,42 @@ test('capture: press to PNG bytes, against the PNG encoding floor', async ({ pag
   const frame = page.getByRole('button', { name: 'Frame 1', exact: true });
   await frame.click();
   await expect(frame).toHaveAttribute('aria-selected', 'true');
-  // A first save warms the caches, as a user's first look at the preview does.
   const save = page.getByRole('button', { name: 'Save Poster', exact: true });
+  const lines: string[] = [];
+  const ratios: Record<string, number> = {};
+  const sizes: [label: string, width: number, height: number][] = [
+    ['Post', 1143, 1143],
+    ['HD', 2286, 2286],
+    ['Story', 1080, 1920],
+  ];
+  for (const [label, width, height] of sizes) {
+    const option = page.getByRole('radio', { name: label, exact: true });
+    await option.click();
+    await expect(option).toHaveAttribute('aria-checked', 'true');
+    const figures = await timeSize(page, save);
+    expect([figures.width, figures.height]).toEqual([width, height]);
+    const capture = median(figures.capture);
+    const floor = median(figures.encode);
+    ratios[label] = capture / floor;
+    lines.push(
+      `  ${label.padEnd(5)} ${figures.width} x ${figures.height}: press -> PNG ${capture.toFixed(1)} ms` +
+        ` (min ${Math.min(...figures.capture).toFixed(1)}, max ${Math.max(...figures.capture).toFixed(1)}),` +
+        ` encode floor ${floor.toFixed(1)} ms, ratio ${(capture / floor).toFixed(2)} x` +
+        ` [paint ${median(figures.paint).toFixed(1)} ms, its own toBlob ${median(figures.ownEncode).toFixed(1)} ms]` +
+        ` -> ${capture / floor <= 1.5 ? 'within' : 'OVER'} 1.5`,
+    );
+  }
+  console.log(
+    [
+      `capture in Chromium, each size against the PNG encoding of a ready canvas of that size, ${RUNS} runs (medians):`,
+      ...lines,
+    ].join('\n'),
+  );
+});
+
+/** Press-to-PNG times of the chosen size, each beside the time to encode a ready canvas of it. */
+async function timeSize(page: Page, save: Locator) {
+  // A first save warms the caches, as a user's first look at the preview does.
   await Promise.all([page.waitForEvent('download'), save.click()]);
 
   // The floor: the same browser encoding a ready canvas of the saved picture to PNG.
@@ -70,7 +106,7 @@ test('capture: press to PNG bytes, against the PNG encoding floor', async ({ pag
     encode.push(await encodeFloor());
   }
 
-  const figures = await page.evaluate(
+  return page.evaluate(
     async ({ runs, encode }) => {
       const marks = (
         window as unknown as { __capture: { press: number[]; png: number[]; last: Blob } }
@@ -79,21 +115,20 @@ test('capture: press to PNG bytes, against the PNG encoding floor', async ({ pag
       const pngs = marks.png.slice(-runs);
       const capture = pngs.map((t, i) => t - presses[i]!);
       const bitmap = await createImageBitmap(marks.last);
-      return { capture, encode, width: bitmap.width, height: bitmap.height };
+      const last = (name: string) =>
+        performance
+          .getEntriesByName(name)
+          .slice(-runs)
+          .map((e) => e.duration);
+      return {
+        capture,
+        encode,
+        paint: last('poster-paint'),
+        ownEncode: last('poster-encode'),
+        width: bitmap.width,
+        height: bitmap.height,
+      };
     },
     { runs: RUNS, encode },
   );
-
-  const capture = median(figures.capture);
-  const floor = median(figures.encode);
-  console.log(
-    [
-      `capture ${figures.width} x ${figures.height} PNG in Chromium, ${RUNS} runs (median):`,
-      `  press -> PNG bytes     ${capture.toFixed(1)} ms` +
-        `  (min ${Math.min(...figures.capture).toFixed(1)}, max ${Math.max(...figures.capture).toFixed(1)})`,
-      `  encode ready canvas    ${floor.toFixed(1)} ms  (the floor)`,
-      `  ratio                  ${(capture / floor).toFixed(2)} x the floor (target: at most 1.5)`,
-    ].join('\n'),
-  );
-  expect(figures.width).toBe(1143);
-});
+}

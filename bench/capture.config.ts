@@ -7,7 +7,7 @@ export default {
   testMatch: 'capture.bench.ts',
   fullyParallel: false,
   workers: 1,
-  timeout: 180_000,
+  timeout: 300_000,
   globalSetup: '../e2e/globalSetup.ts',
   outputDir: '../test-results/bench',
 };

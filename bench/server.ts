@@ -16,7 +16,8 @@ import path from 'node:path';
 
 import { load, type LoadOptions, type LoadResult } from '../server/test/benchSupport';
 
-import { FORM, LOGIN_BODY, type Ready } from './serverProcess';
+import type { BareRequest } from './bareServer';
+import { FORM, LOGIN_BODY, type HashRate, type HashRun, type Ready } from './serverProcess';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -68,18 +69,32 @@ async function compare<T extends LoadOptions[]>(...loads: T): Promise<{ [K in ke
   return results.map(summary) as { [K in keyof T]: Figures };
 }
 
-function startServer(): Promise<{ ready: Ready; stop: () => void }> {
+interface BenchServer {
+  ready: Ready;
+  stop: () => void;
+  /** The server's hashing pool run alone for `seconds`, as many checks at once as logins. */
+  hashRate: (seconds: number) => Promise<number>;
+}
+
+function startServer(): Promise<BenchServer> {
   const child = fork(path.join(__dirname, 'serverProcess.ts'), { stdio: 'inherit' });
+  const hashRate = (seconds: number) =>
+    new Promise<number>((resolve) => {
+      child.once('message', (rate: HashRate) => resolve(rate.hashesPerSecond));
+      child.send({ hashFor: { seconds, concurrency: loginConnections } } satisfies HashRun);
+    });
   return new Promise((resolve, reject) => {
-    child.once('message', (ready: Ready) => resolve({ ready, stop: () => child.disconnect() }));
+    child.once('message', (ready: Ready) =>
+      resolve({ ready, stop: () => child.disconnect(), hashRate }),
+    );
     child.once('exit', (code) => reject(new Error(`the bench server exited (${code})`)));
   });
 }
 
 /** A bare node:http server in its own process, answering the bytes of `source`. */
-function startBare(source: string): Promise<{ url: string; stop: () => void }> {
+function startBare(source: string, fromDisk = false): Promise<{ url: string; stop: () => void }> {
   const child = fork(path.join(__dirname, 'bareServer.ts'), { stdio: 'inherit' });
-  child.send(source);
+  child.send({ source, fromDisk } satisfies BareRequest);
   return new Promise((resolve, reject) => {
     child.once('message', ({ url }: { url: string }) =>
       resolve({ url, stop: () => child.disconnect() }),
@@ -89,8 +104,14 @@ function startBare(source: string): Promise<{ url: string; stop: () => void }> {
 }
 
 async function main(): Promise<void> {
-  const { ready, stop } = await startServer();
+  const { ready, stop, hashRate } = await startServer();
   const bare = await startBare(`${ready.url}/category/getCategories`);
+  // The first poster's small copy, as Home's tiles ask for it, beside the same file streamed.
+  const catalogue = (await (await fetch(`${ready.url}/category/getCategories`)).json()) as {
+    categories: { images: { url: string }[] }[];
+  };
+  const copyRoute = `${new URL(catalogue.categories[0]!.images[0]!.url).pathname}?w=160`;
+  const bareCopy = await startBare(`${ready.url}${copyRoute}`, true);
   try {
     const get = (route: string, headers?: Record<string, string>): LoadOptions => ({
       url: `${ready.url}${route}`,
@@ -117,10 +138,21 @@ async function main(): Promise<void> {
       get('/bench/memory/categories'),
       get('/category/getCategories', { 'if-none-match': etag }),
     );
+    const [copy, copyBare] = await compare(get(copyRoute), {
+      ...get(''),
+      url: `${bareCopy.url}${copyRoute}`,
+    });
     const [login, loginMemory] = await compare(post('/auth/loginUser'), {
       ...get('/bench/memory/login'),
       connections: loginConnections,
     });
+    // Rounds of the pool alone and of log-ins through HTTP, alternating.
+    const hashes: number[] = [];
+    const logins: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      hashes.push(await hashRate(seconds));
+      logins.push((await load(post('/auth/loginUser'))).requestsPerSecond);
+    }
 
     const ratio = categories.rps / categoriesBare.rps;
     console.log(row('getCategories', categories));
@@ -137,16 +169,30 @@ async function main(): Promise<void> {
           .map((l) => l.toFixed(1))
           .join(' ')}\n`,
     );
+    const copyRatio = copy.rps / copyBare.rps;
+    console.log(row('picture copy (?w=160)', copy));
+    console.log(row('  bare node:http streaming the file', copyBare));
+    console.log(
+      `  ratio: ${copyRatio.toFixed(3)} of the bare server's req/s (target >= ${TARGET}: ` +
+        `${copyRatio >= TARGET ? 'met' : 'NOT MET'})\n`,
+    );
     console.log(row(`loginUser (${loginConnections} connections)`, login));
     console.log(row('  same bytes from memory', loginMemory));
     console.log(
       `  ratio: ${(login.rps / loginMemory.rps).toFixed(3)} of the memory route's req/s ` +
         `(scrypt-bound), p99 ${(login.p99 / Math.max(loginMemory.p99, 1)).toFixed(1)}x`,
     );
+    const hashRatio = median(logins) / median(hashes);
+    console.log(
+      `  the hashing pool alone: ${median(hashes).toFixed(1)} checks/s; log-ins through HTTP ` +
+        `${median(logins).toFixed(1)}/s in the same rounds: ${hashRatio.toFixed(3)} ` +
+        `(target >= ${TARGET}: ${hashRatio >= TARGET ? 'met' : 'NOT MET'})`,
+    );
     if (ratio < TARGET) process.exitCode = 1;
   } finally {
     stop();
     bare.stop();
+    bareCopy.stop();
   }
 }
 

@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { servicesOf } from '../server/src/app';
 import { DEMO_EMAIL, createApp } from '../server/test/benchSupport';
 
 export const BENCH_PASSWORD = 'bench-password';
@@ -18,6 +19,14 @@ export const LOGIN_BODY = new URLSearchParams({
   email: DEMO_EMAIL,
   password: BENCH_PASSWORD,
 }).toString();
+
+/** Asks the server process to run its hashing pool alone; answered with a HashRate. */
+export interface HashRun {
+  hashFor: { seconds: number; concurrency: number };
+}
+export interface HashRate {
+  hashesPerSecond: number;
+}
 
 export interface Ready {
   url: string;
@@ -54,6 +63,24 @@ async function serve(): Promise<void> {
       process.exit(0);
     });
   };
+  // The pool's own rate, no HTTP: password checks as a log-in makes them, back to back.
+  const { passwords } = servicesOf(app);
+  const stored = await passwords.hash(BENCH_PASSWORD);
+  process.on('message', ({ hashFor }: HashRun) => {
+    const until = Date.now() + hashFor.seconds * 1000;
+    const started = Date.now();
+    let done = 0;
+    const lane = async () => {
+      while (Date.now() < until) {
+        await passwords.verify(BENCH_PASSWORD, stored);
+        done += 1;
+      }
+    };
+    void Promise.all(Array.from({ length: hashFor.concurrency }, lane)).then(() => {
+      const rate: HashRate = { hashesPerSecond: done / ((Date.now() - started) / 1000) };
+      process.send!(rate);
+    });
+  });
   process.once('disconnect', close);
   process.once('SIGTERM', close);
   const ready: Ready = {

@@ -3,7 +3,7 @@ import { expect, test } from './harness';
 // The web build these flows run is a plain `expo export --platform web`: no step copies
 // anything next to it, so whatever the app loads comes out of the build itself.
 test.describe('first load', () => {
-  test('loads only the first screens up front, the rest while the splash shows, all from 127.0.0.1', async ({
+  test('loads only the first screens up front, the rest once the sign-in card is up, all from 127.0.0.1', async ({
     page,
     app,
   }) => {
@@ -35,18 +35,24 @@ test.describe('first load', () => {
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible({
       timeout: 20_000,
     });
-    const signInShown = Date.now();
-    // The signed-in module came while the splash was up, before anyone signed in.
-    const signedIn = scripts.filter((s) => /\/signedIn-[0-9a-f]+\.js$/.test(s.url));
-    expect(signedIn).toHaveLength(1);
-    expect(signedIn[0]!.at).toBeLessThanOrEqual(signInShown);
-    // …but only after the fonts and the splash picture, which the first paint waits for.
-    const firstPaintNeeds = finished.filter((f) =>
-      /\.ttf$|splashScreen\.[0-9a-f]*\.?png$/.test(f.path),
-    );
-    expect(firstPaintNeeds.filter((f) => f.path.endsWith('.ttf')).length).toBeGreaterThan(0);
-    expect(firstPaintNeeds.some((f) => f.path.endsWith('.png'))).toBe(true);
-    expect(signedIn[0]!.at).toBeGreaterThanOrEqual(Math.max(...firstPaintNeeds.map((f) => f.at)));
+    // The signed-in module comes once the card is up, before anyone signed in…
+    const signedIn = () => scripts.filter((s) => /\/signedIn-[0-9a-f]+\.js$/.test(s.url));
+    await expect.poll(() => signedIn().length).toBe(1);
+    // …after the text fonts and the splash picture the first paint waits for (the first fetch
+    // of each)…
+    const firstPaintNeeds = [
+      ...new Map(
+        finished
+          .filter((f) => /\/Lora_[^/]*\.ttf$|splashScreen\.[0-9a-f]*\.?png$/.test(f.path))
+          .reverse()
+          .map((f) => [f.path, f.at]),
+      ).values(),
+    ];
+    expect(firstPaintNeeds.length).toBeGreaterThanOrEqual(2);
+    expect(signedIn()[0]!.at).toBeGreaterThanOrEqual(Math.max(...firstPaintNeeds));
+    // …and once the card has asked for its icon font.
+    const icons = [...started].find(([path]) => /\/MaterialIcons\.[0-9a-f]+\.ttf$/.test(path));
+    expect(signedIn()[0]!.at).toBeGreaterThanOrEqual(icons![1]);
 
     await page.getByLabel('Email', { exact: true }).fill(account.email);
     await page.getByLabel('Password', { exact: true }).fill(account.password);

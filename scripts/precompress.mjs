@@ -5,8 +5,13 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** Files worth compressing: text, and the player's WebAssembly, which shrinks by two thirds. */
+/**
+ * Files worth compressing: text, the player's WebAssembly, which shrinks by two thirds, and
+ * the TrueType fonts the first screen waits for.
+ */
 export const COMPRESSIBLE = new Set([
+  '.ttf',
+  '.otf',
   '.html',
   '.js',
   '.css',

@@ -49,6 +49,10 @@ export const androidDevice = {
   mediaStore: [] as MediaStoreRow[],
   scanned: [] as string[],
   shares: [] as ShareSheetCall[],
+  /** Apps installed on the phone, by package name. */
+  installed: new Set<string>(),
+  /** Intents sent to one app (shareSingle): to the package's own activity, or the Play Store. */
+  singleShares: [] as (ShareSheetCall & { target: string })[],
   /** While set, media-store writes wait for it: a test holds a save open this way. */
   gate: null as Promise<void> | null,
   /** What the share sheet reports: shared, or dismissed by the user. */
@@ -64,6 +68,8 @@ export const androidDevice = {
     this.mediaStore.length = 0;
     this.scanned.length = 0;
     this.shares.length = 0;
+    this.installed = new Set();
+    this.singleShares.length = 0;
     this.shareOutcome = 'shared';
     this.gate = null;
   },
@@ -173,9 +179,42 @@ export const blobUtilModule = {
   },
 };
 
+/** cl.json.social.*Share: the package each single-app share is sent to. */
+const SOCIAL_PACKAGES: Record<string, string> = {
+  whatsapp: 'com.whatsapp',
+  whatsappbusiness: 'com.whatsapp.w4b',
+};
+
+function sharedFile(url: string): Buffer | undefined {
+  if (!/^(file|content|data):/.test(url)) throw new Error('Invalid file URL');
+  const file = url.startsWith('file://')
+    ? androidDevice.files.get(url.slice('file://'.length))
+    : undefined;
+  if (url.startsWith('file://') && !file) throw new Error('file not found');
+  return file && Buffer.from(file);
+}
+
 /** cl.json.RNShareImpl: the chooser with the file and EXTRA_TEXT. */
 export const shareModule = {
-  getConstants: () => ({}),
+  // RNShareImpl.getConstants: each SHARES name upper-cased, mapped to itself.
+  getConstants: () => ({ WHATSAPP: 'whatsapp', WHATSAPPBUSINESS: 'whatsappbusiness' }),
+  async isPackageInstalled(name: string) {
+    return androidDevice.installed.has(name);
+  },
+  /**
+   * SingleShareIntent.open: the ACTION_SEND_MULTIPLE intent (the JavaScript turns `url` into
+   * `urls`) set to the app's package when it is installed; otherwise a VIEW of its Play Store
+   * page, and the file goes nowhere.
+   */
+  async shareSingle(options: Record<string, unknown>) {
+    const pkg = SOCIAL_PACKAGES[String(options.social)];
+    if (!pkg) throw new Error('Invalid share activity');
+    const urls = Array.isArray(options.urls) ? options.urls.map(String) : [];
+    const file = sharedFile(urls[0] ?? '');
+    const target = androidDevice.installed.has(pkg) ? pkg : `market://details?id=${pkg}`;
+    androidDevice.singleShares.push({ options, file, target });
+    return { success: true, message: target };
+  },
   async isBase64File(url: string) {
     return url.startsWith('data:');
   },

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
+import { posterPreferences } from '@/backend/posterPreferences';
 import { profileHelper } from '@/backend/ProfileHelper';
 import { resetSavedUserForTests } from '@/backend/savedUser';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -21,4 +22,5 @@ export async function freshApp(): Promise<void> {
     profileHelper.pickedImage = null;
   });
   resetSavedUserForTests();
+  posterPreferences.resetForTests();
 }

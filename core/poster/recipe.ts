@@ -35,16 +35,19 @@ export interface Box {
 /** A picture scaled to cover its box, clipped to the box (rounded by `radius`). */
 export interface PictureLayer {
   kind: 'picture';
-  role: 'poster' | 'frame' | 'logo';
+  role: 'poster' | 'frame' | 'logo' | 'backdrop';
   uri: string;
   box: Box;
   radius: number;
+  /** A Gaussian blur of this deviation, in the recipe's units; none when absent. */
+  blur?: number;
 }
 
 /** A plain disc (or rounded box) in one colour: the logo of a user without a picture. */
 export interface DiscLayer {
   kind: 'disc';
-  role: 'logo';
+  /** The logo of a user without a picture, or a shade laid over what is under it. */
+  role: 'logo' | 'shade';
   box: Box;
   radius: number;
   color: number;
@@ -67,10 +70,19 @@ export interface TextLayer {
 
 export type Layer = PictureLayer | DiscLayer | TextLayer;
 
-/** Everything the poster shows, bottom to top, in the 381 x 381 poster square. */
+/**
+ * Everything the poster shows, bottom to top, in the 381 x 381 poster square; `size` is the
+ * width, and `height` the height of a shape that is not square.
+ */
 export interface PosterRecipe {
   size: number;
+  height?: number;
   layers: Layer[];
+}
+
+/** The height of what `recipe` draws, in its units. */
+export function recipeHeight(recipe: PosterRecipe): number {
+  return recipe.height ?? recipe.size;
 }
 
 /** The width of `text` at `fontSize` in `TEXT_FONTS`, in the same units as the size. */

@@ -152,6 +152,25 @@ describe('ProfileScreen actions', () => {
   });
 });
 
+describe('ProfileScreen poster details switch', () => {
+  it('is on at first, and turning it off is kept on the device', async () => {
+    server.on('POST', 'auth/getUserById', { status: 200, json: userReply() });
+    await openProfile();
+    const toggle = () => screen.getByRole('switch', { name: 'Show my details on posters' });
+    expect(toggle().props.accessibilityState?.checked).toBe(true);
+    await fireEvent.press(toggle());
+    expect(toggle().props.accessibilityState?.checked).toBe(false);
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(StoreKeys.posterDetails)).toBe('0'),
+    );
+    await fireEvent.press(toggle());
+    expect(toggle().props.accessibilityState?.checked).toBe(true);
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(StoreKeys.posterDetails)).toBe('1'),
+    );
+  });
+});
+
 describe('ProfileScreen account deletion', () => {
   const PASSWORD = 'Current!pass1';
 

@@ -2,12 +2,13 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { PasswordDialog } from '@/account/PasswordDialog';
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';
 import { Endpoint } from '@/backend/Endpoint';
+import { posterPreferences } from '@/backend/posterPreferences';
 import { openPage } from '@/platform/openPage';
 import { printedNumber } from '@core/poster/recipe';
 import { find } from '@/platform/registry';
@@ -70,6 +71,7 @@ export function ProfileScreen() {
 
         <View style={styles.options}>
           <ProfileOption label="Edit Profile" onPress={() => push('EditProfile')} />
+          <DetailsSwitch />
           <ProfileOption label="My Post" onPress={() => push('MyPostsScreen')} />
           <ProfileOption
             label="Terms & Condition"
@@ -177,6 +179,38 @@ export function ProfilePicture({
   );
 }
 
+const DETAILS_LABEL = 'Show my details on posters';
+
+/** Whether browsed posters wear the user's frame and details; kept on this device. */
+const DetailsSwitch = observer(function DetailsSwitch() {
+  useEffect(() => {
+    void posterPreferences.open();
+  }, []);
+  const on = posterPreferences.showDetails;
+  return (
+    <Pressable
+      onPress={() => posterPreferences.setShowDetails(!on)}
+      style={[styles.option, styles.switchRow]}
+      accessibilityRole="switch"
+      accessibilityLabel={DETAILS_LABEL}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+    >
+      <View style={styles.optionBar} />
+      <Text style={[styles.optionLabel, styles.switchLabel]}>{DETAILS_LABEL}</Text>
+      {/* Only the look of a switch: the whole row is the control, and says its state. */}
+      <View
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <Switch value={on} trackColor={{ true: AppColor.brand }} />
+      </View>
+    </Pressable>
+  );
+});
+
 function Divider() {
   return <View style={styles.divider} />;
 }
@@ -261,6 +295,8 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   optionLabel: { fontFamily: fonts.bold, fontSize: 16, color: AppColor.ink },
+  switchRow: { minHeight: 48, paddingVertical: 6 },
+  switchLabel: { flex: 1, marginRight: 8 },
   pressed: { backgroundColor: AppColor.pressed },
   buttons: {
     flexDirection: 'row',

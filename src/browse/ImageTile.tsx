@@ -4,9 +4,10 @@ import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import type { ImageData } from '@core/records/CategoryModal';
 import { AppColor } from '@/foundation/AppColor';
 import { push } from '@/foundation/navigation';
-import { NetworkImage } from '@/ui/NetworkImage';
 
 import { nativeDriver } from '@/platform/nativeDriver';
+
+import { BrowsedPoster } from './BrowsedPoster';
 
 export const TILE_SIZE = 153;
 export const TILE_GAP = 8;
@@ -58,12 +59,7 @@ export function ImageTile({ image, label }: Props) {
         accessibilityLabel={label}
         style={styles.tile}
       >
-        <NetworkImage
-          uri={image.url}
-          shownWidth={TILE_SIZE}
-          contentFit="fill"
-          style={styles.picture}
-        />
+        <BrowsedPoster url={image.url} side={TILE_SIZE} contentFit="fill" style={styles.picture} />
       </Pressable>
     </Animated.View>
   );

@@ -7,9 +7,9 @@ import type { ImageData } from '@core/records/CategoryModal';
 import { push, type RootStackParamList } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
-import { NetworkImage } from '@/ui/NetworkImage';
 import { TopBar } from '@/ui/TopBar';
 
+import { BrowsedPoster } from './BrowsedPoster';
 import { useCategoryPages } from './useCategoryPages';
 
 const COLUMNS = 3;
@@ -86,9 +86,9 @@ function Cell({ image, size, number }: { image: ImageData; size: number; number:
       ]}
     >
       <View style={styles.clip}>
-        <NetworkImage
-          uri={image.url}
-          shownWidth={size}
+        <BrowsedPoster
+          url={image.url}
+          side={size}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
         />

@@ -25,6 +25,9 @@ export function useCategoryPages(name: string): { state: PagesState; more: () =>
   const shown = useRef<ImageData[] | undefined>(undefined);
   const busy = useRef(false);
   const live = useRef(true);
+  // Read by `more` as it is now, not as the last render saw it: a scroll's end reported
+  // between a last page's reply and its render must not ask past the end.
+  const hasMore = useRef(false);
 
   const load = useCallback(async () => {
     if (busy.current) return;
@@ -46,7 +49,8 @@ export function useCategoryPages(name: string): { state: PagesState; more: () =>
     );
     const images = held ? [...held, ...fresh] : fresh;
     shown.current = images;
-    setState({ status: 'done', found: true, images, more: fresh.length >= GRID_PAGE });
+    hasMore.current = fresh.length >= GRID_PAGE;
+    setState({ status: 'done', found: true, images, more: hasMore.current });
   }, [name]);
 
   useEffect(() => {
@@ -58,8 +62,8 @@ export function useCategoryPages(name: string): { state: PagesState; more: () =>
   }, [load]);
 
   const more = useCallback(() => {
-    if (state.status === 'done' && state.found && state.more) void load();
-  }, [state, load]);
+    if (shown.current !== undefined && hasMore.current) void load();
+  }, [load]);
 
   return { state, more };
 }

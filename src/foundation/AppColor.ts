@@ -21,6 +21,8 @@ export const AppColor = {
   action: '#2196F3',
   /** The composer's share button. */
   shareAction: '#FF5722',
+  /** The composer's WhatsApp button: a green dark enough for white text. */
+  whatsApp: '#0E7A3C',
   /** The chosen frame's ring and a focused outlined field. */
   selection: '#2196F3',
   surface: '#FFFFFF',

@@ -12,6 +12,10 @@ export const StoreKeys = {
   savedUser: 'savedUser',
   /** The account's posts as last listed, and those still to be recorded, as JSON text. */
   myPosts: 'myPosts',
+  /** 1 or 0: whether browsed posters wear the user's frame and details. */
+  posterDetails: 'posterDetails',
+  /** The id of the frame last applied in the composer. */
+  lastFrameId: 'lastFrameId',
 } as const;
 
 type Stored = string | number;

@@ -16,7 +16,7 @@ import { SnackbarHost } from '@/ui/SnackbarHost';
 import { androidDevice, shareModule, useAndroid } from '../../test/androidDevice';
 import { formFields } from '../../test/httpServer';
 import { setUpTestBackend } from '../../test/testBackend';
-import { NOT_READY } from './capture';
+import { NO_WHATSAPP, NOT_READY } from './capture';
 import { DetailScreen } from './DetailScreen';
 import { templateJson } from './testTemplates';
 
@@ -338,5 +338,76 @@ describe('DetailScreen', () => {
     // Neither failure is an entry of My Posts.
     expect(server.seen(RECORD)).toEqual([]);
     log.mockRestore();
+  });
+
+  it.each([
+    ['HD', 2286, 2286, /^captured_widget_\d+_hd\.png$/],
+    ['Story', 1080, 1920, /^captured_widget_\d+_story\.png$/],
+  ] as const)('saves the %s size at %i x %i under its own name', async (label, w, h, name) => {
+    restore = useAndroid(34);
+    servePictures();
+    server.on('GET', FRAMES, { status: 200, json: framesReply });
+    await openComposer();
+    await fireEvent.press(await frameTile(1));
+    const choice = screen.getByRole('radio', { name: label });
+    await fireEvent.press(choice);
+    expect(screen.getByRole('radio', { name: label }).props.accessibilityState?.checked).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Save Poster' }));
+    await waitFor(() => expect(androidDevice.mediaStore).toHaveLength(1), { timeout: 15_000 });
+    const [row] = androidDevice.mediaStore;
+    expect(row!.displayName).toMatch(name);
+    const shot = pixelsOf(row!.bytes);
+    expect([shot.width, shot.height]).toEqual([w, h]);
+    // The square, wherever it sits, keeps the poster's own colour and the frame's band.
+    const top = (h - w) / 2;
+    expect(near(shot.at(w / 2, top + w / 2), BLUE)).toBe(true);
+    expect(near(shot.at(Math.round(w * 0.035), Math.round(top + w * 0.99)), GREEN)).toBe(true);
+    if (label === 'Story') {
+      // Above the square: the same blue, blurred and shaded darker.
+      const behind = shot.at(20, 120);
+      expect(behind[2]!).toBeLessThan(BLUE[2]! * 0.6);
+      expect(behind[2]!).toBeGreaterThan(behind[0]!);
+    }
+    await act(async () => snackbar.dismiss());
+  });
+
+  it.each([
+    ['WhatsApp Business alone', ['com.whatsapp.w4b'], 'com.whatsapp.w4b'],
+    ['WhatsApp', ['com.whatsapp', 'com.whatsapp.w4b'], 'com.whatsapp'],
+  ])('sends the poster straight to %s on Android', async (_, apps, target) => {
+    restore = useAndroid(34);
+    for (const app of apps) androidDevice.installed.add(app);
+    servePictures();
+    server.on('GET', FRAMES, { status: 200, json: framesReply });
+    await openComposer();
+    await fireEvent.press(await frameTile(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() => expect(androidDevice.singleShares).toHaveLength(1), { timeout: 15_000 });
+    const [sent] = androidDevice.singleShares;
+    expect(sent!.target).toBe(target);
+    expect(sent!.options).toMatchObject({ message: 'Check out this widget!', type: 'image/png' });
+    expect(pixelsOf(sent!.file!).width).toBe(1143);
+    expect(androidDevice.shares).toEqual([]);
+  });
+
+  it('says WhatsApp is missing and opens the share sheet when neither app is installed', async () => {
+    restore = useAndroid(34);
+    servePictures();
+    server.on('GET', FRAMES, { status: 200, json: framesReply });
+    await openComposer();
+    await fireEvent.press(await frameTile(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() => expect(androidDevice.shares).toHaveLength(1), { timeout: 15_000 });
+    expect(snackbar.current?.message).toBe(NO_WHATSAPP);
+    expect(androidDevice.singleShares).toEqual([]);
+    expect(androidDevice.shares[0]!.options).toMatchObject({ message: 'Check out this widget!' });
+    await act(async () => snackbar.dismiss());
+  });
+
+  it('offers no WhatsApp button in a browser', async () => {
+    server.on('GET', FRAMES, { status: 200, json: framesReply });
+    await openComposer();
+    await frameTile(1);
+    expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
   });
 });

@@ -1,13 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
 import { authHelper } from '@/backend/AuthHelper';
 import { Endpoint } from '@/backend/Endpoint';
 import { frameHelper } from '@/backend/FrameHelper';
 import { myPostsHelper } from '@/backend/MyPostsHelper';
+import { posterPreferences } from '@/backend/posterPreferences';
 import { onServerBack } from '@/backend/serverBack';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import type { Datum, FrameModal } from '@core/records/FrameModal';
@@ -17,12 +18,17 @@ import { snackbar } from '@/foundation/snackbar';
 import { fonts } from '@/foundation/theme';
 import { TopBar } from '@/ui/TopBar';
 
-import { captureAndDownloadWidget, captureAndShareWidget } from './capture';
+import {
+  captureAndDownloadWidget,
+  captureAndSendToWhatsApp,
+  captureAndShareWidget,
+} from './capture';
 import { FramesState, FrameStrip } from './FrameStrip';
 import { applyTemplate, frameController } from './FrameController';
 import { PosterButton } from './PosterButton';
 import { PosterDraft } from './PosterDraft';
 import { PosterPreview } from './PosterPreview';
+import { SizeChoice } from './SizeChoice';
 
 /**
  * The poster address of the route argument, which must be an `ImageData` with a picture of our
@@ -78,14 +84,16 @@ interface ComposerProps {
 
 const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
   const [controller] = useState(frameController);
-  const [draft] = useState(
-    () =>
-      new PosterDraft(() => ({
-        placement: controller,
-        posterUrl: url,
-        user: authHelper.userModal?.user,
-      })),
-  );
+  const [draft] = useState(() => {
+    const made = new PosterDraft(() => ({
+      placement: controller,
+      posterUrl: url,
+      user: authHelper.userModal?.user,
+    }));
+    // A reopened post comes back in the size it was made in.
+    made.setSize(reopened.size);
+    return made;
+  });
   const [frames, setFrames] = useState<FramesState>({ kind: 'pending' });
   const [round, setRound] = useState(0);
 
@@ -120,19 +128,19 @@ const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
   const record = () => {
     const modal: FrameModal | undefined = frames.kind === 'ready' ? frames.modal : undefined;
     const frameId = modal?.data.find((d) => d.imageUrl === controller.frameUrl)?.id ?? '';
-    // This composer draws the square post size only; the reopened size is kept for the day
-    // it offers the others.
-    void myPostsHelper.record({ posterUrl: url, frameId, size: 'post' });
+    void myPostsHelper.record({ posterUrl: url, frameId, size: draft.size });
   };
 
   const pick = (datum: Datum) => {
-    applyTemplate(controller, datum);
+    // Browsed posters wear the frame used last.
+    if (applyTemplate(controller, datum)) posterPreferences.rememberFrame(datum.id);
   };
 
   return (
     <>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <PosterPreview url={url} draft={draft} />
+        <SizeChoice draft={draft} />
         <Text style={styles.heading}>Select Frame</Text>
         <FrameStrip url={url} frames={frames} onPick={pick} chosen={controller.frameUrl} />
       </ScrollView>
@@ -171,6 +179,16 @@ const Actions = observer(function Actions({
         busy={draft.busy.has('save')}
         onPress={() => void captureAndDownloadWidget(draft, onDone)}
       />
+      {/* Android only: a browser reaches WhatsApp through Share Poster's share sheet. */}
+      {Platform.OS === 'android' && (
+        <PosterButton
+          label="WhatsApp"
+          icon="chat"
+          color={AppColor.whatsApp}
+          busy={draft.busy.has('whatsapp')}
+          onPress={() => void captureAndSendToWhatsApp(draft, onDone)}
+        />
+      )}
     </View>
   );
 });
@@ -211,6 +229,8 @@ const styles = StyleSheet.create({
   },
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     justifyContent: 'space-evenly',
     paddingVertical: 16,
     backgroundColor: AppColor.surface,

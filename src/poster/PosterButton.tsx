@@ -16,7 +16,7 @@ import { fonts } from '@/foundation/theme';
 
 interface Props {
   label: string;
-  icon: 'share' | 'download';
+  icon: 'share' | 'download' | 'chat';
   color: string;
   onPress: () => void;
   /** While its action runs: a spinner in place of the icon, and taps are ignored. */

@@ -1,18 +1,20 @@
 import { action, makeObservable, observable, observableRef, when } from 'mobx';
 
-import { loadPicture, type Picture, type PosterFonts } from './drawPoster';
-import { loadPosterFonts } from './posterFonts';
+import { loadPicture, type Picture, type PosterFonts } from '@/ui/poster/drawPoster';
+import { loadPosterFonts } from '@/ui/poster/posterFonts';
 import {
   posterRecipe,
   type PosterRecipe,
   recipePictures,
   type RecipeInput,
 } from '@core/poster/recipe';
+import type { PosterSize } from '@core/poster/sizes';
+import { storyRecipe } from '@core/poster/story';
 
 export type PictureState =
   { state: 'loading' } | { state: 'loaded'; picture: Picture } | { state: 'failed' };
 
-export type PosterAction = 'save' | 'share';
+export type PosterAction = 'save' | 'share' | 'whatsapp';
 
 /**
  * The poster being composed: the fonts and pictures it draws with as they arrive, and which
@@ -21,6 +23,8 @@ export type PosterAction = 'save' | 'share';
 export class PosterDraft {
   fonts: PosterFonts | null = null;
   fontsFailed = false;
+  /** The shape and size the preview shows and the file will have. */
+  size: PosterSize = 'post';
   /** Save or share under way; a second press of the same button is ignored meanwhile. */
   readonly busy = observable.set<PosterAction>();
   private readonly pictures = observable.map<string, PictureState>({}, { deep: false });
@@ -33,6 +37,7 @@ export class PosterDraft {
     makeObservable<PosterDraft, 'fontsArrived'>(this, {
       fonts: observableRef,
       fontsFailed: observable,
+      size: observable,
       fontsArrived: action,
     });
     loadPosterFonts().then(
@@ -47,10 +52,21 @@ export class PosterDraft {
   }
 
   /** The recipe for what the poster shows now, once the fonts are there to measure with. */
-  recipe(measure: (fonts: PosterFonts) => Parameters<typeof posterRecipe>[1]): PosterRecipe | null {
+  recipe(
+    measure: (fonts: PosterFonts) => Parameters<typeof posterRecipe>[1],
+    size: PosterSize = this.size,
+  ): PosterRecipe | null {
     if (!this.fonts) return null;
-    return posterRecipe(this.source(), measure(this.fonts));
+    const input = this.source();
+    const measureText = measure(this.fonts);
+    const square = posterRecipe(input, measureText);
+    // The story is the same square, set in a taller picture: one recipe for every size.
+    return size === 'story' ? storyRecipe(square, input, measureText) : square;
   }
+
+  readonly setSize = action((size: PosterSize) => {
+    this.size = size;
+  });
 
   stateOf(uri: string): PictureState {
     return this.pictures.get(uri) ?? { state: 'loading' };

@@ -7,11 +7,12 @@ import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 import { Shimmer } from '@/ui/Shimmer';
 
-import { measureWith } from './drawPoster';
-import { PosterCanvas } from './PosterCanvas';
+import { measureWith } from '@/ui/poster/drawPoster';
+import { PosterCanvas } from '@/ui/poster/PosterCanvas';
 import type { PosterDraft } from './PosterDraft';
 import { POSTER_SPACE } from '@core/frame/frameTemplate';
 import { recipePictures } from '@core/poster/recipe';
+import { STORY_HEIGHT } from '@core/poster/story';
 
 /** The preview box, black border included: this wide at most, less on a narrower screen. */
 export const PREVIEW_SIZE = POSTER_SPACE + 2;
@@ -31,6 +32,8 @@ export const PosterPreview = observer(function PosterPreview({ url, draft }: Pro
   const { width: windowWidth } = useWindowDimensions();
   const box = previewSide(windowWidth);
   const side = box - 2;
+  // The chosen shape, before the recipe can be made as well as after.
+  const tall = draft.size === 'story' ? (side * STORY_HEIGHT) / POSTER_SPACE : side;
   const recipe = draft.recipe(measureWith);
   const uris = recipe ? recipePictures(recipe) : [url];
   const wanted = uris.join('\n');
@@ -45,7 +48,7 @@ export const PosterPreview = observer(function PosterPreview({ url, draft }: Pro
       // Centred on whole pixels: a canvas at a half-pixel offset would be resampled, blurred.
       style={[
         styles.box,
-        { width: box, height: box, marginLeft: Math.floor((windowWidth - box) / 2) },
+        { width: box, height: tall + 2, marginLeft: Math.floor((windowWidth - box) / 2) },
       ]}
       testID="poster-preview"
     >

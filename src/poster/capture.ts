@@ -2,22 +2,20 @@ import { posterUseHelper } from '@/backend/PosterUseHelper';
 import { errorText } from '@/foundation/errorText';
 import { snackbar } from '@/foundation/snackbar';
 
-import { measureWith, posterPng, type Png } from './drawPoster';
+import { measureWith, posterPng, type Png } from '@/ui/poster/drawPoster';
 import type { PosterAction, PosterDraft } from './PosterDraft';
-import { savePng, sharePng } from './posterFiles';
-import { FILE_SCALE, type PictureLayer, withoutFailed } from '@core/poster/recipe';
+import { savePng, sendToWhatsApp, sharePng } from './posterFiles';
+import { type PictureLayer, withoutFailed } from '@core/poster/recipe';
+import { fileScale, POSTER_SIZES, type PosterSize, sizedFileName } from '@core/poster/sizes';
 
 /** How long a capture waits for pictures still loading. */
 export const SETTLE_TIMEOUT_MS = 10_000;
 
 export const SHARE_TEXT = 'Check out this widget!';
 export const NOT_READY = 'Poster not ready: the picture did not load.';
+export const NO_WHATSAPP =
+  'WhatsApp is not installed on this phone: choose another app to share with.';
 export const SHARE_DOWNLOADED = "Sharing isn't available here, so the poster was downloaded.";
-
-/** "captured_widget_" + milliseconds since the epoch + ".png". */
-export function savedFileName(now: number): string {
-  return `captured_widget_${Math.trunc(now)}.png`;
-}
 
 /** "the frame", "the logo", "the frame and the logo". */
 function namesOf(leftOut: PictureLayer['role'][]): string {
@@ -33,10 +31,10 @@ type Drawn =
  * gave nothing. A poster whose own picture failed is not drawn at all; a frame or logo that
  * failed is left out, and said so.
  */
-async function drawFile(draft: PosterDraft): Promise<Drawn | null> {
-  await draft.whenSettled(() => draft.recipe(measureWith), SETTLE_TIMEOUT_MS);
+async function drawFile(draft: PosterDraft, size: PosterSize): Promise<Drawn | null> {
+  await draft.whenSettled(() => draft.recipe(measureWith, size), SETTLE_TIMEOUT_MS);
   const fonts = draft.fonts;
-  const recipe = draft.recipe(measureWith);
+  const recipe = draft.recipe(measureWith, size);
   if (!fonts || !recipe) throw new Error('The poster fonts did not load');
   if (draft.stateOf(draft.source().posterUrl).state !== 'loaded') return { kind: 'not-ready' };
   const { recipe: kept, leftOut } = withoutFailed(
@@ -44,22 +42,39 @@ async function drawFile(draft: PosterDraft): Promise<Drawn | null> {
     (uri) => draft.stateOf(uri).state !== 'loaded',
   );
   const uris = kept.layers.flatMap((l) => (l.kind === 'picture' ? [l.uri] : []));
-  const png = await posterPng(kept, draft.loaded(uris), fonts);
-  const size = Math.ceil(kept.size * FILE_SCALE);
+  const png = await posterPng(kept, draft.loaded(uris), fonts, fileScale(size));
   // The frame the file really carries: none when it was left out.
   const frame = kept.layers.find((l) => l.kind === 'picture' && l.role === 'frame');
   const frameUrl = frame?.kind === 'picture' ? frame.uri : '';
-  return png === null ? null : { kind: 'png', png, leftOut, size, frameUrl };
+  const width = POSTER_SIZES[size].width;
+  return png === null ? null : { kind: 'png', png, leftOut, size: width, frameUrl };
 }
 
 /** Counted on the server for the operators' figures; never waited for. */
 function noteUse(
   draft: PosterDraft,
-  action: PosterAction,
+  action: 'save' | 'share',
   drawn: { size: number; frameUrl: string },
 ) {
   const { posterUrl } = draft.source();
   void posterUseHelper.recordUse({ posterUrl, frameUrl: drawn.frameUrl, action, size: drawn.size });
+}
+
+function tellLeftOut(leftOut: PictureLayer['role'][]): void {
+  if (leftOut.length === 0) return;
+  snackbar.show({
+    title: 'Shared without ' + namesOf(leftOut),
+    message: `The poster is shared without ${namesOf(leftOut)}, which did not load.`,
+    position: 'bottom',
+  });
+}
+
+/** The share sheet; a download in its place is said, or it would look like nothing happened. */
+async function shareAndTell(png: Png): Promise<void> {
+  const outcome = await sharePng(png, SHARE_TEXT);
+  if (outcome === 'downloaded') {
+    snackbar.show({ title: 'Downloaded', message: SHARE_DOWNLOADED, position: 'bottom' });
+  }
 }
 
 function refuse(): void {
@@ -89,11 +104,13 @@ async function once(draft: PosterDraft, what: PosterAction, task: () => Promise<
  */
 export function captureAndDownloadWidget(draft: PosterDraft, onDone?: () => void): Promise<void> {
   return once(draft, 'save', async () => {
+    // The size chosen when the button was pressed, whatever is tapped while it draws.
+    const size = draft.size;
     try {
-      const drawn = await drawFile(draft);
+      const drawn = await drawFile(draft, size);
       if (drawn === null) return;
       if (drawn.kind === 'not-ready') return refuse();
-      const path = await savePng(drawn.png, savedFileName(Date.now()));
+      const path = await savePng(drawn.png, sizedFileName(Date.now(), size));
       console.log('Image saved to: ' + path);
       onDone?.();
       noteUse(draft, 'save', drawn);
@@ -126,26 +143,42 @@ export function captureAndDownloadWidget(draft: PosterDraft, onDone?: () => void
  */
 export function captureAndShareWidget(draft: PosterDraft, onDone?: () => void): Promise<void> {
   return once(draft, 'share', async () => {
+    const size = draft.size;
     try {
-      const drawn = await drawFile(draft);
+      const drawn = await drawFile(draft, size);
       if (drawn === null) return;
       if (drawn.kind === 'not-ready') return refuse();
-      if (drawn.leftOut.length > 0) {
-        snackbar.show({
-          title: 'Shared without ' + namesOf(drawn.leftOut),
-          message: `The poster is shared without ${namesOf(drawn.leftOut)}, which did not load.`,
-          position: 'bottom',
-        });
-      }
-      const outcome = await sharePng(drawn.png, SHARE_TEXT);
-      // A download nobody was told of looks like a share that did nothing.
-      if (outcome === 'downloaded') {
-        snackbar.show({ title: 'Downloaded', message: SHARE_DOWNLOADED, position: 'bottom' });
-      }
+      tellLeftOut(drawn.leftOut);
+      await shareAndTell(drawn.png);
       onDone?.();
       noteUse(draft, 'share', drawn);
     } catch (error) {
       console.log('Error capturing and sharing widget: ' + errorText(error));
+    }
+  });
+}
+
+/**
+ * "WhatsApp": the poster and its text straight to WhatsApp, or WhatsApp Business when only
+ * that is installed; without either, says so and opens the share sheet instead.
+ */
+export function captureAndSendToWhatsApp(draft: PosterDraft, onDone?: () => void): Promise<void> {
+  return once(draft, 'whatsapp', async () => {
+    const size = draft.size;
+    try {
+      const drawn = await drawFile(draft, size);
+      if (drawn === null) return;
+      if (drawn.kind === 'not-ready') return refuse();
+      tellLeftOut(drawn.leftOut);
+      const sent = await sendToWhatsApp(drawn.png, SHARE_TEXT);
+      if (sent === 'not-installed') {
+        snackbar.show({ title: 'WhatsApp', message: NO_WHATSAPP, position: 'bottom' });
+        await shareAndTell(drawn.png);
+      }
+      onDone?.();
+      noteUse(draft, 'share', drawn);
+    } catch (error) {
+      console.log('Error sending the widget to WhatsApp: ' + errorText(error));
     }
   });
 }

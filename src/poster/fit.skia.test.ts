@@ -11,7 +11,7 @@ import { goodUserReply } from '@core/records/testReplies';
 import { JsonData } from '@core/records/FrameModal';
 import { User } from '@core/records/UserModal';
 
-import { fontsFromTypefaces, measureWith, typefaceFromBytes } from './drawPoster';
+import { fontsFromTypefaces, measureWith, typefaceFromBytes } from '@/ui/poster/drawPoster';
 
 const fontFile = (pkg: string, file: string) =>
   readFileSync(join(__dirname, '../../node_modules/@expo-google-fonts', pkg, '400Regular', file));

@@ -1,5 +1,5 @@
 import { androidDevice, useAndroid } from '../../test/androidDevice';
-import { SAVE_FOLDER, savePng, sharePng } from './posterFiles';
+import { SAVE_FOLDER, savePng, sendToWhatsApp, sharePng } from './posterFiles';
 
 const PNG = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]).toString('base64');
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
@@ -73,5 +73,40 @@ describe('sharing on Android', () => {
     restore = useAndroid(30);
     androidDevice.shareOutcome = 'dismissed';
     await expect(sharePng(PNG, 'Check out this widget!')).resolves.toBe('shared');
+  });
+});
+
+describe('sending to WhatsApp on Android', () => {
+  it.each([
+    ['WhatsApp alone', ['com.whatsapp'], 'com.whatsapp', 'whatsapp'],
+    ['WhatsApp Business alone', ['com.whatsapp.w4b'], 'com.whatsapp.w4b', 'whatsappbusiness'],
+    ['both: WhatsApp first', ['com.whatsapp.w4b', 'com.whatsapp'], 'com.whatsapp', 'whatsapp'],
+  ])(
+    'with %s installed, the PNG and the text go straight to it',
+    async (_, apps, target, social) => {
+      restore = useAndroid(34);
+      for (const app of apps) androidDevice.installed.add(app);
+      await expect(sendToWhatsApp(PNG, 'Check out this widget!')).resolves.toBe(target);
+      expect(androidDevice.singleShares).toHaveLength(1);
+      const [sent] = androidDevice.singleShares;
+      expect(sent!.target).toBe(target);
+      expect(sent!.options).toMatchObject({
+        social,
+        urls: ['file:///data/user/0/app.kavelo/cache/captured_widget.png'],
+        type: 'image/png',
+        message: 'Check out this widget!',
+      });
+      expect(sent!.file).toEqual(Buffer.from(PNG, 'base64'));
+      // Not the share sheet.
+      expect(androidDevice.shares).toEqual([]);
+    },
+  );
+
+  it('sends nothing anywhere, not even to the Play Store, when neither is installed', async () => {
+    restore = useAndroid(34);
+    androidDevice.installed.add('org.telegram.messenger');
+    await expect(sendToWhatsApp(PNG, 'Check out this widget!')).resolves.toBe('not-installed');
+    expect(androidDevice.singleShares).toEqual([]);
+    expect(androidDevice.shares).toEqual([]);
   });
 });

@@ -10,9 +10,9 @@
  */
 import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import Share from 'react-native-share';
+import Share, { Social } from 'react-native-share';
 
-import type { Png } from './drawPoster';
+import type { Png } from '@/ui/poster/drawPoster';
 
 /** Saved posters go here, in the phone's shared Download folder. */
 export const SAVE_FOLDER = '/storage/emulated/0/Download/Kavelo';
@@ -91,4 +91,42 @@ export async function sharePng(png: Png, text: string): Promise<ShareOutcome> {
     failOnCancel: false,
   });
   return 'shared';
+}
+
+/** WhatsApp first, WhatsApp Business when only that one is installed. */
+export const WHATSAPP_APPS = [
+  { packageName: 'com.whatsapp', social: Social.Whatsapp },
+  { packageName: 'com.whatsapp.w4b', social: Social.Whatsappbusiness },
+] as const;
+
+/** Where a WhatsApp send went; 'not-installed' sent nothing. */
+export type WhatsAppResult = 'com.whatsapp' | 'com.whatsapp.w4b' | 'not-installed';
+
+async function installed(packageName: string): Promise<boolean> {
+  try {
+    return (await Share.isPackageInstalled(packageName)).isInstalled;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The PNG and its text straight into WhatsApp's own share screen. The library would send a
+ * phone without the app to the Play Store instead, so whether it is installed is asked first
+ * (the manifest declares both packages among its queries, or Android 11 on would always say no).
+ */
+export async function sendToWhatsApp(png: Png, text: string): Promise<WhatsAppResult> {
+  for (const app of WHATSAPP_APPS) {
+    if (!(await installed(app.packageName))) continue;
+    const path = await writeCacheFile(SHARE_FILE_NAME, png);
+    await Share.shareSingle({
+      social: app.social,
+      url: `file://${path}`,
+      type: PNG_TYPE,
+      filename: SHARE_FILE_NAME,
+      message: text,
+    });
+    return app.packageName;
+  }
+  return 'not-installed';
 }

@@ -1,4 +1,4 @@
-import type { Png } from './drawPoster';
+import type { Png } from '@/ui/poster/drawPoster';
 
 export const SAVE_FOLDER = 'Downloads';
 export const SHARE_FILE_NAME = 'captured_widget.png';
@@ -40,4 +40,11 @@ export async function sharePng(png: Png, text: string): Promise<ShareOutcome> {
   }
   download(png, SHARE_FILE_NAME);
   return 'downloaded';
+}
+
+export type WhatsAppResult = 'com.whatsapp' | 'com.whatsapp.w4b' | 'not-installed';
+
+/** A browser reaches WhatsApp through the share sheet; the composer offers no button for it. */
+export async function sendToWhatsApp(_png: Png, _text: string): Promise<WhatsAppResult> {
+  return 'not-installed';
 }

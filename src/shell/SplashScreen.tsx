@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef } from 'react';
@@ -14,9 +15,9 @@ import { announceSavedUser } from './offlineNotice';
 import { loadSignedInScreens } from './signedInScreens';
 
 /**
- * The signed-in screens are fetched while the splash shows, so they are there when it ends,
- * but only once its picture is in: on a slow link they would otherwise share it with the
- * fonts and the picture the first paint waits for.
+ * The signed-in screens are fetched during the hold for a confirmed user, so they are there
+ * when it ends, and otherwise once the sign-in card is drawn: on a slow link they would share
+ * it with the fonts, the picture and the card a signed-out user waits for.
  */
 function fetchSignedInScreens(): void {
   loadSignedInScreens().catch(() => {
@@ -66,6 +67,7 @@ export function SplashScreen() {
 
     playSound(startSound);
     void checkUserLogin().then(() => {
+      if (userLoggedIn.current) fetchSignedInScreens();
       setTimeout(() => {
         // Once the splash has gone (a refused login already opened the sign-in screen, or a
         // composer link sent a signed-out user there), that screen stays as the user left it.
@@ -77,6 +79,12 @@ export function SplashScreen() {
         } else {
           // Nothing opened from an address stays above the sign-in screen without a user.
           resetTo('Auth');
+          // After the card's own icon font, which its first frame has just asked for.
+          requestAnimationFrame(() => {
+            MaterialIcons.loadFont()
+              .catch(() => undefined)
+              .finally(fetchSignedInScreens);
+          });
         }
       }, SPLASH_HOLD_MS);
     });
@@ -103,7 +111,6 @@ export function SplashScreen() {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}
-          onLoadEnd={fetchSignedInScreens}
         />
       </Animated.View>
       <View style={styles.centre} pointerEvents="none">

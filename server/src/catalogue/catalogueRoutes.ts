@@ -11,6 +11,9 @@ import { CATALOGUE_FOLDER } from './pictureUrls';
 import { searchRoutes } from './searchRoutes';
 import { PictureVariants } from './variants';
 
+/** How long a browser keeps a seeded picture before asking again. */
+const MEDIA_MAX_AGE_S = 24 * 60 * 60;
+
 export interface CatalogueRoutesOptions {
   services: Services;
   dataDir: string;
@@ -30,7 +33,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
     index: false,
     list: false,
     dotfiles: 'deny',
-    maxAge: '1d',
+    maxAge: MEDIA_MAX_AGE_S * 1000,
     // Served as the type their name says, never as what a browser might guess.
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
@@ -39,6 +42,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
   mediaRoutes(app, {
     prefix: '/media',
     variants: new PictureVariants(MEDIA_DIR, path.join(dataDir, 'variants')),
+    maxAgeSeconds: MEDIA_MAX_AGE_S,
   });
   // From a bucket the app loads the console's pictures at MEDIA_URL, not here.
   if (services.catalogueCopies) {
@@ -47,6 +51,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
       root: catalogueDir,
       variants: services.catalogueCopies,
       immutable: true,
+      maxAgeSeconds: MEDIA_MAX_AGE_S,
     });
   }
 };

@@ -49,6 +49,50 @@ describe('resized catalogue pictures', () => {
     expect([again.status, again.body.length]).toEqual([304, 0]);
   });
 
+  it('answers a copy held in memory with the headers the file server gives it', async () => {
+    await picture(`${poster}?w=320`);
+    const held = await picture(`${poster}?w=320`);
+    // A range request goes to the static file server: the reference for the headers.
+    const fromDisk = await fetch(`${server.url}${poster}?w=320`, {
+      headers: { Origin: 'http://localhost:8081', Range: `bytes=0-${held.body.length - 1}` },
+    });
+    const whole = Buffer.from(await fromDisk.arrayBuffer());
+    expect(fromDisk.status).toBe(206);
+    expect(whole.equals(held.body)).toBe(true);
+    for (const name of [
+      'etag',
+      'last-modified',
+      'cache-control',
+      'content-type',
+      'accept-ranges',
+    ]) {
+      expect([name, held.res.headers.get(name)]).toEqual([name, fromDisk.headers.get(name)]);
+    }
+  });
+
+  it.each([
+    ['the same ETag', (tag: string) => ({ 'If-None-Match': tag }), 304],
+    ['the tag without W/', (tag: string) => ({ 'If-None-Match': tag.slice(2) }), 304],
+    ['one of several tags', (tag: string) => ({ 'If-None-Match': `"other", ${tag}` }), 304],
+    ['another ETag', () => ({ 'If-None-Match': '"other"' }), 200],
+    [
+      'a date after the copy',
+      () => ({ 'If-Modified-Since': 'Fri, 01 Jan 2100 00:00:00 GMT' }),
+      304,
+    ],
+    [
+      'a date before the copy',
+      () => ({ 'If-Modified-Since': 'Thu, 01 Jan 1970 00:00:00 GMT' }),
+      200,
+    ],
+    ['an unreadable date', () => ({ 'If-Modified-Since': 'yesterday' }), 200],
+  ])('revalidates a held copy with %s', async (_, headers, status) => {
+    const first = await picture(`${poster}?w=480`);
+    const again = await rawGet(server, `${poster}?w=480`, headers(first.res.headers.get('etag')!));
+    expect(again.status).toBe(status);
+    expect(again.body.length).toBe(status === 304 ? 0 : first.body.length);
+  });
+
   it('keeps a frame a PNG with its transparency', async () => {
     const { res, body } = await picture(`${frame}?w=320`);
     expect(res.headers.get('content-type')).toBe('image/png');

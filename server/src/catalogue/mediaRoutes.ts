@@ -1,6 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { BadRequest } from '../http/errors';
+import { notModified } from './copyCache';
 import { PICTURE_WIDTHS, pictureWidth, type PictureVariants } from './variants';
 
 export interface PictureFolder {
@@ -11,6 +14,18 @@ export interface PictureFolder {
   variants: PictureVariants;
   /** Pictures stored under names never reused may be cached for good. */
   immutable?: boolean;
+  /** How long the browser may keep a picture otherwise (the static plugin's `maxAge`). */
+  maxAgeSeconds: number;
+}
+
+/** Requests the held bytes can't answer the way the static plugin would: left to it. */
+function needsFileServer(request: FastifyRequest): boolean {
+  const { headers } = request;
+  return (
+    headers.range !== undefined ||
+    headers['if-match'] !== undefined ||
+    headers['if-unmodified-since'] !== undefined
+  );
 }
 
 /**
@@ -21,6 +36,9 @@ export interface PictureFolder {
 export function mediaRoutes(app: FastifyInstance, folder: PictureFolder): void {
   const { prefix, root, variants } = folder;
   const caching = folder.immutable ? { immutable: true, maxAge: '365d' } : {};
+  const cacheControl = folder.immutable
+    ? 'public, max-age=31536000, immutable'
+    : `public, max-age=${folder.maxAgeSeconds}`;
   const send = (reply: FastifyReply, relative: string, dir = root) => {
     // A picture is served as its name's type, never as whatever a browser sniffs in it.
     void reply.header('X-Content-Type-Options', 'nosniff');
@@ -44,6 +62,22 @@ export function mediaRoutes(app: FastifyInstance, folder: PictureFolder): void {
     const file = await variants.file(relative, width);
     if (file.kind === 'missing') return reply.callNotFound();
     if (file.kind === 'original') return send(reply, relative);
-    return send(reply, file.relative, variants.dir);
+    if (needsFileServer(request)) return send(reply, file.relative, variants.dir);
+    // A copy's bytes come from memory after the first time: no open, stat or read per request.
+    const copy = await variants.copies.get(path.join(variants.dir, file.relative));
+    if (!copy) return send(reply, file.relative, variants.dir);
+    reply.headers({
+      'accept-ranges': 'bytes',
+      'cache-control': cacheControl,
+      'last-modified': copy.lastModified,
+      etag: copy.etag,
+      'content-type': copy.type,
+      'x-content-type-options': 'nosniff',
+    });
+    const { headers } = request;
+    if (notModified(copy, headers['if-none-match'], headers['if-modified-since'])) {
+      return reply.code(304).send();
+    }
+    return reply.send(copy.body);
   });
 }

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { CopyCache } from './copyCache';
+
 /**
  * The widths a picture may be asked for. A short fixed list keeps the disk cache bounded
  * (nobody can fill it by asking for every width) and lets phones of every density share
@@ -34,6 +36,8 @@ export class PictureVariants {
   private readonly making = new Map<string, Promise<'variant' | 'original'>>();
   /** Copies not worth making: the original is no wider than asked. */
   private readonly narrow = new Set<string>();
+  /** The bytes of copies already served, so a repeat costs no disk read. */
+  readonly copies = new CopyCache();
   /** How many copies this instance has drawn (not found on disk). */
   made = 0;
 
@@ -62,7 +66,8 @@ export class PictureVariants {
     const target = path.join(String(width), `${rel.slice(0, -ext.length)}.${stamp}${ext}`);
     const absolute = path.join(this.dir, target);
     if (this.narrow.has(absolute)) return { kind: 'original' };
-    if (await exists(absolute)) return { kind: 'variant', relative: target };
+    if (this.copies.peek(absolute) || (await exists(absolute)))
+      return { kind: 'variant', relative: target };
 
     let job = this.making.get(absolute);
     if (!job) {
@@ -86,6 +91,7 @@ export class PictureVariants {
       const names = await readdir(folder).catch(() => [] as string[]);
       for (const name of names) {
         if (copyOf(name) !== `${base}${ext}`) continue;
+        this.copies.forget(path.join(folder, name));
         await unlink(path.join(folder, name)).catch(() => undefined);
         removed += 1;
       }
@@ -110,6 +116,7 @@ export class PictureVariants {
         const source = path.join(this.sourceDir, path.relative(root, folder), original ?? '');
         const info = original ? await stat(source).catch(() => undefined) : undefined;
         if (info && stamp === `${info.size}-${Math.floor(info.mtimeMs)}`) continue;
+        this.copies.forget(path.join(folder, entry.name));
         await unlink(path.join(folder, entry.name)).catch(() => undefined);
         removed += 1;
       }

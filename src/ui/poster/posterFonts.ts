@@ -14,6 +14,12 @@ async function typeface(font: number, name: string) {
 }
 
 let loading: Promise<PosterFonts> | null = null;
+let ready: PosterFonts | null = null;
+
+/** The fonts once they have loaded, for a drawing that must not wait a turn; null before. */
+export function loadedPosterFonts(): PosterFonts | null {
+  return ready;
+}
 
 /**
  * The fonts bundled with the app, read into Skia once: the poster never depends on the fonts
@@ -26,6 +32,12 @@ export function loadPosterFonts(): Promise<PosterFonts> {
     typeface(NotoSansDevanagari_400Regular, 'Noto Sans Devanagari'),
   ]).then(([lora, devanagari]) => fontsFromTypefaces(lora, devanagari));
   loading = started;
+  void started.then(
+    (fonts) => {
+      ready = fonts;
+    },
+    () => undefined,
+  );
   // A failed read may succeed on the next composer.
   started.catch(() => {
     loading = null;

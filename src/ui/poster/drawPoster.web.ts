@@ -7,6 +7,7 @@ import {
   type Box,
   type MeasureText,
   type PosterRecipe,
+  recipeHeight,
   TEXT_FONTS,
 } from '@core/poster/recipe';
 import { AppColor } from '@/foundation/AppColor';
@@ -66,6 +67,38 @@ function roundedBox(context: CanvasRenderingContext2D, box: Box, radius: number,
   );
 }
 
+const UPSCALE_LINEAR = 1.5;
+/** A blurred picture is drawn this much smaller, blurred there, and enlarged: the same look. */
+const BLUR_SHRINK = 8;
+
+/**
+ * `image` covering `box`, blurred by `blur` units. Blurring the full-size story on the CPU
+ * takes several times its PNG encoding; a blur leaves no detail that the small copy lacks.
+ */
+function drawBlurred(
+  context: CanvasRenderingContext2D,
+  image: Picture,
+  box: Box,
+  blur: number,
+  scale: number,
+) {
+  const small = scale / BLUR_SHRINK;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(box.width * small));
+  canvas.height = Math.max(1, Math.ceil(box.height * small));
+  const own = canvas.getContext('2d');
+  if (!own) return;
+  own.filter = `blur(${blur * small}px)`;
+  own.drawImage(image, ...coverSource(image, box), 0, 0, box.width * small, box.height * small);
+  context.drawImage(
+    canvas,
+    box.left * scale,
+    box.top * scale,
+    box.width * scale,
+    box.height * scale,
+  );
+}
+
 /** Paints `recipe` with its top-left corner at the canvas origin, `scale` pixels a unit. */
 export function paintPoster(
   context: CanvasRenderingContext2D,
@@ -74,13 +107,14 @@ export function paintPoster(
   _fonts: PosterFonts,
   scale: number,
 ): void {
-  const side = recipe.size * scale;
+  const width = recipe.size * scale;
+  const height = recipeHeight(recipe) * scale;
   context.save();
   context.beginPath();
-  context.rect(0, 0, side, side);
+  context.rect(0, 0, width, height);
   context.clip();
   context.fillStyle = AppColor.surface;
-  context.fillRect(0, 0, side, side);
+  context.fillRect(0, 0, width, height);
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';
   for (const layer of recipe.layers) {
@@ -92,14 +126,22 @@ export function paintPoster(
         context.save();
         roundedBox(context, b, layer.radius, scale);
         context.clip();
-        context.drawImage(
-          image,
-          ...coverSource(image, b),
-          b.left * scale,
-          b.top * scale,
-          b.width * scale,
-          b.height * scale,
-        );
+        if (layer.blur) drawBlurred(context, image, b, layer.blur, scale);
+        else {
+          const source = coverSource(image, b);
+          // Enlarged more than half again, the cubic filter shows nothing the linear one
+          // does not, at several times the cost (a 2286-pixel file).
+          if ((b.width * scale) / source[2] > UPSCALE_LINEAR)
+            context.imageSmoothingQuality = 'medium';
+          context.drawImage(
+            image,
+            ...source,
+            b.left * scale,
+            b.top * scale,
+            b.width * scale,
+            b.height * scale,
+          );
+        }
         context.restore();
         break;
       }
@@ -120,7 +162,7 @@ export function paintPoster(
   context.restore();
 }
 
-/** The recipe at exactly `scale` (3x: 1143 x 1143), as PNG; null when the encoder gave nothing. */
+/** The recipe at exactly `scale` (3x: 1143 x 1143, 6x for HD), as PNG; null when the encoder gave nothing. */
 export async function posterPng(
   recipe: PosterRecipe,
   pictures: Pictures,
@@ -128,11 +170,18 @@ export async function posterPng(
   scale = FILE_SCALE,
 ): Promise<Png | null> {
   const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = Math.ceil(recipe.size * scale);
+  // Rounded, not raised: a story's 1080 / 381 per unit must not come out one pixel wider.
+  canvas.width = Math.round(recipe.size * scale);
+  canvas.height = Math.round(recipeHeight(recipe) * scale);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('This browser cannot draw the poster');
+  const start = performance.now();
   paintPoster(context, recipe, pictures, fonts, scale);
+  const painted = performance.now();
   const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+  // Read by the capture benchmark: where a save's time goes.
+  performance.measure('poster-paint', { start, end: painted });
+  performance.measure('poster-encode', { start: painted, end: performance.now() });
   return blob && blob.size > 0 ? blob : null;
 }
 

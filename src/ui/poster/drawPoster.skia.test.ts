@@ -19,10 +19,12 @@ import {
 } from './drawPoster';
 import { placementFromTemplate } from '@core/poster/placement';
 import { posterRecipe, type PosterRecipe, type TextLayer } from '@core/poster/recipe';
-import { template } from './testTemplates';
+import { template } from '@/poster/testTemplates';
 
 const fontFile = (pkg: string, file: string) =>
-  readFileSync(join(__dirname, '../../node_modules/@expo-google-fonts', pkg, '400Regular', file));
+  readFileSync(
+    join(__dirname, '../../../node_modules/@expo-google-fonts', pkg, '400Regular', file),
+  );
 const lora = typefaceFromBytes(fontFile('lora', 'Lora_400Regular.ttf'), 'Lora');
 const devanagari = typefaceFromBytes(
   fontFile('noto-sans-devanagari', 'NotoSansDevanagari_400Regular.ttf'),

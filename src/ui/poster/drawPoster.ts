@@ -8,6 +8,7 @@ import {
   ImageFormat,
   MipmapMode,
   Skia,
+  TileMode,
   type SkCanvas,
   type SkColor,
   type SkImage,
@@ -20,6 +21,7 @@ import {
   type Box,
   type MeasureText,
   type PosterRecipe,
+  recipeHeight,
   TEXT_FONTS,
   type TextLayer,
 } from '@core/poster/recipe';
@@ -105,7 +107,7 @@ export function paintPoster(
   scale: number,
 ): void {
   canvas.save();
-  const square = Skia.XYWHRect(0, 0, recipe.size * scale, recipe.size * scale);
+  const square = Skia.XYWHRect(0, 0, recipe.size * scale, recipeHeight(recipe) * scale);
   canvas.clipRect(square, ClipOp.Intersect, true);
   const white = Skia.Paint();
   white.setColor(color(0xffffffff));
@@ -119,13 +121,19 @@ export function paintPoster(
         canvas.save();
         const r = layer.radius * scale;
         canvas.clipRRect(Skia.RRectXY(dest, r, r), ClipOp.Intersect, true);
+        let blurred = null;
+        if (layer.blur) {
+          const sigma = layer.blur * scale;
+          blurred = Skia.Paint();
+          blurred.setImageFilter(Skia.ImageFilter.MakeBlur(sigma, sigma, TileMode.Clamp, null));
+        }
         canvas.drawImageRectOptions(
           image,
           coverSource(image, layer.box),
           dest,
           FilterMode.Linear,
           MipmapMode.Linear,
-          null,
+          blurred,
         );
         canvas.restore();
         break;
@@ -146,15 +154,18 @@ export function paintPoster(
   canvas.restore();
 }
 
-/** The recipe at exactly `scale` (3x: 1143 x 1143), as PNG; null when the encoder gave nothing. */
+/** The recipe at exactly `scale` (3x: 1143 x 1143, 6x for HD), as PNG; null when the encoder gave nothing. */
 export function posterPng(
   recipe: PosterRecipe,
   pictures: Pictures,
   fonts: PosterFonts,
   scale = FILE_SCALE,
 ): Png | null {
-  const side = Math.ceil(recipe.size * scale);
-  const surface = Skia.Surface.MakeOffscreen(side, side);
+  // Rounded, not raised: a story's 1080 / 381 per unit must not come out one pixel wider.
+  const surface = Skia.Surface.MakeOffscreen(
+    Math.round(recipe.size * scale),
+    Math.round(recipeHeight(recipe) * scale),
+  );
   if (!surface) throw new Error('No drawing surface for the poster');
   paintPoster(surface.getCanvas(), recipe, pictures, fonts, scale);
   surface.flush();

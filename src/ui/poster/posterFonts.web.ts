@@ -11,6 +11,12 @@ async function face(family: string, font: number) {
 }
 
 let loading: Promise<PosterFonts> | null = null;
+let ready: PosterFonts | null = null;
+
+/** The fonts once they have loaded, for a drawing that must not wait a turn; null before. */
+export function loadedPosterFonts(): PosterFonts | null {
+  return ready;
+}
 
 /**
  * The fonts shipped with the app, loaded into the document under the poster's own family
@@ -24,6 +30,12 @@ export function loadPosterFonts(): Promise<PosterFonts> {
     face(TEXT_FONTS[1], NotoSansDevanagari_400Regular),
   ]).then((): PosterFonts => ({ families: TEXT_FONTS }));
   loading = started;
+  void started.then(
+    (fonts) => {
+      ready = fonts;
+    },
+    () => undefined,
+  );
   // A failed load may succeed on the next composer.
   started.catch(() => {
     loading = null;

@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import type { ImageContentFit } from 'expo-image';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { authHelper } from '@/backend/AuthHelper';
+import { frameChoice } from '@/backend/frameChoice';
+import { posterPreferences } from '@/backend/posterPreferences';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { PosterTile } from '@/ui/poster/PosterTile';
+
+interface Props {
+  url: string;
+  side: number;
+  contentFit: ImageContentFit;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A browsed poster: wearing the user's frame and details, drawn as the composer would, or the
+ * bare picture when the user switched that off on Profile.
+ */
+export const BrowsedPoster = observer(function BrowsedPoster({
+  url,
+  side,
+  contentFit,
+  style,
+}: Props) {
+  const dressed = posterPreferences.showDetails;
+  useEffect(() => {
+    void posterPreferences.open();
+    if (dressed) frameChoice.want();
+  }, [dressed]);
+
+  if (!dressed) {
+    return <NetworkImage uri={url} shownWidth={side} contentFit={contentFit} style={style} />;
+  }
+  return (
+    <PosterTile
+      input={{ placement: frameChoice.placement, posterUrl: url, user: authHelper.userModal?.user }}
+      side={side}
+    />
+  );
+});

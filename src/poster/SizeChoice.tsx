@@ -1,0 +1,61 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColor } from '@/foundation/AppColor';
+import { fonts } from '@/foundation/theme';
+
+import type { PosterDraft } from './PosterDraft';
+import { POSTER_SIZES, SIZE_ORDER } from '@core/poster/sizes';
+
+/** "Post", "HD" or "Story": the file's size and shape, shown by the preview above. */
+export const SizeChoice = observer(function SizeChoice({ draft }: { draft: PosterDraft }) {
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Poster size">
+      {SIZE_ORDER.map((size) => {
+        const spec = POSTER_SIZES[size];
+        const chosen = draft.size === size;
+        return (
+          <Pressable
+            key={size}
+            onPress={() => draft.setSize(size)}
+            accessibilityRole="radio"
+            accessibilityLabel={spec.label}
+            accessibilityHint={`${spec.width} x ${spec.height}`}
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
+            style={[styles.option, chosen && styles.chosen]}
+          >
+            <Text style={[styles.label, chosen && styles.chosenLabel]}>{spec.label}</Text>
+            <Text style={[styles.pixels, chosen && styles.chosenLabel]}>
+              {`${spec.width} x ${spec.height}`}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 16,
+    marginHorizontal: 16,
+  },
+  option: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: AppColor.brand,
+    borderRadius: 8,
+    paddingVertical: 4,
+  },
+  chosen: { backgroundColor: AppColor.brand },
+  label: { fontFamily: fonts.bold, fontSize: 15, color: AppColor.ink },
+  pixels: { fontFamily: fonts.regular, fontSize: 11, color: AppColor.ink },
+  chosenLabel: { color: AppColor.onBrand },
+});

@@ -1,0 +1,35 @@
+import { Canvas, createPicture, Picture, Skia, type SkPicture } from '@shopify/react-native-skia';
+import { PixelRatio } from 'react-native';
+
+import { paintPoster, type Pictures, type PosterFonts } from './drawPoster';
+import type { PosterRecipe } from '@core/poster/recipe';
+
+/** A drawn tile: Skia's recording of the recipe, replayed by every tile with the same recipe. */
+export type DrawnTile = SkPicture;
+
+/** Device pixels for `side` logical pixels on this phone. */
+export function tilePixels(side: number): number {
+  return PixelRatio.getPixelSizeForLayoutSize(side);
+}
+
+/** Records `recipe` once at `side` logical pixels; the canvas replays it at the screen's density. */
+export function drawTile(
+  recipe: PosterRecipe,
+  pictures: Pictures,
+  fonts: PosterFonts,
+  side: number,
+): DrawnTile {
+  return createPicture(
+    (canvas) => paintPoster(canvas, recipe, pictures, fonts, side / recipe.size),
+    Skia.XYWHRect(0, 0, side, side),
+  );
+}
+
+/** A drawn tile on screen. */
+export function TileView({ drawn, side }: { drawn: DrawnTile; side: number }) {
+  return (
+    <Canvas style={{ width: side, height: side }} testID="poster-tile">
+      <Picture picture={drawn} />
+    </Canvas>
+  );
+}
