@@ -1,9 +1,11 @@
 import { newId } from '../db/ids';
-import { CatalogueEditor, NotFound, idList, nextPosition } from './catalogueEditor';
+import { CatalogueEditor, NotFound, idList, nextPosition, type AuditNote } from './catalogueEditor';
+
+type BannerView = { id: string; url: string };
 
 /** The home carousel's banners. */
 export class Banners extends CatalogueEditor {
-  async banners(): Promise<{ id: string; url: string }[]> {
+  async banners(): Promise<BannerView[]> {
     const rows = await this.q
       .selectFrom('banners')
       .select(['id', 'image'])
@@ -12,34 +14,48 @@ export class Banners extends CatalogueEditor {
     return rows.map((row) => ({ id: row.id, url: this.url(row.image) }));
   }
 
-  async addBanner(bytes: Buffer, now = Date.now()): Promise<{ id: string; url: string }> {
+  async addBanner(
+    bytes: Buffer,
+    audit: AuditNote<BannerView>,
+    now = Date.now(),
+  ): Promise<BannerView> {
     const stored = await this.storePicture(bytes, 'banner');
     const id = newId();
-    await this.q
-      .insertInto('banners')
-      .values({
-        id,
-        position: nextPosition('banners'),
-        image: stored,
-        created_at: now,
-        updated_at: now,
-      })
-      .execute();
-    return { id, url: this.url(stored) };
+    const banner = { id, url: this.url(stored) };
+    await this.naming([stored], () =>
+      this.q.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('banners')
+          .values({
+            id,
+            position: nextPosition('banners'),
+            image: stored,
+            created_at: now,
+            updated_at: now,
+          })
+          .execute();
+        await audit(trx, banner);
+      }),
+    );
+    return banner;
   }
 
-  orderBanners(value: unknown): Promise<void> {
-    return this.reorder('banners', idList(value));
+  orderBanners(value: unknown, audit: AuditNote): Promise<void> {
+    return this.reorder('banners', idList(value), audit);
   }
 
-  async deleteBanner(id: string): Promise<void> {
-    const row = await this.q
-      .selectFrom('banners')
-      .select('image')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!row) throw new NotFound('No such banner.');
-    await this.q.deleteFrom('banners').where('id', '=', id).execute();
-    await this.forget([row.image]);
+  async deleteBanner(id: string, audit: AuditNote): Promise<void> {
+    const image = await this.q.transaction().execute(async (trx) => {
+      const row = await trx
+        .selectFrom('banners')
+        .select('image')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!row) throw new NotFound('No such banner.');
+      await trx.deleteFrom('banners').where('id', '=', id).execute();
+      await audit(trx, undefined);
+      return row.image;
+    });
+    await this.forget([image]);
   }
 }

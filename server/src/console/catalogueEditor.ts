@@ -13,6 +13,12 @@ export class NotFound extends Error {
   readonly statusCode = 404;
 }
 
+/**
+ * Writes a change's audit row with the change's own statements, given what the change made,
+ * so the row and the change commit together or not at all.
+ */
+export type AuditNote<T = void> = (trx: Queries, done: T) => Promise<void>;
+
 export function cleanText(value: unknown, label: string, max: number): string {
   if (typeof value !== 'string') throw new BadRequest(`${label} is required.`);
   const text = value.trim();
@@ -55,6 +61,16 @@ export abstract class CatalogueEditor {
     return catalogueRef(await this.uploads.store(clean, checked.kind));
   }
 
+  /** Runs `work`, removing the just-stored pictures if it fails: no row names them then. */
+  protected async naming<T>(stored: readonly string[], work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (err) {
+      await this.forget(stored).catch(() => undefined);
+      throw err;
+    }
+  }
+
   protected async forget(stored: readonly string[]): Promise<void> {
     for (const ref of stored) {
       const name = catalogueName(ref);
@@ -68,19 +84,21 @@ export abstract class CatalogueEditor {
   protected async reorder(
     table: 'categories' | 'banners' | 'frames',
     ids: string[],
+    audit: AuditNote,
   ): Promise<void> {
-    const existing = (await this.q.selectFrom(table).select('id').execute()).map((row) => row.id);
-    if (
-      ids.length !== existing.length ||
-      new Set(ids).size !== ids.length ||
-      !ids.every((id) => existing.includes(id))
-    ) {
-      throw new BadRequest('The order must name every item once. Reload the page and try again.');
-    }
     await this.q.transaction().execute(async (trx) => {
+      const existing = (await trx.selectFrom(table).select('id').execute()).map((row) => row.id);
+      if (
+        ids.length !== existing.length ||
+        new Set(ids).size !== ids.length ||
+        !ids.every((id) => existing.includes(id))
+      ) {
+        throw new BadRequest('The order must name every item once. Reload the page and try again.');
+      }
       for (const [i, id] of ids.entries()) {
         await trx.updateTable(table).set({ position: i }).where('id', '=', id).execute();
       }
+      await audit(trx, undefined);
     });
   }
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { newId } from '../db/ids';
+import type { Queries } from '../db/schema';
 import { BadRequest } from '../http/errors';
 import type { CategoryView, PosterView } from './catalogueViews';
 import {
@@ -10,6 +11,7 @@ import {
   idList,
   nextPosition,
   touchCategory,
+  type AuditNote,
 } from './catalogueEditor';
 
 const MAX_NAME = 60;
@@ -17,13 +19,13 @@ const MAX_TYPE = 40;
 
 /** The categories the app lists and the posters in each. */
 export class Categories extends CatalogueEditor {
-  async categories(): Promise<CategoryView[]> {
-    const rows = await this.q
+  async categories(q: Queries = this.q): Promise<CategoryView[]> {
+    const rows = await q
       .selectFrom('categories')
       .select(['id', 'name', 'type', 'thumbnail', 'draft'])
       .orderBy('position')
       .execute();
-    const images = await this.q
+    const images = await q
       .selectFrom('category_images')
       .select(['id', 'category_id', 'idx', 'image'])
       .orderBy('category_id')
@@ -45,109 +47,142 @@ export class Categories extends CatalogueEditor {
     }));
   }
 
-  private async category(id: string): Promise<CategoryView> {
-    const found = (await this.categories()).find((c) => c.id === id);
+  private async category(id: string, q: Queries = this.q): Promise<CategoryView> {
+    const found = (await this.categories(q)).find((c) => c.id === id);
     if (!found) throw new NotFound('No such category.');
     return found;
   }
 
-  private async nameTaken(name: string, except = ''): Promise<boolean> {
-    const row = await this.q
+  private async refuseTakenName(q: Queries, name: string, except = ''): Promise<void> {
+    const row = await q
       .selectFrom('categories')
       .select('id')
       .where('name', '=', name)
       .where('id', '<>', except)
       .executeTakeFirst();
-    return row !== undefined;
+    if (row !== undefined) throw new BadRequest(`There is already a category named "${name}".`);
   }
 
-  async addCategory(
+  /** Runs `change` on the category, then answers it as it now is, audited in one transaction. */
+  private changeCategory(
+    id: string,
+    audit: AuditNote<CategoryView>,
+    change: (trx: Queries, current: CategoryView) => Promise<void>,
+  ): Promise<CategoryView> {
+    return this.q.transaction().execute(async (trx) => {
+      await change(trx, await this.category(id, trx));
+      const category = await this.category(id, trx);
+      await audit(trx, category);
+      return category;
+    });
+  }
+
+  addCategory(
     nameValue: unknown,
     typeValue: unknown,
+    audit: AuditNote<CategoryView>,
     now = Date.now(),
   ): Promise<CategoryView> {
     const name = cleanText(nameValue, 'The name', MAX_NAME);
     const type = cleanText(typeValue ?? 'poster', 'The type', MAX_TYPE);
-    if (await this.nameTaken(name)) {
-      throw new BadRequest(`There is already a category named "${name}".`);
-    }
-    const id = newId();
-    await this.q
-      .insertInto('categories')
-      .values({
-        id,
-        position: nextPosition('categories'),
-        name,
-        type,
-        thumbnail: '',
-        created_at: now,
-        updated_at: now,
-        version: 0,
-        // An empty category in the app is a dead end; it goes live once it has posters.
-        draft: 1,
-      })
-      .execute();
-    return this.category(id);
+    return this.q.transaction().execute(async (trx) => {
+      await this.refuseTakenName(trx, name);
+      const id = newId();
+      await trx
+        .insertInto('categories')
+        .values({
+          id,
+          position: nextPosition('categories'),
+          name,
+          type,
+          thumbnail: '',
+          created_at: now,
+          updated_at: now,
+          version: 0,
+          // An empty category in the app is a dead end; it goes live once it has posters.
+          draft: 1,
+        })
+        .execute();
+      const category = await this.category(id, trx);
+      await audit(trx, category);
+      return category;
+    });
   }
 
-  async updateCategory(
+  updateCategory(
     id: string,
     change: { name?: unknown; type?: unknown },
+    audit: AuditNote<CategoryView>,
     now = Date.now(),
   ): Promise<CategoryView> {
-    const current = await this.category(id);
-    const name =
-      change.name === undefined ? current.name : cleanText(change.name, 'The name', MAX_NAME);
-    const type =
-      change.type === undefined ? current.type : cleanText(change.type, 'The type', MAX_TYPE);
-    if (await this.nameTaken(name, id))
-      throw new BadRequest(`There is already a category named "${name}".`);
-    await this.q
-      .updateTable('categories')
-      .set((eb) => ({ name, type, updated_at: now, version: eb('version', '+', 1) }))
-      .where('id', '=', id)
-      .execute();
-    return this.category(id);
+    return this.changeCategory(id, audit, async (trx, current) => {
+      const name =
+        change.name === undefined ? current.name : cleanText(change.name, 'The name', MAX_NAME);
+      const type =
+        change.type === undefined ? current.type : cleanText(change.type, 'The type', MAX_TYPE);
+      await this.refuseTakenName(trx, name, id);
+      await trx
+        .updateTable('categories')
+        .set((eb) => ({ name, type, updated_at: now, version: eb('version', '+', 1) }))
+        .where('id', '=', id)
+        .execute();
+    });
   }
 
   /** Lists the category in the app, or takes it back to a draft. */
-  async setCategoryLive(id: string, live: boolean, now = Date.now()): Promise<CategoryView> {
-    const current = await this.category(id);
-    if (live && current.posters.length === 0) {
-      throw new BadRequest('Add at least one poster before publishing the category.');
-    }
-    await this.q
-      .updateTable('categories')
-      .set((eb) => ({ draft: live ? 0 : 1, updated_at: now, version: eb('version', '+', 1) }))
-      .where('id', '=', id)
-      .execute();
-    return this.category(id);
-  }
-
-  async setThumbnail(id: string, bytes: Buffer, now = Date.now()): Promise<CategoryView> {
-    await this.category(id);
-    const stored = await this.storePicture(bytes, 'thumbnail');
-    const old = await this.q.transaction().execute(async (trx) => {
-      const row = await trx
-        .selectFrom('categories')
-        .select('thumbnail')
-        .where('id', '=', id)
-        .executeTakeFirst();
+  setCategoryLive(
+    id: string,
+    live: boolean,
+    audit: AuditNote<CategoryView>,
+    now = Date.now(),
+  ): Promise<CategoryView> {
+    return this.changeCategory(id, audit, async (trx, current) => {
+      if (live && current.posters.length === 0) {
+        throw new BadRequest('Add at least one poster before publishing the category.');
+      }
       await trx
         .updateTable('categories')
-        .set((eb) => ({ thumbnail: stored, updated_at: now, version: eb('version', '+', 1) }))
+        .set((eb) => ({ draft: live ? 0 : 1, updated_at: now, version: eb('version', '+', 1) }))
         .where('id', '=', id)
         .execute();
-      return row?.thumbnail ?? '';
     });
+  }
+
+  async setThumbnail(
+    id: string,
+    bytes: Buffer,
+    audit: AuditNote<CategoryView>,
+    now = Date.now(),
+  ): Promise<CategoryView> {
+    await this.category(id);
+    const stored = await this.storePicture(bytes, 'thumbnail');
+    let old = '';
+    const category = await this.naming([stored], () =>
+      this.changeCategory(id, audit, async (trx, current) => {
+        const row = await trx
+          .selectFrom('categories')
+          .select('thumbnail')
+          .where('id', '=', current.id)
+          .executeTakeFirst();
+        old = row?.thumbnail ?? '';
+        await trx
+          .updateTable('categories')
+          .set((eb) => ({ thumbnail: stored, updated_at: now, version: eb('version', '+', 1) }))
+          .where('id', '=', id)
+          .execute();
+      }),
+    );
     await this.forget([old]);
-    return this.category(id);
+    return category;
   }
 
   /** Deletes the category and its posters; answers how many posters went with it. */
-  async deleteCategory(id: string): Promise<number> {
-    const current = await this.category(id);
-    const stored = await this.q.transaction().execute(async (trx) => {
+  async deleteCategory(
+    id: string,
+    audit: AuditNote<{ name: string; posters: number }>,
+  ): Promise<number> {
+    const { stored, posters } = await this.q.transaction().execute(async (trx) => {
+      const current = await this.category(id, trx);
       const refs = (
         await trx
           .selectFrom('category_images')
@@ -164,67 +199,81 @@ export class Categories extends CatalogueEditor {
       )?.thumbnail;
       await trx.deleteFrom('category_images').where('category_id', '=', id).execute();
       await trx.deleteFrom('categories').where('id', '=', id).execute();
-      return thumbnail ? [...refs, thumbnail] : refs;
+      await audit(trx, { name: current.name, posters: current.posters.length });
+      return {
+        stored: thumbnail ? [...refs, thumbnail] : refs,
+        posters: current.posters.length,
+      };
     });
     await this.forget(stored);
-    return current.posters.length;
+    return posters;
   }
 
-  orderCategories(value: unknown): Promise<void> {
-    return this.reorder('categories', idList(value));
+  orderCategories(value: unknown, audit: AuditNote): Promise<void> {
+    return this.reorder('categories', idList(value), audit);
   }
 
-  async addPoster(categoryId: string, bytes: Buffer): Promise<PosterView> {
+  async addPoster(
+    categoryId: string,
+    bytes: Buffer,
+    audit: AuditNote<PosterView>,
+  ): Promise<PosterView> {
     await this.category(categoryId);
     const stored = await this.storePicture(bytes, 'poster');
     const id = newId();
-    await this.q.transaction().execute(async (trx) => {
-      const { next } = await trx
-        .selectFrom('category_images')
-        .select(sql<number>`COALESCE(MAX(idx) + 1, 0)`.as('next'))
-        .where('category_id', '=', categoryId)
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('category_images')
-        .values({ id, category_id: categoryId, idx: Number(next), image: stored })
-        .execute();
-      await touchCategory(trx, categoryId);
-    });
-    const poster = (await this.category(categoryId)).posters.find((p) => p.id === id);
-    return poster!;
+    return this.naming([stored], () =>
+      this.q.transaction().execute(async (trx) => {
+        const { next } = await trx
+          .selectFrom('category_images')
+          .select(sql<number>`COALESCE(MAX(idx) + 1, 0)`.as('next'))
+          .where('category_id', '=', categoryId)
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('category_images')
+          .values({ id, category_id: categoryId, idx: Number(next), image: stored })
+          .execute();
+        await touchCategory(trx, categoryId);
+        const poster = (await this.category(categoryId, trx)).posters.find((p) => p.id === id)!;
+        await audit(trx, poster);
+        return poster;
+      }),
+    );
   }
 
-  async orderPosters(categoryId: string, value: unknown): Promise<void> {
+  async orderPosters(categoryId: string, value: unknown, audit: AuditNote): Promise<void> {
     const ids = idList(value);
-    const current = (await this.category(categoryId)).posters.map((p) => p.id);
-    if (
-      ids.length !== current.length ||
-      new Set(ids).size !== ids.length ||
-      !ids.every((id) => current.includes(id))
-    ) {
-      throw new BadRequest(
-        'The order must name every poster of the category once. Reload the page and try again.',
-      );
-    }
     await this.q.transaction().execute(async (trx) => {
+      const current = (await this.category(categoryId, trx)).posters.map((p) => p.id);
+      if (
+        ids.length !== current.length ||
+        new Set(ids).size !== ids.length ||
+        !ids.every((id) => current.includes(id))
+      ) {
+        throw new BadRequest(
+          'The order must name every poster of the category once. Reload the page and try again.',
+        );
+      }
       for (const [i, id] of ids.entries()) {
         await trx.updateTable('category_images').set({ idx: i }).where('id', '=', id).execute();
       }
       await touchCategory(trx, categoryId);
+      await audit(trx, undefined);
     });
   }
 
-  async deletePoster(id: string): Promise<void> {
-    const row = await this.q
-      .selectFrom('category_images')
-      .select(['category_id', 'image'])
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!row) throw new NotFound('No such poster.');
-    await this.q.transaction().execute(async (trx) => {
+  async deletePoster(id: string, audit: AuditNote): Promise<void> {
+    const image = await this.q.transaction().execute(async (trx) => {
+      const row = await trx
+        .selectFrom('category_images')
+        .select(['category_id', 'image'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!row) throw new NotFound('No such poster.');
       await trx.deleteFrom('category_images').where('id', '=', id).execute();
       await touchCategory(trx, row.category_id);
+      await audit(trx, undefined);
+      return row.image;
     });
-    await this.forget([row.image]);
+    await this.forget([image]);
   }
 }

@@ -3,7 +3,7 @@ import { daysBetween, isDay } from '@core/calendar/indiaDays';
 import type { Database } from '../db/database';
 import { BadRequest } from '../http/errors';
 import { defaultReminder, type Reminders, type ReminderSend } from '../push/reminders';
-import { NotFound } from './catalogueEditor';
+import { NotFound, type AuditNote } from './catalogueEditor';
 
 /** The longest festival the calendar takes, first and last day included. */
 export const LONGEST_RANGE_DAYS = 60;
@@ -87,14 +87,22 @@ export class CategoryDays {
     };
   }
 
-  async update(categoryId: string, input: DaysInput): Promise<DaysView> {
+  /** Stores the days and reminder; `audit` is given them as stored. */
+  async update(
+    categoryId: string,
+    input: DaysInput,
+    audit: AuditNote<DaysInput>,
+  ): Promise<DaysView> {
     const next = checked(input);
-    const result = await this.database.query
-      .updateTable('categories')
-      .set({ starts_on: next.startsOn, ends_on: next.endsOn, reminder: next.reminder })
-      .where('id', '=', categoryId)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) throw new NotFound('No such category.');
+    await this.database.query.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('categories')
+        .set({ starts_on: next.startsOn, ends_on: next.endsOn, reminder: next.reminder })
+        .where('id', '=', categoryId)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) throw new NotFound('No such category.');
+      await audit(trx, next);
+    });
     return this.view(categoryId);
   }
 

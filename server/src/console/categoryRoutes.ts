@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import type { CategoryView, PosterView } from './catalogueViews';
 import type { ConsoleContext } from './consoleContext';
 import { ID_LIST, ID_PARAMS, jsonBody, optional, shaped, trimmedText } from './jsonBody';
 
@@ -30,21 +31,22 @@ export const categoryRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = a
     '/categories',
     ADD,
     async (request) => {
-      const category = await categories.addCategory(request.body.name, request.body.type);
-      await audit(request, 'category.add', category.name);
-      return category;
+      return categories.addCategory(
+        request.body.name,
+        request.body.type,
+        audit<CategoryView>(request, 'category.add', (c) => c.name),
+      );
     },
   );
   api.patch<Id & { Body: { name?: unknown; type?: unknown } }>(
     '/categories/:id',
     UPDATE,
     async (request) => {
-      const category = await categories.updateCategory(request.params.id, {
-        name: request.body.name,
-        type: request.body.type,
-      });
-      await audit(request, 'category.update', `${category.name} (${category.type})`);
-      return category;
+      return categories.updateCategory(
+        request.params.id,
+        { name: request.body.name, type: request.body.type },
+        audit<CategoryView>(request, 'category.update', (c) => `${c.name} (${c.type})`),
+      );
     },
   );
   for (const [verb, live] of [
@@ -52,43 +54,56 @@ export const categoryRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = a
     ['unpublish', false],
   ] as const) {
     api.post<Id>(`/categories/:id/${verb}`, ONE, async (request) => {
-      const category = await categories.setCategoryLive(request.params.id, live);
-      await audit(request, `category.${verb}`, category.name);
-      return category;
+      return categories.setCategoryLive(
+        request.params.id,
+        live,
+        audit<CategoryView>(request, `category.${verb}`, (c) => c.name),
+      );
     });
   }
   api.post<Id>('/categories/:id/thumbnail', ONE, async (request) => {
-    const category = await categories.setThumbnail(request.params.id, await fileOf(request));
-    await audit(request, 'category.thumbnail', category.name);
-    return category;
+    return categories.setThumbnail(
+      request.params.id,
+      await fileOf(request),
+      audit<CategoryView>(request, 'category.thumbnail', (c) => c.name),
+    );
   });
   api.post<Ids>('/categories/order', ORDER, async (request, reply) => {
-    await categories.orderCategories(request.body.ids);
-    await audit(request, 'category.order', '');
+    await categories.orderCategories(request.body.ids, audit(request, 'category.order', ''));
     return reply.code(204).send();
   });
   api.delete<Id>('/categories/:id', ONE, async (request, reply) => {
-    const name =
-      (await categories.categories()).find((c) => c.id === request.params.id)?.name ??
-      request.params.id;
-    const posters = await categories.deleteCategory(request.params.id);
-    await audit(request, 'category.delete', `${name} with ${posters} posters`);
+    await categories.deleteCategory(
+      request.params.id,
+      audit<{ name: string; posters: number }>(
+        request,
+        'category.delete',
+        (gone) => `${gone.name} with ${gone.posters} posters`,
+      ),
+    );
     return reply.code(204).send();
   });
 
   api.post<Id>('/categories/:id/posters', ONE, async (request) => {
-    const poster = await categories.addPoster(request.params.id, await fileOf(request));
-    await audit(request, 'poster.add', `${request.params.id} #${poster.index}`);
-    return poster;
+    return categories.addPoster(
+      request.params.id,
+      await fileOf(request),
+      audit<PosterView>(request, 'poster.add', (p) => `${request.params.id} #${p.index}`),
+    );
   });
   api.post<Id & Ids>('/categories/:id/posters/order', POSTER_ORDER, async (request, reply) => {
-    await categories.orderPosters(request.params.id, request.body.ids);
-    await audit(request, 'poster.order', request.params.id);
+    await categories.orderPosters(
+      request.params.id,
+      request.body.ids,
+      audit(request, 'poster.order', request.params.id),
+    );
     return reply.code(204).send();
   });
   api.delete<Id>('/posters/:id', ONE, async (request, reply) => {
-    await categories.deletePoster(request.params.id);
-    await audit(request, 'poster.delete', request.params.id);
+    await categories.deletePoster(
+      request.params.id,
+      audit(request, 'poster.delete', request.params.id),
+    );
     return reply.code(204).send();
   });
 };

@@ -30,8 +30,14 @@ export const categoryTagRoutes: FastifyPluginAsync<{ context: ConsoleContext }> 
     tags.tags(request.params.id),
   );
   api.put<Id & { Body: { tags: string[] } }>('/categories/:id/tags', TAGS, async (request) => {
-    const kept = await tags.setTags(request.params.id, request.body.tags);
-    await context.audit(request, 'category.tags', `${request.params.id}: ${kept.join(', ')}`);
-    return kept;
+    return tags.setTags(
+      request.params.id,
+      request.body.tags,
+      context.audit<string[]>(
+        request,
+        'category.tags',
+        (kept) => `${request.params.id}: ${kept.join(', ')}`,
+      ),
+    );
   });
 };

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import { NotFound } from './catalogueEditor';
+import { NotFound, type AuditNote } from './catalogueEditor';
 
 export const MAX_TAGS = 30;
 export const MAX_TAG_LENGTH = 40;
@@ -19,7 +19,11 @@ export class CategoryTags {
   }
 
   /** Stores them trimmed, without blanks or repeats (in any case), in the order given. */
-  async setTags(id: string, tags: readonly string[]): Promise<string[]> {
+  async setTags(
+    id: string,
+    tags: readonly string[],
+    audit: AuditNote<string[]>,
+  ): Promise<string[]> {
     const seen = new Set<string>();
     const kept: string[] = [];
     for (const tag of tags.map((t) => t.trim().replace(/\s+/g, ' '))) {
@@ -28,12 +32,15 @@ export class CategoryTags {
       seen.add(key);
       kept.push(tag);
     }
-    const result = await this.database.query
-      .updateTable('categories')
-      .set({ tags: kept.join('\n'), updated_at: Date.now() })
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (result.numUpdatedRows !== 1n) throw new NotFound('This category does not exist.');
+    await this.database.query.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('categories')
+        .set({ tags: kept.join('\n'), updated_at: Date.now() })
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (result.numUpdatedRows !== 1n) throw new NotFound('This category does not exist.');
+      await audit(trx, kept);
+    });
     return kept;
   }
 }

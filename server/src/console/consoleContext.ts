@@ -4,9 +4,10 @@ import { BadRequest } from '../http/errors';
 import { createLimiter } from '../limits/limiter';
 import type { Services } from '../services';
 import { Banners } from './banners';
+import type { AuditNote } from './catalogueEditor';
 import { Categories } from './categories';
 import { Frames } from './frames';
-import { Inbox } from './inbox';
+import { Inbox, writeAudit } from './inbox';
 import { Operators } from './operators';
 import { MAX_CONSOLE_PICTURE_BYTES } from './pictureRules';
 import { PopularSearches } from './popularSearches';
@@ -29,8 +30,17 @@ export interface ConsoleContext {
   setSessionCookie(reply: FastifyReply, token: string, maxAgeSeconds: number): void;
   /** Another cookie of the console's, with the session cookie's attributes. */
   setCookie(reply: FastifyReply, name: string, value: string, maxAgeSeconds: number): void;
-  /** Records a write by the signed-in operator. */
-  audit(request: FastifyRequest, action: string, detail: string): Promise<void>;
+  /**
+   * The audit row of a write by the signed-in operator, for the editor to write in the
+   * write's own transaction; `detail` may be worked out from what the write made.
+   */
+  audit<T = void>(
+    request: FastifyRequest,
+    action: string,
+    detail: string | ((done: T) => string),
+  ): AuditNote<T>;
+  /** Records what has already happened outside the database, such as a push sent. */
+  auditAfter(request: FastifyRequest, action: string, detail: string): Promise<void>;
   /** Who may set a password from a set-up link: counted per address like sign-in. */
   readonly setUpLimit: ReturnType<typeof createLimiter>;
   /** The Content-Security-Policy of the console's pages and replies. */
@@ -75,7 +85,13 @@ export function createConsoleContext(services: Services): ConsoleContext {
       setCookie(reply, SESSION_COOKIE, token, maxAgeSeconds);
     },
     setCookie,
-    audit: (request, action, detail) => inbox.record(request.operator!.email, action, detail),
+    audit: (request, action, detail) => (trx, done) =>
+      writeAudit(trx, {
+        operatorEmail: request.operator!.email,
+        action,
+        detail: typeof detail === 'string' ? detail : detail(done),
+      }),
+    auditAfter: (request, action, detail) => inbox.record(request.operator!.email, action, detail),
     async fileOf(request) {
       if (!request.isMultipart()) throw new BadRequest('Choose a picture to upload.');
       let bytes: Buffer;

@@ -1,14 +1,15 @@
 import { STARTER_LAYOUT, toLayoutBlock } from '@core/frame/frameTemplate';
 
 import { newId } from '../db/ids';
+import type { Queries } from '../db/schema';
 import { validateLayout } from './layoutCheck';
 import type { FrameView } from './catalogueViews';
-import { CatalogueEditor, NotFound, idList, nextPosition } from './catalogueEditor';
+import { CatalogueEditor, NotFound, idList, nextPosition, type AuditNote } from './catalogueEditor';
 
 /** The poster frames and the layout of the details on each. */
 export class Frames extends CatalogueEditor {
-  async frames(): Promise<FrameView[]> {
-    const rows = await this.q
+  async frames(q: Queries = this.q): Promise<FrameView[]> {
+    const rows = await q
       .selectFrom('frames')
       .select(['id', 'image', 'layout', 'draft'])
       .orderBy('position')
@@ -21,71 +22,105 @@ export class Frames extends CatalogueEditor {
     }));
   }
 
-  private async frame(id: string): Promise<FrameView> {
-    const found = (await this.frames()).find((f) => f.id === id);
+  private async frame(id: string, q: Queries = this.q): Promise<FrameView> {
+    const found = (await this.frames(q)).find((f) => f.id === id);
     if (!found) throw new NotFound('No such frame.');
     return found;
   }
 
-  async addFrame(bytes: Buffer, now = Date.now()): Promise<FrameView> {
+  /** Runs `change` on the frame, then answers it as it now is, audited in one transaction. */
+  private changeFrame(
+    id: string,
+    audit: AuditNote<FrameView>,
+    change: (trx: Queries, current: FrameView) => Promise<void>,
+  ): Promise<FrameView> {
+    return this.q.transaction().execute(async (trx) => {
+      await change(trx, await this.frame(id, trx));
+      const frame = await this.frame(id, trx);
+      await audit(trx, frame);
+      return frame;
+    });
+  }
+
+  async addFrame(bytes: Buffer, audit: AuditNote<FrameView>, now = Date.now()): Promise<FrameView> {
     const stored = await this.storePicture(bytes, 'frame');
     const id = newId();
-    await this.q
-      .insertInto('frames')
-      .values({
-        id,
-        position: nextPosition('frames'),
-        image: stored,
-        layout: JSON.stringify(toLayoutBlock(STARTER_LAYOUT)),
-        created_at: now,
-        updated_at: now,
-        version: 0,
-        // Laid out first: the starter layout puts the texts mid-poster.
-        draft: 1,
-      })
-      .execute();
-    return this.frame(id);
+    return this.naming([stored], () =>
+      this.q.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('frames')
+          .values({
+            id,
+            position: nextPosition('frames'),
+            image: stored,
+            layout: JSON.stringify(toLayoutBlock(STARTER_LAYOUT)),
+            created_at: now,
+            updated_at: now,
+            version: 0,
+            // Laid out first: the starter layout puts the texts mid-poster.
+            draft: 1,
+          })
+          .execute();
+        const frame = await this.frame(id, trx);
+        await audit(trx, frame);
+        return frame;
+      }),
+    );
   }
 
   /** Offers the frame in the app, or takes it back to a draft. */
-  async setFrameLive(id: string, live: boolean, now = Date.now()): Promise<FrameView> {
-    await this.frame(id);
-    await this.q
-      .updateTable('frames')
-      .set((eb) => ({ draft: live ? 0 : 1, updated_at: now, version: eb('version', '+', 1) }))
-      .where('id', '=', id)
-      .execute();
-    return this.frame(id);
+  setFrameLive(
+    id: string,
+    live: boolean,
+    audit: AuditNote<FrameView>,
+    now = Date.now(),
+  ): Promise<FrameView> {
+    return this.changeFrame(id, audit, async (trx) => {
+      await trx
+        .updateTable('frames')
+        .set((eb) => ({ draft: live ? 0 : 1, updated_at: now, version: eb('version', '+', 1) }))
+        .where('id', '=', id)
+        .execute();
+    });
   }
 
   /** Stores a layout only once the app's own decoder and placement have read it. */
-  async setFrameLayout(id: string, layout: unknown, now = Date.now()): Promise<FrameView> {
-    const current = await this.frame(id);
-    const checked = validateLayout(layout, current.imageUrl);
-    await this.q
-      .updateTable('frames')
-      .set((eb) => ({
-        layout: JSON.stringify(checked),
-        updated_at: now,
-        version: eb('version', '+', 1),
-      }))
-      .where('id', '=', id)
-      .execute();
-    return this.frame(id);
+  setFrameLayout(
+    id: string,
+    layout: unknown,
+    audit: AuditNote<FrameView>,
+    now = Date.now(),
+  ): Promise<FrameView> {
+    return this.changeFrame(id, audit, async (trx, current) => {
+      const checked = validateLayout(layout, current.imageUrl);
+      await trx
+        .updateTable('frames')
+        .set((eb) => ({
+          layout: JSON.stringify(checked),
+          updated_at: now,
+          version: eb('version', '+', 1),
+        }))
+        .where('id', '=', id)
+        .execute();
+    });
   }
 
-  orderFrames(value: unknown): Promise<void> {
-    return this.reorder('frames', idList(value));
+  orderFrames(value: unknown, audit: AuditNote): Promise<void> {
+    return this.reorder('frames', idList(value), audit);
   }
 
-  async deleteFrame(id: string): Promise<void> {
-    const row = await this.q
-      .selectFrom('frames')
-      .select('image')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!row) throw new NotFound('No such frame.');
-    await this.q.deleteFrom('frames').where('id', '=', id).execute();
-    await this.forget([row.image]);
+  async deleteFrame(id: string, audit: AuditNote): Promise<void> {
+    const image = await this.q.transaction().execute(async (trx) => {
+      const row = await trx
+        .selectFrom('frames')
+        .select('image')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!row) throw new NotFound('No such frame.');
+      await trx.deleteFrom('frames').where('id', '=', id).execute();
+      await audit(trx, undefined);
+      return row.image;
+    });
+    await this.forget([image]);
   }
 }

@@ -47,13 +47,18 @@ export class Inbox {
     }));
   }
 
-  async markRead(id: string, now = Date.now()): Promise<boolean> {
-    const result = await this.database.query
-      .updateTable('feedback')
-      .set({ read_at: sql<number>`COALESCE(read_at, ${now})` })
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return result.numUpdatedRows > 0n;
+  /** Marks the suggestion read; `audit` runs in the same transaction when there is one. */
+  markRead(id: string, audit: (trx: Queries) => Promise<void>, now = Date.now()): Promise<boolean> {
+    return this.database.query.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('feedback')
+        .set({ read_at: sql<number>`COALESCE(read_at, ${now})` })
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (result.numUpdatedRows === 0n) return false;
+      await audit(trx);
+      return true;
+    });
   }
 
   /** Sign-ups per UTC day for the last `days` days, oldest first, with empty days as 0. */

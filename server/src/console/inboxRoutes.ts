@@ -30,8 +30,11 @@ export const inboxRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = asyn
     '/suggestions/:id/read',
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
-      if (!(await inbox.markRead(request.params.id))) throw new NotFound('No such suggestion.');
-      await audit(request, 'suggestion.read', request.params.id);
+      const read = await inbox.markRead(
+        request.params.id,
+        audit(request, 'suggestion.read', request.params.id),
+      );
+      if (!read) throw new NotFound('No such suggestion.');
       return reply.code(204).send();
     },
   );

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import type { FrameView } from './catalogueViews';
 import type { ConsoleContext } from './consoleContext';
 import { ID_LIST, ID_PARAMS, jsonBody, optional, shaped } from './jsonBody';
 
@@ -13,6 +14,7 @@ const SEARCHES = jsonBody({
 });
 
 type Id = { Params: { id: string } };
+const byId = (frame: FrameView) => frame.id;
 type Ids = { Body: { ids: string[] } };
 
 /** The banners, the frames with their layouts, and the popular searches. */
@@ -24,57 +26,60 @@ export const pictureListRoutes: FastifyPluginAsync<{ context: ConsoleContext }> 
 
   api.get('/banners', async () => banners.banners());
   api.post('/banners', async (request) => {
-    const banner = await banners.addBanner(await fileOf(request));
-    await audit(request, 'banner.add', banner.id);
-    return banner;
+    return banners.addBanner(
+      await fileOf(request),
+      audit<{ id: string }>(request, 'banner.add', (banner) => banner.id),
+    );
   });
   api.post<Ids>('/banners/order', ORDER, async (request, reply) => {
-    await banners.orderBanners(request.body.ids);
-    await audit(request, 'banner.order', '');
+    await banners.orderBanners(request.body.ids, audit(request, 'banner.order', ''));
     return reply.code(204).send();
   });
   api.delete<Id>('/banners/:id', ONE, async (request, reply) => {
-    await banners.deleteBanner(request.params.id);
-    await audit(request, 'banner.delete', request.params.id);
+    await banners.deleteBanner(
+      request.params.id,
+      audit(request, 'banner.delete', request.params.id),
+    );
     return reply.code(204).send();
   });
 
   api.get('/popular-searches', async () => popularSearches.popularSearches());
   api.put<{ Body: { terms: unknown[] } }>('/popular-searches', SEARCHES, async (request) => {
-    const terms = await popularSearches.setPopularSearches(request.body.terms);
-    await audit(request, 'searches.update', terms.join(', '));
-    return terms;
+    return popularSearches.setPopularSearches(
+      request.body.terms,
+      audit<string[]>(request, 'searches.update', (terms) => terms.join(', ')),
+    );
   });
 
   api.get('/frames', async () => frames.frames());
   api.post('/frames', async (request) => {
-    const frame = await frames.addFrame(await fileOf(request));
-    await audit(request, 'frame.add', frame.id);
-    return frame;
+    return frames.addFrame(await fileOf(request), audit<FrameView>(request, 'frame.add', byId));
   });
   api.put<Id & { Body: { layout?: unknown } }>('/frames/:id/layout', LAYOUT, async (request) => {
-    const frame = await frames.setFrameLayout(request.params.id, request.body.layout);
-    await audit(request, 'frame.layout', frame.id);
-    return frame;
+    return frames.setFrameLayout(
+      request.params.id,
+      request.body.layout,
+      audit<FrameView>(request, 'frame.layout', byId),
+    );
   });
   for (const [verb, live] of [
     ['publish', true],
     ['unpublish', false],
   ] as const) {
     api.post<Id>(`/frames/:id/${verb}`, ONE, async (request) => {
-      const frame = await frames.setFrameLive(request.params.id, live);
-      await audit(request, `frame.${verb}`, frame.id);
-      return frame;
+      return frames.setFrameLive(
+        request.params.id,
+        live,
+        audit<FrameView>(request, `frame.${verb}`, byId),
+      );
     });
   }
   api.post<Ids>('/frames/order', ORDER, async (request, reply) => {
-    await frames.orderFrames(request.body.ids);
-    await audit(request, 'frame.order', '');
+    await frames.orderFrames(request.body.ids, audit(request, 'frame.order', ''));
     return reply.code(204).send();
   });
   api.delete<Id>('/frames/:id', ONE, async (request, reply) => {
-    await frames.deleteFrame(request.params.id);
-    await audit(request, 'frame.delete', request.params.id);
+    await frames.deleteFrame(request.params.id, audit(request, 'frame.delete', request.params.id));
     return reply.code(204).send();
   });
 };

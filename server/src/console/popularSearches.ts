@@ -1,13 +1,14 @@
 import { BadRequest } from '../http/errors';
-import { CatalogueEditor, cleanText } from './catalogueEditor';
+import type { Queries } from '../db/schema';
+import { CatalogueEditor, cleanText, type AuditNote } from './catalogueEditor';
 
 const MAX_TERMS = 50;
 const MAX_TERM = 60;
 
 /** The terms the search screen offers before anything is typed. */
 export class PopularSearches extends CatalogueEditor {
-  async popularSearches(): Promise<string[]> {
-    const rows = await this.q
+  async popularSearches(q: Queries = this.q): Promise<string[]> {
+    const rows = await q
       .selectFrom('popular_searches')
       .select('term')
       .orderBy('position')
@@ -15,11 +16,11 @@ export class PopularSearches extends CatalogueEditor {
     return rows.map((row) => row.term);
   }
 
-  async setPopularSearches(value: unknown): Promise<string[]> {
+  async setPopularSearches(value: unknown, audit: AuditNote<string[]>): Promise<string[]> {
     if (!Array.isArray(value)) throw new BadRequest('The popular searches must be a list.');
     if (value.length > MAX_TERMS) throw new BadRequest(`At most ${MAX_TERMS} popular searches.`);
     const terms = value.map((term) => cleanText(term, 'A search term', MAX_TERM));
-    await this.q.transaction().execute(async (trx) => {
+    return this.q.transaction().execute(async (trx) => {
       await trx.deleteFrom('popular_searches').execute();
       if (terms.length > 0) {
         await trx
@@ -27,7 +28,9 @@ export class PopularSearches extends CatalogueEditor {
           .values(terms.map((term, i) => ({ position: i, term })))
           .execute();
       }
+      const stored = await this.popularSearches(trx);
+      await audit(trx, stored);
+      return stored;
     });
-    return this.popularSearches();
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { CategoryDays, REMINDER_MAX } from './categoryDays';
+import { CategoryDays, REMINDER_MAX, type DaysInput } from './categoryDays';
 import type { ConsoleContext } from './consoleContext';
 import { ID_PARAMS, jsonBody, shaped } from './jsonBody';
 
@@ -33,14 +33,22 @@ export const reminderRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = a
 
   api.get<Id>('/categories/:id/reminder', ONE, async (request) => days.view(request.params.id));
   api.put<Update>('/categories/:id/reminder', UPDATE, async (request) => {
-    const view = await days.update(request.params.id, request.body);
-    const range = view.startsOn ? `${view.startsOn} to ${view.endsOn}` : 'no dates';
-    await context.audit(request, 'category.dates', `${request.params.id}: ${range}`);
-    return view;
+    const range = (dates: DaysInput) =>
+      dates.startsOn ? `${dates.startsOn} to ${dates.endsOn}` : 'no dates';
+    return days.update(
+      request.params.id,
+      request.body,
+      context.audit<DaysInput>(
+        request,
+        'category.dates',
+        (stored) => `${request.params.id}: ${range(stored)}`,
+      ),
+    );
   });
   api.post<Id>('/categories/:id/reminder/send', ONE, async (request) => {
     const send = await days.sendNow(request.params.id);
-    await context.audit(request, 'category.remind', `${request.params.id}: ${send.state}`);
+    // The push has gone out by now and cannot be taken back; the row says how it went.
+    await context.auditAfter(request, 'category.remind', `${request.params.id}: ${send.state}`);
     return send;
   });
 };
