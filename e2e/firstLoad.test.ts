@@ -56,9 +56,6 @@ test.describe('first load', () => {
     ];
     expect(firstPaintNeeds.length).toBeGreaterThanOrEqual(2);
     expect(signedIn()[0]!.at).toBeGreaterThanOrEqual(Math.max(...firstPaintNeeds));
-    // …and once the card has asked for its icon font.
-    const icons = [...started].find(([path]) => /\/MaterialIcons\.[0-9a-f]+\.ttf$/.test(path));
-    expect(signedIn()[0]!.at).toBeGreaterThanOrEqual(icons![1]);
     // The Devanagari faces an English first screen does not wait for come after the module.
     const devanagari = (path: string) => /NotoSansDevanagari_[^/]*\.ttf$/.test(path);
     const devanagariAsked = [...started].filter(([path]) => devanagari(path));

@@ -197,7 +197,7 @@ test.describe('what the user sees', () => {
     expect(longEmail).toHaveLength(40);
     const users = [
       await app.createUser({ email: longEmail }),
-      await app.createUser({ email: uniqueEmail('s').replace(/@.*/, '').slice(0, 6) + '@s.in' }),
+      await app.createUser({ email: `s${Date.now() % 1e5}@s.in` }),
     ];
     const pages = await Promise.all(users.map(async () => (await browser.newContext()).newPage()));
     try {

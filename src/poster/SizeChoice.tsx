@@ -22,7 +22,7 @@ export const SizeChoice = observer(function SizeChoice({ draft }: { draft: Poste
             onPress={() => draft.setSize(size)}
             accessibilityRole="radio"
             accessibilityLabel={t(`myPosts.size.${size}`)}
-            accessibilityHint={`${spec.width} x ${spec.height}`}
+            accessibilityHint={t('poster.pixels', { width: spec.width, height: spec.height })}
             accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
             style={[styles.option, chosen && styles.chosen]}
@@ -31,7 +31,7 @@ export const SizeChoice = observer(function SizeChoice({ draft }: { draft: Poste
               {t(`myPosts.size.${size}`)}
             </Text>
             <Text style={[styles.pixels, chosen && styles.chosenLabel]}>
-              {`${spec.width} x ${spec.height}`}
+              {t('poster.pixels', { width: spec.width, height: spec.height })}
             </Text>
           </Pressable>
         );

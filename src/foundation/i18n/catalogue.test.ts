@@ -43,7 +43,9 @@ describe('the two catalogues', () => {
   it.each(keysOf(hi))('%s is written in Devanagari', (key) => {
     const text = (leaf(hi, key) ?? '').replace(latinKept, '').replace(/\{\{[^}]*\}\}/g, '');
     expect(text).not.toMatch(/[A-Za-z]/);
-    if (!['common.appName', 'profile.phonePrefix', 'myPosts.label'].includes(key)) {
+    if (
+      !['common.appName', 'profile.phonePrefix', 'myPosts.label', 'poster.pixels'].includes(key)
+    ) {
       expect(text).toMatch(/[\u0900-\u097F]/);
     }
   });
@@ -147,6 +149,7 @@ const english: [TextKey, string][] = [
     'WhatsApp is not installed on this phone: choose another app to share with.',
   ],
   ['poster.sizes', 'Poster size'],
+  ['poster.pixels', '{{width}} x {{height}}'],
   ['poster.part_backdrop', 'the backdrop'],
   ['poster.notReady', 'Poster not ready: the picture did not load.'],
   ['poster.shareText', 'Check out this widget!'],

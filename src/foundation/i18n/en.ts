@@ -128,6 +128,7 @@ export const en = {
     part_frame: 'the frame',
     part_logo: 'the logo',
     part_backdrop: 'the backdrop',
+    pixels: '{{width}} x {{height}}',
     whatsApp: 'WhatsApp',
     noWhatsApp: 'WhatsApp is not installed on this phone: choose another app to share with.',
     sizes: 'Poster size',

@@ -129,6 +129,7 @@ export const hi: Messages = {
     part_frame: 'फ़्रेम',
     part_logo: 'लोगो',
     part_backdrop: 'पीछे की फ़ोटो',
+    pixels: '{{width}} × {{height}}',
     whatsApp: 'व्हाट्सऐप',
     noWhatsApp: 'इस फ़ोन में व्हाट्सऐप नहीं है: शेयर करने के लिए कोई और ऐप चुनें।',
     sizes: 'पोस्टर का साइज़',
