@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 
+import { prepareFile } from './capture';
 import type { PosterDraft } from './PosterDraft';
 import { POSTER_SIZES, SIZE_ORDER } from '@core/poster/sizes';
 
@@ -17,7 +18,10 @@ export const SizeChoice = observer(function SizeChoice({ draft }: { draft: Poste
         return (
           <Pressable
             key={size}
-            onPress={() => draft.setSize(size)}
+            onPress={() => {
+              draft.setSize(size);
+              void prepareFile(draft, size);
+            }}
             accessibilityRole="radio"
             accessibilityLabel={spec.label}
             accessibilityHint={`${spec.width} x ${spec.height}`}
