@@ -140,7 +140,21 @@ function preparedOf(image: Picture, layer: PictureLayer, scale: number): Prepare
   return preparedCopies.get(image)?.get(preparedKey(layer, scale));
 }
 
-async function prepareLayer(image: Picture, layer: PictureLayer, scale: number): Promise<void> {
+/** Copies being made, so a press during the preview's own preparation waits for it. */
+const preparing = new WeakMap<Picture, Map<string, Promise<void>>>();
+
+function prepareLayer(image: Picture, layer: PictureLayer, scale: number): Promise<void> {
+  const key = preparedKey(layer, scale);
+  const started = preparing.get(image) ?? new Map<string, Promise<void>>();
+  preparing.set(image, started);
+  const running = started.get(key);
+  if (running) return running;
+  const made = makeCopy(image, layer, scale).finally(() => started.delete(key));
+  started.set(key, made);
+  return made;
+}
+
+async function makeCopy(image: Picture, layer: PictureLayer, scale: number): Promise<void> {
   const copies = preparedCopies.get(image) ?? new Map<string, Prepared>();
   preparedCopies.set(image, copies);
   const key = preparedKey(layer, scale);
