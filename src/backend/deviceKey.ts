@@ -3,12 +3,15 @@
  * log-in. The server counts failed log-ins from a device that has signed in to the account
  * before apart from everyone else's, so a stranger's guesses cannot lock the owner out.
  */
-import { keyValueStore } from '@/platform/keyValueStore';
+import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 
 /** The store entry. It belongs to the device: logout keeps it, so the owner's next log-in is known. */
 export const DEVICE_KEY_ENTRY = 'deviceKey';
-/** What the store keeps when a session ends: the device's own entries, not the user's. */
-export const DEVICE_ENTRIES: readonly string[] = [DEVICE_KEY_ENTRY];
+/**
+ * What the store keeps when a session ends: the device's own entries, not the user's (its key,
+ * and whether browsed posters wear the user's details, a choice made on this phone).
+ */
+export const DEVICE_ENTRIES: readonly string[] = [DEVICE_KEY_ENTRY, StoreKeys.posterDetails];
 export const DEVICE_KEY_HEADER = 'X-Device-Key';
 
 const KEY = /^[A-Za-z0-9_-]{43}$/;
