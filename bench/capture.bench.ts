@@ -2,10 +2,14 @@
  * How long "Save Poster" takes in Chromium, from the press to the PNG bytes, for the usual
  * poster with a frame, the texts and the logo, drawn from its recipe at each size (Post
  * 1143 x 1143, HD 2286 x 2286, Story 1080 x 1920); beside each the time the same browser needs
- * just to encode a ready canvas of that picture to PNG (the floor). Medians of one run.
+ * just to encode a ready canvas of that picture to PNG (the floor), the two interleaved run by
+ * run. Medians of one run; the first press after choosing a size is printed apart, as it is
+ * the one that scales the pictures when the user did not linger on the preview.
  *
  *   npx playwright test --config bench/capture.config.ts
  */
+import { loadavg } from 'node:os';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../e2e/harness';
@@ -54,6 +58,8 @@ test('capture: press to PNG bytes, against the PNG encoding floor', async ({ pag
     await expect(option).toHaveAttribute('aria-checked', 'true');
     const figures = await timeSize(page, save);
     expect([figures.width, figures.height]).toEqual([width, height]);
+    // The floor encodes a canvas of exactly the file's size and pixels.
+    expect(figures.floorSize).toEqual([width, height]);
     const capture = median(figures.capture);
     const floor = median(figures.encode);
     ratios[label] = capture / floor;
@@ -61,13 +67,16 @@ test('capture: press to PNG bytes, against the PNG encoding floor', async ({ pag
       `  ${label.padEnd(5)} ${figures.width} x ${figures.height}: press -> PNG ${capture.toFixed(1)} ms` +
         ` (min ${Math.min(...figures.capture).toFixed(1)}, max ${Math.max(...figures.capture).toFixed(1)}),` +
         ` encode floor ${floor.toFixed(1)} ms, ratio ${(capture / floor).toFixed(2)} x` +
-        ` [paint ${median(figures.paint).toFixed(1)} ms, its own toBlob ${median(figures.ownEncode).toFixed(1)} ms]` +
+        ` [paint ${median(figures.paint).toFixed(1)} ms, its own toBlob ${median(figures.ownEncode).toFixed(1)} ms,` +
+        ` first press after choosing the size ${figures.first.toFixed(1)} ms]` +
         ` -> ${capture / floor <= 1.5 ? 'within' : 'OVER'} 1.5`,
     );
   }
   console.log(
     [
-      `capture in Chromium, each size against the PNG encoding of a ready canvas of that size, ${RUNS} runs (medians):`,
+      `capture in Chromium, each size against the PNG encoding of a ready canvas of that size, ${RUNS} interleaved runs (medians), load average ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}:`,
       ...lines,
     ].join('\n'),
   );
@@ -79,7 +88,7 @@ async function timeSize(page: Page, save: Locator) {
   await Promise.all([page.waitForEvent('download'), save.click()]);
 
   // The floor: the same browser encoding a ready canvas of the saved picture to PNG.
-  await page.evaluate(async () => {
+  const floorSize = await page.evaluate(async () => {
     const state = window as unknown as {
       __capture: { last: Blob };
       __floor: HTMLCanvasElement;
@@ -90,6 +99,7 @@ async function timeSize(page: Page, save: Locator) {
     canvas.height = bitmap.height;
     canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
     state.__floor = canvas;
+    return [canvas.width, canvas.height];
   });
   const encodeFloor = () =>
     page.evaluate(async () => {
@@ -106,13 +116,14 @@ async function timeSize(page: Page, save: Locator) {
     encode.push(await encodeFloor());
   }
 
-  return page.evaluate(
+  const figures = await page.evaluate(
     async ({ runs, encode }) => {
       const marks = (
         window as unknown as { __capture: { press: number[]; png: number[]; last: Blob } }
       ).__capture;
       const presses = marks.press.slice(-runs);
       const pngs = marks.png.slice(-runs);
+      const first = marks.png.at(-runs - 1)! - marks.press.at(-runs - 1)!;
       const capture = pngs.map((t, i) => t - presses[i]!);
       const bitmap = await createImageBitmap(marks.last);
       const last = (name: string) =>
@@ -122,6 +133,7 @@ async function timeSize(page: Page, save: Locator) {
           .map((e) => e.duration);
       return {
         capture,
+        first,
         encode,
         paint: last('poster-paint'),
         ownEncode: last('poster-encode'),
@@ -131,4 +143,5 @@ async function timeSize(page: Page, save: Locator) {
     },
     { runs: RUNS, encode },
   );
+  return { ...figures, floorSize };
 }

@@ -5,6 +5,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { useTexts } from '@/foundation/i18n';
 import { fonts } from '@/foundation/theme';
 
+import { prepareFile } from './capture';
 import type { PosterDraft } from './PosterDraft';
 import { POSTER_SIZES, SIZE_ORDER } from '@core/poster/sizes';
 
@@ -19,7 +20,10 @@ export const SizeChoice = observer(function SizeChoice({ draft }: { draft: Poste
         return (
           <Pressable
             key={size}
-            onPress={() => draft.setSize(size)}
+            onPress={() => {
+              draft.setSize(size);
+              void prepareFile(draft, size);
+            }}
             accessibilityRole="radio"
             accessibilityLabel={t(`myPosts.size.${size}`)}
             accessibilityHint={t('poster.pixels', { width: spec.width, height: spec.height })}

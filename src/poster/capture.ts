@@ -2,7 +2,7 @@ import { posterUseHelper } from '@/backend/PosterUseHelper';
 import { errorText } from '@/foundation/errorText';
 import { snackbar } from '@/foundation/snackbar';
 
-import { measureWith, posterPng, type Png } from '@/ui/poster/drawPoster';
+import { measureWith, posterPng, preparePictures, type Png } from '@/ui/poster/drawPoster';
 import type { PosterAction, PosterDraft } from './PosterDraft';
 import { savePng, sendToWhatsApp, sharePng } from './posterFiles';
 import { type PictureLayer, withoutFailed } from '@core/poster/recipe';
@@ -50,6 +50,22 @@ async function drawFile(draft: PosterDraft, size: PosterSize): Promise<Drawn | n
   const frameUrl = frame?.kind === 'picture' ? frame.uri : '';
   const width = POSTER_SIZES[size].width;
   return png === null ? null : { kind: 'png', png, leftOut, size: width, frameUrl };
+}
+
+/**
+ * Scales the pictures for a file of `size` while the user looks at the preview, so the press
+ * that follows only composes them. Never fails: the save itself draws what is missing.
+ */
+export async function prepareFile(draft: PosterDraft, size: PosterSize): Promise<void> {
+  try {
+    await draft.whenSettled(() => draft.recipe(measureWith, size), SETTLE_TIMEOUT_MS);
+    const recipe = draft.recipe(measureWith, size);
+    if (!recipe) return;
+    const uris = recipe.layers.flatMap((l) => (l.kind === 'picture' ? [l.uri] : []));
+    await preparePictures(recipe, draft.loaded(uris), fileScale(size));
+  } catch (error) {
+    console.log('Could not prepare the poster pictures: ' + errorText(error));
+  }
 }
 
 /** Counted on the server for the operators' figures; never waited for. */

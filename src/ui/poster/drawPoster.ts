@@ -154,6 +154,15 @@ export function paintPoster(
   canvas.restore();
 }
 
+/** Skia scales the pictures as it draws the file: nothing to do ahead of it. */
+export function preparePictures(
+  _recipe: PosterRecipe,
+  _pictures: Pictures,
+  _scale = FILE_SCALE,
+): Promise<void> {
+  return Promise.resolve();
+}
+
 /** The recipe at exactly `scale` (3x: 1143 x 1143, 6x for HD), as PNG; null when the encoder gave nothing. */
 export function posterPng(
   recipe: PosterRecipe,

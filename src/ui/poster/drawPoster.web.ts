@@ -6,6 +6,7 @@ import {
   FILE_SCALE,
   type Box,
   type MeasureText,
+  type PictureLayer,
   type PosterRecipe,
   recipeHeight,
   TEXT_FONTS,
@@ -72,8 +73,9 @@ const UPSCALE_LINEAR = 1.5;
 const BLUR_SHRINK = 8;
 
 /**
- * `image` covering `box`, blurred by `blur` units. Blurring the full-size story on the CPU
- * takes several times its PNG encoding; a blur leaves no detail that the small copy lacks.
+ * `image` covering `box`, blurred by `blur` units, with the box's top-left corner at (x, y).
+ * Blurring the full-size story on the CPU takes several times its PNG encoding; a blur leaves
+ * no detail that the small copy lacks.
  */
 function drawBlurred(
   context: CanvasRenderingContext2D,
@@ -81,6 +83,8 @@ function drawBlurred(
   box: Box,
   blur: number,
   scale: number,
+  x: number,
+  y: number,
 ) {
   const small = scale / BLUR_SHRINK;
   const canvas = document.createElement('canvas');
@@ -90,12 +94,116 @@ function drawBlurred(
   if (!own) return;
   own.filter = `blur(${blur * small}px)`;
   own.drawImage(image, ...coverSource(image, box), 0, 0, box.width * small, box.height * small);
-  context.drawImage(
-    canvas,
-    box.left * scale,
-    box.top * scale,
-    box.width * scale,
-    box.height * scale,
+  context.drawImage(canvas, x, y, box.width * scale, box.height * scale);
+}
+
+/** A picture layer's pixels, drawn at (x, y) of `context`, clipping aside. */
+function drawPictureLayer(
+  context: CanvasRenderingContext2D,
+  image: Picture,
+  layer: PictureLayer,
+  scale: number,
+  x: number,
+  y: number,
+) {
+  const b = layer.box;
+  if (layer.blur) return drawBlurred(context, image, b, layer.blur, scale, x, y);
+  const source = coverSource(image, b);
+  // Enlarged more than half again, the cubic filter shows nothing the linear one
+  // does not, at several times the cost (a 2286-pixel file).
+  context.imageSmoothingQuality =
+    (b.width * scale) / source[2] > UPSCALE_LINEAR ? 'medium' : 'high';
+  context.drawImage(image, ...source, x, y, b.width * scale, b.height * scale);
+}
+
+/**
+ * A picture layer already scaled (and blurred) to the file's pixels, placed at a whole pixel.
+ * Chromium defers scaling a picture until the canvas is read, so drawing the large pictures
+ * anew put their raster inside every save; from these, a save only copies pixels.
+ */
+interface Prepared {
+  readonly bitmap: ImageBitmap;
+  readonly left: number;
+  readonly top: number;
+}
+
+/** A picture's prepared copies, by layer geometry and scale; at most a few, newest last. */
+const preparedCopies = new WeakMap<Picture, Map<string, Prepared>>();
+const COPIES_PER_PICTURE = 4;
+
+const preparedKey = (layer: PictureLayer, scale: number) =>
+  [layer.blur ?? 0, layer.box.left, layer.box.top, layer.box.width, layer.box.height, scale].join(
+    ' ',
+  );
+
+function preparedOf(image: Picture, layer: PictureLayer, scale: number): Prepared | undefined {
+  return preparedCopies.get(image)?.get(preparedKey(layer, scale));
+}
+
+/** Copies being made, so a press during the preview's own preparation waits for it. */
+const preparing = new WeakMap<Picture, Map<string, Promise<void>>>();
+
+function prepareLayer(image: Picture, layer: PictureLayer, scale: number): Promise<void> {
+  const key = preparedKey(layer, scale);
+  const started = preparing.get(image) ?? new Map<string, Promise<void>>();
+  preparing.set(image, started);
+  const running = started.get(key);
+  if (running) return running;
+  const made = makeCopy(image, layer, scale).finally(() => started.delete(key));
+  started.set(key, made);
+  return made;
+}
+
+async function makeCopy(image: Picture, layer: PictureLayer, scale: number): Promise<void> {
+  const copies = preparedCopies.get(image) ?? new Map<string, Prepared>();
+  preparedCopies.set(image, copies);
+  const key = preparedKey(layer, scale);
+  const known = copies.get(key);
+  if (known) {
+    // Newest last, so the copies kept are the sizes used lately.
+    copies.delete(key);
+    copies.set(key, known);
+    return;
+  }
+  const b = layer.box;
+  const x = b.left * scale;
+  const y = b.top * scale;
+  const left = Math.floor(x);
+  const top = Math.floor(y);
+  const canvas = document.createElement('canvas');
+  // The fraction of a pixel stays inside the copy, so its edges come out as drawn directly.
+  canvas.width = Math.max(1, Math.ceil(x - left + b.width * scale));
+  canvas.height = Math.max(1, Math.ceil(y - top + b.height * scale));
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  drawPictureLayer(context, image, layer, scale, x - left, y - top);
+  const bitmap = await createImageBitmap(canvas);
+  copies.set(key, { bitmap, left, top });
+  while (copies.size > COPIES_PER_PICTURE) {
+    const oldest = copies.keys().next().value;
+    if (oldest === undefined) break;
+    copies.get(oldest)?.bitmap.close();
+    copies.delete(oldest);
+  }
+}
+
+/**
+ * Scales the pictures of `recipe` to `scale` ahead of the file, once per picture and size, so
+ * the save itself only composes them. Safe to call again: what is ready is kept.
+ */
+export async function preparePictures(
+  recipe: PosterRecipe,
+  pictures: Pictures,
+  scale = FILE_SCALE,
+): Promise<void> {
+  const layers = recipe.layers.filter((l): l is PictureLayer => l.kind === 'picture');
+  await Promise.all(
+    layers.map((layer) => {
+      const image = pictures.get(layer.uri);
+      return image ? prepareLayer(image, layer, scale) : undefined;
+    }),
   );
 }
 
@@ -126,22 +234,9 @@ export function paintPoster(
         context.save();
         roundedBox(context, b, layer.radius, scale);
         context.clip();
-        if (layer.blur) drawBlurred(context, image, b, layer.blur, scale);
-        else {
-          const source = coverSource(image, b);
-          // Enlarged more than half again, the cubic filter shows nothing the linear one
-          // does not, at several times the cost (a 2286-pixel file).
-          if ((b.width * scale) / source[2] > UPSCALE_LINEAR)
-            context.imageSmoothingQuality = 'medium';
-          context.drawImage(
-            image,
-            ...source,
-            b.left * scale,
-            b.top * scale,
-            b.width * scale,
-            b.height * scale,
-          );
-        }
+        const prepared = preparedOf(image, layer, scale);
+        if (prepared) context.drawImage(prepared.bitmap, prepared.left, prepared.top);
+        else drawPictureLayer(context, image, layer, scale, b.left * scale, b.top * scale);
         context.restore();
         break;
       }
@@ -175,6 +270,7 @@ export async function posterPng(
   canvas.height = Math.round(recipeHeight(recipe) * scale);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('This browser cannot draw the poster');
+  await preparePictures(recipe, pictures, scale);
   const start = performance.now();
   paintPoster(context, recipe, pictures, fonts, scale);
   const painted = performance.now();
