@@ -49,9 +49,20 @@ async function drawings(page: Page, field: string, texts: string[]): Promise<Buf
     const input = page.getByLabel(field, { exact: true });
     await input.fill(text);
     await input.blur();
-    shots.push(await input.screenshot());
+    shots.push(await settledShot(input));
   }
   return shots;
+}
+
+/** A picture of `target` once it has stopped moving: two pictures in a row alike. */
+async function settledShot(target: ReturnType<Page['getByLabel']>): Promise<Buffer> {
+  let last = await target.screenshot();
+  for (let i = 0; i < 50; i += 1) {
+    const next = await target.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error('the field never stopped moving');
 }
 
 // Private-use letters: no font has them.
@@ -66,6 +77,13 @@ test.describe('what the user sees', () => {
     await page.getByLabel('Password', { exact: true }).fill('secret-pass');
     await page.getByLabel('Confirm Password', { exact: true }).fill('secret-pass');
     await page.getByRole('button', { name: 'SIGNUP', exact: true }).click();
+    // The Devanagari faces arrive after the first screen; a face landing between two pictures
+    // would redraw the field under them.
+    await page.waitForFunction(
+      () =>
+        document.fonts.status === 'loaded' &&
+        [...document.fonts].some((f) => f.family.includes('Devanagari') && f.status === 'loaded'),
+    );
     const [m1, m2] = await drawings(page, 'Business Name', MISSING);
     expect(m1!.equals(m2!), 'two missing letters draw the same box').toBe(true);
     const [h1, h2] = await drawings(page, 'Business Name', HINDI);
