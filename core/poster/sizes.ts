@@ -4,7 +4,7 @@ import { FILE_SCALE } from './recipe';
 
 export type PosterSize = 'post' | 'hd' | 'story';
 
-export interface SizeSpec {
+export interface SizeShape {
   /** The label of its choice on the composer. */
   label: string;
   /** What follows the milliseconds in the file name; empty for the usual size. */
@@ -13,7 +13,7 @@ export interface SizeSpec {
   height: number;
 }
 
-export const POSTER_SIZES: Record<PosterSize, SizeSpec> = {
+export const POSTER_SIZES: Record<PosterSize, SizeShape> = {
   post: {
     label: 'Post',
     suffix: '',

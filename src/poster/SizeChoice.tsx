@@ -15,7 +15,7 @@ export const SizeChoice = observer(function SizeChoice({ draft }: { draft: Poste
   return (
     <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t('poster.sizes')}>
       {SIZE_ORDER.map((size) => {
-        const spec = POSTER_SIZES[size];
+        const shape = POSTER_SIZES[size];
         const chosen = draft.size === size;
         return (
           <Pressable
@@ -26,7 +26,7 @@ export const SizeChoice = observer(function SizeChoice({ draft }: { draft: Poste
             }}
             accessibilityRole="radio"
             accessibilityLabel={t(`myPosts.size.${size}`)}
-            accessibilityHint={t('poster.pixels', { width: spec.width, height: spec.height })}
+            accessibilityHint={t('poster.pixels', { width: shape.width, height: shape.height })}
             accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
             style={[styles.option, chosen && styles.chosen]}
@@ -35,7 +35,7 @@ export const SizeChoice = observer(function SizeChoice({ draft }: { draft: Poste
               {t(`myPosts.size.${size}`)}
             </Text>
             <Text style={[styles.pixels, chosen && styles.chosenLabel]}>
-              {t('poster.pixels', { width: spec.width, height: spec.height })}
+              {t('poster.pixels', { width: shape.width, height: shape.height })}
             </Text>
           </Pressable>
         );
