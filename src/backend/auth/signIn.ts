@@ -37,18 +37,21 @@ export function loginUser(
       ]),
     // Tells the server this is a device that may have signed in here before.
     headers: deviceKeyHeader,
-    onSuccess: async (body, text) => {
-      const modal = userModalOf(account, body);
-      await keepSession(body, (error) => account.storeError(error));
-      account.setUserModal(modal);
-      await account.saveUserLogin(modal.user.id);
-      await saveUser(text);
-      return undefined;
-    },
+    onSuccess: (body, text) => startSession(account, body, text),
     onRefusal: messageOf,
     onOtherStatus: (status) => `Server error: ${status}`,
     onError: errorText,
   });
+}
+
+/** A log-in or sign-up the server accepted: the session, the user and the reply kept. */
+async function startSession(account: Account, body: JsonObject, text: string): Promise<undefined> {
+  const modal = userModalOf(account, body);
+  await keepSession(body, (error) => account.storeError(error));
+  account.setUserModal(modal);
+  await account.saveUserLogin(modal.user.id);
+  await saveUser(text);
+  return undefined;
 }
 
 export interface SignUp {
@@ -74,14 +77,7 @@ export function registerUser(account: Account, user: SignUp): Promise<string | u
       ]),
     successStatus: 201,
     refusalStatuses: [400, 500],
-    onSuccess: async (body, text) => {
-      const modal = userModalOf(account, body);
-      await keepSession(body, (error) => account.storeError(error));
-      account.setUserModal(modal);
-      await account.saveUserLogin(modal.user.id);
-      await saveUser(text);
-      return undefined;
-    },
+    onSuccess: (body, text) => startSession(account, body, text),
     onRefusal: messageOf,
     onOtherStatus: (status) => `Server error: ${status}`,
     onError: errorText,
