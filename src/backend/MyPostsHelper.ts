@@ -148,8 +148,13 @@ export class MyPostsHelper {
     const sent = await this.send(entry);
     const cache = await this.readCache();
     if (!cache) return sent !== undefined;
-    if (sent) await this.writeCache({ ...cache, posts: [sent, ...cache.posts] });
-    else await this.writeCache({ ...cache, pending: [...cache.pending, entry] });
+    // A list fetched while this was on its way may hold it already.
+    if (sent) {
+      await this.writeCache({
+        ...cache,
+        posts: [sent, ...cache.posts.filter((p) => p.id !== sent.id)],
+      });
+    } else await this.writeCache({ ...cache, pending: [...cache.pending, entry] });
     return sent !== undefined;
   }
 
@@ -215,7 +220,8 @@ export class MyPostsHelper {
       else left.push(entry);
     }
     const fresh = (await this.readCache()) ?? cache;
-    await this.writeCache({ ...fresh, posts: [...sent, ...fresh.posts], pending: left });
+    const kept = fresh.posts.filter((p) => !sent.some((s) => s.id === p.id));
+    await this.writeCache({ ...fresh, posts: [...sent, ...kept], pending: left });
   }
 }
 
