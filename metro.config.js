@@ -18,5 +18,7 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey}`;
 // The web's Lottie player runs on WebAssembly; as an asset, its .wasm file is built into every
 // web export and served from the app's own origin, whatever command builds it.
 config.resolver.assetExts.push('wasm');
+// The web's Latin subsets of the text faces (assets/fonts).
+config.resolver.assetExts.push('woff2');
 
 module.exports = config;

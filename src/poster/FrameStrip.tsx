@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/ui/Icon';
 import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
 
 import type { Datum, FrameModal } from '@core/records/FrameModal';
@@ -76,7 +76,7 @@ export function FrameStrip({ url, frames, onPick, chosen }: Props) {
                 />
                 {selected && (
                   <View style={styles.chosen} pointerEvents="none" testID="frame-chosen">
-                    <MaterialIcons name="check-circle" size={22} color={AppColor.selection} />
+                    <Icon name="check-circle" size={22} color={AppColor.selection} />
                   </View>
                 )}
               </Pressable>

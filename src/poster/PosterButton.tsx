@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/ui/Icon';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import Animated, {
@@ -61,7 +61,7 @@ export function PosterButton({ label, icon, color, onPress, busy = false }: Prop
         />
       ) : (
         <Animated.View style={[styles.icon, bounce]}>
-          <MaterialIcons name={icon} size={20} color={AppColor.onBrand} />
+          <Icon name={icon} size={20} color={AppColor.onBrand} />
         </Animated.View>
       )}
       <Text style={styles.label}>{label}</Text>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -77,7 +77,7 @@ export const PosterPreview = observer(function PosterPreview({ url, draft }: Pro
             accessibilityRole="image"
             accessibilityLabel={t('common.errorLoadingImage')}
           >
-            <MaterialIcons name="error" size={28} color={AppColor.danger} />
+            <Icon name="error" size={28} color={AppColor.danger} />
             <Text style={styles.errorText}>{t('common.errorLoadingImage')}</Text>
           </View>
         )}

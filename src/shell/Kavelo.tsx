@@ -1,6 +1,3 @@
-import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
-import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
-import { useFonts } from '@expo-google-fonts/lora/useFonts';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -9,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Auth } from '@/account/Auth';
+import { loadTextFonts } from '@/platform/textFonts';
 import { DialogHost } from '@/ui/DialogHost';
 import { SnackbarHost } from '@/ui/SnackbarHost';
 
@@ -18,7 +16,7 @@ import { signedInScreen } from './signedInScreens';
 import { followPush } from './followPush';
 import { followSession } from './followSession';
 import { SplashScreen } from './SplashScreen';
-import { devanagariFonts } from './devanagariFonts';
+import { loadDevanagariFonts } from './devanagariFonts';
 import { theme } from '@/foundation/theme';
 import { currentLanguage } from '@/foundation/i18n';
 
@@ -32,22 +30,28 @@ const MyPostsScreen = signedInScreen('MyPostsScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const latinFonts = { Lora_400Regular, Lora_700Bold };
-
 /** The root application: fonts, theme, the navigator and the hosts services draw into. */
 export function Kavelo() {
-  // The first paint waits for Devanagari only when it shows Hindi; otherwise the faces come
-  // after the signed-in screens (see the splash), for Hindi names and a later switch.
-  const [firstFonts] = useState(() =>
-    currentLanguage() === 'hi' ? { ...latinFonts, ...devanagariFonts } : latinFonts,
-  );
-  const [fontsLoaded, fontError] = useFonts(firstFonts);
+  const [fontsSettled, setFontsSettled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // The first paint waits for Devanagari only when it shows Hindi; otherwise the faces come
+    // after the signed-in screens (see the splash), for Hindi names and a later switch.
+    const first = [loadTextFonts()];
+    if (currentLanguage() === 'hi') first.push(loadDevanagariFonts());
+    void Promise.allSettled(first).then(() => {
+      if (live) setFontsSettled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   // The shell decides where an ended session leads.
   useEffect(() => followSession(), []);
   // Push follows the session too: the user's id at sign-in, none after, taps opening categories.
   useEffect(() => followPush(), []);
   // Without the font the app still works in the system face; never block on a failed load.
-  if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
+  if (!fontsSettled) return <View style={styles.fill} />;
 
   return (
     <View style={styles.fill}>

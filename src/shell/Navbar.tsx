@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/ui/Icon';
 import {
   createNavigatorFactory,
   type DefaultNavigatorOptions,
@@ -76,11 +76,11 @@ function TabBarNavigator({ id, initialRouteName, children, screenOptions }: TabB
   const items = [
     {
       label: t('shell.home'),
-      icon: <MaterialIcons name="home" size={28} color={AppColor.onBrand} />,
+      icon: <Icon name="home" size={28} color={AppColor.onBrand} />,
     },
     {
       label: t('shell.search'),
-      icon: <MaterialIcons name="search" size={28} color={AppColor.onBrand} />,
+      icon: <Icon name="search" size={28} color={AppColor.onBrand} />,
     },
     {
       label: t('shell.profile'),

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/ui/Icon';
 import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef } from 'react';
@@ -85,7 +85,7 @@ export function SplashScreen() {
           resetTo('Auth');
           // After the card's own icon font, which its first frame has just asked for.
           requestAnimationFrame(() => {
-            MaterialIcons.loadFont()
+            Icon.loadFont()
               .catch(() => undefined)
               .finally(fetchSignedInScreens);
           });

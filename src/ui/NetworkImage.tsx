@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/ui/Icon';
 import { Image, ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { PixelRatio, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
@@ -83,7 +83,7 @@ export function NetworkImage({
           accessibilityRole="image"
           accessibilityLabel={t('common.errorLoadingImage')}
         >
-          <MaterialIcons name="error" size={28} color={AppColor.danger} />
+          <Icon name="error" size={28} color={AppColor.danger} />
           <Text style={styles.errorText}>{t('common.errorLoadingImage')}</Text>
         </View>
       )}

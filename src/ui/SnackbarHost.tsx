@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -49,7 +49,7 @@ function SnackbarView({ entry, clearance }: { entry: SnackbarEntry; clearance: n
           accessibilityHint={t('common.tapToDismiss')}
         >
           {entry.icon ? (
-            <MaterialIcons name={entry.icon} size={26} color={look.text} style={styles.icon} />
+            <Icon name={entry.icon} size={26} color={look.text} style={styles.icon} />
           ) : null}
           <View style={styles.texts}>
             <Text style={[styles.title, { color: look.text }]}>{entry.title}</Text>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/ui/Icon';
 import { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,7 +33,7 @@ export function TopBar({ title, back, leading, trailing, titleStyle }: Props) {
             hitSlop={8}
             style={[styles.back, backTarget]}
           >
-            <MaterialIcons name="arrow-back" size={24} color={AppColor.ink} />
+            <Icon name="arrow-back" size={24} color={AppColor.ink} />
           </Pressable>
         ) : (
           leading

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, IconName } from '@/ui/Icon';
 import { forwardRef, useState } from 'react';
 import {
   KeyboardTypeOptions,
@@ -15,7 +15,7 @@ import { fonts } from '@/foundation/theme';
 import { touchTarget } from '@/ui/touchTarget';
 import { useTexts } from '@/foundation/i18n';
 
-export type FieldIcon = keyof typeof MaterialIcons.glyphMap;
+export type FieldIcon = IconName;
 
 interface Props {
   label: string;
@@ -58,7 +58,7 @@ export const LoginField = forwardRef<TextInput, Props>(function LoginField(
     <View style={styles.wrap}>
       <Text style={[styles.label, error ? styles.labelError : null]}>{label}</Text>
       <View style={[styles.box, { borderColor: border }, !enabled && styles.disabled]}>
-        <MaterialIcons name={icon} size={20} color={AppColor.inkSoft} style={styles.icon} />
+        <Icon name={icon} size={20} color={AppColor.inkSoft} style={styles.icon} />
         <TextInput
           ref={ref}
           style={styles.input}
@@ -87,7 +87,7 @@ export const LoginField = forwardRef<TextInput, Props>(function LoginField(
             style={eyeTarget}
             testID="password-eye"
           >
-            <MaterialIcons
+            <Icon
               name={hidden ? 'visibility' : 'visibility-off'}
               size={EYE_SIZE}
               color={AppColor.inkSoft}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '@/ui/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -91,7 +91,7 @@ export function MessageBar({ message, bottom, onDismiss }: Props) {
           end={{ x: 1, y: 0.5 }}
           style={styles.bar}
         >
-          <MaterialIcons name={look.icon} size={28} color={AppColor.onBrand} style={styles.icon} />
+          <Icon name={look.icon} size={28} color={AppColor.onBrand} style={styles.icon} />
           <View style={styles.texts}>
             <Text style={styles.title}>{look.title}</Text>
             <Text style={styles.text}>{message.text}</Text>

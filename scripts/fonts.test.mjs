@@ -1,0 +1,165 @@
+// The generated font files: current, complete, and drawing exactly what their sources draw.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+import { before, describe, it } from 'node:test';
+
+import {
+  fontCodePoints,
+  ICON_NAMES,
+  LATIN,
+  LORA_FACES,
+  makeFonts,
+  MATERIAL_FONT,
+  MATERIAL_MAP,
+  missingGlyphs,
+  runsOf,
+  unicodeRange,
+} from './fonts.mjs';
+
+const require = createRequire(import.meta.url);
+const root = resolve(import.meta.dirname, '..');
+const committed = (path) => readFileSync(join(root, path));
+const iconMap = () => JSON.parse(committed('assets/fonts/KaveloIcons.json').toString('utf8'));
+const iconFont = () => committed('assets/fonts/KaveloIcons.ttf');
+
+describe('generated fonts', () => {
+  it('are what scripts/fonts.mjs makes now, and nothing else sits beside them', async () => {
+    const made = await makeFonts();
+    for (const [path, bytes] of made) {
+      assert.ok(committed(path).equals(bytes), `${path} is stale: run npm run fonts`);
+    }
+    const folder = readdirSync(join(root, 'assets/fonts')).map((name) => `assets/fonts/${name}`);
+    assert.deepEqual(folder.sort(), [...made.keys()].sort());
+  });
+
+  it('map every listed icon, at the code point MaterialIcons gives it, to a glyph of the font', () => {
+    const material = JSON.parse(readFileSync(MATERIAL_MAP, 'utf8'));
+    const map = iconMap();
+    assert.deepEqual(Object.keys(map).sort(), [...ICON_NAMES].sort());
+    for (const [name, code] of Object.entries(map)) assert.equal(code, material[name], name);
+    assert.deepEqual(missingGlyphs(map, iconFont()), []);
+    assert.deepEqual(
+      [...fontCodePoints(iconFont())].sort(),
+      Object.values(map).sort(),
+      'the icon font holds only the listed glyphs',
+    );
+  });
+
+  for (const [label, extra] of [
+    ['a name MaterialIcons has but the font does not', { star: 0xe838 }],
+    ['a code point no glyph answers', { 'arrow-back': 0xe001 }],
+  ]) {
+    it(`find ${label} in the map`, () => {
+      const map = { ...iconMap(), ...extra };
+      assert.deepEqual(missingGlyphs(map, iconFont()), Object.keys(extra));
+    });
+  }
+
+  it("read a font's code points from both cmap forms", () => {
+    // MaterialIcons maps its private-use glyphs in format 4; every name of its map is there.
+    const material = JSON.parse(readFileSync(MATERIAL_MAP, 'utf8'));
+    assert.deepEqual(missingGlyphs(material, readFileSync(MATERIAL_FONT)), []);
+    const lora = fontCodePoints(readFileSync(LORA_FACES.Lora_400Regular));
+    for (const c of 'Kavelo, ₹ no: ñ Ω Ж') {
+      assert.equal(lora.has(c.codePointAt(0)), c !== '₹', c);
+    }
+  });
+
+  it('split each Lora weight so that its Latin letters and the rest never overlap', () => {
+    const ranges = JSON.parse(committed('assets/fonts/loraRanges.json').toString('utf8'));
+    assert.deepEqual(Object.keys(ranges).sort(), Object.keys(LORA_FACES).sort());
+    for (const face of Object.keys(LORA_FACES)) {
+      assert.equal(ranges[face].latin, unicodeRange(LATIN));
+      const rest = parseRange(ranges[face].rest);
+      const full = fontCodePoints(readFileSync(LORA_FACES[face]));
+      const inLatin = (c) => LATIN.some(([first, last]) => c >= first && c <= last);
+      // Every letter of the full face is in exactly one of the two; Devanagari in neither.
+      for (const c of full) assert.notEqual(inLatin(c), rest.has(c), c.toString(16));
+      for (const c of rest) assert.ok(full.has(c), c.toString(16));
+      assert.equal(rest.has(0x0915), false);
+    }
+  });
+
+  it('write runs of code points as a CSS unicode-range', () => {
+    assert.equal(
+      unicodeRange(runsOf(new Set([0x41, 0x42, 0x43, 0x20b9, 0x1f600, 0x1f601]))),
+      'U+0041-0043, U+20B9, U+1F600-1F601',
+    );
+  });
+});
+
+function parseRange(value) {
+  const points = new Set();
+  for (const part of value.split(', ')) {
+    const [first, last = first] = part.slice(2).split('-');
+    for (let c = parseInt(first, 16); c <= parseInt(last, 16); c += 1) points.add(c);
+  }
+  return points;
+}
+
+// Drawn with Skia (CanvasKit, which also shapes with HarfBuzz): the subsets must draw pixel for
+// pixel what the faces they came from draw, kerning and ligatures included.
+describe('generated fonts draw as their sources', () => {
+  let CanvasKit;
+  before(async () => {
+    const init = require('canvaskit-wasm/bin/full/canvaskit.js');
+    CanvasKit = await init({
+      locateFile: (file) => require.resolve(`canvaskit-wasm/bin/full/${file}`),
+    });
+  });
+
+  function draw(font, family, text, size) {
+    const fonts = CanvasKit.FontMgr.FromData(font);
+    const style = new CanvasKit.ParagraphStyle({
+      textStyle: { color: CanvasKit.BLACK, fontFamilies: [family], fontSize: size },
+    });
+    const builder = CanvasKit.ParagraphBuilder.Make(style, fonts);
+    builder.addText(text);
+    const paragraph = builder.build();
+    paragraph.layout(900);
+    const surface = CanvasKit.MakeSurface(900, Math.ceil(paragraph.getHeight()) + 4);
+    const canvas = surface.getCanvas();
+    canvas.clear(CanvasKit.WHITE);
+    canvas.drawParagraph(paragraph, 0, 0);
+    const pixels = canvas.readPixels(0, 0, {
+      width: 900,
+      height: Math.ceil(paragraph.getHeight()) + 4,
+      colorType: CanvasKit.ColorType.RGBA_8888,
+      alphaType: CanvasKit.AlphaType.Unpremul,
+      colorSpace: CanvasKit.ColorSpace.SRGB,
+    });
+    const inked = pixels.some((value, i) => i % 4 !== 3 && value < 128);
+    for (const object of [paragraph, builder, surface, fonts]) object.delete();
+    return { pixels: Buffer.from(pixels), inked };
+  }
+
+  it('the icons, each as MaterialIcons draws it', () => {
+    const material = readFileSync(MATERIAL_FONT);
+    const font = iconFont();
+    for (const [name, code] of Object.entries(iconMap())) {
+      const glyph = String.fromCodePoint(code);
+      const original = draw(material, 'Material Icons', glyph, 48);
+      const ours = draw(font, 'Material Icons', glyph, 48);
+      assert.ok(original.inked, `${name} draws nothing in MaterialIcons`);
+      assert.ok(ours.pixels.equals(original.pixels), `${name} draws differently`);
+    }
+  });
+
+  it('the Latin subsets, each as its full Lora face draws Latin text', async () => {
+    const fontverter = require('fontverter');
+    const text =
+      'Kavelo: Diwali offers, "AVA" fi fl Tö Wä — 1,234.50 € ¿Qué? Øre & Co. (café) «naïve»';
+    for (const [face, path] of Object.entries(LORA_FACES)) {
+      const subset = await fontverter.convert(
+        committed(`assets/fonts/${face}.latin.woff2`),
+        'truetype',
+      );
+      const full = draw(readFileSync(path), 'Lora', text, 28);
+      const ours = draw(subset, 'Lora', text, 28);
+      assert.ok(full.inked);
+      assert.ok(ours.pixels.equals(full.pixels), `${face} draws Latin text differently`);
+    }
+  });
+});
