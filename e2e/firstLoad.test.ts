@@ -41,6 +41,16 @@ test.describe('first load', () => {
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible({
       timeout: 20_000,
     });
+    // The card's text comes from the Latin subsets and its icons from the app's own small set:
+    // neither the full Lora faces nor the whole icon family are fetched for it.
+    const fontsBeforeCard = [...started.keys()].filter((path) => /\.(ttf|woff2)$/.test(path));
+    expect(
+      fontsBeforeCard.filter((path) => /\/Lora_[^/]*\.latin\.[0-9a-f]+\.woff2$/.test(path)),
+    ).toHaveLength(2);
+    expect(fontsBeforeCard.filter((path) => /\/Lora_[^/.]*\.[0-9a-f]+\.ttf$/.test(path))).toEqual(
+      [],
+    );
+    expect(fontsBeforeCard.filter((path) => /MaterialIcons/.test(path))).toEqual([]);
     // The signed-in module comes once the card is up, before anyone signed in…
     const signedIn = () => scripts.filter((s) => /\/signedIn-[0-9a-f]+\.js$/.test(s.url));
     await expect.poll(() => signedIn().length).toBe(1);
@@ -49,7 +59,7 @@ test.describe('first load', () => {
     const firstPaintNeeds = [
       ...new Map(
         finished
-          .filter((f) => /\/Lora_[^/]*\.ttf$|splashScreen\.[0-9a-f]*\.?png$/.test(f.path))
+          .filter((f) => /\/Lora_[^/]*\.woff2$|splashScreen\.[0-9a-f]*\.?png$/.test(f.path))
           .reverse()
           .map((f) => [f.path, f.at]),
       ).values(),

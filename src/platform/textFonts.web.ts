@@ -2,20 +2,16 @@ import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
 import { Asset } from 'expo-asset';
 
+import latin400 from '../../assets/fonts/Lora_400Regular.latin.woff2';
+import latin700 from '../../assets/fonts/Lora_700Bold.latin.woff2';
 import ranges from '../../assets/fonts/loraRanges.json';
 
 // Each weight is two faces of one family: a small Latin subset, and the full face for the
 // letters outside it, which the browser fetches only when such a letter shows. The posters
 // load the full faces under names of their own, so they draw as before.
 const faces: Record<keyof typeof ranges, { latin: number; full: number }> = {
-  Lora_400Regular: {
-    latin: require('../../assets/fonts/Lora_400Regular.latin.woff2'),
-    full: Lora_400Regular,
-  },
-  Lora_700Bold: {
-    latin: require('../../assets/fonts/Lora_700Bold.latin.woff2'),
-    full: Lora_700Bold,
-  },
+  Lora_400Regular: { latin: latin400, full: Lora_400Regular },
+  Lora_700Bold: { latin: latin700, full: Lora_700Bold },
 };
 
 /** As long as the native loader waits before the app draws in the system face. */
