@@ -163,9 +163,15 @@ export async function makeFonts() {
     if (typeof material[name] !== 'number') throw new Error(`MaterialIcons has no "${name}"`);
     glyphMap[name] = material[name];
   }
-  const iconText = String.fromCodePoint(...Object.values(glyphMap));
-  const icons = await subsetFont(readFileSync(MATERIAL_FONT), iconText, {
+  const materialFont = readFileSync(MATERIAL_FONT);
+  // The letters the family spells its ligatures with stay, and with them the ligatures that
+  // make the kept icons (but none that would pull in the others): FreeType's auto-hinter
+  // reaches the icons through them, and hints them as it hints the whole family.
+  const letters = [...fontCodePoints(materialFont)].filter((c) => c < 0xe000);
+  const iconText = String.fromCodePoint(...letters, ...Object.values(glyphMap));
+  const icons = await subsetFont(materialFont, iconText, {
     targetFormat: 'truetype',
+    noLayoutClosure: true,
   });
   files.set('assets/fonts/KaveloIcons.ttf', icons);
   files.set('assets/fonts/KaveloIcons.json', json(glyphMap));

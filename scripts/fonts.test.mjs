@@ -3,7 +3,10 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
-import { before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
+import { execFileSync } from 'node:child_process';
+
+import { chromium } from '@playwright/test';
 
 import {
   fontCodePoints,
@@ -40,11 +43,9 @@ describe('generated fonts', () => {
     assert.deepEqual(Object.keys(map).sort(), [...ICON_NAMES].sort());
     for (const [name, code] of Object.entries(map)) assert.equal(code, material[name], name);
     assert.deepEqual(missingGlyphs(map, iconFont()), []);
-    assert.deepEqual(
-      [...fontCodePoints(iconFont())].sort(),
-      Object.values(map).sort(),
-      'the icon font holds only the listed glyphs',
-    );
+    const icons = [...fontCodePoints(iconFont())].filter((c) => c >= 0xe000);
+    assert.deepEqual(icons.sort(), Object.values(map).sort(), 'only the listed icons');
+    assert.ok(iconFont().length < 8 * 1024, `${iconFont().length} bytes`);
   });
 
   for (const [label, extra] of [
@@ -163,3 +164,67 @@ describe('generated fonts draw as their sources', () => {
     }
   });
 });
+
+// The browser rasterizes as the web app will (FreeType, hinted), which Skia's test build does
+// not: the same text in the same place must give the same pixels.
+describe('generated fonts in Chromium', () => {
+  let browser;
+  let page;
+  before(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    page = await browser.newPage({ deviceScaleFactor: 1 });
+  });
+  after(() => browser?.close());
+
+  const source = (font, format) =>
+    `url(data:font/${format};base64,${font.toString('base64')}) format("${format === 'ttf' ? 'truetype' : format}")`;
+
+  async function shot(src, text, sizes) {
+    // Fractional positions, as a laid-out screen puts its text.
+    const lines = sizes.map(
+      (size, i) =>
+        `<div style="font-family:Probe;font-size:${size}px;position:absolute;` +
+        `top:${i * size * 1.6 + 0.3}px;left:2.6px;white-space:nowrap">${text}</div>`,
+    );
+    await page.setContent(
+      `<style>@font-face{font-family:Probe;src:${src}}</style>${lines.join('')}`,
+    );
+    await page.evaluate(() => document.fonts.ready);
+    return page.screenshot({ clip: { x: 0, y: 0, width: 1000, height: 600 } });
+  }
+
+  it('the icons, at the sizes the screens use, as MaterialIcons draws them', async () => {
+    const glyphs = String.fromCodePoint(...Object.values(iconMap()));
+    const sizes = [20, 22, 24, 26, 28, 48];
+    const original = await shot(source(readFileSync(MATERIAL_FONT), 'ttf'), glyphs, sizes);
+    const ours = await shot(source(iconFont(), 'ttf'), glyphs, sizes);
+    assert.ok(ours.equals(original));
+  });
+
+  it('each Latin subset, as its full Lora face draws Latin text', async () => {
+    const text =
+      'Kavelo: Diwali offers, "AVA" fi fl Tö Wä — 1,234.50 € ¿Qué? Øre &amp; Co. «naïve» LOGIN';
+    const sizes = [12, 14, 16, 20, 24, 32];
+    for (const [face, path] of Object.entries(LORA_FACES)) {
+      const full = await shot(source(readFileSync(path), 'ttf'), text, sizes);
+      const subset = committed(`assets/fonts/${face}.latin.woff2`);
+      const ours = await shot(source(subset, 'woff2'), text, sizes);
+      assert.ok(ours.equals(full), face);
+    }
+  });
+});
+
+/** Debian's Chromium, as the browser flows use it (or CHROMIUM_PATH). */
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // the next name
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+}
