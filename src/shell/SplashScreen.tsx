@@ -69,13 +69,14 @@ export function SplashScreen() {
     [entered],
   );
   // The page's splash goes once both pictures are on screen here (or could not be).
-  const drawn = useRef(new Set<string>());
-  const pictureDrawn = (which: string) => () => {
-    drawn.current.add(which);
-    if (drawn.current.size === 2) {
-      requestAnimationFrame(() => requestAnimationFrame(handOverPageSplash));
-    }
-  };
+  const drawn = useMemo(() => {
+    const done = new Set<string>();
+    const handler = (which: string) => () => {
+      done.add(which);
+      if (done.size === 2) requestAnimationFrame(() => requestAnimationFrame(handOverPageSplash));
+    };
+    return { picture: handler('picture'), logo: handler('logo') };
+  }, []);
   // Never left over whatever follows, drawn or not.
   useEffect(() => handOverPageSplash, []);
 
@@ -143,8 +144,8 @@ export function SplashScreen() {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}
-          onLoad={pictureDrawn('picture')}
-          onError={pictureDrawn('picture')}
+          onLoad={drawn.picture}
+          onError={drawn.picture}
         />
       </Animated.View>
       <View style={styles.centre} pointerEvents="none">
@@ -154,8 +155,8 @@ export function SplashScreen() {
             style={styles.fill}
             contentFit="scale-down"
             accessibilityLabel="Kavelo"
-            onLoad={pictureDrawn('logo')}
-            onError={pictureDrawn('logo')}
+            onLoad={drawn.logo}
+            onError={drawn.logo}
           />
         </Animated.View>
       </View>
