@@ -71,9 +71,13 @@ function watchScreens(): void {
     document.querySelectorAll<HTMLImageElement>(
       '#page-splash img.picture, [data-testid="splash"] img',
     );
+  // React Native's web Image paints its picture as the background of the img's parent and
+  // keeps the img itself transparent: what must be opaque is that parent.
+  const painter = (picture: HTMLImageElement): Element =>
+    picture.closest('#page-splash') ? picture : (picture.parentElement ?? picture);
   const frame = () => {
     const drawn = [...pictures()].some(
-      (picture) => picture.complete && picture.naturalWidth > 0 && visible(picture),
+      (picture) => picture.complete && picture.naturalWidth > 0 && visible(painter(picture)),
     );
     if (drawn) {
       marks.splashDrawn = performance.now();

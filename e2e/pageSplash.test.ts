@@ -27,7 +27,8 @@ function watchAppSplash() {
     const splash = document.querySelector('[data-testid="splash"]');
     if (!splash || !document.getElementById('page-splash')) return;
     seen.mounted = true;
-    for (const element of [splash, ...splash.querySelectorAll('*')]) {
+    // React Native's web Image keeps its img transparent and paints the picture behind it.
+    for (const element of [splash, ...splash.querySelectorAll('*:not(img)')]) {
       seen.least = Math.min(seen.least, Number(getComputedStyle(element).opacity));
     }
   }).observe(document, { childList: true, subtree: true, attributes: true });

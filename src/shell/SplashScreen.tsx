@@ -1,8 +1,7 @@
 import { Icon } from '@/ui/Icon';
 import { useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { nativeDriver } from '@/platform/nativeDriver';
@@ -142,7 +141,7 @@ export function SplashScreen() {
         <Image
           source={splashPicture}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          resizeMode="cover"
           accessible={false}
           onLoad={drawn.picture}
           onError={drawn.picture}
@@ -153,7 +152,8 @@ export function SplashScreen() {
           <Image
             source={logoPicture}
             style={styles.fill}
-            contentFit="scale-down"
+            // The logo is larger than its box: contain shrinks it to fit, and never enlarges it here.
+            resizeMode="contain"
             accessibilityLabel="Kavelo"
             onLoad={drawn.logo}
             onError={drawn.logo}

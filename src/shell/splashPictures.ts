@@ -1,5 +1,5 @@
-import type { ImageSource } from 'expo-image';
+import type { ImageSourcePropType } from 'react-native';
 
 /** The splash's picture and logo, bundled with the app. */
-export const splashPicture: ImageSource | number = require('../../assets/splash/splashScreen.png');
-export const logoPicture: ImageSource | number = require('../../assets/logo/kaveloLogo.png');
+export const splashPicture: ImageSourcePropType = require('../../assets/splash/splashScreen.png');
+export const logoPicture: ImageSourcePropType = require('../../assets/logo/kaveloLogo.png');
