@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
@@ -23,7 +23,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { TopBar } from '@/ui/TopBar';
 
 import { BannerArea } from './BannerArea';
-import { CategorySection, PlaceholderSection, sectionHeight } from './CategorySection';
+import { CategorySection, PlaceholderSection, ROW_HEIGHT, sectionHeight } from './CategorySection';
 import { DatedRows } from './DatedRows';
 import { type FetchState, useFetch } from './useFetch';
 import { useTexts } from '@/foundation/i18n';
@@ -35,6 +35,12 @@ const BADGE_SIZE = 44;
  * size still a small first reply; "view all" pages through the rest.
  */
 export const HOME_ROW_POSTERS = 20;
+/**
+ * How long the badge waits once the rows have come. On the web its player brings about half a
+ * megabyte of WebAssembly, which on a slow link would push back the pictures of the first
+ * screen; the badge is decoration, so they go first.
+ */
+export const BADGE_AFTER_ROWS_MS = 2500;
 
 /** The first tab: banners, then one row of posters per category. */
 export function HomeScreen() {
@@ -52,6 +58,7 @@ export function HomeScreen() {
     categoryFetch.reload();
   };
   const reveal = useReveal(height);
+  const badge = useBadgeAfter(categories.status !== 'loading');
   // Read on every render, not observed: a new picture shows the next time the tab opens.
   const picture = authHelper.userModal?.user.profilePic ?? '';
 
@@ -61,14 +68,7 @@ export function HomeScreen() {
         title={t('common.appName')}
         titleStyle={styles.title}
         leading={<Avatar uri={picture} />}
-        trailing={
-          // The player and its WebAssembly would share a slow link with the first row.
-          categories.status === 'loading' ? (
-            <View style={styles.badge} />
-          ) : (
-            <LottieAnimation size={BADGE_SIZE} />
-          )
-        }
+        trailing={badge ? <LottieAnimation size={BADGE_SIZE} /> : <View style={styles.badge} />}
       />
       <ScrollView
         onLayout={reveal.onViewport}
@@ -85,7 +85,12 @@ export function HomeScreen() {
       >
         <BannerArea banners={banners} width={width} />
         <DatedRows categories={categories} />
-        <View onLayout={reveal.onArea}>
+        <View
+          // Made anew when the rows come, so its first layout tells where they start.
+          key={categories.status}
+          testID="category-area"
+          onLayout={(event) => reveal.onArea(event, categories.status)}
+        >
           <CategoryArea categories={categories} revealedBelow={reveal.revealedBelow} />
         </View>
       </ScrollView>
@@ -114,7 +119,8 @@ function CategoryArea({
           // Names may repeat; the position keeps the sections apart.
           key={`${index}:${category.category}`}
           category={category}
-          revealed={index * step < revealedBelow}
+          // The row's tiles sit under its title: a title alone on the next screen waits.
+          revealed={index * step + step - ROW_HEIGHT < revealedBelow}
         />
       ))}
     </>
@@ -123,24 +129,38 @@ function CategoryArea({
 
 /**
  * How far down the category area the rows may create their tiles: the visible part plus one
- * screen more, growing as the user scrolls and never shrinking (tiles once made stay).
+ * screen more, growing as the user scrolls. None before the area has been laid out with the
+ * rows in it: until then its top is the placeholder's, above the dated rows that come with the
+ * list, and rows made on that guess would fetch pictures for places off both screens.
  */
 function useReveal(windowHeight: number) {
   const [viewport, setViewport] = useState(windowHeight);
-  const [areaTop, setAreaTop] = useState(0);
+  const [area, setArea] = useState<{ top: number; holds: string }>();
   const [scrolled, setScrolled] = useState(0);
   const step = sectionHeight(windowHeight);
 
   return {
-    revealedBelow: scrolled + 2 * viewport - areaTop,
+    revealedBelow: area?.holds === 'done' ? scrolled + 2 * viewport - area.top : 0,
     onViewport: (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
-    onArea: (event: LayoutChangeEvent) => setAreaTop(event.nativeEvent.layout.y),
+    onArea: (event: LayoutChangeEvent, holds: string) =>
+      setArea({ top: event.nativeEvent.layout.y, holds }),
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       // In whole sections, so a scroll within one section changes nothing.
       const y = Math.ceil(event.nativeEvent.contentOffset.y / step) * step;
       setScrolled((previous) => Math.max(previous, y));
     },
   };
+}
+
+/** Whether the badge may play: `BADGE_AFTER_ROWS_MS` after `rowsIn` first holds. */
+function useBadgeAfter(rowsIn: boolean): boolean {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    if (!rowsIn || on) return undefined;
+    const timer = setTimeout(() => setOn(true), BADGE_AFTER_ROWS_MS);
+    return () => clearTimeout(timer);
+  }, [rowsIn, on]);
+  return on;
 }
 
 function Avatar({ uri }: { uri: string }) {
