@@ -17,6 +17,8 @@
  *
  * Run: npx tsx bench/afterSignIn.ts [web export]   (or KAVELO_EXPORT=<dir>)
  * Without an export it builds one. BENCH_ROUNDS (default 3). Exits 1 when a target is missed.
+ * BENCH_TIMELINE=1 also lists each side's requests from the press on; BENCH_PROFILE=<file>
+ * writes a CPU profile of the app's rounds from the press to the first row.
  */
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -68,6 +70,7 @@ interface AppRun extends Run {
   firstPoster?: number;
   onScreen: number;
   nextScreen: number;
+  othersShowing: number;
 }
 
 function freePort(): Promise<number> {
@@ -239,22 +242,37 @@ function watchFirstRow(): void {
   );
 }
 
-/** Pictures on the screen, and on the screen below it, once Home has settled. */
-function pictureSpots(height: number): { onScreen: number; nextScreen: number } {
-  const pictures = [...document.querySelectorAll('img, canvas')].filter((p) => {
-    const box = p.getBoundingClientRect();
-    return box.width > 1 && box.height > 1;
+/**
+ * Once Home has settled: the tile places of the category rows on the screen and on the screen
+ * below it, made or not (each row under its "view all" link, as many tiles as fit or as the
+ * row has), and the other pictures showing there.
+ */
+function pictureSpots(args: { height: number; perRow: Record<string, number> }) {
+  const { height, perRow } = args;
+  const TILE_STRIDE = 153 + 8;
+  const ROW_HEIGHT = 160;
+  const fit = Math.ceil((innerWidth - 10) / TILE_STRIDE);
+  const rows = [...document.querySelectorAll('[aria-label^="view all "]')].map((link) => {
+    const top = link.getBoundingClientRect().bottom + 6;
+    const name = link.getAttribute('aria-label')!.slice('view all '.length);
+    return { top, bottom: top + ROW_HEIGHT, count: Math.min(fit, perRow[name] ?? fit) };
   });
-  // A tile still drawing takes its place as a shimmer; count the tile, not what fills it.
-  const places = [...document.querySelectorAll('[aria-label$=" posters"] [role="button"]')];
-  const boxes = new Set<Element>(places);
-  for (const p of pictures) if (!places.some((place) => place.contains(p))) boxes.add(p);
-  const within = (top: number, bottom: number) =>
-    [...boxes].filter((b) => {
-      const box = b.getBoundingClientRect();
+  const places = (top: number, bottom: number) =>
+    rows.filter((r) => r.top < bottom && r.bottom > top).reduce((sum, r) => sum + r.count, 0);
+  const others = [...document.querySelectorAll('img')].filter((p) => {
+    const box = p.getBoundingClientRect();
+    return box.width > 1 && box.height > 1 && !p.closest('[aria-label$=" posters"]');
+  });
+  const showing = (top: number, bottom: number) =>
+    others.filter((p) => {
+      const box = p.getBoundingClientRect();
       return box.top < bottom && box.bottom > top && box.right > 0 && box.left < innerWidth;
     }).length;
-  return { onScreen: within(0, height), nextScreen: within(height, 2 * height) };
+  return {
+    onScreen: places(0, height),
+    nextScreen: places(height, 2 * height),
+    othersShowing: showing(0, 2 * height),
+  };
 }
 
 async function marksOf(page: Page) {
@@ -279,7 +297,26 @@ async function waitForMark(page: Page, name: 'drawn'): Promise<void> {
 
 const cdpOf = new WeakMap<Page, { cdp: CDPSession }>();
 
-async function runApp(browser: Browser, url: string): Promise<AppRun> {
+/** What Home's rows hold, as the server lists them: posters by category, and their paths. */
+interface Catalogue {
+  perRow: Record<string, number>;
+  posters: Set<string>;
+}
+
+async function catalogueOf(api: string): Promise<Catalogue> {
+  const reply = (await (await fetch(`${api}/category/getCategories?images=20`)).json()) as {
+    categories: { category: string; images: { url: string }[] }[];
+  };
+  const perRow: Record<string, number> = {};
+  const posters = new Set<string>();
+  for (const c of reply.categories) {
+    perRow[c.category] = c.images.length;
+    for (const image of c.images) posters.add(new URL(image.url).pathname);
+  }
+  return { perRow, posters };
+}
+
+async function runApp(browser: Browser, url: string, catalogue: Catalogue): Promise<AppRun> {
   const { context, page, seen, cdp } = await throttled(browser);
   cdpOf.set(page, { cdp });
   // tsx keeps function names through a helper the page lacks: give it one.
@@ -305,9 +342,10 @@ async function runApp(browser: Browser, url: string): Promise<AppRun> {
     }
     await page.waitForTimeout(LATER_MS);
     const marks = await marksOf(page);
+    const args = JSON.stringify({ height: VIEWPORT.height, perRow: catalogue.perRow });
     const spots = (await page.evaluate(
-      `var __name = (f) => f; (${pictureSpots.toString()})(${VIEWPORT.height})`,
-    )) as { onScreen: number; nextScreen: number };
+      `var __name = (f) => f; (${pictureSpots.toString()})(${args})`,
+    )) as ReturnType<typeof pictureSpots>;
     return {
       ms: marks.drawn! - marks.pressed!,
       pressedAt: marks.origin + marks.pressed!,
@@ -473,6 +511,7 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
     closers.push(() => browser.close());
 
+    const catalogue = await catalogueOf(api);
     const apps: AppRun[] = [];
     const bares: Run[] = [];
     let replay: Replay | undefined;
@@ -480,7 +519,7 @@ async function main(): Promise<void> {
       // Alternating, so the machine's noise falls on both; the app goes first once, to be read.
       for (const which of round % 2 ? ['bare', 'app'] : ['app', 'bare']) {
         if (which === 'app') {
-          const run = await runApp(browser, app.url);
+          const run = await runApp(browser, app.url, catalogue);
           apps.push(run);
           replay ??= replayOf(run, api);
         } else {
@@ -488,7 +527,7 @@ async function main(): Promise<void> {
         }
       }
     }
-    report(apps, bares, replay!, api);
+    report(apps, bares, replay!, api, catalogue);
   } finally {
     for (const close of closers.reverse()) await close();
     server?.kill('SIGTERM');
@@ -496,7 +535,13 @@ async function main(): Promise<void> {
   }
 }
 
-function report(apps: AppRun[], bares: Run[], replay: Replay, api: string): void {
+function report(
+  apps: AppRun[],
+  bares: Run[],
+  replay: Replay,
+  api: string,
+  catalogue: Catalogue,
+): void {
   const load = os
     .loadavg()
     .map((l) => l.toFixed(1))
@@ -541,15 +586,22 @@ function report(apps: AppRun[], bares: Run[], replay: Replay, api: string): void
         s.startedAt >= run.pressedAt &&
         s.startedAt <= until,
     );
+  const isPoster = (u: string) => catalogue.posters.has(new URL(u).pathname);
   const atRow = median(apps.map((r) => pictures(r, r.drawnAt).length));
   const later = median(apps.map((r) => pictures(r, r.drawnAt + LATER_MS).length));
+  const postersLater = median(
+    apps.map((r) => pictures(r, r.drawnAt + LATER_MS).filter((s) => isPoster(s.url)).length),
+  );
   const onScreen = median(apps.map((r) => r.onScreen));
   const nextScreen = median(apps.map((r) => r.nextScreen));
+  const others = median(apps.map((r) => r.othersShowing));
   const budget = onScreen + nextScreen;
   console.log(
-    `pictures fetched: ${atRow} by the first row, ${later} by ${LATER_MS / 1000} s later; ` +
-      `pictures and tile places on the screen ${onScreen}, on the next screen ${nextScreen} ` +
-      `(target: at most ${budget}: ${later <= budget ? 'met' : 'NOT MET'})`,
+    `pictures fetched: ${atRow} by the first row, ${later} by ${LATER_MS / 1000} s later, ` +
+      `${postersLater} of them posters, against ${onScreen} tile places on the screen and ` +
+      `${nextScreen} on the next (target: at most ${budget}: ${postersLater <= budget ? 'met' : 'NOT MET'}); ` +
+      `${later - postersLater} others against ${others} other pictures showing on the two screens ` +
+      `(the tiles' frame and logo come on top)`,
   );
   console.log(
     `  ${pictures(apps[0]!, apps[0]!.drawnAt + LATER_MS)
@@ -597,7 +649,7 @@ function report(apps: AppRun[], bares: Run[], replay: Replay, api: string): void
       console.log(`  ${(run.drawnAt - run.pressedAt).toFixed(0).padStart(6)} first row drawn`);
     }
   }
-  if (lessExit > TARGET || later > budget || early.length > 0) process.exitCode = 1;
+  if (lessExit > TARGET || postersLater > budget || early.length > 0) process.exitCode = 1;
 }
 
 main().catch((err: unknown) => {

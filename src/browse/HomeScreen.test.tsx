@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 
-import { goodBannerReply, goodCategoryReply } from '@core/records/testReplies';
+import { authHelper } from '@/backend/AuthHelper';
+import { UserModal } from '@core/records/UserModal';
+import { goodBannerReply, goodCategoryReply, goodUserReply } from '@core/records/testReplies';
 
 import { setUpTestBackend } from '../../test/testBackend';
 import { sectionHeight } from './CategorySection';
@@ -157,5 +160,30 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText(`Row ${shown - 1} poster 1`)).toBeTruthy();
     expect(screen.queryByLabelText(`Row ${shown} poster 1`)).toBeNull();
     expect(screen.queryByLabelText(`Row ${shown + 2} poster 1`)).toBeNull();
+  });
+
+  it('opens with the replies asked for at the sign-in; a Home opened after it asks anew', async () => {
+    server
+      .on('GET', 'banner/getBanner', { status: 200, json: goodBannerReply })
+      .on('GET', 'category/getCategories', { status: 200, json: goodCategoryReply });
+    const paths = () => server.requests.map((r) => r.path).sort();
+    try {
+      // The card's exit animation still plays: Home is not there yet.
+      authHelper.setUserModal(UserModal.fromJson(goodUserReply));
+      await waitFor(() => expect(paths()).toEqual(['banner/getBanner', 'category/getCategories']));
+      expect(server.seen('category/getCategories')[0]!.query.get('images')).toBe(
+        String(HOME_ROW_POSTERS),
+      );
+      const first = await renderScreen(HomeScreen);
+      expect(await screen.findByText('Diwali')).toBeTruthy();
+      expect(server.requests).toHaveLength(2);
+      await first.unmount();
+
+      await renderScreen(HomeScreen);
+      await waitFor(() => expect(server.requests).toHaveLength(4));
+      expect(await screen.findByText('Diwali')).toBeTruthy();
+    } finally {
+      runInAction(() => (authHelper.userModal = null));
+    }
   });
 });

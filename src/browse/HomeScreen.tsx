@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -42,14 +43,59 @@ export const HOME_ROW_POSTERS = 20;
  */
 export const BADGE_AFTER_ROWS_MS = 2500;
 
+/** How long the replies asked for at a sign-in stay good for the Home that opens next. */
+const EARLY_FOR_MS = 30_000;
+
+interface Early {
+  at: number;
+  banners?: Promise<BannerModal | undefined>;
+  rows?: Promise<CategoryModal | undefined>;
+}
+
+let early: Early | undefined;
+
+// Home opens after the sign-in card's exit animation, a second in which the link has nothing
+// to do: its two replies are asked for as soon as someone signs in.
+reaction(
+  () => authHelper.userModal !== null,
+  (signedIn) => {
+    early = signedIn
+      ? {
+          at: Date.now(),
+          banners: bannerHelper.getBanner(),
+          rows: categoryHelper.getCategoryRows(HOME_ROW_POSTERS),
+        }
+      : undefined;
+  },
+);
+
+/** The replies asked for at the sign-in, each for the first fetch of the Home that opens now. */
+function takeEarly(): Early {
+  const taken = early !== undefined && Date.now() - early.at < EARLY_FOR_MS ? early : { at: 0 };
+  early = undefined;
+  return taken;
+}
+
+/** `load`, except that the first time it is the reply already on its way, if there is one. */
+function firstFrom<T>(held: Early, key: 'banners' | 'rows', load: () => Promise<T | undefined>) {
+  return (): Promise<T | undefined> => {
+    const ready = held[key] as Promise<T | undefined> | undefined;
+    held[key] = undefined;
+    return ready ?? load();
+  };
+}
+
 /** The first tab: banners, then one row of posters per category. */
 export function HomeScreen() {
   const { t } = useTexts();
   const { width, height } = useScale();
+  const [held] = useState(takeEarly);
   // Banners first, categories right after; both run side by side.
-  const bannerFetch = useFetch<BannerModal>(() => bannerHelper.getBanner());
-  const categoryFetch = useFetch<CategoryModal>(() =>
-    categoryHelper.getCategoryRows(HOME_ROW_POSTERS),
+  const bannerFetch = useFetch<BannerModal>(
+    firstFrom(held, 'banners', () => bannerHelper.getBanner()),
+  );
+  const categoryFetch = useFetch<CategoryModal>(
+    firstFrom(held, 'rows', () => categoryHelper.getCategoryRows(HOME_ROW_POSTERS)),
   );
   const banners = bannerFetch.state;
   const categories = categoryFetch.state;
