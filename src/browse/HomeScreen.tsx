@@ -104,7 +104,6 @@ export function HomeScreen() {
     categoryFetch.reload();
   };
   const reveal = useReveal(height);
-  const badge = useBadgeAfter(categories.status !== 'loading');
   // Read on every render, not observed: a new picture shows the next time the tab opens.
   const picture = authHelper.userModal?.user.profilePic ?? '';
 
@@ -114,7 +113,7 @@ export function HomeScreen() {
         title={t('common.appName')}
         titleStyle={styles.title}
         leading={<Avatar uri={picture} />}
-        trailing={badge ? <LottieAnimation size={BADGE_SIZE} /> : <View style={styles.badge} />}
+        trailing={<Badge rowsIn={categories.status !== 'loading'} />}
       />
       <ScrollView
         onLayout={reveal.onViewport}
@@ -198,15 +197,18 @@ function useReveal(windowHeight: number) {
   };
 }
 
-/** Whether the badge may play: `BADGE_AFTER_ROWS_MS` after `rowsIn` first holds. */
-function useBadgeAfter(rowsIn: boolean): boolean {
+/**
+ * The badge, `BADGE_AFTER_ROWS_MS` after the rows first came; an empty box of its size before.
+ * Its own component, so its start re-renders nothing else (the banners keep their beat).
+ */
+function Badge({ rowsIn }: { rowsIn: boolean }) {
   const [on, setOn] = useState(false);
   useEffect(() => {
     if (!rowsIn || on) return undefined;
     const timer = setTimeout(() => setOn(true), BADGE_AFTER_ROWS_MS);
     return () => clearTimeout(timer);
   }, [rowsIn, on]);
-  return on;
+  return on ? <LottieAnimation size={BADGE_SIZE} /> : <View style={styles.badge} />;
 }
 
 function Avatar({ uri }: { uri: string }) {
