@@ -7,10 +7,11 @@
  * Prints, medians over the rounds:
  * - every script and font the page fetched before the sign-in card showed, in bytes on the
  *   wire, against the blank export's (target <= 2.5x); pictures apart;
- * - when the splash picture is first drawn (visible, not transparent) against the blank app's
- *   first contentful paint (target <= 1.5x);
- * - how long after the splash's 3 s hold the card showed, counting the hold from the moment
- *   the splash entered the page, so the figure is an upper bound (target <= 0.5 s).
+ * - when the splash picture is first drawn (loaded and not transparent), whichever draws it:
+ *   the page itself before any script, or the app's splash, against the blank app's first
+ *   contentful paint (target <= 1.5x);
+ * - how long after the splash's 3 s hold the card showed, the hold counted from the end of the
+ *   login check, which the app marks in the page's own clock (target <= 0.5 s).
  *
  * Run: bash bench/bundle.sh (builds both exports), or with them built:
  *   npx tsx bench/firstScreen.ts <kavelo export dir> <blank export dir>
@@ -31,6 +32,8 @@ const TARGET_SPLASH = 1.5;
 const TARGET_CARD_MS = 500;
 /** The splash's hold after the login check (SplashScreen's SPLASH_HOLD_MS). */
 const SPLASH_HOLD_MS = 3000;
+/** The performance mark the app leaves when the login check ends (pageSplash.web.ts). */
+const LOGIN_CHECKED_MARK = 'kavelo:login-checked';
 
 interface Fetched {
   url: string;
@@ -44,31 +47,39 @@ interface Run {
   shownAt: number;
   firstPaint: number;
   splashDrawn?: number;
-  splashMounted?: number;
+  loginChecked?: number;
   cardShown?: number;
   fetched: Fetched[];
 }
 
-/** Marks, in the page's own clock, when the splash and then the card enter and are drawn. */
+/** Marks, in the page's own clock, when the splash picture is drawn and the card enters. */
 function watchScreens(): void {
   const marks: Record<string, number> = {};
   (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
   const login = () => document.querySelector('[data-testid="card-login"]');
   new MutationObserver(() => {
-    if (marks.splashMounted === undefined && document.querySelector('[data-testid="splash"]')) {
-      marks.splashMounted = performance.now();
-    }
     if (marks.cardShown === undefined && login()) marks.cardShown = performance.now();
   }).observe(document, { childList: true, subtree: true, characterData: true });
-  const visible = (element: Element | null): boolean => {
-    for (let at = element; at; at = at.parentElement) {
+  const visible = (element: Element): boolean => {
+    for (let at: Element | null = element; at; at = at.parentElement) {
       if (Number(getComputedStyle(at).opacity) === 0) return false;
     }
-    return element !== null;
+    return true;
   };
+  // The page's own splash, then the app's: whichever shows the picture first.
+  const pictures = () =>
+    document.querySelectorAll<HTMLImageElement>(
+      '#page-splash img.picture, [data-testid="splash"] img',
+    );
+  // React Native's web Image paints its picture as the background of the img's parent and
+  // keeps the img itself transparent: what must be opaque is that parent.
+  const painter = (picture: HTMLImageElement): Element =>
+    picture.closest('#page-splash') ? picture : (picture.parentElement ?? picture);
   const frame = () => {
-    const picture = document.querySelector<HTMLImageElement>('[data-testid="splash"] img');
-    if (picture?.complete && picture.naturalWidth > 0 && visible(picture)) {
+    const drawn = [...pictures()].some(
+      (picture) => picture.complete && picture.naturalWidth > 0 && visible(painter(picture)),
+    );
+    if (drawn) {
       marks.splashDrawn = performance.now();
       return;
     }
@@ -108,11 +119,17 @@ async function measure(browser: Browser, url: string, shown: string): Promise<Ru
   try {
     await page.goto(url);
     await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 120_000 });
-    const figures = await page.evaluate(() => {
+    const figures = await page.evaluate((mark) => {
       const marks = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      return { marks, origin: performance.timeOrigin, firstPaint: paint?.startTime ?? NaN };
-    });
+      const checked = performance.getEntriesByName(mark, 'mark')[0];
+      return {
+        marks,
+        origin: performance.timeOrigin,
+        firstPaint: paint?.startTime ?? NaN,
+        loginChecked: checked?.startTime,
+      };
+    }, LOGIN_CHECKED_MARK);
     const { marks, origin } = figures;
     const shownAt = origin + (marks.cardShown ?? performance.now());
     // Whatever was asked for before the page showed counts, however late it finishes.
@@ -125,7 +142,7 @@ async function measure(browser: Browser, url: string, shown: string): Promise<Ru
       shownAt: marks.cardShown === undefined ? Date.now() : shownAt,
       firstPaint: figures.firstPaint,
       splashDrawn: marks.splashDrawn,
-      splashMounted: marks.splashMounted,
+      loginChecked: figures.loginChecked,
       cardShown: marks.cardShown,
       fetched: [...fetched.values()],
     };
@@ -213,7 +230,7 @@ async function main(): Promise<void> {
   const splash = median(runs.kavelo.map((r) => r.splashDrawn ?? NaN));
   const blankPaint = median(runs.blank.map((r) => r.firstPaint));
   const afterHold = median(
-    runs.kavelo.map((r) => (r.cardShown ?? NaN) - (r.splashMounted ?? NaN) - SPLASH_HOLD_MS),
+    runs.kavelo.map((r) => (r.cardShown ?? NaN) - (r.loginChecked ?? NaN) - SPLASH_HOLD_MS),
   );
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -241,7 +258,8 @@ async function main(): Promise<void> {
       `${median(runs.kavelo.map((r) => r.firstPaint)).toFixed(0)} ms`,
   );
   console.log(
-    `card shown at most ${afterHold.toFixed(0)} ms after the ${SPLASH_HOLD_MS} ms hold ` +
+    `card shown ${afterHold.toFixed(0)} ms after the ${SPLASH_HOLD_MS} ms hold that follows ` +
+      `the login check ` +
       `(target <= ${TARGET_CARD_MS} ms: ${verdict(afterHold <= TARGET_CARD_MS)})`,
   );
   if (bytesRatio > TARGET_BYTES || splashRatio > TARGET_SPLASH || afterHold > TARGET_CARD_MS) {

@@ -56,11 +56,14 @@ test.describe('first load', () => {
     ];
     expect(firstPaintNeeds.length).toBeGreaterThanOrEqual(2);
     expect(signedIn()[0]!.at).toBeGreaterThanOrEqual(Math.max(...firstPaintNeeds));
-    // The Devanagari faces an English first screen does not wait for come after the module.
+    // The Devanagari faces an English first screen does not wait for come after the module
+    // (asked for once it has run, so waited for).
     const devanagari = (path: string) => /NotoSansDevanagari_[^/]*\.ttf$/.test(path);
+    await expect.poll(() => [...started.keys()].some(devanagari)).toBe(true);
     const devanagariAsked = [...started].filter(([path]) => devanagari(path));
-    expect(devanagariAsked.length).toBeGreaterThan(0);
     for (const [, at] of devanagariAsked) expect(at).toBeGreaterThanOrEqual(signedIn()[0]!.at);
+    // Nor does it fetch the Hindi texts.
+    expect(scripts.filter((s) => /\/hi-[0-9a-f]+\.js$/.test(s.url))).toEqual([]);
 
     await page.getByLabel('Email', { exact: true }).fill(account.email);
     await page.getByLabel('Password', { exact: true }).fill(account.password);

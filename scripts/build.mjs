@@ -69,7 +69,7 @@ function checkOrExit(target, apiUrl) {
 }
 
 /** The Expo CLI's environment for one build: only the settings given here, a cache of its own. */
-function buildEnv(apiUrl, cacheDir) {
+function buildEnv(platform, apiUrl, cacheDir) {
   return {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -81,6 +81,10 @@ function buildEnv(apiUrl, cacheDir) {
     // Metro keeps its cache under the temp folder: a fresh one means no other build on this
     // machine, running now or earlier, can hand this one files transformed with its settings.
     TMPDIR: cacheDir,
+    // Metro drops the exports nothing imports, so the web's first script carries less.
+    ...(platform === 'web'
+      ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
+      : {}),
   };
 }
 
@@ -95,7 +99,7 @@ function exportBundle(platform, options) {
     run(
       'npx',
       ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir],
-      buildEnv(apiUrl, cacheDir),
+      buildEnv(platform, apiUrl, cacheDir),
     );
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });

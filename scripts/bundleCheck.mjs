@@ -54,7 +54,6 @@ export const HARMLESS_ADDRESSES = [
     prefix: 'https://github.com/AppAndFlow/react-native-safe-area-context',
     why: "React Native's warning that SafeAreaView moved",
   },
-  { prefix: 'https://react.i18next.com/', why: "react-i18next's warnings" },
   { prefix: 'https://github.com/gre/bezier-easing', why: 'credit in a comment of the easing code' },
   { prefix: 'https://dev.to/li/how-to-requestpermission', why: "expo-sensors' permission hint" },
   { prefix: 'http://naver.github.io/egjs', why: 'credit in a comment of the gesture code' },

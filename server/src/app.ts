@@ -6,7 +6,7 @@ import { catalogueRoutes } from './catalogue/catalogueRoutes';
 import { consoleRoutes } from './console/consoleRoutes';
 import { healthRoutes } from './http/healthRoutes';
 import { myPostsRoutes } from './posts/myPostsRoutes';
-import { createHttpServer } from './http/httpServer';
+import { acceptMultipart, createHttpServer } from './http/httpServer';
 import { openServices, type OpenedServices } from './openServices';
 import { pageRoutes } from './pages/pageRoutes';
 import type { Services } from './services';
@@ -95,15 +95,19 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('preClose', async () => health.drain());
 
-  await app.register(accountRoutes, { services, uploadsDir: opened.uploadsDir });
   await app.register(catalogueRoutes, {
     services,
     dataDir: opened.dataDir,
     catalogueDir: opened.catalogueDir,
   });
-  await app.register(myPostsRoutes, { services });
-  await app.register(usageRoutes, { services });
-  await app.register(consoleRoutes, { services });
+  // Every route that reads a request body, in one context with the multipart parser.
+  await app.register(async (forms) => {
+    await acceptMultipart(forms);
+    await forms.register(accountRoutes, { services, uploadsDir: opened.uploadsDir });
+    await forms.register(myPostsRoutes, { services });
+    await forms.register(usageRoutes, { services });
+    await forms.register(consoleRoutes, { services });
+  });
   pageRoutes(app, opened.dataDir);
   return app;
 }

@@ -37,9 +37,18 @@ export async function startLanguage(): Promise<Language> {
   return language;
 }
 
-/** The user's pick: shown at once, and kept on the device for the next start. */
+/**
+ * The user's pick: shown at once, and kept on the device for the next start. A language whose
+ * texts could not be fetched (the web, offline) is neither shown nor kept: the picker still shows
+ * the language on screen, and another tap tries again.
+ */
 export async function pickLanguage(language: Language): Promise<void> {
-  await applyLanguage(language);
+  try {
+    await applyLanguage(language);
+  } catch (error) {
+    log.error('Could not show the language: ', error);
+    return;
+  }
   const store = await keyValueStore.open();
   await store
     .setString(StoreKeys.language, language)

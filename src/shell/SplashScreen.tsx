@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { nativeDriver } from '@/platform/nativeDriver';
+import { handOverPageSplash, markLoginChecked, pageSplashShown } from '@/platform/pageSplash';
 import { playSound } from '@/platform/sound';
 
 import { isOnStack, isTabName, replaceRoute, resetTo } from '@/foundation/navigation';
@@ -14,6 +14,7 @@ import { useScale } from '@/foundation/scale';
 import { announceSavedUser } from './offlineNotice';
 import { loadSignedInScreens } from './signedInScreens';
 import { loadDevanagariFonts } from './devanagariFonts';
+import { logoPicture, splashPicture } from './splashPictures';
 
 /**
  * The signed-in screens are fetched during the hold for a confirmed user, so they are there
@@ -34,8 +35,15 @@ export const SPLASH_HOLD_MS = 3000;
 
 const easeOut = Easing.out(Easing.ease);
 
-const splashPicture = require('../../assets/splash/splashScreen.png');
-const logoPicture = require('../../assets/logo/kaveloLogo.png');
+/** The entrance; the page's own splash (public/index.html) plays the same one on the web. */
+export const SPLASH_ENTRANCE = {
+  pictureFadeMs: 500,
+  logoFadeMs: 650,
+  logoDropMs: 1000,
+  /** Logical pixels above its place the logo starts. */
+  logoDropFrom: 100,
+};
+
 const startSound: number = require('../../assets/sound/loginSound.mp3');
 
 /**
@@ -50,9 +58,26 @@ export function SplashScreen() {
   const userLoggedIn = useRef(false);
   const started = useRef(false);
 
-  const pictureOpacity = useMemo(() => new Animated.Value(0), []);
-  const logoOpacity = useMemo(() => new Animated.Value(0), []);
-  const logoDrop = useMemo(() => new Animated.Value(-100), []);
+  // In a browser the page has drawn the splash already and plays the entrance itself: this one
+  // is drawn in its final place beneath it, so the handover neither jumps nor enters twice.
+  const [entered] = useState(pageSplashShown);
+  const pictureOpacity = useMemo(() => new Animated.Value(entered ? 1 : 0), [entered]);
+  const logoOpacity = useMemo(() => new Animated.Value(entered ? 1 : 0), [entered]);
+  const logoDrop = useMemo(
+    () => new Animated.Value(entered ? 0 : -SPLASH_ENTRANCE.logoDropFrom),
+    [entered],
+  );
+  // The page's splash goes once both pictures are on screen here (or could not be).
+  const drawn = useMemo(() => {
+    const done = new Set<string>();
+    const handler = (which: string) => () => {
+      done.add(which);
+      if (done.size === 2) requestAnimationFrame(() => requestAnimationFrame(handOverPageSplash));
+    };
+    return { picture: handler('picture'), logo: handler('logo') };
+  }, []);
+  // Never left over whatever follows, drawn or not.
+  useEffect(() => handOverPageSplash, []);
 
   useEffect(() => {
     // Once per screen, even where effects run twice in development.
@@ -63,14 +88,17 @@ export function SplashScreen() {
     // wait for an animation library to arrive.
     const timing = (value: Animated.Value, toValue: number, duration: number, easing = easeOut) =>
       Animated.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver });
-    Animated.parallel([
-      timing(pictureOpacity, 1, 500),
-      timing(logoOpacity, 1, 650),
-      timing(logoDrop, 0, 1000, Easing.bounce),
-    ]).start();
+    if (!entered) {
+      Animated.parallel([
+        timing(pictureOpacity, 1, SPLASH_ENTRANCE.pictureFadeMs),
+        timing(logoOpacity, 1, SPLASH_ENTRANCE.logoFadeMs),
+        timing(logoDrop, 0, SPLASH_ENTRANCE.logoDropMs, Easing.bounce),
+      ]).start();
+    }
 
     playSound(startSound);
     void checkUserLogin().then(() => {
+      markLoginChecked();
       if (userLoggedIn.current) fetchSignedInScreens();
       setTimeout(() => {
         // Once the splash has gone (a refused login already opened the sign-in screen, or a
@@ -102,7 +130,7 @@ export function SplashScreen() {
       }
       userLoggedIn.current = answer === true;
     }
-  }, [pictureOpacity, logoOpacity, logoDrop, routeKey, next]);
+  }, [entered, pictureOpacity, logoOpacity, logoDrop, routeKey, next]);
 
   const pictureStyle = { opacity: pictureOpacity };
   const logoStyle = { opacity: logoOpacity, transform: [{ translateY: logoDrop }] };
@@ -113,8 +141,10 @@ export function SplashScreen() {
         <Image
           source={splashPicture}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          resizeMode="cover"
           accessible={false}
+          onLoad={drawn.picture}
+          onError={drawn.picture}
         />
       </Animated.View>
       <View style={styles.centre} pointerEvents="none">
@@ -122,8 +152,11 @@ export function SplashScreen() {
           <Image
             source={logoPicture}
             style={styles.fill}
-            contentFit="scale-down"
+            // The logo is larger than its box: contain shrinks it to fit, and never enlarges it here.
+            resizeMode="contain"
             accessibilityLabel="Kavelo"
+            onLoad={drawn.logo}
+            onError={drawn.logo}
           />
         </Animated.View>
       </View>

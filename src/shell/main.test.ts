@@ -1,4 +1,5 @@
 import { UserController } from '@/account/UserController';
+import { applyLanguage, currentLanguage, t } from '@/foundation/i18n';
 import { find, isRegistered, resetRegistry } from '@/platform/registry';
 
 import { main } from './main';
@@ -27,13 +28,17 @@ jest.mock('@/platform/permissions', () => ({
   },
 }));
 jest.mock('./Kavelo', () => ({ Kavelo: () => null }));
+let mockPhone = 'en-US';
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: mockPhone }] }));
 
 describe('main', () => {
   beforeEach(() => {
     mockCalls.length = 0;
     mockFirebaseFails = false;
+    mockPhone = 'en-US';
     resetRegistry();
   });
+  afterEach(() => applyLanguage('en'));
 
   it('waits for Firebase, then starts push and permissions, registers the user, runs the app', async () => {
     const run = jest.fn(() => {
@@ -65,5 +70,14 @@ describe('main', () => {
     await expect(started).rejects.toThrow('no project');
     expect(run).not.toHaveBeenCalled();
     expect(isRegistered(UserController)).toBe(false);
+  });
+
+  it('on a Hindi phone, runs the app once the Hindi texts are in', async () => {
+    mockPhone = 'hi-IN';
+    const firstTexts: string[] = [];
+    const started = main(() => firstTexts.push(currentLanguage(), t('common.ok')));
+    mockFirebaseDone();
+    await started;
+    expect(firstTexts).toEqual(['hi', 'ठीक है']);
   });
 });

@@ -19,8 +19,12 @@ const log = new Logger('Main');
 export async function main(
   run: (root: typeof Kavelo) => void = registerRootComponent,
 ): Promise<void> {
+  // Side by side: on the web each may fetch a script of its own (Hindi's texts, Firebase).
+  const language = startLanguage().catch((error: unknown) =>
+    log.error('Language not set: ', error),
+  );
   await initFirebase();
-  await startLanguage().catch((error: unknown) => log.error('Language not set: ', error));
+  await language;
   try {
     startPush();
   } catch (error) {

@@ -36,6 +36,8 @@ export interface Database {
    * database round trip; a write through another process shows within `CONTENT_WATCH_MS`.
    */
   contentVersion(): Promise<number>;
+  /** The content version when it is known without a read; undefined while one is due. */
+  knownContentVersion(): number | undefined;
   /** `users.email` equal to `email`, ignoring case the way the unique index does. */
   emailIs(email: string): Expression<SqlBool>;
   /** Resolves when the engine answers a query. */
@@ -86,6 +88,7 @@ export const CONTENT_WATCH_MS = 100;
  */
 class VersionWatch {
   private known: Promise<number> | undefined;
+  private settled: number | undefined;
   private stale = true;
   private readonly timer: NodeJS.Timeout;
 
@@ -99,6 +102,7 @@ class VersionWatch {
 
   noteWrite(): void {
     this.stale = true;
+    this.settled = undefined;
   }
 
   current(): Promise<number> {
@@ -106,10 +110,21 @@ class VersionWatch {
       this.stale = false;
       const reading = this.read();
       // A failed read leaves the next ask to try again rather than keep the failure.
-      reading.catch(() => (this.stale = true));
+      reading.then(
+        (version) => {
+          if (this.known === reading && !this.stale) this.settled = version;
+        },
+        () => (this.stale = true),
+      );
       this.known = reading;
+      this.settled = undefined;
     }
     return this.known;
+  }
+
+  /** The last version read, while nothing has marked it stale since. */
+  peek(): number | undefined {
+    return this.stale ? undefined : this.settled;
   }
 
   stop(): void {
@@ -211,6 +226,7 @@ function openSqlite(file: string, steps: readonly Migration[]): Database {
     exclusive: (_lock, work) => query.transaction().execute(work),
     snapshot: (work) => query.transaction().execute(work),
     contentVersion: () => watch.current(),
+    knownContentVersion: () => watch.peek(),
     // The column is declared COLLATE NOCASE, so its unique index already ignores case.
     emailIs: (email) => sql<SqlBool>`email = ${email}`,
     ping: async () => {
@@ -264,6 +280,7 @@ function openPostgres(url: string, poolSize: number): Database {
       }),
     snapshot: (work) => query.transaction().setIsolationLevel('repeatable read').execute(work),
     contentVersion: () => watch.current(),
+    knownContentVersion: () => watch?.peek(),
     // The unique index on lower(email) finds the candidates; the second test folds ASCII
     // letters only, as SQLite's NOCASE does. lower() alone (or JavaScript's toLowerCase)
     // would also fold the Kelvin sign to "k", and "\u212Aate@…" would open kate's account.

@@ -27,6 +27,8 @@ interface Built<T> {
   version: number;
   value: T;
   variants: Map<string, Promise<Encoded>>;
+  /** The variants whose bytes are made, for a reply without a wait. */
+  ready: Map<string, Encoded>;
 }
 
 /** A reply made from the cached value: `key` names it among the others of the same value. */
@@ -87,7 +89,7 @@ export class CachedReply<T = unknown> {
         .where('id', '=', 1)
         .executeTakeFirst();
       const value = await this.build(trx);
-      return { version: version?.value ?? 0, value, variants: new Map() };
+      return { version: version?.value ?? 0, value, variants: new Map(), ready: new Map() };
     });
     this.built = built;
     return built;
@@ -100,12 +102,29 @@ export class CachedReply<T = unknown> {
     let encoded = built.variants.get(key);
     if (!encoded) {
       // A flood of distinct pages must not hold the whole catalogue many times over.
-      if (built.variants.size >= VARIANT_LIMIT) built.variants.clear();
-      encoded = encode(variant ? variant.make(built.value) : built.value);
-      built.variants.set(key, encoded);
-      encoded.catch(() => built.variants.delete(key));
+      if (built.variants.size >= VARIANT_LIMIT) {
+        built.variants.clear();
+        built.ready.clear();
+      }
+      const making = encode(variant ? variant.make(built.value) : built.value);
+      built.variants.set(key, making);
+      making.then(
+        (bytes) => {
+          if (built.variants.get(key) === making) built.ready.set(key, bytes);
+        },
+        () => built.variants.delete(key),
+      );
+      encoded = making;
     }
     return encoded;
+  }
+
+  /** The bytes of `key` when they are made for the content as it is known to be now. */
+  private readyNow(key: string): Encoded | undefined {
+    const built = this.built;
+    const version = this.database.knownContentVersion();
+    if (!built || version === undefined || built.version < version) return undefined;
+    return built.ready.get(key);
   }
 
   /**
@@ -113,19 +132,33 @@ export class CachedReply<T = unknown> {
    * must ask every time (no-cache): content edits show on the next read. A client that
    * accepts brotli or gzip gets the bytes compressed when the reply was made.
    */
-  async send(request: FastifyRequest, reply: FastifyReply, variant?: Variant<T>) {
-    const encoded = await this.encoded(variant);
-    void reply
-      .header('Cache-Control', 'no-cache')
-      .header('ETag', encoded.etag)
-      .header('Vary', 'Accept-Encoding');
-    if (matches(request.headers['if-none-match'], encoded.etag)) return reply.code(304).send();
-    void reply.type('application/json; charset=utf-8');
-    const coding = pickCoding(request.headers['accept-encoding'], encoded);
-    if (coding === 'br') return reply.header('Content-Encoding', 'br').send(encoded.br);
-    if (coding === 'gzip') return reply.header('Content-Encoding', 'gzip').send(encoded.gzip);
-    return reply.send(encoded.body);
+  send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    variant?: Variant<T>,
+  ): Promise<FastifyReply> | undefined {
+    // Most requests find their bytes made: they go at once, with no promise to wait on.
+    const ready = this.readyNow(variant?.key ?? '');
+    if (ready) {
+      write(request, reply, ready);
+      return undefined;
+    }
+    return this.encoded(variant).then((encoded) => write(request, reply, encoded));
   }
+}
+
+/** The reply's headers and the bytes in the coding the client takes. */
+function write(request: FastifyRequest, reply: FastifyReply, encoded: Encoded): FastifyReply {
+  void reply
+    .header('Cache-Control', 'no-cache')
+    .header('ETag', encoded.etag)
+    .header('Vary', 'Accept-Encoding');
+  if (matches(request.headers['if-none-match'], encoded.etag)) return reply.code(304).send();
+  void reply.type('application/json; charset=utf-8');
+  const coding = pickCoding(request.headers['accept-encoding'], encoded);
+  if (coding === 'br') return reply.header('Content-Encoding', 'br').send(encoded.br);
+  if (coding === 'gzip') return reply.header('Content-Encoding', 'gzip').send(encoded.gzip);
+  return reply.send(encoded.body);
 }
 
 /** If-None-Match compares weakly: `W/"x"` matches `"x"`; `*` matches anything. */

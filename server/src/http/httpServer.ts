@@ -115,6 +115,24 @@ function replyToErrors(app: FastifyInstance): void {
  * The Fastify instance every route runs in: time-outs, the request log, CORS, form and
  * multipart bodies, and the one reply shape for every refusal and failure.
  */
+/**
+ * Multipart bodies (the profile's picture, the console's uploads) for the routes registered on
+ * `scope`. Its hooks run on every request of their context, so the read-only content routes,
+ * the busiest, are kept outside it.
+ */
+export async function acceptMultipart(scope: FastifyInstance): Promise<void> {
+  await scope.register(multipart, {
+    limits: {
+      fileSize: MAX_PICTURE_BYTES,
+      files: 1,
+      fields: 10,
+      fieldSize: 4 * 1024,
+      parts: 12,
+      headerPairs: 50,
+    },
+  });
+}
+
 export async function createHttpServer(options: HttpServerOptions): Promise<FastifyInstance> {
   const app = createFastify(options);
   if (options.log) logRequests(app, options.log);
@@ -127,16 +145,6 @@ export async function createHttpServer(options: HttpServerOptions): Promise<Fast
     maxAge: 600,
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  await app.register(multipart, {
-    limits: {
-      fileSize: MAX_PICTURE_BYTES,
-      files: 1,
-      fields: 10,
-      fieldSize: 4 * 1024,
-      parts: 12,
-      headerPairs: 50,
-    },
-  });
   replyToErrors(app);
   answerInLanguage(app);
   return app;

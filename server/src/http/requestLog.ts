@@ -88,12 +88,15 @@ export function logRequests(app: FastifyInstance, settings: LogSettings): void {
     return;
   }
   const slowMs = settings.slowMs ?? DEFAULT_SLOW_MS;
-  app.addHook('onResponse', async (request, reply) => {
+  // A callback hook: it runs on every reply, and an async one costs a promise each time.
+  app.addHook('onResponse', (request, reply, done) => {
     const ms = reply.elapsedTime;
-    if (ms < slowMs) return;
-    request.log.warn(
-      { method: request.method, path: pathOf(request.url), statusCode: reply.statusCode, ms },
-      'slow request',
-    );
+    if (ms >= slowMs) {
+      request.log.warn(
+        { method: request.method, path: pathOf(request.url), statusCode: reply.statusCode, ms },
+        'slow request',
+      );
+    }
+    done();
   });
 }

@@ -1,7 +1,8 @@
 import { en } from './en';
 import { hi } from './hi';
-import { applyLanguage, dateText, groupedNumber, i18n, languageOf, t, type TextKey } from './index';
+import { applyLanguage, dateText, groupedNumber, languageOf, t, type TextKey } from './index';
 import { keysOf, type Messages } from './messages';
+import { createTranslator } from './translator';
 
 /** Keys one catalogue has and the other lacks, both ways. */
 function oneSided(a: Messages, b: Messages): string[] {
@@ -242,9 +243,27 @@ describe('looking texts up', () => {
   });
 
   it('falls back to English for a text Hindi lacks', async () => {
-    i18n.addResource('en', 'translation', 'home.onlyEnglish', 'Only in English');
-    await applyLanguage('hi');
-    expect(i18n.t('home.onlyEnglish')).toBe('Only in English');
+    const texts = createTranslator(
+      { home: { onlyEnglish: 'Only in English', both: 'Both' } },
+      async () => ({ home: { both: 'दोनों' } }),
+    );
+    await texts.apply('hi');
+    expect(texts.t('home.onlyEnglish')).toBe('Only in English');
+    expect(texts.t('home.both')).toBe('दोनों');
+  });
+
+  it.each([
+    ['Show {{field}}', { field: 'Password' }, 'Show Password'],
+    ['{{ size }} of {{date}}', { size: 'HD', date: '20 Dec' }, 'HD of 20 Dec'],
+    ['{{width}} x {{height}}', { width: 1080, height: 0 }, '1080 x 0'],
+    ['Poster {{number}}', {}, 'Poster '],
+    ['Total {{count, grouped}}+', { count: 123456 }, 'Total 1,23,456+'],
+    ['Total {{count, unknown}}+', { count: 123456 }, 'Total 123456+'],
+  ])('%j with %j reads %j', (text, values, expected) => {
+    const texts = createTranslator({ text }, () => Promise.reject(new Error('not needed')), {
+      grouped: (value) => (typeof value === 'number' ? groupedNumber(value) : String(value)),
+    });
+    expect(texts.t('text', values)).toBe(expected);
   });
 
   it.each([
@@ -254,6 +273,53 @@ describe('looking texts up', () => {
   ] as const)('the user count in %s for %d', async (language, count, text) => {
     await applyLanguage(language);
     expect(t('login.footer', { count })).toBe(text);
+  });
+});
+
+describe('fetching a catalogue', () => {
+  function deferred() {
+    let settle!: { resolve: (messages: Messages) => void; reject: (error: Error) => void };
+    const promise = new Promise<Messages>((resolve, reject) => (settle = { resolve, reject }));
+    return { promise, ...settle };
+  }
+
+  it('shows Hindi only once its texts have come, and tells every listener once', async () => {
+    const hindi = deferred();
+    const texts = createTranslator({ a: 'A' }, () => hindi.promise);
+    const heard: string[] = [];
+    texts.subscribe(() => heard.push(texts.language()));
+    const applied = texts.apply('hi');
+    expect(texts.language()).toBe('en');
+    expect(texts.t('a')).toBe('A');
+    hindi.resolve({ a: 'अ' });
+    await applied;
+    expect([texts.language(), texts.t('a'), heard]).toEqual(['hi', 'अ', ['hi']]);
+  });
+
+  it('keeps a later pick made while Hindi was still on its way', async () => {
+    const hindi = deferred();
+    const load = jest.fn(() => hindi.promise);
+    const texts = createTranslator({ a: 'A' }, load);
+    const first = texts.apply('hi');
+    await texts.apply('en');
+    hindi.resolve({ a: 'अ' });
+    await first;
+    expect(texts.language()).toBe('en');
+    // Kept from that fetch: the next switch needs no second one.
+    await texts.apply('hi');
+    expect([texts.t('a'), load.mock.calls.length]).toEqual(['अ', 1]);
+  });
+
+  it('stays in English when Hindi cannot be fetched, and tries again on the next pick', async () => {
+    const load = jest
+      .fn<Promise<Messages>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ a: 'अ' });
+    const texts = createTranslator({ a: 'A' }, load);
+    await expect(texts.apply('hi')).rejects.toThrow('offline');
+    expect([texts.language(), texts.t('a')]).toEqual(['en', 'A']);
+    await texts.apply('hi');
+    expect([texts.language(), texts.t('a'), load.mock.calls.length]).toEqual(['hi', 'अ', 2]);
   });
 });
 

@@ -1,18 +1,12 @@
-import { createInstance } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 
 import { en } from './en';
-import { hi } from './hi';
+import { createTranslator, isLanguage, type Language, type Values } from './translator';
 
-export const languages = ['en', 'hi'] as const;
-export type Language = (typeof languages)[number];
+export { isLanguage, languages, type Language } from './translator';
 
 /** How each language names itself in the picker. */
 export const languageNames: Record<Language, string> = { en: 'English', hi: 'हिन्दी' };
-
-export function isLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && (languages as readonly string[]).includes(value);
-}
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
 export function languageOf(tags: readonly string[]): Language {
@@ -43,45 +37,39 @@ export function dateText(
   return new Intl.DateTimeFormat(dateLocales[language], options).format(date);
 }
 
-export const i18n = createInstance();
-
-void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en }, hi: { translation: hi } },
-  lng: 'en',
-  fallbackLng: 'en',
-  supportedLngs: languages,
-  // The texts go to views, never into HTML: nothing to escape.
-  interpolation: { escapeValue: false },
-  returnNull: false,
-  initAsync: false,
+/**
+ * English ships in the first script; Hindi is fetched the first time it is shown (on the web, a
+ * script of its own), so an English start carries none of it.
+ */
+const translator = createTranslator(en, () => import('./hi').then((module) => module.hi), {
+  grouped: (value) => (typeof value === 'number' ? groupedNumber(value) : String(value)),
 });
-i18n.services.formatter?.add('grouped', (value: unknown) =>
-  typeof value === 'number' ? groupedNumber(value) : String(value),
-);
 
 export type TextKey = LeafKeys<typeof en>;
 type LeafKeys<T, P extends string = ''> = {
   [K in keyof T & string]: T[K] extends string ? `${P}${K}` : LeafKeys<T[K], `${P}${K}.`>;
 }[keyof T & string];
 
-type Values = Record<string, string | number>;
-
 /** The text for `key` in the current language. */
 export function t(key: TextKey, values?: Values): string {
-  return i18n.t(key, values);
+  return translator.t(key, values);
 }
 
 export function currentLanguage(): Language {
-  return isLanguage(i18n.language) ? i18n.language : 'en';
+  return translator.language();
 }
 
-/** Switches every mounted screen at once: each one that reads texts through `useTexts` redraws. */
-export function applyLanguage(language: Language): Promise<unknown> {
-  return i18n.changeLanguage(language);
+/**
+ * Switches every mounted screen at once: each one that reads texts through `useTexts` redraws.
+ * Settles once the language's texts are at hand; rejects, leaving the language as it was, when
+ * they could not be fetched.
+ */
+export function applyLanguage(language: Language): Promise<void> {
+  return translator.apply(language);
 }
 
 /** The texts hook for views: redraws on a language change. */
 export function useTexts(): { t: typeof t; language: Language } {
-  const { i18n: bound } = useTranslation(undefined, { i18n });
-  return { t, language: isLanguage(bound.language) ? bound.language : 'en' };
+  const language = useSyncExternalStore(translator.subscribe, currentLanguage, currentLanguage);
+  return { t, language };
 }

@@ -1,0 +1,101 @@
+import { expect, test } from './harness';
+
+/** What the page's own splash draws, read in the page. */
+function pageSplashState() {
+  const splash = document.getElementById('page-splash');
+  const picture = splash?.querySelector<HTMLImageElement>('img.picture');
+  const logo = splash?.querySelector<HTMLElement>('.logo');
+  const box = logo?.getBoundingClientRect();
+  return {
+    pictureDrawn:
+      !!picture?.complete &&
+      (picture?.naturalWidth ?? 0) > 0 &&
+      Number(getComputedStyle(picture).opacity) > 0,
+    entranceOver: (splash?.getAnimations({ subtree: true }) ?? []).every(
+      (animation) => animation.playState === 'finished',
+    ),
+    logo: box && { x: box.x, y: box.y, width: box.width, height: box.height },
+    appDrawn: (document.getElementById('root')?.childElementCount ?? 0) > 0,
+  };
+}
+
+/** The least opacity anything of the app's splash had while the page's splash was still up. */
+function watchAppSplash() {
+  const seen = { least: 1, mounted: false };
+  (window as unknown as { appSplash: typeof seen }).appSplash = seen;
+  new MutationObserver(() => {
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (!splash || !document.getElementById('page-splash')) return;
+    seen.mounted = true;
+    // React Native's web Image keeps its img transparent and paints the picture behind it.
+    for (const element of [splash, ...splash.querySelectorAll('*:not(img)')]) {
+      seen.least = Math.min(seen.least, Number(getComputedStyle(element).opacity));
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+test.describe('page splash', () => {
+  test('the page draws the splash before its script arrives; the app takes over in place, then the card follows the hold', async ({
+    page,
+  }) => {
+    await page.addInitScript({ content: `(${watchAppSplash.toString()})();` });
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    // The index script is held until the page has shown the splash on its own.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let scriptAsked = false;
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      scriptAsked = true;
+      await held;
+      await route.continue();
+    });
+
+    // Deferred scripts hold back "load" and DOMContentLoaded: only the response is awaited.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => page.evaluate(pageSplashState).then((s) => s.pictureDrawn)).toBe(true);
+    await expect.poll(() => page.evaluate(pageSplashState).then((s) => s.entranceOver)).toBe(true);
+    const before = await page.evaluate(pageSplashState);
+    expect(scriptAsked).toBe(true);
+    expect(before.appDrawn).toBe(false);
+    // The logo box, 150 x 150 design units of 375 x 812, centred in the 390 x 844 window.
+    expect(before.logo).toEqual({
+      x: expect.closeTo((390 - 156) / 2, 0),
+      y: expect.closeTo((844 - (844 * 150) / 812) / 2, 0),
+      width: expect.closeTo(156, 0),
+      height: expect.closeTo((844 * 150) / 812, 0),
+    });
+
+    release();
+    // The app's splash comes, and the page's goes once the app's own is drawn.
+    await expect(page.getByTestId('splash')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('#page-splash')).toHaveCount(0, { timeout: 20_000 });
+    // Drawn in its final place from its first frame beneath the page's: no second entrance.
+    const seen = await page.evaluate(
+      () => (window as unknown as { appSplash: { least: number; mounted: boolean } }).appSplash,
+    );
+    expect(seen).toEqual({ least: 1, mounted: true });
+    const logo = await page.getByRole('img', { name: 'Kavelo' }).boundingBox();
+    // The logo stays where the page drew it (the app's box holds the picture it shrinks to fit).
+    expect(logo).not.toBeNull();
+    expect(logo!.x + logo!.width / 2).toBeCloseTo(before.logo!.x + before.logo!.width / 2, 0);
+    expect(logo!.y + logo!.height / 2).toBeCloseTo(before.logo!.y + before.logo!.height / 2, 0);
+
+    // Then the card, after the 3 s hold counted from the end of the login check.
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    const { checkedAt, now } = await page.evaluate(() => ({
+      checkedAt: performance.getEntriesByName('kavelo:login-checked', 'mark')[0]?.startTime,
+      now: performance.now(),
+    }));
+    expect(checkedAt).toBeDefined();
+    expect(now - checkedAt!).toBeGreaterThanOrEqual(3000);
+
+    // Each picture fetched once, by the page, in its web copy; the PNGs are for the phone.
+    const fetched = (pattern: RegExp) => asked.filter((path) => pattern.test(path));
+    expect(fetched(/\/splash\/splashScreen\.webp$/)).toHaveLength(1);
+    expect(fetched(/\/splash\/kaveloLogo\.webp$/)).toHaveLength(1);
+    expect(fetched(/splashScreen\.[0-9a-f]+\.png$|kaveloLogo\.[0-9a-f]+\.png$/)).toEqual([]);
+  });
+});

@@ -1,0 +1,13 @@
+// On a device the launch screen is the native splash, which closes by itself before the app's
+// first frame: there is no page to hand over from.
+
+/** Whether a splash the page drew before any script is on screen now. */
+export function pageSplashShown(): boolean {
+  return false;
+}
+
+/** The app's splash has drawn: the page's may go. */
+export function handOverPageSplash(): void {}
+
+/** Notes the end of the remembered-login check, from which the splash's hold is counted. */
+export function markLoginChecked(): void {}
