@@ -4,6 +4,9 @@
  * a category grid's first page, beside the whole list that older apps fetch. Bytes on the
  * wire, and the time until the reply is read and parsed in Chromium throttled to a slow
  * phone (4x CPU, 1.6 Mbit/s, 150 ms), each as a ratio to the 100-poster case of the same run.
+ * Beside them the search screen's requests (src/browse/SearchScreen.tsx, usePosterSearch): the
+ * popular searches and the category list it opens with, the suggestions while typing, and the
+ * first two pages of a search's posters (target: each within 2x of the 100-poster case).
  *
  * Run: npm --prefix server run bench:catalogue   (Debian's Chromium, or CHROMIUM_PATH)
  */
@@ -22,6 +25,26 @@ const SIZES = [100, 10_000, 100_000];
 const HOME_ROW_POSTERS = 20;
 const GRID_PAGE = 30;
 const RUNS = 3;
+/** The search screen's requests besides the whole list, as its helpers word them. */
+const SEARCH: Record<string, string> = {
+  popular: '/category/getDummyCategories',
+  // Words every category holds, so each catalogue fills both pages and the bytes compare.
+  suggest: `/category/suggestCategories?${new URLSearchParams({ q: 'Categ' })}`,
+  search: `/category/searchPosters?${new URLSearchParams({ q: 'Category', page: '1' })}`,
+  more: `/category/searchPosters?${new URLSearchParams({ q: 'Category', page: '2' })}`,
+};
+/** The list the search screen shows (names and thumbnails) asked for without its posters. */
+const NAMES_ONLY = '/category/getCategories?images=0';
+const TITLES: Record<string, string> = {
+  home: 'Home (first posters of each row)',
+  grid: 'Grid, first page',
+  whole: 'Whole list (older apps, and the search screen as it opens)',
+  popular: 'Search screen: popular searches',
+  suggest: 'Search: suggestions for "Categ"',
+  search: 'Search: "Category", first page of posters',
+  more: 'Search: "Category", second page',
+  names: 'The category list without posters (all the search screen shows of it)',
+};
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
@@ -128,6 +151,9 @@ async function main(): Promise<void> {
         home: `/category/getCategories?images=${HOME_ROW_POSTERS}`,
         grid: `/category/getCategories?category=${encodeURIComponent('Category 1')}&images=${GRID_PAGE}`,
       };
+      // What the search screen asks for: on opening, then as a search is typed and sent.
+      for (const [name, route] of Object.entries(SEARCH)) routes[name] = route;
+      routes.names = NAMES_ONLY;
       // The whole list takes minutes throttled at 100,000 posters; its size says enough.
       if (posters <= 10_000) routes.whole = '/category/getCategories';
       const row: Record<string, { ms: number; wire: number; raw: number }> = {};
@@ -157,11 +183,9 @@ async function main(): Promise<void> {
         .map((l) => l.toFixed(1))
         .join(' ')})`,
   );
-  for (const name of ['home', 'grid', 'whole']) {
+  for (const name of Object.keys(TITLES)) {
     const first = rows[0]![name]!;
-    console.log(
-      `\n${name === 'home' ? 'Home (first posters of each row)' : name === 'grid' ? 'Grid, first page' : 'Whole list (older apps)'}:`,
-    );
+    console.log(`\n${TITLES[name]}:`);
     rows.forEach((row, i) => {
       const r = row[name]!;
       const time = Number.isNaN(r.ms)
@@ -177,6 +201,21 @@ async function main(): Promise<void> {
   console.log(
     `\nHome: at most ${kb(homeBytes)} on the wire (target <= 100 KB), at most ${homeWorst.toFixed(2)}x ` +
       `the 100-poster time (target <= 2x) -> ${homeBytes <= 100_000 && homeWorst <= 2 ? 'met' : 'NOT MET'}`,
+  );
+  // The search's own requests, and what the screen fetches before anything is typed.
+  const ratio = (name: string, of: 'ms' | 'wire') =>
+    Math.max(...rows.map((r) => r[name]![of] / rows[0]![name]![of]));
+  const searchWorst = Math.max(...Object.keys(SEARCH).map((name) => ratio(name, 'ms')));
+  const searchBytes = Math.max(...Object.keys(SEARCH).map((name) => ratio(name, 'wire')));
+  console.log(
+    `Search requests: at most ${searchWorst.toFixed(2)}x the 100-poster time and ` +
+      `${searchBytes.toFixed(2)}x its bytes (target <= 2x) -> ${searchWorst <= 2 && searchBytes <= 2 ? 'met' : 'NOT MET'}`,
+  );
+  const wholeBytes = ratio('whole', 'wire');
+  console.log(
+    `Search screen as it opens (popular searches and the whole list): the list at most ` +
+      `${wholeBytes.toFixed(1)}x the 100-poster bytes (target <= 2x) -> ${wholeBytes <= 2 ? 'met' : 'NOT MET'}; ` +
+      `without its posters ${ratio('names', 'wire').toFixed(2)}x the bytes, ${ratio('names', 'ms').toFixed(2)}x the time`,
   );
 }
 

@@ -1,9 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { Dimensions } from 'react-native';
 
-import { goodBannerReply, goodCategoryReply } from '@core/records/testReplies';
+import { authHelper } from '@/backend/AuthHelper';
+import { UserModal } from '@core/records/UserModal';
+import { goodBannerReply, goodCategoryReply, goodUserReply } from '@core/records/testReplies';
 
 import { setUpTestBackend } from '../../test/testBackend';
-import { HOME_ROW_POSTERS, HomeScreen } from './HomeScreen';
+import { sectionHeight } from './CategorySection';
+import { BADGE_AFTER_ROWS_MS, HOME_ROW_POSTERS, HomeScreen } from './HomeScreen';
 import { renderScreen } from './testKit';
 
 const { server, logs } = setUpTestBackend();
@@ -21,6 +26,15 @@ const categories = (...list: { category: string; images?: number }[]) => ({
     })),
   })),
 });
+
+/** The rows' area, once the rows came, laid out `top` down the scroll content. */
+async function layOutRows(top = 0): Promise<void> {
+  await screen.findAllByTestId('view-all');
+  const area = await screen.findByTestId('category-area');
+  await act(async () => {
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: top, width: 390, height: 0 } } });
+  });
+}
 
 describe('HomeScreen', () => {
   it('asks for banners and categories once each when it opens', async () => {
@@ -63,7 +77,9 @@ describe('HomeScreen', () => {
     await renderScreen(HomeScreen);
     expect(await screen.findByText('Diwali')).toBeTruthy();
     expect(badgeWhileAsking).toBe(false);
-    expect(badge()).not.toBeNull();
+    // Its player would share the link with the first screen's pictures: they go first.
+    expect(badge()).toBeNull();
+    await waitFor(() => expect(badge()).not.toBeNull(), { timeout: BADGE_AFTER_ROWS_MS + 2000 });
     expect(server.seen('category/getCategories')[0]!.query.get('images')).toBe(
       String(HOME_ROW_POSTERS),
     );
@@ -105,9 +121,69 @@ describe('HomeScreen', () => {
         json: categories({ category: 'sale', images: 3 }),
       });
     await renderScreen(HomeScreen);
+    await layOutRows();
     await fireEvent.press(await screen.findByLabelText('Sale poster 2'));
     expect(
       await screen.findByText(`DetailScreen:{"url":"${server.url}posters/0-1.png"}`),
     ).toBeTruthy();
+  });
+
+  it('makes tiles only for rows on the screen or the next once the rows are laid out', async () => {
+    const { height } = Dimensions.get('window');
+    const step = sectionHeight(height);
+    // The rows start a screen down: the first screen shows none of them, the next a few.
+    const top = height;
+    const shown = Math.ceil((2 * height - top - (step - 160)) / step);
+    const names = Array.from({ length: shown + 3 }, (_, n) => ({ category: `row ${n}` }));
+    let answer = () => {};
+    const answered = new Promise<void>((done) => (answer = done));
+    server
+      .on('GET', 'banner/getBanner', { status: 200, json: goodBannerReply })
+      .on('GET', 'category/getCategories', async () => {
+        await answered;
+        return { status: 200, json: categories(...names) };
+      });
+    await renderScreen(HomeScreen);
+    // The placeholder laid out at the top; the rows that replace it will start lower.
+    await act(async () => {
+      fireEvent(await screen.findByTestId('category-area'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 0 } },
+      });
+    });
+    answer();
+    expect(await screen.findByLabelText(`view all row ${shown + 2}`)).toBeTruthy();
+    // Where the rows start is not known yet: no row guesses from the placeholder and fetches.
+    expect(screen.queryByLabelText('Row 0 poster 1')).toBeNull();
+
+    await layOutRows(top);
+    expect(await screen.findByLabelText('Row 0 poster 1')).toBeTruthy();
+    expect(screen.getByLabelText(`Row ${shown - 1} poster 1`)).toBeTruthy();
+    expect(screen.queryByLabelText(`Row ${shown} poster 1`)).toBeNull();
+    expect(screen.queryByLabelText(`Row ${shown + 2} poster 1`)).toBeNull();
+  });
+
+  it('opens with the replies asked for at the sign-in; a Home opened after it asks anew', async () => {
+    server
+      .on('GET', 'banner/getBanner', { status: 200, json: goodBannerReply })
+      .on('GET', 'category/getCategories', { status: 200, json: goodCategoryReply });
+    const paths = () => server.requests.map((r) => r.path).sort();
+    try {
+      // The card's exit animation still plays: Home is not there yet.
+      authHelper.setUserModal(UserModal.fromJson(goodUserReply));
+      await waitFor(() => expect(paths()).toEqual(['banner/getBanner', 'category/getCategories']));
+      expect(server.seen('category/getCategories')[0]!.query.get('images')).toBe(
+        String(HOME_ROW_POSTERS),
+      );
+      const first = await renderScreen(HomeScreen);
+      expect(await screen.findByText('Diwali')).toBeTruthy();
+      expect(server.requests).toHaveLength(2);
+      await first.unmount();
+
+      await renderScreen(HomeScreen);
+      await waitFor(() => expect(server.requests).toHaveLength(4));
+      expect(await screen.findByText('Diwali')).toBeTruthy();
+    } finally {
+      runInAction(() => (authHelper.userModal = null));
+    }
   });
 });

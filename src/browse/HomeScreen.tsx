@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
@@ -23,7 +24,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { TopBar } from '@/ui/TopBar';
 
 import { BannerArea } from './BannerArea';
-import { CategorySection, PlaceholderSection, sectionHeight } from './CategorySection';
+import { CategorySection, PlaceholderSection, ROW_HEIGHT, sectionHeight } from './CategorySection';
 import { DatedRows } from './DatedRows';
 import { type FetchState, useFetch } from './useFetch';
 import { useTexts } from '@/foundation/i18n';
@@ -35,15 +36,66 @@ const BADGE_SIZE = 44;
  * size still a small first reply; "view all" pages through the rest.
  */
 export const HOME_ROW_POSTERS = 20;
+/**
+ * How long the badge waits once the rows have come. On the web its player brings about half a
+ * megabyte of WebAssembly, which on a slow link would push back the pictures of the first
+ * screen; the badge is decoration, so they go first.
+ */
+export const BADGE_AFTER_ROWS_MS = 2500;
+
+/** How long the replies asked for at a sign-in stay good for the Home that opens next. */
+const EARLY_FOR_MS = 30_000;
+
+interface Early {
+  at: number;
+  banners?: Promise<BannerModal | undefined>;
+  rows?: Promise<CategoryModal | undefined>;
+}
+
+let early: Early | undefined;
+
+// Home opens after the sign-in card's exit animation, a second in which the link has nothing
+// to do: its two replies are asked for as soon as someone signs in.
+reaction(
+  () => authHelper.userModal !== null,
+  (signedIn) => {
+    early = signedIn
+      ? {
+          at: Date.now(),
+          banners: bannerHelper.getBanner(),
+          rows: categoryHelper.getCategoryRows(HOME_ROW_POSTERS),
+        }
+      : undefined;
+  },
+);
+
+/** The replies asked for at the sign-in, each for the first fetch of the Home that opens now. */
+function takeEarly(): Early {
+  const taken = early !== undefined && Date.now() - early.at < EARLY_FOR_MS ? early : { at: 0 };
+  early = undefined;
+  return taken;
+}
+
+/** `load`, except that the first time it is the reply already on its way, if there is one. */
+function firstFrom<T>(held: Early, key: 'banners' | 'rows', load: () => Promise<T | undefined>) {
+  return (): Promise<T | undefined> => {
+    const ready = held[key] as Promise<T | undefined> | undefined;
+    held[key] = undefined;
+    return ready ?? load();
+  };
+}
 
 /** The first tab: banners, then one row of posters per category. */
 export function HomeScreen() {
   const { t } = useTexts();
   const { width, height } = useScale();
+  const [held] = useState(takeEarly);
   // Banners first, categories right after; both run side by side.
-  const bannerFetch = useFetch<BannerModal>(() => bannerHelper.getBanner());
-  const categoryFetch = useFetch<CategoryModal>(() =>
-    categoryHelper.getCategoryRows(HOME_ROW_POSTERS),
+  const bannerFetch = useFetch<BannerModal>(
+    firstFrom(held, 'banners', () => bannerHelper.getBanner()),
+  );
+  const categoryFetch = useFetch<CategoryModal>(
+    firstFrom(held, 'rows', () => categoryHelper.getCategoryRows(HOME_ROW_POSTERS)),
   );
   const banners = bannerFetch.state;
   const categories = categoryFetch.state;
@@ -61,14 +113,7 @@ export function HomeScreen() {
         title={t('common.appName')}
         titleStyle={styles.title}
         leading={<Avatar uri={picture} />}
-        trailing={
-          // The player and its WebAssembly would share a slow link with the first row.
-          categories.status === 'loading' ? (
-            <View style={styles.badge} />
-          ) : (
-            <LottieAnimation size={BADGE_SIZE} />
-          )
-        }
+        trailing={<Badge rowsIn={categories.status !== 'loading'} />}
       />
       <ScrollView
         onLayout={reveal.onViewport}
@@ -85,7 +130,12 @@ export function HomeScreen() {
       >
         <BannerArea banners={banners} width={width} />
         <DatedRows categories={categories} />
-        <View onLayout={reveal.onArea}>
+        <View
+          // Made anew when the rows come, so its first layout tells where they start.
+          key={categories.status}
+          testID="category-area"
+          onLayout={(event) => reveal.onArea(event, categories.status)}
+        >
           <CategoryArea categories={categories} revealedBelow={reveal.revealedBelow} />
         </View>
       </ScrollView>
@@ -114,7 +164,8 @@ function CategoryArea({
           // Names may repeat; the position keeps the sections apart.
           key={`${index}:${category.category}`}
           category={category}
-          revealed={index * step < revealedBelow}
+          // The row's tiles sit under its title: a title alone on the next screen waits.
+          revealed={index * step + step - ROW_HEIGHT < revealedBelow}
         />
       ))}
     </>
@@ -123,24 +174,41 @@ function CategoryArea({
 
 /**
  * How far down the category area the rows may create their tiles: the visible part plus one
- * screen more, growing as the user scrolls and never shrinking (tiles once made stay).
+ * screen more, growing as the user scrolls. None before the area has been laid out with the
+ * rows in it: until then its top is the placeholder's, above the dated rows that come with the
+ * list, and rows made on that guess would fetch pictures for places off both screens.
  */
 function useReveal(windowHeight: number) {
   const [viewport, setViewport] = useState(windowHeight);
-  const [areaTop, setAreaTop] = useState(0);
+  const [area, setArea] = useState<{ top: number; holds: string }>();
   const [scrolled, setScrolled] = useState(0);
   const step = sectionHeight(windowHeight);
 
   return {
-    revealedBelow: scrolled + 2 * viewport - areaTop,
+    revealedBelow: area?.holds === 'done' ? scrolled + 2 * viewport - area.top : 0,
     onViewport: (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
-    onArea: (event: LayoutChangeEvent) => setAreaTop(event.nativeEvent.layout.y),
+    onArea: (event: LayoutChangeEvent, holds: string) =>
+      setArea({ top: event.nativeEvent.layout.y, holds }),
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       // In whole sections, so a scroll within one section changes nothing.
       const y = Math.ceil(event.nativeEvent.contentOffset.y / step) * step;
       setScrolled((previous) => Math.max(previous, y));
     },
   };
+}
+
+/**
+ * The badge, `BADGE_AFTER_ROWS_MS` after the rows first came; an empty box of its size before.
+ * Its own component, so its start re-renders nothing else (the banners keep their beat).
+ */
+function Badge({ rowsIn }: { rowsIn: boolean }) {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    if (!rowsIn || on) return undefined;
+    const timer = setTimeout(() => setOn(true), BADGE_AFTER_ROWS_MS);
+    return () => clearTimeout(timer);
+  }, [rowsIn, on]);
+  return on ? <LottieAnimation size={BADGE_SIZE} /> : <View style={styles.badge} />;
 }
 
 function Avatar({ uri }: { uri: string }) {
