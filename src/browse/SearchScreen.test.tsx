@@ -48,6 +48,8 @@ describe('SearchScreen', () => {
       'category/getDummyCategories',
       'category/getCategories',
     ]);
+    // The categories without their posters: the whole catalogue would grow with every poster.
+    expect(server.requests[1]!.query.get('images')).toBe('0');
   });
 
   it.each([

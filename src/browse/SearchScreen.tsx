@@ -54,7 +54,8 @@ export function SearchScreen() {
   const insets = useSafeAreaInsets();
   // Popular searches first, then the categories; both run side by side.
   const popular = useFetch<DummyCategoryModal>(() => categoryHelper.getDummyCategories()).state;
-  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategories()).state;
+  // Only the categories themselves: their posters are Home's and the grid's to fetch.
+  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategoryRows(0)).state;
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   // The words whose posters are shown; null while the popular strips are.
