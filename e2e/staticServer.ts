@@ -38,8 +38,23 @@ export function serveStatic(dir: string): Promise<{ url: string; close(): Promis
       Vary: 'Accept-Encoding',
     };
     if (coding) headers['Content-Encoding'] = coding[0]!;
+    // Validators as production's host sends them by default (nginx: Last-Modified and an ETag
+    // from the file's time and size): a face the page asks for again comes from the cache.
+    const served = coding ? file + coding[1] : file;
+    const { mtime, size } = statSync(served);
+    headers['Last-Modified'] = mtime.toUTCString();
+    headers.ETag = `"${Math.floor(mtime.getTime() / 1000).toString(16)}-${size.toString(16)}"`;
+    const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
+    if (
+      req.headers['if-none-match'] === headers.ETag ||
+      (!req.headers['if-none-match'] && since >= Math.floor(mtime.getTime() / 1000) * 1000)
+    ) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
     res.writeHead(200, headers);
-    createReadStream(coding ? file + coding[1] : file).pipe(res);
+    createReadStream(served).pipe(res);
   });
   return new Promise((done) => {
     server.listen(0, '127.0.0.1', () => {
