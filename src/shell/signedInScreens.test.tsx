@@ -26,6 +26,7 @@ jest.mock('./signedIn', () => {
   };
   return {
     __esModule: true,
+    prepareFirstScreens: () => undefined,
     get screens() {
       mockFetches += 1;
       if (mockOffline) throw new Error('offline');
