@@ -13,7 +13,6 @@ import { MyPostsScreen } from '@/account/MyPostsScreen';
 import { SuggestionBoxScreen } from '@/account/SuggestionBoxScreen';
 import { ViewAllScreen } from '@/browse/ViewAllScreen';
 import { DetailScreen } from '@/poster/DetailScreen';
-import { loadPosterFonts } from '@/ui/poster/posterFonts';
 
 import { Navbar } from './Navbar';
 import type { SignedInRoute } from './signedInRoutes';
@@ -42,15 +41,5 @@ export const screens: Record<SignedInRoute, ComponentType> = {
   SuggestionBoxScreen,
   MyPostsScreen,
 };
-
-/**
- * Starts what Home draws with beyond the module itself: its tiles wait for the poster's own
- * faces, which would otherwise share the link with Home's first pictures after the sign-in.
- */
-export function prepareFirstScreens(): void {
-  loadPosterFonts().catch(() => {
-    // A tile asks again when it draws, and shows the bare poster if the faces never come.
-  });
-}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -26,7 +26,6 @@ jest.mock('./signedIn', () => {
   };
   return {
     __esModule: true,
-    prepareFirstScreens: () => undefined,
     get screens() {
       mockFetches += 1;
       if (mockOffline) throw new Error('offline');

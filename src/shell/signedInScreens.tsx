@@ -23,7 +23,6 @@ export function loadSignedInScreens(): Promise<Screens> {
   loading ??= import('./signedIn')
     .then((module) => {
       loaded = module.screens;
-      module.prepareFirstScreens();
       return loaded;
     })
     .catch((error: unknown) => {
