@@ -22,12 +22,12 @@
  */
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
+import { freePort, whenListening } from '../e2e/serverProcess';
 import { serveStatic } from '../e2e/staticServer';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -73,18 +73,6 @@ interface AppRun extends Run {
   othersShowing: number;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
 /** The one server origin the export calls (the build check makes sure there is just one). */
 function apiOriginOf(dir: string): string {
   const scripts = path.join(dir, '_expo/static/js/web');
@@ -115,23 +103,7 @@ function startServer(origin: string, dataDir: string): Promise<ChildProcess> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  return new Promise((done, fail) => {
-    let output = '';
-    const timer = setTimeout(() => fail(new Error(`server did not start:\n${output}`)), 60_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) {
-        clearTimeout(timer);
-        done(child);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`server exited with ${code}:\n${output}`));
-    });
-  });
+  return whenListening(child, 'server');
 }
 
 async function throttled(browser: Browser) {
