@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
+import { navigationRef } from '@/foundation/navigation';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
 
@@ -124,7 +125,7 @@ describe('Auth', () => {
       expect((await keyValueStore.open()).getString(StoreKeys.userId)).toBeUndefined();
     });
 
-    it('shows the busy state, then replaces itself with the bottom navigation', async () => {
+    it('shows the busy state, draws the bottom navigation beneath its exit, then leaves it', async () => {
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => {
         release = resolve;
@@ -139,7 +140,12 @@ describe('Auth', () => {
       expect(screen.getByLabelText('Email')).toHaveProp('editable', false);
       release();
       await pending;
+      // The shell is built under the card while it plays its way out, and is the same one after.
+      await waitFor(() => expect(stackNames()).toEqual(['Navbar', 'Auth']));
+      const shellKey = navigationRef.getRootState()?.routes[0]?.key;
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Auth');
       await waitFor(() => expect(stackNames()).toEqual(['Navbar']), { timeout: 15_000 });
+      expect(navigationRef.getRootState()?.routes[0]?.key).toBe(shellKey);
       expect(formFields(server.seen('auth/loginUser')[0]!)).toEqual([
         ['email', 'owner@greenleaf.example'],
         ['password', PASSWORD],

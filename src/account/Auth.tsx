@@ -1,12 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { Logger } from '@/platform/logger';
 import { AppColor } from '@/foundation/AppColor';
-import { navigationRef, push, replace } from '@/foundation/navigation';
+import {
+  isOnStack,
+  navigationRef,
+  placeBeneath,
+  push,
+  removeRoute,
+  replace,
+} from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
 import { t, useTexts } from '@/foundation/i18n';
@@ -76,13 +83,25 @@ export function _setNewPassword(data: RecoverData): Promise<Answer> {
   return authHelper.resetPassword(data.name, data.password, data.code);
 }
 
-/** Home, with the poster a kept link asked for on top of it when one waited for the sign-in. */
-function enterApp(): void {
+/**
+ * The shell drawn beneath the card as its exit starts, so that Home is built, fetched and
+ * laid out by the time the card has gone. Returns the sign-in route's key.
+ */
+function prepareApp(): string | undefined {
+  return placeBeneath('Navbar');
+}
+
+/**
+ * Home, with the poster a kept link asked for on top of it when one waited for the sign-in.
+ * `authKey`: the sign-in route with the shell already beneath it, when it has one.
+ */
+function enterApp(authKey: string | undefined): void {
   const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
   const params: unknown = route?.name === 'Auth' ? route.params : undefined;
   const poster =
     typeof params === 'object' && params !== null && 'poster' in params ? params.poster : undefined;
-  replace('Navbar');
+  if (authKey !== undefined && isOnStack(authKey)) removeRoute(authKey);
+  else replace('Navbar');
   if (typeof poster === 'string') push('DetailScreen', { url: poster });
 }
 
@@ -91,6 +110,7 @@ export function Auth() {
   const { sp } = useScale();
   useTexts();
   const [shownUserCount, setShownUserCount] = useState(FIRST_USER_COUNT);
+  const authKey = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -126,7 +146,10 @@ export function Auth() {
         onSignup={_signupUser}
         onRecoverPassword={_recoverPassword}
         onConfirmRecover={_setNewPassword}
-        onSubmitAnimationCompleted={enterApp}
+        onSubmitAnimationStarted={() => {
+          authKey.current = prepareApp();
+        }}
+        onSubmitAnimationCompleted={() => enterApp(authKey.current)}
         additionalSignupFields={extraFields()}
         footer={
           <Text style={styles.footer} testID="user-count">

@@ -86,6 +86,36 @@ export function resetTo<R extends RouteName>(name: R, ...[params]: Args<R>): voi
   }
 }
 
+/**
+ * Puts a screen beneath the one on top, which stays as it is: what the top screen leaves for,
+ * already drawn under it while it plays its way out. Returns the top route's key, for
+ * `removeRoute` once it has gone.
+ */
+export function placeBeneath<R extends RouteName>(
+  name: R,
+  ...[params]: Args<R>
+): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  const top = state?.routes[state.index];
+  if (!state || !top) return undefined;
+  // The top route keeps its key, so its screen stays mounted; the new one is given a key.
+  navigationRef.dispatch(
+    CommonActions.reset({ ...state, index: 1, routes: [{ name, params }, top] }),
+  );
+  return top.key;
+}
+
+/** Takes the route `key` off the stack, wherever it is; the others stay as they are. */
+export function removeRoute(key: string): void {
+  if (!isOnStack(key)) return;
+  const state = navigationRef.getRootState();
+  if (!state) return;
+  const routes = state.routes.filter((route) => route.key !== key);
+  if (routes.length === 0) return;
+  navigationRef.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
+}
+
 /** Closes the top screen, when there is one beneath it. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack())

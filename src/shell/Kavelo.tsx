@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Auth } from '@/account/Auth';
@@ -29,6 +29,12 @@ const SuggestionBoxScreen = signedInScreen('SuggestionBoxScreen');
 const MyPostsScreen = signedInScreen('MyPostsScreen');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The web stack hides every screen beneath an opaque one, and a hidden screen cannot lay out:
+// the sign-in screen (an opaque gradient of its own) lets the shell beneath it lay out and
+// load Home while the card plays its exit.
+const authOptions =
+  Platform.OS === 'web' ? { presentation: 'containedTransparentModal' as const } : {};
 
 /** The root application: fonts, theme, the navigator and the hosts services draw into. */
 export function Kavelo() {
@@ -68,7 +74,7 @@ export function Kavelo() {
           >
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
             <Stack.Screen name="Navbar" component={Navbar} />
-            <Stack.Screen name="Auth" component={Auth} />
+            <Stack.Screen name="Auth" component={Auth} options={authOptions} />
             <Stack.Screen name="ViewAllScreen" component={ViewAllScreen} />
             <Stack.Screen name="DetailScreen" component={DetailScreen} />
             <Stack.Screen name="EditProfile" component={EditProfile} />

@@ -26,6 +26,8 @@ interface Props {
   onConfirmRecover: (data: RecoverData) => Promise<Answer>;
   /** After the exit animation that follows a successful log-in or sign-up. */
   onSubmitAnimationCompleted: () => void;
+  /** As that exit animation starts. */
+  onSubmitAnimationStarted?: () => void;
   additionalSignupFields: readonly AdditionalField[];
   footer?: ReactNode;
 }
@@ -47,6 +49,7 @@ export function LoginCard({
   onRecoverPassword,
   onConfirmRecover,
   onSubmitAnimationCompleted,
+  onSubmitAnimationStarted,
   additionalSignupFields,
   footer,
 }: Props) {
@@ -64,7 +67,11 @@ export function LoginCard({
   const [newPasswordKept] = useState(() => new Kept<NewPasswordDraft>(blankNewPassword));
   const [detailsKept] = useState(() => new Kept<Details>(blankDetails(additionalSignupFields)));
 
-  const { exiting, cardStyle, exit } = useExit(mountedRef, onSubmitAnimationCompleted);
+  const { exiting, cardStyle, exit } = useExit(
+    mountedRef,
+    onSubmitAnimationCompleted,
+    onSubmitAnimationStarted,
+  );
 
   const enabled = !busy && !exiting;
 

@@ -9,10 +9,11 @@ import { easeIn } from './motion';
 export const EXIT_MS = 1100;
 
 /**
- * The card shrinking and fading away after a successful log-in or sign-up; `onDone` follows
- * once it has played, unless the screen went away meanwhile.
+ * The card shrinking and fading away after a successful log-in or sign-up. `onStart` runs as
+ * it starts (the ease-in barely moves the card at first, so work done then shows least);
+ * `onDone` follows once it has played, unless the screen went away meanwhile.
  */
-export function useExit(mountedRef: RefObject<boolean>, onDone: () => void) {
+export function useExit(mountedRef: RefObject<boolean>, onDone: () => void, onStart?: () => void) {
   const [exiting, setExiting] = useState(false);
   const leave = useMemo(() => new Animated.Value(0), []);
   const cardStyle = {
@@ -28,6 +29,7 @@ export function useExit(mountedRef: RefObject<boolean>, onDone: () => void) {
       easing: easeIn,
       useNativeDriver: nativeDriver,
     }).start();
+    onStart?.();
     setTimeout(() => {
       if (mountedRef.current) onDone();
     }, EXIT_MS);
