@@ -30,6 +30,9 @@ function ShellWiring() {
   return null;
 }
 
+/** What a screen is given by the navigator and reads: its route. */
+type ScreenProps = { route: { key: string; params?: object } };
+
 function Named({ name }: { name: string }) {
   return <Text>{`screen:${name}`}</Text>;
 }
@@ -42,7 +45,7 @@ function Named({ name }: { name: string }) {
 export async function renderNavigator(
   stack: RouteName[],
   extra?: ReactNode,
-  screens: Partial<Record<RouteName, ComponentType>> = {},
+  screens: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {},
   params?: object,
 ) {
   const [first, ...rest] = stack;
@@ -58,7 +61,7 @@ export async function renderNavigator(
                 name={name}
                 initialParams={name === first ? params : undefined}
               >
-                {() => (Real ? <Real /> : <Named name={name} />)}
+                {({ route }) => (Real ? <Real route={route} /> : <Named name={name} />)}
               </Stack.Screen>
             );
           })}

@@ -1,8 +1,8 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  type NavigatorScreenParams,
-  StackActions,
+import type {
+  InitialState,
+  NavigationAction,
+  NavigationContainerRef,
+  NavigatorScreenParams,
 } from '@react-navigation/native';
 
 /** The bottom navigation's tabs, in the bar's order; each is also a web address. */
@@ -35,7 +35,185 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** A route on the app's stack. */
+export type StackRoute = { key: string; name: RouteName; params?: object };
+
+/** The app's stack, bottom first; `index` is the route shown. */
+export type StackState = { key: string; index: number; routes: readonly StackRoute[] };
+
+/** A navigation action, as the navigator's own action creators make them. */
+type Action = { type: string; payload?: object; source?: string; target?: string };
+
+type Container = NavigationContainerRef<RootStackParamList>;
+
+let serial = 0;
+const newKey = (name: string) => `${name}-first-${(serial += 1)}`;
+
+/**
+ * The first load's own stack: what the few actions below do to a plain list of routes, as the
+ * navigator's stack does them.
+ */
+function reduce(state: StackState, action: Action): StackState {
+  switch (action.type) {
+    case 'PUSH': {
+      const { name, params } = action.payload as { name: RouteName; params?: object };
+      const routes = [
+        ...state.routes.slice(0, state.index + 1),
+        { key: newKey(name), name, params },
+      ];
+      return { ...state, index: routes.length - 1, routes };
+    }
+    case 'REPLACE': {
+      const { name, params } = action.payload as { name: RouteName; params?: object };
+      const at =
+        action.source === undefined
+          ? state.index
+          : state.routes.findIndex((route) => route.key === action.source);
+      if (at < 0) return state;
+      const routes = state.routes.map((route, i) =>
+        i === at ? { key: newKey(name), name, params } : route,
+      );
+      return { ...state, routes };
+    }
+    case 'RESET': {
+      const next = action.payload as {
+        index?: number;
+        routes: readonly { key?: string; name: RouteName; params?: object }[];
+      };
+      const routes = next.routes.map(({ key, name, params }) => ({
+        key: key ?? newKey(name),
+        name,
+        params,
+      }));
+      if (routes.length === 0) return state;
+      return {
+        ...state,
+        index: Math.min(next.index ?? routes.length - 1, routes.length - 1),
+        routes,
+      };
+    }
+    case 'POP':
+    case 'GO_BACK': {
+      if (state.index === 0) return state;
+      const routes = state.routes.slice(0, state.index);
+      return { ...state, index: routes.length - 1, routes };
+    }
+    default:
+      return state;
+  }
+}
+
+/** The stack as the navigator takes it to start from. */
+export function initialStateOf(state: StackState): InitialState {
+  return {
+    index: state.index,
+    routes: state.routes.map(({ key, name, params }) => ({ key, name, params })),
+  };
+}
+
+/**
+ * The app's stack, whichever holds it: the first load's own (the splash and sign-in, drawn by
+ * the shell without the navigator, which arrives later with the signed-in module), or the
+ * navigator once it is up. Also the ref the navigation container is given.
+ */
+class AppNavigation {
+  private container: Container | null = null;
+  private first: StackState | undefined;
+  private stopListening: (() => void) | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  /** The navigation container, set by React as for any ref (an own property, as it checks). */
+  declare current: Container | null;
+
+  constructor() {
+    Object.defineProperty(this, 'current', {
+      get: () => this.container,
+      set: (container: Container | null) => {
+        this.stopListening?.();
+        this.stopListening = undefined;
+        this.container = container;
+        if (container) this.stopListening = container.addListener('state', () => this.notify());
+      },
+    });
+  }
+
+  /** Opens the first load's own stack on `route`; actions land there until `handOver`. */
+  openFirstStack(name: RouteName, params?: object): void {
+    if (this.first || this.container) return;
+    this.first = { key: 'first-stack', index: 0, routes: [{ key: newKey(name), name, params }] };
+  }
+
+  /** The first load's own stack while it holds the app's stack. */
+  firstStack(): StackState | undefined {
+    return this.first;
+  }
+
+  /**
+   * The navigator is up, started from `given`: it holds the stack from now on, with whatever
+   * happened to the first stack since `given` was taken.
+   */
+  handOver(given: StackState): void {
+    const first = this.first;
+    if (!first) return;
+    this.first = undefined;
+    if (first !== given) this.container?.resetRoot(initialStateOf(first));
+    this.notify();
+  }
+
+  isReady(): boolean {
+    return this.first !== undefined || (this.container?.isReady() ?? false);
+  }
+
+  dispatch(action: Action): void {
+    if (this.first) {
+      const next = reduce(this.first, action);
+      if (next === this.first) return;
+      this.first = next;
+      this.notify();
+    } else if (this.container?.isReady()) {
+      this.container.dispatch(action as NavigationAction);
+    }
+  }
+
+  getRootState(): StackState | undefined {
+    if (this.first) return this.first;
+    // The root navigator holds only the app's routes.
+    return this.container?.isReady()
+      ? (this.container.getRootState() as unknown as StackState | undefined)
+      : undefined;
+  }
+
+  /** The route shown, inside the shell's tabs too. */
+  getCurrentRoute(): StackRoute | undefined {
+    if (this.first) return this.first.routes[this.first.index];
+    if (!this.container?.isReady()) return undefined;
+    return this.container.getCurrentRoute() as StackRoute | undefined;
+  }
+
+  canGoBack(): boolean {
+    if (this.first) return this.first.index > 0;
+    return (this.container?.isReady() ?? false) && (this.container?.canGoBack() ?? false);
+  }
+
+  goBack(): void {
+    if (this.first) this.dispatch({ type: 'GO_BACK' });
+    else if (this.container?.isReady()) this.container.goBack();
+  }
+
+  /** Every change of the stack, whichever holds it. */
+  addListener(_event: 'state', listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const navigationRef = new AppNavigation();
 
 type Args<R extends RouteName> = undefined extends RootStackParamList[R]
   ? [params?: RootStackParamList[R]]
@@ -43,12 +221,13 @@ type Args<R extends RouteName> = undefined extends RootStackParamList[R]
 
 /** Opens a screen on top of the current one. */
 export function push<R extends RouteName>(name: R, ...[params]: Args<R>): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name, params));
+  if (navigationRef.isReady()) navigationRef.dispatch({ type: 'PUSH', payload: { name, params } });
 }
 
 /** Puts a screen in place of the current one. */
 export function replace<R extends RouteName>(name: R, ...[params]: Args<R>): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
+  if (navigationRef.isReady())
+    navigationRef.dispatch({ type: 'REPLACE', payload: { name, params } });
 }
 
 /** The key of the screen shown now (the focused one, inside the shell's tabs too), if the navigator is up. */
@@ -76,13 +255,18 @@ export function replaceRoute<R extends RouteName>(
   const state = navigationRef.getRootState();
   if (!state) return;
   // The stack replaces the route named as source only when the action targets the stack itself.
-  navigationRef.dispatch({ ...StackActions.replace(name, params), source: key, target: state.key });
+  navigationRef.dispatch({
+    type: 'REPLACE',
+    payload: { name, params },
+    source: key,
+    target: state.key,
+  });
 }
 
 /** Makes a screen the only one on the stack: no way back. */
 export function resetTo<R extends RouteName>(name: R, ...[params]: Args<R>): void {
   if (navigationRef.isReady()) {
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+    navigationRef.dispatch({ type: 'RESET', payload: { index: 0, routes: [{ name, params }] } });
   }
 }
 
@@ -100,9 +284,10 @@ export function placeBeneath<R extends RouteName>(
   const top = state?.routes[state.index];
   if (!state || !top) return undefined;
   // The top route keeps its key, so its screen stays mounted; the new one is given a key.
-  navigationRef.dispatch(
-    CommonActions.reset({ ...state, index: 1, routes: [{ name, params }, top] }),
-  );
+  navigationRef.dispatch({
+    type: 'RESET',
+    payload: { ...state, index: 1, routes: [{ name, params }, top] },
+  });
   return top.key;
 }
 
@@ -113,19 +298,21 @@ export function removeRoute(key: string): void {
   if (!state) return;
   const routes = state.routes.filter((route) => route.key !== key);
   if (routes.length === 0) return;
-  navigationRef.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
+  navigationRef.dispatch({
+    type: 'RESET',
+    payload: { ...state, index: routes.length - 1, routes },
+  });
 }
 
 /** Closes the top screen, when there is one beneath it. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack())
-    navigationRef.dispatch(StackActions.pop());
+    navigationRef.dispatch({ type: 'POP', payload: { count: 1 } });
 }
 
 /** The top route of the app's stack (the shell counts as one, whichever tab it shows). */
 export function currentRouteName(): RouteName | undefined {
   if (!navigationRef.isReady()) return undefined;
   const state = navigationRef.getRootState();
-  const name = state?.routes[state.index]?.name;
-  return name as RouteName | undefined;
+  return state?.routes[state.index]?.name;
 }

@@ -1,7 +1,4 @@
-import { DefaultTheme, Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
-
-import { AppColor } from './AppColor';
 
 /** The bundled faces, under the names the shell loads them by. */
 export const fontFiles = {
@@ -23,14 +20,3 @@ export const fonts = {
   regular: family(fontFiles.lora, fontFiles.devanagari),
   bold: family(fontFiles.loraBold, fontFiles.devanagariBold),
 } as const;
-
-export const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: AppColor.surface },
-  fonts: {
-    regular: { fontFamily: fonts.regular, fontWeight: '400' },
-    medium: { fontFamily: fonts.regular, fontWeight: '500' },
-    bold: { fontFamily: fonts.bold, fontWeight: '700' },
-    heavy: { fontFamily: fonts.bold, fontWeight: '800' },
-  },
-};

@@ -1,43 +1,31 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Auth } from '@/account/Auth';
 import { loadTextFonts } from '@/platform/textFonts';
 import { DialogHost } from '@/ui/DialogHost';
 import { SnackbarHost } from '@/ui/SnackbarHost';
 
-import { linking } from './linking';
-import { navigationRef, RootStackParamList } from '@/foundation/navigation';
-import { signedInScreen } from './signedInScreens';
+import { firstStageStart } from './addresses';
+import { AppStack } from './AppStack';
 import { followPush } from './followPush';
 import { followSession } from './followSession';
-import { SplashScreen } from './SplashScreen';
 import { loadDevanagariFonts } from './devanagariFonts';
-import { theme } from '@/foundation/theme';
 import { currentLanguage } from '@/foundation/i18n';
 
-// The first load carries only the splash and sign-in; the rest arrives in one module.
-const Navbar = signedInScreen('Navbar');
-const ViewAllScreen = signedInScreen('ViewAllScreen');
-const DetailScreen = signedInScreen('DetailScreen');
-const EditProfile = signedInScreen('EditProfile');
-const SuggestionBoxScreen = signedInScreen('SuggestionBoxScreen');
-const MyPostsScreen = signedInScreen('MyPostsScreen');
+/**
+ * The address the page was opened at. A device has none: it keeps the navigator from the
+ * start, as its native stack draws the splash and sign-in transitions.
+ */
+function startAddress(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return window.location.pathname + window.location.search;
+}
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The web stack hides every screen beneath an opaque one, and a hidden screen cannot lay out:
-// the sign-in screen (an opaque gradient of its own) lets the shell beneath it lay out and
-// load Home while the card plays its exit.
-const authOptions =
-  Platform.OS === 'web' ? { presentation: 'containedTransparentModal' as const } : {};
-
-/** The root application: fonts, theme, the navigator and the hosts services draw into. */
+/** The root application: fonts, the app's screens and the hosts services draw into. */
 export function Kavelo() {
+  const [start] = useState(() => firstStageStart(startAddress()));
   const [fontsSettled, setFontsSettled] = useState(false);
   useEffect(() => {
     let live = true;
@@ -62,26 +50,7 @@ export function Kavelo() {
   return (
     <View style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          theme={theme}
-          documentTitle={{ formatter: () => 'Kavelo' }}
-        >
-          <Stack.Navigator
-            initialRouteName="SplashScreen"
-            screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}
-          >
-            <Stack.Screen name="SplashScreen" component={SplashScreen} />
-            <Stack.Screen name="Navbar" component={Navbar} />
-            <Stack.Screen name="Auth" component={Auth} options={authOptions} />
-            <Stack.Screen name="ViewAllScreen" component={ViewAllScreen} />
-            <Stack.Screen name="DetailScreen" component={DetailScreen} />
-            <Stack.Screen name="EditProfile" component={EditProfile} />
-            <Stack.Screen name="SuggestionBoxScreen" component={SuggestionBoxScreen} />
-            <Stack.Screen name="MyPostsScreen" component={MyPostsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <AppStack start={start} />
         <DialogHost />
         <SnackbarHost />
         <StatusBar style="auto" />

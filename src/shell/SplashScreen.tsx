@@ -1,5 +1,4 @@
 import { Icon } from '@/ui/Icon';
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
@@ -8,7 +7,13 @@ import { nativeDriver } from '@/platform/nativeDriver';
 import { handOverPageSplash, markLoginChecked, pageSplashShown } from '@/platform/pageSplash';
 import { playSound } from '@/platform/sound';
 
-import { isOnStack, isTabName, replaceRoute, resetTo } from '@/foundation/navigation';
+import {
+  isOnStack,
+  isTabName,
+  replaceRoute,
+  resetTo,
+  type RootStackParamList,
+} from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 
 import { announceSavedUser } from './offlineNotice';
@@ -46,13 +51,16 @@ export const SPLASH_ENTRANCE = {
 
 const startSound: number = require('../../assets/sound/loginSound.mp3');
 
+/** The splash's route: drawn by the navigator, or by the shell before the navigator is there. */
+export type SplashRoute = { key: string; params?: RootStackParamList['SplashScreen'] };
+
 /**
  * The first screen: the brand picture and logo while the remembered login is checked, then,
  * 3 seconds after the check, the bottom navigation for a confirmed user or the sign-in screen.
  */
-export function SplashScreen() {
+export function SplashScreen({ route }: { route: SplashRoute }) {
   const { w, h } = useScale();
-  const { key: routeKey, params } = useRoute();
+  const { key: routeKey, params } = route;
   // The tab a web address asked for; it opens only for a confirmed user.
   const next = params && 'next' in params && isTabName(params.next) ? params.next : undefined;
   const userLoggedIn = useRef(false);

@@ -1,12 +1,8 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { isTabName, type RootStackParamList, type TabName } from '@/foundation/navigation';
+import { isTabName, type RootStackParamList } from '@/foundation/navigation';
 
-const tabPaths: Record<TabName, string> = {
-  HomeScreen: 'home',
-  SearchScreen: 'search',
-  ProfileScreen: 'profile',
-};
+import { tabPaths } from './addresses';
 
 // Only the browser has addresses: "/" is the splash, "/home", "/search" and "/profile" the tabs,
 // "/poster?url=…" a composer link a user can keep.

@@ -1,35 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import {
-  forgetSignedInScreensForTests,
-  loadSignedInScreens,
-  signedInScreen,
-} from './signedInScreens';
+import { forgetSignedInScreensForTests, loadSignedInScreens, SignedIn } from './signedInScreens';
 
-// Stands in for the signed-in module. Its screens are read once per fetch, and reading them
-// fails while `mockOffline` is set, as a fetch of the chunk would.
+// Stands in for the signed-in module. It is read once per fetch, and reading it fails while
+// `mockOffline` is set, as a fetch of the chunk would.
 let mockOffline = false;
 let mockFetches = 0;
 jest.mock('./signedIn', () => {
   const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
-  const named = (name: string) => {
-    const Named = () => <Label>{`screen:${name}`}</Label>;
-    Named.displayName = name;
-    return Named;
-  };
-  const screens = {
-    Navbar: named('Navbar'),
-    ViewAllScreen: named('ViewAllScreen'),
-    DetailScreen: named('DetailScreen'),
-    EditProfile: named('EditProfile'),
-    SuggestionBoxScreen: named('SuggestionBoxScreen'),
-  };
+  function MockNavigator() {
+    return <Label>navigator</Label>;
+  }
   return {
     __esModule: true,
-    get screens() {
+    get AppNavigator() {
       mockFetches += 1;
       if (mockOffline) throw new Error('offline');
-      return screens;
+      return MockNavigator;
     },
   };
 });
@@ -43,48 +31,51 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('signed-in screens', () => {
-  it('shows the screen once its module is there', async () => {
-    const Navbar = signedInScreen('Navbar');
-    await render(<Navbar />);
-    expect(await screen.findByText('screen:Navbar')).toBeTruthy();
+/** Draws what it is given of the module, as the shell draws its navigator. */
+function Drawn({ label }: { label: string }) {
+  return (
+    <SignedIn>{({ AppNavigator }) => <Text>{`${label}:${AppNavigator.name}`}</Text>}</SignedIn>
+  );
+}
+
+describe('the signed-in module', () => {
+  it('draws what it gives once it is there', async () => {
+    await render(<Drawn label="first" />);
+    expect(await screen.findByText('first:MockNavigator')).toBeTruthy();
   });
 
-  it('fetches the module once for every screen, and shows a fetched one at once', async () => {
+  it('is fetched once for every part drawn, and a fetched one draws at once', async () => {
     await loadSignedInScreens();
-    const [Detail, Edit] = [signedInScreen('DetailScreen'), signedInScreen('EditProfile')];
     await render(
       <>
-        <Detail />
-        <Edit />
+        <Drawn label="one" />
+        <Drawn label="two" />
       </>,
     );
-    expect(screen.getByText('screen:DetailScreen')).toBeTruthy();
-    expect(screen.getByText('screen:EditProfile')).toBeTruthy();
+    expect(screen.getByText('one:MockNavigator')).toBeTruthy();
+    expect(screen.getByText('two:MockNavigator')).toBeTruthy();
     expect(mockFetches).toBe(1);
   });
 
   it('offers "Try again" when the fetch fails, and fetches anew on a press', async () => {
     mockOffline = true;
-    const Navbar = signedInScreen('Navbar');
-    await render(<Navbar />);
+    await render(<Drawn label="shell" />);
     const retry = await screen.findByRole('button', { name: 'Try again' });
-    expect(screen.queryByText('screen:Navbar')).toBeNull();
+    expect(screen.queryByText('shell:MockNavigator')).toBeNull();
 
     mockOffline = false;
     await act(async () => {
       await fireEvent.press(retry);
     });
-    expect(await screen.findByText('screen:Navbar')).toBeTruthy();
+    expect(await screen.findByText('shell:MockNavigator')).toBeTruthy();
     expect(mockFetches).toBe(2);
   });
 
-  it('forgets a failed prefetch, so the screen that needs the module fetches it again', async () => {
+  it('forgets a failed prefetch, so what needs the module fetches it again', async () => {
     mockOffline = true;
     await expect(loadSignedInScreens()).rejects.toThrow('offline');
     mockOffline = false;
-    const Search = signedInScreen('ViewAllScreen');
-    await render(<Search />);
-    expect(await screen.findByText('screen:ViewAllScreen')).toBeTruthy();
+    await render(<Drawn label="composer" />);
+    expect(await screen.findByText('composer:MockNavigator')).toBeTruthy();
   });
 });

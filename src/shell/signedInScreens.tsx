@@ -1,28 +1,28 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
 import { Logger } from '@/platform/logger';
 
-import type { SignedInRoute } from './signedInRoutes';
 import { fonts } from '@/foundation/theme';
 import { useTexts } from '@/foundation/i18n';
 
-type Screens = Record<SignedInRoute, ComponentType>;
+/** What the shell draws of the signed-in module: the navigator, with every screen it opens. */
+export type SignedInModule = Pick<typeof import('./signedIn'), 'AppNavigator'>;
 
 const log = new Logger('Kavelo');
 
-let loading: Promise<Screens> | undefined;
-let loaded: Screens | undefined;
+let loading: Promise<SignedInModule> | undefined;
+let loaded: SignedInModule | undefined;
 
 /**
- * Starts (once) fetching the signed-in screens, and gives them when they are there. A failed
- * fetch is forgotten, so the next call tries again.
+ * Starts (once) fetching the signed-in module, and gives it when it is there. A failed fetch
+ * is forgotten, so the next call tries again.
  */
-export function loadSignedInScreens(): Promise<Screens> {
+export function loadSignedInScreens(): Promise<SignedInModule> {
   loading ??= import('./signedIn')
     .then((module) => {
-      loaded = module.screens;
+      loaded = { AppNavigator: module.AppNavigator };
       return loaded;
     })
     .catch((error: unknown) => {
@@ -39,64 +39,57 @@ export function forgetSignedInScreensForTests(): void {
 }
 
 /**
- * A stand-in for the signed-in screen of `route`: the screen itself once its module is there
- * (at once when it already is), a blank page while it arrives, and a way to try again when
- * it could not be fetched.
+ * A stand-in for what the signed-in module draws (`children`, given the module): that itself
+ * once the module is there (at once when it already is), a blank page while it arrives, and a
+ * way to try again when it could not be fetched.
  */
-export function signedInScreen(route: SignedInRoute): ComponentType {
-  function SignedInScreen() {
-    const { t } = useTexts();
-    const [screens, setScreens] = useState(loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
+export function SignedIn({ children }: { children: (module: SignedInModule) => ReactNode }) {
+  const { t } = useTexts();
+  const [signedIn, setSignedIn] = useState(loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
-    useEffect(() => {
-      if (screens) return;
-      let live = true;
-      loadSignedInScreens().then(
-        (found) => {
-          if (live) setScreens(found);
-        },
-        (error: unknown) => {
-          log.error('Loading the app failed: ', error);
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [screens, attempt]);
+  useEffect(() => {
+    if (signedIn) return;
+    let live = true;
+    loadSignedInScreens().then(
+      (found) => {
+        if (live) setSignedIn(found);
+      },
+      (error: unknown) => {
+        log.error('Loading the app failed: ', error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [signedIn, attempt]);
 
-    if (screens) {
-      const Screen = screens[route];
-      return <Screen />;
-    }
-    if (failed) {
-      return (
-        <View style={styles.page}>
-          <Text style={styles.message}>{t('shell.loadFailed')}</Text>
-          <Pressable
-            onPress={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={t('common.tryAgain')}
-            style={styles.retry}
-          >
-            <Text style={styles.retryText}>{t('common.tryAgain')}</Text>
-          </Pressable>
-        </View>
-      );
-    }
+  if (signedIn) return children(signedIn);
+  if (failed) {
     return (
       <View style={styles.page}>
-        <ActivityIndicator accessibilityLabel={t('common.loading')} />
+        <Text style={styles.message}>{t('shell.loadFailed')}</Text>
+        <Pressable
+          onPress={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.tryAgain')}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>{t('common.tryAgain')}</Text>
+        </Pressable>
       </View>
     );
   }
-  SignedInScreen.displayName = `SignedIn(${route})`;
-  return SignedInScreen;
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator accessibilityLabel={t('common.loading')} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
