@@ -122,19 +122,16 @@ class AppNavigation {
   private stopListening: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
 
-  /** The navigation container, set by React as for any ref (an own property, as it checks). */
-  declare current: Container | null;
+  /** Set by React as the container mounts and goes, as for any ref. */
+  attach(container: Container | null): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.container = container;
+    if (container) this.stopListening = container.addListener('state', () => this.notify());
+  }
 
-  constructor() {
-    Object.defineProperty(this, 'current', {
-      get: () => this.container,
-      set: (container: Container | null) => {
-        this.stopListening?.();
-        this.stopListening = undefined;
-        this.container = container;
-        if (container) this.stopListening = container.addListener('state', () => this.notify());
-      },
-    });
+  attached(): Container | null {
+    return this.container;
   }
 
   /** Opens the first load's own stack on `route`; actions land there until `handOver`. */
@@ -158,6 +155,11 @@ class AppNavigation {
     this.first = undefined;
     if (first !== given) this.container?.resetRoot(initialStateOf(first));
     this.notify();
+  }
+
+  /** For tests: as if the app had just started. */
+  forgetFirstStackForTests(): void {
+    this.first = undefined;
   }
 
   isReady(): boolean {
@@ -213,7 +215,16 @@ class AppNavigation {
   }
 }
 
-export const navigationRef = new AppNavigation();
+const navigation = new AppNavigation();
+
+/**
+ * The app's stack, and the ref the navigation container is given: React checks for an own
+ * `current`, and sets it as the container mounts and goes.
+ */
+export const navigationRef = Object.defineProperty(navigation, 'current', {
+  get: () => navigation.attached(),
+  set: (container: Container | null) => navigation.attach(container),
+}) as AppNavigation & { current: Container | null };
 
 type Args<R extends RouteName> = undefined extends RootStackParamList[R]
   ? [params?: RootStackParamList[R]]
