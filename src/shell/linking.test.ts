@@ -1,3 +1,4 @@
+import { firstStageAddress, firstStageStart } from './addresses';
 import { linking } from './linking';
 
 const stateOf = (path: string) => linking.getStateFromPath?.(path, linking.config);
@@ -39,5 +40,38 @@ describe('web addresses', () => {
         ],
       }),
     ).toBe('/profile');
+  });
+});
+
+describe('the addresses the first load opens by itself', () => {
+  it.each(['/', '/login', '/home', '/search', '/profile'])(
+    '%s: the splash the navigator would open, and the address it would show',
+    (path) => {
+      const start = firstStageStart(path);
+      const routes = stateOf(path)?.routes;
+      expect(routes?.map((route) => route.name)).toEqual(['SplashScreen']);
+      expect(start).toEqual({ params: routes?.[0]?.params });
+      const shown = { routes: [{ name: 'SplashScreen' as const, params: start?.params }] };
+      expect(firstStageAddress('SplashScreen', start?.params)).toBe(pathOf(shown));
+    },
+  );
+
+  it('shows the sign-in screen at its own address', () => {
+    expect(firstStageAddress('Auth', undefined)).toBe(pathOf({ routes: [{ name: 'Auth' }] }));
+  });
+
+  it.each([
+    '/poster?url=http%3A%2F%2F127.0.0.1%2Fa.png',
+    '/category',
+    '/profile/edit',
+    '/home/',
+    '/?ref=mail',
+    '/elsewhere',
+  ])('%s opens in the navigator', (path) => {
+    expect(firstStageStart(path)).toBeUndefined();
+  });
+
+  it('a start without an address (a device) opens in the navigator', () => {
+    expect(firstStageStart(undefined)).toBeUndefined();
   });
 });
