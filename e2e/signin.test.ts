@@ -96,6 +96,45 @@ test.describe('sign-in', () => {
     await expect(homeTab(page)).toBeVisible();
   });
 
+  test('the address follows the screens: "/", "/login", "/home", and back leaves the app', async ({
+    page,
+    app,
+  }) => {
+    const account = await app.createUser();
+    // A page before the app, for the back to return to.
+    const before = `${app.apiUrl}auth/getTotalUserCount`;
+    await page.goto(before);
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page).toHaveURL(/\/login$/);
+    const entries = await page.evaluate(() => window.history.length);
+
+    // The address as the bottom navigation is first drawn, beneath the card playing its exit.
+    const beneathCard = page.evaluate(
+      () =>
+        new Promise<string>((done) => {
+          const look = () => {
+            if (document.querySelector('[role="tablist"]')) done(window.location.pathname);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    await logIn(page, account.email, account.password);
+    expect(await beneathCard).toBe('/login');
+    await expect(homeTab(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await page.title()).toBe('Kavelo');
+
+    await page.goBack();
+    await expect(page).toHaveURL(before);
+    expect(await page.evaluate(() => window.history.length)).toBeGreaterThanOrEqual(entries);
+  });
+
   test('the log-in card refuses bad fields before sending anything', async ({ page, app }) => {
     let sent = 0;
     await page.route(`${app.apiUrl}auth/loginUser`, (route) => {

@@ -12,6 +12,7 @@ import { AppStack } from './AppStack';
 import { followPush } from './followPush';
 import { followSession } from './followSession';
 import { loadDevanagariFonts } from './devanagariFonts';
+import { loadSignedInScreens } from './signedInScreens';
 import { currentLanguage } from '@/foundation/i18n';
 
 /**
@@ -25,7 +26,12 @@ function startAddress(): string | undefined {
 
 /** The root application: fonts, the app's screens and the hosts services draw into. */
 export function Kavelo() {
-  const [start] = useState(() => firstStageStart(startAddress()));
+  const [start] = useState(() => {
+    const first = firstStageStart(startAddress());
+    // Without a first stage the navigator is needed at once: on its way while the fonts load.
+    if (!first) loadSignedInScreens().catch(() => undefined);
+    return first;
+  });
   const [fontsSettled, setFontsSettled] = useState(false);
   useEffect(() => {
     let live = true;
