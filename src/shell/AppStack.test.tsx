@@ -10,7 +10,7 @@ import {
 
 import { stackNames } from '../../test/navigation';
 import { AppStack } from './AppStack';
-import { forgetSignedInScreensForTests } from './signedInScreens';
+import { forgetSignedInScreensForTests, loadSignedInScreens } from './signedInScreens';
 
 // The first screens and the signed-in ones as bare names; the navigator itself is the real one.
 // A sign-in screen counts its mounts, so a test can tell the same card from a fresh one.
@@ -122,6 +122,35 @@ describe('the app stack', () => {
     expect(mockSignInMounts).toBe(2);
     expect(mockFetches).toBe(1);
   });
+
+  it.each(['SplashScreen', 'Auth'] as const)(
+    'hands over as the module comes in, %s still drawn over, and a sign-in then works on the navigator',
+    async (shown) => {
+      await render(<AppStack start={{ params: undefined }} />);
+      if (shown === 'Auth') await step(() => resetTo('Auth'));
+      const label = shown === 'Auth' ? 'sign-in' : 'splash:';
+      // As the splash fetches it during the hold, or once the card is drawn.
+      await act(async () => {
+        await loadSignedInScreens();
+      });
+      expect(navigatorUp()).toBe(true);
+      expect(stackNames()).toEqual([shown]);
+      expect(screen.getAllByText(label)).toHaveLength(1);
+
+      let leaving: string | undefined;
+      await step(() => {
+        leaving = placeBeneath('Navbar');
+      });
+      expect(stackNames()).toEqual(['Navbar', shown]);
+      expect(screen.getAllByText(label)).toHaveLength(1);
+      expect(mockSignInMounts).toBe(shown === 'Auth' ? 1 : 0);
+      await step(() => removeRoute(leaving ?? ''));
+      expect(stackNames()).toEqual(['Navbar']);
+      expect(screen.queryByText(label)).toBeNull();
+      expect(screen.getByText('screen:Navbar')).toBeTruthy();
+      expect(mockFetches).toBe(1);
+    },
+  );
 
   it('opens the tab an address asked for in the navigator, in the splash place', async () => {
     await render(<AppStack start={{ params: { next: 'SearchScreen' } }} />);

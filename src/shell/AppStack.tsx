@@ -13,7 +13,7 @@ import {
 } from '@/foundation/navigation';
 
 import { firstStageAddress, type firstStageStart } from './addresses';
-import { SignedIn, type SignedInModule } from './signedInScreens';
+import { onSignedInModule, SignedIn, type SignedInModule, signedInModule } from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
 
 /** A route the first load draws by itself. */
@@ -86,10 +86,10 @@ function Navigator({
 /**
  * The app's screens. A start on the splash's own addresses ("/", "/login" and the tabs' on the
  * web) needs no navigator for the splash and the sign-in screen: the shell draws them itself,
- * and the navigator, which arrives with the signed-in module, takes over the stack as soon as
- * it holds anything else. The screen drawn then (the sign-in card playing its exit over the
- * shell) stays drawn over the navigator until it leaves the stack. Any other start opens the
- * navigator at once.
+ * and the navigator, which arrives with the signed-in module, takes over the stack once the
+ * module is in, or as soon as the stack holds anything else. The screen drawn then (the splash
+ * or the sign-in card) stays drawn over the navigator until it leaves the stack. Any other
+ * start opens the navigator at once.
  */
 export function AppStack({ start }: { start: ReturnType<typeof firstStageStart> }) {
   useState(() => {
@@ -97,7 +97,10 @@ export function AppStack({ start }: { start: ReturnType<typeof firstStageStart> 
   });
   const first = useSyncExternalStore(onStackChange, firstStack);
   const top = first?.routes[first.index];
-  const needsNavigator = !first || first.routes.some((route) => !drawnFirst(route));
+  // Once its module is in (fetched during the splash's hold, or after the card is drawn), the
+  // navigator takes over at once, so a sign-in then changes a stack already mounted.
+  const arrived = useSyncExternalStore(onSignedInModule, signedInModule) !== undefined;
+  const needsNavigator = !first || arrived || first.routes.some((route) => !drawnFirst(route));
   // What the first load drew as the navigator took over, drawn on while it is on the stack.
   const [handedOver, setHandedOver] = useState<FirstRoute>();
   const overShown = useSyncExternalStore(

@@ -15,6 +15,20 @@ const log = new Logger('Kavelo');
 
 let loading: Promise<SignedInModule> | undefined;
 let loaded: SignedInModule | undefined;
+const arrivals = new Set<() => void>();
+
+/** The signed-in module once it is in, fetched by whoever asked first. */
+export function signedInModule(): SignedInModule | undefined {
+  return loaded;
+}
+
+/** Calls `listener` as the module comes in. */
+export function onSignedInModule(listener: () => void): () => void {
+  arrivals.add(listener);
+  return () => {
+    arrivals.delete(listener);
+  };
+}
 
 /**
  * Starts (once) fetching the signed-in module, and gives it when it is there. A failed fetch
@@ -24,6 +38,7 @@ export function loadSignedInScreens(): Promise<SignedInModule> {
   loading ??= import('./signedIn')
     .then((module) => {
       loaded = { AppNavigator: module.AppNavigator };
+      for (const listener of [...arrivals]) listener();
       // The first screen has what it needs by now; what waited for it may start.
       void finishFirebaseSetUp();
       return loaded;
