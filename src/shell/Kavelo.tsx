@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -11,7 +10,8 @@ import { DialogHost } from '@/ui/DialogHost';
 import { SnackbarHost } from '@/ui/SnackbarHost';
 
 import { linking } from './linking';
-import { navigationRef, RootStackParamList } from '@/foundation/navigation';
+import { RootStack as Stack } from './rootStack';
+import { navigationRef } from '@/foundation/navigation';
 import { signedInScreen } from './signedInScreens';
 import { followPush } from './followPush';
 import { followSession } from './followSession';
@@ -27,8 +27,6 @@ const DetailScreen = signedInScreen('DetailScreen');
 const EditProfile = signedInScreen('EditProfile');
 const SuggestionBoxScreen = signedInScreen('SuggestionBoxScreen');
 const MyPostsScreen = signedInScreen('MyPostsScreen');
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The web stack hides every screen beneath an opaque one, and a hidden screen cannot lay out:
 // the sign-in screen (an opaque gradient of its own) lets the shell beneath it lay out and
