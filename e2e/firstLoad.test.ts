@@ -99,6 +99,12 @@ test.describe('first load', () => {
     await expect(page.getByText('Select Frame')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('button', { name: 'Frame 1', exact: true })).toBeVisible();
 
+    // Firebase's code, which nothing in the browser reads, waits for the signed-in module.
+    const firebase = scripts.filter(
+      (s) => !/\/signedIn-[0-9a-f]+\.js$/.test(s.url) && !indexScripts[0]!.endsWith(s.url),
+    );
+    expect(firebase).toHaveLength(1);
+    expect(firebase[0]!.at).toBeGreaterThanOrEqual(signedIn()[0]!.at);
     // Only the first script, the signed-in module and Firebase's code, each fetched once.
     expect(scripts.map((s) => s.url).sort()).toEqual(
       [...new Set(scripts.map((s) => s.url))].sort(),

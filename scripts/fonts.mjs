@@ -43,31 +43,24 @@ export const LORA_FACES = {
 };
 
 /**
- * What the Latin subset covers: the Latin-1 block and the punctuation and symbols English
- * text uses, as [first, last] code points. The fi and fl ligatures' own code points keep the
- * subset shaping those pairs as the full face does.
+ * What the Latin subset covers, as [first, last] code points: the printable ASCII letters and
+ * the few symbols the app's own English texts use. It is fetched before the first screen, so it
+ * stays small; any other letter (an accented name, say) brings the full face in by its
+ * unicode-range. The fi and fl ligatures' own code points keep the subset shaping those pairs
+ * as the full face does.
  */
 export const LATIN = [
-  [0x0000, 0x00ff],
-  [0x0131, 0x0131],
-  [0x0152, 0x0153],
-  [0x02bb, 0x02bc],
-  [0x02c6, 0x02c6],
-  [0x02da, 0x02da],
-  [0x02dc, 0x02dc],
-  [0x0304, 0x0304],
-  [0x0308, 0x0308],
-  [0x0329, 0x0329],
-  [0x2000, 0x206f],
-  [0x20ac, 0x20ac],
-  [0x2122, 0x2122],
-  [0x2191, 0x2191],
-  [0x2193, 0x2193],
-  [0x2212, 0x2212],
-  [0x2215, 0x2215],
+  [0x0020, 0x007e],
+  [0x00a0, 0x00a0],
+  [0x00b7, 0x00b7],
+  [0x00d7, 0x00d7],
+  [0x2013, 0x2014],
+  [0x2018, 0x2019],
+  [0x201c, 0x201d],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+  [0x20b9, 0x20b9],
   [0xfb01, 0xfb02],
-  [0xfeff, 0xfeff],
-  [0xfffd, 0xfffd],
 ];
 
 /** The code points a TrueType/OpenType font maps to glyphs, from its cmap (formats 4 and 12). */

@@ -151,7 +151,7 @@ describe('generated fonts draw as their sources', () => {
   it('the Latin subsets, each as its full Lora face draws Latin text', async () => {
     const fontverter = require('fontverter');
     const text =
-      'Kavelo: Diwali offers, "AVA" fi fl Tö Wä — 1,234.50 € ¿Qué? Øre & Co. (café) «naïve»';
+      'Kavelo: Diwali offers, "AVA" fi fl To Wa — 1,234.50 · 1080 × 1920 (Ravi’s “best” shop…) LOGIN';
     for (const [face, path] of Object.entries(LORA_FACES)) {
       const subset = await fontverter.convert(
         committed(`assets/fonts/${face}.latin.woff2`),
@@ -203,7 +203,7 @@ describe('generated fonts in Chromium', () => {
 
   it('each Latin subset, as its full Lora face draws Latin text', async () => {
     const text =
-      'Kavelo: Diwali offers, "AVA" fi fl Tö Wä — 1,234.50 € ¿Qué? Øre &amp; Co. «naïve» LOGIN';
+      'Kavelo: Diwali offers, "AVA" fi fl To Wa — 1,234.50 · 1080 × 1920 Ravi’s “best” shop… &amp; LOGIN';
     const sizes = [12, 14, 16, 20, 24, 32];
     for (const [face, path] of Object.entries(LORA_FACES)) {
       const full = await shot(source(readFileSync(path), 'ttf'), text, sizes);

@@ -9,3 +9,8 @@ export async function initFirebase(): Promise<void> {
   if (getApps().length > 0) return;
   initializeApp({ ...settings.firebase });
 }
+
+/** Set up already, before the first screen (see `initFirebase`). */
+export function finishFirebaseSetUp(): Promise<void> {
+  return Promise.resolve();
+}

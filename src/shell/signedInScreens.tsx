@@ -2,6 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
+import { finishFirebaseSetUp } from '@/platform/firebase';
 import { Logger } from '@/platform/logger';
 
 import type { SignedInRoute } from './signedInRoutes';
@@ -23,6 +24,8 @@ export function loadSignedInScreens(): Promise<Screens> {
   loading ??= import('./signedIn')
     .then((module) => {
       loaded = module.screens;
+      // The first screen has what it needs by now; what waited for it may start.
+      void finishFirebaseSetUp();
       return loaded;
     })
     .catch((error: unknown) => {
