@@ -3,6 +3,7 @@
 // ship that other address. Folding the values into the cache version keeps such caches apart,
 // whichever command bundles (export, Gradle, the dev server).
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -20,5 +21,25 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey}`;
 config.resolver.assetExts.push('wasm');
 // The web's Latin subsets of the text faces (assets/fonts).
 config.resolver.assetExts.push('woff2');
+
+// On the web, Animated's own list components would carry VirtualizedList into the first script
+// (react-native-web builds the Animated object with them). The app never animates a list, so
+// the web build gives those two members a stand-in that says so; the lists themselves come
+// with the screens that draw them.
+const animatedLists = /\/components\/Animated(FlatList|SectionList)$/;
+const listStandIn = path.join(__dirname, 'scripts/web/animatedListLeftOut.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    animatedLists.test(moduleName) &&
+    /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: listStandIn };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

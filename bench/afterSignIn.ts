@@ -174,11 +174,18 @@ function watchFirstRow(): void {
     done?: boolean;
   } = {};
   (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
+  // Seen: no ancestor fully transparent, and nothing drawn over its middle (Home is built
+  // beneath the sign-in screen while the card leaves; it only counts once that has gone).
   const visible = (element: Element): boolean => {
     for (let at: Element | null = element; at; at = at.parentElement) {
       if (Number(getComputedStyle(at).opacity) === 0) return false;
     }
-    return true;
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const row = element.closest('[data-testid^="dated-row-"], [aria-label$=" posters"]');
+    return (
+      top !== null && (top === element || (row ?? element).contains(top) || top.contains(element))
+    );
   };
   const drawn = (picture: Element | null | undefined): picture is Element => {
     if (!picture || !visible(picture)) return false;
