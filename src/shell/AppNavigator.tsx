@@ -1,10 +1,4 @@
-import {
-  DefaultTheme,
-  type InitialState,
-  NavigationContainer,
-  type Theme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import { Platform } from 'react-native';
 
@@ -12,27 +6,14 @@ import { EditProfile } from '@/account/EditProfile';
 import { MyPostsScreen } from '@/account/MyPostsScreen';
 import { SuggestionBoxScreen } from '@/account/SuggestionBoxScreen';
 import { ViewAllScreen } from '@/browse/ViewAllScreen';
-import { AppColor } from '@/foundation/AppColor';
-import { navigationRef, type RootStackParamList } from '@/foundation/navigation';
-import { fonts } from '@/foundation/theme';
+import { navigationRef } from '@/foundation/navigation';
 import { DetailScreen } from '@/poster/DetailScreen';
 
 import { linking } from './linking';
+import { theme } from './navigationTheme';
+import { RootStack as Stack } from './rootStack';
 import { Navbar } from './Navbar';
 import { withGestures } from './withGestures';
-
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: AppColor.surface },
-  fonts: {
-    regular: { fontFamily: fonts.regular, fontWeight: '400' },
-    medium: { fontFamily: fonts.regular, fontWeight: '500' },
-    bold: { fontFamily: fonts.bold, fontWeight: '700' },
-    heavy: { fontFamily: fonts.bold, fontWeight: '800' },
-  },
-};
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The web stack hides every screen beneath an opaque one, and a hidden screen cannot lay out:
 // the sign-in screen (an opaque gradient of its own) lets the shell beneath it lay out and
