@@ -43,7 +43,11 @@ test.describe('My Posts', () => {
     // Three quick taps make one file and one entry.
     const save = page.getByRole('button', { name: 'Save Poster', exact: true });
     const download = page.waitForEvent('download');
-    await Promise.all([save.click(), save.click(), save.click()]);
+    // All three in one go, so that the second and third come while the first save is still
+    // drawing, however busy the machine (a locator's clicks each wait for the page first).
+    await save.evaluate((button: HTMLElement) => {
+      for (let tap = 0; tap < 3; tap += 1) button.click();
+    });
     await download;
     await expect.poll(async () => (await listed(app, account)).length).toBe(1);
     const [entry] = await listed(app, account);

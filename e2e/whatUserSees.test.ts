@@ -84,11 +84,22 @@ test.describe('what the user sees', () => {
         document.fonts.status === 'loaded' &&
         [...document.fonts].some((f) => f.family.includes('Devanagari') && f.status === 'loaded'),
     );
-    const [m1, m2] = await drawings(page, 'Business Name', MISSING);
-    expect(m1!.equals(m2!), 'two missing letters draw the same box').toBe(true);
+    // Until every face has landed, a letter no font has may be drawn by one fallback and then
+    // another: wait for the two to settle on the same box.
+    let m1: Buffer = Buffer.alloc(0);
+    await expect
+      .poll(
+        async () => {
+          const [first, second] = await drawings(page, 'Business Name', MISSING);
+          m1 = first!;
+          return first!.equals(second!);
+        },
+        { message: 'two missing letters draw the same box', timeout: 20_000 },
+      )
+      .toBe(true);
     const [h1, h2] = await drawings(page, 'Business Name', HINDI);
     expect(h1!.equals(h2!), 'Devanagari letters on sign-up').toBe(false);
-    expect(h1!.equals(m1!)).toBe(false);
+    expect(h1!.equals(m1)).toBe(false);
 
     const account = await app.createUser({ businessName: 'कमल स्टोर' });
     await app.openSignedIn(page, account);
