@@ -209,17 +209,22 @@ describe('the reset mail', () => {
     } catch {
       // no mail yet
     }
-    return names.map((name) => {
+    return names.flatMap((name) => {
       const raw = readFileSync(path.join(folder, name), 'utf8');
       const head = raw.slice(0, raw.indexOf('\n\n')).replace(/\n\s+/g, ' ');
-      const subject = /^Subject: (.*)$/m
-        .exec(head)![1]!
-        .replace(/=\?utf-8\?([BQ])\?([^?]*)\?=\s*/gi, (_all, kind: string, text: string) =>
+      const subjectLine = /^Subject: (.*)$/m.exec(head);
+      // A file still being written has no whole head yet: read it on a later look.
+      if (raw.indexOf('\n\n') < 0 || !subjectLine) return [];
+      const subject = subjectLine[1]!.replace(
+        /=\?utf-8\?([BQ])\?([^?]*)\?=\s*/gi,
+        (_all, kind: string, text: string) =>
           kind.toUpperCase() === 'B'
             ? Buffer.from(text, 'base64').toString('utf8')
             : quotedPrintable(text.replace(/_/g, ' ')),
-        );
-      return { subject: subject.trim(), body: quotedPrintable(raw.slice(raw.indexOf('\n\n') + 2)) };
+      );
+      return [
+        { subject: subject.trim(), body: quotedPrintable(raw.slice(raw.indexOf('\n\n') + 2)) },
+      ];
     });
   }
 
