@@ -1,4 +1,4 @@
-import { createTranslator, fillText, writeMessage, type Catalogues } from './translator';
+import { createTranslator, writeMessage, type Catalogues } from './translator';
 
 const catalogues: Catalogues = {
   en: {
@@ -34,9 +34,8 @@ describe('writing a text of a catalogue', () => {
 
   it('writes a value through its named format', () => {
     const formats = { loud: (value: string | number) => String(value).toUpperCase() };
-    expect(fillText('Hi {{name, loud}}, {{name}}', { name: 'asha' }, formats)).toBe(
-      'Hi ASHA, asha',
-    );
+    const greeting: Catalogues = { en: { hi: 'Hi {{name, loud}}, {{name}}' } };
+    expect(writeMessage(greeting, 'en', 'hi', { name: 'asha' }, formats)).toBe('Hi ASHA, asha');
   });
 });
 

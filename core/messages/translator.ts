@@ -18,10 +18,8 @@ export interface Messages {
 }
 
 /** Every key of a catalogue as a dotted path, leaves only. */
-export function keysOf(messages: Messages, prefix = ''): string[] {
-  return Object.entries(messages).flatMap(([key, value]) =>
-    typeof value === 'string' ? [prefix + key] : keysOf(value, `${prefix}${key}.`),
-  );
+export function keysOf(messages: Messages): string[] {
+  return [...flatten(messages).keys()];
 }
 
 /** The endings that mark a text's variant for a count (`saved_one`, `saved_other`). */
@@ -58,48 +56,23 @@ function flatten(messages: Messages, into = new Map<string, string>(), prefix = 
   return into;
 }
 
-const flattened = new WeakMap<Messages, Texts>();
-function textsOf(messages: Messages): Texts {
-  let texts = flattened.get(messages);
-  if (!texts) flattened.set(messages, (texts = flatten(messages)));
-  return texts;
-}
+const pluralRules: Partial<Record<Language, Intl.PluralRules>> = {};
 
-const pluralRules = new Map<Language, Intl.PluralRules | null>();
-function pluralOf(language: Language, count: number): PluralCategory {
-  if (!pluralRules.has(language)) {
-    // An engine without the plural rules still writes the general form.
-    pluralRules.set(
-      language,
-      typeof Intl.PluralRules === 'function' ? new Intl.PluralRules(language) : null,
-    );
-  }
-  return pluralRules.get(language)?.select(count) ?? 'other';
-}
-
-/** A text's own form for `count` where it has variants (`key_one`…), else the text itself. */
+/** A text's own form for `count` where it has forms (`key_one`…), else the text itself. */
 function lookUp(texts: Texts, language: Language, key: string, values: Values | undefined) {
   const count = values?.count;
-  if (typeof count === 'number' && !texts.has(key)) {
-    return texts.get(`${key}_${pluralOf(language, count)}`) ?? texts.get(`${key}_other`);
-  }
-  return texts.get(key);
+  if (typeof count !== 'number' || texts.has(key)) return texts.get(key);
+  // An engine without the plural rules still writes the general form.
+  const form =
+    typeof Intl.PluralRules === 'function'
+      ? (pluralRules[language] ??= new Intl.PluralRules(language)).select(count)
+      : 'other';
+  return texts.get(`${key}_${form}`) ?? texts.get(`${key}_other`);
 }
 
 const placeholder = /\{\{\s*([\w.]+)\s*(?:,\s*(\w+)\s*)?\}\}/g;
 
-/** Fills a text's `{{name}}` and `{{name, format}}` placeholders. */
-export function fillText(text: string, values: Values | undefined, formats: Formats = {}): string {
-  if (!text.includes('{{')) return text;
-  return text.replace(placeholder, (_whole, name: string, format: string | undefined) => {
-    const value = values?.[name];
-    // A value not given leaves nothing behind rather than the braces.
-    if (value === undefined) return '';
-    const write = format === undefined ? undefined : formats[format];
-    return write ? write(value) : String(value);
-  });
-}
-
+/** The text for `key`, the English one where `own` lacks it, its placeholders filled. */
 function write(
   language: Language,
   own: Texts | undefined,
@@ -110,7 +83,23 @@ function write(
 ): string {
   const text =
     (own && lookUp(own, language, key, values)) ?? lookUp(english, 'en', key, values) ?? key;
-  return fillText(text, values, formats);
+  if (!text.includes('{{')) return text;
+  return text.replace(placeholder, (_whole, name: string, format: string | undefined) => {
+    const value = values?.[name];
+    // A value not given leaves nothing behind rather than the braces.
+    if (value === undefined) return '';
+    const writeValue = format === undefined ? undefined : formats[format];
+    return writeValue ? writeValue(value) : String(value);
+  });
+}
+
+// Made on first use: the app, which never calls `writeMessage`, carries none of it.
+let flattened: WeakMap<Messages, Texts> | undefined;
+function textsOf(messages: Messages): Texts {
+  flattened ??= new WeakMap();
+  let texts = flattened.get(messages);
+  if (!texts) flattened.set(messages, (texts = flatten(messages)));
+  return texts;
 }
 
 /**
@@ -146,21 +135,22 @@ export function createTranslator(
   load: CatalogueLoader,
   formats: Formats = {},
 ): Translator {
-  const texts = new Map<Language, Texts>([['en', textsOf(english)]]);
+  const englishTexts = flatten(english);
+  const texts = new Map<Language, Texts>([['en', englishTexts]]);
   const listeners = new Set<() => void>();
   let shown: Language = 'en';
   let latest = 0;
 
   return {
     t(key, values) {
-      return write(shown, texts.get(shown), textsOf(english), key, values, formats);
+      return write(shown, texts.get(shown), englishTexts, key, values, formats);
     },
     language: () => shown,
     async apply(language) {
       const call = ++latest;
       if (language !== 'en' && !texts.has(language)) {
         const messages = await load(language);
-        texts.set(language, textsOf(messages));
+        texts.set(language, flatten(messages));
       }
       // A later pick made while this one was fetching its texts stands.
       if (call !== latest || language === shown) return;
