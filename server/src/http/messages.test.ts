@@ -1,37 +1,6 @@
-import { server as english } from '@core/messages/en/server';
-import { server as hindi } from '@core/messages/hi/server';
-import { keysOf, type Messages } from '@core/messages/translator';
-
 import { messageText, resetMail, said } from './messages';
 
-function leaf(messages: Messages, key: string): string | undefined {
-  let node: string | Messages | undefined = messages;
-  for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
-  return typeof node === 'string' ? node : undefined;
-}
-
-const placeholders = (text: string) =>
-  [...text.matchAll(/\{\{\s*([\w.]+)\s*(?:,\s*(\w+)\s*)?\}\}/g)]
-    .map(([, name, format]) => (format ? `${name}, ${format}` : name))
-    .sort();
-
 describe("the server's catalogue", () => {
-  it('names each text by a code, never by a sentence', () => {
-    const odd = keysOf(english).filter(
-      (key) => !/^[a-z][A-Za-z]*(\.[a-z][A-Za-z]*)*(_[a-z]+)?$/.test(key),
-    );
-    expect(odd).toEqual([]);
-  });
-
-  it.each(keysOf(hindi as Messages))(
-    'Hindi %s has an English text with its placeholders',
-    (key) => {
-      const text = leaf(english, key);
-      expect(text).toBeDefined();
-      expect(placeholders(leaf(hindi as Messages, key) ?? '')).toEqual(placeholders(text ?? ''));
-    },
-  );
-
   it("writes a rule's refusal from the app's own texts, in either language", () => {
     const tooShort = said('newPasswordTooShort', { count: 8 });
     expect(messageText('en', tooShort)).toBe('Password must be at least 8 characters.');

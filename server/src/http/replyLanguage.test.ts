@@ -92,6 +92,21 @@ describe("the app's messages in both languages", () => {
       'दुकान का नाम डालें।',
     ],
     [
+      // Left out, not left blank: the same refusal, not the general "is required".
+      'a sign-up that leaves the business name out',
+      () => [
+        '/auth/registerUser',
+        {
+          email: 'no-name@kavelo.test',
+          password: 'long-enough-1',
+          mobileNumber: '9876543210',
+          address: 'A',
+        },
+      ],
+      'Business name is required.',
+      'दुकान का नाम डालें।',
+    ],
+    [
       'a sign-up with a short password',
       () => [
         '/auth/registerUser',
