@@ -5,6 +5,36 @@ const prettier = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 const reactHooks = require('eslint-plugin-react-hooks');
 
+/**
+ * The app, the server and the console share code through core alone, and core is theirs to
+ * import: by an alias or a relative path, an import into another program's folder fails.
+ */
+const programZones = [
+  {
+    target: './core',
+    from: ['./src', './server', './console'],
+    message: 'core is shared by the app, the server and the console: it imports none of them.',
+  },
+  {
+    target: './src',
+    from: ['./server', './console'],
+    message: 'The app shares code with the server and the console through core only.',
+  },
+  {
+    target: './server',
+    from: ['./src', './console'],
+    message: 'The server shares code with the app and the console through core only.',
+  },
+  {
+    target: './console',
+    from: ['./src', './server'],
+    message: 'The console shares code with the app and the server through core only.',
+  },
+];
+
+/** The server's areas, which sit above its kit (db, http, limits, storage, seed). */
+const serverAreas = ['accounts', 'catalogue', 'push', 'pages', 'posts', 'usage', 'console'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -114,13 +144,21 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   // ---- The app's layers (src/ and core/) -----------------------------------------------
-  // Lowest first: core (shared with the server and the console); foundation and platform;
+  // Lowest first: core (shared with the server and the console); foundation (which imports
+  // only core) and platform;
   // backend (the service objects); ui (shared views); the features (account, browse, poster),
   // which never import one another; shell, the only one that assembles features.
   // Tests are left out: a test may put several layers together (a service test that drives the
   // screen-side caller, a touch-target test that renders screens of two features).
+  // The programs stay apart, their tests too: what two of them share lives in core.
   {
-    files: ['src/**', 'core/**'],
+    files: ['src/**', 'core/**', 'server/**', 'console/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: module.path, zones: programZones }],
+    },
+  },
+  {
+    files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': [
@@ -129,10 +167,12 @@ module.exports = defineConfig([
           // This file's folder, whichever folder ESLint runs from.
           basePath: module.path,
           zones: [
+            ...programZones,
             {
-              target: './core',
-              from: './src',
-              message: 'core is shared with the server and the console: nothing from src.',
+              target: './src/foundation',
+              from: './src/platform',
+              message:
+                'foundation imports only core: the device is reached from platform and above.',
             },
             {
               target: ['./src/foundation', './src/platform'],
@@ -197,4 +237,110 @@ module.exports = defineConfig([
     },
   },
   // ---- end of the app's layers ----------------------------------------------------------
+  // ---- The server's floors (server/src) --------------------------------------------------
+  // Lowest first: db; http (refusals, fields, the Fastify instance); limits and storage; seed;
+  // the areas, accounts, catalogue, push and pages, then posts and usage over them, then the
+  // console over all; the assembly (app.ts, appOptions.ts, openServices.ts, services.ts), which
+  // opens what the areas share and registers them; process control (main.ts, cluster.ts,
+  // settings.ts). processCount.ts imports nothing and is read by the cluster and the hashing
+  // pool alike. Tests are left out, as in the app.
+  {
+    files: ['server/src/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: module.path,
+          zones: [
+            ...programZones,
+            {
+              target: './server/src/*/**',
+              from: './server/src/*.ts',
+              except: ['**/server/src/processCount.ts'],
+              message: 'An area or the kit below it never imports the assembly or process control.',
+            },
+            {
+              target: [
+                './server/src/app.ts',
+                './server/src/appOptions.ts',
+                './server/src/openServices.ts',
+                './server/src/services.ts',
+              ],
+              from: ['./server/src/main.ts', './server/src/cluster.ts', './server/src/settings.ts'],
+              message: 'The assembly is handed its options; process control reads the settings.',
+            },
+            {
+              target: './server/src/console',
+              from: ['./server/src/pages'],
+              message: 'The console stands apart from the pages.',
+            },
+            {
+              target: ['./server/src/posts', './server/src/usage'],
+              from: ['./server/src/console'],
+              message: 'posts and usage sit below the console, which reads their figures.',
+            },
+            {
+              target: './server/src/posts',
+              from: ['./server/src/usage'],
+              message: 'posts and usage do not import each other.',
+            },
+            {
+              target: './server/src/usage',
+              from: ['./server/src/posts'],
+              message: 'posts and usage do not import each other.',
+            },
+            ...[
+              ['accounts', ['catalogue', 'push', 'pages']],
+              ['catalogue', ['accounts', 'push', 'pages']],
+              ['push', ['accounts', 'catalogue', 'pages']],
+              ['pages', ['accounts', 'catalogue', 'push']],
+            ].map(([area, siblings]) => ({
+              target: `./server/src/${area}`,
+              from: [...siblings, 'posts', 'usage', 'console'].map(
+                (name) => `./server/src/${name}`,
+              ),
+              message:
+                'accounts, catalogue, push and pages sit side by side below the areas that use them.',
+            })),
+            {
+              target: './server/src/seed',
+              from: serverAreas.map((name) => `./server/src/${name}`),
+              message: 'seed reads the seed folder; the areas read it, never the other way.',
+            },
+            {
+              target: ['./server/src/limits', './server/src/storage'],
+              from: ['seed', ...serverAreas].map((name) => `./server/src/${name}`),
+              message: 'limits and storage sit below seed and every area.',
+            },
+            {
+              target: './server/src/limits',
+              from: './server/src/storage',
+              message: 'limits and storage do not import each other.',
+            },
+            {
+              target: './server/src/storage',
+              from: './server/src/limits',
+              message: 'limits and storage do not import each other.',
+            },
+            {
+              target: './server/src/http',
+              from: ['limits', 'storage', 'seed', ...serverAreas].map(
+                (name) => `./server/src/${name}`,
+              ),
+              message:
+                'http (refusals, fields, the Fastify instance) sits below limits, storage and every area.',
+            },
+            {
+              target: './server/src/db',
+              from: './server/src',
+              except: ['./db'],
+              message: 'db is the ground floor: it imports nothing else of the server.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // ---- end of the server's floors -------------------------------------------------------
 ]);

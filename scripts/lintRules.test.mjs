@@ -46,6 +46,76 @@ const upward = [
   ['account imports browse', 'src/account/planted.ts', 'HomeScreen', '@/browse/HomeScreen'],
   ['a feature imports the shell', 'src/account/planted.ts', 'linking', '@/shell/linking'],
   ['core imports src', 'core/planted.ts', 'settings', '../src/foundation/settings'],
+  ['foundation imports platform', 'src/foundation/planted.ts', 'Logger', '@/platform/logger'],
+  // The programs: each reaches another only through core, by whatever path.
+  ['core imports the server', 'core/planted.ts', 'readSettings', '../server/src/settings'],
+  ['core imports the console', 'core/planted.ts', 'api', '../console/src/api/client'],
+  ['a core test imports src', 'core/planted.test.ts', 'settings', '../src/foundation/settings'],
+  [
+    'the console imports src by a relative path',
+    'console/src/planted.ts',
+    'settings',
+    '../../src/foundation/settings',
+  ],
+  [
+    'the console imports the server',
+    'console/src/planted.ts',
+    'readSettings',
+    '../../server/src/settings',
+  ],
+  [
+    'the server imports src by the alias',
+    'server/src/planted.ts',
+    'settings',
+    '@/foundation/settings',
+  ],
+  [
+    'a server test imports src by a relative path',
+    'server/test/planted.ts',
+    'settings',
+    '../../src/foundation/settings',
+  ],
+  [
+    'the server imports the console',
+    'server/src/planted.ts',
+    'api',
+    '../../console/src/api/client',
+  ],
+  [
+    'the app imports the server',
+    'src/backend/planted.ts',
+    'readSettings',
+    '../../server/src/settings',
+  ],
+  // The server's floors.
+  ['an area imports the assembly', 'server/src/accounts/planted.ts', 'Services', '../services'],
+  ['an area imports the settings', 'server/src/console/planted.ts', 'readSettings', '../settings'],
+  [
+    'the assembly imports process control',
+    'server/src/openServices.ts',
+    'readSettings',
+    './settings',
+  ],
+  [
+    'accounts imports the console',
+    'server/src/accounts/planted.ts',
+    'Operators',
+    '../console/operators',
+  ],
+  [
+    'accounts imports catalogue',
+    'server/src/accounts/planted.ts',
+    'pictureUrl',
+    '../catalogue/pictureUrls',
+  ],
+  ['usage imports the console', 'server/src/usage/planted.ts', 'Inbox', '../console/inbox'],
+  ['posts imports usage', 'server/src/posts/planted.ts', 'PosterUses', '../usage/posterUses'],
+  ['seed imports an area', 'server/src/seed/planted.ts', 'Users', '../accounts/users'],
+  ['storage imports seed', 'server/src/storage/planted.ts', 'MEDIA_DIR', '../seed/seedFiles'],
+  ['limits imports an area', 'server/src/limits/planted.ts', 'Sessions', '../accounts/sessions'],
+  ['http imports limits', 'server/src/http/planted.ts', 'createLimiter', '../limits/limiter'],
+  ['http imports storage', 'server/src/http/planted.ts', 'MAX_PICTURE_BYTES', '../storage/uploads'],
+  ['db imports http', 'server/src/db/planted.ts', 'BadRequest', '../http/errors'],
 ];
 
 const allowed = [
@@ -67,6 +137,45 @@ const allowed = [
     [
       ['Logger', '@/platform/logger'],
       ['settings', '@/foundation/settings'],
+    ],
+  ],
+  [
+    'the console imports core',
+    'console/src/planted.ts',
+    [['POSTER_SPACE', '@core/frame/frameTemplate']],
+  ],
+  ['the server imports core', 'server/src/planted.ts', [['isDay', '@core/calendar/indiaDays']]],
+  [
+    'the console imports the areas below it',
+    'server/src/console/planted.ts',
+    [
+      ['requireSession', '../accounts/bearer'],
+      ['PosterUses', '../usage/posterUses'],
+      ['Reminders', '../push/reminders'],
+    ],
+  ],
+  [
+    'an area imports the kit below it',
+    'server/src/accounts/planted.ts',
+    [
+      ['MEDIA_DIR', '../seed/seedFiles'],
+      ['createLimiter', '../limits/limiter'],
+      ['Uploads', '../storage/uploads'],
+      ['BadRequest', '../http/errors'],
+      ['isUniqueViolation', '../db/errors'],
+    ],
+  ],
+  [
+    'the hashing pool counts the processes',
+    'server/src/accounts/planted.ts',
+    [['processCount', '../processCount']],
+  ],
+  [
+    'the assembly imports the areas',
+    'server/src/app.ts',
+    [
+      ['consoleRoutes', './console/consoleRoutes'],
+      ['Services', './services'],
     ],
   ],
   [

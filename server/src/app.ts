@@ -10,6 +10,7 @@ import { acceptMultipart, createHttpServer } from './http/httpServer';
 import { openServices, type OpenedServices } from './openServices';
 import { pageRoutes } from './pages/pageRoutes';
 import type { Services } from './services';
+import { MAX_PICTURE_BYTES } from './storage/uploads';
 import { usageRoutes } from './usage/usageRoutes';
 
 export type { AppOptions } from './appOptions';
@@ -102,7 +103,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // Every route that reads a request body, in one context with the multipart parser.
   await app.register(async (forms) => {
-    await acceptMultipart(forms);
+    await acceptMultipart(forms, MAX_PICTURE_BYTES);
     await forms.register(accountRoutes, { services, uploadsDir: opened.uploadsDir });
     await forms.register(myPostsRoutes, { services });
     await forms.register(usageRoutes, { services });

@@ -12,7 +12,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { TopBar } from '@/ui/TopBar';
 import type { MyPost, PosterSize } from '@core/records/MyPostModal';
 import { dateText, useTexts } from '@/foundation/i18n';
-import { en } from '@/foundation/i18n/en';
+import { en } from '@core/messages/en/app';
 
 const PREVIEW = 96;
 

@@ -21,7 +21,7 @@ import { LottieAnimation } from '@/ui/LottieAnimation';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { TopBar } from '@/ui/TopBar';
 import { useTexts } from '@/foundation/i18n';
-import { en } from '@/foundation/i18n/en';
+import { en } from '@core/messages/en/app';
 import { LanguagePicker } from './LanguagePicker';
 
 // Our own neutral avatar, for users without a picture when no placeholder address is set.

@@ -8,7 +8,7 @@ import { savePng, sendToWhatsApp, sharePng } from './posterFiles';
 import { type PictureLayer, withoutFailed } from '@core/poster/recipe';
 import { fileScale, POSTER_SIZES, type PosterSize, sizedFileName } from '@core/poster/sizes';
 import { t } from '@/foundation/i18n';
-import { en } from '@/foundation/i18n/en';
+import { en } from '@core/messages/en/app';
 
 /** How long a capture waits for pictures still loading. */
 export const SETTLE_TIMEOUT_MS = 10_000;

@@ -4,7 +4,7 @@ import { authHelper } from '@/backend/AuthHelper';
 import { resetTo } from '@/foundation/navigation';
 import { snackbar } from '@/foundation/snackbar';
 import { t } from '@/foundation/i18n';
-import { en } from '@/foundation/i18n/en';
+import { en } from '@core/messages/en/app';
 
 /**
  * Each time the session ends on this device (a refused restore, a logout, a deleted account)

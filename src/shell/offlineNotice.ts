@@ -1,6 +1,6 @@
 import { savedUserToAnnounce } from '@/backend/savedUser';
 import { snackbar } from '@/foundation/snackbar';
-import { en } from '@/foundation/i18n/en';
+import { en } from '@core/messages/en/app';
 import { t } from '@/foundation/i18n';
 
 /** The notice in English, as tests read it. */

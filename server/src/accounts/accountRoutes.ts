@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Services } from '../services';
+import type { AccountServices } from './accountServices';
 import { authRoutes } from './authRoutes';
 import { feedbackRoutes } from './feedbackRoutes';
 import { passwordResetRoutes } from './passwordResetRoutes';
@@ -9,7 +9,7 @@ import { profileRoutes } from './profileRoutes';
 import { verifyRoutes } from './verifyRoutes';
 
 export interface AccountRoutesOptions {
-  services: Services;
+  services: AccountServices;
   /** Where users' pictures are stored on disk. */
   uploadsDir: string;
 }

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { Services } from '../services';
+import type { AccountServices } from './accountServices';
 
 function activationMailText(link: string): string {
   return [
@@ -22,7 +22,7 @@ function activationMailText(link: string): string {
  * that already changed the account.
  */
 export async function sendActivationLink(
-  services: Services,
+  services: AccountServices,
   log: FastifyBaseLogger,
   user: { id: string; email: string },
 ): Promise<void> {

@@ -8,14 +8,14 @@ import { deviceDigest, deviceKeyOf } from './knownDevices';
 import { BadRequest, Unauthorized } from '../http/errors';
 import { FIELDS, emailField, fieldsOf, passwordField, ruledField, textField } from '../http/fields';
 import { createLimiter } from '../limits/limiter';
-import type { Services } from '../services';
+import type { AccountServices } from './accountServices';
 import { EmailTaken, userReply } from './users';
 
 export const WRONG_LOGIN = 'Invalid email or password.';
 const EMAIL_TAKEN = 'This email is already registered.';
 
 /** Sign-up, sign-in, sign-out and the signed-in user's own record. */
-export function authRoutes(app: FastifyInstance, services: Services): void {
+export function authRoutes(app: FastifyInstance, services: AccountServices): void {
   const { users, sessions, passwords, uploads } = services;
   const pictureUrl = (name: string) => uploads.url(name);
   const signUpLimit = createLimiter(services.limitStore, 'registerUser', services.rateLimits);

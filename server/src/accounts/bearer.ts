@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { FIELDS, textField, type Fields } from '../http/fields';
 import { Unauthorized } from '../http/errors';
-import type { Services } from '../services';
+import type { AccountServices } from './accountServices';
 import type { Session } from './sessions';
 import type { UserRow } from './users';
 
@@ -20,7 +20,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  * An onRequest hook: it runs before the body is read, so a request without a live
  * session is refused before any of its upload is parsed or buffered.
  */
-export function requireSession(services: Services) {
+export function requireSession(services: AccountServices) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
     const session = token === undefined ? undefined : await services.sessions.find(token);
@@ -41,7 +41,7 @@ export function sessionOf(request: FastifyRequest): Session {
  * belong together, and signing in again is the only cure.
  */
 export async function signedInUser(
-  services: Services,
+  services: AccountServices,
   request: FastifyRequest,
   fields: Fields,
 ): Promise<UserRow> {

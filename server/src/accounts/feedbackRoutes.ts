@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireSession, signedInUser } from './bearer';
 import { FIELDS, fieldsOf, textField } from '../http/fields';
-import type { Services } from '../services';
+import type { AccountServices } from './accountServices';
 
-export function feedbackRoutes(app: FastifyInstance, services: Services): void {
+export function feedbackRoutes(app: FastifyInstance, services: AccountServices): void {
   app.post(
     '/feedback/addFeedback',
     { onRequest: requireSession(services) },

@@ -6,12 +6,12 @@ import { BadRequest } from '../http/errors';
 import { FIELDS, emailField, fieldsOf, passwordField, textField } from '../http/fields';
 import { replyLanguage, resetMail } from '../http/replyLanguage';
 import { createLimiter } from '../limits/limiter';
-import type { Services } from '../services';
+import type { AccountServices } from './accountServices';
 
 const WRONG_CODE = 'This code is wrong or has expired. Please ask for a new one.';
 
 /** Password recovery by a 6-digit code sent to the account's address. */
-export function passwordResetRoutes(app: FastifyInstance, services: Services): void {
+export function passwordResetRoutes(app: FastifyInstance, services: AccountServices): void {
   const { users, resets, sessions, passwords, mailQueue } = services;
   const forgotLimit = createLimiter(services.limitStore, 'forgotPassword', services.rateLimits);
   const resetLimit = createLimiter(services.limitStore, 'resetPassword', services.rateLimits);

@@ -6,7 +6,7 @@ import { BadRequest, Unauthorized } from '../http/errors';
 import { FIELDS, fieldsOf, isEmail, textField } from '../http/fields';
 import { createLimiter } from '../limits/limiter';
 import { preparePicture } from './profilePicture';
-import type { Services } from '../services';
+import type { AccountServices } from './accountServices';
 import { EmailTaken, userReply, type UserRow } from './users';
 import { readProfileForm } from './profileForm';
 
@@ -16,7 +16,7 @@ const WRONG_CURRENT_PASSWORD = 'The current password is not correct.';
 const WRONG_PASSWORD_NOTHING_DELETED = 'The password is not correct. Nothing was deleted.';
 
 /** The signed-in user's own profile: its details, its picture, the account itself. */
-export function profileRoutes(app: FastifyInstance, services: Services): void {
+export function profileRoutes(app: FastifyInstance, services: AccountServices): void {
   const { users, resets, uploads, passwords } = services;
   const pictureUrl = (name: string) => uploads.url(name);
   const signedIn = requireSession(services);

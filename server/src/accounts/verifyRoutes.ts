@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Services } from '../services';
+import type { AccountServices } from './accountServices';
 
 function page(title: string, text: string): string {
   return `<!doctype html>
@@ -39,7 +39,7 @@ const NOT_VALID = page(
 );
 
 /** The activation link of the sign-up mail. Its pages are static: nothing of the request is echoed. */
-export function verifyRoutes(app: FastifyInstance, services: Services): void {
+export function verifyRoutes(app: FastifyInstance, services: AccountServices): void {
   app.get('/auth/verify', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const token = typeof query.token === 'string' ? query.token : '';

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { MEDIA_DIR } from '../seed/seedFiles';
-import type { Services } from '../services';
+import type { CatalogueServices } from './catalogueServices';
 import { contentRoutes } from './contentRoutes';
 import { mediaRoutes } from './mediaRoutes';
 import { CATALOGUE_FOLDER } from './pictureUrls';
@@ -15,7 +15,7 @@ import { PictureVariants } from './variants';
 const MEDIA_MAX_AGE_S = 24 * 60 * 60;
 
 export interface CatalogueRoutesOptions {
-  services: Services;
+  services: CatalogueServices;
   dataDir: string;
   /** Where the console's pictures are stored on disk. */
   catalogueDir: string;

@@ -4,11 +4,11 @@ import { CachedReply } from '../http/cachedReply';
 import { categoryPage, type CategoryReply, type PageQuery } from './categoryPages';
 import { categoryDays, contentQueries } from './contentQueries';
 import { pictureUrl } from './pictureUrls';
-import type { Services } from '../services';
+import type { CatalogueServices } from './catalogueServices';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-export function contentRoutes(app: FastifyInstance, services: Services): void {
+export function contentRoutes(app: FastifyInstance, services: CatalogueServices): void {
   const { database } = services;
   const media = (stored: string) => pictureUrl(services.pictures, stored);
   const banner = new CachedReply(database, async (q) => ({

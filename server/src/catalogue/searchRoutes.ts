@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { BadRequest } from '../http/errors';
-import type { Services } from '../services';
+import type { CatalogueServices } from './catalogueServices';
 import { pictureUrl } from './pictureUrls';
 import { matchingCategories, postersOf, searchWords } from './searchQueries';
 
@@ -27,7 +27,7 @@ function pageOf(query: unknown): number {
 }
 
 /** Finding posters by words: suggestions while the user types, and pages of posters. */
-export function searchRoutes(app: FastifyInstance, services: Services): void {
+export function searchRoutes(app: FastifyInstance, services: CatalogueServices): void {
   const { database } = services;
 
   app.get('/category/suggestCategories', async (request) => {

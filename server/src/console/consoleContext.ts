@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { BadRequest } from '../http/errors';
 import { createLimiter } from '../limits/limiter';
-import type { Services } from '../services';
+import type { ConsoleServices } from './consoleServices';
 import { Banners } from './banners';
 import type { AuditNote } from './catalogueEditor';
 import { Categories } from './categories';
@@ -16,7 +16,7 @@ export const SESSION_COOKIE = 'kavelo_console';
 
 /** What the console's route plugins share. */
 export interface ConsoleContext {
-  readonly services: Services;
+  readonly services: ConsoleServices;
   readonly operators: Operators;
   readonly categories: Categories;
   readonly banners: Banners;
@@ -49,7 +49,7 @@ export interface ConsoleContext {
   fileOf(request: FastifyRequest): Promise<Buffer>;
 }
 
-export function createConsoleContext(services: Services): ConsoleContext {
+export function createConsoleContext(services: ConsoleServices): ConsoleContext {
   const editorParts = [
     services.database,
     services.catalogueUploads,

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 
 import { isConnectionFailure } from '../db/errors';
 import { Busy, Unavailable } from '../http/errors';
-import type { Services } from '../services';
+import type { ConsoleServices } from './consoleServices';
 import { categoryRoutes } from './categoryRoutes';
 import { categoryTagRoutes } from './categoryTagRoutes';
 import {
@@ -42,7 +42,7 @@ class Unauthorized extends Error {
 }
 
 export interface ConsoleOptions {
-  services: Services;
+  services: ConsoleServices;
   /** Where the built console lives; tests may point it at a folder of their own. */
   distDir?: string;
 }

@@ -3,6 +3,14 @@ export class BadRequest extends Error {
   readonly statusCode: number = 400;
 }
 
+/** Too many counted attempts from one address or for one e-mail: answered 400 with Retry-After. */
+export class TooManyAttempts extends BadRequest {
+  constructor(readonly retryAfterSeconds: number) {
+    const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+    super(`Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+  }
+}
+
 /** No live session for the request, or one that belongs to someone else: answered 401. */
 export class Unauthorized extends Error {
   readonly statusCode = 401;

@@ -3,10 +3,8 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { TooManyAttempts } from '../limits/limiter';
-import { MAX_PICTURE_BYTES } from '../storage/uploads';
 import { isConnectionFailure } from '../db/errors';
-import { Busy, Unavailable } from './errors';
+import { Busy, TooManyAttempts, Unavailable } from './errors';
 import { loggerOptions, logRequests, type LogSettings } from './requestLog';
 import { answerInLanguage } from './replyLanguage';
 
@@ -120,10 +118,10 @@ function replyToErrors(app: FastifyInstance): void {
  * `scope`. Its hooks run on every request of their context, so the read-only content routes,
  * the busiest, are kept outside it.
  */
-export async function acceptMultipart(scope: FastifyInstance): Promise<void> {
+export async function acceptMultipart(scope: FastifyInstance, maxFileBytes: number): Promise<void> {
   await scope.register(multipart, {
     limits: {
-      fileSize: MAX_PICTURE_BYTES,
+      fileSize: maxFileBytes,
       files: 1,
       fields: 10,
       fieldSize: 4 * 1024,

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { BadRequest, Busy } from '../http/errors';
+import { BadRequest, Busy, TooManyAttempts } from '../http/errors';
 import type { LimitStore } from './LimitStore';
 
 export interface LimitRule {
@@ -40,13 +40,6 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   consoleLogin: { perAddress: 50, perEmail: 10, windowMs: FIFTEEN_MINUTES },
   consoleSetup: { perAddress: 20, windowMs: FIFTEEN_MINUTES },
 };
-
-export class TooManyAttempts extends BadRequest {
-  constructor(readonly retryAfterSeconds: number) {
-    const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
-    super(`Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
-  }
-}
 
 export interface Limiter {
   /**

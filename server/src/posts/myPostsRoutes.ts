@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { requireSession, sessionOf } from '../accounts/bearer';
 import { BadRequest } from '../http/errors';
 import { fieldsOf, textField } from '../http/fields';
-import type { Services } from '../services';
+import type { AccountServices } from '../accounts/accountServices';
 import { MyPosts, type MyPostRow } from './myPosts';
 
 export const MY_POSTS_PAGE_SIZE = 20;
@@ -44,7 +44,7 @@ function pageOf(query: unknown): number {
   return Number(raw);
 }
 
-function routes(app: FastifyInstance, services: Services): void {
+function routes(app: FastifyInstance, services: AccountServices): void {
   const posts = new MyPosts(services.database);
   const signedIn = requireSession(services);
 
@@ -93,7 +93,7 @@ function routes(app: FastifyInstance, services: Services): void {
 }
 
 export interface MyPostsRoutesOptions {
-  services: Services;
+  services: AccountServices;
 }
 
 /** The posters an account saved or shared; every route needs its session. */

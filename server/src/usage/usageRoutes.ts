@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireSession, signedInUser } from '../accounts/bearer';
 import { BadRequest } from '../http/errors';
 import { fieldsOf, textField, type FieldRule } from '../http/fields';
-import type { Services } from '../services';
+import type { AccountServices } from '../accounts/accountServices';
 import { PosterUses, type UseAction } from './posterUses';
 
 const URL_FIELD = (label: string): FieldRule => ({ label, maxLength: 2000 });
@@ -18,7 +18,7 @@ const HOUR_MS = 60 * 60 * 1000;
  * The app's note that a poster was saved or shared. It names the poster and frame by the
  * addresses the app was given; only live ones count, so a stale or made-up address is refused.
  */
-export const usageRoutes: FastifyPluginAsync<{ services: Services }> = async (
+export const usageRoutes: FastifyPluginAsync<{ services: AccountServices }> = async (
   app,
   { services },
 ) => {

@@ -1,8 +1,8 @@
-import { en } from './en';
-import { hi } from './hi';
+import { en } from '@core/messages/en/app';
+import { hi } from '@core/messages/hi/app';
+import { createTranslator, keysOf, type Messages } from '@core/messages/translator';
+
 import { applyLanguage, dateText, groupedNumber, languageOf, t, type TextKey } from './index';
-import { keysOf, type Messages } from './messages';
-import { createTranslator } from './translator';
 
 /** Keys one catalogue has and the other lacks, both ways. */
 function oneSided(a: Messages, b: Messages): string[] {

@@ -1,9 +1,15 @@
 import { useSyncExternalStore } from 'react';
 
-import { en } from './en';
-import { createTranslator, isLanguage, type Language, type Values } from './translator';
+import { en } from '@core/messages/en/app';
+import {
+  createTranslator,
+  isLanguage,
+  type Language,
+  type MessageKey,
+  type Values,
+} from '@core/messages/translator';
 
-export { isLanguage, languages, type Language } from './translator';
+export { isLanguage, languages, type Language } from '@core/messages/translator';
 
 /** How each language names itself in the picker. */
 export const languageNames: Record<Language, string> = { en: 'English', hi: 'हिन्दी' };
@@ -41,14 +47,15 @@ export function dateText(
  * English ships in the first script; Hindi is fetched the first time it is shown (on the web, a
  * script of its own), so an English start carries none of it.
  */
-const translator = createTranslator(en, () => import('./hi').then((module) => module.hi), {
-  grouped: (value) => (typeof value === 'number' ? groupedNumber(value) : String(value)),
-});
+const translator = createTranslator(
+  en,
+  () => import('@core/messages/hi/app').then((module) => module.hi),
+  {
+    grouped: (value) => (typeof value === 'number' ? groupedNumber(value) : String(value)),
+  },
+);
 
-export type TextKey = LeafKeys<typeof en>;
-type LeafKeys<T, P extends string = ''> = {
-  [K in keyof T & string]: T[K] extends string ? `${P}${K}` : LeafKeys<T[K], `${P}${K}.`>;
-}[keyof T & string];
+export type TextKey = MessageKey<typeof en>;
 
 /** The text for `key` in the current language. */
 export function t(key: TextKey, values?: Values): string {

@@ -1,4 +1,4 @@
-import type { Messages } from './messages';
+import type { Messages } from '../translator';
 
 /**
  * What the app says in Hindi: short, everyday words a shop owner uses. "Kavelo" and e-mail

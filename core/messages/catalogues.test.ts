@@ -1,0 +1,35 @@
+import { en } from './en/app';
+import { hi } from './hi/app';
+import { keysOf, type Language, type Messages } from './translator';
+
+/** Typed by the language list, so a language added there fails here until it has its texts. */
+const appCatalogues: Record<Language, Messages> = { en, hi };
+
+function leaf(messages: Messages, key: string): string | undefined {
+  let node: string | Messages | undefined = messages;
+  for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
+  return typeof node === 'string' ? node : undefined;
+}
+
+/** Each placeholder with the format it is written in, so "{{count, grouped}}" must stay grouped. */
+const placeholders = (text: string) =>
+  [...text.matchAll(/\{\{\s*([\w.]+)\s*(?:,\s*(\w+)\s*)?\}\}/g)]
+    .map(([, name, format]) => (format ? `${name}, ${format}` : name))
+    .sort();
+
+const rows = Object.entries(appCatalogues).flatMap(([language, messages]) =>
+  keysOf(en).map((key) => [language, key, messages] as const),
+);
+
+describe("the app's catalogues", () => {
+  it.each(rows)('%s has %s, with the English placeholders and some text', (_, key, messages) => {
+    const text = leaf(messages, key);
+    expect(text?.trim()).toBeTruthy();
+    expect(placeholders(text ?? '')).toEqual(placeholders(leaf(en, key) ?? ''));
+  });
+
+  it.each(Object.entries(appCatalogues))('%s has no key English lacks', (_, messages) => {
+    const english = new Set(keysOf(en));
+    expect(keysOf(messages).filter((key) => !english.has(key))).toEqual([]);
+  });
+});

@@ -1,0 +1,71 @@
+import { createTranslator, writeMessage, type Catalogues } from './translator';
+
+const catalogues: Catalogues = {
+  en: {
+    mail: {
+      subject: 'Your code',
+      saved_one: '{{count}} post saved',
+      saved_other: '{{count}} posts saved',
+    },
+    onlyEnglish: 'Only in English {{name}}',
+  },
+  hi: {
+    mail: {
+      subject: 'आपका कोड',
+      saved_one: '{{count}} पोस्ट सेव हुई',
+      saved_other: '{{count}} पोस्ट सेव हुईं',
+    },
+  },
+};
+
+describe('writing a text of a catalogue', () => {
+  it.each([
+    ['hi', 'mail.subject', undefined, 'आपका कोड'],
+    ['en', 'mail.subject', undefined, 'Your code'],
+    ['hi', 'onlyEnglish', { name: 'A' }, 'Only in English A'],
+    ['hi', 'missing.key', undefined, 'missing.key'],
+  ] as const)('in %s, %s with %j reads %j', (language, key, values, text) => {
+    expect(writeMessage(catalogues, language, key, values)).toBe(text);
+  });
+
+  it('falls back to English for a language with no catalogue at all', () => {
+    expect(writeMessage({ en: catalogues.en }, 'hi', 'mail.subject')).toBe('Your code');
+  });
+
+  it('writes a value through its named format', () => {
+    const formats = { loud: (value: string | number) => String(value).toUpperCase() };
+    const greeting: Catalogues = { en: { hi: 'Hi {{name, loud}}, {{name}}' } };
+    expect(writeMessage(greeting, 'en', 'hi', { name: 'asha' }, formats)).toBe('Hi ASHA, asha');
+  });
+});
+
+describe('a text that varies by count', () => {
+  it.each([
+    ['en', 1, '1 post saved'],
+    ['en', 0, '0 posts saved'],
+    ['en', 2, '2 posts saved'],
+    // Hindi takes the singular for 0 and 1.
+    ['hi', 0, '0 पोस्ट सेव हुई'],
+    ['hi', 1, '1 पोस्ट सेव हुई'],
+    ['hi', 5, '5 पोस्ट सेव हुईं'],
+  ] as const)('in %s for %d reads %j', (language, count, text) => {
+    expect(writeMessage(catalogues, language, 'mail.saved', { count })).toBe(text);
+  });
+
+  it('takes the English forms where the language has none, and reads the same through t', async () => {
+    const texts = createTranslator(catalogues.en, async () => ({ other: 'x' }));
+    expect(texts.t('mail.saved', { count: 1 })).toBe('1 post saved');
+    await texts.apply('hi');
+    expect(texts.t('mail.saved', { count: 3 })).toBe('3 posts saved');
+  });
+
+  it('keeps a plain text with a count as it is', () => {
+    const plain: Catalogues = { en: { total: 'Total {{count}}' } };
+    expect(writeMessage(plain, 'en', 'total', { count: 1 })).toBe('Total 1');
+  });
+
+  it('uses the other form where a count has no form of its own', () => {
+    const only: Catalogues = { en: { n_other: '{{count}} items' } };
+    expect(writeMessage(only, 'en', 'n', { count: 1 })).toBe('1 items');
+  });
+});

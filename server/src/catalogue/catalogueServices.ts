@@ -1,0 +1,11 @@
+import type { Database } from '../db/database';
+import type { PictureStore } from '../storage/pictureStore';
+import type { PictureVariants } from './variants';
+
+/** What the content, search and media routes read from the services the server opened. */
+export interface CatalogueServices {
+  readonly database: Database;
+  readonly pictures: PictureStore;
+  /** The resized copies of the console's pictures, when they are on this machine's disk. */
+  readonly catalogueCopies?: PictureVariants;
+}
