@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { expect, test } from './harness';
-import { addOperator } from './operator';
+import { signInNewOperator } from './operator';
 
 const root = resolve(__dirname, '..');
 
@@ -84,15 +84,9 @@ test.describe('operator console', () => {
     browser,
   }) => {
     test.setTimeout(300_000);
-    const operator = addOperator(app);
+    await signInNewOperator(page, app, 'navratri operator password');
     const dir = mkdtempSync(join(tmpdir(), 'kavelo-console-'));
-    await page.goto(`${app.apiUrl}console/`);
     const pictures = await makePictures(page, dir);
-
-    await page.goto(operator.setupLink);
-    await page.getByLabel('Password', { exact: true }).fill('navratri operator password');
-    await page.getByRole('button', { name: 'Set password' }).click();
-    await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
 
     await page.getByLabel('New category').fill('Navratri');
     await page.getByRole('button', { name: 'Add category' }).click();

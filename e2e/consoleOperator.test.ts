@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { expect, test, uniqueEmail } from './harness';
-import { addOperator, appFrameIds, consoleGet, type ConsoleFrame } from './operator';
+import { signInNewOperator, appFrameIds, consoleGet, type ConsoleFrame } from './operator';
 
 const root = resolve(__dirname, '..');
 const COLOURS = ['#b91c1c', '#c2410c', '#15803d', '#1d4ed8', '#7e22ce'];
@@ -76,14 +76,9 @@ test.describe('operator console, drafts to figures', () => {
     browser,
   }) => {
     test.setTimeout(300_000);
-    const { setupLink } = addOperator(app);
+    await signInNewOperator(page, app, 'diwali operator password');
     const dir = mkdtempSync(join(tmpdir(), 'kavelo-operator-'));
-    await page.goto(`${app.apiUrl}console/`);
     const pictures = await makePictures(page, dir);
-    await page.goto(setupLink);
-    await page.getByLabel('Password', { exact: true }).fill('diwali operator password');
-    await page.getByRole('button', { name: 'Set password' }).click();
-    await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
 
     // Five posters keep the order they were chosen in.
     const name = `Diwali ${Date.now()}`;

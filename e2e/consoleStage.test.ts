@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test, uniqueEmail } from './harness';
-import { addOperator, appFrameIds, consoleGet, type ConsoleFrame } from './operator';
+import { signInNewOperator, appFrameIds, consoleGet, type ConsoleFrame } from './operator';
 
 /**
  * The most a channel of a stage pixel may differ from the saved file's. The stage and the file go
@@ -148,14 +148,9 @@ test.describe("the console's stage against the app's files", () => {
     browser,
   }) => {
     test.setTimeout(300_000);
-    const { setupLink } = addOperator(app);
+    await signInNewOperator(page, app, 'stage operator password');
     const dir = mkdtempSync(join(tmpdir(), 'kavelo-stage-'));
-    await page.goto(`${app.apiUrl}console/`);
     const pictures = await makePictures(page, dir);
-    await page.goto(setupLink);
-    await page.getByLabel('Password', { exact: true }).fill('stage operator password');
-    await page.getByRole('button', { name: 'Set password' }).click();
-    await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
 
     // A frame laid out with the business name, published.
     await page.getByRole('link', { name: 'Frames' }).click();

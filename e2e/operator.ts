@@ -2,12 +2,12 @@ import { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { uniqueEmail, type App } from './harness';
+import { expect, uniqueEmail, type App } from './harness';
 
 const root = resolve(__dirname, '..');
 
 /** Adds an operator on the flows' backend with the operator command; answers the set-up link. */
-export function addOperator(app: App): { email: string; setupLink: string } {
+function addOperator(app: App): { email: string; setupLink: string } {
   const email = uniqueEmail('operator');
   const out = execFileSync(
     'npm',
@@ -21,6 +21,15 @@ export function addOperator(app: App): { email: string; setupLink: string } {
   const link = /(https?:\/\/\S+\/console\/#\/setup\?token=\S+)/.exec(out)?.[1];
   if (!link) throw new Error(`no set-up link printed:\n${out}`);
   return { email, setupLink: link };
+}
+
+/** A new operator's first visit: the set-up link, a password of its own, the console's pages. */
+export async function signInNewOperator(page: Page, app: App, password: string): Promise<void> {
+  const { setupLink } = addOperator(app);
+  await page.goto(setupLink);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Set password' }).click();
+  await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
 }
 
 export interface ConsoleFrame {
