@@ -80,8 +80,16 @@ interface Ask {
   times?: number;
   /** Only these members of the reply's body are held (content replies are data, not texts). */
   keep?: string[];
-  /** The server with pushes configured, for the one refusal that needs them. */
-  on?: 'push';
+  /** A list is held by its first item: its shape is the contract, its length the seed's. */
+  first?: true;
+  /** The id the reply names (its first item's, for a list) is `{save}` in later cases. */
+  save?: string;
+  /** Sent this many at once (`{n}` is each one's number); held: the first answered 503. */
+  burst?: number;
+  /** A second server: pushes configured and a hashing queue of one, for what needs either. */
+  on?: 'spare';
+  /** The newest mail to this address is held too: its subject and text. */
+  mail?: string;
 }
 
 const CONSOLE = '/console/api';
@@ -157,7 +165,12 @@ const ASKS: Ask[] = [
   { name: 'readiness', path: '/readyz' },
 
   // Sign-up
-  { name: 'sign-up', path: '/auth/registerUser', form: signUp() },
+  {
+    name: 'sign-up',
+    path: '/auth/registerUser',
+    form: signUp(),
+    mail: 'new.{lang}@example.com',
+  },
   { name: 'sign-up, e-mail taken', path: '/auth/registerUser', form: signUp() },
   {
     name: 'sign-up, e-mail taken in other case',
@@ -367,6 +380,17 @@ const ASKS: Ask[] = [
     multipart: profile({ email: 'not-an-address' }),
   },
   {
+    name: 'profile, a new e-mail',
+    path: '/auth/updateUser',
+    as: 'heavy',
+    multipart: profile({
+      userId: '{heavy}',
+      email: 'moved.{lang}@example.com',
+      currentPassword: PASSWORD,
+    }),
+    mail: 'moved.{lang}@example.com',
+  },
+  {
     name: 'profile, new e-mail with a wrong password',
     path: '/auth/updateUser',
     as: 'owner',
@@ -518,7 +542,12 @@ const ASKS: Ask[] = [
   { name: 'a suggestion without a session', path: '/feedback/addFeedback', form: [['text', 'x']] },
 
   // Password recovery
-  { name: 'recovery', path: '/auth/forgotPassword', form: [['email', 'reset.{lang}@example.com']] },
+  {
+    name: 'recovery',
+    path: '/auth/forgotPassword',
+    form: [['email', 'reset.{lang}@example.com']],
+    mail: 'reset.{lang}@example.com',
+  },
   {
     name: 'recovery of an unknown e-mail',
     path: '/auth/forgotPassword',
@@ -625,12 +654,7 @@ const ASKS: Ask[] = [
   { name: 'a picture address that is not UTF-8', path: '/media/%E0%A4%A.png?w=160' },
 
   // My Posts
-  {
-    name: 'my posts',
-    path: '/posts/getMyPosts',
-    as: 'owner',
-    keep: ['success', 'message', 'page'],
-  },
+  { name: 'my posts', path: '/posts/getMyPosts', as: 'owner' },
   { name: 'my posts without a session', path: '/posts/getMyPosts' },
   { name: 'my posts, page 0', path: '/posts/getMyPosts?page=0', as: 'owner' },
   { name: 'a post', path: '/posts/recordPost', as: 'owner', form: post() },
@@ -778,13 +802,33 @@ const ASKS: Ask[] = [
   },
 
   // The console: categories and posters
-  { name: 'console: a category', path: `${CONSOLE}/categories`, json: { name: 'Fresh {lang}' } },
+  {
+    name: 'console: a category',
+    path: `${CONSOLE}/categories`,
+    json: { name: 'Fresh {lang}' },
+    save: 'fresh',
+  },
   {
     name: 'console: a category, name taken',
     path: `${CONSOLE}/categories`,
     json: { name: 'Fresh {lang}' },
   },
   { name: 'console: a category, no body', method: 'POST', path: `${CONSOLE}/categories` },
+  {
+    name: 'console: a body over the size limit',
+    path: `${CONSOLE}/categories`,
+    json: { name: huge(70_000) },
+  },
+  {
+    name: 'console: a body as XML',
+    path: `${CONSOLE}/categories`,
+    raw: { type: 'text/xml', body: '<name/>' },
+  },
+  {
+    name: 'console: broken JSON',
+    path: `${CONSOLE}/categories`,
+    raw: { type: 'application/json', body: '{"name":' },
+  },
   { name: 'console: a category without a name', path: `${CONSOLE}/categories`, json: {} },
   {
     name: 'console: a category, name too long',
@@ -883,6 +927,7 @@ const ASKS: Ask[] = [
     name: 'console: a poster',
     path: `${CONSOLE}/categories/{category}/posters`,
     multipart: upload('poster'),
+    save: 'poster',
   },
   {
     name: 'console: publish',
@@ -1039,17 +1084,39 @@ const ASKS: Ask[] = [
     name: 'console: send the reminder of a draft',
     method: 'POST',
     path: `${CONSOLE}/categories/{category}/reminder/send`,
-    on: 'push',
+    on: 'spare',
   },
   {
     name: 'console: send the reminder of a missing category',
     method: 'POST',
     path: `${CONSOLE}/categories/${NO_ID}/reminder/send`,
-    on: 'push',
+    on: 'spare',
+  },
+
+  // More than the server can hash at once
+  {
+    name: 'sign-ups beyond the hashing queue',
+    path: '/auth/registerUser',
+    form: signUp({ email: 'burst{n}.{lang}@example.com' }),
+    burst: 8,
+    on: 'spare',
+  },
+  {
+    name: 'console: sign-ins beyond the hashing queue',
+    path: `${CONSOLE}/session`,
+    as: 'visitor',
+    json: { email: 'burst.{lang}@kavelo.app', password: 'not it' },
+    burst: 8,
+    on: 'spare',
   },
 
   // The console: banners, frames, searches, inbox
-  { name: 'console: a banner', path: `${CONSOLE}/banners`, multipart: upload('banner') },
+  {
+    name: 'console: a banner',
+    path: `${CONSOLE}/banners`,
+    multipart: upload('banner'),
+    save: 'banner',
+  },
   {
     name: 'console: a banner of the wrong shape',
     path: `${CONSOLE}/banners`,
@@ -1066,7 +1133,12 @@ const ASKS: Ask[] = [
     method: 'DELETE',
     path: `${CONSOLE}/banners/${NO_ID}`,
   },
-  { name: 'console: a frame', path: `${CONSOLE}/frames`, multipart: upload('frame') },
+  {
+    name: 'console: a frame',
+    path: `${CONSOLE}/frames`,
+    multipart: upload('frame'),
+    save: 'newFrame',
+  },
   {
     name: 'console: a frame that is a JPEG',
     path: `${CONSOLE}/frames`,
@@ -1205,6 +1277,53 @@ const ASKS: Ask[] = [
     path: `${CONSOLE}/suggestions/${NO_ID}/read`,
   },
   { name: 'console: usage over 5 days', path: `${CONSOLE}/usage?days=5` },
+
+  // The console: what it lists, and the changes that answer with no text
+  { name: 'console: the categories', path: `${CONSOLE}/categories`, first: true },
+  { name: 'console: the banners', path: `${CONSOLE}/banners`, first: true },
+  { name: 'console: the frames', path: `${CONSOLE}/frames`, first: true },
+  { name: 'console: the popular searches', path: `${CONSOLE}/popular-searches` },
+  { name: 'console: the tags', path: `${CONSOLE}/categories/{category}/tags` },
+  { name: 'console: the days', path: `${CONSOLE}/categories/{category}/reminder` },
+  {
+    name: 'console: the suggestions',
+    path: `${CONSOLE}/suggestions?q=owner.{lang}@`,
+    first: true,
+    save: 'suggestion',
+  },
+  {
+    name: 'console: read a suggestion',
+    method: 'POST',
+    path: `${CONSOLE}/suggestions/{suggestion}/read`,
+  },
+  { name: 'console: the figures', path: `${CONSOLE}/stats`, keep: ['accounts', 'signUps'] },
+  { name: 'console: the audit', path: `${CONSOLE}/audit`, first: true },
+  // Its days are the calendar's: held by what they count, not by their dates.
+  {
+    name: 'console: the uses over 7 days',
+    path: `${CONSOLE}/usage?days=7`,
+    keep: ['days', 'posters', 'frames'],
+  },
+  {
+    name: 'console: rename a category',
+    method: 'PATCH',
+    path: `${CONSOLE}/categories/{fresh}`,
+    json: { name: 'Renamed {lang}', type: 'festival' },
+  },
+  {
+    name: 'console: unpublish',
+    method: 'POST',
+    path: `${CONSOLE}/categories/{category}/unpublish`,
+  },
+  {
+    name: 'console: publish a frame',
+    method: 'POST',
+    path: `${CONSOLE}/frames/{newFrame}/publish`,
+  },
+  { name: 'console: delete a poster', method: 'DELETE', path: `${CONSOLE}/posters/{poster}` },
+  { name: 'console: delete a banner', method: 'DELETE', path: `${CONSOLE}/banners/{banner}` },
+  { name: 'console: delete a frame', method: 'DELETE', path: `${CONSOLE}/frames/{newFrame}` },
+  { name: 'console: delete a category', method: 'DELETE', path: `${CONSOLE}/categories/{fresh}` },
 ];
 
 type PictureName =
@@ -1369,8 +1488,9 @@ async function settle(run: Run, ask: Ask): Promise<void> {
   run.values.verify = new URL(link).pathname + new URL(link).search;
 }
 
-function filler(run: Run) {
-  return (text: string) => text.replace(/\{(\w+)\}/g, (all, key: string) => run.values[key] ?? all);
+function filler(run: Run, extra: Record<string, string> = {}) {
+  return (text: string) =>
+    text.replace(/\{(\w+)\}/g, (all, key: string) => extra[key] ?? run.values[key] ?? all);
 }
 
 interface Answer {
@@ -1378,12 +1498,12 @@ interface Answer {
   type?: string;
   vary?: string;
   retryAfter?: string;
+  mail?: { subject: string; body: string };
   body: unknown;
 }
 
-async function ask(run: Run, item: Ask, pictures: Record<PictureName, Buffer>): Promise<Answer> {
-  await settle(run, item);
-  const fill = filler(run);
+function send(run: Run, item: Ask, pictures: Record<PictureName, Buffer>, n = 0) {
+  const fill = filler(run, { n: String(n) });
   const { server } = run;
   const headers: Record<string, string> = {};
   if (run.lang === 'hi') headers['accept-language'] = 'hi';
@@ -1415,12 +1535,30 @@ async function ask(run: Run, item: Ask, pictures: Record<PictureName, Buffer>): 
   }
   for (const [name, value] of Object.entries(item.headers ?? {})) headers[name] = fill(value);
   const method = item.method ?? (body === undefined ? 'GET' : 'POST');
+  return fetch(`${server.url}${fill(item.path)}`, { method, headers, body });
+}
+
+async function ask(run: Run, item: Ask, pictures: Record<PictureName, Buffer>): Promise<Answer> {
+  await settle(run, item);
   let res: Response | undefined;
-  for (let i = 0; i < (item.times ?? 1); i++) {
-    if (res) await res.arrayBuffer();
-    res = await fetch(`${server.url}${fill(item.path)}`, { method, headers, body });
+  if (item.burst) {
+    const all = await Promise.all(
+      Array.from({ length: item.burst }, (_, n) => send(run, item, pictures, n)),
+    );
+    res = all.find((r) => r.status === 503) ?? all[0]!;
+    await Promise.all(all.filter((r) => r !== res).map((r) => r.arrayBuffer()));
+  } else {
+    for (let i = 0; i < (item.times ?? 1); i++) {
+      if (res) await res.arrayBuffer();
+      res = await send(run, item, pictures);
+    }
   }
-  return answerOf(res!, item, server);
+  const answer = await answerOf(res!, item, run);
+  if (item.mail) {
+    await mailsSent(run.server);
+    answer.mail = newestMail(run.server, filler(run)(item.mail));
+  }
+  return answer;
 }
 
 /** Members of a reply that are random on every run, written as what they are. */
@@ -1445,12 +1583,60 @@ function plain(value: unknown, server: TestServer, key = ''): unknown {
   return value;
 }
 
-async function answerOf(res: Response, item: Ask, server: TestServer): Promise<Answer> {
+/** The bytes that quoted-printable or base64 text (RFC 2045, 2047) stands for. */
+function bytesOf(text: string, encoding: string): Buffer {
+  if (/^b/i.test(encoding)) return Buffer.from(text, 'base64');
+  const binary = text
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return Buffer.from(binary, 'latin1');
+}
+
+/** The newest mail to the address, decoded; its codes and links are new every time. */
+function newestMail(server: TestServer, to: string): Answer['mail'] {
+  const file = outbox(server)
+    .filter((m) => m.to === to)
+    .at(-1)?.file;
+  if (!file) return undefined;
+  const raw = readFileSync(path.join(server.dataDir, 'outbox', file), 'utf8');
+  const split = raw.search(/\r?\n\r?\n/);
+  const head = raw.slice(0, split).replace(/\r?\n[ \t]+/g, ' ');
+  const header = (name: string) => new RegExp(`^${name}: (.*)$`, 'mi').exec(head)?.[1] ?? '';
+  // Encoded words side by side are one text, which may split a character between them.
+  const words = header('Subject')
+    .replace(/\?=\s+=\?/g, '?==?')
+    .replace(/=\?UTF-8\?([QB])\?([^?]*)\?=/gi, (_, how: string, text: string) =>
+      bytesOf(how.toUpperCase() === 'Q' ? text.replace(/_/g, ' ') : text, how).toString('latin1'),
+    );
+  const subject = Buffer.from(words, 'latin1').toString('utf8');
+  const encoding = header('Content-Transfer-Encoding');
+  const text = raw.slice(split).replace(/^\r?\n\r?\n/, '');
+  const body = /quoted-printable|base64/i.test(encoding)
+    ? bytesOf(text, encoding).toString('utf8')
+    : text;
+  return {
+    subject,
+    body: body
+      .replace(/\r\n/g, '\n')
+      .replace(/\b\d{6}\b/g, '{code}')
+      .replace(/token=[A-Za-z0-9_-]+/g, 'token={token}'),
+  };
+}
+
+async function answerOf(res: Response, item: Ask, run: Run): Promise<Answer> {
+  const { server } = run;
   const text = await res.text();
   let body: unknown = text;
   if (res.headers.get('content-type')?.startsWith('application/json')) {
-    const json = JSON.parse(text) as Record<string, unknown>;
-    body = item.keep ? Object.fromEntries(item.keep.map((k) => [k, json[k]])) : json;
+    const json = JSON.parse(text) as unknown;
+    const list = Array.isArray(json) ? (json as unknown[]) : undefined;
+    const one = (list ? list[0] : json) as Record<string, unknown> | undefined;
+    if (item.save && typeof one?.id === 'string') run.values[item.save] = one.id;
+    body = item.keep
+      ? Object.fromEntries(item.keep.map((k) => [k, one?.[k]]))
+      : item.first && list
+        ? list.slice(0, 1)
+        : json;
   }
   const header = (name: string) => res.headers.get(name) ?? undefined;
   const answer: Answer = { status: res.status, body: plain(body, server) };
@@ -1476,7 +1662,7 @@ const LANGS: Lang[] = ['en', 'hi'];
 const keyOf = (item: Ask, lang: Lang) => `${item.name} [${lang}]`;
 
 let server: TestServer;
-let pushServer: TestServer;
+let spare: TestServer;
 let push: FakePush;
 let pictures: Record<PictureName, Buffer>;
 const runs = new Map<string, Run>();
@@ -1491,20 +1677,22 @@ beforeAll(async () => {
     },
     reminderCheckMs: false,
   });
-  pushServer = await startServer({
+  spare = await startServer({
     push: { appId: 'replies-app', apiKey: 'replies-key', apiUrl: push.url },
     reminderCheckMs: false,
+    hashWorkers: 1,
+    hashQueueLimit: 1,
   });
   pictures = await makePictures();
   for (const lang of LANGS) {
     runs.set(`main ${lang}`, await prepare(server, lang));
-    runs.set(`push ${lang}`, await prepare(pushServer, lang));
+    runs.set(`spare ${lang}`, await prepare(spare, lang));
   }
 }, 120_000);
 
 afterAll(async () => {
   await server?.close();
-  await pushServer?.close();
+  await spare?.close();
   await push?.close();
   if (!recording) return;
   const merged: Record<string, Answer> = {};
@@ -1537,6 +1725,8 @@ describe('every reply as recorded', () => {
       return;
     }
     expect(answer).toEqual(recorded[key]);
+    // Equal, and in the same order: a serialiser may write the same members in another.
+    expect(JSON.stringify(answer)).toBe(JSON.stringify(recorded[key]));
   });
 
   it('names each case once, and records no case the table has dropped', () => {
