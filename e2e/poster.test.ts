@@ -338,7 +338,10 @@ test.describe('poster composer', () => {
     await app.remember(page, await app.createUser());
     await page.goto('/poster?url=' + encodeURIComponent(await firstPoster(app)));
     await expect(page.getByText('Select Frame')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(4_000);
+    // The splash's hold is over once the bottom navigation has taken its place beneath.
+    await expect(page.getByRole('tab', { name: 'Home', includeHidden: true })).toBeAttached({
+      timeout: 20_000,
+    });
     await expect(page.getByText('Select Frame')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Save Poster' })).toBeVisible();
     // The splash beneath has given way to the bottom navigation, which back returns to.
