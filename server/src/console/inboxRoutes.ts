@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { ConsoleContext } from './consoleContext';
-import { NotFound } from './catalogueEditor';
+import { NotFound } from '../http/errors';
 import { ID_PARAMS } from './jsonBody';
 
 // A repeated q arrives as a list; it is searched as nothing rather than refused.
@@ -34,7 +34,7 @@ export const inboxRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = asyn
         request.params.id,
         audit(request, 'suggestion.read', request.params.id),
       );
-      if (!read) throw new NotFound('No such suggestion.');
+      if (!read) throw new NotFound('noSuchSuggestion');
       return reply.code(204).send();
     },
   );

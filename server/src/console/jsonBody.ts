@@ -84,11 +84,16 @@ export function jsonBody(
     schema: { ...extra, body: { type: 'object', allOf: steps } },
     schemaErrorFormatter: (errors, dataVar) => {
       const error = errors[0];
-      if (!error) return new BadRequest(NOT_AN_OBJECT);
-      if (dataVar !== 'body') return new BadRequest(error.message ?? 'The request is not valid.');
+      if (!error) return new BadRequest('bodyRefused', { detail: NOT_AN_OBJECT });
+      if (dataVar !== 'body')
+        return new BadRequest('bodyRefused', {
+          detail: error.message ?? 'The request is not valid.',
+        });
       const name = fieldOf(error);
       const field = name === undefined ? undefined : fields[name];
-      return new BadRequest(field ? field.message(error) : NOT_AN_OBJECT);
+      return new BadRequest('bodyRefused', {
+        detail: field ? field.message(error) : NOT_AN_OBJECT,
+      });
     },
   };
 }
