@@ -84,8 +84,10 @@ interface Ask {
   first?: true;
   /** The id the reply names (its first item's, for a list) is `{save}` in later cases. */
   save?: string;
-  /** The server with pushes configured, for the one refusal that needs them. */
-  on?: 'push';
+  /** Sent this many at once (`{n}` is each one's number); held: the first answered 503. */
+  burst?: number;
+  /** A second server: pushes configured and a hashing queue of one, for what needs either. */
+  on?: 'spare';
   /** The newest mail to this address is held too: its subject and text. */
   mail?: string;
 }
@@ -1082,13 +1084,30 @@ const ASKS: Ask[] = [
     name: 'console: send the reminder of a draft',
     method: 'POST',
     path: `${CONSOLE}/categories/{category}/reminder/send`,
-    on: 'push',
+    on: 'spare',
   },
   {
     name: 'console: send the reminder of a missing category',
     method: 'POST',
     path: `${CONSOLE}/categories/${NO_ID}/reminder/send`,
-    on: 'push',
+    on: 'spare',
+  },
+
+  // More than the server can hash at once
+  {
+    name: 'sign-ups beyond the hashing queue',
+    path: '/auth/registerUser',
+    form: signUp({ email: 'burst{n}.{lang}@example.com' }),
+    burst: 8,
+    on: 'spare',
+  },
+  {
+    name: 'console: sign-ins beyond the hashing queue',
+    path: `${CONSOLE}/session`,
+    as: 'visitor',
+    json: { email: 'burst.{lang}@kavelo.app', password: 'not it' },
+    burst: 8,
+    on: 'spare',
   },
 
   // The console: banners, frames, searches, inbox
@@ -1469,8 +1488,9 @@ async function settle(run: Run, ask: Ask): Promise<void> {
   run.values.verify = new URL(link).pathname + new URL(link).search;
 }
 
-function filler(run: Run) {
-  return (text: string) => text.replace(/\{(\w+)\}/g, (all, key: string) => run.values[key] ?? all);
+function filler(run: Run, extra: Record<string, string> = {}) {
+  return (text: string) =>
+    text.replace(/\{(\w+)\}/g, (all, key: string) => extra[key] ?? run.values[key] ?? all);
 }
 
 interface Answer {
@@ -1482,9 +1502,8 @@ interface Answer {
   body: unknown;
 }
 
-async function ask(run: Run, item: Ask, pictures: Record<PictureName, Buffer>): Promise<Answer> {
-  await settle(run, item);
-  const fill = filler(run);
+function send(run: Run, item: Ask, pictures: Record<PictureName, Buffer>, n = 0) {
+  const fill = filler(run, { n: String(n) });
   const { server } = run;
   const headers: Record<string, string> = {};
   if (run.lang === 'hi') headers['accept-language'] = 'hi';
@@ -1516,15 +1535,28 @@ async function ask(run: Run, item: Ask, pictures: Record<PictureName, Buffer>): 
   }
   for (const [name, value] of Object.entries(item.headers ?? {})) headers[name] = fill(value);
   const method = item.method ?? (body === undefined ? 'GET' : 'POST');
+  return fetch(`${server.url}${fill(item.path)}`, { method, headers, body });
+}
+
+async function ask(run: Run, item: Ask, pictures: Record<PictureName, Buffer>): Promise<Answer> {
+  await settle(run, item);
   let res: Response | undefined;
-  for (let i = 0; i < (item.times ?? 1); i++) {
-    if (res) await res.arrayBuffer();
-    res = await fetch(`${server.url}${fill(item.path)}`, { method, headers, body });
+  if (item.burst) {
+    const all = await Promise.all(
+      Array.from({ length: item.burst }, (_, n) => send(run, item, pictures, n)),
+    );
+    res = all.find((r) => r.status === 503) ?? all[0]!;
+    await Promise.all(all.filter((r) => r !== res).map((r) => r.arrayBuffer()));
+  } else {
+    for (let i = 0; i < (item.times ?? 1); i++) {
+      if (res) await res.arrayBuffer();
+      res = await send(run, item, pictures);
+    }
   }
   const answer = await answerOf(res!, item, run);
   if (item.mail) {
-    await mailsSent(server);
-    answer.mail = newestMail(server, fill(item.mail));
+    await mailsSent(run.server);
+    answer.mail = newestMail(run.server, filler(run)(item.mail));
   }
   return answer;
 }
@@ -1630,7 +1662,7 @@ const LANGS: Lang[] = ['en', 'hi'];
 const keyOf = (item: Ask, lang: Lang) => `${item.name} [${lang}]`;
 
 let server: TestServer;
-let pushServer: TestServer;
+let spare: TestServer;
 let push: FakePush;
 let pictures: Record<PictureName, Buffer>;
 const runs = new Map<string, Run>();
@@ -1645,20 +1677,22 @@ beforeAll(async () => {
     },
     reminderCheckMs: false,
   });
-  pushServer = await startServer({
+  spare = await startServer({
     push: { appId: 'replies-app', apiKey: 'replies-key', apiUrl: push.url },
     reminderCheckMs: false,
+    hashWorkers: 1,
+    hashQueueLimit: 1,
   });
   pictures = await makePictures();
   for (const lang of LANGS) {
     runs.set(`main ${lang}`, await prepare(server, lang));
-    runs.set(`push ${lang}`, await prepare(pushServer, lang));
+    runs.set(`spare ${lang}`, await prepare(spare, lang));
   }
 }, 120_000);
 
 afterAll(async () => {
   await server?.close();
-  await pushServer?.close();
+  await spare?.close();
   await push?.close();
   if (!recording) return;
   const merged: Record<string, Answer> = {};
