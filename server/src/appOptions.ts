@@ -10,6 +10,11 @@ export interface AppOptions {
   dataDir: string;
   /** Base of the absolute URLs in replies, e.g. http://localhost:4000 */
   publicUrl: string;
+  /**
+   * Console writes from http://localhost, 127.0.0.1 or [::1] on the port a request came in
+   * at are taken besides `publicUrl`'s origin: a local start without PUBLIC_URL. Default off.
+   */
+  localConsole?: boolean;
   /** `postgres://…`: the database; unset, SQLite in `dataDir`. */
   databaseUrl?: string;
   /** Connections this process keeps open to PostgreSQL. */
@@ -39,6 +44,8 @@ export interface AppOptions {
   limitStore?: LimitStore;
   /** Threads that hash passwords; default: up to 4, one core left free. */
   hashWorkers?: number;
+  /** Server processes sharing this machine's cores, which the hashing threads are divided among. Default 1. */
+  processes?: number;
   /** Hashing jobs that may wait for a thread; past it a request is answered 503. Default 1000. */
   hashQueueLimit?: number;
   /** A request not received in full within this is answered 408. Default 30 s. */

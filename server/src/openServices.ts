@@ -102,7 +102,11 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
   });
   redis?.on('ready', () => (redisDown = false));
   if (redis) await redisReady(redis, 2000);
-  const pool = new HashPool({ size: options.hashWorkers, maxQueue: options.hashQueueLimit });
+  const pool = new HashPool({
+    size: options.hashWorkers,
+    processes: options.processes,
+    maxQueue: options.hashQueueLimit,
+  });
   const close = async () => {
     await Promise.allSettled([pool.close(), database.close(), pictures.close(), redis?.quit()]);
   };
@@ -148,6 +152,7 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
     mailer,
     mailQueue,
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
+    localConsole: options.localConsole ?? false,
     // With Redis every process counts into the same keys, so N processes hold one limit.
     limitStore: options.limitStore ?? (redis ? new RedisLimitStore(redis) : new MemoryLimitStore()),
     rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS,
