@@ -5,6 +5,33 @@ const prettier = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 const reactHooks = require('eslint-plugin-react-hooks');
 
+/**
+ * The app, the server and the console share code through core alone, and core is theirs to
+ * import: by an alias or a relative path, an import into another program's folder fails.
+ */
+const programZones = [
+  {
+    target: './core',
+    from: ['./src', './server', './console'],
+    message: 'core is shared by the app, the server and the console: it imports none of them.',
+  },
+  {
+    target: './src',
+    from: ['./server', './console'],
+    message: 'The app shares code with the server and the console through core only.',
+  },
+  {
+    target: './server',
+    from: ['./src', './console'],
+    message: 'The server shares code with the app and the console through core only.',
+  },
+  {
+    target: './console',
+    from: ['./src', './server'],
+    message: 'The console shares code with the app and the server through core only.',
+  },
+];
+
 /** The server's areas, which sit above its kit (db, http, limits, storage, seed). */
 const serverAreas = ['accounts', 'catalogue', 'push', 'pages', 'posts', 'usage', 'console'];
 
@@ -117,13 +144,21 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   // ---- The app's layers (src/ and core/) -----------------------------------------------
-  // Lowest first: core (shared with the server and the console); foundation and platform;
+  // Lowest first: core (shared with the server and the console); foundation (which imports
+  // only core) and platform;
   // backend (the service objects); ui (shared views); the features (account, browse, poster),
   // which never import one another; shell, the only one that assembles features.
   // Tests are left out: a test may put several layers together (a service test that drives the
   // screen-side caller, a touch-target test that renders screens of two features).
+  // The programs stay apart, their tests too: what two of them share lives in core.
   {
-    files: ['src/**', 'core/**'],
+    files: ['src/**', 'core/**', 'server/**', 'console/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: module.path, zones: programZones }],
+    },
+  },
+  {
+    files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': [
@@ -132,10 +167,12 @@ module.exports = defineConfig([
           // This file's folder, whichever folder ESLint runs from.
           basePath: module.path,
           zones: [
+            ...programZones,
             {
-              target: './core',
-              from: './src',
-              message: 'core is shared with the server and the console: nothing from src.',
+              target: './src/foundation',
+              from: './src/platform',
+              message:
+                'foundation imports only core: the device is reached from platform and above.',
             },
             {
               target: ['./src/foundation', './src/platform'],
@@ -216,6 +253,7 @@ module.exports = defineConfig([
         {
           basePath: module.path,
           zones: [
+            ...programZones,
             {
               target: './server/src/*/**',
               from: './server/src/*.ts',

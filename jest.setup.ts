@@ -1,4 +1,7 @@
 /* Native modules only: storage, HTTP and the backend stay real in tests. */
+// Before anything reads the settings: a test's backend is one it starts itself, never the
+// developer's (test/strayRequests).
+process.env.EXPO_PUBLIC_API_URL = require('./test/strayRequests').NO_BACKEND_URL;
 // React Native's Jest setup leaves a bare `performance`; undici reads this once when it loads
 // and throws on the first dropped connection without it.
 const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
@@ -25,8 +28,9 @@ const fetchWithFiles = (input: string | URL | Request, init?: RequestInit) => {
 };
 // Counted, so every test can wait for the requests it started before the next one begins.
 const { trackedFetch } = require('./test/pendingRequests');
+const { refuseStrays } = require('./test/strayRequests');
 Object.assign(globalThis, {
-  fetch: trackedFetch(fetchWithFiles),
+  fetch: trackedFetch(refuseStrays(fetchWithFiles)),
   FormData,
   Headers,
   Request,

@@ -46,6 +46,47 @@ const upward = [
   ['account imports browse', 'src/account/planted.ts', 'HomeScreen', '@/browse/HomeScreen'],
   ['a feature imports the shell', 'src/account/planted.ts', 'linking', '@/shell/linking'],
   ['core imports src', 'core/planted.ts', 'settings', '../src/foundation/settings'],
+  ['foundation imports platform', 'src/foundation/planted.ts', 'Logger', '@/platform/logger'],
+  // The programs: each reaches another only through core, by whatever path.
+  ['core imports the server', 'core/planted.ts', 'readSettings', '../server/src/settings'],
+  ['core imports the console', 'core/planted.ts', 'api', '../console/src/api/client'],
+  ['a core test imports src', 'core/planted.test.ts', 'settings', '../src/foundation/settings'],
+  [
+    'the console imports src by a relative path',
+    'console/src/planted.ts',
+    'settings',
+    '../../src/foundation/settings',
+  ],
+  [
+    'the console imports the server',
+    'console/src/planted.ts',
+    'readSettings',
+    '../../server/src/settings',
+  ],
+  [
+    'the server imports src by the alias',
+    'server/src/planted.ts',
+    'settings',
+    '@/foundation/settings',
+  ],
+  [
+    'a server test imports src by a relative path',
+    'server/test/planted.ts',
+    'settings',
+    '../../src/foundation/settings',
+  ],
+  [
+    'the server imports the console',
+    'server/src/planted.ts',
+    'api',
+    '../../console/src/api/client',
+  ],
+  [
+    'the app imports the server',
+    'src/backend/planted.ts',
+    'readSettings',
+    '../../server/src/settings',
+  ],
   // The server's floors.
   ['an area imports the assembly', 'server/src/accounts/planted.ts', 'Services', '../services'],
   ['an area imports the settings', 'server/src/console/planted.ts', 'readSettings', '../settings'],
@@ -98,6 +139,12 @@ const allowed = [
       ['settings', '@/foundation/settings'],
     ],
   ],
+  [
+    'the console imports core',
+    'console/src/planted.ts',
+    [['POSTER_SPACE', '@core/frame/frameTemplate']],
+  ],
+  ['the server imports core', 'server/src/planted.ts', [['isDay', '@core/calendar/indiaDays']]],
   [
     'the console imports the areas below it',
     'server/src/console/planted.ts',

@@ -1,5 +1,7 @@
 import { en } from './en/app';
+import { server as serverEnglish } from './en/server';
 import { hi } from './hi/app';
+import { server as serverHindi } from './hi/server';
 import { keysOf, type Language, type Messages } from './translator';
 
 /** Typed by the language list, so a language added there fails here until it has its texts. */
@@ -32,4 +34,23 @@ describe("the app's catalogues", () => {
     const english = new Set(keysOf(en));
     expect(keysOf(messages).filter((key) => !english.has(key))).toEqual([]);
   });
+});
+
+describe("the server's catalogues", () => {
+  it('name each text by a code, never by a sentence', () => {
+    const code = /^[a-z][A-Za-z]*(\.[a-z][A-Za-z]*)*(_[a-z]+)?$/;
+    expect(keysOf(serverEnglish).filter((key) => !code.test(key))).toEqual([]);
+  });
+
+  // Hindi may leave a text out (it is then sent in English), never add one or change its values.
+  it.each(keysOf(serverHindi as Messages))(
+    'Hindi %s has an English text with its placeholders',
+    (key) => {
+      const text = leaf(serverEnglish, key);
+      expect(text).toBeDefined();
+      expect(placeholders(leaf(serverHindi as Messages, key) ?? '')).toEqual(
+        placeholders(text ?? ''),
+      );
+    },
+  );
 });

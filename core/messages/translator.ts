@@ -56,18 +56,17 @@ function flatten(messages: Messages, into = new Map<string, string>(), prefix = 
   return into;
 }
 
-const pluralRules: Partial<Record<Language, Intl.PluralRules>> = {};
+function pluralOf(language: Language, count: number): string {
+  // Hermes has no plural rules yet: there the English rule stands in.
+  if (typeof Intl.PluralRules !== 'function') return count === 1 ? 'one' : 'other';
+  return new Intl.PluralRules(language).select(count);
+}
 
-/** A text's own form for `count` where it has forms (`key_one`…), else the text itself. */
-function lookUp(texts: Texts, language: Language, key: string, values: Values | undefined) {
-  const count = values?.count;
-  if (typeof count !== 'number' || texts.has(key)) return texts.get(key);
-  // An engine without the plural rules still writes the general form.
-  const form =
-    typeof Intl.PluralRules === 'function'
-      ? (pluralRules[language] ??= new Intl.PluralRules(language)).select(count)
-      : 'other';
-  return texts.get(`${key}_${form}`) ?? texts.get(`${key}_other`);
+/** The text itself, else its form for `count` where it varies by count (`key_one`…). */
+function lookUp(texts: Texts | undefined, language: Language, key: string, count: unknown) {
+  const text = texts?.get(key);
+  if (text !== undefined || typeof count !== 'number') return text;
+  return texts?.get(`${key}_${pluralOf(language, count)}`) ?? texts?.get(`${key}_other`);
 }
 
 const placeholder = /\{\{\s*([\w.]+)\s*(?:,\s*(\w+)\s*)?\}\}/g;
@@ -81,8 +80,8 @@ function write(
   values: Values | undefined,
   formats: Formats,
 ): string {
-  const text =
-    (own && lookUp(own, language, key, values)) ?? lookUp(english, 'en', key, values) ?? key;
+  const count = values?.count;
+  const text = lookUp(own, language, key, count) ?? lookUp(english, 'en', key, count) ?? key;
   if (!text.includes('{{')) return text;
   return text.replace(placeholder, (_whole, name: string, format: string | undefined) => {
     const value = values?.[name];

@@ -1,21 +1,22 @@
 import { ACCOUNT_RULE_CASES, type RuledField } from './accountRuleCases';
 import {
   businessNameError,
+  type AccountRefusal,
   isAccountAddress,
   isNewAddress,
   mobileNumberError,
   newPasswordError,
 } from './accountRules';
 
-const rules: Record<RuledField, (text: string) => string | undefined> = {
+const rules: Record<RuledField, (text: string) => AccountRefusal | undefined> = {
   businessName: businessNameError,
   mobileNumber: mobileNumberError,
   password: newPasswordError,
 };
 
 describe('account rules', () => {
-  it.each(ACCOUNT_RULE_CASES)('%s %j: %s', (field, text, message) => {
-    expect(rules[field](text) ?? null).toBe(message);
+  it.each(ACCOUNT_RULE_CASES)('%s %j: %j', (field, text, refusal) => {
+    expect(rules[field](text) ?? null).toEqual(refusal);
   });
 });
 

@@ -11,7 +11,6 @@ import sharp from 'sharp';
 import { servicesOf } from './app';
 import { OPERATOR_COMMAND, Operators } from './console/operators';
 import { SESSION_COOKIE } from './console/consoleRoutes';
-import { DAMAGED_PICTURE } from './console/pictureRules';
 import { Inbox } from './console/inbox';
 import {
   TEST_RATE_LIMITS,
@@ -126,7 +125,11 @@ describe('console pictures and the catalogue folders', () => {
     const whole = await poster();
     const answer = await upload(whole.subarray(0, Math.floor(whole.length * 0.6)));
     expect(answer.status).toBe(400);
-    expect(answer.json).toMatchObject({ success: false, message: DAMAGED_PICTURE });
+    expect(answer.json).toMatchObject({
+      success: false,
+      message:
+        'The picture could not be read in full: it may be cut short or damaged. Export it again.',
+    });
   });
 
   it('serves the seeded media nosniff too', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { runInAction } from 'mobx';
 
@@ -18,7 +18,7 @@ const PICKED_URI = `data:image/png;base64,${PNG_BYTES.toString('base64')}`;
 const STORED_PIC = userReply().user.profilePic;
 const NEW_PIC = 'http://127.0.0.1:4000/uploads/new-logo.png';
 
-const { server } = setUpTestBackend();
+const { server, logs } = setUpTestBackend();
 
 beforeEach(async () => {
   await freshApp();
@@ -55,7 +55,12 @@ function pickAnswers(result: 'cancel' | 'pick') {
 async function pickPicture(result: 'cancel' | 'pick') {
   pickAnswers(result);
   await fireEvent.press(screen.getByRole('button', { name: 'Profile picture' }));
-  await act(() => new Promise((done) => setTimeout(done, 0)));
+  // The editor has taken the gallery's answer once the service says what it got.
+  await waitFor(() =>
+    expect(logs.messages()).toContain(
+      result === 'cancel' ? 'No image selected' : `Image selected: ${PICKED_URI}`,
+    ),
+  );
 }
 
 /** The picture the editor shows: the image inside the picture frame. */
@@ -213,10 +218,10 @@ describe('EditProfile e-mail change', () => {
   }
 
   it('asks for the password first and sends nothing until it is given', async () => {
+    server.on('POST', 'auth/updateUser', { status: 200, json: userReply({ email: NEW_EMAIL }) });
     await changeEmailAndSave();
     expect(passwordDialog()).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
-    await act(() => new Promise((done) => setTimeout(done, 20)));
     expect(server.requests).toHaveLength(0);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -224,6 +229,15 @@ describe('EditProfile e-mail change', () => {
     expect(server.requests).toHaveLength(0);
     expect(field('Email').props.value).toBe(NEW_EMAIL);
     expect(saveButton()).toBeEnabled();
+
+    // Given at last: anything sent before it would have reached the server first.
+    await fireEvent.press(saveButton());
+    await fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(find(UserController).currentUser?.user.email).toBe(NEW_EMAIL));
+    expect(server.requests).toHaveLength(1);
+    const parts = await multipartParts(server.requests[0]!);
+    expect(parts.map((p) => [p.name, p.value])).toContainEqual(['currentPassword', PASSWORD]);
   });
 
   it('sends the password with the new address and shows the saved one', async () => {

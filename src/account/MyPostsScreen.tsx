@@ -97,9 +97,7 @@ export function MyPostsScreen() {
     <View style={styles.screen}>
       <TopBar title={t('profile.myPost')} back titleStyle={styles.title} />
       {listing.status === 'offline' ? (
-        <Text style={styles.note}>
-          Showing the posts kept on this phone: the server could not be reached.
-        </Text>
+        <Text style={styles.note}>{t('myPosts.offlineNote')}</Text>
       ) : null}
       <FlatList
         data={listing.posts}

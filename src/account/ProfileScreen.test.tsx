@@ -12,6 +12,7 @@ import { snackbar } from '@/foundation/snackbar';
 
 import { freshApp } from '../../test/freshApp';
 import { formFields } from '../../test/httpServer';
+import { settleRequests } from '../../test/pendingRequests';
 import { stackNames } from '../../test/navigation';
 import { bearerOf, TEST_TOKEN } from '../../test/session';
 import { setUpTestBackend } from '../../test/testBackend';
@@ -84,7 +85,8 @@ describe('ProfileScreen header', () => {
   it('stays on "Loading...." while no user could be fetched', async () => {
     server.on('POST', 'auth/getUserById', { status: 404, json: {} });
     await openProfile();
-    await act(() => new Promise((done) => setTimeout(done, 20)));
+    // Both replies read, and what follows them done.
+    await act(() => settleRequests());
     expect(screen.getByText('Loading....')).toBeTruthy();
   });
 
@@ -137,7 +139,8 @@ describe('ProfileScreen actions', () => {
   it.each(['My Post'])('"%s" changes nothing', async (label) => {
     await openProfile();
     await fireEvent.press(screen.getByRole('button', { name: label }));
-    await act(() => new Promise((done) => setTimeout(done, 20)));
+    // Whatever the tap sent has been answered, and what follows the answer done.
+    await act(() => settleRequests());
     expect(stackNames()).toEqual(['Navbar']);
     expect((await keyValueStore.open()).getString(StoreKeys.userId)).toBe(USER_ID);
     expect(server.requests).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, isRegistered } from '@/platform/registry';
@@ -52,10 +52,17 @@ describe('SuggestionBoxScreen', () => {
   });
 
   it('a tap on the disabled Submit sends nothing', async () => {
+    server.on('POST', 'feedback/addFeedback', { status: 201, json: { success: true } });
     await openBox();
     await fireEvent.press(submit());
-    await act(() => new Promise((done) => setTimeout(done, 20)));
-    expect(server.requests).toEqual([]);
+    // Whatever that tap sent would reach the server before the send that follows it.
+    await send('more frames');
+    expect(server.requests.map(formFields)).toEqual([
+      [
+        ['userId', USER_ID],
+        ['text', 'more frames'],
+      ],
+    ]);
   });
 
   it('shows its spinner while the send is on its way, and takes no second tap', async () => {

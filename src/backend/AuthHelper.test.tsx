@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { runInAction } from 'mobx';
 
@@ -382,8 +382,7 @@ describe('saveUserLogin', () => {
     await authHelper.saveUserLogin('abc');
     expect((await stored()).userId).toBe('abc');
     expect(logs.messages('info')).toEqual(['User Id Stored abc']);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await expect(AsyncStorage.getItem('userId')).resolves.toBe('"abc"');
+    await waitFor(async () => expect(await AsyncStorage.getItem('userId')).toBe('"abc"'));
   });
 });
 

@@ -9,7 +9,7 @@ import { UserModal } from '@core/records/UserModal';
 
 import { authHelper } from './AuthHelper';
 import { Endpoint } from './Endpoint';
-import { jsonText, messageOf, readObject, requestTimeouts, send } from './request';
+import { jsonText, messageOf, readObject, requestTimeouts, send, serverError } from './request';
 import { saveUser } from './savedUser';
 import { sessionHeaders } from './session';
 import { t } from '@/foundation/i18n';
@@ -52,7 +52,7 @@ export class ProfileHelper {
   ): Promise<ProfileUpdate | string> {
     try {
       const current = this.account.userModal;
-      if (!current) throw new Error('No user is signed in');
+      if (!current) throw new Error(t('common.noUserSignedIn'));
       const form = new FormData();
       form.append('userId', current.user.id);
       form.append('businessName', businessName);
@@ -99,7 +99,7 @@ export class ProfileHelper {
       }
       if (reply.status !== 200) {
         logger.error('Server error: Response Code ', String(reply.status));
-        return `Server error: ${reply.status}`;
+        return serverError(reply.status);
       }
       const body = readObject(reply.text);
       if (ownMember(body, 'success') === true) {
@@ -139,7 +139,7 @@ export class ProfileHelper {
 
   private failed(error: unknown): string {
     this.account.logger.error('Error updating profile: ', errorText(error));
-    return `An error occurred: ${errorText(error)}`;
+    return t('common.anErrorOccurredWith', { error: errorText(error) });
   }
 
   // The picked file keeps its own name; a browser blob: URL has none worth sending.

@@ -6,7 +6,7 @@
 import { observable, runInAction } from 'mobx';
 
 import { errorText } from '@/foundation/errorText';
-import { currentLanguage } from '@/foundation/i18n';
+import { currentLanguage, t } from '@/foundation/i18n';
 import type { Logger } from '@/platform/logger';
 import { loggingEnabled, redactParsed } from '@/platform/logger';
 import { DecodeError } from '@core/records/decode';
@@ -37,7 +37,7 @@ export const requestTimeouts = {
 /** The server did not answer in full within the request's time-out. */
 export class RequestTimeoutError extends Error {
   constructor(readonly ms: number) {
-    super(`The server did not answer within ${Math.round(ms / 1000)} s`);
+    super(t('common.serverTimedOut', { seconds: Math.round(ms / 1000) }));
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'RequestTimeoutError';
   }
@@ -158,6 +158,11 @@ export function readObject(text: string): JsonObject {
 }
 
 /** A refusal's "message": the text the account screens show. Anything but text is unreadable. */
+/** What a screen shows for a reply status the exchange has no meaning for. */
+export function serverError(status: number): string {
+  return t('common.serverError', { status });
+}
+
 export function messageOf(body: JsonObject): string {
   const message = ownMember(body, 'message');
   if (typeof message !== 'string') throw new DecodeError('message', 'string');

@@ -44,7 +44,7 @@ export function BannerArea({ banners, width }: Props) {
     );
   }
   if (banners.status === 'error') {
-    return <Centred text={`Error: ${errorText(banners.error)}`} />;
+    return <Centred text={t('common.errorWith', { error: errorText(banners.error) })} />;
   }
   const list = banners.value?.banner ?? [];
   if (list.length === 0) return <Centred text={t('home.noBanners')} />;

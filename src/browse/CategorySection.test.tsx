@@ -3,8 +3,16 @@ import { PixelRatio } from 'react-native';
 
 import { Category, ImageData } from '@core/records/CategoryModal';
 
+import { setUpTestBackend } from '../../test/testBackend';
 import { CategorySection } from './CategorySection';
 import { renderScreen } from './testKit';
+
+const { server } = setUpTestBackend();
+
+// No frame on the server: the tiles wear none, so each is its bare picture.
+beforeEach(() => {
+  server.on('GET', 'frame/getFrameJson', { status: 200, json: { success: true, data: [] } });
+});
 
 const big = new Category({
   category: 'big',

@@ -6,6 +6,7 @@ import { authHelper } from '@/backend/AuthHelper';
 import { UserModal } from '@core/records/UserModal';
 import { goodBannerReply, goodCategoryReply, goodUserReply } from '@core/records/testReplies';
 
+import { settleRequests } from '../../test/pendingRequests';
 import { setUpTestBackend } from '../../test/testBackend';
 import { sectionHeight } from './CategorySection';
 import { BADGE_AFTER_ROWS_MS, HOME_ROW_POSTERS, HomeScreen } from './HomeScreen';
@@ -92,8 +93,8 @@ describe('HomeScreen', () => {
     await renderScreen(HomeScreen);
     await waitFor(() => expect(server.seen('category/getCategories')).toHaveLength(1));
     expect(await screen.findByTestId('banner-carousel')).toBeTruthy();
-    // Let the failed reply settle; the placeholder must still be there afterwards.
-    await new Promise((done) => setTimeout(done, 50));
+    // The failed request over, and what the screen does after it done: the placeholder stays.
+    await act(() => settleRequests());
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.getByTestId('placeholder-section')).toBeTruthy();
   });

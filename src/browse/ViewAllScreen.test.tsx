@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ImageData } from '@core/records/CategoryModal';
 import { goodCategoryReply } from '@core/records/testReplies';
 
 import type { Answer, SeenRequest } from '../../test/httpServer';
+import { settleRequests } from '../../test/pendingRequests';
 import { setUpTestBackend } from '../../test/testBackend';
 import { renderScreen } from './testKit';
 import { ViewAllScreen } from './ViewAllScreen';
@@ -68,7 +69,8 @@ describe('ViewAllScreen', () => {
     server.on('GET', 'category/getCategories', { status: 500, json: {} });
     await open('Sale');
     await waitFor(() => expect(logs.messages('debug')).toContain('Response code : 500'));
-    await new Promise((done) => setTimeout(done, 20));
+    // The reply read, and what the screen does with it done.
+    await act(() => settleRequests());
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('No images available for this category.')).toBeNull();
   });

@@ -51,7 +51,8 @@ const newKey = (name: string) => `${name}-first-${(serial += 1)}`;
 
 /**
  * The first load's own stack: what the few actions below do to a plain list of routes, as the
- * navigator's stack does them.
+ * navigator's stack does them. Not the navigator's `StackRouter` itself: that module would
+ * weigh several times this in the first script (`firstStack.test.tsx` keeps the two alike).
  */
 function reduce(state: StackState, action: Action): StackState {
   switch (action.type) {

@@ -28,6 +28,11 @@ export const en = {
     profilePicture: 'Profile picture',
     anErrorOccurred: 'An error occurred.',
     errorTryLater: 'An error occurred. Please try again later.',
+    errorWith: 'Error: {{error}}',
+    anErrorOccurredWith: 'An error occurred: {{error}}',
+    serverError: 'Server error: {{status}}',
+    serverTimedOut: 'The server did not answer within {{seconds}} s',
+    noUserSignedIn: 'No user is signed in',
   },
   shell: {
     home: 'Home',
@@ -146,6 +151,7 @@ export const en = {
     deletedTitle: 'Deleted',
     deleted: 'The post was deleted.',
     deleteFailed: 'The post could not be deleted. Check the connection.',
+    offlineNote: 'Showing the posts kept on this phone: the server could not be reached.',
   },
   profile: {
     title: 'Profile',

@@ -30,6 +30,11 @@ export const hi: Messages = {
     profilePicture: 'प्रोफ़ाइल फ़ोटो',
     anErrorOccurred: 'कुछ गड़बड़ हो गई।',
     errorTryLater: 'कुछ गड़बड़ हो गई। थोड़ी देर बाद फिर कोशिश करें।',
+    errorWith: 'गड़बड़ी: {{error}}',
+    anErrorOccurredWith: 'कुछ गड़बड़ हो गई: {{error}}',
+    serverError: 'सर्वर में गड़बड़ी: {{status}}',
+    serverTimedOut: 'सर्वर ने {{seconds}} सेकंड में जवाब नहीं दिया',
+    noUserSignedIn: 'कोई लॉग इन नहीं है',
   },
   shell: {
     home: 'होम',
@@ -147,6 +152,7 @@ export const hi: Messages = {
     deletedTitle: 'हटा दिया',
     deleted: 'पोस्टर हटा दिया गया।',
     deleteFailed: 'पोस्टर नहीं हटा। इंटरनेट देखें।',
+    offlineNote: 'इस फ़ोन में रखे पोस्टर दिख रहे हैं: सर्वर से जुड़ नहीं पाए।',
   },
   profile: {
     title: 'प्रोफ़ाइल',

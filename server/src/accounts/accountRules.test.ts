@@ -1,4 +1,4 @@
-import { ACCOUNT_RULE_CASES } from '@core/records/accountRuleCases';
+import { ACCOUNT_RULE_CASES, ACCOUNT_RULE_ENGLISH } from '@core/records/accountRuleCases';
 
 import { servicesOf } from '../app';
 import {
@@ -16,15 +16,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('the shared account rules on the server', () => {
-  it.each(ACCOUNT_RULE_CASES)('sign-up with %s %j: %s', async (field, text, message) => {
+  it.each(ACCOUNT_RULE_CASES)('sign-up with %s %j: %j', async (field, text, refusal) => {
+    const message = refusal && ACCOUNT_RULE_ENGLISH[refusal.code];
     const reply = await postForm(server, '/auth/registerUser', { ...newAccount(), [field]: text });
     if (message === null) expect(reply.status).toBe(201);
     else expect([reply.status, reply.json]).toEqual([400, { success: false, message }]);
   });
 
   it.each(ACCOUNT_RULE_CASES.filter(([field]) => field === 'password'))(
-    'a reset to the %s %j: %s',
-    async (_field, text, message) => {
+    'a reset to the %s %j: %j',
+    async (_field, text, refusal) => {
+      const message = refusal && ACCOUNT_RULE_ENGLISH[refusal.code];
       const account = await register(server);
       await postForm(server, '/auth/forgotPassword', { email: account.email });
       // A wrong code: a refused length is told before the code is looked at.

@@ -1,20 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { AccountServices } from './accountServices';
-
-function activationMailText(link: string): string {
-  return [
-    'Hello,',
-    '',
-    'Please confirm your e-mail address for Kavelo by opening this link:',
-    '',
-    link,
-    '',
-    'The link works once, within 7 days.',
-    'If you did not sign up for Kavelo, you can ignore this e-mail.',
-    '',
-  ].join('\n');
-}
+import { messageText, said } from '../http/messages';
 
 /**
  * Mails a new activation link for the account's current address. The account works
@@ -31,8 +18,8 @@ export async function sendActivationLink(
   try {
     const where = await services.mailer.send({
       to: user.email,
-      subject: 'Confirm your Kavelo e-mail address',
-      text: activationMailText(link),
+      subject: messageText('en', said('activationMail.subject')),
+      text: messageText('en', said('activationMail.text', { link })),
     });
     log.info({ mail: where }, 'activation link sent');
   } catch (err) {

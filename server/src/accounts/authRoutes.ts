@@ -9,10 +9,8 @@ import { BadRequest, Unauthorized } from '../http/errors';
 import { FIELDS, emailField, fieldsOf, passwordField, ruledField, textField } from '../http/fields';
 import { createLimiter } from '../limits/limiter';
 import type { AccountServices } from './accountServices';
+import { say } from '../http/replyLanguage';
 import { EmailTaken, userReply } from './users';
-
-export const WRONG_LOGIN = 'Invalid email or password.';
-const EMAIL_TAKEN = 'This email is already registered.';
 
 /** Sign-up, sign-in, sign-out and the signed-in user's own record. */
 export function authRoutes(app: FastifyInstance, services: AccountServices): void {
@@ -30,7 +28,7 @@ export function authRoutes(app: FastifyInstance, services: AccountServices): voi
     const password = passwordField(fields, 'password');
     const businessName = ruledField(fields, 'businessName', businessNameError);
     const row = await signUpLimit.attempt(request, undefined, async () => {
-      if (await users.findByEmail(email)) throw new BadRequest(EMAIL_TAKEN);
+      if (await users.findByEmail(email)) throw new BadRequest('emailRegistered');
       const passwordHash = await passwords.hash(password);
       try {
         return await users.create(
@@ -38,13 +36,13 @@ export function authRoutes(app: FastifyInstance, services: AccountServices): voi
           true,
         );
       } catch (err) {
-        if (err instanceof EmailTaken) throw new BadRequest(EMAIL_TAKEN);
+        if (err instanceof EmailTaken) throw new BadRequest('emailRegistered');
         throw err;
       }
     });
     const token = await sessions.open(row.id);
     await sendActivationLink(services, request.log, row);
-    return res.code(201).send(userReply(row, 'User registered successfully.', pictureUrl, token));
+    return res.code(201).send(userReply(row, say(request, 'registered'), pictureUrl, token));
   });
 
   app.post('/auth/loginUser', async (request) => {
@@ -63,13 +61,13 @@ export function authRoutes(app: FastifyInstance, services: AccountServices): voi
       const ok = user
         ? await passwords.verify(password, user.password_hash)
         : await passwords.verifyAgainstNothing(password);
-      if (!user || !ok) throw new BadRequest(WRONG_LOGIN);
+      if (!user || !ok) throw new BadRequest('wrongLogin');
       return user;
     });
     const token = await sessions.open(found.id);
     if (device) await services.knownDevices.remember(found.id, device);
     const row = (await users.recordLogin(found.id)) ?? found;
-    return userReply(row, 'Login successful.', pictureUrl, token);
+    return userReply(row, say(request, 'loggedIn'), pictureUrl, token);
   });
 
   app.post('/auth/logout', { onRequest: signedIn }, async (request) => {
@@ -79,17 +77,17 @@ export function authRoutes(app: FastifyInstance, services: AccountServices): voi
     if (userId !== undefined && userId !== session.userId) throw new Unauthorized();
     await sessions.end(session);
     if ((await sessions.countFor(session.userId)) === 0) await users.recordLogout(session.userId);
-    return { success: true, message: 'You have been logged out.' };
+    return { success: true, message: say(request, 'loggedOut') };
   });
 
   app.post('/auth/getUserById', { onRequest: signedIn }, async (request) => {
     const found = await signedInUser(services, request, fieldsOf(request.body));
-    return userReply(found, 'User fetched successfully.', pictureUrl);
+    return userReply(found, say(request, 'userFetched'), pictureUrl);
   });
 
-  app.get('/auth/getTotalUserCount', async () => ({
+  app.get('/auth/getTotalUserCount', async (request) => ({
     success: true,
-    message: 'User count fetched successfully.',
+    message: say(request, 'userCountFetched'),
     count: await users.count(),
   }));
 }

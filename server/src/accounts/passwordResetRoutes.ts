@@ -4,11 +4,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { BadRequest } from '../http/errors';
 import { FIELDS, emailField, fieldsOf, passwordField, textField } from '../http/fields';
-import { replyLanguage, resetMail } from '../http/replyLanguage';
+import { resetMail } from '../http/messages';
+import { requestLanguage, say } from '../http/replyLanguage';
 import { createLimiter } from '../limits/limiter';
 import type { AccountServices } from './accountServices';
-
-const WRONG_CODE = 'This code is wrong or has expired. Please ask for a new one.';
 
 /** Password recovery by a 6-digit code sent to the account's address. */
 export function passwordResetRoutes(app: FastifyInstance, services: AccountServices): void {
@@ -27,7 +26,7 @@ export function passwordResetRoutes(app: FastifyInstance, services: AccountServi
       await resets.put(found.id, codeHash);
       // Sent after the reply: the time of the reply is the same for an unknown address.
       // In the language the app shows, like the reply.
-      const language = replyLanguage(request.headers['accept-language']);
+      const language = requestLanguage(request);
       mailQueue.enqueue(
         { to: found.email, ...resetMail(code, language) },
         app.log,
@@ -38,7 +37,7 @@ export function passwordResetRoutes(app: FastifyInstance, services: AccountServi
     });
     return {
       success: true,
-      message: 'If an account exists for this email, a recovery code has been sent to it.',
+      message: say(request, 'resetCodeSent'),
     };
   });
 
@@ -56,7 +55,7 @@ export function passwordResetRoutes(app: FastifyInstance, services: AccountServi
         found && codeHash !== undefined && /^\d{6}$/.test(otp)
           ? await passwords.verify(otp, codeHash)
           : await passwords.verifyAgainstNothing(otp);
-      if (!found || codeHash === undefined || !matches) throw new BadRequest(WRONG_CODE);
+      if (!found || codeHash === undefined || !matches) throw new BadRequest('resetCodeWrong');
       const passwordHash = await passwords.hash(newPassword);
       const done = await services.database.query.transaction().execute(async (trx) => {
         if (!(await resets.consume(found.id, codeHash, trx))) return false;
@@ -65,10 +64,10 @@ export function passwordResetRoutes(app: FastifyInstance, services: AccountServi
         await sessions.endAll(found.id, trx);
         return true;
       });
-      if (!done) throw new BadRequest(WRONG_CODE);
+      if (!done) throw new BadRequest('resetCodeWrong');
     });
     // No session: the app goes back to its log-in card, and a token nobody keeps would only
     // sit on the server as a way in.
-    return { success: true, message: 'Your password has been reset. Please log in.' };
+    return { success: true, message: say(request, 'passwordReset') };
   });
 }

@@ -9,11 +9,20 @@ export interface ProfileForm {
   picture?: Buffer;
 }
 
-const ONE_PICTURE = 'Only one picture, named profilePic, can be sent.';
-const PICTURE_TOO_BIG = `The picture is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB.`;
+const pictureTooBig = () =>
+  new BadRequest('pictureOverBytes', { megabytes: MAX_PICTURE_BYTES / 1024 / 1024 });
 
-function fieldLabel(name: string): string {
-  return Object.hasOwn(FIELDS, name) ? FIELDS[name as keyof typeof FIELDS].label : name;
+function isFieldName(name: string): name is keyof typeof FIELDS {
+  return Object.hasOwn(FIELDS, name);
+}
+
+/** A field cut short or sent twice, named as the catalogue names it where it can. */
+function fieldRefusal(name: string, cutShort: boolean): BadRequest {
+  if (isFieldName(name)) {
+    const field = FIELDS[name].label;
+    return new BadRequest(cutShort ? 'fieldCutShort' : 'fieldSentTwice', { field });
+  }
+  return new BadRequest(cutShort ? 'sentFieldCutShort' : 'sentFieldSentTwice', { name });
 }
 
 function errorCode(err: unknown): string | undefined {
@@ -34,8 +43,7 @@ function isClientError(err: unknown): err is Error & { statusCode: number } {
  * called once the session is known, so anonymous uploads are never buffered.
  */
 export async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
-  if (!request.isMultipart())
-    throw new BadRequest('The profile must be sent as multipart form data.');
+  if (!request.isMultipart()) throw new BadRequest('profileNotMultipart');
   const fields = new Map<string, unknown>();
   let picture: Buffer | undefined;
   try {
@@ -43,25 +51,25 @@ export async function readProfileForm(request: FastifyRequest): Promise<ProfileF
       if (part.type === 'file') {
         if (part.fieldname !== 'profilePic' || picture !== undefined) {
           part.file.resume();
-          throw new BadRequest(ONE_PICTURE);
+          throw new BadRequest('onePicture');
         }
         picture = await part.toBuffer();
-        if (part.file.truncated) throw new BadRequest(PICTURE_TOO_BIG);
+        if (part.file.truncated) throw pictureTooBig();
         continue;
       }
-      const label = fieldLabel(part.fieldname);
-      if (part.valueTruncated || part.fieldnameTruncated)
-        throw new BadRequest(`${label} is too long.`);
-      if (fields.has(part.fieldname)) throw new BadRequest(`${label} was sent twice.`);
+      if (part.valueTruncated || part.fieldnameTruncated) {
+        throw fieldRefusal(part.fieldname, true);
+      }
+      if (fields.has(part.fieldname)) throw fieldRefusal(part.fieldname, false);
       fields.set(part.fieldname, part.value);
     }
   } catch (err) {
     if (err instanceof BadRequest) throw err;
     const code = errorCode(err);
-    if (code === 'FST_FILES_LIMIT') throw new BadRequest(ONE_PICTURE);
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new BadRequest(PICTURE_TOO_BIG);
-    if (isClientError(err)) throw new BadRequest(`The form could not be read: ${err.message}`);
-    throw new BadRequest('The form could not be read.');
+    if (code === 'FST_FILES_LIMIT') throw new BadRequest('onePicture');
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw pictureTooBig();
+    if (isClientError(err)) throw new BadRequest('formUnreadableBecause', { detail: err.message });
+    throw new BadRequest('formUnreadable');
   }
   return { fields, picture };
 }

@@ -9,9 +9,6 @@ export const MAX_PICTURE_PIXELS = 30_000_000;
 /** The profile picture is shown as a logo: more pixels than this are never drawn. */
 export const STORED_PICTURE_SIDE = 1080;
 
-export const NOT_A_PICTURE = 'The picture must be a PNG, JPEG or WebP image.';
-export const PICTURE_TOO_LARGE = `The picture is too large (at most ${MAX_PICTURE_SIDE} x ${MAX_PICTURE_SIDE} pixels and 30 megapixels).`;
-
 export interface StoredPicture {
   bytes: Buffer;
   kind: PictureKind;
@@ -24,21 +21,25 @@ export interface StoredPicture {
  */
 export async function preparePicture(upload: Buffer): Promise<StoredPicture> {
   const kind = sniffPicture(upload);
-  if (!kind) throw new BadRequest(NOT_A_PICTURE);
+  if (!kind) throw new BadRequest('pictureNotImage');
   let width: number | undefined;
   let height: number | undefined;
   try {
     ({ width, height } = await sharp(upload, { limitInputPixels: false }).metadata());
   } catch {
-    throw new BadRequest(NOT_A_PICTURE);
+    throw new BadRequest('pictureNotImage');
   }
-  if (!width || !height) throw new BadRequest(NOT_A_PICTURE);
+  if (!width || !height) throw new BadRequest('pictureNotImage');
   if (
     width > MAX_PICTURE_SIDE ||
     height > MAX_PICTURE_SIDE ||
     width * height > MAX_PICTURE_PIXELS
   ) {
-    throw new BadRequest(PICTURE_TOO_LARGE);
+    throw new BadRequest('pictureTooLarge', {
+      width: MAX_PICTURE_SIDE,
+      height: MAX_PICTURE_SIDE,
+      megapixels: MAX_PICTURE_PIXELS / 1_000_000,
+    });
   }
   return decodeGate.run(width * height, () => reencode(upload, kind));
 }
@@ -64,6 +65,6 @@ async function reencode(upload: Buffer, kind: PictureKind): Promise<StoredPictur
           : pipeline.jpeg({ quality: 85, mozjpeg: true });
     return { bytes: await encoded.toBuffer(), kind };
   } catch {
-    throw new BadRequest(NOT_A_PICTURE);
+    throw new BadRequest('pictureNotImage');
   }
 }

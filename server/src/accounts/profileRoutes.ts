@@ -7,13 +7,9 @@ import { FIELDS, fieldsOf, isEmail, textField } from '../http/fields';
 import { createLimiter } from '../limits/limiter';
 import { preparePicture } from './profilePicture';
 import type { AccountServices } from './accountServices';
+import { say } from '../http/replyLanguage';
 import { EmailTaken, userReply, type UserRow } from './users';
 import { readProfileForm } from './profileForm';
-
-const EMAIL_IN_USE = 'This email is already used by another account.';
-const PASSWORD_FOR_EMAIL = 'Please enter your current password to change your e-mail address.';
-const WRONG_CURRENT_PASSWORD = 'The current password is not correct.';
-const WRONG_PASSWORD_NOTHING_DELETED = 'The password is not correct. Nothing was deleted.';
 
 /** The signed-in user's own profile: its details, its picture, the account itself. */
 export function profileRoutes(app: FastifyInstance, services: AccountServices): void {
@@ -30,7 +26,7 @@ export function profileRoutes(app: FastifyInstance, services: AccountServices): 
     request: Parameters<typeof passwordLimit.attempt>[0],
     user: UserRow,
     password: string,
-    refusal: string,
+    refusal: 'currentPasswordWrong' | 'passwordWrongNothingDeleted',
   ) =>
     passwordLimit.attempt(request, user.email, async () => {
       if (!(await passwords.verify(password, user.password_hash))) throw new BadRequest(refusal);
@@ -45,17 +41,17 @@ export function profileRoutes(app: FastifyInstance, services: AccountServices): 
     const address = textField(fields, 'address', FIELDS.address);
     // The address unchanged is kept as stored, even when an older rule let it in.
     if (email !== found.email) {
-      if (!isEmail(email)) throw new BadRequest('Please enter a valid email address.');
+      if (!isEmail(email)) throw new BadRequest('profileEmailInvalid');
       const currentPassword = fields.get('currentPassword');
       if (currentPassword === undefined || currentPassword === '') {
-        throw new BadRequest(PASSWORD_FOR_EMAIL);
+        throw new BadRequest('passwordForEmail');
       }
       const typed = textField(fields, 'currentPassword', FIELDS.currentPassword);
       // The password first: without it, nothing is told about the new address.
-      await checkPassword(request, found, typed, WRONG_CURRENT_PASSWORD);
+      await checkPassword(request, found, typed, 'currentPasswordWrong');
       await addressLimit.attempt(request, undefined, async () => {
         const holder = await users.findByEmail(email);
-        if (holder && holder.id !== found.id) throw new BadRequest(EMAIL_IN_USE);
+        if (holder && holder.id !== found.id) throw new BadRequest('emailInUse');
       });
     }
     let stored: string | undefined;
@@ -74,7 +70,7 @@ export function profileRoutes(app: FastifyInstance, services: AccountServices): 
       });
     } catch (err) {
       if (stored) await uploads.remove(stored);
-      if (err instanceof EmailTaken) throw new BadRequest(EMAIL_IN_USE);
+      if (err instanceof EmailTaken) throw new BadRequest('emailInUse');
       throw err;
     }
     if (!update) {
@@ -88,21 +84,21 @@ export function profileRoutes(app: FastifyInstance, services: AccountServices): 
       await resets.remove(found.id);
       await sendActivationLink(services, request.log, update.row);
     }
-    return userReply(update.row, 'Profile updated successfully.', pictureUrl);
+    return userReply(update.row, say(request, 'profileUpdated'), pictureUrl);
   });
 
   app.post('/auth/deleteUser', { onRequest: signedIn }, async (request) => {
     const fields = fieldsOf(request.body);
     const found = await signedInUser(services, request, fields);
     const password = textField(fields, 'password', FIELDS.password);
-    await checkPassword(request, found, password, WRONG_PASSWORD_NOTHING_DELETED);
+    await checkPassword(request, found, password, 'passwordWrongNothingDeleted');
     const removed = await users.remove(found.id);
     if (!removed) throw new Unauthorized();
     await services.knownDevices.forget(found.id);
     if (removed.picture) await uploads.remove(removed.picture);
     return {
       success: true,
-      message: 'Your account and everything stored with it have been deleted.',
+      message: say(request, 'accountDeleted'),
     };
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AccountServices } from './accountServices';
+import { messageText, type MessageCode } from '../http/messages';
 
 function page(title: string, text: string): string {
   return `<!doctype html>
@@ -29,14 +30,10 @@ function page(title: string, text: string): string {
 `;
 }
 
-const CONFIRMED = page(
-  'E-mail address confirmed',
-  'Thank you. Your e-mail address is confirmed; you can go back to the Kavelo app.',
-);
-const NOT_VALID = page(
-  'This link does not work',
-  'The link is wrong, was used already or has expired. Your Kavelo account works all the same.',
-);
+// The pages are English, like the mail that links to them.
+const text = (code: MessageCode) => messageText('en', { code });
+const CONFIRMED = page(text('verifyPage.confirmedTitle'), text('verifyPage.confirmed'));
+const NOT_VALID = page(text('verifyPage.notValidTitle'), text('verifyPage.notValid'));
 
 /** The activation link of the sign-up mail. Its pages are static: nothing of the request is echoed. */
 export function verifyRoutes(app: FastifyInstance, services: AccountServices): void {

@@ -1,19 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
 import { CachedReply } from '../http/cachedReply';
+import { messageText, type MessageCode } from '../http/messages';
 import { categoryPage, type CategoryReply, type PageQuery } from './categoryPages';
 import { categoryDays, contentQueries } from './contentQueries';
 import { pictureUrl } from './pictureUrls';
 import type { CatalogueServices } from './catalogueServices';
 
 const iso = (ms: number) => new Date(ms).toISOString();
+/** One copy of each reply serves every request, so its note is the same in every language. */
+const note = (code: MessageCode) => messageText('en', { code });
 
 export function contentRoutes(app: FastifyInstance, services: CatalogueServices): void {
   const { database } = services;
   const media = (stored: string) => pictureUrl(services.pictures, stored);
   const banner = new CachedReply(database, async (q) => ({
     success: true,
-    message: 'Banners fetched successfully.',
+    message: note('bannersFetched'),
     banner: (await contentQueries.banners(q)).map((row) => ({
       _id: row.id,
       image: { url: media(row.image) },
@@ -33,7 +36,7 @@ export function contentRoutes(app: FastifyInstance, services: CatalogueServices)
     }
     return {
       success: true,
-      message: 'Categories fetched successfully.',
+      message: note('categoriesFetched'),
       categories: categoryRows.map((row) => ({
         _id: row.id,
         category: row.name,
@@ -50,13 +53,13 @@ export function contentRoutes(app: FastifyInstance, services: CatalogueServices)
 
   const popular = new CachedReply(database, async (q) => ({
     success: true,
-    message: 'Popular searches fetched successfully.',
+    message: note('popularSearchesFetched'),
     categories: (await contentQueries.popularSearches(q)).map((row) => row.term),
   }));
 
   const frame = new CachedReply(database, async (q) => ({
     success: true,
-    message: 'Frames fetched successfully.',
+    message: note('framesFetched'),
     data: (await contentQueries.frames(q)).map((row) => ({
       _id: row.id,
       jsonData: JSON.parse(row.layout) as unknown,

@@ -57,7 +57,7 @@ export function mediaRoutes(app: FastifyInstance, folder: PictureFolder): void {
     if (w === undefined) return send(reply, relative);
     const width = typeof w === 'string' ? pictureWidth(w) : undefined;
     if (width === undefined) {
-      throw new BadRequest(`The width w must be one of ${PICTURE_WIDTHS.join(', ')}.`);
+      throw new BadRequest('widthNotOffered', { widths: PICTURE_WIDTHS.join(', ') });
     }
     const file = await variants.file(relative, width);
     if (file.kind === 'missing') return reply.callNotFound();

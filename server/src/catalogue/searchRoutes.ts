@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { BadRequest } from '../http/errors';
 import type { CatalogueServices } from './catalogueServices';
+import { say } from '../http/replyLanguage';
 import { pictureUrl } from './pictureUrls';
 import { matchingCategories, postersOf, searchWords } from './searchQueries';
 
@@ -9,12 +10,12 @@ export const SEARCH_PAGE_SIZE = 24;
 export const SUGGESTION_COUNT = 5;
 const MAX_SEARCH_LENGTH = 200;
 
-function queryText(query: unknown, name: string): string {
+function queryText(query: unknown, name: 'q' | 'page'): string {
   const raw = (query as Record<string, unknown> | undefined)?.[name];
   if (raw === undefined) return '';
-  if (typeof raw !== 'string') throw new BadRequest(`${name} must be a single text.`);
+  if (typeof raw !== 'string') throw new BadRequest('fieldNotSingle', { field: name });
   if (raw.length > MAX_SEARCH_LENGTH) {
-    throw new BadRequest(`The search is too long (at most ${MAX_SEARCH_LENGTH} characters).`);
+    throw new BadRequest('fieldTooLong', { field: 'search', max: MAX_SEARCH_LENGTH });
   }
   return raw;
 }
@@ -22,7 +23,7 @@ function queryText(query: unknown, name: string): string {
 function pageOf(query: unknown): number {
   const raw = queryText(query, 'page');
   if (raw === '') return 1;
-  if (!/^[1-9][0-9]{0,5}$/.test(raw)) throw new BadRequest('Page must be a whole number from 1.');
+  if (!/^[1-9][0-9]{0,5}$/.test(raw)) throw new BadRequest('pageNotWhole');
   return Number(raw);
 }
 
@@ -35,7 +36,7 @@ export function searchRoutes(app: FastifyInstance, services: CatalogueServices):
     const found = await matchingCategories(database, words, SUGGESTION_COUNT);
     return {
       success: true,
-      message: 'Suggestions fetched successfully.',
+      message: say(request, 'suggestionsFetched'),
       categories: found.map((c) => c.name),
     };
   });
@@ -52,7 +53,7 @@ export function searchRoutes(app: FastifyInstance, services: CatalogueServices):
     );
     return {
       success: true,
-      message: 'Posters fetched successfully.',
+      message: say(request, 'postersFetched'),
       categories: categories.map((c) => c.name),
       images: posters.rows.map((row) => ({
         _id: row.id,

@@ -1,5 +1,6 @@
 import { newId } from '../db/ids';
-import { CatalogueEditor, NotFound, idList, nextPosition, type AuditNote } from './catalogueEditor';
+import { NotFound } from '../http/errors';
+import { CatalogueEditor, idList, nextPosition, type AuditNote } from './catalogueEditor';
 
 type BannerView = { id: string; url: string };
 
@@ -51,7 +52,7 @@ export class Banners extends CatalogueEditor {
         .select('image')
         .where('id', '=', id)
         .executeTakeFirst();
-      if (!row) throw new NotFound('No such banner.');
+      if (!row) throw new NotFound('noSuchBanner');
       await trx.deleteFrom('banners').where('id', '=', id).execute();
       await audit(trx, undefined);
       return row.image;

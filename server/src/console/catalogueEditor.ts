@@ -3,15 +3,12 @@ import { sql } from 'kysely';
 import type { Database } from '../db/database';
 import type { Queries } from '../db/schema';
 import { BadRequest } from '../http/errors';
+import type { FieldName } from '../http/messages';
 import { catalogueName, catalogueRef, pictureUrl } from '../catalogue/pictureUrls';
 import type { PictureVariants } from '../catalogue/variants';
 import type { PictureStore } from '../storage/pictureStore';
 import type { Uploads } from '../storage/uploads';
 import { checkContentPicture, reencodeContentPicture, type ContentPicture } from './pictureRules';
-
-export class NotFound extends Error {
-  readonly statusCode = 404;
-}
 
 /**
  * Writes a change's audit row with the change's own statements, given what the change made,
@@ -19,17 +16,17 @@ export class NotFound extends Error {
  */
 export type AuditNote<T = void> = (trx: Queries, done: T) => Promise<void>;
 
-export function cleanText(value: unknown, label: string, max: number): string {
-  if (typeof value !== 'string') throw new BadRequest(`${label} is required.`);
+export function cleanText(value: unknown, field: FieldName, max: number): string {
+  if (typeof value !== 'string') throw new BadRequest('fieldRequired', { field });
   const text = value.trim();
-  if (text === '') throw new BadRequest(`${label} is required.`);
-  if (text.length > max) throw new BadRequest(`${label} is too long (at most ${max} characters).`);
+  if (text === '') throw new BadRequest('fieldRequired', { field });
+  if (text.length > max) throw new BadRequest('fieldTooLong', { field, max });
   return text;
 }
 
 export function idList(value: unknown): string[] {
   if (!Array.isArray(value) || !value.every((id) => typeof id === 'string')) {
-    throw new BadRequest('The order must be a list of ids.');
+    throw new BadRequest('orderNotIds');
   }
   return value as string[];
 }
@@ -93,7 +90,7 @@ export abstract class CatalogueEditor {
         new Set(ids).size !== ids.length ||
         !ids.every((id) => existing.includes(id))
       ) {
-        throw new BadRequest('The order must name every item once. Reload the page and try again.');
+        throw new BadRequest('orderIncomplete');
       }
       for (const [i, id] of ids.entries()) {
         await trx.updateTable(table).set({ position: i }).where('id', '=', id).execute();

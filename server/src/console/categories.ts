@@ -2,11 +2,10 @@ import { sql } from 'kysely';
 
 import { newId } from '../db/ids';
 import type { Queries } from '../db/schema';
-import { BadRequest } from '../http/errors';
+import { BadRequest, NotFound } from '../http/errors';
 import type { CategoryView, PosterView } from './catalogueViews';
 import {
   CatalogueEditor,
-  NotFound,
   cleanText,
   idList,
   nextPosition,
@@ -49,7 +48,7 @@ export class Categories extends CatalogueEditor {
 
   private async category(id: string, q: Queries = this.q): Promise<CategoryView> {
     const found = (await this.categories(q)).find((c) => c.id === id);
-    if (!found) throw new NotFound('No such category.');
+    if (!found) throw new NotFound('noSuchCategory');
     return found;
   }
 
@@ -60,7 +59,7 @@ export class Categories extends CatalogueEditor {
       .where('name', '=', name)
       .where('id', '<>', except)
       .executeTakeFirst();
-    if (row !== undefined) throw new BadRequest(`There is already a category named "${name}".`);
+    if (row !== undefined) throw new BadRequest('categoryNameTaken', { name });
   }
 
   /** Runs `change` on the category, then answers it as it now is, audited in one transaction. */
@@ -83,8 +82,8 @@ export class Categories extends CatalogueEditor {
     audit: AuditNote<CategoryView>,
     now = Date.now(),
   ): Promise<CategoryView> {
-    const name = cleanText(nameValue, 'The name', MAX_NAME);
-    const type = cleanText(typeValue ?? 'poster', 'The type', MAX_TYPE);
+    const name = cleanText(nameValue, 'categoryName', MAX_NAME);
+    const type = cleanText(typeValue ?? 'poster', 'categoryType', MAX_TYPE);
     return this.q.transaction().execute(async (trx) => {
       await this.refuseTakenName(trx, name);
       const id = newId();
@@ -117,9 +116,9 @@ export class Categories extends CatalogueEditor {
   ): Promise<CategoryView> {
     return this.changeCategory(id, audit, async (trx, current) => {
       const name =
-        change.name === undefined ? current.name : cleanText(change.name, 'The name', MAX_NAME);
+        change.name === undefined ? current.name : cleanText(change.name, 'categoryName', MAX_NAME);
       const type =
-        change.type === undefined ? current.type : cleanText(change.type, 'The type', MAX_TYPE);
+        change.type === undefined ? current.type : cleanText(change.type, 'categoryType', MAX_TYPE);
       await this.refuseTakenName(trx, name, id);
       await trx
         .updateTable('categories')
@@ -138,7 +137,7 @@ export class Categories extends CatalogueEditor {
   ): Promise<CategoryView> {
     return this.changeCategory(id, audit, async (trx, current) => {
       if (live && current.posters.length === 0) {
-        throw new BadRequest('Add at least one poster before publishing the category.');
+        throw new BadRequest('categoryWithoutPosters');
       }
       await trx
         .updateTable('categories')
@@ -249,9 +248,7 @@ export class Categories extends CatalogueEditor {
         new Set(ids).size !== ids.length ||
         !ids.every((id) => current.includes(id))
       ) {
-        throw new BadRequest(
-          'The order must name every poster of the category once. Reload the page and try again.',
-        );
+        throw new BadRequest('posterOrderIncomplete');
       }
       for (const [i, id] of ids.entries()) {
         await trx.updateTable('category_images').set({ idx: i }).where('id', '=', id).execute();
@@ -268,7 +265,7 @@ export class Categories extends CatalogueEditor {
         .select(['category_id', 'image'])
         .where('id', '=', id)
         .executeTakeFirst();
-      if (!row) throw new NotFound('No such poster.');
+      if (!row) throw new NotFound('noSuchPoster');
       await trx.deleteFrom('category_images').where('id', '=', id).execute();
       await touchCategory(trx, row.category_id);
       await audit(trx, undefined);

@@ -6,9 +6,9 @@ import {
 import { daysBetween, isDay } from '@core/calendar/indiaDays';
 
 import type { Database } from '../db/database';
-import { BadRequest } from '../http/errors';
+import { BadRequest, NotFound } from '../http/errors';
 import { defaultReminder, type Reminders, type ReminderSend } from '../push/reminders';
-import { NotFound, type AuditNote } from './catalogueEditor';
+import type { AuditNote } from './catalogueEditor';
 
 /** The longest festival the calendar takes, first and last day included. */
 export const LONGEST_RANGE_DAYS = 60;
@@ -23,21 +23,21 @@ export type { DaysView, SendView };
 
 function checked(input: DaysInput): DaysInput {
   const { startsOn, endsOn } = input;
-  if (startsOn !== null && !isDay(startsOn)) throw new BadRequest('The first day is not a date.');
-  if (endsOn !== null && !isDay(endsOn)) throw new BadRequest('The last day is not a date.');
+  if (startsOn !== null && !isDay(startsOn)) throw new BadRequest('firstDayNotDate');
+  if (endsOn !== null && !isDay(endsOn)) throw new BadRequest('lastDayNotDate');
   if (startsOn === null && endsOn !== null) {
-    throw new BadRequest('A last day needs a first day.');
+    throw new BadRequest('lastDayAlone');
   }
   if (startsOn !== null && endsOn !== null) {
     const days = daysBetween(startsOn, endsOn);
-    if (days < 0) throw new BadRequest('The last day is before the first.');
+    if (days < 0) throw new BadRequest('lastDayBeforeFirst');
     if (days >= LONGEST_RANGE_DAYS) {
-      throw new BadRequest(`A range is at most ${LONGEST_RANGE_DAYS} days.`);
+      throw new BadRequest('rangeTooLong', { days: LONGEST_RANGE_DAYS });
     }
   }
   const reminder = input.reminder === null ? null : input.reminder.trim();
   if (reminder !== null && reminder.length > REMINDER_MAX) {
-    throw new BadRequest(`The reminder is too long (at most ${REMINDER_MAX} characters).`);
+    throw new BadRequest('reminderTooLong', { max: REMINDER_MAX });
   }
   return {
     startsOn,
@@ -65,7 +65,7 @@ export class CategoryDays {
       .select(['name', 'starts_on', 'ends_on', 'reminder'])
       .where('id', '=', categoryId)
       .executeTakeFirst();
-    if (!row) throw new NotFound('No such category.');
+    if (!row) throw new NotFound('noSuchCategory');
     return {
       startsOn: row.starts_on,
       endsOn: row.ends_on,
@@ -89,7 +89,7 @@ export class CategoryDays {
         .set({ starts_on: next.startsOn, ends_on: next.endsOn, reminder: next.reminder })
         .where('id', '=', categoryId)
         .executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 0) throw new NotFound('No such category.');
+      if (Number(result.numUpdatedRows) === 0) throw new NotFound('noSuchCategory');
       await audit(trx, next);
     });
     return this.view(categoryId);
@@ -97,19 +97,18 @@ export class CategoryDays {
 
   async sendNow(categoryId: string): Promise<SendView> {
     if (!this.reminders.enabled) {
-      throw new BadRequest('Pushes are off on this server (PUSH_APP_ID and PUSH_API_KEY unset).');
+      throw new BadRequest('pushesOff');
     }
     const category = await this.database.query
       .selectFrom('categories')
       .select('draft')
       .where('id', '=', categoryId)
       .executeTakeFirst();
-    if (!category) throw new NotFound('No such category.');
+    if (!category) throw new NotFound('noSuchCategory');
     // The app cannot open a draft, so a tap on its reminder would lead nowhere.
-    if (category.draft !== 0)
-      throw new BadRequest('Publish the category before sending its reminder.');
+    if (category.draft !== 0) throw new BadRequest('publishBeforeReminder');
     const send = await this.reminders.sendNow(categoryId);
-    if (!send) throw new NotFound('No such category.');
+    if (!send) throw new NotFound('noSuchCategory');
     return sendView(send);
   }
 }

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
-import { NotFound, type AuditNote } from './catalogueEditor';
+import { NotFound } from '../http/errors';
+import type { AuditNote } from './catalogueEditor';
 
 /** The search words of each category besides its name, kept one a line. */
 export class CategoryTags {
@@ -11,7 +12,7 @@ export class CategoryTags {
       .select('tags')
       .where('id', '=', id)
       .executeTakeFirst();
-    if (!row) throw new NotFound('This category does not exist.');
+    if (!row) throw new NotFound('categoryMissing');
     return row.tags === '' ? [] : row.tags.split('\n');
   }
 
@@ -35,7 +36,7 @@ export class CategoryTags {
         .set({ tags: kept.join('\n'), updated_at: Date.now() })
         .where('id', '=', id)
         .executeTakeFirst();
-      if (result.numUpdatedRows !== 1n) throw new NotFound('This category does not exist.');
+      if (result.numUpdatedRows !== 1n) throw new NotFound('categoryMissing');
       await audit(trx, kept);
     });
     return kept;

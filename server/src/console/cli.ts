@@ -9,7 +9,8 @@ import path from 'node:path';
 
 import { openDatabase } from '../db/database';
 import { isValidEmailAddress } from '@core/records/emailAddress';
-import { OperatorError, Operators } from './operators';
+import { Refusal } from '../http/errors';
+import { Operators } from './operators';
 
 async function main(argv: string[]): Promise<number> {
   const [command, email] = argv;
@@ -47,7 +48,7 @@ async function main(argv: string[]): Promise<number> {
     console.log(`${publicUrl}/console/#/setup?token=${token}`);
     return 0;
   } catch (error) {
-    if (error instanceof OperatorError) {
+    if (error instanceof Refusal) {
       console.error(error.message);
       return 1;
     }

@@ -93,22 +93,22 @@ export function createConsoleContext(services: ConsoleServices): ConsoleContext 
       }),
     auditAfter: (request, action, detail) => inbox.record(request.operator!.email, action, detail),
     async fileOf(request) {
-      if (!request.isMultipart()) throw new BadRequest('Choose a picture to upload.');
+      if (!request.isMultipart()) throw new BadRequest('choosePicture');
       let bytes: Buffer;
       try {
         const part = await request.file({
           limits: { fileSize: MAX_CONSOLE_PICTURE_BYTES, files: 1 },
         });
-        if (!part) throw new BadRequest('Choose a picture to upload.');
+        if (!part) throw new BadRequest('choosePicture');
         bytes = await part.toBuffer();
-        if (part.file.truncated) throw new BadRequest('The picture is too large.');
+        if (part.file.truncated) throw new BadRequest('uploadTooLarge');
       } catch (err) {
         if (err instanceof BadRequest) throw err;
         if ((err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new BadRequest('The picture is too large.');
+          throw new BadRequest('uploadTooLarge');
         }
         // A body cut short or with broken part headers is the sender's fault.
-        throw new BadRequest('The upload could not be read. Choose the picture again.');
+        throw new BadRequest('uploadUnreadable');
       }
       return bytes;
     },
@@ -146,7 +146,7 @@ export function cookie(request: FastifyRequest, name: string): string | undefine
     try {
       return decodeURIComponent(rest.join('='));
     } catch {
-      throw new BadRequest('The session cookie could not be read. Sign in again.');
+      throw new BadRequest('sessionCookieUnreadable');
     }
   }
   return undefined;

@@ -4,8 +4,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { isConnectionFailure } from '../db/errors';
-import { Busy, Unavailable } from '../http/errors';
+import { Forbidden, Unauthorized } from '../http/errors';
+import { messageText } from '../http/messages';
 import type { ConsoleServices } from './consoleServices';
 import { categoryRoutes } from './categoryRoutes';
 import { categoryTagRoutes } from './categoryTagRoutes';
@@ -17,7 +17,7 @@ import {
 } from './consoleContext';
 import { figureRoutes } from './figureRoutes';
 import { inboxRoutes } from './inboxRoutes';
-import { OperatorError, type Operator } from './operators';
+import type { Operator } from './operators';
 import { pictureListRoutes } from './pictureListRoutes';
 import { reminderRoutes } from './reminderRoutes';
 import { sessionRoutes } from './sessionRoutes';
@@ -35,10 +35,6 @@ declare module 'fastify' {
     /** Answered without a session (signing in, setting up); writes still need the Origin. */
     open?: boolean;
   }
-}
-
-class Unauthorized extends Error {
-  readonly statusCode = 401;
 }
 
 export interface ConsoleOptions {
@@ -66,34 +62,13 @@ function guard(
     void reply.header('Content-Security-Policy', contentPolicy);
     const write = request.method !== 'GET' && request.method !== 'HEAD';
     if (write && !sameOrigin(request)) {
-      throw Object.assign(new Error('This request must come from the console itself.'), {
-        statusCode: 403,
-      });
+      throw new Forbidden('consoleOnly');
     }
     if (request.routeOptions.config?.open) return;
     const token = cookie(request, SESSION_COOKIE);
     const operator = token ? await operators.session(token) : undefined;
-    if (!operator) throw new Unauthorized('Please sign in.');
+    if (!operator) throw new Unauthorized('consoleSignIn');
     request.operator = operator;
-  });
-
-  api.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    if (error instanceof OperatorError)
-      return reply.code(400).send({ success: false, message: error.message });
-    if (error instanceof Busy || error instanceof Unavailable || isConnectionFailure(error)) {
-      const message = error instanceof Busy ? error.message : new Unavailable().message;
-      return reply.code(503).header('Retry-After', '5').send({ success: false, message });
-    }
-    const status = error.statusCode ?? 500;
-    if (status === 401 || status === 403 || status === 404) {
-      return reply.code(status).send({ success: false, message: error.message });
-    }
-    if (status >= 400 && status < 500) {
-      const message = status === 413 ? 'The picture is too large.' : error.message;
-      return reply.code(400).send({ success: false, message });
-    }
-    request.log.error({ err: error }, 'console request failed');
-    return reply.code(500).send({ success: false, message: 'Something went wrong on our side.' });
   });
 }
 
@@ -139,7 +114,7 @@ async function consolePages(
       reply
         .code(503)
         .type('text/plain')
-        .send('The console is not built: run npm --prefix console run build.'),
+        .send(messageText('en', { code: 'consoleNotBuilt' })),
     );
   }
   app.get('/console', async (_request, reply) => reply.redirect('/console/'));

@@ -5,7 +5,8 @@ import { newId } from '../db/ids';
 import type { Queries } from '../db/schema';
 import { validateLayout } from './layoutCheck';
 import type { FrameView } from './catalogueViews';
-import { CatalogueEditor, NotFound, idList, nextPosition, type AuditNote } from './catalogueEditor';
+import { NotFound } from '../http/errors';
+import { CatalogueEditor, idList, nextPosition, type AuditNote } from './catalogueEditor';
 
 /** The poster frames and the layout of the details on each. */
 export class Frames extends CatalogueEditor {
@@ -26,7 +27,7 @@ export class Frames extends CatalogueEditor {
 
   private async frame(id: string, q: Queries = this.q): Promise<FrameView> {
     const found = (await this.frames(q)).find((f) => f.id === id);
-    if (!found) throw new NotFound('No such frame.');
+    if (!found) throw new NotFound('noSuchFrame');
     return found;
   }
 
@@ -118,7 +119,7 @@ export class Frames extends CatalogueEditor {
         .select('image')
         .where('id', '=', id)
         .executeTakeFirst();
-      if (!row) throw new NotFound('No such frame.');
+      if (!row) throw new NotFound('noSuchFrame');
       await trx.deleteFrom('frames').where('id', '=', id).execute();
       await audit(trx, undefined);
       return row.image;

@@ -9,7 +9,7 @@ import {
   SuggestionSearchSchema,
 } from '@core/api/console/inbox';
 import type { ConsoleContext } from './consoleContext';
-import { NotFound } from './catalogueEditor';
+import { NotFound } from '../http/errors';
 import { shapes } from './jsonBody';
 
 /** The users' suggestions, the sign-up figures and the audit log. */
@@ -31,7 +31,7 @@ export const inboxRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = asyn
       request.params.id,
       audit(request, 'suggestion.read', request.params.id),
     );
-    if (!read) throw new NotFound('No such suggestion.');
+    if (!read) throw new NotFound('noSuchSuggestion');
     return reply.code(204).send();
   });
   api.get('/stats', shapes({ reply: StatsSchema }), async () => ({

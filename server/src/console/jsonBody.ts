@@ -36,6 +36,9 @@ export const requiredTrimmed =
 
 const NOT_AN_OBJECT = 'The request must be a JSON object.';
 
+// The console is written in English only: its field wording goes out as the detail of one code.
+const refused = (detail: string) => new BadRequest('bodyRefused', { detail });
+
 /** The order of a list: the ids of its items. */
 export const ORDER_REFUSAL = always('The order must be a list of ids.');
 
@@ -103,11 +106,11 @@ export function shapes<
   };
   const schemaErrorFormatter = (errors: FastifySchemaValidationError[], dataVar: string) => {
     const error = errors[0];
-    if (!error) return new BadRequest(NOT_AN_OBJECT);
-    if (dataVar !== 'body') return new BadRequest(error.message ?? 'The request is not valid.');
+    if (!error) return refused(NOT_AN_OBJECT);
+    if (dataVar !== 'body') return refused(error.message ?? 'The request is not valid.');
     const name = fieldOf(error);
     const refusal = name === undefined ? undefined : refusals[name];
-    return new BadRequest(refusal ? refusal(error) : NOT_AN_OBJECT);
+    return refused(refusal ? refusal(error) : NOT_AN_OBJECT);
   };
   return body ? { schema, schemaErrorFormatter } : { schema };
 }

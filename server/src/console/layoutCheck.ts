@@ -14,15 +14,15 @@ export function validateLayout(layout: unknown, imageUrl: string): LayoutBlock {
   try {
     checked = checkLayoutBlock(layout);
   } catch (error) {
-    if (error instanceof LayoutError) throw new BadRequest(error.message);
+    if (error instanceof LayoutError)
+      throw new BadRequest('layoutRefused', { detail: error.message });
     throw error;
   }
   try {
     placementFromLayout(JsonData.fromJson(checked), imageUrl);
   } catch (error) {
-    throw new BadRequest(
-      `The app could not read this layout: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new BadRequest('layoutUnreadable', { detail });
   }
   return checked;
 }

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/database';
 import type { Queries } from '../db/schema';
 import { newId } from '../db/ids';
+import { BadRequest, Refusal } from '../http/errors';
 import type { Passwords } from '../accounts/passwords';
 import { writeAudit } from './inbox';
 
@@ -35,15 +36,8 @@ function newSecret(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export class OperatorError extends Error {}
-
 /** A set-up link that is unknown, spent or lapsed: counted against the sender's address. */
-export class SetUpRefused extends OperatorError {
-  readonly statusCode = 400;
-  constructor() {
-    super('This set-up link is not valid any more. Ask for a new one.');
-  }
-}
+const setUpRefused = () => new BadRequest('setUpLinkInvalid');
 
 /**
  * The people who run the catalogue. They are never app users: their own table, their own
@@ -77,7 +71,7 @@ export class Operators {
   async add(email: string, now = Date.now()): Promise<string> {
     const token = newSecret();
     const existing = await this.byEmail(email);
-    if (existing?.password_hash) throw new OperatorError(`${email} is already an operator.`);
+    if (existing?.password_hash) throw new Refusal(400, 'alreadyOperator', { email });
     await this.q.transaction().execute(async (trx) => {
       if (existing) {
         await trx
@@ -124,7 +118,7 @@ export class Operators {
   /** Spends a set-up token once: sets the first password and answers the operator. */
   async setUp(token: string, password: string, now = Date.now()): Promise<Operator> {
     if (password.length < MIN_OPERATOR_PASSWORD) {
-      throw new OperatorError(`The password must be at least ${MIN_OPERATOR_PASSWORD} characters.`);
+      throw new Refusal(400, 'operatorPasswordTooShort', { count: MIN_OPERATOR_PASSWORD });
     }
     // The token is looked up by its digest before anything is hashed: a flood of made-up
     // links costs one indexed read each, never a scrypt.
@@ -134,7 +128,7 @@ export class Operators {
       .where('setup_hash', '=', digest(token))
       .executeTakeFirst();
     if (!row || row.setup_expires_at === null || row.setup_expires_at < now) {
-      throw new SetUpRefused();
+      throw setUpRefused();
     }
     const hash = await this.hashing().hash(password);
     // The guard on setup_hash makes two parallel uses of one link set one password.
@@ -145,7 +139,7 @@ export class Operators {
         .where('id', '=', row.id)
         .where('setup_hash', '=', digest(token))
         .executeTakeFirst();
-      if (changed.numUpdatedRows === 0n) throw new SetUpRefused();
+      if (changed.numUpdatedRows === 0n) throw setUpRefused();
       await writeAudit(
         trx,
         { operatorEmail: row.email, action: 'operator.setup', detail: 'chose a password' },

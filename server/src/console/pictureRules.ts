@@ -36,59 +36,53 @@ export async function checkContentPicture(
   use: ContentPicture,
 ): Promise<CheckedPicture> {
   const kind = sniffPicture(bytes);
-  if (!kind) throw new BadRequest('The file must be a PNG, JPEG or WebP image.');
+  if (!kind) throw new BadRequest('fileNotImage');
   let meta: Metadata;
   try {
     meta = await sharp(bytes, { limitInputPixels: MAX_PIXELS }).metadata();
   } catch {
-    throw new BadRequest('The picture could not be read.');
+    throw new BadRequest('pictureUnreadable');
   }
   const width = meta.width ?? 0;
   const height = meta.height ?? 0;
-  if (width === 0 || height === 0) throw new BadRequest('The picture could not be read.');
-  if (width * height > MAX_PIXELS) throw new BadRequest('The picture has too many pixels.');
+  if (width === 0 || height === 0) throw new BadRequest('pictureUnreadable');
+  if (width * height > MAX_PIXELS) throw new BadRequest('tooManyPixels');
   const size = `${width} x ${height}`;
   switch (use) {
     case 'poster':
-      if (width !== height) throw new BadRequest(`A poster must be square; this one is ${size}.`);
+      if (width !== height) throw new BadRequest('posterNotSquare', { size });
       if (width < MIN_POSTER_SIDE) {
-        throw new BadRequest(
-          `A poster must be at least ${MIN_POSTER_SIDE} x ${MIN_POSTER_SIDE}; this one is ${size}.`,
-        );
+        throw new BadRequest('posterTooSmall', { min: MIN_POSTER_SIDE, size });
       }
       break;
     case 'banner': {
       const ratio = width / height;
       if (Math.abs(ratio / BANNER_RATIO - 1) > BANNER_TOLERANCE) {
-        throw new BadRequest(
-          `A banner must be about ${BANNER_RATIO.toFixed(2)} times as wide as it is high (for example 1170 x 750); this one is ${size}.`,
-        );
+        throw new BadRequest('bannerShape', { ratio: BANNER_RATIO.toFixed(2), size });
       }
       break;
     }
     case 'frame':
       if (kind.extension !== 'png' || !meta.hasAlpha) {
-        throw new BadRequest('A frame must be a PNG with transparency.');
+        throw new BadRequest('frameNotTransparentPng');
       }
-      if (width !== height) throw new BadRequest(`A frame must be square; this one is ${size}.`);
+      if (width !== height) throw new BadRequest('frameNotSquare', { size });
       if (width < MIN_FRAME_SIDE) {
-        throw new BadRequest(
-          `A frame must be at least ${MIN_FRAME_SIDE} x ${MIN_FRAME_SIDE}; this one is ${size}.`,
-        );
+        throw new BadRequest('frameTooSmall', { min: MIN_FRAME_SIDE, size });
       }
       {
         // An alpha channel alone proves nothing: a fully opaque PNG would hide the poster.
         const clear = await clearShare(bytes);
         if (clear < MIN_FRAME_CLEAR_SHARE) {
-          throw new BadRequest(
-            `A frame must be mostly transparent, so the poster shows through: at least ${Math.round(MIN_FRAME_CLEAR_SHARE * 100)}% of it must be see-through, and only ${Math.floor(clear * 100)}% of this one is.`,
-          );
+          throw new BadRequest('frameNotClear', {
+            needed: Math.round(MIN_FRAME_CLEAR_SHARE * 100),
+            clear: Math.floor(clear * 100),
+          });
         }
       }
       break;
     case 'thumbnail':
-      if (width < 160 || height < 160)
-        throw new BadRequest(`A thumbnail must be at least 160 x 160; this one is ${size}.`);
+      if (width < 160 || height < 160) throw new BadRequest('thumbnailTooSmall', { size });
       break;
   }
   return { kind, width, height };
@@ -106,9 +100,6 @@ async function clearShare(bytes: Buffer): Promise<number> {
   for (const value of alpha) if (value < CLEAR_ALPHA) clear += 1;
   return alpha.length === 0 ? 0 : clear / alpha.length;
 }
-
-export const DAMAGED_PICTURE =
-  'The picture could not be read in full: it may be cut short or damaged. Export it again.';
 
 /**
  * The picture drawn afresh at its own size and format: every metadata block (EXIF with GPS,
@@ -131,7 +122,7 @@ export async function reencodeContentPicture(
             : picture.jpeg({ quality: 90, mozjpeg: true });
       return await encoded.toBuffer();
     } catch {
-      throw new BadRequest(DAMAGED_PICTURE);
+      throw new BadRequest('pictureDamaged');
     }
   });
 }

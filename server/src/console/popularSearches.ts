@@ -17,9 +17,10 @@ export class PopularSearches extends CatalogueEditor {
   }
 
   async setPopularSearches(value: unknown, audit: AuditNote<string[]>): Promise<string[]> {
-    if (!Array.isArray(value)) throw new BadRequest('The popular searches must be a list.');
-    if (value.length > MAX_TERMS) throw new BadRequest(`At most ${MAX_TERMS} popular searches.`);
-    const terms = value.map((term) => cleanText(term, 'A search term', MAX_TERM));
+    if (!Array.isArray(value)) throw new BadRequest('popularSearchesNotList');
+    if (value.length > MAX_TERMS)
+      throw new BadRequest('tooManyPopularSearches', { max: MAX_TERMS });
+    const terms = value.map((term) => cleanText(term, 'searchTerm', MAX_TERM));
     return this.q.transaction().execute(async (trx) => {
       await trx.deleteFrom('popular_searches').execute();
       if (terms.length > 0) {

@@ -9,7 +9,7 @@ import { deviceDigest } from '../accounts/knownDevices';
 import { BadRequest } from '../http/errors';
 import { SESSION_COOKIE, cookie, type ConsoleContext } from './consoleContext';
 import { requiredText, shapes } from './jsonBody';
-import { SESSION_LIFETIME_MS, SetUpRefused } from './operators';
+import { SESSION_LIFETIME_MS } from './operators';
 
 /** The console's own device key: a browser that signed in before is not held by others' failures. */
 const DEVICE_COOKIE = 'kavelo_console_device';
@@ -51,7 +51,7 @@ export const sessionRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = as
     const bucket = known && device ? `${email}|device|${deviceDigest(device)}` : email;
     const operator = await signInLimit.attempt(request, bucket, async () => {
       const found = await operators.verify(email, password);
-      if (!found) throw new BadRequest('Wrong e-mail or password.');
+      if (!found) throw new BadRequest('consoleWrongLogin');
       return found;
     });
     const token = await operators.startSession(operator, 'session.start');
@@ -71,15 +71,10 @@ export const sessionRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = as
 
   api.post('/setup', { config: { open: true }, ...SET_UP }, async (request, reply) => {
     const { token, password } = request.body;
-    const operator = await setUpLimit.attempt(request, undefined, async () => {
-      try {
-        return await operators.setUp(token, password);
-      } catch (err) {
-        // A wrong link counts against the address; a short password does not.
-        if (err instanceof SetUpRefused) throw new BadRequest(err.message);
-        throw err;
-      }
-    });
+    // A wrong link is a BadRequest, counted against the address; a short password is not.
+    const operator = await setUpLimit.attempt(request, undefined, () =>
+      operators.setUp(token, password),
+    );
     setSessionCookie(reply, await operators.startSession(operator), SESSION_LIFETIME_MS / 1000);
     return { email: operator.email };
   });

@@ -1,12 +1,15 @@
 import { isValidEmailAddress } from '@core/records/emailAddress';
-import { newPasswordError } from '@core/records/accountRules';
+import { newPasswordError, type AccountRefusal } from '@core/records/accountRules';
 
 import { BadRequest } from './errors';
+import type { FieldName } from './messages';
 
 export interface FieldRule {
-  /** The name shown to the user in a refusal. */
-  readonly label: string;
+  /** How a refusal names the field, in each language. */
+  readonly label: FieldName;
   readonly maxLength: number;
+  /** The refusal when the field is left out, where it is not the general one. */
+  readonly missing?: 'businessNameMissing';
 }
 
 /** Text fields of a request, from a parsed form body or collected multipart fields. */
@@ -23,10 +26,14 @@ export function fieldsOf(body: unknown): Fields {
  */
 export function textField(fields: Fields, name: string, rule: FieldRule): string {
   const value = fields.get(name);
-  if (value === undefined) throw new BadRequest(`${rule.label} is required.`);
-  if (typeof value !== 'string') throw new BadRequest(`${rule.label} must be a single text.`);
+  if (value === undefined) {
+    throw rule.missing
+      ? new BadRequest(rule.missing)
+      : new BadRequest('fieldRequired', { field: rule.label });
+  }
+  if (typeof value !== 'string') throw new BadRequest('fieldNotSingle', { field: rule.label });
   if (value.length > rule.maxLength) {
-    throw new BadRequest(`${rule.label} is too long (at most ${rule.maxLength} characters).`);
+    throw new BadRequest('fieldTooLong', { field: rule.label, max: rule.maxLength });
   }
   return value;
 }
@@ -40,31 +47,36 @@ export function isEmail(value: string): boolean {
 }
 
 export const FIELDS = {
-  email: { label: 'E-mail', maxLength: 254 },
-  password: { label: 'Password', maxLength: 1024 },
-  newPassword: { label: 'New password', maxLength: 1024 },
-  businessName: { label: 'Business name', maxLength: 200 },
-  mobileNumber: { label: 'Mobile number', maxLength: 40 },
-  address: { label: 'Address', maxLength: 500 },
-  currentPassword: { label: 'Current password', maxLength: 1024 },
-  userId: { label: 'User id', maxLength: 64 },
-  otp: { label: 'Code', maxLength: 16 },
-  text: { label: 'Suggestion', maxLength: 5000 },
+  email: { label: 'email', maxLength: 254 },
+  password: { label: 'password', maxLength: 1024 },
+  newPassword: { label: 'newPassword', maxLength: 1024 },
+  // A business name left out is refused as one left blank, in the sign-up card's words.
+  businessName: { label: 'businessName', maxLength: 200, missing: 'businessNameMissing' },
+  mobileNumber: { label: 'mobileNumber', maxLength: 40 },
+  address: { label: 'address', maxLength: 500 },
+  currentPassword: { label: 'currentPassword', maxLength: 1024 },
+  userId: { label: 'userId', maxLength: 64 },
+  otp: { label: 'otp', maxLength: 16 },
+  text: { label: 'text', maxLength: 5000 },
 } as const satisfies Record<string, FieldRule>;
 
 export { MIN_NEW_PASSWORD_LENGTH as MIN_PASSWORD_LENGTH } from '@core/records/accountRules';
 
+function refuseBy(refusal: AccountRefusal | undefined): void {
+  if (refusal?.code === 'newPasswordTooShort') throw new BadRequest(refusal.code, refusal.values);
+  if (refusal) throw new BadRequest(refusal.code);
+}
+
 /** Reads a valid e-mail field, or refuses the request. */
 export function emailField(fields: Fields): string {
   const email = textField(fields, 'email', FIELDS.email);
-  if (!isEmail(email)) throw new BadRequest('Please enter a valid e-mail address.');
+  if (!isEmail(email)) throw new BadRequest('emailInvalid');
   return email;
 }
 
 export function passwordField(fields: Fields, name: 'password' | 'newPassword'): string {
   const password = textField(fields, name, FIELDS[name]);
-  const refused = newPasswordError(password);
-  if (refused) throw new BadRequest(refused);
+  refuseBy(newPasswordError(password));
   return password;
 }
 
@@ -72,10 +84,9 @@ export function passwordField(fields: Fields, name: 'password' | 'newPassword'):
 export function ruledField(
   fields: Fields,
   name: 'businessName' | 'mobileNumber',
-  rule: (text: string) => string | undefined,
+  rule: (text: string) => AccountRefusal | undefined,
 ): string {
   const value = textField(fields, name, FIELDS[name]);
-  const refused = rule(value);
-  if (refused) throw new BadRequest(refused);
+  refuseBy(rule(value));
   return value;
 }

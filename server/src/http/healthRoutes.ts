@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { say } from './replyLanguage';
+
 /** A dependency the server cannot answer without; resolves when it is reachable. */
 export type ReadinessCheck = () => Promise<void>;
 
@@ -35,18 +37,20 @@ export function healthRoutes(
   checks: Readonly<Record<string, ReadinessCheck>>,
 ): Health {
   let draining = false;
-  app.get('/healthz', async () => ({ success: true, message: 'Up.' }));
-  app.get('/readyz', async (_request, reply) => {
+  app.get('/healthz', async (request) => ({ success: true, message: say(request, 'up') }));
+  app.get('/readyz', async (request, reply) => {
     const names = Object.keys(checks);
     const results = await Promise.all(names.map((name) => withinBudget(checks[name]!)));
     const failed = names.filter((_, i) => !results[i]);
     if (draining || failed.length > 0) {
       return reply.code(503).send({
         success: false,
-        message: draining ? 'Shutting down.' : `Not reachable: ${failed.join(', ')}.`,
+        message: draining
+          ? say(request, 'shuttingDown')
+          : say(request, 'notReachable', { names: failed.join(', ') }),
       });
     }
-    return { success: true, message: 'Ready.' };
+    return { success: true, message: say(request, 'ready') };
   });
   return {
     drain() {

@@ -1,10 +1,9 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
-import { isConnectionFailure } from '../db/errors';
-import { Busy, TooManyAttempts, Unavailable } from './errors';
+import { replyToErrors } from './errorReplies';
 import { loggerOptions, logRequests, type LogSettings } from './requestLog';
 import { answerInLanguage } from './replyLanguage';
 
@@ -27,12 +26,6 @@ function corsOriginSetting(value: string | undefined): string | string[] {
     .map((origin) => origin.trim())
     .filter(Boolean);
   return list.length === 1 ? list[0]! : list;
-}
-
-function clientMessage(error: FastifyError): string {
-  if (error.statusCode === 413) return 'The request is too large.';
-  if (error.statusCode === 415) return 'The request must be sent as a form.';
-  return error.message;
 }
 
 function createFastify(options: HttpServerOptions): FastifyInstance {
@@ -71,42 +64,6 @@ function createFastify(options: HttpServerOptions): FastifyInstance {
       connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(requestTimeout / 4))),
     },
   });
-}
-
-function replyToErrors(app: FastifyInstance): void {
-  app.setErrorHandler<FastifyError>((error, request, reply) => {
-    if (error instanceof TooManyAttempts) {
-      void reply.header('Retry-After', String(error.retryAfterSeconds));
-    }
-    const status = error.statusCode ?? 500;
-    if (status === 401) {
-      return reply.code(401).send({ success: false, message: error.message });
-    }
-    if (error instanceof Busy || error instanceof Unavailable) {
-      return reply
-        .code(503)
-        .header('Retry-After', '5')
-        .send({ success: false, message: error.message });
-    }
-    if (isConnectionFailure(error)) {
-      // A database or Redis that is restarting: no stack, the request is worth another try.
-      request.log.warn({ code: error.code }, 'a dependency is unreachable');
-      return reply
-        .code(503)
-        .header('Retry-After', '5')
-        .send({ success: false, message: new Unavailable().message });
-    }
-    if (status >= 400 && status < 500) {
-      return reply.code(400).send({ success: false, message: clientMessage(error) });
-    }
-    request.log.error({ err: error }, `${request.method} ${request.routeOptions.url ?? ''} failed`);
-    return reply
-      .code(500)
-      .send({ success: false, message: 'Something went wrong on our side. Please try again.' });
-  });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ success: false, message: 'Not found.' }),
-  );
 }
 
 /**

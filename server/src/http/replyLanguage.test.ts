@@ -9,7 +9,8 @@ import {
   startServer,
   type TestServer,
 } from '../../test/testServer';
-import { inLanguage, replyLanguage } from './replyLanguage';
+import { messageText, said, type Said } from './messages';
+import { replyLanguage } from './replyLanguage';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -85,6 +86,21 @@ describe("the app's messages in both languages", () => {
           mobileNumber: '9876543210',
           address: 'A',
           businessName: '  ',
+        },
+      ],
+      'Business name is required.',
+      'दुकान का नाम डालें।',
+    ],
+    [
+      // Left out, not left blank: the same refusal, not the general "is required".
+      'a sign-up that leaves the business name out',
+      () => [
+        '/auth/registerUser',
+        {
+          email: 'no-name@kavelo.test',
+          password: 'long-enough-1',
+          mobileNumber: '9876543210',
+          address: 'A',
         },
       ],
       'Business name is required.',
@@ -287,28 +303,49 @@ describe('the console', () => {
 });
 
 describe('Hindi for every message with a name or number in it', () => {
-  it.each([
-    ['E-mail is required.', 'ईमेल ज़रूरी है।'],
+  it.each<[Said, string, string]>([
+    [said('fieldRequired', { field: 'email' }), 'E-mail is required.', 'ईमेल ज़रूरी है।'],
     [
+      said('fieldTooLong', { field: 'text', max: 5000 }),
       'Suggestion is too long (at most 5000 characters).',
       'सुझाव बहुत लंबा है (ज़्यादा से ज़्यादा 5000 अक्षर)।',
     ],
-    ['Address was sent twice.', 'पता दो बार भेजा गया।'],
-    ['Mobile number is too long.', 'मोबाइल नंबर बहुत लंबा है।'],
-    ['Code must be a single text.', 'कोड एक ही बार भेजें।'],
     [
+      said('fieldSentTwice', { field: 'address' }),
+      'Address was sent twice.',
+      'पता दो बार भेजा गया।',
+    ],
+    [
+      said('fieldCutShort', { field: 'mobileNumber' }),
+      'Mobile number is too long.',
+      'मोबाइल नंबर बहुत लंबा है।',
+    ],
+    [said('fieldNotSingle', { field: 'otp' }), 'Code must be a single text.', 'कोड एक ही बार भेजें।'],
+    [
+      said('tooManyAttempts', { count: 1 }),
       'Too many attempts. Please try again in 1 minute.',
       'बहुत बार कोशिश हुई। 1 मिनट बाद फिर कोशिश करें।',
     ],
     [
+      said('tooManyAttempts', { count: 15 }),
       'Too many attempts. Please try again in 15 minutes.',
       'बहुत बार कोशिश हुई। 15 मिनट बाद फिर कोशिश करें।',
     ],
-    ['The picture is larger than 10 MB.', 'फ़ोटो 10 MB से बड़ी है।'],
-    // Without Hindi, a message stays as it is rather than vanishing.
-    ['Some new message.', 'Some new message.'],
-  ])('%j', (english, hindi) => {
-    expect(inLanguage(english, 'hi')).toBe(hindi);
-    expect(inLanguage(english, 'en')).toBe(english);
+    [
+      said('pictureOverBytes', { megabytes: 10 }),
+      'The picture is larger than 10 MB.',
+      'फ़ोटो 10 MB से बड़ी है।',
+    ],
+    // A field Hindi has no name for keeps its English one inside the Hindi sentence.
+    [said('fieldNotSingle', { field: 'q' }), 'q must be a single text.', 'q एक ही बार भेजें।'],
+    // Without Hindi, a message is sent in English rather than vanishing.
+    [
+      said('pageNotWhole'),
+      'Page must be a whole number from 1.',
+      'Page must be a whole number from 1.',
+    ],
+  ])('%j', (message, english, hindi) => {
+    expect(messageText('hi', message)).toBe(hindi);
+    expect(messageText('en', message)).toBe(english);
   });
 });

@@ -2,20 +2,21 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import { requireSession, sessionOf } from '../accounts/bearer';
 import { BadRequest } from '../http/errors';
-import { fieldsOf, textField } from '../http/fields';
 import type { AccountServices } from '../accounts/accountServices';
+import { fieldsOf, textField, type FieldRule } from '../http/fields';
+import { say } from '../http/replyLanguage';
 import { MyPosts, type MyPostRow } from './myPosts';
 
 export const MY_POSTS_PAGE_SIZE = 20;
 export const POST_SIZES = ['post', 'hd', 'story'] as const;
 
 const RULES = {
-  key: { label: 'Post key', maxLength: 64 },
-  posterUrl: { label: 'Poster address', maxLength: 2000 },
-  frameId: { label: 'Frame id', maxLength: 64 },
-  size: { label: 'Size', maxLength: 16 },
-  postId: { label: 'Post id', maxLength: 64 },
-} as const;
+  key: { label: 'postKey', maxLength: 64 },
+  posterUrl: { label: 'posterAddress', maxLength: 2000 },
+  frameId: { label: 'frameId', maxLength: 64 },
+  size: { label: 'size', maxLength: 16 },
+  postId: { label: 'postId', maxLength: 64 },
+} as const satisfies Record<string, FieldRule>;
 
 const postJson = (row: MyPostRow) => ({
   _id: row.id,
@@ -39,7 +40,7 @@ function pageOf(query: unknown): number {
   const raw = (query as Record<string, unknown> | undefined)?.page;
   if (raw === undefined) return 1;
   if (typeof raw !== 'string' || !/^[1-9][0-9]{0,5}$/.test(raw)) {
-    throw new BadRequest('Page must be a whole number from 1.');
+    throw new BadRequest('pageNotWhole');
   }
   return Number(raw);
 }
@@ -53,7 +54,7 @@ function routes(app: FastifyInstance, services: AccountServices): void {
     const found = await posts.page(sessionOf(request).userId, page, MY_POSTS_PAGE_SIZE);
     return {
       success: true,
-      message: 'Posts fetched successfully.',
+      message: say(request, 'postsFetched'),
       posts: found.rows.map(postJson),
       page,
       hasMore: found.hasMore,
@@ -64,13 +65,13 @@ function routes(app: FastifyInstance, services: AccountServices): void {
   app.post('/posts/recordPost', { onRequest: signedIn }, async (request, reply) => {
     const fields = fieldsOf(request.body);
     const key = textField(fields, 'key', RULES.key);
-    if (!/^[A-Za-z0-9_-]{8,64}$/.test(key)) throw new BadRequest('Post key is not valid.');
+    if (!/^[A-Za-z0-9_-]{8,64}$/.test(key)) throw new BadRequest('postKeyInvalid');
     const posterUrl = textField(fields, 'posterUrl', RULES.posterUrl);
-    if (!isWebAddress(posterUrl)) throw new BadRequest('Poster address is not valid.');
+    if (!isWebAddress(posterUrl)) throw new BadRequest('posterAddressInvalid');
     const frameId = textField(fields, 'frameId', RULES.frameId);
     const size = textField(fields, 'size', RULES.size);
     if (!(POST_SIZES as readonly string[]).includes(size)) {
-      throw new BadRequest('Size must be post, hd or story.');
+      throw new BadRequest('postSizeUnknown');
     }
     const recorded = await posts.record(sessionOf(request).userId, {
       key,
@@ -79,16 +80,16 @@ function routes(app: FastifyInstance, services: AccountServices): void {
       size,
     });
     reply.code(201);
-    return { success: true, message: 'Post recorded.', post: postJson(recorded.row) };
+    return { success: true, message: say(request, 'postRecorded'), post: postJson(recorded.row) };
   });
 
   app.post('/posts/deletePost', { onRequest: signedIn }, async (request) => {
     const postId = textField(fieldsOf(request.body), 'postId', RULES.postId);
     // Someone else's entry is answered like a missing one: it is never seen from here.
     if (!(await posts.remove(sessionOf(request).userId, postId))) {
-      throw new BadRequest('This post was not found.');
+      throw new BadRequest('postNotFound');
     }
-    return { success: true, message: 'Post deleted.' };
+    return { success: true, message: say(request, 'postDeleted') };
   });
 }
 

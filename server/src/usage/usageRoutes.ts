@@ -4,9 +4,11 @@ import { requireSession, signedInUser } from '../accounts/bearer';
 import { BadRequest } from '../http/errors';
 import { fieldsOf, textField, type FieldRule } from '../http/fields';
 import type { AccountServices } from '../accounts/accountServices';
+import type { FieldName } from '../http/messages';
+import { say } from '../http/replyLanguage';
 import { PosterUses, type UseAction } from './posterUses';
 
-const URL_FIELD = (label: string): FieldRule => ({ label, maxLength: 2000 });
+const URL_FIELD = (label: FieldName): FieldRule => ({ label, maxLength: 2000 });
 const ACTIONS: readonly UseAction[] = ['save', 'share'];
 /** Past this a size is not a poster file the app made. */
 const MAX_SIDE = 10_000;
@@ -27,25 +29,25 @@ export const usageRoutes: FastifyPluginAsync<{ services: AccountServices }> = as
   app.post('/poster/recordUse', { onRequest: requireSession(services) }, async (request, reply) => {
     const fields = fieldsOf(request.body);
     const user = await signedInUser(services, request, fields);
-    const posterUrl = textField(fields, 'posterUrl', URL_FIELD('Poster'));
+    const posterUrl = textField(fields, 'posterUrl', URL_FIELD('poster'));
     const frameUrl = fields.has('frameUrl')
-      ? textField(fields, 'frameUrl', URL_FIELD('Frame'))
+      ? textField(fields, 'frameUrl', URL_FIELD('frame'))
       : '';
-    const action = textField(fields, 'action', { label: 'Action', maxLength: 16 });
+    const action = textField(fields, 'action', { label: 'action', maxLength: 16 });
     if (!ACTIONS.includes(action as UseAction)) {
-      throw new BadRequest('The action must be "save" or "share".');
+      throw new BadRequest('useActionUnknown');
     }
-    const sizeText = textField(fields, 'size', { label: 'Size', maxLength: 8 });
+    const sizeText = textField(fields, 'size', { label: 'size', maxLength: 8 });
     const size = /^\d+$/.test(sizeText) ? Number(sizeText) : NaN;
     if (!(size >= 1 && size <= MAX_SIDE)) {
-      throw new BadRequest(`The size must be a whole number of pixels from 1 to ${MAX_SIDE}.`);
+      throw new BadRequest('useSizeInvalid', { max: MAX_SIDE });
     }
     if ((await uses.countSince(user.id, Date.now() - HOUR_MS)) >= MAX_USES_PER_HOUR) {
-      throw new BadRequest('Too many posters noted in the last hour.');
+      throw new BadRequest('tooManyUses');
     }
     const found = await uses.resolve(posterUrl, frameUrl.trim());
-    if (!found) throw new BadRequest('No such poster or frame.');
+    if (!found) throw new BadRequest('noSuchPosterOrFrame');
     await uses.record({ userId: user.id, ...found, action: action as UseAction, size });
-    return reply.code(201).send({ success: true, message: 'Use recorded.' });
+    return reply.code(201).send({ success: true, message: say(request, 'useRecorded') });
   });
 };

@@ -1,32 +1,39 @@
-import { t, TextKey } from '@/foundation/i18n';
+import { t, type TextKey } from '@/foundation/i18n';
+
+/** The card's own texts: each is `login.` and the same name in the catalogue. */
+const cardTexts = [
+  'userHint',
+  'passwordHint',
+  'confirmPasswordHint',
+  'forgotPasswordButton',
+  'loginButton',
+  'signupButton',
+  'recoverPasswordIntro',
+  'recoverPasswordDescription',
+  'recoverPasswordButton',
+  'goBackButton',
+  'recoverCodeIntro',
+  'recoveryCodeHint',
+  'setPasswordButton',
+  'additionalSignUpFormDescription',
+  'additionalSignUpSubmitButton',
+  'signUpSuccess',
+  'recoverPasswordSuccess',
+  'recoverCodeSuccess',
+] as const;
+
+type Name = (typeof cardTexts)[number] | 'errorTitle' | 'successTitle';
+
+function keyOf(name: Name): TextKey {
+  if (name === 'errorTitle') return 'common.error';
+  if (name === 'successTitle') return 'common.success';
+  return `login.${name}`;
+}
+
+const names: Name[] = [...cardTexts, 'errorTitle', 'successTitle'];
 
 /** What the login card says, in the language shown now (each read looks it up). */
-const keys = {
-  userHint: 'login.userHint',
-  passwordHint: 'login.passwordHint',
-  confirmPasswordHint: 'login.confirmPasswordHint',
-  forgotPasswordButton: 'login.forgotPasswordButton',
-  loginButton: 'login.loginButton',
-  signupButton: 'login.signupButton',
-  recoverPasswordIntro: 'login.recoverPasswordIntro',
-  recoverPasswordDescription: 'login.recoverPasswordDescription',
-  recoverPasswordButton: 'login.recoverPasswordButton',
-  goBackButton: 'login.goBackButton',
-  recoverCodeIntro: 'login.recoverCodeIntro',
-  recoveryCodeHint: 'login.recoveryCodeHint',
-  setPasswordButton: 'login.setPasswordButton',
-  additionalSignUpFormDescription: 'login.additionalSignUpFormDescription',
-  additionalSignUpSubmitButton: 'login.additionalSignUpSubmitButton',
-  signUpSuccess: 'login.signUpSuccess',
-  recoverPasswordSuccess: 'login.recoverPasswordSuccess',
-  recoverCodeSuccess: 'login.recoverCodeSuccess',
-  errorTitle: 'common.error',
-  successTitle: 'common.success',
-} as const satisfies Record<string, TextKey>;
-
 export const texts = Object.defineProperties(
-  {} as Record<keyof typeof keys, string>,
-  Object.fromEntries(
-    Object.entries(keys).map(([name, key]) => [name, { get: () => t(key), enumerable: true }]),
-  ),
+  {} as Record<Name, string>,
+  Object.fromEntries(names.map((name) => [name, { get: () => t(keyOf(name)), enumerable: true }])),
 );

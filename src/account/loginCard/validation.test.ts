@@ -1,4 +1,4 @@
-import { accountMessages } from '@core/records/accountRules';
+import { ACCOUNT_RULE_ENGLISH } from '@core/records/accountRuleCases';
 
 import {
   chosenPasswordError,
@@ -36,10 +36,10 @@ describe('login card field rules', () => {
   });
 
   it.each([
-    ['', messages.passwordTooShort, accountMessages.passwordTooShort],
-    ['ab', undefined, accountMessages.passwordTooShort],
-    ['abc', undefined, accountMessages.passwordTooShort],
-    ['   ', undefined, accountMessages.passwordTooShort],
+    ['', messages.passwordTooShort, ACCOUNT_RULE_ENGLISH.newPasswordTooShort],
+    ['ab', undefined, ACCOUNT_RULE_ENGLISH.newPasswordTooShort],
+    ['abc', undefined, ACCOUNT_RULE_ENGLISH.newPasswordTooShort],
+    ['   ', undefined, ACCOUNT_RULE_ENGLISH.newPasswordTooShort],
     ['12345678', undefined, undefined],
   ])('password %j: to log in %j, chosen %j', (password, logIn, chosen) => {
     expect(passwordError(password)).toBe(logIn);

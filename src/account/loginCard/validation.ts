@@ -1,13 +1,12 @@
 /** Field rules of the login card. Each gives the message to show, or nothing when the text passes. */
-import { t, type TextKey } from '@/foundation/i18n';
+import { t } from '@/foundation/i18n';
 import {
-  accountMessages,
   businessNameError as businessNameRule,
   isAccountAddress,
   isNewAddress,
-  MIN_NEW_PASSWORD_LENGTH,
   mobileNumberError as mobileNumberRule,
   newPasswordError as newPasswordRule,
+  type AccountRefusal,
 } from '@core/records/accountRules';
 
 /** Each read gives the text in the language shown now. */
@@ -26,18 +25,9 @@ export const messages = {
   },
 };
 
-// The shared rules answer in the server's English; the card shows the same refusal in the
-// language shown.
-const shownAs: Record<string, TextKey> = {
-  [accountMessages.passwordTooShort]: 'login.newPasswordTooShort',
-  [accountMessages.businessNameMissing]: 'login.businessNameMissing',
-  [accountMessages.mobileNumberInvalid]: 'login.mobileNumberInvalid',
-};
-
-function shown(english: string | undefined): string | undefined {
-  if (english === undefined) return undefined;
-  const key = shownAs[english];
-  return key ? t(key, { count: MIN_NEW_PASSWORD_LENGTH }) : english;
+/** A shared rule's refusal, in the language shown: its code is a key of the card's texts. */
+function shown(refusal: AccountRefusal | undefined): string | undefined {
+  return refusal && t(`login.${refusal.code}`, refusal.values);
 }
 
 export const newPasswordError = (password: string) => shown(newPasswordRule(password));

@@ -1,9 +1,10 @@
 /** Ending the session on this device: a logout, or the account deleted for good. */
 import { errorText } from '@/foundation/errorText';
+import { t } from '@/foundation/i18n';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 
 import { Endpoint } from '../Endpoint';
-import { exchange, messageOf } from '../request';
+import { exchange, messageOf, serverError } from '../request';
 import { bearer, sessionHeaders } from '../session';
 import { type Account, formOf } from './account';
 import { DEVICE_ENTRIES } from '../deviceKey';
@@ -53,7 +54,7 @@ export async function deleteAccount(
     method: 'POST',
     url: Endpoint.deleteUser,
     body: () => {
-      if (userId === undefined) throw new Error('No user is signed in');
+      if (userId === undefined) throw new Error(t('common.noUserSignedIn'));
       return formOf([
         ['userId', userId],
         ['password', password],
@@ -72,7 +73,7 @@ export async function deleteAccount(
       return undefined;
     },
     onRefusal: messageOf,
-    onOtherStatus: (status) => `Server error: ${status}`,
+    onOtherStatus: serverError,
     onError: errorText,
   });
 }

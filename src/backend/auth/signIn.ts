@@ -10,7 +10,7 @@ import type { JsonObject } from '@core/records/json';
 
 import { Endpoint } from '../Endpoint';
 import { deviceKeyHeader } from '../deviceKey';
-import { exchange, jsonText, messageOf, readObject, send } from '../request';
+import { exchange, jsonText, messageOf, readObject, send, serverError } from '../request';
 import { saveUser } from '../savedUser';
 import { keepSession } from '../session';
 import { type Account, formOf } from './account';
@@ -39,7 +39,7 @@ export function loginUser(
     headers: deviceKeyHeader,
     onSuccess: (body, text) => startSession(account, body, text),
     onRefusal: messageOf,
-    onOtherStatus: (status) => `Server error: ${status}`,
+    onOtherStatus: serverError,
     onError: errorText,
   });
 }
@@ -79,7 +79,7 @@ export function registerUser(account: Account, user: SignUp): Promise<string | u
     refusalStatuses: [400, 500],
     onSuccess: (body, text) => startSession(account, body, text),
     onRefusal: messageOf,
-    onOtherStatus: (status) => `Server error: ${status}`,
+    onOtherStatus: serverError,
     onError: errorText,
   });
 }
@@ -99,7 +99,7 @@ export async function forgotPassword(account: Account, email: string): Promise<s
       return ownMember(body, 'success') === true ? undefined : messageOf(body);
     }
     if (reply.status === 400) return messageOf(body);
-    return `Server error: ${reply.status}`;
+    return serverError(reply.status);
   } catch (error) {
     logger.error(errorText(error));
     return errorText(error);
@@ -125,7 +125,7 @@ export function resetPassword(
       ]),
     onSuccess: () => undefined,
     onRefusal: messageOf,
-    onOtherStatus: (status) => `Server error: ${status}`,
+    onOtherStatus: serverError,
     onError: errorText,
   });
 }
