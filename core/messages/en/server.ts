@@ -120,6 +120,9 @@ export const server = {
     text: 'Hello,\n\nYour Kavelo password reset code is {{code}}\n\nEnter it in the app within 10 minutes to choose a new password.\nIf you did not ask for it, you can ignore this e-mail.\n',
   },
 
+  /** A dated category's push on its first day, unless the console wrote one (English only). */
+  pushReminder: '{{category}} posters are ready, with your logo on them',
+
   /** The sign-up's activation mail, and the pages its link opens (English only). */
   activationMail: {
     subject: 'Confirm your Kavelo e-mail address',
@@ -134,6 +137,12 @@ export const server = {
   },
 
   // The operators' console, which is English only.
+  /** How the usage figures name what was used. */
+  usedPoster: '{{category}}, poster {{number}}',
+  deletedPoster: 'A deleted poster',
+  noFrame: 'No frame',
+  usedFrame: 'Frame {{number}}',
+  deletedFrame: 'A deleted frame',
   consoleNotBuilt: 'The console is not built: run npm --prefix console run build.',
   consoleSignIn: 'Please sign in.',
   consoleOnly: 'This request must come from the console itself.',

@@ -82,6 +82,8 @@ interface Ask {
   keep?: string[];
   /** The server with pushes configured, for the one refusal that needs them. */
   on?: 'push';
+  /** The newest mail to this address is held too: its subject and text. */
+  mail?: string;
 }
 
 const CONSOLE = '/console/api';
@@ -157,7 +159,12 @@ const ASKS: Ask[] = [
   { name: 'readiness', path: '/readyz' },
 
   // Sign-up
-  { name: 'sign-up', path: '/auth/registerUser', form: signUp() },
+  {
+    name: 'sign-up',
+    path: '/auth/registerUser',
+    form: signUp(),
+    mail: 'new.{lang}@example.com',
+  },
   { name: 'sign-up, e-mail taken', path: '/auth/registerUser', form: signUp() },
   {
     name: 'sign-up, e-mail taken in other case',
@@ -367,6 +374,17 @@ const ASKS: Ask[] = [
     multipart: profile({ email: 'not-an-address' }),
   },
   {
+    name: 'profile, a new e-mail',
+    path: '/auth/updateUser',
+    as: 'heavy',
+    multipart: profile({
+      userId: '{heavy}',
+      email: 'moved.{lang}@example.com',
+      currentPassword: PASSWORD,
+    }),
+    mail: 'moved.{lang}@example.com',
+  },
+  {
     name: 'profile, new e-mail with a wrong password',
     path: '/auth/updateUser',
     as: 'owner',
@@ -518,7 +536,12 @@ const ASKS: Ask[] = [
   { name: 'a suggestion without a session', path: '/feedback/addFeedback', form: [['text', 'x']] },
 
   // Password recovery
-  { name: 'recovery', path: '/auth/forgotPassword', form: [['email', 'reset.{lang}@example.com']] },
+  {
+    name: 'recovery',
+    path: '/auth/forgotPassword',
+    form: [['email', 'reset.{lang}@example.com']],
+    mail: 'reset.{lang}@example.com',
+  },
   {
     name: 'recovery of an unknown e-mail',
     path: '/auth/forgotPassword',
@@ -785,6 +808,21 @@ const ASKS: Ask[] = [
     json: { name: 'Fresh {lang}' },
   },
   { name: 'console: a category, no body', method: 'POST', path: `${CONSOLE}/categories` },
+  {
+    name: 'console: a body over the size limit',
+    path: `${CONSOLE}/categories`,
+    json: { name: huge(70_000) },
+  },
+  {
+    name: 'console: a body as XML',
+    path: `${CONSOLE}/categories`,
+    raw: { type: 'text/xml', body: '<name/>' },
+  },
+  {
+    name: 'console: broken JSON',
+    path: `${CONSOLE}/categories`,
+    raw: { type: 'application/json', body: '{"name":' },
+  },
   { name: 'console: a category without a name', path: `${CONSOLE}/categories`, json: {} },
   {
     name: 'console: a category, name too long',
@@ -1378,6 +1416,7 @@ interface Answer {
   type?: string;
   vary?: string;
   retryAfter?: string;
+  mail?: { subject: string; body: string };
   body: unknown;
 }
 
@@ -1420,7 +1459,12 @@ async function ask(run: Run, item: Ask, pictures: Record<PictureName, Buffer>): 
     if (res) await res.arrayBuffer();
     res = await fetch(`${server.url}${fill(item.path)}`, { method, headers, body });
   }
-  return answerOf(res!, item, server);
+  const answer = await answerOf(res!, item, server);
+  if (item.mail) {
+    await mailsSent(server);
+    answer.mail = newestMail(server, fill(item.mail));
+  }
+  return answer;
 }
 
 /** Members of a reply that are random on every run, written as what they are. */
@@ -1443,6 +1487,46 @@ function plain(value: unknown, server: TestServer, key = ''): unknown {
     );
   }
   return value;
+}
+
+/** The bytes that quoted-printable or base64 text (RFC 2045, 2047) stands for. */
+function bytesOf(text: string, encoding: string): Buffer {
+  if (/^b/i.test(encoding)) return Buffer.from(text, 'base64');
+  const binary = text
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return Buffer.from(binary, 'latin1');
+}
+
+/** The newest mail to the address, decoded; its codes and links are new every time. */
+function newestMail(server: TestServer, to: string): Answer['mail'] {
+  const file = outbox(server)
+    .filter((m) => m.to === to)
+    .at(-1)?.file;
+  if (!file) return undefined;
+  const raw = readFileSync(path.join(server.dataDir, 'outbox', file), 'utf8');
+  const split = raw.search(/\r?\n\r?\n/);
+  const head = raw.slice(0, split).replace(/\r?\n[ \t]+/g, ' ');
+  const header = (name: string) => new RegExp(`^${name}: (.*)$`, 'mi').exec(head)?.[1] ?? '';
+  // Encoded words side by side are one text, which may split a character between them.
+  const words = header('Subject')
+    .replace(/\?=\s+=\?/g, '?==?')
+    .replace(/=\?UTF-8\?([QB])\?([^?]*)\?=/gi, (_, how: string, text: string) =>
+      bytesOf(how.toUpperCase() === 'Q' ? text.replace(/_/g, ' ') : text, how).toString('latin1'),
+    );
+  const subject = Buffer.from(words, 'latin1').toString('utf8');
+  const encoding = header('Content-Transfer-Encoding');
+  const text = raw.slice(split).replace(/^\r?\n\r?\n/, '');
+  const body = /quoted-printable|base64/i.test(encoding)
+    ? bytesOf(text, encoding).toString('utf8')
+    : text;
+  return {
+    subject,
+    body: body
+      .replace(/\r\n/g, '\n')
+      .replace(/\b\d{6}\b/g, '{code}')
+      .replace(/token=[A-Za-z0-9_-]+/g, 'token={token}'),
+  };
 }
 
 async function answerOf(res: Response, item: Ask, server: TestServer): Promise<Answer> {

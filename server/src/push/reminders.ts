@@ -5,6 +5,7 @@ import type { Database } from '../db/database';
 import { newId } from '../db/ids';
 import type { ReminderKind, ReminderState } from '../db/schema';
 import type { PushSender } from './pushSender';
+import { messageText, said } from '../http/messages';
 
 /** The hour, India time, of a dated category's morning push. */
 export const MORNING_HOUR = 8;
@@ -21,7 +22,7 @@ export function retryDelay(attempts: number): number {
 }
 
 export function defaultReminder(name: string): string {
-  return `${name} posters are ready, with your logo on them`;
+  return messageText('en', said('pushReminder', { category: name }));
 }
 
 /** One send as the console shows it. */

@@ -5,6 +5,7 @@ import type { Database } from '../db/database';
 import { newId } from '../db/ids';
 import type { Queries } from '../db/schema';
 import { pictureUrl } from '../catalogue/pictureUrls';
+import { messageText, said, type SaidArgs } from '../http/messages';
 import type { PictureStore } from '../storage/pictureStore';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -23,6 +24,9 @@ function pathOf(url: string): string {
     return url;
   }
 }
+
+/** The figures are the console's, which reads English only. */
+const figureLabel = (...args: SaidArgs) => messageText('en', said(...args));
 
 const byUse = (a: UseCounts, b: UseCounts) => b.saves + b.shares - (a.saves + a.shares);
 
@@ -148,7 +152,9 @@ export class PosterUses {
         return {
           id: row.poster_id,
           url: info ? this.url(info.image) : '',
-          label: info ? `${info.name}, poster ${info.idx + 1}` : 'A deleted poster',
+          label: info
+            ? figureLabel('usedPoster', { category: info.name, number: info.idx + 1 })
+            : figureLabel('deletedPoster'),
           ...counts(row),
         };
       })
@@ -163,12 +169,14 @@ export class PosterUses {
     const frameNumber = new Map(frameList.map((row, i) => [row.id, { ...row, n: i + 1 }]));
     const frames = frameRows
       .map((row): UsedItem => {
-        if (row.frame_id === '') return { id: '', url: '', label: 'No frame', ...counts(row) };
+        if (row.frame_id === '') {
+          return { id: '', url: '', label: figureLabel('noFrame'), ...counts(row) };
+        }
         const info = frameNumber.get(row.frame_id);
         return {
           id: row.frame_id,
           url: info ? this.url(info.image) : '',
-          label: info ? `Frame ${info.n}` : 'A deleted frame',
+          label: info ? figureLabel('usedFrame', { number: info.n }) : figureLabel('deletedFrame'),
           ...counts(row),
         };
       })
