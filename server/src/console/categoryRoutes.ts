@@ -14,19 +14,19 @@ import {
 } from '@core/api/console/catalogue';
 import { IdParamsSchema, OrderSchema } from '@core/api/console/common';
 import type { ConsoleContext } from './consoleContext';
-import { always, ORDER_REFUSAL, requiredTrimmed, shapes } from './jsonBody';
+import { CHECKED_LATER, ORDER_REFUSAL, requiredTrimmed, shapes } from './jsonBody';
 
 const ADD = shapes({
   body: AddCategorySchema,
   refusals: {
-    name: requiredTrimmed('The name', CATEGORY_NAME_MAX),
-    type: requiredTrimmed('The type', CATEGORY_TYPE_MAX),
+    name: requiredTrimmed('categoryName', CATEGORY_NAME_MAX),
+    type: requiredTrimmed('categoryType', CATEGORY_TYPE_MAX),
   },
   reply: CategorySchema,
 });
 const UPDATE = shapes({
   body: UpdateCategorySchema,
-  refusals: { name: always(''), type: always('') },
+  refusals: { name: CHECKED_LATER, type: CHECKED_LATER },
   params: IdParamsSchema,
   reply: CategorySchema,
 });

@@ -14,9 +14,7 @@ import { always, shapes } from './jsonBody';
 const TAGS = shapes({
   body: TagsChange,
   refusals: {
-    tags: always(
-      `Tags must be a list of at most ${MAX_TAGS} words of up to ${MAX_TAG_LENGTH} characters.`,
-    ),
+    tags: always('tagsNotList', { max: MAX_TAGS, length: MAX_TAG_LENGTH }),
   },
   params: IdParamsSchema,
   reply: TermsSchema,

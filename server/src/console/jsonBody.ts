@@ -2,45 +2,46 @@ import type { Static, TObject, TSchema } from '@sinclair/typebox';
 import type { FastifySchemaValidationError } from 'fastify';
 
 import { BadRequest } from '../http/errors';
+import type { FieldName, SaidArgs } from '../http/messages';
 
 /**
  * The console's request and reply shapes are TypeBox schemas in `core/api/console`: each is
  * a JSON Schema that Fastify validates (ajv) and serialises (fast-json-stringify) natively,
  * and its static type comes from the same definition, so the route, its handler's types and
  * the console's decoder cannot drift apart. What stays here is how a body's failure is told:
- * the message the console shows for each field.
+ * the message (by code) the console shows for each field.
  */
 
-/** The message a field's failure gets. */
-export type Refusal = (error: FastifySchemaValidationError) => string;
+/** What a field's failure is answered with. */
+export type Refusal = (error: FastifySchemaValidationError) => SaidArgs;
 
 /** One message, whatever is wrong with the field. */
 export const always =
-  (message: string): Refusal =>
+  (...said: SaidArgs): Refusal =>
   () =>
-    message;
+    said;
 
 /** For a `Text`: too long past its length pattern, otherwise missing. */
 export const requiredText =
-  (label: string): Refusal =>
+  (field: FieldName): Refusal =>
   (error) =>
-    error.keyword === 'pattern' ? `${label} is too long.` : `${label} is required.`;
+    error.keyword === 'pattern' ? ['fieldCutShort', { field }] : ['fieldRequired', { field }];
 
 /** For a `TrimmedText`: its second check is the length one. */
 export const requiredTrimmed =
-  (label: string, max: number): Refusal =>
+  (field: FieldName, max: number): Refusal =>
   (error) =>
     error.schemaPath.endsWith('/allOf/1/pattern')
-      ? `${label} is too long (at most ${max} characters).`
-      : `${label} is required.`;
+      ? ['fieldTooLong', { field, max }]
+      : ['fieldRequired', { field }];
 
-const NOT_AN_OBJECT = 'The request must be a JSON object.';
-
-// The console is written in English only: its field wording goes out as the detail of one code.
-const refused = (detail: string) => new BadRequest('bodyRefused', { detail });
+const NOT_AN_OBJECT: SaidArgs = ['requestNotObject'];
 
 /** The order of a list: the ids of its items. */
-export const ORDER_REFUSAL = always('The order must be a list of ids.');
+export const ORDER_REFUSAL = always('orderNotIds');
+
+/** For a field whose schema takes anything: checked later, where its refusal is worded. */
+export const CHECKED_LATER: Refusal = () => NOT_AN_OBJECT;
 
 function fieldOf(error: FastifySchemaValidationError): string | undefined {
   if (error.keyword === 'required' && error.instancePath === '') {
@@ -106,11 +107,16 @@ export function shapes<
   };
   const schemaErrorFormatter = (errors: FastifySchemaValidationError[], dataVar: string) => {
     const error = errors[0];
-    if (!error) return refused(NOT_AN_OBJECT);
-    if (dataVar !== 'body') return refused(error.message ?? 'The request is not valid.');
+    if (!error) return new BadRequest(...NOT_AN_OBJECT);
+    // A path or query no console page sends: ajv's own account of it.
+    if (dataVar !== 'body') {
+      return new BadRequest('bodyRefused', {
+        detail: error.message ?? 'The request is not valid.',
+      });
+    }
     const name = fieldOf(error);
     const refusal = name === undefined ? undefined : refusals[name];
-    return refused(refusal ? refusal(error) : NOT_AN_OBJECT);
+    return new BadRequest(...(refusal ? refusal(error) : NOT_AN_OBJECT));
   };
   return body ? { schema, schemaErrorFormatter } : { schema };
 }

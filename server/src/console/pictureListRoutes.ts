@@ -12,21 +12,21 @@ import {
 } from '@core/api/console/catalogue';
 import { IdParamsSchema, OrderSchema, TermsSchema } from '@core/api/console/common';
 import type { ConsoleContext } from './consoleContext';
-import { always, ORDER_REFUSAL, shapes } from './jsonBody';
+import { always, CHECKED_LATER, ORDER_REFUSAL, shapes } from './jsonBody';
 
 const ORDER = shapes({ body: OrderSchema, refusals: { ids: ORDER_REFUSAL } });
 const ONE = shapes({ params: IdParamsSchema });
 const ONE_FRAME = shapes({ params: IdParamsSchema, reply: FrameSchema });
 const LAYOUT = shapes({
   body: FrameLayoutSchema,
-  refusals: { layout: always('') },
+  refusals: { layout: CHECKED_LATER },
   params: IdParamsSchema,
   reply: FrameSchema,
 });
 // The count and each term are checked where they are stored, in the order the console shows.
 const SEARCHES = shapes({
   body: PopularSearchesSchema,
-  refusals: { terms: always('The popular searches must be a list.') },
+  refusals: { terms: always('popularSearchesNotList') },
   reply: TermsSchema,
 });
 

@@ -12,13 +12,13 @@ import { CategoryDays, type DaysInput } from './categoryDays';
 import type { ConsoleContext } from './consoleContext';
 import { always, shapes } from './jsonBody';
 
-const dayOrNull = (label: string) => always(`${label} must be a date or empty.`);
+const dayOrNull = (field: 'firstDay' | 'lastDay') => always('dayNotDateOrEmpty', { field });
 const UPDATE = shapes({
   body: DaysChangeSchema,
   refusals: {
-    startsOn: dayOrNull('The first day'),
-    endsOn: dayOrNull('The last day'),
-    reminder: always(`The reminder must be at most ${REMINDER_MAX} characters.`),
+    startsOn: dayOrNull('firstDay'),
+    endsOn: dayOrNull('lastDay'),
+    reminder: always('reminderOverLimit', { max: REMINDER_MAX }),
   },
   params: IdParamsSchema,
   reply: DaysReply,

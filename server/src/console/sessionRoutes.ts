@@ -18,12 +18,12 @@ const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
 const SIGN_IN = shapes({
   body: SignInSchema,
-  refusals: { email: requiredText('E-mail'), password: requiredText('Password') },
+  refusals: { email: requiredText('email'), password: requiredText('password') },
   reply: OperatorSchema,
 });
 const SET_UP = shapes({
   body: SetUpSchema,
-  refusals: { token: requiredText('The set-up link'), password: requiredText('Password') },
+  refusals: { token: requiredText('setUpLink'), password: requiredText('password') },
   reply: OperatorSchema,
 });
 
