@@ -2,7 +2,9 @@
  * The texts a console request carries. Lengths are counted in UTF-16 units, as the server has
  * always counted them (JSON Schema's `maxLength` counts code points), hence the patterns.
  */
-import { Type, type TUnsafe } from '@sinclair/typebox';
+import type { TUnsafe } from '@sinclair/typebox';
+
+import { Type } from './schema';
 
 /** Required, non-empty text of at most `max` units. */
 export const Text = (max = 1024) => Type.String({ minLength: 1, pattern: `^[\\s\\S]{0,${max}}$` });

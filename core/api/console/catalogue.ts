@@ -1,5 +1,5 @@
 /** The catalogue the console edits: categories with their posters, banners, frames, searches. */
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '../schema';
 
 import type { JsonObject } from '../../records/json';
 import { TrimmedText, TrimmedTextOrNull } from '../text';

@@ -1,5 +1,5 @@
 /** What many console routes share: the id in the path, and an order given as ids. */
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '../schema';
 
 /** Path parameters of the routes that name one item. */
 export const IdParamsSchema = Type.Object({ id: Type.String() });

@@ -1,5 +1,5 @@
 /** What operators read: the users' suggestions, the sign-up figures and the audit log. */
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '../schema';
 
 export const SuggestionSchema = Type.Object({
   id: Type.String(),

@@ -1,5 +1,5 @@
 /** A category's festival days, its reminder text and its sends. */
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '../schema';
 
 import { DAY_FORMAT } from '../schemaDecoder';
 

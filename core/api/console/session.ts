@@ -1,5 +1,5 @@
 /** Signing in to the console, and the first password chosen from a set-up link. */
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '../schema';
 
 import { Text } from '../text';
 

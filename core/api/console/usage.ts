@@ -1,5 +1,5 @@
 /** Which posters and frames businesses save and share, over the last 7 or 30 days. */
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '../schema';
 
 export const USAGE_WINDOWS = [7, 30] as const;
 
