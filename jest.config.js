@@ -1,3 +1,5 @@
+const { jestPaths } = require('./scripts/jestPaths.cjs');
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
@@ -17,7 +19,8 @@ const app = {
     '<rootDir>/dist/',
     '\\.skia\\.test\\.tsx?$',
   ],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@core/(.*)$': '<rootDir>/core/$1' },
+  // @/ and @core as tsconfig.json writes them.
+  moduleNameMapper: jestPaths(require.resolve('./tsconfig.json')),
   transform: {
     '\\.ttf$': '<rootDir>/test/fontFileTransformer.js',
     '\\.[cm]?[jt]sx?$': 'babel-jest',

@@ -37,7 +37,7 @@ async function main(): Promise<void> {
     minify: true,
     // A release build: no development log lines.
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
-    alias: { '@': path.join(root, 'src'), '@core': path.join(root, 'core') },
+    // @/ and @core: esbuild reads them from tsconfig.json.
     logLevel: 'warning',
   });
   const reply = Buffer.from(largeCategoryReply(100, 920));

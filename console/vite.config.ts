@@ -1,5 +1,3 @@
-import { fileURLToPath } from 'node:url';
-
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
@@ -7,8 +5,9 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   base: '/console/',
   plugins: [react()],
-  // The records, the frame template and the poster recipe are shared with the app and the server.
-  resolve: { alias: { '@core': fileURLToPath(new URL('../core', import.meta.url)) } },
+  // The records, the frame template and the poster recipe are shared with the app and the server:
+  // @core as the console's tsconfig reads it (from tsconfig.core.json at the root).
+  resolve: { tsconfigPaths: true },
   build: { outDir: 'dist', emptyOutDir: true },
   test: { environment: 'jsdom', globals: true },
 });

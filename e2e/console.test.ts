@@ -1,29 +1,12 @@
 import { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { expect, test, uniqueEmail, type App } from './harness';
+import { expect, test } from './harness';
+import { signInNewOperator } from './operator';
 
 const root = resolve(__dirname, '..');
-
-/** Adds an operator on the flows' backend and answers the one-time set-up path. */
-function addOperator(app: App): { email: string; setupPath: string } {
-  const email = uniqueEmail('operator');
-  const out = execFileSync(
-    'npm',
-    ['--prefix', 'server', 'run', '--silent', 'operator', '--', 'add', email],
-    {
-      cwd: root,
-      env: { ...process.env, DATA_DIR: app.dataDir, PUBLIC_URL: app.apiUrl.replace(/\/$/, '') },
-      encoding: 'utf8',
-    },
-  );
-  const link = /(https?:\/\/\S+\/console\/#\/setup\?token=\S+)/.exec(out)?.[1];
-  if (!link) throw new Error(`no set-up link printed:\n${out}`);
-  return { email, setupPath: link };
-}
 
 /** Solid-colour pictures drawn in the page, so the flow needs no files of its own. */
 async function makePictures(
@@ -101,15 +84,9 @@ test.describe('operator console', () => {
     browser,
   }) => {
     test.setTimeout(300_000);
-    const operator = addOperator(app);
+    await signInNewOperator(page, app, 'navratri operator password');
     const dir = mkdtempSync(join(tmpdir(), 'kavelo-console-'));
-    await page.goto(`${app.apiUrl}console/`);
     const pictures = await makePictures(page, dir);
-
-    await page.goto(operator.setupPath);
-    await page.getByLabel('Password', { exact: true }).fill('navratri operator password');
-    await page.getByRole('button', { name: 'Set password' }).click();
-    await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
 
     await page.getByLabel('New category').fill('Navratri');
     await page.getByRole('button', { name: 'Add category' }).click();

@@ -1,28 +1,13 @@
 import { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { expect, test, uniqueEmail, type App } from './harness';
+import { expect, test, uniqueEmail } from './harness';
+import { signInNewOperator, appFrameIds, consoleGet, type ConsoleFrame } from './operator';
 
 const root = resolve(__dirname, '..');
 const COLOURS = ['#b91c1c', '#c2410c', '#15803d', '#1d4ed8', '#7e22ce'];
-
-function addOperator(app: App): string {
-  const out = execFileSync(
-    'npm',
-    ['--prefix', 'server', 'run', '--silent', 'operator', '--', 'add', uniqueEmail('operator')],
-    {
-      cwd: root,
-      env: { ...process.env, DATA_DIR: app.dataDir, PUBLIC_URL: app.apiUrl.replace(/\/$/, '') },
-      encoding: 'utf8',
-    },
-  );
-  const link = /(https?:\/\/\S+\/console\/#\/setup\?token=\S+)/.exec(out)?.[1];
-  if (!link) throw new Error(`no set-up link printed:\n${out}`);
-  return link;
-}
 
 /** Five posters in five colours, a frame with no see-through pixel, and one clear inside. */
 async function makePictures(page: Page, dir: string) {
@@ -81,27 +66,8 @@ async function pixelsOf(page: Page, source: { base64: string } | { url: string }
   }, source);
 }
 
-interface ConsoleFrame {
-  id: string;
-  imageUrl: string;
-  draft: boolean;
-}
-
-async function consoleGet<T>(page: Page, route: string): Promise<T> {
-  return (await (
-    await page.request.get(new URL(`/console/api${route}`, page.url()).href)
-  ).json()) as T;
-}
-
-async function appFrameIds(app: App): Promise<string[]> {
-  const reply = (await (await fetch(`${app.apiUrl}frame/getFrameJson`)).json()) as {
-    data: { _id: string }[];
-  };
-  return reply.data.map((frame) => frame._id);
-}
-
 test.describe('operator console, drafts to figures', () => {
-  // 1.5 screen pixels a CSS pixel: at 2x zoom the stage is the app's 1143-pixel file.
+  // 1.5 screen pixels a CSS pixel: the stage is the 1143-pixel file whatever the screen.
   test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1.5 });
 
   test('nothing goes live half-made, the stage is the saved poster, and saves show in the figures', async ({
@@ -110,14 +76,9 @@ test.describe('operator console, drafts to figures', () => {
     browser,
   }) => {
     test.setTimeout(300_000);
-    const setupLink = addOperator(app);
+    await signInNewOperator(page, app, 'diwali operator password');
     const dir = mkdtempSync(join(tmpdir(), 'kavelo-operator-'));
-    await page.goto(`${app.apiUrl}console/`);
     const pictures = await makePictures(page, dir);
-    await page.goto(setupLink);
-    await page.getByLabel('Password', { exact: true }).fill('diwali operator password');
-    await page.getByRole('button', { name: 'Set password' }).click();
-    await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
 
     // Five posters keep the order they were chosen in.
     const name = `Diwali ${Date.now()}`;

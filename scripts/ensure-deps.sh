@@ -23,9 +23,9 @@ if needs_install console; then
   echo "Installing the console's dependencies (npm ci)…"
   npm ci --prefix console --no-audit --no-fund
 fi
-# The server serves the built console; rebuild it when any of its sources is newer.
+# The server serves the built console; rebuild it when any of its sources (core's too) is newer.
 if [ -d console ] && { [ ! -f console/dist/index.html ] ||
-  [ -n "$(find console/src console/index.html console/vite.config.ts -newer console/dist/index.html -print -quit)" ]; }; then
+  [ -n "$(find console/src console/index.html console/vite.config.ts core -newer console/dist/index.html -print -quit)" ]; }; then
   echo "Building the operator console…"
   npm --prefix console run build --silent >/dev/null
 fi

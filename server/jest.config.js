@@ -1,3 +1,5 @@
+const { jestPaths } = require('../scripts/jestPaths.cjs');
+
 /** @type {import('jest').Config} */
 module.exports = {
   testEnvironment: 'node',
@@ -5,7 +7,8 @@ module.exports = {
   testMatch: ['**/*.test.ts'],
   transform: { '^.+\\.tsx?$': ['@swc/jest', { jsc: { target: 'es2022' } }] },
   transformIgnorePatterns: ['/node_modules/'],
-  // The records, the frame template and the poster recipe are shared with the app and the console.
-  moduleNameMapper: { '^@core/(.*)$': '<rootDir>/../core/$1' },
+  // The records, the frame template and the poster recipe are shared with the app and the console:
+  // @core as the server's tsconfig reads it (from tsconfig.core.json at the root).
+  moduleNameMapper: jestPaths(require.resolve('./tsconfig.json')),
   testTimeout: 30000,
 };

@@ -12,6 +12,8 @@ export const MIN_SHRINK = 0.6;
 /** Room kept between a text's end and whatever stops it. */
 export const TEXT_GAP = 4;
 export const ELLIPSIS = '…';
+/** The colour under every poster's layers, as 0xAARRGGBB: the app's surface, white. */
+export const POSTER_BACKGROUND = 0xffffffff;
 
 /** Lora, with Noto Sans Devanagari for what Lora has no glyphs for (names in Hindi, Marathi). */
 export const TEXT_FONTS = ['Lora', 'Noto Sans Devanagari'] as const;

@@ -9,11 +9,12 @@ import {
   LINE_HEIGHT,
   type MeasureText,
   type PosterRecipe,
+  posterRecipe,
   printedNumber,
   type RecipeInput,
   type TextLayer,
 } from './recipe';
-import { POSTER_SIZES } from './sizes';
+import { POSTER_SIZES, type PosterSize } from './sizes';
 
 const STORY = POSTER_SIZES.story;
 /** Recipe units a story pixel: the story is as wide as the poster square. */
@@ -135,4 +136,17 @@ export function storyRecipe(
     layers.push(...above, ...below);
   }
   return { size: POSTER_SPACE, height: STORY_HEIGHT, layers };
+}
+
+/**
+ * What a file of `size` shows: the square, and for a story the same square set in the taller
+ * shape. One recipe for every size, for the app's preview and file and the console's stage.
+ */
+export function sizedRecipe(
+  input: RecipeInput,
+  size: PosterSize,
+  measure: MeasureText,
+): PosterRecipe {
+  const square = posterRecipe(input, measure);
+  return size === 'story' ? storyRecipe(square, input, measure) : square;
 }

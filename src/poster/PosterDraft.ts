@@ -3,13 +3,13 @@ import { action, makeObservable, observable, observableRef, when } from 'mobx';
 import { loadPicture, type Picture, type PosterFonts } from '@/ui/poster/drawPoster';
 import { loadPosterFonts } from '@/ui/poster/posterFonts';
 import {
-  posterRecipe,
+  type MeasureText,
   type PosterRecipe,
   recipePictures,
   type RecipeInput,
 } from '@core/poster/recipe';
 import type { PosterSize } from '@core/poster/sizes';
-import { storyRecipe } from '@core/poster/story';
+import { sizedRecipe } from '@core/poster/story';
 
 export type PictureState =
   { state: 'loading' } | { state: 'loaded'; picture: Picture } | { state: 'failed' };
@@ -53,15 +53,11 @@ export class PosterDraft {
 
   /** The recipe for what the poster shows now, once the fonts are there to measure with. */
   recipe(
-    measure: (fonts: PosterFonts) => Parameters<typeof posterRecipe>[1],
+    measure: (fonts: PosterFonts) => MeasureText,
     size: PosterSize = this.size,
   ): PosterRecipe | null {
     if (!this.fonts) return null;
-    const input = this.source();
-    const measureText = measure(this.fonts);
-    const square = posterRecipe(input, measureText);
-    // The story is the same square, set in a taller picture: one recipe for every size.
-    return size === 'story' ? storyRecipe(square, input, measureText) : square;
+    return sizedRecipe(this.source(), size, measure(this.fonts));
   }
 
   readonly setSize = action((size: PosterSize) => {

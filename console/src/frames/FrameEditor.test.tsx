@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { previewRecipe } from './appPreview';
 import { FrameEditor } from './FrameEditor';
 import type { FrameLayout } from '@core/frame/frameTemplate';
+import type { PosterSize } from '@core/poster/sizes';
+import { SQUARE_TOP, STORY_HEIGHT } from '@core/poster/story';
 
 import { TEST_LAYOUT } from './testLayout';
 
@@ -132,4 +134,34 @@ describe('FrameEditor', () => {
       top: TEST_LAYOUT.email.top - 20,
     });
   });
+
+  it.each<[PosterSize, number, number, number]>([
+    ['post', 1143, 1143, 0],
+    ['hd', 2286, 2286, 0],
+    ['story', 1080, 1920, SQUARE_TOP],
+  ])(
+    'shows the %s file: its pixels, its shape, the handles on its square',
+    (size, width, height, squareTop) => {
+      render(
+        <FrameEditor
+          layout={TEST_LAYOUT}
+          onChange={() => undefined}
+          overlayUrl="/frame.png"
+          sample={sample}
+          size={size}
+          zoom={2}
+        />,
+      );
+      const canvas = screen.getByTestId('frame-canvas');
+      expect([canvas.getAttribute('width'), canvas.getAttribute('height')]).toEqual([
+        String(width),
+        String(height),
+      ]);
+      const tall = size === 'story' ? STORY_HEIGHT : 381;
+      expect(screen.getByTestId('frame-stage').style.height).toBe(`${tall * 2}px`);
+      expect(screen.getByTestId('handle-logo').style.top).toBe(
+        `${(squareTop + TEST_LAYOUT.logo.top) * 2}px`,
+      );
+    },
+  );
 });

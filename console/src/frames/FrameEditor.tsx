@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 
 import { POSTER_SPACE, type Box, type FrameLayout, type TextBox } from '@core/frame/frameTemplate';
-import { recipePictures, type PosterRecipe } from '@core/poster/recipe';
+import { recipeHeight, type PosterRecipe } from '@core/poster/recipe';
+import { fileScale, type PosterSize } from '@core/poster/sizes';
+import { SQUARE_TOP } from '@core/poster/story';
 
 import { previewRecipe, type SampleDetails } from './appPreview';
 import { moveBox, resizeBox, type HandleName } from './frameLayout';
-import { paintRecipe } from './paintRecipe';
+import { useStagePainter } from './useStagePainter';
 
 export type { SampleDetails } from './appPreview';
 
@@ -20,6 +22,8 @@ interface Props {
   logoUrl?: string;
   sample: SampleDetails;
   zoom?: Zoom;
+  /** The file the stage shows, pixel for pixel: its shape and its pixels a poster unit. */
+  size?: PosterSize;
 }
 
 const HANDLE_LABELS: Record<HandleName, string> = {
@@ -49,43 +53,11 @@ const ARROW_STEPS: Record<string, [number, number]> = {
   ArrowDown: [0, 1],
 };
 
-/** Loads each address once; answers the pictures that have arrived so far. */
-function usePictures(uris: readonly string[]): ReadonlyMap<string, HTMLImageElement> {
-  const [loaded, setLoaded] = useState<ReadonlyMap<string, HTMLImageElement>>(new Map());
-  const key = uris.join('\n');
-  useEffect(() => {
-    let live = true;
-    for (const uri of key.split('\n')) {
-      if (uri === '') continue;
-      const image = new Image();
-      image.onload = () => {
-        if (live) setLoaded((current) => new Map(current).set(uri, image));
-      };
-      image.src = uri;
-    }
-    return () => {
-      live = false;
-    };
-  }, [key]);
-  return loaded;
-}
-
-/** The screen's pixels per CSS pixel, followed as the window moves between screens or zooms. */
-function usePixelRatio(): number {
-  const [ratio, setRatio] = useState(() => window.devicePixelRatio || 1);
-  useEffect(() => {
-    const query = window.matchMedia?.(`(resolution: ${ratio}dppx)`);
-    const changed = () => setRatio(window.devicePixelRatio || 1);
-    query?.addEventListener?.('change', changed);
-    return () => query?.removeEventListener?.('change', changed);
-  }, [ratio]);
-  return ratio;
-}
-
 /**
- * The poster space with the frame over a sample poster, drawn by the app's own recipe at the
- * screen's pixel ratio (twice the size at 2x zoom), and one handle per detail: drag to move,
- * drag the corner to resize, arrow keys for single pixels (Shift for ten, Alt to resize).
+ * The frame over a sample poster as the app saves it at `size`: the app's own recipe through
+ * the app's own painter, on a canvas of the file's pixels (shown twice the size at 2x zoom),
+ * and one handle per detail: drag to move, drag the corner to resize, arrow keys for single
+ * pixels (Shift for ten, Alt to resize).
  */
 export function FrameEditor({
   layout,
@@ -95,42 +67,28 @@ export function FrameEditor({
   logoUrl,
   sample,
   zoom = 1,
+  size = 'post',
 }: Props) {
   const [selected, setSelected] = useState<HandleName>('logo');
   const drag = useRef<Drag | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [fontsLoaded, setFontsLoaded] = useState(0);
-  const ratio = usePixelRatio();
-
-  // Widths measured before the poster font arrives would be the fallback font's.
-  useEffect(() => {
-    let live = true;
-    void document.fonts?.ready.then(() => live && setFontsLoaded((n) => n + 1));
-    return () => {
-      live = false;
-    };
-  }, []);
-
   let recipe: PosterRecipe | undefined;
   try {
-    recipe = previewRecipe(layout, sample, {
-      posterUrl: posterUrl ?? '',
-      frameUrl: overlayUrl,
-      logoUrl: logoUrl ?? '',
-    });
+    recipe = previewRecipe(
+      layout,
+      sample,
+      { posterUrl: posterUrl ?? '', frameUrl: overlayUrl, logoUrl: logoUrl ?? '' },
+      undefined,
+      size,
+    );
   } catch {
     recipe = undefined;
   }
-  const pictures = usePictures(recipe ? recipePictures(recipe) : []);
-  const scale = ratio * zoom;
-
-  useEffect(() => {
-    const context = canvas.current?.getContext('2d');
-    if (!context || !recipe) return;
-    void fontsLoaded;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    paintRecipe(context, recipe, pictures, scale);
-  });
+  const painted = useStagePainter(canvas, recipe, size);
+  const scale = fileScale(size);
+  const tall = recipe ? recipeHeight(recipe) : POSTER_SPACE;
+  // The square's place in the shape: lower down in a story.
+  const squareTop = size === 'story' ? SQUARE_TOP : 0;
 
   const begin = (event: PointerEvent, handle: HandleName, mode: Drag['mode']) => {
     const start = boxOf(layout, handle);
@@ -182,18 +140,20 @@ export function FrameEditor({
   return (
     <div
       className="stage"
-      style={{ width: side, height: side }}
+      style={{ width: side, height: tall * zoom }}
       onPointerMove={track}
       onPointerUp={end}
       onPointerCancel={end}
       data-testid="frame-stage"
       data-zoom={zoom}
+      data-size={size}
+      data-painted={painted}
     >
       <canvas
         ref={canvas}
         className="stage-layer"
-        width={Math.round(side * ratio)}
-        height={Math.round(side * ratio)}
+        width={Math.round(POSTER_SPACE * scale)}
+        height={Math.round(tall * scale)}
         role="img"
         aria-label="The poster as the app will make it"
         data-testid="frame-canvas"
@@ -214,7 +174,7 @@ export function FrameEditor({
             className={`handle${selected === handle ? ' selected' : ''}`}
             style={{
               left: box.left * zoom,
-              top: box.top * zoom,
+              top: (squareTop + box.top) * zoom,
               width: box.width * zoom,
               height: box.height * zoom,
               borderRadius: isLogo ? (layout.logo.radius ?? 0) * zoom : 0,

@@ -6,13 +6,15 @@ import { toLayoutBlock, type FrameLayout } from '@core/frame/frameTemplate';
 import { placementFromLayout } from '@core/poster/placement';
 import { JsonData } from '@core/records/FrameModal';
 import { User } from '@core/records/UserModal';
+import { measureOn } from '@core/poster/paintCanvas2d';
 import {
   posterRecipe,
-  TEXT_FONTS,
   type MeasureText,
   type PosterRecipe,
   type TextLayer,
 } from '@core/poster/recipe';
+import type { PosterSize } from '@core/poster/sizes';
+import { sizedRecipe } from '@core/poster/story';
 
 export interface SampleDetails {
   businessName: string;
@@ -23,33 +25,33 @@ export interface SampleDetails {
 export type PrintedText = Pick<TextLayer, 'text' | 'fontSize' | 'x' | 'baseline'>;
 export type PrintedTexts = Partial<Record<'number' | 'email' | 'name', PrintedText>>;
 
-let canvas: HTMLCanvasElement | undefined;
+let measuring: MeasureText | undefined;
 
 /** Text widths in the poster's font, from the browser's own text measuring. */
 export const measureInPosterFont: MeasureText = (text, fontSize) => {
-  canvas ??= document.createElement('canvas');
-  const context = canvas.getContext('2d');
-  if (!context) return text.length * fontSize * 0.5;
-  context.font = `${fontSize}px ${TEXT_FONTS.map((f) => `"${f}"`).join(', ')}`;
-  return context.measureText(text).width;
+  const context = measuring ? null : document.createElement('canvas').getContext('2d');
+  if (context) measuring = measureOn(context);
+  return measuring ? measuring(text, fontSize) : text.length * fontSize * 0.5;
 };
 
 /**
- * The whole poster as the app would make it for a user with the sample details: the poster
- * picture, the frame, the texts and the logo (the sample logo, or initials on a disc without one).
+ * The whole poster as the app would make it for a user with the sample details, in the shape
+ * of a file of `size`: the poster picture, the frame, the texts and the logo (the sample logo,
+ * or initials on a disc without one), and for a story the blurred backdrop and its texts.
  */
 export function previewRecipe(
   layout: FrameLayout,
   sample: SampleDetails,
   pictures: { posterUrl: string; frameUrl: string; logoUrl: string },
   measure: MeasureText = measureInPosterFont,
+  size: PosterSize = 'post',
 ): PosterRecipe {
   const placement = placementFromLayout(
     JsonData.fromJson(toLayoutBlock(layout)),
     pictures.frameUrl,
   );
   const user = sampleUser(sample, pictures.logoUrl);
-  return posterRecipe({ placement, posterUrl: pictures.posterUrl, user }, measure);
+  return sizedRecipe({ placement, posterUrl: pictures.posterUrl, user }, size, measure);
 }
 
 function sampleUser(sample: SampleDetails, profilePic: string): User {

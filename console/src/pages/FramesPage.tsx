@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, uploads, type Frame, type Result } from '../api/client';
 import { FrameEditor, type SampleDetails, type Zoom } from '../frames/FrameEditor';
 import { fromLayoutBlock, toLayoutBlock, type FrameLayout } from '@core/frame/frameTemplate';
+import { POSTER_SIZES, SIZE_ORDER, type PosterSize } from '@core/poster/sizes';
 import { OrderButtons } from '../ui/OrderButtons';
 import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
@@ -130,6 +131,7 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
   const [status, setStatus] = useState(start.error ?? '');
   const [busy, setBusy] = useState(false);
   const [zoom, setZoom] = useState<Zoom>(1);
+  const [size, setSize] = useState<PosterSize>('post');
   const [logoUrl, setLogoUrl] = useState<string>();
   const box = useRef<HTMLDivElement>(null);
 
@@ -180,17 +182,10 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
         logoUrl={logoUrl}
         sample={sample}
         zoom={zoom}
+        size={size}
       />
       <div className="editor-controls">
-        <fieldset className="zoom">
-          <legend>Zoom</legend>
-          {([1, 2] as const).map((z) => (
-            <label key={z} className="check">
-              <input type="radio" name="zoom" checked={zoom === z} onChange={() => setZoom(z)} />
-              {z}x
-            </label>
-          ))}
-        </fieldset>
+        <StageChoices zoom={zoom} size={size} onZoom={setZoom} onSize={setSize} />
         <label>
           Number colour
           <input
@@ -268,6 +263,62 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
         {status && <p role={status === 'Saved' ? 'status' : 'alert'}>{status}</p>}
       </div>
     </div>
+  );
+}
+
+const ZOOMS: readonly Zoom[] = [1, 2];
+
+interface StageProps {
+  zoom: Zoom;
+  size: PosterSize;
+  onZoom: (zoom: Zoom) => void;
+  onSize: (size: PosterSize) => void;
+}
+
+/** How large the stage is drawn, and which of the app's files it shows. */
+function StageChoices({ zoom, size, onZoom, onSize }: StageProps) {
+  return (
+    <>
+      <Choice
+        legend="Zoom"
+        choices={ZOOMS.map((z) => [z, `${z}x`] as const)}
+        value={zoom}
+        onChange={onZoom}
+      />
+      <Choice
+        legend="Size"
+        choices={SIZE_ORDER.map((s) => [s, POSTER_SIZES[s].label] as const)}
+        value={size}
+        onChange={onSize}
+      />
+    </>
+  );
+}
+
+interface ChoiceProps<T> {
+  legend: string;
+  choices: readonly (readonly [T, string])[];
+  value: T;
+  onChange: (value: T) => void;
+}
+
+/** One of a few values, as radio buttons under a legend. */
+function Choice<T extends string | number>({ legend, choices, value, onChange }: ChoiceProps<T>) {
+  return (
+    <fieldset className="zoom">
+      <legend>{legend}</legend>
+      {choices.map(([choice, label]) => (
+        <label key={choice} className="check">
+          <input
+            type="radio"
+            name={legend}
+            checked={value === choice}
+            onChange={() => onChange(choice)}
+          />
+          {label}
+        </label>
+      ))}
+    </fieldset>
   );
 }
 

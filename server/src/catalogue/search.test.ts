@@ -188,6 +188,42 @@ describe('search', () => {
     expect(await suggest('holi')).toEqual([]);
   });
 
+  // Input that is odd after accents are stripped: a lone mark, a parenthesised digit, a
+  // modifier apostrophe or length mark, and punctuation of every kind between words.
+  it.each([
+    ['\u0301'],
+    ['a\u0301'],
+    ['⑴'],
+    ['ʼ'],
+    ['ː'],
+    ['Rock ʼn roll'],
+    ['Rock ʼn'],
+    ['fest ⑴ ː'],
+    ['ﬁ'],
+    ['Ⅻ'],
+    ['½'],
+    ['\u093e'],
+    ['ǆ'],
+    ["'"],
+    ["''fest"],
+    ['\\'],
+    ['fest\\'],
+    [':*'],
+    ['a:b'],
+    ['!&|<->()'],
+    ['fest & | ! sale'],
+    ['<-> <1>'],
+    ['©®™'],
+    ['ＦＥＳＴ'],
+    ['ﬀest'],
+    ['\u00a0\u200b\ufeff'],
+  ])('answers %j on every engine', async (q) => {
+    const suggested = await get(server, `/category/suggestCategories?q=${encodeURIComponent(q)}`);
+    expect(suggested.status).toBe(200);
+    const found = await search(q);
+    expect(found.categories).toEqual(suggested.json!.categories);
+  });
+
   it.each([
     ['page=0', 400],
     ['page=abc', 400],

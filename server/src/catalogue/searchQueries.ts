@@ -49,11 +49,18 @@ export async function matchingCategories(
     );
     return found.rows;
   }
-  // The words hold only letters, marks and digits, so they need no quoting in a tsquery.
-  const query = words.map((w) => `${w}:*`).join(' & ');
+  // Accents go word by word, before the query is assembled: unaccent may turn a letter into
+  // punctuation ("⑴" into "(1)", "ʼ" into "'") or a lone mark into nothing, which a tsquery
+  // written with them would refuse. Each word is quoted, so what it became is read as text;
+  // one left with no letters is passed over, and a query of only such words finds nothing.
   const found = await sql<MatchedCategory>`
     SELECT id, name FROM categories
-    WHERE words @@ to_tsquery('simple', unaccent(${query})) AND draft = 0
+    WHERE words @@ (
+      SELECT to_tsquery('simple', string_agg(
+        '''' || replace(replace(plain, '\\', '\\\\'), '''', '''''') || ''':*', ' & '))
+      FROM (SELECT unaccent(word) AS plain FROM unnest(${[...words]}::text[]) AS word) AS w
+      WHERE plain <> ''
+    ) AND draft = 0
     ORDER BY position ${cap}`.execute(database.query);
   return found.rows;
 }

@@ -80,8 +80,14 @@ interface Ask {
   times?: number;
   /** Only these members of the reply's body are held (content replies are data, not texts). */
   keep?: string[];
-  /** The server with pushes configured, for the one refusal that needs them. */
-  on?: 'push';
+  /** A list is held by its first item: its shape is the contract, its length the seed's. */
+  first?: true;
+  /** The id the reply names (its first item's, for a list) is `{save}` in later cases. */
+  save?: string;
+  /** Sent this many at once (`{n}` is each one's number); held: the first answered 503. */
+  burst?: number;
+  /** A second server: pushes configured and a hashing queue of one, for what needs either. */
+  on?: 'spare';
   /** The newest mail to this address is held too: its subject and text. */
   mail?: string;
 }
@@ -648,12 +654,7 @@ const ASKS: Ask[] = [
   { name: 'a picture address that is not UTF-8', path: '/media/%E0%A4%A.png?w=160' },
 
   // My Posts
-  {
-    name: 'my posts',
-    path: '/posts/getMyPosts',
-    as: 'owner',
-    keep: ['success', 'message', 'page'],
-  },
+  { name: 'my posts', path: '/posts/getMyPosts', as: 'owner' },
   { name: 'my posts without a session', path: '/posts/getMyPosts' },
   { name: 'my posts, page 0', path: '/posts/getMyPosts?page=0', as: 'owner' },
   { name: 'a post', path: '/posts/recordPost', as: 'owner', form: post() },
@@ -801,7 +802,12 @@ const ASKS: Ask[] = [
   },
 
   // The console: categories and posters
-  { name: 'console: a category', path: `${CONSOLE}/categories`, json: { name: 'Fresh {lang}' } },
+  {
+    name: 'console: a category',
+    path: `${CONSOLE}/categories`,
+    json: { name: 'Fresh {lang}' },
+    save: 'fresh',
+  },
   {
     name: 'console: a category, name taken',
     path: `${CONSOLE}/categories`,
@@ -921,6 +927,7 @@ const ASKS: Ask[] = [
     name: 'console: a poster',
     path: `${CONSOLE}/categories/{category}/posters`,
     multipart: upload('poster'),
+    save: 'poster',
   },
   {
     name: 'console: publish',
@@ -1077,17 +1084,39 @@ const ASKS: Ask[] = [
     name: 'console: send the reminder of a draft',
     method: 'POST',
     path: `${CONSOLE}/categories/{category}/reminder/send`,
-    on: 'push',
+    on: 'spare',
   },
   {
     name: 'console: send the reminder of a missing category',
     method: 'POST',
     path: `${CONSOLE}/categories/${NO_ID}/reminder/send`,
-    on: 'push',
+    on: 'spare',
+  },
+
+  // More than the server can hash at once
+  {
+    name: 'sign-ups beyond the hashing queue',
+    path: '/auth/registerUser',
+    form: signUp({ email: 'burst{n}.{lang}@example.com' }),
+    burst: 8,
+    on: 'spare',
+  },
+  {
+    name: 'console: sign-ins beyond the hashing queue',
+    path: `${CONSOLE}/session`,
+    as: 'visitor',
+    json: { email: 'burst.{lang}@kavelo.app', password: 'not it' },
+    burst: 8,
+    on: 'spare',
   },
 
   // The console: banners, frames, searches, inbox
-  { name: 'console: a banner', path: `${CONSOLE}/banners`, multipart: upload('banner') },
+  {
+    name: 'console: a banner',
+    path: `${CONSOLE}/banners`,
+    multipart: upload('banner'),
+    save: 'banner',
+  },
   {
     name: 'console: a banner of the wrong shape',
     path: `${CONSOLE}/banners`,
@@ -1104,7 +1133,12 @@ const ASKS: Ask[] = [
     method: 'DELETE',
     path: `${CONSOLE}/banners/${NO_ID}`,
   },
-  { name: 'console: a frame', path: `${CONSOLE}/frames`, multipart: upload('frame') },
+  {
+    name: 'console: a frame',
+    path: `${CONSOLE}/frames`,
+    multipart: upload('frame'),
+    save: 'newFrame',
+  },
   {
     name: 'console: a frame that is a JPEG',
     path: `${CONSOLE}/frames`,
@@ -1243,6 +1277,53 @@ const ASKS: Ask[] = [
     path: `${CONSOLE}/suggestions/${NO_ID}/read`,
   },
   { name: 'console: usage over 5 days', path: `${CONSOLE}/usage?days=5` },
+
+  // The console: what it lists, and the changes that answer with no text
+  { name: 'console: the categories', path: `${CONSOLE}/categories`, first: true },
+  { name: 'console: the banners', path: `${CONSOLE}/banners`, first: true },
+  { name: 'console: the frames', path: `${CONSOLE}/frames`, first: true },
+  { name: 'console: the popular searches', path: `${CONSOLE}/popular-searches` },
+  { name: 'console: the tags', path: `${CONSOLE}/categories/{category}/tags` },
+  { name: 'console: the days', path: `${CONSOLE}/categories/{category}/reminder` },
+  {
+    name: 'console: the suggestions',
+    path: `${CONSOLE}/suggestions?q=owner.{lang}@`,
+    first: true,
+    save: 'suggestion',
+  },
+  {
+    name: 'console: read a suggestion',
+    method: 'POST',
+    path: `${CONSOLE}/suggestions/{suggestion}/read`,
+  },
+  { name: 'console: the figures', path: `${CONSOLE}/stats`, keep: ['accounts', 'signUps'] },
+  { name: 'console: the audit', path: `${CONSOLE}/audit`, first: true },
+  // Its days are the calendar's: held by what they count, not by their dates.
+  {
+    name: 'console: the uses over 7 days',
+    path: `${CONSOLE}/usage?days=7`,
+    keep: ['days', 'posters', 'frames'],
+  },
+  {
+    name: 'console: rename a category',
+    method: 'PATCH',
+    path: `${CONSOLE}/categories/{fresh}`,
+    json: { name: 'Renamed {lang}', type: 'festival' },
+  },
+  {
+    name: 'console: unpublish',
+    method: 'POST',
+    path: `${CONSOLE}/categories/{category}/unpublish`,
+  },
+  {
+    name: 'console: publish a frame',
+    method: 'POST',
+    path: `${CONSOLE}/frames/{newFrame}/publish`,
+  },
+  { name: 'console: delete a poster', method: 'DELETE', path: `${CONSOLE}/posters/{poster}` },
+  { name: 'console: delete a banner', method: 'DELETE', path: `${CONSOLE}/banners/{banner}` },
+  { name: 'console: delete a frame', method: 'DELETE', path: `${CONSOLE}/frames/{newFrame}` },
+  { name: 'console: delete a category', method: 'DELETE', path: `${CONSOLE}/categories/{fresh}` },
 ];
 
 type PictureName =
@@ -1407,8 +1488,9 @@ async function settle(run: Run, ask: Ask): Promise<void> {
   run.values.verify = new URL(link).pathname + new URL(link).search;
 }
 
-function filler(run: Run) {
-  return (text: string) => text.replace(/\{(\w+)\}/g, (all, key: string) => run.values[key] ?? all);
+function filler(run: Run, extra: Record<string, string> = {}) {
+  return (text: string) =>
+    text.replace(/\{(\w+)\}/g, (all, key: string) => extra[key] ?? run.values[key] ?? all);
 }
 
 interface Answer {
@@ -1420,9 +1502,8 @@ interface Answer {
   body: unknown;
 }
 
-async function ask(run: Run, item: Ask, pictures: Record<PictureName, Buffer>): Promise<Answer> {
-  await settle(run, item);
-  const fill = filler(run);
+function send(run: Run, item: Ask, pictures: Record<PictureName, Buffer>, n = 0) {
+  const fill = filler(run, { n: String(n) });
   const { server } = run;
   const headers: Record<string, string> = {};
   if (run.lang === 'hi') headers['accept-language'] = 'hi';
@@ -1454,15 +1535,28 @@ async function ask(run: Run, item: Ask, pictures: Record<PictureName, Buffer>): 
   }
   for (const [name, value] of Object.entries(item.headers ?? {})) headers[name] = fill(value);
   const method = item.method ?? (body === undefined ? 'GET' : 'POST');
+  return fetch(`${server.url}${fill(item.path)}`, { method, headers, body });
+}
+
+async function ask(run: Run, item: Ask, pictures: Record<PictureName, Buffer>): Promise<Answer> {
+  await settle(run, item);
   let res: Response | undefined;
-  for (let i = 0; i < (item.times ?? 1); i++) {
-    if (res) await res.arrayBuffer();
-    res = await fetch(`${server.url}${fill(item.path)}`, { method, headers, body });
+  if (item.burst) {
+    const all = await Promise.all(
+      Array.from({ length: item.burst }, (_, n) => send(run, item, pictures, n)),
+    );
+    res = all.find((r) => r.status === 503) ?? all[0]!;
+    await Promise.all(all.filter((r) => r !== res).map((r) => r.arrayBuffer()));
+  } else {
+    for (let i = 0; i < (item.times ?? 1); i++) {
+      if (res) await res.arrayBuffer();
+      res = await send(run, item, pictures);
+    }
   }
-  const answer = await answerOf(res!, item, server);
+  const answer = await answerOf(res!, item, run);
   if (item.mail) {
-    await mailsSent(server);
-    answer.mail = newestMail(server, fill(item.mail));
+    await mailsSent(run.server);
+    answer.mail = newestMail(run.server, filler(run)(item.mail));
   }
   return answer;
 }
@@ -1529,12 +1623,20 @@ function newestMail(server: TestServer, to: string): Answer['mail'] {
   };
 }
 
-async function answerOf(res: Response, item: Ask, server: TestServer): Promise<Answer> {
+async function answerOf(res: Response, item: Ask, run: Run): Promise<Answer> {
+  const { server } = run;
   const text = await res.text();
   let body: unknown = text;
   if (res.headers.get('content-type')?.startsWith('application/json')) {
-    const json = JSON.parse(text) as Record<string, unknown>;
-    body = item.keep ? Object.fromEntries(item.keep.map((k) => [k, json[k]])) : json;
+    const json = JSON.parse(text) as unknown;
+    const list = Array.isArray(json) ? (json as unknown[]) : undefined;
+    const one = (list ? list[0] : json) as Record<string, unknown> | undefined;
+    if (item.save && typeof one?.id === 'string') run.values[item.save] = one.id;
+    body = item.keep
+      ? Object.fromEntries(item.keep.map((k) => [k, one?.[k]]))
+      : item.first && list
+        ? list.slice(0, 1)
+        : json;
   }
   const header = (name: string) => res.headers.get(name) ?? undefined;
   const answer: Answer = { status: res.status, body: plain(body, server) };
@@ -1560,7 +1662,7 @@ const LANGS: Lang[] = ['en', 'hi'];
 const keyOf = (item: Ask, lang: Lang) => `${item.name} [${lang}]`;
 
 let server: TestServer;
-let pushServer: TestServer;
+let spare: TestServer;
 let push: FakePush;
 let pictures: Record<PictureName, Buffer>;
 const runs = new Map<string, Run>();
@@ -1575,20 +1677,22 @@ beforeAll(async () => {
     },
     reminderCheckMs: false,
   });
-  pushServer = await startServer({
+  spare = await startServer({
     push: { appId: 'replies-app', apiKey: 'replies-key', apiUrl: push.url },
     reminderCheckMs: false,
+    hashWorkers: 1,
+    hashQueueLimit: 1,
   });
   pictures = await makePictures();
   for (const lang of LANGS) {
     runs.set(`main ${lang}`, await prepare(server, lang));
-    runs.set(`push ${lang}`, await prepare(pushServer, lang));
+    runs.set(`spare ${lang}`, await prepare(spare, lang));
   }
 }, 120_000);
 
 afterAll(async () => {
   await server?.close();
-  await pushServer?.close();
+  await spare?.close();
   await push?.close();
   if (!recording) return;
   const merged: Record<string, Answer> = {};
@@ -1621,6 +1725,8 @@ describe('every reply as recorded', () => {
       return;
     }
     expect(answer).toEqual(recorded[key]);
+    // Equal, and in the same order: a serialiser may write the same members in another.
+    expect(JSON.stringify(answer)).toBe(JSON.stringify(recorded[key]));
   });
 
   it('names each case once, and records no case the table has dropped', () => {

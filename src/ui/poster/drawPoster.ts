@@ -20,6 +20,7 @@ import {
   FILE_SCALE,
   type Box,
   type MeasureText,
+  POSTER_BACKGROUND,
   type PosterRecipe,
   recipeHeight,
   TEXT_FONTS,
@@ -109,9 +110,9 @@ export function paintPoster(
   canvas.save();
   const square = Skia.XYWHRect(0, 0, recipe.size * scale, recipeHeight(recipe) * scale);
   canvas.clipRect(square, ClipOp.Intersect, true);
-  const white = Skia.Paint();
-  white.setColor(color(0xffffffff));
-  canvas.drawRect(square, white);
+  const ground = Skia.Paint();
+  ground.setColor(color(POSTER_BACKGROUND));
+  canvas.drawRect(square, ground);
   for (const layer of recipe.layers) {
     switch (layer.kind) {
       case 'picture': {
