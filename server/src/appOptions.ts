@@ -10,6 +10,11 @@ export interface AppOptions {
   dataDir: string;
   /** Base of the absolute URLs in replies, e.g. http://localhost:4000 */
   publicUrl: string;
+  /**
+   * Console writes from http://localhost, 127.0.0.1 or [::1] on the port a request came in
+   * at are taken besides `publicUrl`'s origin: a local start without PUBLIC_URL. Default off.
+   */
+  localConsole?: boolean;
   /** `postgres://…`: the database; unset, SQLite in `dataDir`. */
   databaseUrl?: string;
   /** Connections this process keeps open to PostgreSQL. */

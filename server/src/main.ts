@@ -26,6 +26,7 @@ async function main(): Promise<void> {
   const app = await buildApp({
     dataDir: settings.dataDir,
     publicUrl: settings.publicUrl,
+    localConsole: settings.localConsole,
     corsOrigin: settings.corsOrigin,
     smtpUrl: settings.mail.kind === 'smtp' ? settings.mail.url : undefined,
     mailFrom: settings.mailFrom,

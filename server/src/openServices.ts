@@ -148,6 +148,7 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
     mailer,
     mailQueue,
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
+    localConsole: options.localConsole ?? false,
     // With Redis every process counts into the same keys, so N processes hold one limit.
     limitStore: options.limitStore ?? (redis ? new RedisLimitStore(redis) : new MemoryLimitStore()),
     rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS,

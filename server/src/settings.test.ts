@@ -32,6 +32,7 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       dataDir: path.join(SERVER_DIR, '.data'),
       publicUrl: 'http://localhost:4000',
+      localConsole: true,
       corsOrigin: '*',
       mail: { kind: 'outbox' },
       demoPasswordSource: 'development default',
@@ -43,6 +44,7 @@ describe('readSettings', () => {
   it('runs in production with the three required settings, and no demo account', () => {
     const settings = settingsOf(PRODUCTION);
     expect(settings.publicUrl).toBe('https://api.example.com');
+    expect(settings.localConsole).toBe(false);
     expect(settings.mail).toEqual({ kind: 'smtp', url: PRODUCTION.SMTP_URL });
     expect(settings.demoPassword).toBeUndefined();
     expect(settingsOf({ ...PRODUCTION, SMTP_URL: '', MAIL: 'outbox' }).mail).toEqual({

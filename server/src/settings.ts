@@ -28,6 +28,12 @@ export interface Settings {
   host: string;
   dataDir: string;
   publicUrl: string;
+  /**
+   * No PUBLIC_URL given (never in production): the console also takes writes from this
+   * machine's own addresses for the server's port, so a local start works at localhost and
+   * at 127.0.0.1 alike.
+   */
+  localConsole: boolean;
   corsOrigin: string;
   mail: Mail;
   mailFrom: string | undefined;
@@ -206,6 +212,7 @@ export function readSettings(env: Env, serverDir: string): SettingsResult {
       host: given(env, 'HOST') ?? '127.0.0.1',
       dataDir: path.resolve(serverDir, given(env, 'DATA_DIR') ?? '.data'),
       publicUrl,
+      localConsole: publicUrlText === undefined,
       corsOrigin: corsOrigin!,
       mail,
       mailFrom: given(env, 'MAIL_FROM'),

@@ -48,6 +48,8 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
   const start = async () => {
     const app = await buildApp({
       publicUrl: 'http://public.test',
+      // The tests' console calls name the address the server listens at, 127.0.0.1.
+      localConsole: true,
       demoPassword: DEMO_PASSWORD,
       rateLimits: TEST_RATE_LIMITS,
       hashWorkers: 2,

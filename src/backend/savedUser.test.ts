@@ -6,7 +6,8 @@ import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { put } from '@/platform/registry';
 import { goodUserReply } from '@core/records/testReplies';
 import { snackbar } from '@/foundation/snackbar';
-import { announceSavedUser, OFFLINE_MESSAGE } from '@/shell/offlineNotice';
+import { announceSavedUser } from '@/shell/offlineNotice';
+import { en } from '@core/messages/en/app';
 
 import { freshApp } from '../../test/freshApp';
 import { renderNavigator, stackNames } from '../../test/navigation';
@@ -96,7 +97,7 @@ describe('saved user', () => {
     // Said when the signed-in app appears, and once.
     expect(snackbar.current).toBeNull();
     announceSavedUser();
-    expect(snackbar.current?.message).toBe(OFFLINE_MESSAGE);
+    expect(snackbar.current?.message).toBe(en.shell.offlineMessage);
     snackbar.dismiss();
     announceSavedUser();
     expect(snackbar.current).toBeNull();

@@ -4,7 +4,6 @@ import { authHelper } from '@/backend/AuthHelper';
 import { resetTo } from '@/foundation/navigation';
 import { snackbar } from '@/foundation/snackbar';
 import { t } from '@/foundation/i18n';
-import { en } from '@core/messages/en/app';
 
 /**
  * Each time the session ends on this device (a refused restore, a logout, a deleted account)
@@ -26,6 +25,3 @@ export function followSession(): IReactionDisposer {
     },
   );
 }
-
-/** In English, as tests read it. */
-export const ACCOUNT_DELETED = en.shell.accountDeleted;

@@ -33,6 +33,7 @@ export const en = {
     serverError: 'Server error: {{status}}',
     serverTimedOut: 'The server did not answer within {{seconds}} s',
     noUserSignedIn: 'No user is signed in',
+    pictureUnreadable: 'Could not read the picture ({{status}})',
   },
   shell: {
     home: 'Home',

@@ -172,6 +172,8 @@ export const server = {
   frameTooSmall: 'A frame must be at least {{min}} x {{min}}; this one is {{size}}.',
   frameNotClear:
     'A frame must be mostly transparent, so the poster shows through: at least {{needed}}% of it must be see-through, and only {{clear}}% of this one is.',
+  frameMiddleCovered:
+    "A frame must leave the poster's middle clear: at least {{needed}}% of the middle must be see-through (a half-transparent layer counts as half covered), and only {{clear}}% of this one's is.",
   thumbnailTooSmall: 'A thumbnail must be at least 160 x 160; this one is {{size}}.',
   /** A console body refused by its schema, in the schema's own words. */
   bodyRefused: '{{detail}}',

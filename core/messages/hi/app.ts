@@ -35,6 +35,7 @@ export const hi: Messages = {
     serverError: 'सर्वर में गड़बड़ी: {{status}}',
     serverTimedOut: 'सर्वर ने {{seconds}} सेकंड में जवाब नहीं दिया',
     noUserSignedIn: 'कोई लॉग इन नहीं है',
+    pictureUnreadable: 'फ़ोटो नहीं पढ़ी जा सकी ({{status}})',
   },
   shell: {
     home: 'होम',

@@ -25,8 +25,8 @@ export interface ConsoleContext {
   readonly inbox: Inbox;
   /** Refused sign-ins count per address and per e-mail, like the app's log-in. */
   readonly signInLimit: ReturnType<typeof createLimiter>;
-  /** The origin a write must come from, besides the server's own host. */
-  readonly publicOrigin: string;
+  /** Whether a write's Origin header names the console's own pages. */
+  ownOrigin(origin: string, localPort: number): boolean;
   setSessionCookie(reply: FastifyReply, token: string, maxAgeSeconds: number): void;
   /** Another cookie of the console's, with the session cookie's attributes. */
   setCookie(reply: FastifyReply, name: string, value: string, maxAgeSeconds: number): void;
@@ -47,6 +47,27 @@ export interface ConsoleContext {
   readonly contentPolicy: string;
   /** The one picture of an upload, within the console's size limit. */
   fileOf(request: FastifyRequest): Promise<Buffer>;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The configured public address is the console's origin. The Host header is the sender's to
+ * write, so a page on another name pointed at this server (DNS rebinding) could match it; a
+ * local start instead names this machine's own addresses on the port the request came in at.
+ */
+function ownOrigin(publicOrigin: string, localConsole: boolean) {
+  return (origin: string, localPort: number): boolean => {
+    if (origin === publicOrigin) return true;
+    if (!localConsole || !URL.canParse(origin)) return false;
+    const url = new URL(origin);
+    return (
+      url.protocol === 'http:' &&
+      LOOPBACK_HOSTS.has(url.hostname) &&
+      Number(url.port || 80) === localPort &&
+      url.origin === origin
+    );
+  };
 }
 
 export function createConsoleContext(services: ConsoleServices): ConsoleContext {
@@ -80,7 +101,7 @@ export function createConsoleContext(services: ConsoleServices): ConsoleContext 
     signInLimit: createLimiter(services.limitStore, 'consoleLogin', services.rateLimits),
     setUpLimit: createLimiter(services.limitStore, 'consoleSetup', services.rateLimits),
     contentPolicy: contentPolicy(services.pictures.url('catalogue', 'x'), services.publicUrl),
-    publicOrigin: new URL(services.publicUrl).origin,
+    ownOrigin: ownOrigin(new URL(services.publicUrl).origin, services.localConsole),
     setSessionCookie(reply, token, maxAgeSeconds) {
       setCookie(reply, SESSION_COOKIE, token, maxAgeSeconds);
     },

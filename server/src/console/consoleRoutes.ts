@@ -49,13 +49,11 @@ export interface ConsoleOptions {
  */
 function guard(
   api: FastifyInstance,
-  { operators, publicOrigin, contentPolicy }: ConsoleContext,
+  { operators, ownOrigin, contentPolicy }: ConsoleContext,
 ): void {
   const sameOrigin = (request: FastifyRequest): boolean => {
     const origin = request.headers.origin;
-    if (!origin) return false;
-    const own = `${request.protocol}://${request.headers.host ?? ''}`;
-    return origin === publicOrigin || origin === own;
+    return origin !== undefined && ownOrigin(origin, request.socket.localPort ?? 0);
   };
 
   api.addHook('onRequest', async (request, reply) => {

@@ -12,4 +12,6 @@ export interface ConsoleServices extends AccountServices, CatalogueServices {
   readonly catalogueUploads: Uploads;
   /** The festival mornings' pushes. */
   readonly reminders: Reminders;
+  /** Console writes may also come from this machine's own addresses (a local start). */
+  readonly localConsole: boolean;
 }

@@ -10,11 +10,15 @@ export const BANNER_TOLERANCE = 0.05;
 export const MIN_POSTER_SIDE = 1080;
 export const MIN_FRAME_SIDE = 1143;
 export const MAX_CONSOLE_PICTURE_BYTES = 15 * 1024 * 1024;
-/** At least this share of a frame must let the poster through. */
+/** At least this share of a frame must let the poster through, a pixel counting by its alpha. */
 export const MIN_FRAME_CLEAR_SHARE = 0.5;
-/** A pixel lets the poster through when its alpha is below this (of 255). */
-const CLEAR_ALPHA = 128;
-/** The share is read from a copy this wide: plenty for a share, cheap for a large frame. */
+/**
+ * The poster's subject sits in its middle (the central half across and down, a quarter of
+ * the area): that much of it must show. Four fifths leaves room for a faint watermark or a
+ * thin line across, never for a panel or a veil that hides or darkens the poster.
+ */
+export const MIN_FRAME_MIDDLE_CLEAR_SHARE = 0.8;
+/** The shares are read from a copy this wide: plenty for a share, cheap for a large frame. */
 const CLEAR_SAMPLE_SIDE = 400;
 /** Past this a picture is a decompression bomb, not a poster. */
 const MAX_PIXELS = 40_000_000;
@@ -72,11 +76,17 @@ export async function checkContentPicture(
       }
       {
         // An alpha channel alone proves nothing: a fully opaque PNG would hide the poster.
-        const clear = await clearShare(bytes);
-        if (clear < MIN_FRAME_CLEAR_SHARE) {
+        const clear = await frameClearShares(bytes);
+        if (clear.whole < MIN_FRAME_CLEAR_SHARE) {
           throw new BadRequest('frameNotClear', {
             needed: Math.round(MIN_FRAME_CLEAR_SHARE * 100),
-            clear: Math.floor(clear * 100),
+            clear: Math.floor(clear.whole * 100),
+          });
+        }
+        if (clear.middle < MIN_FRAME_MIDDLE_CLEAR_SHARE) {
+          throw new BadRequest('frameMiddleCovered', {
+            needed: Math.round(MIN_FRAME_MIDDLE_CLEAR_SHARE * 100),
+            clear: Math.floor(clear.middle * 100),
           });
         }
       }
@@ -88,17 +98,40 @@ export async function checkContentPicture(
   return { kind, width, height };
 }
 
-/** The share of the picture's pixels the poster would show through. */
-async function clearShare(bytes: Buffer): Promise<number> {
+/** How much of the poster shows through a frame: over the whole, and over its middle. */
+export interface FrameClearShares {
+  whole: number;
+  middle: number;
+}
+
+/**
+ * The shares of the poster a frame lets through, each pixel counting by its alpha: a pixel of
+ * alpha 127 hides about half of what is under it, so a veil of it darkens the poster by half.
+ */
+export async function frameClearShares(bytes: Buffer): Promise<FrameClearShares> {
+  const side = CLEAR_SAMPLE_SIDE;
   const alpha = await sharp(bytes, { limitInputPixels: MAX_PIXELS })
     .ensureAlpha()
     .extractChannel(3)
-    .resize(CLEAR_SAMPLE_SIDE, CLEAR_SAMPLE_SIDE, { fit: 'fill', kernel: 'nearest' })
+    .resize(side, side, { fit: 'fill', kernel: 'nearest' })
     .raw()
     .toBuffer();
-  let clear = 0;
-  for (const value of alpha) if (value < CLEAR_ALPHA) clear += 1;
-  return alpha.length === 0 ? 0 : clear / alpha.length;
+  const from = side / 4;
+  const to = side - from;
+  let shown = 0;
+  let middleShown = 0;
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const through = 255 - alpha[y * side + x]!;
+      shown += through;
+      if (x >= from && x < to && y >= from && y < to) middleShown += through;
+    }
+  }
+  const middleSide = to - from;
+  return {
+    whole: shown / (255 * side * side),
+    middle: middleShown / (255 * middleSide * middleSide),
+  };
 }
 
 /**

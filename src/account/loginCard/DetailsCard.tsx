@@ -8,7 +8,7 @@ import { LoginField } from './LoginField';
 import { SubmitButton } from './SubmitButton';
 import { TextButton } from './TextButton';
 import { useChecks } from './useChecks';
-import { texts } from './texts';
+import { t } from '@/foundation/i18n';
 
 /** One text per extra field, keyed by the field's key. */
 export type Details = Record<string, string>;
@@ -42,7 +42,7 @@ export function DetailsCard({ fields, kept, busy, enabled, onSubmit, onBack }: P
 
   return (
     <>
-      <Text style={cardStyles.intro}>{texts.additionalSignUpFormDescription}</Text>
+      <Text style={cardStyles.intro}>{t('login.additionalSignUpFormDescription')}</Text>
       {fields.map((field, index) => {
         const last = index === fields.length - 1;
         return (
@@ -65,12 +65,12 @@ export function DetailsCard({ fields, kept, busy, enabled, onSubmit, onBack }: P
         );
       })}
       <SubmitButton
-        label={texts.additionalSignUpSubmitButton}
+        label={t('login.additionalSignUpSubmitButton')}
         onPress={submit}
         busy={busy}
         enabled={enabled}
       />
-      <TextButton label={texts.goBackButton} onPress={onBack} enabled={enabled} strong />
+      <TextButton label={t('login.goBackButton')} onPress={onBack} enabled={enabled} strong />
     </>
   );
 }

@@ -7,7 +7,7 @@ import { LoginField } from './LoginField';
 import { SlideOpen } from './motion';
 import { SubmitButton } from './SubmitButton';
 import { TextButton } from './TextButton';
-import { texts } from './texts';
+import { t } from '@/foundation/i18n';
 import { useChecks } from './useChecks';
 
 import {
@@ -79,7 +79,7 @@ export function LogInSignUpCard({
   return (
     <>
       <LoginField
-        label={texts.userHint}
+        label={t('login.userHint')}
         icon="email"
         value={email}
         onChangeText={(text) => change({ email: text })}
@@ -92,7 +92,7 @@ export function LogInSignUpCard({
       />
       <LoginField
         ref={passwordRef}
-        label={texts.passwordHint}
+        label={t('login.passwordHint')}
         icon="lock"
         value={password}
         onChangeText={(text) => change({ password: text })}
@@ -107,7 +107,7 @@ export function LogInSignUpCard({
         <SlideOpen>
           <LoginField
             ref={confirmRef}
-            label={texts.confirmPasswordHint}
+            label={t('login.confirmPasswordHint')}
             icon="lock"
             value={confirm}
             onChangeText={(text) => change({ confirm: text })}
@@ -121,18 +121,18 @@ export function LogInSignUpCard({
         </SlideOpen>
       ) : null}
       <TextButton
-        label={texts.forgotPasswordButton}
+        label={t('login.forgotPasswordButton')}
         onPress={() => onForgot(email)}
         enabled={enabled}
       />
       <SubmitButton
-        label={signup ? texts.signupButton : texts.loginButton}
+        label={signup ? t('login.signupButton') : t('login.loginButton')}
         onPress={submit}
         busy={busy}
         enabled={enabled}
       />
       <TextButton
-        label={signup ? texts.loginButton : texts.signupButton}
+        label={signup ? t('login.loginButton') : t('login.signupButton')}
         onPress={switchMode}
         enabled={enabled}
         strong

@@ -8,8 +8,7 @@ import { Kept } from './Kept';
 import { LoginPage } from './LoginPage';
 import { blankNewPassword, NewPasswordCard, NewPasswordDraft } from './NewPasswordCard';
 import { RecoverCard } from './RecoverCard';
-import { texts } from './texts';
-import { useTexts } from '@/foundation/i18n';
+import { t, useTexts } from '@/foundation/i18n';
 import { EXIT_MS, useExit } from './useExit';
 import { useMessage } from './useMessage';
 import { useStep } from './useStep';
@@ -86,7 +85,7 @@ export function LoginCard({
           additionalSignupData: { ...details },
         }),
       () => {
-        show('success', texts.signUpSuccess);
+        show('success', t('login.signUpSuccess'));
         exit();
       },
     );
@@ -105,7 +104,7 @@ export function LoginCard({
     void step(
       () => onRecoverPassword(email),
       () => {
-        show('success', texts.recoverPasswordSuccess);
+        show('success', t('login.recoverPasswordSuccess'));
         setRecoverEmail(email);
         setCard('confirmRecover');
       },
@@ -115,7 +114,7 @@ export function LoginCard({
     void step(
       () => onConfirmRecover({ code, name: recoverEmail, password }),
       () => {
-        show('success', texts.recoverCodeSuccess);
+        show('success', t('login.recoverCodeSuccess'));
         newPasswordKept.set(blankNewPassword);
         setCard('login');
       },

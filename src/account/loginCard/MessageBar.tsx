@@ -7,7 +7,6 @@ import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 import { nativeDriver } from '@/platform/nativeDriver';
 
-import { texts } from './texts';
 import { useTexts } from '@/foundation/i18n';
 
 export interface Message {
@@ -23,12 +22,12 @@ const looks = {
   error: {
     colors: AppColor.errorGradient,
     icon: 'error' as const,
-    title: texts.errorTitle,
+    titleKey: 'common.error' as const,
   },
   success: {
     colors: AppColor.successGradient,
     icon: 'check-circle' as const,
-    title: texts.successTitle,
+    titleKey: 'common.success' as const,
   },
 };
 
@@ -81,7 +80,7 @@ export function MessageBar({ message, bottom, onDismiss }: Props) {
       <Pressable
         onPress={onDismiss}
         accessibilityRole="alert"
-        accessibilityLabel={`${look.title}. ${message.text}`}
+        accessibilityLabel={`${t(look.titleKey)}. ${message.text}`}
         accessibilityHint={t('common.tapToDismiss')}
         testID="message-bar"
       >
@@ -93,7 +92,7 @@ export function MessageBar({ message, bottom, onDismiss }: Props) {
         >
           <Icon name={look.icon} size={28} color={AppColor.onBrand} style={styles.icon} />
           <View style={styles.texts}>
-            <Text style={styles.title}>{look.title}</Text>
+            <Text style={styles.title}>{t(look.titleKey)}</Text>
             <Text style={styles.text}>{message.text}</Text>
           </View>
         </LinearGradient>

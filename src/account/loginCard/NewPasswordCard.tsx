@@ -6,7 +6,7 @@ import { Kept, useKept } from './Kept';
 import { LoginField } from './LoginField';
 import { SubmitButton } from './SubmitButton';
 import { TextButton } from './TextButton';
-import { texts } from './texts';
+import { t } from '@/foundation/i18n';
 import { useChecks } from './useChecks';
 
 import { chosenPasswordError, codeError, confirmError } from './validation';
@@ -45,9 +45,9 @@ export function NewPasswordCard({ kept, busy, enabled, onSetPassword, onBack }: 
 
   return (
     <>
-      <Text style={cardStyles.intro}>{texts.recoverCodeIntro}</Text>
+      <Text style={cardStyles.intro}>{t('login.recoverCodeIntro')}</Text>
       <LoginField
-        label={texts.recoveryCodeHint}
+        label={t('login.recoveryCodeHint')}
         icon="vpn-key"
         value={code}
         onChangeText={(text) => change({ code: text })}
@@ -60,7 +60,7 @@ export function NewPasswordCard({ kept, busy, enabled, onSetPassword, onBack }: 
       />
       <LoginField
         ref={passwordRef}
-        label={texts.passwordHint}
+        label={t('login.passwordHint')}
         icon="lock"
         value={password}
         onChangeText={(text) => change({ password: text })}
@@ -73,7 +73,7 @@ export function NewPasswordCard({ kept, busy, enabled, onSetPassword, onBack }: 
       />
       <LoginField
         ref={confirmRef}
-        label={texts.confirmPasswordHint}
+        label={t('login.confirmPasswordHint')}
         icon="lock"
         value={confirm}
         onChangeText={(text) => change({ confirm: text })}
@@ -85,12 +85,12 @@ export function NewPasswordCard({ kept, busy, enabled, onSetPassword, onBack }: 
         autoComplete="new-password"
       />
       <SubmitButton
-        label={texts.setPasswordButton}
+        label={t('login.setPasswordButton')}
         onPress={submit}
         busy={busy}
         enabled={enabled}
       />
-      <TextButton label={texts.goBackButton} onPress={onBack} enabled={enabled} strong />
+      <TextButton label={t('login.goBackButton')} onPress={onBack} enabled={enabled} strong />
     </>
   );
 }

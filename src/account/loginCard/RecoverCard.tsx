@@ -5,7 +5,7 @@ import { cardStyles } from './cardStyles';
 import { LoginField } from './LoginField';
 import { SubmitButton } from './SubmitButton';
 import { TextButton } from './TextButton';
-import { texts } from './texts';
+import { t } from '@/foundation/i18n';
 import { useChecks } from './useChecks';
 import { emailError } from './validation';
 
@@ -30,9 +30,9 @@ export function RecoverCard({ initialEmail, busy, enabled, onRecover, onBack }: 
 
   return (
     <>
-      <Text style={cardStyles.intro}>{texts.recoverPasswordIntro}</Text>
+      <Text style={cardStyles.intro}>{t('login.recoverPasswordIntro')}</Text>
       <LoginField
-        label={texts.userHint}
+        label={t('login.userHint')}
         icon="email"
         value={email}
         onChangeText={setEmail}
@@ -43,14 +43,14 @@ export function RecoverCard({ initialEmail, busy, enabled, onRecover, onBack }: 
         enabled={enabled}
         autoComplete="email"
       />
-      <Text style={cardStyles.description}>{texts.recoverPasswordDescription}</Text>
+      <Text style={cardStyles.description}>{t('login.recoverPasswordDescription')}</Text>
       <SubmitButton
-        label={texts.recoverPasswordButton}
+        label={t('login.recoverPasswordButton')}
         onPress={submit}
         busy={busy}
         enabled={enabled}
       />
-      <TextButton label={texts.goBackButton} onPress={onBack} enabled={enabled} strong />
+      <TextButton label={t('login.goBackButton')} onPress={onBack} enabled={enabled} strong />
     </>
   );
 }

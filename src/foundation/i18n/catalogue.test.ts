@@ -86,6 +86,7 @@ const english: [TextKey, string][] = [
   ['common.serverError', 'Server error: {{status}}'],
   ['common.serverTimedOut', 'The server did not answer within {{seconds}} s'],
   ['common.noUserSignedIn', 'No user is signed in'],
+  ['common.pictureUnreadable', 'Could not read the picture ({{status}})'],
   ['shell.home', 'Home'],
   ['shell.search', 'Search'],
   ['shell.profile', 'Profile'],

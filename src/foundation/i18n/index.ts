@@ -31,16 +31,14 @@ export function groupedNumber(value: number): string {
   return (value < 0 ? '-' : '') + (rest ? `${rest},${last}` : last);
 }
 
-/** The locale each language writes dates in: Indian conventions in both. */
-const dateLocales: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN' };
-
 /** A date as the shown language writes it ("20 Dec 2026", "20 दिस॰ 2026"…). */
 export function dateText(
   date: Date,
   options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' },
   language: Language = currentLanguage(),
 ): string {
-  return new Intl.DateTimeFormat(dateLocales[language], options).format(date);
+  // Indian conventions in every language: the language's own locale for India.
+  return new Intl.DateTimeFormat(`${language}-IN`, options).format(date);
 }
 
 /**
