@@ -4,9 +4,9 @@ import { AppColor } from '@/foundation/AppColor';
 import { push } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
-import { NetworkImage } from '@/ui/NetworkImage';
 import type { FoundPoster } from '@core/records/PosterSearchModal';
 
+import { BrowsedPoster } from './BrowsedPoster';
 import type { SearchState } from './usePosterSearch';
 import { useTexts } from '@/foundation/i18n';
 
@@ -30,6 +30,9 @@ export function SearchResults({ query, state, onMore, onRetry }: Props) {
   const footer =
     state.status === 'loading' ? (
       <ActivityIndicator color={AppColor.action} style={styles.footer} />
+    ) : state.status === 'failed' && state.refusal !== undefined ? (
+      // The same words would be refused again: no retry, only why.
+      <Text style={[styles.message, styles.footer]}>{state.refusal}</Text>
     ) : state.status === 'failed' ? (
       <View style={styles.footer}>
         <Text style={styles.message}>{t('search.failed')}</Text>
@@ -71,9 +74,9 @@ function Cell({ poster, size, number }: { poster: FoundPoster; size: number; num
       accessibilityLabel={t('home.poster', { category: poster.category, number })}
       style={[styles.cell, { width: size, height: size }]}
     >
-      <NetworkImage
-        uri={poster.url}
-        shownWidth={size}
+      <BrowsedPoster
+        url={poster.url}
+        side={size}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
       />
