@@ -267,16 +267,24 @@ export async function exchange<R>(x: Exchange<R>): Promise<R> {
 }
 
 /**
- * The content services' GET: the decoded record on a confirmed reply, nothing for every other
- * outcome (each still logged by `exchange`).
+ * What a content GET came to: the decoded record; the server's refusal in its own words (a
+ * 400's "message"); no answer at all (no connection, or none within the time-out); or any
+ * other status or a reply that does not decode.
  */
-export function fetchRecord<R extends { success: boolean }>(
+export type Fetched<R> =
+  | { kind: 'ok'; record: R }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unreachable' }
+  | { kind: 'failed' };
+
+/** The content services' GET, sorted into its outcomes (each still logged by `exchange`). */
+export function fetchOutcome<R extends { success: boolean }>(
   log: Logger,
   url: string,
   decode: (body: JsonObject) => R,
-  replyForLog?: Exchange<R | undefined>['replyForLog'],
-): Promise<R | undefined> {
-  return exchange<R | undefined>({
+  replyForLog?: Exchange<Fetched<R>>['replyForLog'],
+): Promise<Fetched<R>> {
+  return exchange<Fetched<R>>({
     log,
     method: 'GET',
     url,
@@ -284,10 +292,33 @@ export function fetchRecord<R extends { success: boolean }>(
     onSuccess: (body) => {
       const record = decode(body);
       log.info('Modal Created ', String(record.success));
-      return record;
+      return { kind: 'ok', record };
     },
-    onRefusal: () => undefined,
-    onOtherStatus: () => undefined,
-    onError: () => undefined,
+    onRefusal: (body) => {
+      const message = ownMember(body, 'message');
+      return typeof message === 'string' && message !== ''
+        ? { kind: 'refused', message }
+        : { kind: 'failed' };
+    },
+    onOtherStatus: () => ({ kind: 'failed' }),
+    onError: (error) => (isConnectionFailure(error) ? { kind: 'unreachable' } : { kind: 'failed' }),
   });
+}
+
+/** The record of an outcome; nothing for every other one. */
+export function recordOf<R>(outcome: Fetched<R>): R | undefined {
+  return outcome.kind === 'ok' ? outcome.record : undefined;
+}
+
+/**
+ * The content services' GET: the decoded record on a confirmed reply, nothing for every other
+ * outcome (each still logged by `exchange`).
+ */
+export async function fetchRecord<R extends { success: boolean }>(
+  log: Logger,
+  url: string,
+  decode: (body: JsonObject) => R,
+  replyForLog?: Exchange<Fetched<R>>['replyForLog'],
+): Promise<R | undefined> {
+  return recordOf(await fetchOutcome(log, url, decode, replyForLog));
 }

@@ -16,6 +16,7 @@ import { errorText } from '@/foundation/errorText';
 import { categoryHelper } from '@/backend/CategoryHelper';
 import type { Category, CategoryModal } from '@core/records/CategoryModal';
 import type { DummyCategoryModal } from '@core/records/DummyCategoryModal';
+import { MAX_SEARCH_LENGTH } from '@core/records/PosterSearchModal';
 import { push } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
@@ -81,6 +82,7 @@ export function SearchScreen() {
             setQuery(null);
           }}
           onSubmitEditing={() => submit(text)}
+          maxLength={MAX_SEARCH_LENGTH}
           placeholder={t('search.placeholder')}
           placeholderTextColor={AppColor.placeholder}
           accessibilityLabel={t('search.placeholder')}
