@@ -10,6 +10,8 @@ import { currentLanguage, t } from '@/foundation/i18n';
 import type { Logger } from '@/platform/logger';
 import { loggingEnabled, redactParsed } from '@/platform/logger';
 import { DecodeError } from '@core/records/decode';
+
+import { type Fetched, recordOf } from './outcome';
 import {
   isJsonObject,
   JsonDecimal,
@@ -24,6 +26,8 @@ export interface Reply {
   status: number;
   text: string;
 }
+
+export type { Fetched };
 
 export type RequestBody = URLSearchParams | FormData;
 
@@ -266,17 +270,6 @@ export async function exchange<R>(x: Exchange<R>): Promise<R> {
   }
 }
 
-/**
- * What a content GET came to: the decoded record; the server's refusal in its own words (a
- * 400's "message"); no answer at all (no connection, or none within the time-out); or any
- * other status or a reply that does not decode.
- */
-export type Fetched<R> =
-  | { kind: 'ok'; record: R }
-  | { kind: 'refused'; message: string }
-  | { kind: 'unreachable' }
-  | { kind: 'failed' };
-
 /** The content services' GET, sorted into its outcomes (each still logged by `exchange`). */
 export function fetchOutcome<R extends { success: boolean }>(
   log: Logger,
@@ -303,11 +296,6 @@ export function fetchOutcome<R extends { success: boolean }>(
     onOtherStatus: () => ({ kind: 'failed' }),
     onError: (error) => (isConnectionFailure(error) ? { kind: 'unreachable' } : { kind: 'failed' }),
   });
-}
-
-/** The record of an outcome; nothing for every other one. */
-export function recordOf<R>(outcome: Fetched<R>): R | undefined {
-  return outcome.kind === 'ok' ? outcome.record : undefined;
 }
 
 /**
