@@ -242,8 +242,7 @@ module.exports = defineConfig([
   // the areas, accounts, catalogue, push and pages, then posts and usage over them, then the
   // console over all; the assembly (app.ts, appOptions.ts, openServices.ts, services.ts), which
   // opens what the areas share and registers them; process control (main.ts, cluster.ts,
-  // settings.ts). processCount.ts imports nothing and is read by the cluster and the hashing
-  // pool alike. Tests are left out, as in the app.
+  // settings.ts, processCount.ts). Tests are left out, as in the app.
   {
     files: ['server/src/**'],
     ignores: ['**/*.test.ts'],
@@ -257,7 +256,6 @@ module.exports = defineConfig([
             {
               target: './server/src/*/**',
               from: './server/src/*.ts',
-              except: ['**/server/src/processCount.ts'],
               message: 'An area or the kit below it never imports the assembly or process control.',
             },
             {
@@ -267,7 +265,12 @@ module.exports = defineConfig([
                 './server/src/openServices.ts',
                 './server/src/services.ts',
               ],
-              from: ['./server/src/main.ts', './server/src/cluster.ts', './server/src/settings.ts'],
+              from: [
+                './server/src/main.ts',
+                './server/src/cluster.ts',
+                './server/src/settings.ts',
+                './server/src/processCount.ts',
+              ],
               message: 'The assembly is handed its options; process control reads the settings.',
             },
             {

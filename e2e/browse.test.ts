@@ -157,6 +157,8 @@ test.describe('browsing', () => {
     app,
   }) => {
     test.slow();
+    // The page's clock runs as usual but can be moved on: "not while" is shown by moving it.
+    await page.clock.install();
     await app.openSignedIn(page);
     await expect(page.getByLabel('Banner 1').first()).toBeVisible();
     // Page 0 first, then one page forward every 4 s (-1 while a page slides).
@@ -167,7 +169,7 @@ test.describe('browsing', () => {
     const carousel = (await page.getByLabel('Banners').boundingBox())!;
     await page.mouse.move(carousel.x + carousel.width / 2, carousel.y + carousel.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(5000);
+    await page.clock.runFor(5000);
     expect(await bannerShown(page)).toBe(1);
     await page.mouse.up();
     await expect.poll(() => bannerShown(page), { timeout: 6000 }).toBe(2);
@@ -178,7 +180,7 @@ test.describe('browsing', () => {
       .first()
       .click();
     await expect(page.getByText(/" \| Result$/)).toBeVisible();
-    await page.waitForTimeout(5000);
+    await page.clock.runFor(5000);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByLabel('Banners')).toBeVisible();
     expect(await bannerShown(page)).toBe(2);

@@ -305,15 +305,19 @@ test.describe('poster composer', () => {
     await chooseFrame(page, 1);
     let downloads = 0;
     page.on('download', () => (downloads += 1));
-    await page.getByRole('button', { name: 'Save Poster', exact: true }).click({ clickCount: 3 });
+    const save = page.getByRole('button', { name: 'Save Poster', exact: true });
+    await save.click({ clickCount: 3 });
     await expect(page.getByText('Image saved to Downloads')).toBeVisible();
-    // A second file would have followed the first within this.
-    await page.waitForTimeout(1_500);
-    expect(downloads).toBe(1);
     await expect(page.getByRole('button', { name: 'Save Poster' })).not.toHaveAttribute(
       'aria-busy',
       'true',
     );
+    expect(downloads).toBe(1);
+    // One save more: a second file from those taps would have come before this one's.
+    const next = page.waitForEvent('download');
+    await save.click();
+    await next;
+    expect(downloads).toBe(2);
   });
 
   test('"Share Poster" without a share sheet downloads the one share file', async ({
@@ -334,7 +338,10 @@ test.describe('poster composer', () => {
     await app.remember(page, await app.createUser());
     await page.goto('/poster?url=' + encodeURIComponent(await firstPoster(app)));
     await expect(page.getByText('Select Frame')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(4_000);
+    // The splash's hold is over once the bottom navigation has taken its place beneath.
+    await expect(page.getByRole('tab', { name: 'Home', includeHidden: true })).toBeAttached({
+      timeout: 20_000,
+    });
     await expect(page.getByText('Select Frame')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Save Poster' })).toBeVisible();
     // The splash beneath has given way to the bottom navigation, which back returns to.

@@ -76,12 +76,13 @@ test.describe('shell', () => {
       id: account.id,
       token: 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
     });
+    await page.clock.install();
     await page.goto('/');
     await expect(loginButton(page)).toBeVisible({ timeout: 20_000 });
     const email = page.getByLabel('Email', { exact: true });
     await email.fill('typed.early@example.com');
     // Past the splash's 3 s hold, measured from the refusal: the card must not be replaced.
-    await page.waitForTimeout(4000);
+    await page.clock.runFor(4000);
     await expect(email).toHaveValue('typed.early@example.com');
   });
 

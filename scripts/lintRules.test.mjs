@@ -91,6 +91,12 @@ const upward = [
   ['an area imports the assembly', 'server/src/accounts/planted.ts', 'Services', '../services'],
   ['an area imports the settings', 'server/src/console/planted.ts', 'readSettings', '../settings'],
   [
+    'an area counts the processes itself',
+    'server/src/accounts/planted.ts',
+    'processCount',
+    '../processCount',
+  ],
+  [
     'the assembly imports process control',
     'server/src/openServices.ts',
     'readSettings',
@@ -164,11 +170,6 @@ const allowed = [
       ['BadRequest', '../http/errors'],
       ['isUniqueViolation', '../db/errors'],
     ],
-  ],
-  [
-    'the hashing pool counts the processes',
-    'server/src/accounts/planted.ts',
-    [['processCount', '../processCount']],
   ],
   [
     'the assembly imports the areas',

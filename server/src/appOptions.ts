@@ -44,6 +44,8 @@ export interface AppOptions {
   limitStore?: LimitStore;
   /** Threads that hash passwords; default: up to 4, one core left free. */
   hashWorkers?: number;
+  /** Server processes sharing this machine's cores, which the hashing threads are divided among. Default 1. */
+  processes?: number;
   /** Hashing jobs that may wait for a thread; past it a request is answered 503. Default 1000. */
   hashQueueLimit?: number;
   /** A request not received in full within this is answered 408. Default 30 s. */

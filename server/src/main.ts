@@ -3,6 +3,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app';
 import { isConnectionFailure } from './db/errors';
 import { DEMO_EMAIL } from './accounts/demoUser';
+import { processCount } from './processCount';
 import { describeProblems, describeSettings, readSettings } from './settings';
 
 // A database or Redis that goes away mid-request is the request's failure (answered 503),
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
     rateLimits: settings.rateLimits ? undefined : false,
     trustProxy: settings.trustProxy,
     hashWorkers: settings.hashWorkers,
+    // Cluster workers inherit SERVER_PROCESSES, so each knows how many share the cores.
+    processes: cluster.isWorker ? processCount(process.env.SERVER_PROCESSES) : 1,
     databaseUrl: settings.databaseUrl,
     databasePoolSize: settings.databasePoolSize,
     storageUrl: settings.storageUrl,

@@ -40,4 +40,31 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
     errors: result.errors,
   };
 }
+/** Load as `load` does, each request asking for the next of `paths` in turn. */
+export async function loadPaths(
+  options: Omit<LoadOptions, 'method' | 'body' | 'workers'> & { paths: readonly string[] },
+): Promise<LoadResult> {
+  let next = 0;
+  const result = await autocannon({
+    url: options.url,
+    headers: options.headers,
+    connections: options.connections,
+    duration: options.durationSeconds,
+    requests: [
+      {
+        setupRequest: (request) => {
+          const path = options.paths[next % options.paths.length]!;
+          next += 1;
+          return { ...request, path };
+        },
+      },
+    ],
+  });
+  return {
+    requestsPerSecond: result.requests.average,
+    p99Ms: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors,
+  };
+}
 export { default as sharp } from 'sharp';

@@ -1,9 +1,9 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 
 import { POSTER_SPACE, type Box, type FrameLayout, type TextBox } from '@core/frame/frameTemplate';
-import { recipeHeight, type PosterRecipe } from '@core/poster/recipe';
+import type { PosterRecipe } from '@core/poster/recipe';
 import { fileScale, type PosterSize } from '@core/poster/sizes';
-import { SQUARE_TOP } from '@core/poster/story';
+import { SQUARE_TOP, STORY_HEIGHT } from '@core/poster/story';
 
 import { previewRecipe, type SampleDetails } from './appPreview';
 import { moveBox, resizeBox, type HandleName } from './frameLayout';
@@ -86,8 +86,8 @@ export function FrameEditor({
   }
   const painted = useStagePainter(canvas, recipe, size);
   const scale = fileScale(size);
-  const tall = recipe ? recipeHeight(recipe) : POSTER_SPACE;
-  // The square's place in the shape: lower down in a story.
+  // The shape of the file, and the square's place in it: lower down in a story.
+  const tall = size === 'story' ? STORY_HEIGHT : POSTER_SPACE;
   const squareTop = size === 'story' ? SQUARE_TOP : 0;
 
   const begin = (event: PointerEvent, handle: HandleName, mode: Drag['mode']) => {

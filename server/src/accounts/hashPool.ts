@@ -1,9 +1,7 @@
-import cluster from 'node:cluster';
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 import { Busy } from '../http/errors';
-import { processCount } from '../processCount';
 
 export interface DeriveJob {
   secret: string;
@@ -57,17 +55,16 @@ export interface HashPoolOptions {
   size?: number;
   /** Jobs waiting beyond this are refused as Busy instead of queueing without bound. */
   maxQueue?: number;
+  /** Server processes sharing this machine's cores, when `size` is left to the default; 1 by default. */
+  processes?: number;
 }
 
 /**
  * Threads a process hashes on when HASH_WORKERS is unset: half the cores at most, shared
  * among the server processes of this machine, so a flood of log-ins leaves the other half
- * serving. Cluster workers inherit SERVER_PROCESSES, so each knows how many share the cores.
+ * serving.
  */
-export function defaultHashWorkers(
-  cores = os.availableParallelism(),
-  processes = cluster.isWorker ? processCount(process.env.SERVER_PROCESSES, cores) : 1,
-): number {
+export function defaultHashWorkers(cores = os.availableParallelism(), processes = 1): number {
   return Math.max(1, Math.floor(cores / 2 / processes));
 }
 
@@ -83,7 +80,7 @@ export class HashPool {
   private closed = false;
 
   constructor(options: HashPoolOptions = {}) {
-    const size = options.size ?? defaultHashWorkers();
+    const size = options.size ?? defaultHashWorkers(undefined, options.processes);
     this.maxQueue = options.maxQueue ?? 1000;
     for (let i = 0; i < size; i++) this.slots.push({ worker: this.spawn() });
   }

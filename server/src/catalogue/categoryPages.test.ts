@@ -1,4 +1,6 @@
+import { CachedReply, VARIANT_BYTES } from '../http/cachedReply';
 import { get, startServer, type TestServer } from '../../test/testServer';
+import { categoryPage, type CategoryReply, type PageQuery } from './categoryPages';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -81,4 +83,79 @@ describe('category list pages', () => {
       expect(text).toBe((await get(server, '/category/getCategories')).text);
     },
   );
+});
+
+describe('category list variants', () => {
+  // 2,000 posters in 50 categories of 40, each poster's index its place.
+  const CATEGORIES = 50;
+  const PER_CATEGORY = 40;
+  const catalogue = (): CategoryReply => ({
+    success: true,
+    message: 'Categories fetched.',
+    categories: Array.from({ length: CATEGORIES }, (_, c) => ({
+      _id: `category-${c}`,
+      category: `Category ${c}`,
+      images: Array.from({ length: PER_CATEGORY }, (_, i) => ({
+        url: `http://127.0.0.1/media/posters/category-${c}-poster-${i}-of-a-long-name.jpg`,
+        index: i,
+        _id: `poster-${c}-${i}`,
+      })),
+    })),
+  });
+  const decoded = async (cached: CachedReply<CategoryReply>, query: PageQuery) =>
+    JSON.parse((await cached.encoded(categoryPage(query))).body.toString()) as CategoryReply;
+
+  it('answers every query asking for all posters with the whole reply, holding nothing more', async () => {
+    const cached = new CachedReply<CategoryReply>(server.database, async () => catalogue());
+    const whole = await cached.encoded();
+    for (let images = PER_CATEGORY; images <= 550; images += 1) {
+      expect(await cached.encoded(categoryPage({ images: String(images) }))).toBe(whole);
+    }
+    expect(cached.variantBytes()).toBe(0);
+    expect(await cached.encoded(categoryPage({ images: String(PER_CATEGORY - 1) }))).not.toBe(
+      whole,
+    );
+  });
+
+  it.each([
+    [{ images: '41', after: '10' }, { after: '10' }],
+    [{ after: '39' }, { after: '5000' }],
+    [{ category: 'Category 3', images: '999' }, { category: 'Category 3' }],
+    [
+      { category: 'No such', images: '3' },
+      { category: 'Nor this', after: '7' },
+    ],
+  ])('gives %j and %j, which answer the same, one copy', async (one, other) => {
+    const cached = new CachedReply<CategoryReply>(server.database, async () => catalogue());
+    await cached.encoded();
+    const first = await cached.encoded(categoryPage(one));
+    expect(await cached.encoded(categoryPage(other))).toBe(first);
+    const whole = catalogue();
+    const expected = (query: PageQuery) => {
+      const after = query.after === undefined ? -1 : Number(query.after);
+      const images = query.images === undefined ? Infinity : Number(query.images);
+      return whole.categories
+        .filter((c) => query.category === undefined || c.category === query.category)
+        .map((c) => ({ ...c, images: c.images.filter((i) => i.index > after).slice(0, images) }));
+    };
+    expect((await decoded(cached, one)).categories).toEqual(expected(one));
+    expect((await decoded(cached, other)).categories).toEqual(expected(other));
+  });
+
+  it('keeps a flood of distinct pages within its byte budget, answering each right', async () => {
+    const cached = new CachedReply<CategoryReply>(server.database, async () => catalogue());
+    const whole = await cached.encoded();
+    for (let images = 1; images < PER_CATEGORY; images += 1) {
+      for (const after of [undefined, '0', '1', '2', '3', '4', '5']) {
+        const reply = await decoded(cached, { images: String(images), after });
+        expect(reply.categories[7]!.images).toHaveLength(
+          Math.min(images, PER_CATEGORY - 1 - Number(after ?? -1)),
+        );
+        expect(cached.variantBytes()).toBeLessThanOrEqual(VARIANT_BYTES);
+      }
+    }
+    // More than the budget was asked for, so some copies went; the whole reply stayed.
+    expect(cached.variantBytes()).toBeGreaterThan(VARIANT_BYTES / 2);
+    expect(await cached.encoded()).toBe(whole);
+  });
 });

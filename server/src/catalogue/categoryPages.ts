@@ -47,18 +47,51 @@ export function categoryPage(query: PageQuery): Variant<CategoryReply> | undefin
   const after = count(query.after, Number.MAX_SAFE_INTEGER);
   const name = typeof query.category === 'string' ? query.category : undefined;
   if (images === undefined && after === undefined && name === undefined) return undefined;
+  const chosen = (whole: CategoryReply) =>
+    name === undefined ? whole.categories : whole.categories.filter((c) => c.category === name);
   return {
-    key: JSON.stringify([images, after, name]),
+    key: (whole) => canonicalKey(chosen(whole), images, after, name),
     make: (whole) => ({
       ...whole,
-      categories: whole.categories
-        .filter((entry) => name === undefined || entry.category === name)
-        .map((entry) => ({ ...entry, images: slice(entry.images, after, images) })),
+      categories: chosen(whole).map((entry) => ({
+        ...entry,
+        images: entry.images.slice(...range(entry.images, after, images)),
+      })),
     }),
   };
 }
 
-function slice(list: ImageEntry[], after: number | undefined, limit: number | undefined) {
+/**
+ * The smallest query with the same answer, so requests that differ only where it makes no
+ * difference share one cached reply: `images` past the longest list trims nothing, `after`
+ * only counts up to the last index at or below it, and every unknown name answers no
+ * categories. A query that changes nothing is the whole list.
+ */
+function canonicalKey(
+  chosen: readonly CategoryEntry[],
+  images: number | undefined,
+  after: number | undefined,
+  name: string | undefined,
+): string {
+  if (chosen.length === 0) return 'none';
+  let lastBefore: number | undefined;
+  let longest = 0;
+  for (const entry of chosen) {
+    const [start, end] = range(entry.images, after, undefined);
+    if (start > 0) lastBefore = Math.max(lastBefore ?? -1, entry.images[start - 1]!.index);
+    longest = Math.max(longest, end - start);
+  }
+  const trim = images !== undefined && images < longest ? images : undefined;
+  if (trim === undefined && lastBefore === undefined && name === undefined) return '';
+  return JSON.stringify([trim, lastBefore, name]);
+}
+
+/** Where the posters past `after`, at most `limit` of them, begin and end in `list`. */
+function range(
+  list: readonly ImageEntry[],
+  after: number | undefined,
+  limit: number | undefined,
+): [number, number] {
   let start = 0;
   if (after !== undefined) {
     // The list is in index order: the first past `after` by halving.
@@ -69,5 +102,5 @@ function slice(list: ImageEntry[], after: number | undefined, limit: number | un
       else high = mid;
     }
   }
-  return list.slice(start, limit === undefined ? undefined : start + limit);
+  return [start, limit === undefined ? list.length : Math.min(list.length, start + limit)];
 }

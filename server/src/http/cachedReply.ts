@@ -14,6 +14,11 @@ const brotli = promisify(zlib.brotliCompress);
 const COMPRESS_FROM = 1024;
 /** Replies kept per content version beyond the whole one (pages, trimmed lists). */
 const VARIANT_LIMIT = 512;
+/**
+ * Bytes those replies may hold together, whatever their number: a catalogue of thousands of
+ * posters makes each near-whole page hundreds of kilobytes, and a request costs nothing to vary.
+ */
+export const VARIANT_BYTES = 16 * 1024 * 1024;
 
 /** One reply's bytes, ready to send: plain, and compressed beside it when worth it. */
 export interface Encoded {
@@ -29,13 +34,42 @@ interface Built<T> {
   variants: Map<string, Promise<Encoded>>;
   /** The variants whose bytes are made, for a reply without a wait. */
   ready: Map<string, Encoded>;
+  /** What `ready` holds beyond the whole reply. */
+  readyBytes: number;
 }
 
-/** A reply made from the cached value: `key` names it among the others of the same value. */
+/**
+ * A reply made from the cached value. `key` names it among the others of the same value:
+ * requests whose replies would be the same bytes must get the same key, so they share one
+ * copy, and the empty key is the whole reply.
+ */
 export interface Variant<T> {
-  key: string;
+  key: (value: T) => string;
   make: (value: T) => unknown;
 }
+
+/**
+ * Variants made at once, across every cached reply: each compression holds megabytes of
+ * working memory, so a flood of distinct pages waits its turn instead of making them all.
+ */
+const MAKING_AT_ONCE = 2;
+let makingNow = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<R>(work: () => Promise<R>): Promise<R> {
+  if (makingNow >= MAKING_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
+  else makingNow += 1;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else makingNow -= 1;
+  }
+}
+
+const sizeOf = (encoded: Encoded) =>
+  encoded.body.length + (encoded.gzip?.length ?? 0) + (encoded.br?.length ?? 0);
 
 /** Serialises and compresses once; later requests for the same bytes only send them. */
 export async function encode(value: unknown): Promise<Encoded> {
@@ -89,7 +123,13 @@ export class CachedReply<T = unknown> {
         .where('id', '=', 1)
         .executeTakeFirst();
       const value = await this.build(trx);
-      return { version: version?.value ?? 0, value, variants: new Map(), ready: new Map() };
+      return {
+        version: version?.value ?? 0,
+        value,
+        variants: new Map(),
+        ready: new Map(),
+        readyBytes: 0,
+      };
     });
     this.built = built;
     return built;
@@ -98,19 +138,29 @@ export class CachedReply<T = unknown> {
   /** The bytes of the whole reply, or of `variant`, for the content as it is now. */
   async encoded(variant?: Variant<T>): Promise<Encoded> {
     const built = await this.current();
-    const key = variant?.key ?? '';
+    const key = variant ? variant.key(built.value) : '';
     let encoded = built.variants.get(key);
     if (!encoded) {
       // A flood of distinct pages must not hold the whole catalogue many times over.
       if (built.variants.size >= VARIANT_LIMIT) {
+        const whole = built.variants.get('');
+        const wholeReady = built.ready.get('');
         built.variants.clear();
         built.ready.clear();
+        built.readyBytes = 0;
+        if (whole) built.variants.set('', whole);
+        if (wholeReady) built.ready.set('', wholeReady);
       }
-      const making = encode(variant ? variant.make(built.value) : built.value);
+      const making =
+        key !== '' && variant
+          ? inTurn(() => encode(variant.make(built.value)))
+          : encode(built.value);
       built.variants.set(key, making);
       making.then(
         (bytes) => {
-          if (built.variants.get(key) === making) built.ready.set(key, bytes);
+          if (built.variants.get(key) !== making) return;
+          built.ready.set(key, bytes);
+          if (key !== '') keepWithinBudget(built, sizeOf(bytes));
         },
         () => built.variants.delete(key),
       );
@@ -119,12 +169,17 @@ export class CachedReply<T = unknown> {
     return encoded;
   }
 
+  /** The bytes the variants of the current content hold, the whole reply aside. */
+  variantBytes(): number {
+    return this.built?.readyBytes ?? 0;
+  }
+
   /** The bytes of `key` when they are made for the content as it is known to be now. */
-  private readyNow(key: string): Encoded | undefined {
+  private readyNow(variant: Variant<T> | undefined): Encoded | undefined {
     const built = this.built;
     const version = this.database.knownContentVersion();
     if (!built || version === undefined || built.version < version) return undefined;
-    return built.ready.get(key);
+    return built.ready.get(variant ? variant.key(built.value) : '');
   }
 
   /**
@@ -138,12 +193,24 @@ export class CachedReply<T = unknown> {
     variant?: Variant<T>,
   ): Promise<FastifyReply> | undefined {
     // Most requests find their bytes made: they go at once, with no promise to wait on.
-    const ready = this.readyNow(variant?.key ?? '');
+    const ready = this.readyNow(variant);
     if (ready) {
       write(request, reply, ready);
       return undefined;
     }
     return this.encoded(variant).then((encoded) => write(request, reply, encoded));
+  }
+}
+
+/** Counts a variant just made in and lets the oldest ones go while the bytes are over budget. */
+function keepWithinBudget<T>(built: Built<T>, added: number): void {
+  built.readyBytes += added;
+  for (const [key, bytes] of built.ready) {
+    if (built.readyBytes <= VARIANT_BYTES) break;
+    if (key === '') continue;
+    built.ready.delete(key);
+    built.variants.delete(key);
+    built.readyBytes -= sizeOf(bytes);
   }
 }
 
