@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import type { UsedItem, UseFigures } from '@core/api/console/usage';
 import type { Database } from '../db/database';
 import { newId } from '../db/ids';
 import type { Queries } from '../db/schema';
@@ -13,37 +14,7 @@ export const TOP_COUNT = 10;
 
 export type UseAction = 'save' | 'share';
 
-export interface UseCounts {
-  saves: number;
-  shares: number;
-}
-
-export interface UsedPoster extends UseCounts {
-  id: string;
-  /** Empty once the poster is deleted. */
-  url: string;
-  /** "Navratri, poster 3", or "A deleted poster". */
-  label: string;
-}
-
-export interface UsedFrame extends UseCounts {
-  /** Empty for posters saved without a frame. */
-  id: string;
-  url: string;
-  label: string;
-}
-
-export interface UseDay extends UseCounts {
-  /** "YYYY-MM-DD", UTC */
-  day: string;
-}
-
-export interface UseFigures {
-  days: number;
-  posters: UsedPoster[];
-  frames: UsedFrame[];
-  perDay: UseDay[];
-}
+type UseCounts = Pick<UsedItem, 'saves' | 'shares'>;
 
 /** The address as the app may hold it: with another host, or a `?w=` copy of it. */
 function pathOf(url: string): string {
@@ -176,7 +147,7 @@ export class PosterUses {
             .execute();
     const posterInfo = new Map(known.map((row) => [row.id, row]));
     const posters = posterRows
-      .map((row): UsedPoster => {
+      .map((row): UsedItem => {
         const info = posterInfo.get(row.poster_id);
         return {
           id: row.poster_id,
@@ -197,7 +168,7 @@ export class PosterUses {
       .execute();
     const frameNumber = new Map(frameList.map((row, i) => [row.id, { ...row, n: i + 1 }]));
     const frames = frameRows
-      .map((row): UsedFrame => {
+      .map((row): UsedItem => {
         if (row.frame_id === '') {
           return { id: '', url: '', label: figureLabel('noFrame'), ...counts(row) };
         }
