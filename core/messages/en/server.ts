@@ -102,6 +102,9 @@ export const server = {
   postKeyInvalid: 'Post key is not valid.',
   posterAddressInvalid: 'Poster address is not valid.',
   postSizeUnknown: 'Size must be post, hd or story.',
+  posterNotInCatalogue: 'This poster is not in the catalogue.',
+  frameNotInCatalogue: 'This frame is not in the catalogue.',
+  tooManyPosts: 'Too many posts recorded in the last minute. Try again shortly.',
   postRecorded: 'Post recorded.',
   postNotFound: 'This post was not found.',
   postDeleted: 'Post deleted.',
@@ -206,6 +209,8 @@ export const server = {
   reminderTooLong: 'The reminder is too long (at most {{max}} characters).',
   pushesOff: 'Pushes are off on this server (PUSH_APP_ID and PUSH_API_KEY unset).',
   publishBeforeReminder: 'Publish the category before sending its reminder.',
+  reminderUnderWay:
+    'This reminder is being sent already; its result shows in the list of sends once it ends.',
 } as const;
 
 export type ServerTexts = typeof server;

@@ -14,6 +14,16 @@ export interface Migration {
   readonly postgres: string;
 }
 
+/** Sends by hand of one category under way side by side: all but the newest end unsent. */
+const DOUBLED_MANUAL_SENDS = `
+  UPDATE reminder_sends SET state = 'failed', result = 'not sent: another send was under way'
+  WHERE kind = 'manual' AND state IN ('sending', 'retry') AND EXISTS (
+    SELECT 1 FROM reminder_sends AS later
+    WHERE later.category_id = reminder_sends.category_id AND later.kind = 'manual'
+      AND later.state IN ('sending', 'retry')
+      AND (later.created_at > reminder_sends.created_at
+        OR (later.created_at = reminder_sends.created_at AND later.id > reminder_sends.id)));`;
+
 /** The tables the content replies are made of. */
 const CONTENT_TABLES = ['banners', 'categories', 'category_images', 'frames', 'popular_searches'];
 
@@ -21,6 +31,22 @@ const CONTENT_TABLES = ['banners', 'categories', 'category_images', 'frames', 'p
  * The schema, one numbered step at a time. A step, once shipped, never changes:
  * a change to the schema is a new step at the end.
  */
+/** Posters sharing an index with an earlier one move after their category's last, in order. */
+const RENUMBER_POSTERS = `
+      UPDATE category_images SET idx = moved.idx FROM (
+        SELECT extra.id, top.last + ROW_NUMBER() OVER (
+          PARTITION BY extra.category_id ORDER BY extra.idx, extra.id) AS idx
+        FROM (
+          SELECT id, category_id, idx,
+            ROW_NUMBER() OVER (PARTITION BY category_id, idx ORDER BY id) AS n
+          FROM category_images
+        ) AS extra
+        JOIN (SELECT category_id, MAX(idx) AS last FROM category_images GROUP BY category_id) AS top
+          ON top.category_id = extra.category_id
+        WHERE extra.n > 1
+      ) AS moved WHERE category_images.id = moved.id;
+`;
+
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -495,6 +521,91 @@ export const migrations: readonly Migration[] = [
         WHERE kind = 'morning';
       CREATE INDEX reminder_sends_due ON reminder_sends(state, next_at);
       CREATE INDEX reminder_sends_by_category ON reminder_sends(category_id, created_at);
+    `,
+  },
+  {
+    version: 11,
+    name: 'lookups by address and by account',
+    // A save or use names its poster and frame by address: the picture's stored name finds
+    // the row at once. An account's uses of the last hour are counted on every use, with
+    // the notes it sent of pictures that are not ours: those are kept for the hour only.
+    sqlite: `
+      CREATE INDEX category_images_by_image ON category_images(image);
+      CREATE INDEX frames_by_image ON frames(image);
+      CREATE INDEX poster_uses_by_user ON poster_uses(user_id, at);
+      CREATE TABLE refused_uses (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX refused_uses_by_user ON refused_uses(user_id, at);
+    `,
+    postgres: `
+      CREATE INDEX category_images_by_image ON category_images(image);
+      CREATE INDEX frames_by_image ON frames(image);
+      CREATE INDEX poster_uses_by_user ON poster_uses(user_id, at);
+      CREATE TABLE refused_uses (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        at BIGINT NOT NULL
+      );
+      CREATE INDEX refused_uses_by_user ON refused_uses(user_id, at);
+    `,
+  },
+  {
+    version: 12,
+    name: 'one send by hand at a time, to fixed recipients',
+    // A send's recipients are written down at its first attempt, so every retry goes to the
+    // same people in the same slices however many register meanwhile; no key on users, so a
+    // deleted account does not shift them either. A category has at most one send by hand
+    // under way: a second press finds the first's row in the index. Sends by hand already
+    // doubled up are closed, all but the newest, before the index is made.
+    sqlite: `
+      ALTER TABLE reminder_sends ADD COLUMN recipients_fixed INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE reminder_recipients (
+        send_id TEXT NOT NULL REFERENCES reminder_sends(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL,
+        PRIMARY KEY (send_id, user_id)
+      ) WITHOUT ROWID;
+      ${DOUBLED_MANUAL_SENDS}
+      CREATE UNIQUE INDEX reminder_sends_one_by_hand ON reminder_sends(category_id)
+        WHERE kind = 'manual' AND state IN ('sending', 'retry');
+    `,
+    postgres: `
+      ALTER TABLE reminder_sends ADD COLUMN recipients_fixed INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE reminder_recipients (
+        send_id TEXT NOT NULL REFERENCES reminder_sends(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL,
+        PRIMARY KEY (send_id, user_id)
+      );
+      ${DOUBLED_MANUAL_SENDS}
+      CREATE UNIQUE INDEX reminder_sends_one_by_hand ON reminder_sends(category_id)
+        WHERE kind = 'manual' AND state IN ('sending', 'retry');
+    `,
+  },
+  {
+    version: 13,
+    name: 'one index per poster',
+    // Pages go by a poster's index, so two posters sharing one let a page skip one. Any that
+    // share one already move after the category's last, in the order they had. SQLite takes
+    // one writer at a time, so the next index an editor reads is still free when it writes;
+    // on PostgreSQL two editors may read the same one, so an insert waits for the
+    // category's other inserts and takes the next free index if its own was taken meanwhile.
+    // The constraint is checked at commit, so a reorder may pass through repeats.
+    sqlite: RENUMBER_POSTERS,
+    postgres: `${RENUMBER_POSTERS}
+      ALTER TABLE category_images ADD CONSTRAINT category_images_one_index
+        UNIQUE (category_id, idx) DEFERRABLE INITIALLY DEFERRED;
+      CREATE FUNCTION category_images_free_index() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM pg_advisory_xact_lock(hashtext('category posters ' || NEW.category_id));
+        IF EXISTS (SELECT 1 FROM category_images
+                   WHERE category_id = NEW.category_id AND idx = NEW.idx) THEN
+          NEW.idx := (SELECT MAX(idx) + 1 FROM category_images
+                      WHERE category_id = NEW.category_id);
+        END IF;
+        RETURN NEW;
+      END $$;
+      CREATE TRIGGER category_images_free_index BEFORE INSERT ON category_images
+        FOR EACH ROW EXECUTE FUNCTION category_images_free_index();
     `,
   },
 ];

@@ -105,6 +105,14 @@ export interface ReminderSendsTable {
   next_at: number;
   created_at: number;
   updated_at: number;
+  /** 1 once the send's recipients are in `reminder_recipients`: from its first attempt on. */
+  recipients_fixed: Generated<number>;
+}
+
+/** Whom a send reaches, as its first attempt found them; kept until the send ends. */
+export interface ReminderRecipientsTable {
+  send_id: string;
+  user_id: string;
 }
 
 export interface CategoryImagesTable {
@@ -134,6 +142,12 @@ export interface PosterUsesTable {
   frame_id: string;
   action: 'save' | 'share';
   size: number;
+  at: number;
+}
+
+/** A use the app noted of a picture that is not ours: counted against the account's hour. */
+export interface RefusedUsesTable {
+  user_id: string;
   at: number;
 }
 
@@ -208,7 +222,9 @@ export interface Tables {
   known_devices: KnownDevicesTable;
   my_posts: MyPostsTable;
   poster_uses: PosterUsesTable;
+  refused_uses: RefusedUsesTable;
   reminder_sends: ReminderSendsTable;
+  reminder_recipients: ReminderRecipientsTable;
 }
 
 export type Queries = Kysely<Tables>;
