@@ -1,16 +1,7 @@
 import { Page } from '@playwright/test';
 
-import { expect, test } from './harness';
+import { expect, showTab, test } from './harness';
 import { bytesOf, numberInBox, press, templates } from './posterFile';
-
-/** Taps a tab until it is the one shown: the bar ignores taps while its selection slides. */
-async function switchTab(page: Page, name: 'Home' | 'Search'): Promise<void> {
-  const tab = page.getByRole('tab', { name });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
-  }).toPass();
-}
 
 /** The three ways to a poster, each ending on a tile drawn with the user's details. */
 const entries: Record<string, (page: Page) => Promise<void>> = {
@@ -30,7 +21,7 @@ const entries: Record<string, (page: Page) => Promise<void>> = {
     await cell.click();
   },
   search: async (page) => {
-    await switchTab(page, 'Search');
+    await showTab(page, 'Search');
     const box = page.getByLabel('Search product here');
     await box.fill('offer');
     await box.press('Enter');

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { App, expect, test } from './harness';
+import { App, expect, showTab, test } from './harness';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -19,15 +19,6 @@ async function firstCategory(app: App): Promise<string> {
     ?.category;
   if (!name) throw new Error('the seed has no categories');
   return name;
-}
-
-/** Taps a tab until it is the one shown: the bar ignores taps while its selection slides. */
-async function switchTab(page: Page, name: 'Home' | 'Search'): Promise<void> {
-  const tab = page.getByRole('tab', { name });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
-  }).toPass();
 }
 
 /** Each screen: how to reach it with the server up, and what it shows once content is in. */
@@ -57,7 +48,7 @@ const screens: Record<
   },
   search: {
     reach: async (page) => {
-      await switchTab(page, 'Search');
+      await showTab(page, 'Search');
       await expect(page.getByLabel('Search product here')).toBeVisible();
     },
     content: async (page, app) => {
