@@ -213,8 +213,9 @@ test.describe('what the user sees', () => {
   });
 
   const longEmail = `acc.${Date.now() % 1e6}`.padEnd(25, 'x') + '@sharmaindia.in';
-  // Two accounts that differ in one text only; a name's pair keeps its first two words, so
-  // the initials in the logo disc stay the same.
+  // Two accounts that differ in one text only, but for the e-mail every account has its own
+  // (whose box its own case checks); a name's pair keeps its first two words, so the initials
+  // in the logo disc stay the same.
   const texts: [string, string, number, Partial<Account>[]][] = [
     [
       'a 40-character e-mail',
@@ -274,12 +275,16 @@ test.describe('what the user sees', () => {
           }
           const box = frames[n - 1]!.jsonData[key];
           if (!box) throw new Error(`frame ${n} has no ${key} box`);
-          const left = parseFloat(box.left!);
-          const top = parseFloat(box.top!) - 3;
-          const right = left + parseFloat(box.width!);
+          // A text's line starts 3 above its box's top.
+          const line = (b: Record<string, string>, height: number) => {
+            const left = parseFloat(b.left!);
+            const top = parseFloat(b.top!) - 3;
+            return { left, top, right: left + parseFloat(b.width!), bottom: top + height };
+          };
+          const lines = [line(box, lineHeight), line(frames[n - 1]!.jsonData['.email-text']!, 16)];
           // The two posters differ only in that text: nothing may differ outside its box.
           const changed = await pages[0]!.evaluate(
-            async ({ a, b, left, top, right, bottom }) => {
+            async ({ a, b, lines }) => {
               const pixels = async (png: string) => {
                 const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
                 const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
@@ -298,18 +303,20 @@ test.describe('what the user sees', () => {
               for (let i = 0; i < x.data.length; i += 4) {
                 const px = ((i / 4) % x.width) / scale;
                 const py = Math.floor(i / 4 / x.width) / scale;
-                const inBox = px >= left - 1 && px <= right + 1 && py >= top - 1 && py <= bottom;
+                const within = (l: (typeof lines)[number]) =>
+                  px >= l.left - 1 && px <= l.right + 1 && py >= l.top - 1 && py <= l.bottom;
+                const inBox = within(lines[0]!);
                 const d = Math.max(
                   Math.abs(x.data[i]! - y.data[i]!),
                   Math.abs(x.data[i + 1]! - y.data[i + 1]!),
                   Math.abs(x.data[i + 2]! - y.data[i + 2]!),
                 );
                 if (d > 8 && inBox) inside += 1;
-                else if (d > 8) outside += 1;
+                else if (d > 8 && !lines.some(within)) outside += 1;
               }
               return { inside, outside };
             },
-            { a: shots[0]!, b: shots[1]!, left, top, right, bottom: top + lineHeight },
+            { a: shots[0]!, b: shots[1]!, lines },
           );
           expect(changed.outside, `frame ${n}: pixels changed outside the ${key} box`).toBe(0);
           // And the text is there: the two differ inside the box.
