@@ -222,5 +222,26 @@ describe('MyPostsHelper', () => {
       await signIn('u-1');
       expect(await myPostsHelper.cached()).toEqual([]);
     });
+
+    it('include those an earlier version kept beside the list', async () => {
+      const store = await keyValueStore.open();
+      const older = { key: 'k-older', posterUrl: POSTER, frameId: 'f-old', size: 'hd' };
+      await store.setString(
+        StoreKeys.myPosts,
+        JSON.stringify({
+          userId: 'u-1',
+          posts: [post('p1')],
+          pending: [{ ...older, createdAt: '2026-12-21T10:00:00.000Z' }],
+        }),
+      );
+      expect((await myPostsHelper.cached()).map((p) => p.frameId)).toEqual([
+        'f-old',
+        'frame-of-p1',
+      ]);
+      server.on('POST', RECORD, taken).on('GET', LIST, listed);
+      await myPostsHelper.load(1);
+      expect(server.seen(RECORD).map(keyOf)).toEqual(['k-older']);
+      expect((await myPostsHelper.cached()).map((p) => p.id)).toEqual(['id-f-old']);
+    });
   });
 });
