@@ -141,6 +141,14 @@ describe('checkBundle', () => {
     assert.match(problems[0], /another server address: http:\/\/10\.0\.2\.2:4000/);
   });
 
+  it("passes the dummy base 'https://e' with Hermes' next string right behind it", () => {
+    const bytecode = Buffer.from(
+      `${app}scrollHeighttps://eReactNativeBlobUtil.openDocument only supports`,
+      'latin1',
+    );
+    assert.deepEqual(checkBundle(build({ 'index.hbc': bytecode }), API).problems, []);
+  });
+
   it('refuses a build that does not name its server at all', () => {
     const problems = checkBundle(build({ 'bundle.js': 'fetch("/auth/loginUser")' }), API).problems;
     assert.deepEqual(problems, [`the server address ${API} is not in the build`]);

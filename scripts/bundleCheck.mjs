@@ -66,6 +66,11 @@ export const HARMLESS_ADDRESSES = [
     why: 'asset host of the Expo Go app only (behind its ExponentKernel module), never of a build',
   },
   {
+    prefix: 'https://e',
+    exact: true,
+    why: "expo-asset's dummy base (`new URL(path, 'https://e')`); in Hermes bytecode the next string may follow it directly",
+  },
+  {
     prefix: 'https://expo.dev',
     exact: true,
     why: "placeholder base of React Native's asset resolver; Expo resolves assets against the app itself",
@@ -102,8 +107,9 @@ function isHarmless(url) {
   return HARMLESS_ADDRESSES.some((entry) => {
     if (!url.startsWith(entry.prefix)) return false;
     if (!entry.exact) return true;
+    // A host goes on in lower case; a capital is the next string of Hermes' table.
     const next = url.charAt(entry.prefix.length);
-    return next === '' || !/[A-Za-z0-9.\-/:]/.test(next);
+    return next === '' || !/[a-z0-9.\-/:]/.test(next);
   });
 }
 

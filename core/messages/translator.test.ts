@@ -68,4 +68,18 @@ describe('a text that varies by count', () => {
     const only: Catalogues = { en: { n_other: '{{count}} items' } };
     expect(writeMessage(only, 'en', 'n', { count: 1 })).toBe('1 items');
   });
+
+  describe('on an engine without plural rules (Hermes today)', () => {
+    const rules = Intl.PluralRules;
+    beforeEach(() => Reflect.deleteProperty(Intl, 'PluralRules'));
+    afterEach(() => Object.assign(Intl, { PluralRules: rules }));
+
+    it.each([
+      [1, '1 post saved'],
+      [2, '2 posts saved'],
+    ])('for %d reads %j by the English rule', (count, text) => {
+      expect(Intl.PluralRules).toBeUndefined();
+      expect(writeMessage(catalogues, 'en', 'mail.saved', { count })).toBe(text);
+    });
+  });
 });

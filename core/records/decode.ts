@@ -44,10 +44,14 @@ export function expectObject(json: unknown, path: string): JsonObject {
   return json;
 }
 
+/** `json` itself as a string, or a DecodeError at `path`. */
+export function expectString(json: unknown, path: string): string {
+  if (typeof json !== 'string') throw new DecodeError(path, 'string');
+  return json;
+}
+
 export function readString(obj: JsonObject, key: string, path: string): string {
-  const value = member(obj, key);
-  if (typeof value !== 'string') throw new DecodeError(keyPath(path, key), 'string');
-  return value;
+  return expectString(member(obj, key), keyPath(path, key));
 }
 
 /** Nothing when `key` is absent; when present it must still be a string. The value is not returned. */
@@ -56,10 +60,14 @@ export function checkOptionalString(obj: JsonObject, key: string, path: string):
   if (typeof member(obj, key) !== 'string') throw new DecodeError(keyPath(path, key), 'string');
 }
 
+/** `json` itself as a boolean, or a DecodeError at `path`. */
+export function expectBool(json: unknown, path: string): boolean {
+  if (typeof json !== 'boolean') throw new DecodeError(path, 'boolean');
+  return json;
+}
+
 export function readBool(obj: JsonObject, key: string, path: string): boolean {
-  const value = member(obj, key);
-  if (typeof value !== 'boolean') throw new DecodeError(keyPath(path, key), 'boolean');
-  return value;
+  return expectBool(member(obj, key), keyPath(path, key));
 }
 
 // The server's integers are 64-bit; anything outside that range cannot be one.
@@ -70,25 +78,34 @@ const INT64_LIMIT = 2 ** 63;
  * value is the nearest double, as for any JS number.
  */
 export function readInt(obj: JsonObject, key: string, path: string): number {
-  const value = member(obj, key);
+  return expectInt(member(obj, key), keyPath(path, key));
+}
+
+/** `json` itself as an integer (see `readInt`), or a DecodeError at `path`. */
+export function expectInt(json: unknown, path: string): number {
   if (
-    typeof value !== 'number' ||
-    !Number.isInteger(value) ||
-    value < -INT64_LIMIT ||
-    value >= INT64_LIMIT
+    typeof json !== 'number' ||
+    !Number.isInteger(json) ||
+    json < -INT64_LIMIT ||
+    json >= INT64_LIMIT
   ) {
-    throw new DecodeError(keyPath(path, key), 'integer');
+    throw new DecodeError(path, 'integer');
   }
-  return value;
+  return json;
 }
 
 /** A string that must parse as an ISO 8601 date-time; gives the parsed Date. */
 export function readDate(obj: JsonObject, key: string, path: string): Date {
-  const text = readString(obj, key, path);
+  return expectDate(member(obj, key), keyPath(path, key));
+}
+
+/** `json` itself as an ISO 8601 date-time string, parsed, or a DecodeError at `path`. */
+export function expectDate(json: unknown, path: string): Date {
+  const text = expectString(json, path);
   try {
     return parseIso8601(text);
   } catch {
-    throw new DecodeError(keyPath(path, key), 'ISO 8601 date-time');
+    throw new DecodeError(path, 'ISO 8601 date-time');
   }
 }
 
@@ -134,7 +151,4 @@ export function readArray<T>(obj: JsonObject, key: string, path: string, decode:
 const UNNAMED = '';
 
 /** Element decoder for arrays of strings. */
-export const stringElement: Decoder<string> = (json, path) => {
-  if (typeof json !== 'string') throw new DecodeError(path, 'string');
-  return json;
-};
+export const stringElement: Decoder<string> = expectString;

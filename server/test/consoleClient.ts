@@ -7,6 +7,8 @@ import type { TestServer } from './testServer';
 export interface ConsoleAnswer<T = unknown> {
   status: number;
   body: T;
+  /** The reply as sent, for readers stricter than JSON.parse. */
+  text: string;
 }
 
 /** A signed-in operator of `server`'s console, calling its JSON API as the console does. */
@@ -32,7 +34,7 @@ export async function consoleClient(server: TestServer): Promise<ConsoleClient> 
     const set = /kavelo_console=([^;]*)/.exec(res.headers.get('set-cookie') ?? '')?.[1];
     if (set) cookie = set;
     const text = await res.text();
-    return { status: res.status, body: (text ? JSON.parse(text) : undefined) as T };
+    return { status: res.status, body: (text ? JSON.parse(text) : undefined) as T, text };
   };
   const setUp = await send(
     'POST',

@@ -10,14 +10,10 @@ import { snackbar } from '@/foundation/snackbar';
 import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { TopBar } from '@/ui/TopBar';
-import type { MyPost, PosterSize } from '@core/records/MyPostModal';
+import type { MyPost } from '@core/records/MyPostModal';
 import { dateText, useTexts } from '@/foundation/i18n';
-import { en } from '@core/messages/en/app';
 
 const PREVIEW = 96;
-
-/** In English, as tests read them; the screen shows them through the catalogue. */
-export const SIZE_LABELS: Record<PosterSize, string> = en.myPosts.size;
 
 type Status = 'loading' | 'ready' | 'offline';
 

@@ -14,10 +14,8 @@ import { en } from '@core/messages/en/app';
 export const SETTLE_TIMEOUT_MS = 10_000;
 
 // In English, as tests read them; what is shown or shared goes through the catalogue.
-export const SHARE_TEXT = en.poster.shareText;
 export const NOT_READY = en.poster.notReady;
 export const NO_WHATSAPP = en.poster.noWhatsApp;
-export const SHARE_DOWNLOADED = en.poster.shareDownloaded;
 
 /** "the frame", "the logo", "the frame and the logo". */
 function namesOf(leftOut: PictureLayer['role'][]): string {

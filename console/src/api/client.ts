@@ -4,21 +4,31 @@
  * the server's message instead of breaking; every reply is decoded into its record first, and
  * one that does not decode is a failed result saying where it went wrong.
  */
+import type {
+  AddCategory,
+  FrameLayout,
+  PopularSearches,
+  UpdateCategory,
+} from '@core/api/console/catalogue';
+import type { Order } from '@core/api/console/common';
+import type { SetUp, SignIn } from '@core/api/console/session';
 import type { LayoutBlock } from '@core/frame/frameTemplate';
 import { isJsonObject, ownMember, parseJson } from '@core/records/json';
 
 import {
-  decodeAuditEntry,
+  decodeAuditLog,
   decodeBanner,
+  decodeBanners,
+  decodeCategories,
   decodeCategory,
   decodeFrame,
+  decodeFrames,
   decodeOperator,
   decodePoster,
   decodeStats,
-  decodeSuggestion,
+  decodeSuggestions,
   decodeTerms,
   decodeUseFigures,
-  listOf,
   noContent,
   type Banner,
   type Category,
@@ -71,6 +81,10 @@ function refusalMessage(text: string): string | undefined {
   }
 }
 
+/**
+ * One request and its decoded reply. `body` is typed by the route's request schema where the
+ * caller names it (`satisfies`), so what is sent is what the server's schema checks.
+ */
 export async function call<T>(
   method: string,
   path: string,
@@ -142,22 +156,29 @@ export function upload<T>(
 export const api = {
   session: () => call('GET', '/session', decodeOperator),
   signIn: (email: string, password: string) =>
-    call('POST', '/session', decodeOperator, { email, password }),
+    call('POST', '/session', decodeOperator, { email, password } satisfies SignIn),
   signOut: () => call('DELETE', '/session', noContent),
   setUp: (token: string, password: string) =>
-    call('POST', '/setup', decodeOperator, { token, password }),
+    call('POST', '/setup', decodeOperator, { token, password } satisfies SetUp),
 
-  categories: () => call('GET', '/categories', listOf(decodeCategory)),
-  addCategory: (name: string) => call('POST', '/categories', decodeCategory, { name }),
+  categories: () => call('GET', '/categories', decodeCategories),
+  addCategory: (name: string) =>
+    call('POST', '/categories', decodeCategory, { name } satisfies AddCategory),
   updateCategory: (id: string, change: { name?: string; type?: string }) =>
-    call('PATCH', `/categories/${encodeURIComponent(id)}`, decodeCategory, change),
-  orderCategories: (ids: string[]) => call('POST', '/categories/order', noContent, { ids }),
+    call(
+      'PATCH',
+      `/categories/${encodeURIComponent(id)}`,
+      decodeCategory,
+      change satisfies UpdateCategory,
+    ),
+  orderCategories: (ids: string[]) =>
+    call('POST', '/categories/order', noContent, { ids } satisfies Order),
   deleteCategory: (id: string) =>
     call('DELETE', `/categories/${encodeURIComponent(id)}`, noContent),
   orderPosters: (categoryId: string, ids: string[]) =>
     call('POST', `/categories/${encodeURIComponent(categoryId)}/posters/order`, noContent, {
       ids,
-    }),
+    } satisfies Order),
   publishCategory: (id: string, live: boolean) =>
     call(
       'POST',
@@ -166,35 +187,34 @@ export const api = {
     ),
   deletePoster: (id: string) => call('DELETE', `/posters/${encodeURIComponent(id)}`, noContent),
 
-  banners: () => call('GET', '/banners', listOf(decodeBanner)),
-  orderBanners: (ids: string[]) => call('POST', '/banners/order', noContent, { ids }),
+  banners: () => call('GET', '/banners', decodeBanners),
+  orderBanners: (ids: string[]) =>
+    call('POST', '/banners/order', noContent, { ids } satisfies Order),
   deleteBanner: (id: string) => call('DELETE', `/banners/${encodeURIComponent(id)}`, noContent),
 
   popularSearches: () => call('GET', '/popular-searches', decodeTerms),
   savePopularSearches: (terms: string[]) =>
-    call('PUT', '/popular-searches', decodeTerms, { terms }),
+    call('PUT', '/popular-searches', decodeTerms, { terms } satisfies PopularSearches),
 
-  frames: () => call('GET', '/frames', listOf(decodeFrame)),
+  frames: () => call('GET', '/frames', decodeFrames),
   saveFrameLayout: (id: string, layout: LayoutBlock) =>
-    call('PUT', `/frames/${encodeURIComponent(id)}/layout`, decodeFrame, { layout }),
+    call('PUT', `/frames/${encodeURIComponent(id)}/layout`, decodeFrame, {
+      layout,
+    } satisfies FrameLayout),
   publishFrame: (id: string, live: boolean) =>
     call(
       'POST',
       `/frames/${encodeURIComponent(id)}/${live ? 'publish' : 'unpublish'}`,
       decodeFrame,
     ),
-  orderFrames: (ids: string[]) => call('POST', '/frames/order', noContent, { ids }),
+  orderFrames: (ids: string[]) => call('POST', '/frames/order', noContent, { ids } satisfies Order),
   deleteFrame: (id: string) => call('DELETE', `/frames/${encodeURIComponent(id)}`, noContent),
 
   suggestions: (query: string) =>
-    call(
-      'GET',
-      `/suggestions${query ? `?q=${encodeURIComponent(query)}` : ''}`,
-      listOf(decodeSuggestion),
-    ),
+    call('GET', `/suggestions${query ? `?q=${encodeURIComponent(query)}` : ''}`, decodeSuggestions),
   markRead: (id: string) => call('POST', `/suggestions/${encodeURIComponent(id)}/read`, noContent),
   stats: () => call('GET', '/stats', decodeStats),
-  audit: () => call('GET', '/audit', listOf(decodeAuditEntry)),
+  audit: () => call('GET', '/audit', decodeAuditLog),
   usage: (days: 7 | 30) => call('GET', `/usage?days=${days}`, decodeUseFigures),
 };
 

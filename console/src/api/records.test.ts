@@ -3,13 +3,14 @@ import { toLayoutBlock, STARTER_LAYOUT } from '@core/frame/frameTemplate';
 import { decodeReply } from './client';
 import {
   decodeAuditEntry,
+  decodeAuditLog,
+  decodeCategories,
   decodeCategory,
   decodeFrame,
   decodeStats,
   decodeSuggestion,
   decodeTerms,
   decodeUseFigures,
-  listOf,
   noContent,
   type Decoder,
 } from './records';
@@ -122,7 +123,7 @@ describe('console records', () => {
       'operator',
     ],
     ['a search term that is a number', decodeTerms, ['diwali', 7], '[1]'],
-    ['an object where a list belongs', listOf(decodeCategory), { categories: [] }, ''],
+    ['an object where a list belongs', decodeCategories, { categories: [] }, ''],
     ['a list where a record belongs', decodeStats, [stats], ''],
   ])('refuses %s, naming where', (_name, decode, reply, where) => {
     expect(() => decode(reply, '')).toThrow(
@@ -132,14 +133,14 @@ describe('console records', () => {
 
   it('names the element of a list that does not decode', () => {
     const reply = [category, { ...category, posters: [{ ...poster, url: 5 }] }];
-    expect(() => listOf(decodeCategory)(reply, '')).toThrow('[1].posters[0].url: expected string');
+    expect(() => decodeCategories(reply, '')).toThrow('[1].posters[0].url: expected string');
   });
 });
 
 describe('decodeReply', () => {
   it.each<[string, number, string, Decoder<unknown>, unknown]>([
     ['a record', 200, JSON.stringify(category), decodeCategory, category],
-    ['a list', 200, JSON.stringify([entry]), listOf(decodeAuditEntry), [entry]],
+    ['a list', 200, JSON.stringify([entry]), decodeAuditLog, [entry]],
     ['no content', 204, '', noContent, undefined],
   ])('gives %s as a value', (_name, status, text, decode, value) => {
     expect(decodeReply(status, text, decode)).toEqual({ ok: true, value });

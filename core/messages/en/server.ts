@@ -31,6 +31,9 @@ export const server = {
     categoryName: 'The name',
     categoryType: 'The type',
     searchTerm: 'A search term',
+    setUpLink: 'The set-up link',
+    firstDay: 'The first day',
+    lastDay: 'The last day',
   },
 
   fieldRequired: '{{field, field}} is required.',
@@ -99,6 +102,9 @@ export const server = {
   postKeyInvalid: 'Post key is not valid.',
   posterAddressInvalid: 'Poster address is not valid.',
   postSizeUnknown: 'Size must be post, hd or story.',
+  posterNotInCatalogue: 'This poster is not in the catalogue.',
+  frameNotInCatalogue: 'This frame is not in the catalogue.',
+  tooManyPosts: 'Too many posts recorded in the last minute. Try again shortly.',
   postRecorded: 'Post recorded.',
   postNotFound: 'This post was not found.',
   postDeleted: 'Post deleted.',
@@ -174,6 +180,10 @@ export const server = {
   thumbnailTooSmall: 'A thumbnail must be at least 160 x 160; this one is {{size}}.',
   /** A console body refused by its schema, in the schema's own words. */
   bodyRefused: '{{detail}}',
+  requestNotObject: 'The request must be a JSON object.',
+  tagsNotList: 'Tags must be a list of at most {{max}} words of up to {{length}} characters.',
+  dayNotDateOrEmpty: '{{field, field}} must be a date or empty.',
+  reminderOverLimit: 'The reminder must be at most {{max}} characters.',
   /** `detail`: the template grammar's own account of what is wrong. */
   layoutRefused: '{{detail}}',
   layoutUnreadable: 'The app could not read this layout: {{detail}}',

@@ -66,6 +66,9 @@ export const server: Partly<ServerTexts> = {
   notAForm: 'जानकारी फ़ॉर्म में भेजें।',
 
   tooManyUses: 'पिछले घंटे में बहुत पोस्टर बने। थोड़ी देर बाद कोशिश करें।',
+  posterNotInCatalogue: 'यह पोस्टर हमारी सूची में नहीं है।',
+  frameNotInCatalogue: 'यह फ़्रेम हमारी सूची में नहीं है।',
+  tooManyPosts: 'एक मिनट में बहुत पोस्ट सहेजे गए। थोड़ी देर बाद कोशिश करें।',
   noSuchPosterOrFrame: 'यह पोस्टर या फ़्रेम नहीं मिला।',
 
   resetMail: {

@@ -1,5 +1,9 @@
 import { sql } from 'kysely';
 
+import {
+  CATEGORY_NAME_MAX as MAX_NAME,
+  CATEGORY_TYPE_MAX as MAX_TYPE,
+} from '@core/api/console/catalogue';
 import { newId } from '../db/ids';
 import type { Queries } from '../db/schema';
 import { BadRequest, NotFound } from '../http/errors';
@@ -12,9 +16,6 @@ import {
   touchCategory,
   type AuditNote,
 } from './catalogueEditor';
-
-const MAX_NAME = 60;
-const MAX_TYPE = 40;
 
 /** The categories the app lists and the posters in each. */
 export class Categories extends CatalogueEditor {

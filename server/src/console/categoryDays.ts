@@ -1,3 +1,8 @@
+import {
+  REMINDER_MAX,
+  type CategoryDays as DaysView,
+  type ReminderSend as SendView,
+} from '@core/api/console/reminders';
 import { daysBetween, isDay } from '@core/calendar/indiaDays';
 
 import type { Database } from '../db/database';
@@ -7,7 +12,6 @@ import type { AuditNote } from './catalogueEditor';
 
 /** The longest festival the calendar takes, first and last day included. */
 export const LONGEST_RANGE_DAYS = 60;
-export const REMINDER_MAX = 180;
 
 export interface DaysInput {
   startsOn: string | null;
@@ -15,22 +19,7 @@ export interface DaysInput {
   reminder: string | null;
 }
 
-/** A category's dates, reminder and sends, as the console's reminder panel shows them. */
-export interface DaysView {
-  startsOn: string | null;
-  endsOn: string | null;
-  reminder: string | null;
-  /** What is sent while `reminder` is null. */
-  defaultReminder: string;
-  /** False: the server has no push settings and sends nothing. */
-  pushEnabled: boolean;
-  sends: SendView[];
-}
-
-export type SendView = Omit<ReminderSend, 'createdAt' | 'updatedAt'> & {
-  createdAt: string;
-  updatedAt: string;
-};
+export type { DaysView, SendView };
 
 function checked(input: DaysInput): DaysInput {
   const { startsOn, endsOn } = input;

@@ -1,59 +1,72 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { CategoryView, PosterView } from './catalogueViews';
+import {
+  AddCategorySchema,
+  CategoriesSchema,
+  CategorySchema,
+  CATEGORY_NAME_MAX,
+  CATEGORY_TYPE_MAX,
+  PosterSchema,
+  UpdateCategorySchema,
+  type Category as CategoryView,
+  type Poster as PosterView,
+} from '@core/api/console/catalogue';
+import { IdParamsSchema, OrderSchema } from '@core/api/console/common';
 import type { ConsoleContext } from './consoleContext';
-import { ID_LIST, ID_PARAMS, jsonBody, optional, shaped, trimmedText } from './jsonBody';
+import { CHECKED_LATER, ORDER_REFUSAL, requiredTrimmed, shapes } from './jsonBody';
 
-const ADD = jsonBody({
-  name: trimmedText('The name', 60),
-  type: optional(trimmedText('The type', 40, true)),
+const ADD = shapes({
+  body: AddCategorySchema,
+  refusals: {
+    name: requiredTrimmed('categoryName', CATEGORY_NAME_MAX),
+    type: requiredTrimmed('categoryType', CATEGORY_TYPE_MAX),
+  },
+  reply: CategorySchema,
 });
-// A change to a category that is not there is answered 404 whatever it holds, so its fields are
-// checked once the category is found.
-const ANY = optional(shaped({}, ''));
-const UPDATE = jsonBody({ name: ANY, type: ANY }, { params: ID_PARAMS });
-const ORDER = jsonBody({ ids: ID_LIST });
-const POSTER_ORDER = jsonBody({ ids: ID_LIST }, { params: ID_PARAMS });
-const ONE = { schema: { params: ID_PARAMS } };
-
-type Id = { Params: { id: string } };
-type Ids = { Body: { ids: string[] } };
+const UPDATE = shapes({
+  body: UpdateCategorySchema,
+  refusals: { name: CHECKED_LATER, type: CHECKED_LATER },
+  params: IdParamsSchema,
+  reply: CategorySchema,
+});
+const ORDER = shapes({ body: OrderSchema, refusals: { ids: ORDER_REFUSAL } });
+const POSTER_ORDER = shapes({
+  body: OrderSchema,
+  refusals: { ids: ORDER_REFUSAL },
+  params: IdParamsSchema,
+});
+const ONE = shapes({ params: IdParamsSchema });
+const ONE_CATEGORY = shapes({ params: IdParamsSchema, reply: CategorySchema });
 
 /** The categories the app lists, their thumbnails and their posters. */
 export const categoryRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = async (
-  api,
+  plugin,
   { context },
 ) => {
+  const api = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const { categories, audit, fileOf } = context;
 
-  api.get('/categories', async () => categories.categories());
-  api.post<{ Body: { name: string; type?: string | null } }>(
-    '/categories',
-    ADD,
-    async (request) => {
-      return categories.addCategory(
-        request.body.name,
-        request.body.type,
-        audit<CategoryView>(request, 'category.add', (c) => c.name),
-      );
-    },
-  );
-  api.patch<Id & { Body: { name?: unknown; type?: unknown } }>(
-    '/categories/:id',
-    UPDATE,
-    async (request) => {
-      return categories.updateCategory(
-        request.params.id,
-        { name: request.body.name, type: request.body.type },
-        audit<CategoryView>(request, 'category.update', (c) => `${c.name} (${c.type})`),
-      );
-    },
-  );
+  api.get('/categories', shapes({ reply: CategoriesSchema }), async () => categories.categories());
+  api.post('/categories', ADD, async (request) => {
+    return categories.addCategory(
+      request.body.name,
+      request.body.type,
+      audit<CategoryView>(request, 'category.add', (c) => c.name),
+    );
+  });
+  api.patch('/categories/:id', UPDATE, async (request) => {
+    return categories.updateCategory(
+      request.params.id,
+      { name: request.body.name, type: request.body.type },
+      audit<CategoryView>(request, 'category.update', (c) => `${c.name} (${c.type})`),
+    );
+  });
   for (const [verb, live] of [
     ['publish', true],
     ['unpublish', false],
   ] as const) {
-    api.post<Id>(`/categories/:id/${verb}`, ONE, async (request) => {
+    api.post(`/categories/:id/${verb}`, ONE_CATEGORY, async (request) => {
       return categories.setCategoryLive(
         request.params.id,
         live,
@@ -61,18 +74,18 @@ export const categoryRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = a
       );
     });
   }
-  api.post<Id>('/categories/:id/thumbnail', ONE, async (request) => {
+  api.post('/categories/:id/thumbnail', ONE_CATEGORY, async (request) => {
     return categories.setThumbnail(
       request.params.id,
       await fileOf(request),
       audit<CategoryView>(request, 'category.thumbnail', (c) => c.name),
     );
   });
-  api.post<Ids>('/categories/order', ORDER, async (request, reply) => {
+  api.post('/categories/order', ORDER, async (request, reply) => {
     await categories.orderCategories(request.body.ids, audit(request, 'category.order', ''));
     return reply.code(204).send();
   });
-  api.delete<Id>('/categories/:id', ONE, async (request, reply) => {
+  api.delete('/categories/:id', ONE, async (request, reply) => {
     await categories.deleteCategory(
       request.params.id,
       audit<{ name: string; posters: number }>(
@@ -84,14 +97,18 @@ export const categoryRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = a
     return reply.code(204).send();
   });
 
-  api.post<Id>('/categories/:id/posters', ONE, async (request) => {
-    return categories.addPoster(
-      request.params.id,
-      await fileOf(request),
-      audit<PosterView>(request, 'poster.add', (p) => `${request.params.id} #${p.index}`),
-    );
-  });
-  api.post<Id & Ids>('/categories/:id/posters/order', POSTER_ORDER, async (request, reply) => {
+  api.post(
+    '/categories/:id/posters',
+    shapes({ params: IdParamsSchema, reply: PosterSchema }),
+    async (request) => {
+      return categories.addPoster(
+        request.params.id,
+        await fileOf(request),
+        audit<PosterView>(request, 'poster.add', (p) => `${request.params.id} #${p.index}`),
+      );
+    },
+  );
+  api.post('/categories/:id/posters/order', POSTER_ORDER, async (request, reply) => {
     await categories.orderPosters(
       request.params.id,
       request.body.ids,
@@ -99,7 +116,7 @@ export const categoryRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = a
     );
     return reply.code(204).send();
   });
-  api.delete<Id>('/posters/:id', ONE, async (request, reply) => {
+  api.delete('/posters/:id', ONE, async (request, reply) => {
     await categories.deletePoster(
       request.params.id,
       audit(request, 'poster.delete', request.params.id),

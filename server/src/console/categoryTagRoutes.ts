@@ -1,35 +1,38 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
-import { CategoryTags, MAX_TAG_LENGTH, MAX_TAGS } from './categoryTags';
+import {
+  CategoryTagsSchema as TagsChange,
+  MAX_TAG_LENGTH,
+  MAX_TAGS,
+} from '@core/api/console/catalogue';
+import { IdParamsSchema, TermsSchema } from '@core/api/console/common';
+import { CategoryTags } from './categoryTags';
 import type { ConsoleContext } from './consoleContext';
-import { ID_PARAMS, jsonBody, shaped } from './jsonBody';
+import { always, shapes } from './jsonBody';
 
-const TAGS = jsonBody(
-  {
-    tags: shaped(
-      {
-        type: 'array',
-        maxItems: MAX_TAGS,
-        items: { type: 'string', pattern: `^[^\\n]{0,${MAX_TAG_LENGTH}}$` },
-      },
-      `Tags must be a list of at most ${MAX_TAGS} words of up to ${MAX_TAG_LENGTH} characters.`,
-    ),
+const TAGS = shapes({
+  body: TagsChange,
+  refusals: {
+    tags: always('tagsNotList', { max: MAX_TAGS, length: MAX_TAG_LENGTH }),
   },
-  { params: ID_PARAMS },
-);
-
-type Id = { Params: { id: string } };
+  params: IdParamsSchema,
+  reply: TermsSchema,
+});
 
 /** The words besides its name by which the app's search finds a category. */
 export const categoryTagRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = async (
-  api,
+  plugin,
   { context },
 ) => {
+  const api = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const tags = new CategoryTags(context.services.database);
-  api.get<Id>('/categories/:id/tags', { schema: { params: ID_PARAMS } }, async (request) =>
-    tags.tags(request.params.id),
+  api.get(
+    '/categories/:id/tags',
+    shapes({ params: IdParamsSchema, reply: TermsSchema }),
+    async (request) => tags.tags(request.params.id),
   );
-  api.put<Id & { Body: { tags: string[] } }>('/categories/:id/tags', TAGS, async (request) => {
+  api.put('/categories/:id/tags', TAGS, async (request) => {
     return tags.setTags(
       request.params.id,
       request.body.tags,

@@ -2,9 +2,6 @@ import type { Database } from '../db/database';
 import { NotFound } from '../http/errors';
 import type { AuditNote } from './catalogueEditor';
 
-export const MAX_TAGS = 30;
-export const MAX_TAG_LENGTH = 40;
-
 /** The search words of each category besides its name, kept one a line. */
 export class CategoryTags {
   constructor(private readonly database: Database) {}

@@ -1,4 +1,5 @@
 import { STARTER_LAYOUT, toLayoutBlock } from '@core/frame/frameTemplate';
+import type { JsonObject } from '@core/records/json';
 
 import { newId } from '../db/ids';
 import type { Queries } from '../db/schema';
@@ -18,7 +19,8 @@ export class Frames extends CatalogueEditor {
     return rows.map((row) => ({
       id: row.id,
       imageUrl: this.url(row.image),
-      layout: JSON.parse(row.layout) as unknown,
+      // Written only once checked as a block (an object); see setFrameLayout.
+      layout: JSON.parse(row.layout) as JsonObject,
       draft: row.draft !== 0,
     }));
   }

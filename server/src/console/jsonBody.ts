@@ -1,60 +1,47 @@
-import type { FastifySchema, FastifySchemaValidationError } from 'fastify';
+import type { Static, TObject, TSchema } from '@sinclair/typebox';
+import type { FastifySchemaValidationError } from 'fastify';
 
 import { BadRequest } from '../http/errors';
-
-/** One field of a console request: its JSON schema and the refusal each failure gets. */
-export interface FieldSpec {
-  readonly schema: Record<string, unknown>;
-  message(error: FastifySchemaValidationError): string;
-}
-
-const NOT_AN_OBJECT = 'The request must be a JSON object.';
+import type { FieldName, SaidArgs } from '../http/messages';
 
 /**
- * Required, non-empty text of at most `max` characters as JavaScript counts them (UTF-16
- * units): a pattern, since `maxLength` counts code points.
+ * The console's request and reply shapes are TypeBox schemas in `core/api/console`: each is
+ * a JSON Schema that Fastify validates (ajv) and serialises (fast-json-stringify) natively,
+ * and its static type comes from the same definition, so the route, its handler's types and
+ * the console's decoder cannot drift apart. What stays here is how a body's failure is told:
+ * the message (by code) the console shows for each field.
  */
-export function text(label: string, max = 1024): FieldSpec {
-  return {
-    schema: { type: 'string', minLength: 1, pattern: `^[\\s\\S]{0,${max}}$` },
-    message: (error) =>
-      error.keyword === 'pattern' ? `${label} is too long.` : `${label} is required.`,
-  };
-}
 
-/**
- * Text that must hold something besides spaces, and at most `max` characters once trimmed
- * (the catalogue stores it trimmed). `null` stands for "the default" where `nullable`.
- */
-export function trimmedText(label: string, max: number, nullable = false): FieldSpec {
-  const within = `^\\s*\\S(?:[\\s\\S]{0,${max - 2}}\\S)?\\s*$`;
-  const type = nullable ? ['string', 'null'] : 'string';
-  return {
-    schema: { type, allOf: [{ pattern: '\\S' }, { pattern: within }] },
-    message: (error) =>
-      error.schemaPath.endsWith('/allOf/1/pattern')
-        ? `${label} is too long (at most ${max} characters).`
-        : `${label} is required.`,
-  };
-}
+/** What a field's failure is answered with. */
+export type Refusal = (error: FastifySchemaValidationError) => SaidArgs;
 
-/** A field refused with one message whatever is wrong with it. */
-export function shaped(schema: Record<string, unknown>, message: string): FieldSpec {
-  return { schema, message: () => message };
-}
+/** One message, whatever is wrong with the field. */
+export const always =
+  (...said: SaidArgs): Refusal =>
+  () =>
+    said;
+
+/** For a `Text`: too long past its length pattern, otherwise missing. */
+export const requiredText =
+  (field: FieldName): Refusal =>
+  (error) =>
+    error.keyword === 'pattern' ? ['fieldCutShort', { field }] : ['fieldRequired', { field }];
+
+/** For a `TrimmedText`: its second check is the length one. */
+export const requiredTrimmed =
+  (field: FieldName, max: number): Refusal =>
+  (error) =>
+    error.schemaPath.endsWith('/allOf/1/pattern')
+      ? ['fieldTooLong', { field, max }]
+      : ['fieldRequired', { field }];
+
+const NOT_AN_OBJECT: SaidArgs = ['requestNotObject'];
 
 /** The order of a list: the ids of its items. */
-export const ID_LIST = shaped(
-  { type: 'array', items: { type: 'string' } },
-  'The order must be a list of ids.',
-);
+export const ORDER_REFUSAL = always('orderNotIds');
 
-/** Path parameters of the routes that name one item. */
-export const ID_PARAMS = {
-  type: 'object',
-  properties: { id: { type: 'string' } },
-  required: ['id'],
-} as const;
+/** For a field whose schema takes anything: checked later, where its refusal is worded. */
+export const CHECKED_LATER: Refusal = () => NOT_AN_OBJECT;
 
 function fieldOf(error: FastifySchemaValidationError): string | undefined {
   if (error.keyword === 'required' && error.instancePath === '') {
@@ -65,40 +52,71 @@ function fieldOf(error: FastifySchemaValidationError): string | undefined {
 }
 
 /**
- * The schema of a JSON object body and the formatter that answers its first failure with the
- * message the console shows. Fields are checked in the order given (each one's presence, then
- * its shape), so the first refusal names the first field at fault.
+ * `body` checked one field at a time in the order of its properties (each one's presence,
+ * then its shape), so the first refusal names the first field at fault. It accepts exactly
+ * what `body` accepts, and is typed as it.
  */
-export function jsonBody(
-  fields: Readonly<Record<string, FieldSpec & { optional?: boolean }>>,
-  extra: Omit<FastifySchema, 'body'> = {},
-): {
-  schema: FastifySchema;
-  schemaErrorFormatter: (errors: FastifySchemaValidationError[], dataVar: string) => Error;
-} {
-  const steps = Object.entries(fields).flatMap(([name, field]) => [
-    ...(field.optional ? [] : [{ required: [name] }]),
-    { properties: { [name]: field.schema } },
+function fieldByField<B extends TObject>(body: B): B {
+  const required = new Set(body.required ?? []);
+  const steps = Object.entries(body.properties).flatMap(([name, schema]: [string, TSchema]) => [
+    ...(required.has(name) ? [{ required: [name] }] : []),
+    { properties: { [name]: schema } },
   ]);
-  return {
-    schema: { ...extra, body: { type: 'object', allOf: steps } },
-    schemaErrorFormatter: (errors, dataVar) => {
-      const error = errors[0];
-      if (!error) return new BadRequest('bodyRefused', { detail: NOT_AN_OBJECT });
-      if (dataVar !== 'body')
-        return new BadRequest('bodyRefused', {
-          detail: error.message ?? 'The request is not valid.',
-        });
-      const name = fieldOf(error);
-      const field = name === undefined ? undefined : fields[name];
-      return new BadRequest('bodyRefused', {
-        detail: field ? field.message(error) : NOT_AN_OBJECT,
-      });
-    },
-  };
+  return { type: 'object', allOf: steps } as unknown as B;
 }
 
-/** An optional field: left out, the stored value stays. */
-export function optional(field: FieldSpec): FieldSpec & { optional: true } {
-  return { ...field, optional: true };
+/** A route's schemas: its body, path and query, and its reply when it answers with a body. */
+export interface RouteShapes<B extends TObject | undefined> {
+  body?: B;
+  /** The message each of the body's fields gets when it fails. */
+  refusals?: B extends TObject ? { [K in keyof Static<B>]-?: Refusal } : never;
+  params?: TSchema;
+  querystring?: TSchema;
+  /** The 200 reply, serialised by this schema: a field it lacks fails the reply. */
+  reply?: TSchema;
+}
+
+/**
+ * The `schema` of a console route, and for a JSON body, the formatter that answers its first
+ * failure with the message the console shows.
+ */
+export function shapes<
+  B extends TObject | undefined = undefined,
+  P extends TSchema | undefined = undefined,
+  Q extends TSchema | undefined = undefined,
+  R extends TSchema | undefined = undefined,
+>(options: {
+  body?: B;
+  refusals?: RouteShapes<B>['refusals'];
+  params?: P;
+  querystring?: Q;
+  reply?: R;
+}) {
+  const { body, params, querystring, reply } = options;
+  const refusals = (options.refusals ?? {}) as Record<string, Refusal>;
+  const schema = {
+    ...(body && { body: fieldByField(body) }),
+    ...(params && { params }),
+    ...(querystring && { querystring }),
+    ...(reply && { response: { 200: reply } }),
+  } as {
+    body: B;
+    params: P;
+    querystring: Q;
+    response: R extends TSchema ? { 200: R } : undefined;
+  };
+  const schemaErrorFormatter = (errors: FastifySchemaValidationError[], dataVar: string) => {
+    const error = errors[0];
+    if (!error) return new BadRequest(...NOT_AN_OBJECT);
+    // A path or query no console page sends: ajv's own account of it.
+    if (dataVar !== 'body') {
+      return new BadRequest('bodyRefused', {
+        detail: error.message ?? 'The request is not valid.',
+      });
+    }
+    const name = fieldOf(error);
+    const refusal = name === undefined ? undefined : refusals[name];
+    return new BadRequest(...(refusal ? refusal(error) : NOT_AN_OBJECT));
+  };
+  return body ? { schema, schemaErrorFormatter } : { schema };
 }

@@ -1,38 +1,43 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
-import { CategoryDays, REMINDER_MAX, type DaysInput } from './categoryDays';
+import { IdParamsSchema } from '@core/api/console/common';
+import {
+  CategoryDaysSchema as DaysReply,
+  DaysChangeSchema,
+  REMINDER_MAX,
+  ReminderSendSchema,
+} from '@core/api/console/reminders';
+import { CategoryDays, type DaysInput } from './categoryDays';
 import type { ConsoleContext } from './consoleContext';
-import { ID_PARAMS, jsonBody, shaped } from './jsonBody';
+import { always, shapes } from './jsonBody';
 
-const DAY_OR_NULL = (label: string) =>
-  shaped({ type: ['string', 'null'], maxLength: 10 }, `${label} must be a date or empty.`);
-const UPDATE = jsonBody(
-  {
-    startsOn: DAY_OR_NULL('The first day'),
-    endsOn: DAY_OR_NULL('The last day'),
-    reminder: shaped(
-      { type: ['string', 'null'], maxLength: REMINDER_MAX * 2 },
-      `The reminder must be at most ${REMINDER_MAX} characters.`,
-    ),
+const dayOrNull = (field: 'firstDay' | 'lastDay') => always('dayNotDateOrEmpty', { field });
+const UPDATE = shapes({
+  body: DaysChangeSchema,
+  refusals: {
+    startsOn: dayOrNull('firstDay'),
+    endsOn: dayOrNull('lastDay'),
+    reminder: always('reminderOverLimit', { max: REMINDER_MAX }),
   },
-  { params: ID_PARAMS },
-);
-const ONE = { schema: { params: ID_PARAMS } };
-
-type Id = { Params: { id: string } };
-type Update = Id & {
-  Body: { startsOn: string | null; endsOn: string | null; reminder: string | null };
-};
+  params: IdParamsSchema,
+  reply: DaysReply,
+});
 
 /** A category's festival dates and reminder text, its sends, and a send by hand. */
 export const reminderRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = async (
-  api,
+  plugin,
   { context },
 ) => {
+  const api = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const days = new CategoryDays(context.services.database, context.services.reminders);
 
-  api.get<Id>('/categories/:id/reminder', ONE, async (request) => days.view(request.params.id));
-  api.put<Update>('/categories/:id/reminder', UPDATE, async (request) => {
+  api.get(
+    '/categories/:id/reminder',
+    shapes({ params: IdParamsSchema, reply: DaysReply }),
+    (request) => days.view(request.params.id),
+  );
+  api.put('/categories/:id/reminder', UPDATE, async (request) => {
     const range = (dates: DaysInput) =>
       dates.startsOn ? `${dates.startsOn} to ${dates.endsOn}` : 'no dates';
     return days.update(
@@ -45,10 +50,14 @@ export const reminderRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = a
       ),
     );
   });
-  api.post<Id>('/categories/:id/reminder/send', ONE, async (request) => {
-    const send = await days.sendNow(request.params.id);
-    // The push has gone out by now and cannot be taken back; the row says how it went.
-    await context.auditAfter(request, 'category.remind', `${request.params.id}: ${send.state}`);
-    return send;
-  });
+  api.post(
+    '/categories/:id/reminder/send',
+    shapes({ params: IdParamsSchema, reply: ReminderSendSchema }),
+    async (request) => {
+      const send = await days.sendNow(request.params.id);
+      // The push has gone out by now and cannot be taken back; the row says how it went.
+      await context.auditAfter(request, 'category.remind', `${request.params.id}: ${send.state}`);
+      return send;
+    },
+  );
 };

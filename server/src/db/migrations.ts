@@ -497,6 +497,33 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX reminder_sends_by_category ON reminder_sends(category_id, created_at);
     `,
   },
+  {
+    version: 11,
+    name: 'lookups by address and by account',
+    // A save or use names its poster and frame by address: the picture's stored name finds
+    // the row at once. An account's uses of the last hour are counted on every use, with
+    // the notes it sent of pictures that are not ours: those are kept for the hour only.
+    sqlite: `
+      CREATE INDEX category_images_by_image ON category_images(image);
+      CREATE INDEX frames_by_image ON frames(image);
+      CREATE INDEX poster_uses_by_user ON poster_uses(user_id, at);
+      CREATE TABLE refused_uses (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX refused_uses_by_user ON refused_uses(user_id, at);
+    `,
+    postgres: `
+      CREATE INDEX category_images_by_image ON category_images(image);
+      CREATE INDEX frames_by_image ON frames(image);
+      CREATE INDEX poster_uses_by_user ON poster_uses(user_id, at);
+      CREATE TABLE refused_uses (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        at BIGINT NOT NULL
+      );
+      CREATE INDEX refused_uses_by_user ON refused_uses(user_id, at);
+    `,
+  },
 ];
 
 function newestOf(steps: readonly Migration[]): number {

@@ -137,6 +137,12 @@ export interface PosterUsesTable {
   at: number;
 }
 
+/** A use the app noted of a picture that is not ours: counted against the account's hour. */
+export interface RefusedUsesTable {
+  user_id: string;
+  at: number;
+}
+
 export interface PopularSearchesTable {
   position: number;
   term: string;
@@ -208,6 +214,7 @@ export interface Tables {
   known_devices: KnownDevicesTable;
   my_posts: MyPostsTable;
   poster_uses: PosterUsesTable;
+  refused_uses: RefusedUsesTable;
   reminder_sends: ReminderSendsTable;
 }
 

@@ -132,7 +132,8 @@ const post = (change: Record<string, string> = {}): [string, string][] =>
   Object.entries({
     key: 'table-post-{lang}-2',
     posterUrl: '{posterUrl}',
-    frameId: 'frame-1',
+    // No frame: a made-up frame id is refused now that only the catalogue's are taken.
+    frameId: '',
     size: 'story',
     ...change,
   });
@@ -666,6 +667,18 @@ const ASKS: Ask[] = [
     path: '/posts/recordPost',
     as: 'owner',
     form: post({ posterUrl: 'ftp://x.example/p.png' }),
+  },
+  {
+    name: 'a post of a poster not in the catalogue',
+    path: '/posts/recordPost',
+    as: 'owner',
+    form: post({ key: 'table-post-{lang}-3', posterUrl: 'http://public.test/media/none.png' }),
+  },
+  {
+    name: 'a post in a frame not in the catalogue',
+    path: '/posts/recordPost',
+    as: 'owner',
+    form: post({ key: 'table-post-{lang}-4', frameId: 'frame-1' }),
   },
   {
     name: 'a post, bad size',

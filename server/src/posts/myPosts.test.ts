@@ -1,3 +1,4 @@
+import { servicesOf } from '../app';
 import {
   get,
   postForm,
@@ -6,17 +7,31 @@ import {
   bearer,
   type TestServer,
 } from '../../test/testServer';
+import { MAX_POSTS_KEPT, MAX_POSTS_PER_MINUTE, MyPosts } from './myPosts';
 import { MY_POSTS_PAGE_SIZE } from './myPostsRoutes';
 
 let server: TestServer;
+/** A published poster and frame, as the catalogue's replies give them. */
+let POSTER: string;
+let FRAME: string;
+let DRAFT_POSTER: string;
 beforeAll(async () => {
   server = await startServer();
+  const categories = (await get(server, '/category/getCategories')).json!.categories as {
+    _id: string;
+    images: { url: string }[];
+  }[];
+  POSTER = categories[0]!.images[0]!.url;
+  DRAFT_POSTER = categories[1]!.images[0]!.url;
+  await server.rows('UPDATE categories SET draft = 1 WHERE id = ?', categories[1]!._id);
+  const frames = (await get(server, '/frame/getFrameJson')).json!.data as { _id: string }[];
+  FRAME = frames[0]!._id;
+  await server.rows('UPDATE frames SET draft = 1 WHERE id = ?', frames[1]!._id);
 });
 afterAll(() => server.close());
 
 type Account = Awaited<ReturnType<typeof register>>;
 
-const POSTER = 'http://public.test/media/posters/festival-01.jpg';
 let keys = 0;
 const newKey = () => `key-${Date.now()}-${++keys}`;
 
@@ -24,7 +39,7 @@ const record = (account: Account, fields: Partial<Record<string, string>> = {}) 
   postForm(
     server,
     '/posts/recordPost',
-    { key: newKey(), posterUrl: POSTER, frameId: 'frame-1', size: 'post', ...fields } as Record<
+    { key: newKey(), posterUrl: POSTER, frameId: FRAME, size: 'post', ...fields } as Record<
       string,
       string
     >,
@@ -49,7 +64,7 @@ interface PostJson {
 describe('my posts', () => {
   it('records a save and lists it with what it was made of', async () => {
     const account = await register(server);
-    const reply = await record(account, { size: 'story', frameId: 'f-9' });
+    const reply = await record(account, { size: 'story', frameId: '' });
     expect(reply.status).toBe(201);
     const listed = await list(account);
     expect(listed.status).toBe(200);
@@ -59,7 +74,7 @@ describe('my posts', () => {
       {
         _id: (reply.json!.post as PostJson)._id,
         posterUrl: POSTER,
-        frameId: 'f-9',
+        frameId: '',
         size: 'story',
         createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) as unknown as string,
       },
@@ -147,11 +162,97 @@ describe('my posts', () => {
     const reply = await postForm(
       server,
       '/posts/recordPost',
-      { key: newKey(), posterUrl: POSTER, frameId: 'f', size: 'post', ...fields },
+      { key: newKey(), posterUrl: POSTER, frameId: FRAME, size: 'post', ...fields },
       token,
     );
     expect(reply.status).toBe(status);
     expect((await list(account)).json!.posts).toEqual([]);
+  });
+
+  it.each([
+    ['a poster of another site', () => 'https://elsewhere.example/media/posters/a.jpg', ''],
+    ['a path of ours that is no poster', () => `${new URL(POSTER).origin}/media/none.jpg`, ''],
+    ['a poster of a draft', () => DRAFT_POSTER, ''],
+    ['a frame that does not exist', () => POSTER, 'no-such-frame'],
+    ['a draft frame', () => POSTER, 'draft'],
+  ])('refuses a record of %s, saying what is wrong', async (_label, posterUrl, frameId) => {
+    const account = await register(server);
+    const draftFrame = (await server.rows('SELECT id FROM frames WHERE draft = 1'))[0] as {
+      id: string;
+    };
+    const reply = await record(account, {
+      posterUrl: posterUrl(),
+      frameId: frameId === 'draft' ? draftFrame.id : frameId,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json!.message).toBe(
+      frameId === ''
+        ? 'This poster is not in the catalogue.'
+        : 'This frame is not in the catalogue.',
+    );
+    expect((await list(account)).json!.posts).toEqual([]);
+  });
+
+  it('takes a copy of a poster at another width, and the same poster from the app again', async () => {
+    const account = await register(server);
+    const sized = `${POSTER}?w=540`;
+    expect((await record(account, { posterUrl: sized })).status).toBe(201);
+    expect((await list(account)).json!.posts).toHaveLength(1);
+  });
+
+  it('refuses more than its rate in a minute, answering a repeated key all the same', async () => {
+    const account = await register(server);
+    const keys = Array.from({ length: MAX_POSTS_PER_MINUTE }, newKey);
+    for (const key of keys) expect((await record(account, { key })).status).toBe(201);
+    const refused = await record(account);
+    expect(refused.status).toBe(400);
+    expect(refused.json!.message).toBe(
+      'Too many posts recorded in the last minute. Try again shortly.',
+    );
+    expect((await record(account, { key: keys[0]! })).status).toBe(201);
+    const rows = await server.rows('SELECT id FROM my_posts WHERE user_id = ?', account.id);
+    expect(rows).toHaveLength(MAX_POSTS_PER_MINUTE);
+  });
+
+  it('keeps the newest entries up to its cap, letting the oldest go', async () => {
+    const account = await register(server);
+    const rows = Array.from({ length: MAX_POSTS_KEPT }, (_, i) => [
+      `old-${i}`,
+      account.id,
+      `old-key-${i}`,
+      POSTER,
+      '',
+      'post',
+      1_000 + i,
+    ]);
+    for (let from = 0; from < rows.length; from += 100) {
+      const slice = rows.slice(from, from + 100);
+      await server.rows(
+        `INSERT INTO my_posts (id, user_id, client_key, poster_url, frame_id, size, created_at)
+         VALUES ${slice.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+        ...slice.flat(),
+      );
+    }
+    const made = await record(account);
+    expect(made.status).toBe(201);
+    const kept = (await server.rows(
+      'SELECT id FROM my_posts WHERE user_id = ? ORDER BY created_at',
+      account.id,
+    )) as { id: string }[];
+    expect(kept).toHaveLength(MAX_POSTS_KEPT);
+    expect(kept[0]!.id).toBe('old-1');
+    expect(kept[kept.length - 1]!.id).toBe((made.json!.post as PostJson)._id);
+  });
+
+  it('answers an account deleted while its record was on the way as gone', async () => {
+    const posts = new MyPosts(server.database, servicesOf(server.app).pictures);
+    const recorded = await posts.record('no-such-account', {
+      key: newKey(),
+      posterUrl: POSTER,
+      frameId: '',
+      size: 'post',
+    });
+    expect(recorded).toBe('accountGone');
   });
 
   it.each(['0', '-1', 'x', '1.5'])('refuses page %s', async (page) => {

@@ -1,6 +1,9 @@
+import { LiveAddresses } from '../catalogue/liveAddresses';
 import type { Database } from '../db/database';
 import { newId } from '../db/ids';
-import type { MyPostsTable } from '../db/schema';
+import type { MyPostsTable, Queries } from '../db/schema';
+import type { PictureStore } from '../storage/pictureStore';
+import { heldAccount } from '../accounts/heldAccount';
 
 export type MyPostRow = Omit<MyPostsTable, 'client_key' | 'user_id'>;
 
@@ -13,20 +16,69 @@ export interface NewPost {
 
 const COLUMNS = ['id', 'poster_url', 'frame_id', 'size', 'created_at'] as const;
 
+/**
+ * Entries kept per account: years of a busy shop's saves, and small enough that one account
+ * cannot fill the disk. Past it the oldest go, as a history would lose its first pages; a
+ * refusal would leave the app retrying a save it can never send.
+ */
+export const MAX_POSTS_KEPT = 1000;
+/** Saves per account in a minute: a person taps Save every few seconds at most. */
+export const MAX_POSTS_PER_MINUTE = 30;
+const MINUTE_MS = 60 * 1000;
+
+/** What came of a record: the entry, or why none was made. */
+export type Recorded =
+  | { row: MyPostRow; created: boolean }
+  | 'accountGone'
+  | 'posterUnknown'
+  | 'frameUnknown'
+  | 'tooMany';
+
 /** The posters each account saved or shared, newest first. */
 export class MyPosts {
-  constructor(private readonly database: Database) {}
+  constructor(
+    private readonly database: Database,
+    private readonly pictures: PictureStore,
+  ) {}
 
   /**
-   * Records one save. The same key again answers the entry already made, so a request the
-   * app repeats after a lost reply never makes a second one.
+   * Records one save of a published poster, in a published frame or none. The same key
+   * again answers the entry already made, so a request the app repeats after a lost reply
+   * never makes a second one. One account's records run one at a time, so the rate and the
+   * cap hold whichever process takes them.
    */
-  async record(
-    userId: string,
-    post: NewPost,
-    now = Date.now(),
-  ): Promise<{ row: MyPostRow; created: boolean }> {
-    const inserted = await this.database.query
+  record(userId: string, post: NewPost, now = Date.now()): Promise<Recorded> {
+    return this.database.exclusive(`my posts ${userId}`, async (trx) => {
+      if (!(await heldAccount(trx, this.database.engine, userId))) return 'accountGone';
+      const existing = await this.existing(trx, userId, post.key);
+      if (existing) return { row: existing, created: false };
+      const live = new LiveAddresses(trx, this.pictures);
+      if ((await live.poster(post.posterUrl)) === undefined) return 'posterUnknown';
+      if (post.frameId !== '' && !(await live.frameIsLive(post.frameId))) return 'frameUnknown';
+      const recent = await trx
+        .selectFrom('my_posts')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('user_id', '=', userId)
+        .where('created_at', '>', now - MINUTE_MS)
+        .executeTakeFirstOrThrow();
+      if (Number(recent.n) >= MAX_POSTS_PER_MINUTE) return 'tooMany';
+      const row = await this.insert(trx, userId, post, now);
+      await this.keepNewest(trx, userId);
+      return { row, created: true };
+    });
+  }
+
+  private existing(q: Queries, userId: string, key: string): Promise<MyPostRow | undefined> {
+    return q
+      .selectFrom('my_posts')
+      .select(COLUMNS)
+      .where('user_id', '=', userId)
+      .where('client_key', '=', key)
+      .executeTakeFirst();
+  }
+
+  private insert(q: Queries, userId: string, post: NewPost, now: number): Promise<MyPostRow> {
+    return q
       .insertInto('my_posts')
       .values({
         id: newId(),
@@ -37,17 +89,32 @@ export class MyPosts {
         size: post.size,
         created_at: now,
       })
-      .onConflict((oc) => oc.columns(['user_id', 'client_key']).doNothing())
       .returning(COLUMNS)
-      .executeTakeFirst();
-    if (inserted) return { row: inserted, created: true };
-    const existing = await this.database.query
-      .selectFrom('my_posts')
-      .select(COLUMNS)
-      .where('user_id', '=', userId)
-      .where('client_key', '=', post.key)
       .executeTakeFirstOrThrow();
-    return { row: existing, created: false };
+  }
+
+  /** Lets the oldest entries past the cap go, in the order the list shows them. */
+  private async keepNewest(q: Queries, userId: string): Promise<void> {
+    const oldestKept = await q
+      .selectFrom('my_posts')
+      .select(['created_at', 'id'])
+      .where('user_id', '=', userId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .offset(MAX_POSTS_KEPT - 1)
+      .limit(1)
+      .executeTakeFirst();
+    if (!oldestKept) return;
+    await q
+      .deleteFrom('my_posts')
+      .where('user_id', '=', userId)
+      .where((eb) =>
+        eb.or([
+          eb('created_at', '<', oldestKept.created_at),
+          eb.and([eb('created_at', '=', oldestKept.created_at), eb('id', '<', oldestKept.id)]),
+        ]),
+      )
+      .execute();
   }
 
   /** One page, and whether another follows; one row more than the page is read to know. */

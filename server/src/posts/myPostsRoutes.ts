@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import { requireSession, sessionOf } from '../accounts/bearer';
-import { BadRequest } from '../http/errors';
+import { BadRequest, Unauthorized } from '../http/errors';
 import type { AccountServices } from '../accounts/accountServices';
 import { fieldsOf, textField, type FieldRule } from '../http/fields';
 import { say } from '../http/replyLanguage';
@@ -46,7 +46,7 @@ function pageOf(query: unknown): number {
 }
 
 function routes(app: FastifyInstance, services: AccountServices): void {
-  const posts = new MyPosts(services.database);
+  const posts = new MyPosts(services.database, services.pictures);
   const signedIn = requireSession(services);
 
   app.get('/posts/getMyPosts', { onRequest: signedIn }, async (request) => {
@@ -79,6 +79,10 @@ function routes(app: FastifyInstance, services: AccountServices): void {
       frameId,
       size,
     });
+    if (recorded === 'accountGone') throw new Unauthorized();
+    if (recorded === 'posterUnknown') throw new BadRequest('posterNotInCatalogue');
+    if (recorded === 'frameUnknown') throw new BadRequest('frameNotInCatalogue');
+    if (recorded === 'tooMany') throw new BadRequest('tooManyPosts');
     reply.code(201);
     return { success: true, message: say(request, 'postRecorded'), post: postJson(recorded.row) };
   });

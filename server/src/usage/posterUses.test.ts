@@ -2,6 +2,7 @@ import { consoleClient, framePng, posterJpeg, type ConsoleClient } from '../../t
 import { get, postForm, register, startServer, type TestServer } from '../../test/testServer';
 import { DAY_MS, PosterUses } from './posterUses';
 import { servicesOf } from '../app';
+import type { Database } from '../db/database';
 import { MAX_USES_PER_HOUR } from './usageRoutes';
 
 let server: TestServer;
@@ -154,6 +155,80 @@ describe('the app noting a save or share', () => {
     });
     // Another account is counted as before.
     expect((await recordUse(await register(server), { posterUrl })).status).toBe(201);
+  });
+
+  it('counts notes of pictures that are not ours against the hour, keeping no use', async () => {
+    const user = await register(server);
+    const uses = new PosterUses(server.database, servicesOf(server.app).pictures);
+    const note = { userId: user.id, frameUrl: '', action: 'save', size: 1143 } as const;
+    for (let i = 0; i < MAX_USES_PER_HOUR; i++) {
+      const made = await uses.note({ ...note, posterUrl: `http://public.test/media/x${i}.jpg` });
+      expect(made).toBe('unknownPicture');
+    }
+    const posterUrl = await appPosterUrl(posters[0]!.id);
+    expect(await recordUse(user, { posterUrl })).toMatchObject({
+      status: 400,
+      json: { message: 'Too many posters noted in the last hour.' },
+    });
+    const kept = await server.database.query
+      .selectFrom('poster_uses')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .execute();
+    expect(kept).toEqual([]);
+  });
+
+  it('finds a poster and frame by one lookup each, however large the catalogue', async () => {
+    const { database } = server;
+    const category = await database.query
+      .selectFrom('category_images')
+      .select('category_id')
+      .where('id', '=', posters[0]!.id)
+      .executeTakeFirstOrThrow();
+    const filler = Array.from({ length: 300 }, (_, i) => ({
+      id: `filler-${i}`,
+      category_id: category.category_id,
+      idx: 1000 + i,
+      image: `catalogue/filler-${i}.jpg`,
+    }));
+    await database.query.insertInto('category_images').values(filler).execute();
+    let rowsRead = 0;
+    const counted: Database = {
+      ...database,
+      query: database.query.withPlugin({
+        transformQuery: (args) => args.node,
+        transformResult: async (args) => {
+          rowsRead += args.result.rows.length;
+          return args.result;
+        },
+      }),
+    };
+    try {
+      const uses = new PosterUses(counted, servicesOf(server.app).pictures);
+      const posterUrl = await appPosterUrl(posters[2]!.id);
+      expect(await uses.resolve(posterUrl, frame.url)).toEqual({
+        posterId: posters[2]!.id,
+        frameId: frame.id,
+      });
+      expect(await uses.resolve(`${posterUrl}.not-ours.jpg`, '')).toBeUndefined();
+      expect(rowsRead).toBeLessThanOrEqual(2);
+    } finally {
+      await database.query.deleteFrom('category_images').where('id', 'like', 'filler-%').execute();
+    }
+  });
+
+  it('answers a note racing the deletion of its account as gone', async () => {
+    const uses = new PosterUses(server.database, servicesOf(server.app).pictures);
+    const posterUrl = await appPosterUrl(posters[0]!.id);
+    expect(
+      await uses.note({
+        userId: 'no-such-account',
+        posterUrl,
+        frameUrl: '',
+        action: 'save',
+        size: 1,
+      }),
+    ).toBe('accountGone');
   });
 
   it("refuses another account's id with this session", async () => {

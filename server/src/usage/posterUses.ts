@@ -1,8 +1,11 @@
 import { sql } from 'kysely';
 
+import type { UsedItem, UseFigures } from '@core/api/console/usage';
+import { heldAccount } from '../accounts/heldAccount';
 import type { Database } from '../db/database';
 import { newId } from '../db/ids';
 import type { Queries } from '../db/schema';
+import { LiveAddresses } from '../catalogue/liveAddresses';
 import { pictureUrl } from '../catalogue/pictureUrls';
 import { messageText, said, type SaidArgs } from '../http/messages';
 import type { PictureStore } from '../storage/pictureStore';
@@ -13,46 +16,24 @@ export const TOP_COUNT = 10;
 
 export type UseAction = 'save' | 'share';
 
-export interface UseCounts {
-  saves: number;
-  shares: number;
+type UseCounts = Pick<UsedItem, 'saves' | 'shares'>;
+
+/** More than a busy shop makes in an hour; past it one account would only skew the figures. */
+export const MAX_USES_PER_HOUR = 120;
+const HOUR_MS = 60 * 60 * 1000;
+
+/** One note from the app, the poster and frame named by the addresses it was given. */
+export interface UseNote {
+  userId: string;
+  posterUrl: string;
+  /** Empty for a poster saved without a frame. */
+  frameUrl: string;
+  action: UseAction;
+  size: number;
 }
 
-export interface UsedPoster extends UseCounts {
-  id: string;
-  /** Empty once the poster is deleted. */
-  url: string;
-  /** "Navratri, poster 3", or "A deleted poster". */
-  label: string;
-}
-
-export interface UsedFrame extends UseCounts {
-  /** Empty for posters saved without a frame. */
-  id: string;
-  url: string;
-  label: string;
-}
-
-export interface UseDay extends UseCounts {
-  /** "YYYY-MM-DD", UTC */
-  day: string;
-}
-
-export interface UseFigures {
-  days: number;
-  posters: UsedPoster[];
-  frames: UsedFrame[];
-  perDay: UseDay[];
-}
-
-/** The address as the app may hold it: with another host, or a `?w=` copy of it. */
-function pathOf(url: string): string {
-  try {
-    return decodeURIComponent(new URL(url, 'http://local').pathname);
-  } catch {
-    return url;
-  }
-}
+/** What came of a note. */
+export type Noted = 'recorded' | 'unknownPicture' | 'tooMany' | 'accountGone';
 
 /** The figures are the console's, which reads English only. */
 const figureLabel = (...args: SaidArgs) => messageText('en', said(...args));
@@ -67,10 +48,37 @@ export class PosterUses {
   private readonly q: Queries;
 
   constructor(
-    database: Database,
+    private readonly database: Database,
     private readonly pictures: PictureStore,
   ) {
     this.q = database.query;
+  }
+
+  /**
+   * Counts one save or share of a live poster, in a live frame or none. One account's notes
+   * are taken one at a time, whichever process receives them, so the hourly cap is exact;
+   * a note of a picture that is not ours costs one indexed lookup and counts against the
+   * hour like a use, so sending made-up addresses gains nothing.
+   */
+  note(use: UseNote, now = Date.now()): Promise<Noted> {
+    return this.database.exclusive(`poster uses ${use.userId}`, async (trx) => {
+      if (!(await heldAccount(trx, this.database.engine, use.userId))) return 'accountGone';
+      if ((await this.countSince(use.userId, now - HOUR_MS, trx)) >= MAX_USES_PER_HOUR) {
+        return 'tooMany';
+      }
+      const found = await this.resolve(use.posterUrl, use.frameUrl, trx);
+      if (!found) {
+        await trx
+          .deleteFrom('refused_uses')
+          .where('user_id', '=', use.userId)
+          .where('at', '<', now - HOUR_MS)
+          .execute();
+        await trx.insertInto('refused_uses').values({ user_id: use.userId, at: now }).execute();
+        return 'unknownPicture';
+      }
+      await this.record({ ...use, ...found }, now, trx);
+      return 'recorded';
+    });
   }
 
   private url(stored: string): string {
@@ -81,43 +89,36 @@ export class PosterUses {
   async resolve(
     posterUrl: string,
     frameUrl: string,
+    q: Queries = this.q,
   ): Promise<{ posterId: string; frameId: string } | undefined> {
-    const posters = await this.q
-      .selectFrom('category_images as i')
-      .innerJoin('categories as c', 'c.id', 'i.category_id')
-      .select(['i.id as id', 'i.image as image'])
-      .where('c.draft', '=', 0)
-      .execute();
-    const posterPath = pathOf(posterUrl);
-    const poster = posters.find((row) => pathOf(this.url(row.image)) === posterPath);
-    if (!poster) return undefined;
-    if (frameUrl === '') return { posterId: poster.id, frameId: '' };
-    const frames = await this.q
-      .selectFrom('frames')
-      .select(['id', 'image'])
-      .where('draft', '=', 0)
-      .execute();
-    const framePath = pathOf(frameUrl);
-    const frame = frames.find((row) => pathOf(this.url(row.image)) === framePath);
-    return frame ? { posterId: poster.id, frameId: frame.id } : undefined;
+    const live = new LiveAddresses(q, this.pictures);
+    const posterId = await live.poster(posterUrl);
+    if (posterId === undefined) return undefined;
+    if (frameUrl === '') return { posterId, frameId: '' };
+    const frameId = await live.frame(frameUrl);
+    return frameId === undefined ? undefined : { posterId, frameId };
   }
 
-  /** How many uses the account has noted since `since`. */
-  async countSince(userId: string, since: number): Promise<number> {
-    const row = await this.q
-      .selectFrom('poster_uses')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .where('at', '>=', since)
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
+  /** How many uses the account has noted since `since`, those of pictures not ours too. */
+  async countSince(userId: string, since: number, q: Queries = this.q): Promise<number> {
+    const count = async (table: 'poster_uses' | 'refused_uses') => {
+      const row = await q
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('user_id', '=', userId)
+        .where('at', '>=', since)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    };
+    return (await count('poster_uses')) + (await count('refused_uses'));
   }
 
   async record(
     use: { userId: string; posterId: string; frameId: string; action: UseAction; size: number },
     now = Date.now(),
+    q: Queries = this.q,
   ): Promise<void> {
-    await this.q
+    await q
       .insertInto('poster_uses')
       .values({
         id: newId(),
@@ -176,7 +177,7 @@ export class PosterUses {
             .execute();
     const posterInfo = new Map(known.map((row) => [row.id, row]));
     const posters = posterRows
-      .map((row): UsedPoster => {
+      .map((row): UsedItem => {
         const info = posterInfo.get(row.poster_id);
         return {
           id: row.poster_id,
@@ -197,7 +198,7 @@ export class PosterUses {
       .execute();
     const frameNumber = new Map(frameList.map((row, i) => [row.id, { ...row, n: i + 1 }]));
     const frames = frameRows
-      .map((row): UsedFrame => {
+      .map((row): UsedItem => {
         if (row.frame_id === '') {
           return { id: '', url: '', label: figureLabel('noFrame'), ...counts(row) };
         }

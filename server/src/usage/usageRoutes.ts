@@ -1,20 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { requireSession, signedInUser } from '../accounts/bearer';
-import { BadRequest } from '../http/errors';
+import { BadRequest, Unauthorized } from '../http/errors';
 import { fieldsOf, textField, type FieldRule } from '../http/fields';
 import type { AccountServices } from '../accounts/accountServices';
 import type { FieldName } from '../http/messages';
 import { say } from '../http/replyLanguage';
 import { PosterUses, type UseAction } from './posterUses';
 
+export { MAX_USES_PER_HOUR } from './posterUses';
+
 const URL_FIELD = (label: FieldName): FieldRule => ({ label, maxLength: 2000 });
 const ACTIONS: readonly UseAction[] = ['save', 'share'];
 /** Past this a size is not a poster file the app made. */
 const MAX_SIDE = 10_000;
-/** More than a busy shop makes in an hour; past it one account would only skew the figures. */
-export const MAX_USES_PER_HOUR = 120;
-const HOUR_MS = 60 * 60 * 1000;
 
 /**
  * The app's note that a poster was saved or shared. It names the poster and frame by the
@@ -42,12 +41,16 @@ export const usageRoutes: FastifyPluginAsync<{ services: AccountServices }> = as
     if (!(size >= 1 && size <= MAX_SIDE)) {
       throw new BadRequest('useSizeInvalid', { max: MAX_SIDE });
     }
-    if ((await uses.countSince(user.id, Date.now() - HOUR_MS)) >= MAX_USES_PER_HOUR) {
-      throw new BadRequest('tooManyUses');
-    }
-    const found = await uses.resolve(posterUrl, frameUrl.trim());
-    if (!found) throw new BadRequest('noSuchPosterOrFrame');
-    await uses.record({ userId: user.id, ...found, action: action as UseAction, size });
+    const noted = await uses.note({
+      userId: user.id,
+      posterUrl,
+      frameUrl: frameUrl.trim(),
+      action: action as UseAction,
+      size,
+    });
+    if (noted === 'accountGone') throw new Unauthorized();
+    if (noted === 'tooMany') throw new BadRequest('tooManyUses');
+    if (noted === 'unknownPicture') throw new BadRequest('noSuchPosterOrFrame');
     return reply.code(201).send({ success: true, message: say(request, 'useRecorded') });
   });
 };

@@ -43,7 +43,8 @@ export function dateText(
 
 /**
  * English ships in the first script; Hindi is fetched the first time it is shown (on the web, a
- * script of its own), so an English start carries none of it.
+ * script of its own), so an English start carries none of it. Metro splits only at an import of
+ * a fixed path, so each language needs its own import here.
  */
 const translator = createTranslator(
   en,
@@ -54,6 +55,10 @@ const translator = createTranslator(
 );
 
 export type TextKey = MessageKey<typeof en>;
+
+/** The languages fetched above: a language added to the list fails the typecheck here first. */
+export type FetchedLanguage = Fetched<Exclude<Language, 'en'>>;
+type Fetched<L extends 'hi'> = L;
 
 /** The text for `key` in the current language. */
 export function t(key: TextKey, values?: Values): string {
