@@ -23,6 +23,17 @@ async function openMyPosts(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'My Post', exact: true }).click();
 }
 
+/** The first poster in the composer, wearing the second frame. */
+async function openPosterWithFrame(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: / poster 1$/ })
+    .first()
+    .click();
+  const frame = page.getByRole('button', { name: 'Frame 2', exact: true });
+  await frame.click();
+  await expect(frame).toHaveAttribute('aria-selected', 'true');
+}
+
 const entries = (page: Page) => page.getByRole('button', { name: /^Open Post of / });
 
 test.describe('My Posts', () => {
@@ -32,13 +43,7 @@ test.describe('My Posts', () => {
     browser,
   }) => {
     const account = await app.openSignedIn(page);
-    await page
-      .getByRole('button', { name: / poster 1$/ })
-      .first()
-      .click();
-    const frame = page.getByRole('button', { name: 'Frame 2', exact: true });
-    await frame.click();
-    await expect(frame).toHaveAttribute('aria-selected', 'true');
+    await openPosterWithFrame(page);
 
     // Three quick taps make one file and one entry.
     const save = page.getByRole('button', { name: 'Save Poster', exact: true });
@@ -93,13 +98,7 @@ test.describe('My Posts', () => {
     app,
   }) => {
     const account = await app.openSignedIn(page);
-    await page
-      .getByRole('button', { name: / poster 1$/ })
-      .first()
-      .click();
-    const frame = page.getByRole('button', { name: 'Frame 2', exact: true });
-    await frame.click();
-    await expect(frame).toHaveAttribute('aria-selected', 'true');
+    await openPosterWithFrame(page);
     const files: string[] = [];
     page.on('download', (download) => files.push(download.suggestedFilename()));
 

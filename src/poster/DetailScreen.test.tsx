@@ -143,6 +143,18 @@ async function openComposer(...args: [params?: unknown]) {
 const frameTile = (n: number) =>
   screen.findByRole('button', { name: `Frame ${n}` }, { timeout: 10_000 });
 
+const save = () => screen.getByRole('button', { name: 'Save Poster' });
+
+/** The composer with the first frame, one Save pressed and its file write held: the release. */
+async function savingHeld(): Promise<() => void> {
+  await openComposer();
+  await fireEvent.press(await frameTile(1));
+  const release = androidDevice.hold();
+  await fireEvent.press(save());
+  await waitFor(() => expect(save().props.accessibilityState?.busy).toBe(true));
+  return release;
+}
+
 describe('DetailScreen', () => {
   it('shows five placeholder tiles while the frames load, then one tile per template', async () => {
     server.on('GET', FRAMES, { status: 200, json: framesReply });
@@ -208,14 +220,8 @@ describe('DetailScreen', () => {
       },
     }));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await openComposer();
-    await fireEvent.press(await frameTile(1));
-    const save = () => screen.getByRole('button', { name: 'Save Poster' });
-    // Three taps in a row, before the first save is done.
     // Three taps while the first save is still writing.
-    const release = androidDevice.hold();
-    await fireEvent.press(save());
-    await waitFor(() => expect(save().props.accessibilityState?.busy).toBe(true));
+    const release = await savingHeld();
     await fireEvent.press(save());
     await fireEvent.press(save());
     release();
@@ -265,13 +271,8 @@ describe('DetailScreen', () => {
     server.on('POST', USES, { status: 201, json: { success: true, message: 'Use recorded.' } });
     server.on('POST', RECORD, 'close');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await openComposer();
-    await fireEvent.press(await frameTile(1));
-    const save = () => screen.getByRole('button', { name: 'Save Poster' });
     // Another frame and size picked while the file is being written.
-    const release = androidDevice.hold();
-    await fireEvent.press(save());
-    await waitFor(() => expect(save().props.accessibilityState?.busy).toBe(true));
+    const release = await savingHeld();
     await fireEvent.press(await frameTile(3));
     await fireEvent.press(screen.getByRole('radio', { name: 'HD' }));
     await fireEvent.press(await frameTile(1));
