@@ -89,7 +89,7 @@ test.describe('the festival calendar', () => {
     console.on('dialog', (dialog) => void dialog.accept());
     try {
       await console.goto(addOperator(app));
-      await console.getByLabel('Password', { exact: true }).fill('festival operator password');
+      await console.getByLabel('New password', { exact: true }).fill('festival operator password');
       await console.getByRole('button', { name: 'Set password' }).click();
       await expect(console.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
       await datedCategory(console, today, indiaDay(0).iso);

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { Account, App, expect, test } from './harness';
+import { appFrameIds } from './operator';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -126,6 +127,39 @@ test.describe('My Posts', () => {
     ]);
     await expect.poll(async () => (await listed(app, account)).length).toBe(2);
     expect((await listed(app, account)).map((p) => p.size).sort()).toEqual(['hd', 'post']);
+  });
+
+  test('each entry is drawn as its file was: its shape, its frame and the details', async ({
+    page,
+    app,
+  }) => {
+    const account = await app.openSignedIn(page);
+    const poster = (
+      (await (await fetch(`${app.apiUrl}category/getCategories`)).json()) as {
+        categories: { images: { url: string }[] }[];
+      }
+    ).categories[0]!.images[0]!.url;
+    const [frameId] = await appFrameIds(app);
+    for (const size of ['story', 'post']) {
+      await app.post(
+        'posts/recordPost',
+        { key: `e2e-${size}-${Date.now()}`, posterUrl: poster, frameId: frameId!, size },
+        account.token,
+      );
+    }
+    await openMyPosts(page);
+    // 96 wide; a story as tall for its width as its 1080 x 1920 file.
+    for (const [size, height] of [
+      ['Story', 171],
+      ['Post', 96],
+    ] as const) {
+      const tile = page
+        .getByRole('button', { name: new RegExp(`^Open ${size} of `) })
+        .getByTestId('poster-tile');
+      await expect(tile).toBeVisible({ timeout: 20_000 });
+      const box = (await tile.boundingBox())!;
+      expect([box.width, Math.round(box.height)]).toEqual([96, height]);
+    }
   });
 
   test('the list shows from the phone when the server cannot be reached', async ({ page, app }) => {

@@ -7,7 +7,7 @@ import { expect, uniqueEmail, type App } from './harness';
 const root = resolve(__dirname, '..');
 
 /** Adds an operator on the flows' backend with the operator command; answers the set-up link. */
-function addOperator(app: App): { email: string; setupLink: string } {
+export function addOperator(app: App): { email: string; setupLink: string } {
   const email = uniqueEmail('operator');
   const out = execFileSync(
     'npm',
@@ -27,7 +27,7 @@ function addOperator(app: App): { email: string; setupLink: string } {
 export async function signInNewOperator(page: Page, app: App, password: string): Promise<void> {
   const { setupLink } = addOperator(app);
   await page.goto(setupLink);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('New password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Set password' }).click();
   await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
 }

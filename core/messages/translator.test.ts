@@ -1,4 +1,4 @@
-import { createTranslator, writeMessage, type Catalogues } from './translator';
+import { createTranslator, writeMessage, type Catalogues, type MessageKey } from './translator';
 
 const catalogues: Catalogues = {
   en: {
@@ -57,6 +57,14 @@ describe('a text that varies by count', () => {
     expect(texts.t('mail.saved', { count: 1 })).toBe('1 post saved');
     await texts.apply('hi');
     expect(texts.t('mail.saved', { count: 3 })).toBe('3 posts saved');
+  });
+
+  it('is named by its base key alone', () => {
+    type Saved = { mail: { saved_one: string; saved_other: string; subject: string } };
+    const keys: MessageKey<Saved>[] = ['mail.saved', 'mail.subject'];
+    // @ts-expect-error a form's own key is not a key code names
+    const form: MessageKey<Saved> = 'mail.saved_one';
+    expect([...keys, form]).toHaveLength(3);
   });
 
   it('keeps a plain text with a count as it is', () => {

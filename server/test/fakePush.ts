@@ -17,6 +17,10 @@ export interface FakePush {
   readonly requests: PushRequest[];
   /** The statuses of the next answers, in order; after them every answer is 200. */
   answer(...statuses: number[]): void;
+  /** Answers nothing from now until the function it gives is called, as a hung service. */
+  hold(): () => void;
+  /** Resolves once `count` requests have come in since the last reset. */
+  received(count: number): Promise<void>;
   reset(): void;
   close(): Promise<void>;
 }
@@ -24,6 +28,13 @@ export interface FakePush {
 export async function startFakePush(): Promise<FakePush> {
   const requests: PushRequest[] = [];
   let statuses: number[] = [];
+  let held: (() => void)[] | undefined;
+  let waiting: { count: number; resolve: () => void }[] = [];
+  const arrived = () => {
+    const ready = waiting.filter((w) => requests.length >= w.count);
+    waiting = waiting.filter((w) => requests.length < w.count);
+    for (const w of ready) w.resolve();
+  };
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -37,14 +48,18 @@ export async function startFakePush(): Promise<FakePush> {
         body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
       });
       const status = statuses.shift() ?? 200;
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(
-        JSON.stringify(
-          status === 200
-            ? { id: `notification-${requests.length}`, external_id: null }
-            : { errors: ['Internal server error'] },
-        ),
-      );
+      const id = `notification-${requests.length}`;
+      const reply = () => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(
+          JSON.stringify(
+            status === 200 ? { id, external_id: null } : { errors: ['Internal server error'] },
+          ),
+        );
+      };
+      if (held) held.push(reply);
+      else reply();
+      arrived();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -55,6 +70,18 @@ export async function startFakePush(): Promise<FakePush> {
     answer: (...next) => {
       statuses = next;
     },
+    hold: () => {
+      const replies: (() => void)[] = [];
+      held = replies;
+      return () => {
+        if (held === replies) held = undefined;
+        for (const reply of replies.splice(0)) reply();
+      };
+    },
+    received: (count) =>
+      requests.length >= count
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => waiting.push({ count, resolve })),
     reset: () => {
       requests.length = 0;
       statuses = [];

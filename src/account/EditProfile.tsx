@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColor } from '@/foundation/AppColor';
 import { CustomFormField } from '@/account/CustomFormField';
 import { PasswordDialog } from '@/account/PasswordDialog';
-import { ProfilePicture } from '@/account/ProfileScreen';
+import { ProfilePicture } from '@/account/ProfilePicture';
 import { saveProfile } from '@/account/saveProfile';
 import { UserController } from '@/account/UserController';
 import { authHelper } from '@/backend/AuthHelper';

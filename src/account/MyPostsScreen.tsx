@@ -1,6 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { authHelper } from '@/backend/AuthHelper';
 import { frameHelper } from '@/backend/FrameHelper';
 import { myPostsHelper } from '@/backend/MyPostsHelper';
 import { AppColor } from '@/foundation/AppColor';
@@ -8,8 +10,10 @@ import { push, resetTo } from '@/foundation/navigation';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { snackbar } from '@/foundation/snackbar';
 import { fonts } from '@/foundation/theme';
-import { NetworkImage } from '@/ui/NetworkImage';
+import { PosterTile, tileHeight } from '@/ui/poster/PosterTile';
 import { TopBar } from '@/ui/TopBar';
+import { type Placement, placementFromTemplate } from '@core/poster/placement';
+import type { Datum } from '@core/records/FrameModal';
 import type { MyPost } from '@core/records/MyPostModal';
 import { dateText, useTexts } from '@/foundation/i18n';
 
@@ -33,7 +37,7 @@ export function MyPostsScreen() {
     hasMore: false,
     page: 0,
   });
-  const [frames, setFrames] = useState<ReadonlyMap<string, string>>(new Map());
+  const [frames, setFrames] = useState<ReadonlyMap<string, Datum>>(new Map());
   const live = useRef(true);
 
   const more = async () => {
@@ -63,7 +67,7 @@ export function MyPostsScreen() {
       else setListing({ posts: found.posts, status: 'ready', hasMore: found.hasMore, page: 1 });
     });
     void frameHelper.getFrames().then((modal) => {
-      if (live.current && modal) setFrames(new Map(modal.data.map((d) => [d.id, d.imageUrl])));
+      if (live.current && modal) setFrames(new Map(modal.data.map((d) => [d.id, d])));
     });
     return () => {
       live.current = false;
@@ -99,7 +103,7 @@ export function MyPostsScreen() {
         data={listing.posts}
         keyExtractor={(post) => post.id}
         renderItem={({ item }) => (
-          <PostRow post={item} frameUrl={frames.get(item.frameId)} onDelete={remove} />
+          <PostRow post={item} frame={frames.get(item.frameId)} onDelete={remove} />
         )}
         onEndReached={() => void more()}
         onEndReachedThreshold={0.5}
@@ -119,12 +123,36 @@ export function MyPostsScreen() {
 
 interface RowProps {
   post: MyPost;
-  frameUrl: string | undefined;
+  frame: Datum | undefined;
   onDelete: (post: MyPost) => Promise<void>;
 }
 
-/** One entry: its poster under its frame, when and in which size; tap to open it again. */
-function PostRow({ post, frameUrl, onDelete }: RowProps) {
+function placementOf(frame: Datum | undefined): Placement | null {
+  if (!frame) return null;
+  try {
+    return placementFromTemplate(frame);
+  } catch {
+    return null;
+  }
+}
+
+/** The entry as its file was drawn: its shape, its frame and the account's details. */
+const SavedPoster = observer(function SavedPoster({ post, frame }: Omit<RowProps, 'onDelete'>) {
+  return (
+    <PosterTile
+      input={{
+        placement: placementOf(frame),
+        posterUrl: post.posterUrl,
+        user: authHelper.userModal?.user,
+      }}
+      side={PREVIEW}
+      size={post.size}
+    />
+  );
+});
+
+/** One entry: its poster as saved, when and in which size; tap to open it again. */
+function PostRow({ post, frame, onDelete }: RowProps) {
   const { t } = useTexts();
   const [confirming, setConfirming] = useState(false);
   const label = t('myPosts.label', {
@@ -139,22 +167,9 @@ function PostRow({ post, frameUrl, onDelete }: RowProps) {
         onPress={reopen}
         accessibilityRole="button"
         accessibilityLabel={t('myPosts.open', { label })}
-        style={styles.preview}
+        style={[styles.preview, { height: tileHeight(PREVIEW, post.size) }]}
       >
-        <NetworkImage
-          uri={post.posterUrl}
-          shownWidth={PREVIEW}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-        />
-        {frameUrl ? (
-          <NetworkImage
-            uri={frameUrl}
-            shownWidth={PREVIEW}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-          />
-        ) : null}
+        <SavedPoster post={post} frame={frame} />
       </Pressable>
       <View style={styles.details}>
         <Text style={styles.size}>{t(`myPosts.size.${post.size}`)}</Text>
@@ -199,7 +214,7 @@ const styles = StyleSheet.create({
     padding: 8,
     gap: 12,
   },
-  preview: { width: PREVIEW, height: PREVIEW, borderRadius: 8, overflow: 'hidden' },
+  preview: { width: PREVIEW, borderRadius: 8, overflow: 'hidden' },
   details: { flex: 1 },
   size: { fontFamily: fonts.bold, fontSize: 16, color: AppColor.ink },
   date: { fontFamily: fonts.regular, fontSize: 14, color: AppColor.ink, marginTop: 4 },

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -15,19 +14,13 @@ import { find } from '@/platform/registry';
 import { AppColor } from '@/foundation/AppColor';
 import { push } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
-import { settings } from '@/foundation/settings';
 import { fonts } from '@/foundation/theme';
 import { LottieAnimation } from '@/ui/LottieAnimation';
-import { NetworkImage } from '@/ui/NetworkImage';
 import { TopBar } from '@/ui/TopBar';
 import { useTexts } from '@/foundation/i18n';
 import { en } from '@core/messages/en/app';
 import { LanguagePicker } from './LanguagePicker';
-
-// Our own neutral avatar, for users without a picture when no placeholder address is set.
-const placeholderPicture: number = require('../../assets/placeholder/profile.png');
-
-const PICTURE_RADIUS = 40;
+import { ProfilePicture } from './ProfilePicture';
 
 /** In English, as tests read it; the dialog shows it through the catalogue. */
 export const DELETE_ACCOUNT_MESSAGE = en.profile.deleteMessage;
@@ -155,42 +148,6 @@ const ProfileHeader = observer(function ProfileHeader({
   );
 });
 
-/** The user's picture in a circle; the placeholder when the user has none. */
-export function ProfilePicture({
-  uri,
-  radius = PICTURE_RADIUS,
-  label,
-}: {
-  uri: string;
-  radius?: number;
-  /** Left out where a tappable parent already names the picture. */
-  label?: string;
-}) {
-  const size = 2 * radius;
-  const circle = { width: size, height: size, borderRadius: radius };
-  const address = uri !== '' ? uri : settings.placeholderPictureUrl;
-  if (address === '') {
-    return (
-      <Image
-        source={placeholderPicture}
-        style={[styles.picture, circle]}
-        contentFit="cover"
-        accessibilityLabel={label}
-        testID="profile-picture-placeholder"
-      />
-    );
-  }
-  return (
-    <NetworkImage
-      uri={address}
-      style={[styles.picture, circle]}
-      errorForm="none"
-      accessibilityLabel={label}
-      testID={uri !== '' ? 'profile-picture' : 'profile-picture-placeholder'}
-    />
-  );
-}
-
 /** Whether browsed posters wear the user's frame and details; kept on this device. */
 const DetailsSwitch = observer(function DetailsSwitch() {
   useEffect(() => {
@@ -285,7 +242,6 @@ const styles = StyleSheet.create({
   },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   detailColumn: { flexShrink: 1, marginRight: 12 },
-  picture: { backgroundColor: AppColor.pictureWellOnBrand, overflow: 'hidden' },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

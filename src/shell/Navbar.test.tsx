@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { Pressable, Text, Vibration } from 'react-native';
@@ -162,9 +162,20 @@ describe('Navbar', () => {
     expect(avatarUris()).toEqual(['http://127.0.0.1:9/new.png']);
   });
 
-  it('works without a current user: the avatar stays empty', async () => {
+  it.each([
+    ['without a current user', undefined],
+    ['for a user without a picture', ''],
+  ])('shows the placeholder %s', async (_case, picture) => {
+    if (picture !== undefined) {
+      runInAction(() => {
+        controller.currentUser = userWithPicture(picture);
+      });
+    }
     await openShell();
     expect(avatarUris()).toEqual([]);
+    for (const avatar of screen.getAllByTestId('navbar-avatar')) {
+      expect(within(avatar).getByTestId('profile-picture-placeholder')).toBeTruthy();
+    }
     await tapTab('Profile');
     expect(screen.getByText('profile #1 taps 0')).toBeTruthy();
   });

@@ -17,13 +17,13 @@ import { ComponentType, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ProfilePicture } from '@/account/ProfilePicture';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { UserController } from '@/account/UserController';
 import { HomeScreen } from '@/browse/HomeScreen';
 import { SearchScreen } from '@/browse/SearchScreen';
 import { find } from '@/platform/registry';
 import { vibrate } from '@/platform/vibration';
-import { NetworkImage } from '@/ui/NetworkImage';
 
 import { AppColor } from '@/foundation/AppColor';
 import { CurvedNavigationBar } from './CurvedNavigationBar';
@@ -84,14 +84,11 @@ function TabBarNavigator({ id, initialRouteName, children, screenOptions }: TabB
     },
     {
       label: t('shell.profile'),
+      // The header's placeholder until a picture is uploaded, so the tab never shows empty.
       icon: (
-        <NetworkImage
-          uri={profilePic}
-          errorForm="none"
-          contentFit="cover"
-          style={styles.avatar}
-          testID="navbar-avatar"
-        />
+        <View testID="navbar-avatar">
+          <ProfilePicture uri={profilePic} radius={AVATAR_RADIUS} />
+        </View>
       ),
     },
   ];
@@ -153,10 +150,4 @@ export function Navbar() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.surface },
   body: { flex: 1 },
-  avatar: {
-    width: AVATAR_RADIUS * 2,
-    height: AVATAR_RADIUS * 2,
-    borderRadius: AVATAR_RADIUS,
-    backgroundColor: 'transparent',
-  },
 });

@@ -82,7 +82,7 @@ export function CataloguePage() {
       <p className="hint">
         A new category is a draft: the app lists it once it has posters and you publish it.
       </p>
-      <div className="split">
+      <div className="split catalogue-split">
         <ol className="list" aria-label="Categories">
           {categories.map((category, index) => (
             <li key={category.id} className={category.id === selectedId ? 'selected' : undefined}>

@@ -16,6 +16,7 @@ const tagsPath = (id: string) => `/categories/${encodeURIComponent(id)}/tags`;
 export function CategoryTagsField({ categoryId, categoryName, onChanged }: Props) {
   const [text, setText] = useState<string | undefined>(undefined);
   const [loadError, setLoadError] = useState('');
+  const [note, setNote] = useState('');
 
   useEffect(() => {
     let live = true;
@@ -31,10 +32,14 @@ export function CategoryTagsField({ categoryId, categoryName, onChanged }: Props
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
+    setNote('');
     const result = await call('PUT', tagsPath(categoryId), decodeTerms, {
       tags: (text ?? '').split('\n'),
     });
-    if (result.ok) setText(result.value.join('\n'));
+    if (result.ok) {
+      setText(result.value.join('\n'));
+      setNote('Tags saved.');
+    }
     onChanged(result);
   };
 
@@ -46,13 +51,17 @@ export function CategoryTagsField({ categoryId, categoryName, onChanged }: Props
           value={text ?? ''}
           disabled={text === undefined}
           rows={4}
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) => {
+            setText(event.target.value);
+            setNote('');
+          }}
         />
       </label>
       <button type="submit" disabled={text === undefined}>
         Save tags
       </button>
       <ErrorLine text={loadError} />
+      {note && <p role="status">{note}</p>}
     </form>
   );
 }

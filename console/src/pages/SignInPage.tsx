@@ -35,6 +35,7 @@ export function SignInPage({ setupToken, onSignedIn }: Props) {
         <label>
           E-mail
           <input
+            name="email"
             type="email"
             autoComplete="username"
             value={email}
@@ -43,9 +44,11 @@ export function SignInPage({ setupToken, onSignedIn }: Props) {
           />
         </label>
       )}
-      <label>
-        Password
+      <label htmlFor="signin-password">
+        {setupToken ? 'New password' : 'Password'}
         <input
+          id="signin-password"
+          name={setupToken ? 'new-password' : 'password'}
           type="password"
           autoComplete={setupToken ? 'new-password' : 'current-password'}
           value={password}

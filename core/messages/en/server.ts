@@ -209,6 +209,8 @@ export const server = {
   reminderTooLong: 'The reminder is too long (at most {{max}} characters).',
   pushesOff: 'Pushes are off on this server (PUSH_APP_ID and PUSH_API_KEY unset).',
   publishBeforeReminder: 'Publish the category before sending its reminder.',
+  reminderUnderWay:
+    'This reminder is being sent already; its result shows in the list of sends once it ends.',
 } as const;
 
 export type ServerTexts = typeof server;

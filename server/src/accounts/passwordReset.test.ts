@@ -1,7 +1,14 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { mailsSent, postForm, register, startServer, type TestServer } from '../../test/testServer';
+import {
+  mailsSent,
+  postForm,
+  postFormFrom,
+  register,
+  startServer,
+  type TestServer,
+} from '../../test/testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -105,12 +112,48 @@ describe('password reset', () => {
     expect((await reset(account.email, code, 'xyz12345')).status).toBe(400);
   });
 
-  it('a new request replaces the earlier code', async () => {
+  it('a new request keeps the code already mailed while it is live, and mails nothing', async () => {
     const account = await register(server);
     const first = await askForCode(account.email);
+    const mails = outboxFiles().length;
     const second = await askForCode(account.email);
+    expect(outboxFiles()).toHaveLength(mails);
+    expect(second).toBe(first);
+    expect((await reset(account.email, first, 'xyz12345')).status).toBe(200);
+  });
+
+  it.each([
+    ['expired', { expires_at: Date.now() - 1 }],
+    ['spent its tries', { attempts: 5 }],
+  ])('a new request replaces a code that has %s, and the new one works', async (_, dead) => {
+    const account = await register(server);
+    const first = await askForCode(account.email);
+    await server.database.query
+      .updateTable('password_resets')
+      .set(dead)
+      .where('user_id', '=', account.id)
+      .execute();
+    const mails = outboxFiles().length;
+    const second = await askForCode(account.email);
+    expect(outboxFiles()).toHaveLength(mails + 1);
     if (first !== second) expect((await reset(account.email, first, 'xyz12345')).status).toBe(400);
     expect((await reset(account.email, second, 'xyz12345')).status).toBe(200);
+  });
+
+  it("a stranger's requests neither take the owner's code nor keep the owner from asking", async () => {
+    const account = await register(server);
+    const owner = await askForCode(account.email);
+    const mails = outboxFiles().length;
+    const ask = (from: string) =>
+      postFormFrom(server, from, '/auth/forgotPassword', { email: account.email });
+    const stranger = [];
+    for (let i = 0; i < 8; i++) stranger.push((await ask('127.0.0.9')).status);
+    // The stranger's own limit for this address, five, is what stops them.
+    expect(stranger).toEqual([200, 200, 200, 200, 200, 400, 400, 400]);
+    expect((await ask('127.0.0.10')).status).toBe(200);
+    await mailsSent(server);
+    expect(outboxFiles()).toHaveLength(mails);
+    expect((await reset(account.email, owner, 'xyz12345')).status).toBe(200);
   });
 
   it.each([

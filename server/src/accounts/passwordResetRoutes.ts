@@ -22,8 +22,8 @@ export function passwordResetRoutes(app: FastifyInstance, services: AccountServi
       // Hashed whether or not the e-mail is registered, so the reply time tells nothing.
       const codeHash = await passwords.hash(code);
       const found = await users.findByEmail(email);
-      if (!found) return;
-      await resets.put(found.id, codeHash);
+      // A live code was mailed already: it stays the one that works, and is not sent again.
+      if (!found || !(await resets.putUnlessLive(found.id, codeHash))) return;
       // Sent after the reply: the time of the reply is the same for an unknown address.
       // In the language the app shows, like the reply.
       const language = requestLanguage(request);

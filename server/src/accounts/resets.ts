@@ -8,16 +8,30 @@ export const RESET_CODE_TRIES = 5;
 export class Resets {
   constructor(private readonly database: Database) {}
 
-  /** A new code replaces any earlier one and starts with all its tries. */
-  async put(userId: string, codeHash: string, now = Date.now()): Promise<void> {
+  /**
+   * Makes `codeHash` the user's code, with all its tries, unless a code is live (unexpired,
+   * tries left): that one was mailed already and stays, so a request by anyone else cannot
+   * take the owner's code away. One statement, so of parallel requests one puts its code.
+   * True: the new code was put and is to be mailed.
+   */
+  async putUnlessLive(userId: string, codeHash: string, now = Date.now()): Promise<boolean> {
     const expires_at = now + RESET_CODE_LIFETIME_MS;
-    await this.database.query
+    const result = await this.database.query
       .insertInto('password_resets')
       .values({ user_id: userId, code_hash: codeHash, expires_at, attempts: 0 })
       .onConflict((oc) =>
-        oc.column('user_id').doUpdateSet({ code_hash: codeHash, expires_at, attempts: 0 }),
+        oc
+          .column('user_id')
+          .doUpdateSet({ code_hash: codeHash, expires_at, attempts: 0 })
+          .where((eb) =>
+            eb.or([
+              eb('password_resets.expires_at', '<=', now),
+              eb('password_resets.attempts', '>=', RESET_CODE_TRIES),
+            ]),
+          ),
       )
-      .execute();
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
   }
 
   /**

@@ -6,7 +6,7 @@ import {
 import { daysBetween, isDay } from '@core/calendar/indiaDays';
 
 import type { Database } from '../db/database';
-import { BadRequest, NotFound } from '../http/errors';
+import { BadRequest, Conflict, NotFound } from '../http/errors';
 import { defaultReminder, type Reminders, type ReminderSend } from '../push/reminders';
 import type { AuditNote } from './catalogueEditor';
 
@@ -107,8 +107,9 @@ export class CategoryDays {
     if (!category) throw new NotFound('noSuchCategory');
     // The app cannot open a draft, so a tap on its reminder would lead nowhere.
     if (category.draft !== 0) throw new BadRequest('publishBeforeReminder');
-    const send = await this.reminders.sendNow(categoryId);
-    if (!send) throw new NotFound('noSuchCategory');
-    return sendView(send);
+    const pressed = await this.reminders.sendNow(categoryId);
+    if (!pressed) throw new NotFound('noSuchCategory');
+    if (pressed.underWay) throw new Conflict('reminderUnderWay');
+    return sendView(pressed.send);
   }
 }

@@ -182,3 +182,89 @@ describe('a send by hand', () => {
     }
   });
 });
+
+/** Resolves with the first `count` of `promises` to settle, in the order they settled. */
+function firstSettled<T>(promises: Promise<T>[], count: number): Promise<T[]> {
+  return new Promise((resolve, reject) => {
+    const done: T[] = [];
+    for (const promise of promises) {
+      promise.then((value) => {
+        done.push(value);
+        if (done.length === count) resolve(done);
+      }, reject);
+    }
+  });
+}
+
+describe('presses of "Send now"', () => {
+  let other: TestServer;
+  const press = (on: TestServer) => api(on, 'POST', `/categories/${categoryId}/reminder/send`);
+  const UNDER_WAY = {
+    status: 409,
+    body: {
+      success: false,
+      message:
+        'This reminder is being sent already; its result shows in the list of sends once it ends.',
+    },
+  };
+
+  beforeAll(async () => {
+    // A second process on the same database: the session is valid on both.
+    other = await startServer({
+      push: { appId: 'app-under-test', apiKey: 'key-under-test', apiUrl: push.url },
+      reminderCheckMs: false,
+      dataDir: server.dataDir,
+      databaseUrl: server.databaseUrl,
+    });
+  });
+  afterAll(() => other.close());
+  beforeEach(async () => {
+    await server.rows('DELETE FROM reminder_sends');
+    push.reset();
+  });
+
+  it('three at once, on two processes, send one push', async () => {
+    const release = push.hold();
+    const presses = [press(server), press(other), press(server)];
+    try {
+      // Two are turned away while the third's push is still out.
+      expect(await firstSettled(presses, 2)).toEqual([
+        expect.objectContaining(UNDER_WAY),
+        expect.objectContaining(UNDER_WAY),
+      ]);
+    } finally {
+      release();
+    }
+    const statuses = (await Promise.all(presses)).map((reply) => reply.status).sort();
+    expect(statuses).toEqual([200, 409, 409]);
+    expect(push.requests).toHaveLength(1);
+  });
+
+  it('while the push service hangs, answer at once and send nothing more', async () => {
+    const release = push.hold();
+    let first: ReturnType<typeof press>;
+    try {
+      first = press(server);
+      await push.received(1);
+      const again = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => press(i % 2 === 0 ? server : other)),
+      );
+      expect(again).toEqual(Array.from({ length: 20 }, () => expect.objectContaining(UNDER_WAY)));
+    } finally {
+      release();
+    }
+    expect(await first).toMatchObject({ status: 200, body: { state: 'sent' } });
+    expect(push.requests).toHaveLength(1);
+
+    // Once it has ended, a press is a new send.
+    expect(await press(other)).toMatchObject({ status: 200, body: { state: 'sent' } });
+    expect(push.requests).toHaveLength(2);
+  });
+
+  it('while the send waits for a retry, send nothing more', async () => {
+    push.answer(500);
+    expect(await press(server)).toMatchObject({ status: 200, body: { state: 'retry' } });
+    expect(await press(other)).toMatchObject(UNDER_WAY);
+    expect(push.requests).toHaveLength(1);
+  });
+});

@@ -14,6 +14,16 @@ export interface Migration {
   readonly postgres: string;
 }
 
+/** Sends by hand of one category under way side by side: all but the newest end unsent. */
+const DOUBLED_MANUAL_SENDS = `
+  UPDATE reminder_sends SET state = 'failed', result = 'not sent: another send was under way'
+  WHERE kind = 'manual' AND state IN ('sending', 'retry') AND EXISTS (
+    SELECT 1 FROM reminder_sends AS later
+    WHERE later.category_id = reminder_sends.category_id AND later.kind = 'manual'
+      AND later.state IN ('sending', 'retry')
+      AND (later.created_at > reminder_sends.created_at
+        OR (later.created_at = reminder_sends.created_at AND later.id > reminder_sends.id)));`;
+
 /** The tables the content replies are made of. */
 const CONTENT_TABLES = ['banners', 'categories', 'category_images', 'frames', 'popular_searches'];
 
@@ -522,6 +532,37 @@ export const migrations: readonly Migration[] = [
         at BIGINT NOT NULL
       );
       CREATE INDEX refused_uses_by_user ON refused_uses(user_id, at);
+    `,
+  },
+  {
+    version: 12,
+    name: 'one send by hand at a time, to fixed recipients',
+    // A send's recipients are written down at its first attempt, so every retry goes to the
+    // same people in the same slices however many register meanwhile; no key on users, so a
+    // deleted account does not shift them either. A category has at most one send by hand
+    // under way: a second press finds the first's row in the index. Sends by hand already
+    // doubled up are closed, all but the newest, before the index is made.
+    sqlite: `
+      ALTER TABLE reminder_sends ADD COLUMN recipients_fixed INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE reminder_recipients (
+        send_id TEXT NOT NULL REFERENCES reminder_sends(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL,
+        PRIMARY KEY (send_id, user_id)
+      ) WITHOUT ROWID;
+      ${DOUBLED_MANUAL_SENDS}
+      CREATE UNIQUE INDEX reminder_sends_one_by_hand ON reminder_sends(category_id)
+        WHERE kind = 'manual' AND state IN ('sending', 'retry');
+    `,
+    postgres: `
+      ALTER TABLE reminder_sends ADD COLUMN recipients_fixed INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE reminder_recipients (
+        send_id TEXT NOT NULL REFERENCES reminder_sends(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL,
+        PRIMARY KEY (send_id, user_id)
+      );
+      ${DOUBLED_MANUAL_SENDS}
+      CREATE UNIQUE INDEX reminder_sends_one_by_hand ON reminder_sends(category_id)
+        WHERE kind = 'manual' AND state IN ('sending', 'retry');
     `,
   },
 ];

@@ -105,6 +105,14 @@ export interface ReminderSendsTable {
   next_at: number;
   created_at: number;
   updated_at: number;
+  /** 1 once the send's recipients are in `reminder_recipients`: from its first attempt on. */
+  recipients_fixed: Generated<number>;
+}
+
+/** Whom a send reaches, as its first attempt found them; kept until the send ends. */
+export interface ReminderRecipientsTable {
+  send_id: string;
+  user_id: string;
 }
 
 export interface CategoryImagesTable {
@@ -216,6 +224,7 @@ export interface Tables {
   poster_uses: PosterUsesTable;
   refused_uses: RefusedUsesTable;
   reminder_sends: ReminderSendsTable;
+  reminder_recipients: ReminderRecipientsTable;
 }
 
 export type Queries = Kysely<Tables>;

@@ -29,7 +29,7 @@ const APP: Audience = {
 // The console's only large request is a picture upload, and its pages tell a missing
 // session, a foreign origin and a missing item apart.
 const CONSOLE: Audience = {
-  ownStatuses: [401, 403, 404],
+  ownStatuses: [401, 403, 404, 409],
   tooLarge: 'uploadTooLarge',
   failed: 'consoleFailed',
   retryAfter: false,

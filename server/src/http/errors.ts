@@ -48,6 +48,13 @@ export class NotFound extends Refusal {
   }
 }
 
+/** The same work, asked for earlier, is still under way: answered 409 (the console's). */
+export class Conflict extends Refusal {
+  constructor(...said: SaidArgs) {
+    super(409, ...said);
+  }
+}
+
 /** Too many attempts in the window: a refusal the app is told when to try again after. */
 export class TooManyAttempts extends BadRequest {
   constructor(readonly retryAfterSeconds: number) {

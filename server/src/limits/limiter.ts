@@ -8,6 +8,8 @@ export interface LimitRule {
   readonly perAddress: number;
   /** Counted attempts per e-mail within the window, whichever address they come from. */
   readonly perEmail?: number;
+  /** Counted attempts per client address at one e-mail: one requester's tries at one account. */
+  readonly perAddressAndEmail?: number;
   readonly windowMs: number;
 }
 
@@ -35,7 +37,14 @@ const ONE_HOUR = 60 * 60 * 1000;
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   loginUser: { perAddress: 50, perEmail: 10, windowMs: FIFTEEN_MINUTES },
   registerUser: { perAddress: 20, windowMs: ONE_HOUR },
-  forgotPassword: { perAddress: 30, perEmail: 5, windowMs: FIFTEEN_MINUTES },
+  // Five requests a requester for an address; the address's own limit is high, so strangers
+  // from a few addresses cannot use it up before the owner asks.
+  forgotPassword: {
+    perAddress: 30,
+    perAddressAndEmail: 5,
+    perEmail: 30,
+    windowMs: FIFTEEN_MINUTES,
+  },
   resetPassword: { perAddress: 50, perEmail: 10, windowMs: FIFTEEN_MINUTES },
   consoleLogin: { perAddress: 50, perEmail: 10, windowMs: FIFTEEN_MINUTES },
   consoleSetup: { perAddress: 20, windowMs: FIFTEEN_MINUTES },
@@ -98,8 +107,12 @@ export function createLimiter(
   return {
     async attempt(request, email, run) {
       const keys: [string, number][] = [[`${route}|ip|${request.ip}`, rule.perAddress]];
-      if (email !== undefined && rule.perEmail !== undefined) {
-        keys.push([`${route}|email|${email.toLowerCase()}`, rule.perEmail]);
+      const folded = email?.toLowerCase();
+      if (folded !== undefined && rule.perAddressAndEmail !== undefined) {
+        keys.push([`${route}|ip-email|${request.ip}|${folded}`, rule.perAddressAndEmail]);
+      }
+      if (folded !== undefined && rule.perEmail !== undefined) {
+        keys.push([`${route}|email|${folded}`, rule.perEmail]);
       }
       await reserve(keys);
       let counted = countSuccess;

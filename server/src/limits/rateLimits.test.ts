@@ -96,7 +96,12 @@ describe('rate limits', () => {
       },
       async (server) => {
         const account = await register(server);
-        const ask = () => postForm(server, '/auth/forgotPassword', { email: account.email });
+        // Each ask finds its code used up, so each would mail a new one.
+        const ask = async () => {
+          const reply = await postForm(server, '/auth/forgotPassword', { email: account.email });
+          await server.rows('UPDATE password_resets SET attempts = 5');
+          return reply;
+        };
         expect((await ask()).status).toBe(200);
         expect((await ask()).status).toBe(200);
         const third = await ask();

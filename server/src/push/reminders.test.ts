@@ -2,8 +2,9 @@ import { addDays, indiaTimeOn } from '@core/calendar/indiaDays';
 import { CategoryModal } from '@core/records/CategoryModal';
 
 import { servicesOf } from '../app';
-import { startFakePush, type FakePush } from '../../test/fakePush';
+import { startFakePush, type FakePush, type PushRequest } from '../../test/fakePush';
 import { get, register, startServer, type TestServer } from '../../test/testServer';
+import { RECIPIENTS_PER_REQUEST } from './pushSender';
 import { MAX_ATTEMPTS, retryDelay } from './reminders';
 
 const DAY = '2027-03-10';
@@ -52,6 +53,21 @@ async function dated(days: (string | null)[], reminder: string | null = null) {
   }
   return all.slice(0, days.length);
 }
+
+/** `count` accounts made straight in the database, their ids starting with `prefix`. */
+async function addUsers(prefix: string, count: number): Promise<void> {
+  const rows = Array.from({ length: count }, (_, i) => {
+    const id = `${prefix}${String(i).padStart(23, '0')}`;
+    return `('${id}', 'many.${id}@kavelo.test', 'x', 'Shop', '9000000000', 'Road', 0, 0, 0)`;
+  });
+  await server.rows(
+    `INSERT INTO users (id, email, password_hash, business_name, mobile_number, address,
+       last_login_at, created_at, updated_at) VALUES ${rows.join(', ')}`,
+  );
+}
+
+const recipientsOf = (request: PushRequest) =>
+  (request.body.include_aliases as { external_id: string[] }).external_id;
 
 async function sendRows() {
   return server.rows('SELECT state, attempts, recipients, kind, day FROM reminder_sends');
@@ -251,6 +267,84 @@ describe('a failed send', () => {
       expect((await get(gone, '/healthz')).status).toBe(200);
     } finally {
       await gone.close();
+    }
+  });
+});
+
+describe('a retry', () => {
+  it.each([
+    ['the category was unpublished', 'UPDATE categories SET draft = 1 WHERE id = ?'],
+    [
+      'its dates moved to next month',
+      "UPDATE categories SET starts_on = '2027-04-10', ends_on = '2027-04-12' WHERE id = ?",
+    ],
+    [
+      'its dates were cleared',
+      'UPDATE categories SET starts_on = NULL, ends_on = NULL WHERE id = ?',
+    ],
+  ])('of a morning push is not sent once %s', async (_case, change) => {
+    const [category] = await dated([DAY]);
+    push.answer(500);
+    await runDue();
+    await server.rows(change, category!.id);
+    try {
+      now += retryDelay(1);
+      await runDue();
+      expect(push.requests).toHaveLength(1);
+      expect(await sendRows()).toEqual([expect.objectContaining({ state: 'failed' })]);
+      now += retryDelay(MAX_ATTEMPTS);
+      await runDue();
+      expect(push.requests).toHaveLength(1);
+    } finally {
+      await server.rows('UPDATE categories SET draft = 0 WHERE id = ?', category!.id);
+    }
+  });
+
+  it('of a send by hand is not sent once the category was unpublished', async () => {
+    const [category] = await categoryIds();
+    push.answer(500);
+    const pressed = await servicesOf(server.app).reminders.sendNow(category!.id);
+    expect(pressed).toMatchObject({ underWay: false, send: { state: 'retry' } });
+    await server.rows('UPDATE categories SET draft = 1 WHERE id = ?', category!.id);
+    try {
+      now += retryDelay(1);
+      await runDue();
+      expect(push.requests).toHaveLength(1);
+      expect(await server.rows('SELECT state, result FROM reminder_sends')).toEqual([
+        { state: 'failed', result: 'not sent: the category is a draft' },
+      ]);
+    } finally {
+      await server.rows('UPDATE categories SET draft = 0 WHERE id = ?', category!.id);
+    }
+  });
+
+  it('reaches exactly the users of the first attempt, slice by slice', async () => {
+    const many = RECIPIENTS_PER_REQUEST + 500;
+    await addUsers('b', many);
+    try {
+      await dated([DAY]);
+      // The first slice is taken, the second is not.
+      push.answer(200, 500);
+      await runDue();
+      expect(push.requests).toHaveLength(2);
+      const first = push.requests.map(recipientsOf);
+      expect(first[0]).toHaveLength(RECIPIENTS_PER_REQUEST);
+      // Sign-ups meanwhile, sorting before everyone, and an account deleted from the first slice.
+      await addUsers('0', 40);
+      await server.rows('DELETE FROM users WHERE id = ?', first[0]![1]);
+      now += retryDelay(1);
+      await runDue();
+      expect(push.requests).toHaveLength(4);
+      const retried = push.requests.slice(2);
+      expect(retried.map(recipientsOf)).toEqual(first);
+      expect(retried.map((r) => r.body.idempotency_key)).toEqual(
+        push.requests.slice(0, 2).map((r) => r.body.idempotency_key),
+      );
+      expect(await sendRows()).toEqual([expect.objectContaining({ state: 'sent', attempts: 2 })]);
+      // The list is kept only while the send may be tried again.
+      expect(await server.rows('SELECT * FROM reminder_recipients')).toEqual([]);
+    } finally {
+      await server.rows("DELETE FROM users WHERE email LIKE 'many.%'");
     }
   });
 });

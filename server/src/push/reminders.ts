@@ -6,6 +6,7 @@ import { newId } from '../db/ids';
 import type { ReminderKind, ReminderState } from '../db/schema';
 import type { PushSender } from './pushSender';
 import { messageText, said } from '../http/messages';
+import { fixedRecipients, forgetRecipients } from './recipients';
 
 /** The hour, India time, of a dated category's morning push. */
 export const MORNING_HOUR = 8;
@@ -25,6 +26,21 @@ export function defaultReminder(name: string): string {
   return messageText('en', said('pushReminder', { category: name }));
 }
 
+/**
+ * Why a send must not go out any more, or undefined: the app cannot open a draft, and a
+ * morning push belongs to the category's dates.
+ */
+function staleness(
+  row: { kind: ReminderKind; draft: number; starts_on: string | null; ends_on: string | null },
+  today: string,
+): string | undefined {
+  if (row.draft !== 0) return 'not sent: the category is a draft';
+  if (row.kind !== 'morning') return undefined;
+  const within =
+    row.starts_on !== null && row.starts_on <= today && today <= (row.ends_on ?? row.starts_on);
+  return within ? undefined : "not sent: today is not within the category's dates";
+}
+
 /** One send as the console shows it. */
 export interface ReminderSend {
   id: string;
@@ -37,6 +53,9 @@ export interface ReminderSend {
   createdAt: number;
   updatedAt: number;
 }
+
+/** A press of "Send now": how the send ended, or that an earlier press's send is still on. */
+export type SendNowOutcome = { underWay: false; send: ReminderSend } | { underWay: true };
 
 export type ReminderLog = (
   level: 'info' | 'warn' | 'error',
@@ -169,15 +188,25 @@ export class Reminders {
         .select([
           'reminder_sends.attempts',
           'reminder_sends.day',
+          'reminder_sends.kind',
           'categories.name',
           'categories.reminder',
+          'categories.draft',
+          'categories.starts_on',
+          'categories.ends_on',
         ])
         .where('reminder_sends.id', '=', id)
         .executeTakeFirst();
       if (!row || !sender) return;
-      const users = await database.query.selectFrom('users').select('id').orderBy('id').execute();
+      // A retry may come after the operator unpublished the category or moved its dates.
+      const stale = staleness(row, indiaDay(clock()));
+      if (stale !== undefined) {
+        await this.finish(id, { state: 'failed', result: stale }, clock());
+        log('info', { category: row.name, day: row.day, reason: stale }, 'reminder dropped');
+        return;
+      }
       const outcome = await sender.send({
-        userIds: users.map((u) => u.id),
+        userIds: await fixedRecipients(database, id),
         text: row.reminder ?? defaultReminder(row.name),
         categoryName: row.name,
         key: id,
@@ -220,18 +249,22 @@ export class Reminders {
     change: { state: ReminderState; result: string; recipients?: number; next_at?: number },
     now: number,
   ): Promise<void> {
-    await this.options.database.query
+    const { database } = this.options;
+    await database.query
       .updateTable('reminder_sends')
       .set({ ...change, updated_at: now })
       .where('id', '=', id)
       .execute();
+    if (change.state === 'sent' || change.state === 'failed') await forgetRecipients(database, id);
   }
 
   /**
    * An operator's send of the category's reminder, now, whatever its dates; answers the
-   * send as it ended (or as it waits for a retry). Undefined: no such category.
+   * send as it ended (or as it waits for a retry). A category has one send by hand at a
+   * time: a press while one is sending or waiting for a retry, in any process, sends nothing.
+   * Undefined: no such category.
    */
-  async sendNow(categoryId: string): Promise<ReminderSend | undefined> {
+  async sendNow(categoryId: string): Promise<SendNowOutcome | undefined> {
     const { database, clock } = this.options;
     const category = await database.query
       .selectFrom('categories')
@@ -241,7 +274,7 @@ export class Reminders {
     if (!category) return undefined;
     const now = clock();
     const id = newId();
-    await database.query
+    const claimed = await database.query
       .insertInto('reminder_sends')
       .values({
         id,
@@ -254,9 +287,13 @@ export class Reminders {
         created_at: now,
         updated_at: now,
       })
-      .execute();
+      // The index of sends by hand under way lets one row a category in.
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(claimed.numInsertedOrUpdatedRows ?? 0) !== 1) return { underWay: true };
     await this.deliver(id);
-    return (await this.sends(categoryId)).find((send) => send.id === id);
+    const send = (await this.sends(categoryId)).find((one) => one.id === id);
+    return send && { underWay: false, send };
   }
 
   /** A category's sends, newest first. */

@@ -11,12 +11,13 @@ import { loadedPosterFonts, loadPosterFonts } from './posterFonts';
 import { drawTile, type DrawnTile, TileView } from './tileSurface';
 import { POSTER_SPACE } from '@core/frame/frameTemplate';
 import {
-  posterRecipe,
   type PosterRecipe,
   recipePictures,
   type RecipeInput,
   withoutFailed,
 } from '@core/poster/recipe';
+import { sizedRecipe, STORY_HEIGHT } from '@core/poster/story';
+import type { PosterSize } from '@core/records/MyPostModal';
 
 /** Drawn tiles kept for scrolling back; a screenful or two of rows. */
 const KEPT_TILES = 80;
@@ -56,10 +57,20 @@ export function tileKey(recipe: PosterRecipe, side: number, density: number): st
 type TileState =
   { kind: 'drawing' } | { kind: 'drawn'; key: string; drawn: DrawnTile } | { kind: 'bare' };
 
-function cachedState(input: RecipeInput, side: number, density: number): TileState {
+/** The tile's height for `side` wide: a story is as tall, for its width, as its file. */
+export function tileHeight(side: number, size: PosterSize): number {
+  return size === 'story' ? Math.round((side * STORY_HEIGHT) / POSTER_SPACE) : side;
+}
+
+function cachedState(
+  input: RecipeInput,
+  size: PosterSize,
+  side: number,
+  density: number,
+): TileState {
   const fonts = loadedPosterFonts();
   if (!fonts) return { kind: 'drawing' };
-  const key = tileKey(posterRecipe(input, measureWith(fonts)), side, density);
+  const key = tileKey(sizedRecipe(input, size, measureWith(fonts)), side, density);
   const drawn = drawnTiles.get(key);
   return drawn ? { kind: 'drawn', key, drawn } : { kind: 'drawing' };
 }
@@ -78,8 +89,10 @@ async function picturesOf(recipe: PosterRecipe): Promise<Map<string, Picture>> {
 interface Props {
   /** The poster and what it wears, pictures at their full addresses. */
   input: RecipeInput;
-  /** The tile's side, in logical pixels. */
+  /** The tile's width, in logical pixels. */
   side: number;
+  /** The shape drawn: a square unless a story. */
+  size?: PosterSize;
 }
 
 /**
@@ -87,18 +100,19 @@ interface Props {
  * its pictures are in and a frame has room to draw it; a poster whose picture fails shows the
  * bare tile's error form, and a frame or logo that fails is left out.
  */
-export function PosterTile({ input, side }: Props) {
+export function PosterTile({ input, side, size = 'post' }: Props) {
   const density = PixelRatio.get();
   const sized = tileInput(input, side, density);
   const inputKey = JSON.stringify(sized);
-  const [state, setState] = useState<TileState>(() => cachedState(sized, side, density));
+  const height = tileHeight(side, size);
+  const [state, setState] = useState<TileState>(() => cachedState(sized, size, side, density));
 
   useEffect(() => {
     let live = true;
     let cancel = () => undefined as void;
     const wanted: RecipeInput = JSON.parse(inputKey);
     const draw = async (fonts: PosterFonts) => {
-      const recipe = posterRecipe(wanted, measureWith(fonts));
+      const recipe = sizedRecipe(wanted, size, measureWith(fonts));
       const key = tileKey(recipe, side, density);
       const cached = drawnTiles.get(key);
       if (cached) return setState({ kind: 'drawn', key, drawn: cached });
@@ -122,17 +136,15 @@ export function PosterTile({ input, side }: Props) {
       live = false;
       cancel();
     };
-  }, [inputKey, side, density]);
+  }, [inputKey, size, side, density]);
 
   if (state.kind === 'bare') {
-    return (
-      <NetworkImage uri={input.posterUrl} shownWidth={side} style={{ width: side, height: side }} />
-    );
+    return <NetworkImage uri={input.posterUrl} shownWidth={side} style={{ width: side, height }} />;
   }
   return (
-    <View style={{ width: side, height: side }}>
+    <View style={{ width: side, height }}>
       {state.kind === 'drawn' ? (
-        <TileView drawn={state.drawn} side={side} />
+        <TileView drawn={state.drawn} side={side} height={height} />
       ) : (
         <Shimmer style={StyleSheet.absoluteFill} />
       )}

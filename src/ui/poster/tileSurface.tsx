@@ -2,7 +2,7 @@ import { Canvas, createPicture, Picture, Skia, type SkPicture } from '@shopify/r
 import { PixelRatio } from 'react-native';
 
 import { paintPoster, type Pictures, type PosterFonts } from './drawPoster';
-import type { PosterRecipe } from '@core/poster/recipe';
+import { type PosterRecipe, recipeHeight } from '@core/poster/recipe';
 
 /** A drawn tile: Skia's recording of the recipe, replayed by every tile with the same recipe. */
 export type DrawnTile = SkPicture;
@@ -12,7 +12,10 @@ export function tilePixels(side: number): number {
   return PixelRatio.getPixelSizeForLayoutSize(side);
 }
 
-/** Records `recipe` once at `side` logical pixels; the canvas replays it at the screen's density. */
+/**
+ * Records `recipe` once at `side` logical pixels wide, as tall as its shape; the canvas replays
+ * it at the screen's density.
+ */
 export function drawTile(
   recipe: PosterRecipe,
   pictures: Pictures,
@@ -21,14 +24,22 @@ export function drawTile(
 ): DrawnTile {
   return createPicture(
     (canvas) => paintPoster(canvas, recipe, pictures, fonts, side / recipe.size),
-    Skia.XYWHRect(0, 0, side, side),
+    Skia.XYWHRect(0, 0, side, (side * recipeHeight(recipe)) / recipe.size),
   );
 }
 
 /** A drawn tile on screen. */
-export function TileView({ drawn, side }: { drawn: DrawnTile; side: number }) {
+export function TileView({
+  drawn,
+  side,
+  height,
+}: {
+  drawn: DrawnTile;
+  side: number;
+  height: number;
+}) {
   return (
-    <Canvas style={{ width: side, height: side }} testID="poster-tile">
+    <Canvas style={{ width: side, height }} testID="poster-tile">
       <Picture picture={drawn} />
     </Canvas>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { paintPoster, type Pictures, type PosterFonts } from './drawPoster';
-import type { PosterRecipe } from '@core/poster/recipe';
+import { type PosterRecipe, recipeHeight } from '@core/poster/recipe';
 
 /** A drawn tile: a canvas off the page, copied into each tile that shows the same recipe. */
 export type DrawnTile = HTMLCanvasElement;
@@ -12,7 +12,7 @@ export function tilePixels(side: number): number {
   return Math.round(side * density);
 }
 
-/** Paints `recipe` once into a canvas `side` wide at the screen's density. */
+/** Paints `recipe` once into a canvas `side` wide, as tall as its shape, at the screen's density. */
 export function drawTile(
   recipe: PosterRecipe,
   pictures: Pictures,
@@ -21,7 +21,8 @@ export function drawTile(
 ): DrawnTile {
   const pixels = tilePixels(side);
   const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = pixels;
+  canvas.width = pixels;
+  canvas.height = Math.round((pixels * recipeHeight(recipe)) / recipe.size);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('This browser cannot draw the poster');
   const start = performance.now();
@@ -32,7 +33,15 @@ export function drawTile(
 }
 
 /** A drawn tile on the page, one canvas pixel per device pixel. */
-export function TileView({ drawn, side }: { drawn: DrawnTile; side: number }) {
+export function TileView({
+  drawn,
+  side,
+  height,
+}: {
+  drawn: DrawnTile;
+  side: number;
+  height: number;
+}) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const context = ref.current?.getContext('2d');
@@ -46,7 +55,7 @@ export function TileView({ drawn, side }: { drawn: DrawnTile; side: number }) {
       width={drawn.width}
       height={drawn.height}
       data-testid="poster-tile"
-      style={{ width: side, height: side, display: 'block' }}
+      style={{ width: side, height, display: 'block' }}
     />
   );
 }
