@@ -26,6 +26,14 @@ async function openComposer(page: Page, app: App): Promise<void> {
   await expect(page.getByRole('button', { name: 'Frame 1', exact: true })).toBeVisible();
 }
 
+/**
+ * Moves the page's clock (installed before the page loads) past the second in which a Save of
+ * the same file is taken for a repeat of the last tap, so the next tap makes a file.
+ */
+async function pastRepeat(page: Page): Promise<void> {
+  await page.clock.runFor(1_100);
+}
+
 /** Taps a frame tile and waits until the strip marks it chosen. */
 async function chooseFrame(page: Page, n: number): Promise<void> {
   const tile = page.getByRole('button', { name: `Frame ${n}`, exact: true });
@@ -98,10 +106,12 @@ test.describe('poster composer', () => {
       list.findIndex((t) => t.jsonData['.number-text'].color.toLowerCase() !== '#ffffff'),
     );
     const chosen = list[index]!;
+    await page.clock.install();
     await openComposer(page, app);
     await chooseFrame(page, index + 1);
 
     const first = await press(page, 'Save Poster');
+    await pastRepeat(page);
     const second = await press(page, 'Save Poster');
     expect(first.suggestedFilename()).not.toBe(second.suggestedFilename());
     const png = await bytesOf(second);
@@ -139,11 +149,13 @@ test.describe('poster composer', () => {
   });
 
   test('at 390 and at 360 wide the file is the same 1143 x 1143 picture', async ({ page, app }) => {
+    await page.clock.install();
     await openComposer(page, app);
     await chooseFrame(page, 1);
     const wide = await bytesOf(await press(page, 'Save Poster'));
     await page.setViewportSize({ width: 360, height: 740 });
     await expect(page.getByTestId('poster-canvas')).toHaveAttribute('width', '358');
+    await pastRepeat(page);
     const narrow = await bytesOf(await press(page, 'Save Poster'));
     const [a, b] = [await decode(page, wide), await decode(page, narrow)];
     expect([a.width, a.height, b.width, b.height]).toEqual([1143, 1143, 1143, 1143]);
@@ -199,6 +211,7 @@ test.describe('poster composer', () => {
   });
 
   test('three quick taps on "Save Poster" make one file', async ({ page, app }) => {
+    await page.clock.install();
     await openComposer(page, app);
     await chooseFrame(page, 1);
     let downloads = 0;
@@ -212,6 +225,7 @@ test.describe('poster composer', () => {
     );
     expect(downloads).toBe(1);
     // One save more: a second file from those taps would have come before this one's.
+    await pastRepeat(page);
     const next = page.waitForEvent('download');
     await save.click();
     await next;
