@@ -14,6 +14,7 @@ import { find } from '@/platform/registry';
 import { AppColor } from '@/foundation/AppColor';
 import { push } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
+import { TAB_BAR_HEIGHT } from '@/foundation/tabBar';
 import { fonts } from '@/foundation/theme';
 import { LottieAnimation } from '@/ui/LottieAnimation';
 import { TopBar } from '@/ui/TopBar';
@@ -138,7 +139,11 @@ const ProfileHeader = observer(function ProfileHeader({
         <View style={[styles.detailColumn, { maxWidth: columnWidth }]}>
           <Text style={styles.headerText}>{printedNumber(user.mobileNumber)}</Text>
           <Divider />
-          <Text style={styles.headerText}>{user.email}</Text>
+          {/* One line, cut at its end: a long address is never broken mid-word, and the whole
+              of it stays in the text that screen readers read. */}
+          <Text style={styles.headerText} numberOfLines={1} testID="profile-email">
+            {user.email}
+          </Text>
           <Divider />
           <Text style={styles.headerText}>{user.address}</Text>
         </View>
@@ -224,7 +229,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular },
   // The header spans the screen; the options below keep a margin.
-  body: { paddingTop: 12, paddingBottom: 24 },
+  body: { paddingTop: 12, paddingBottom: TAB_BAR_HEIGHT },
   options: { paddingHorizontal: 12 },
   header: {
     borderRadius: 16,
