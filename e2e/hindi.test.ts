@@ -164,6 +164,9 @@ test.describe('Kavelo in Hindi at 360 wide', () => {
     });
     const names = [...(await namesOf(app)), account.email, account.businessName, account.address];
 
+    const scripts: string[] = [];
+    page.on('request', (request) => scripts.push(new URL(request.url()).pathname));
+
     // Sign-in: the phone's language from the first screen on.
     await page.goto('/');
     const logIn = page.getByRole('button', { name: 'लॉग इन', exact: true });
@@ -172,6 +175,8 @@ test.describe('Kavelo in Hindi at 360 wide', () => {
       /^कुल 1,849\+ लोग\s+Tolvane Group की पेशकश$/,
     );
     await expectAllHindi(page, names, 'sign-in');
+    // The Hindi texts came as a script of their own: the one an English start never asks for.
+    expect(scripts.filter((path) => /\/app-[0-9a-f]+\.js$/.test(path))).toHaveLength(1);
     expect(await devanagariDrawn(page, 'पासवर्ड भूल गए?')).toBe(true);
     await checksSeeFaults(page);
     // The server answers in Hindi too.
