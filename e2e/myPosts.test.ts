@@ -201,7 +201,11 @@ test.describe('Search', () => {
     test(`"${typed}" finds the ${category} posters`, async ({ page, app }) => {
       await app.openSignedIn(page);
       await typeAndSearch(page, typed);
-      const first = page.getByRole('button', { name: `${category} poster 1`, exact: true });
+      // Other flows add categories of their own ("Diwali 1799…") to the same server, and they
+      // may be listed first: look for the seeded category's posters wherever they stand.
+      const first = page
+        .getByRole('button', { name: new RegExp(`^${category} poster \\d+$`) })
+        .first();
       await expect(first).toBeVisible();
       const box = await first.boundingBox();
       expect(box!.x + box!.width).toBeLessThanOrEqual(360);

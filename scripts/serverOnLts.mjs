@@ -66,7 +66,12 @@ function mirrorTree(tree) {
   // The root packages are plain JavaScript: the same folder serves every Node.
   symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'), 'dir');
   // Hard links cost no copy; the one native module that depends on the ABI is replaced below.
-  run('cp', ['-al', join(root, 'server', 'node_modules'), join(tree, 'server', 'node_modules')]);
+  // A temporary folder on another disk cannot hold them: a plain copy then.
+  const modules = [join(root, 'server', 'node_modules'), join(tree, 'server', 'node_modules')];
+  if (spawnSync('cp', ['-al', ...modules]).status !== 0) {
+    rmSync(modules[1], { recursive: true, force: true });
+    run('cp', ['-a', ...modules]);
+  }
 }
 
 /** better-sqlite3 built for `node`, kept per version and ABI so a second run skips the build. */
