@@ -5,6 +5,7 @@ import { AdditionalField } from './cardData';
 import { cardStyles } from './cardStyles';
 import { Kept, useKept } from './Kept';
 import { LoginField } from './LoginField';
+import { NewPasswordFields } from './NewPasswordFields';
 import { SubmitButton } from './SubmitButton';
 import { TextButton } from './TextButton';
 import { useChecks } from './useChecks';
@@ -44,7 +45,6 @@ export function DetailsCard({ fields, kept, busy, enabled, askPassword, onSubmit
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const inputs = useRef<(TextInput | null)[]>([]);
-  const confirmRef = useRef<TextInput>(null);
   const asking = askPassword !== undefined;
   const found: Record<string, string | undefined> = {
     ...Object.fromEntries(fields.map((f) => [f.key, f.check?.(details[f.key] ?? '')])),
@@ -68,30 +68,15 @@ export function DetailsCard({ fields, kept, busy, enabled, askPassword, onSubmit
           <Text style={cardStyles.description}>
             {t('login.signUpResumed', { email: askPassword })}
           </Text>
-          <LoginField
-            label={t('login.passwordHint')}
-            icon="lock"
-            value={password}
-            onChangeText={setPassword}
-            error={errors[PASSWORD]}
-            secure
-            returnKeyType="next"
-            onSubmitEditing={() => confirmRef.current?.focus()}
+          <NewPasswordFields
+            password={password}
+            confirm={confirm}
+            onPassword={setPassword}
+            onConfirm={setConfirm}
+            errors={{ password: errors[PASSWORD], confirm: errors[CONFIRM] }}
             enabled={enabled}
-            autoComplete="new-password"
-          />
-          <LoginField
-            ref={confirmRef}
-            label={t('login.confirmPasswordHint')}
-            icon="lock"
-            value={confirm}
-            onChangeText={setConfirm}
-            error={errors[CONFIRM]}
-            secure
-            returnKeyType="next"
-            onSubmitEditing={() => inputs.current[0]?.focus()}
-            enabled={enabled}
-            autoComplete="new-password"
+            returnKey="next"
+            onConfirmed={() => inputs.current[0]?.focus()}
           />
         </>
       ) : null}
