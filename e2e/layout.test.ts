@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
-import { expect, test, uniqueEmail } from './harness';
+import { expect, shownAddress, test, uniqueEmail } from './harness';
 
 /** The part of `target` the selected tab's raised circle hides, in CSS pixels of height. */
 async function hiddenByRaisedTab(page: Page, target: Locator): Promise<number> {
@@ -43,14 +43,29 @@ for (const viewport of [
       expect(await hiddenByRaisedTab(page, remove)).toBe(0);
       expect(await hiddenByRaisedTab(page, page.getByRole('radiogroup'))).toBe(0);
 
-      // One line, cut at its end; the text that screen readers get is the whole address.
+      // All of it shown, wrapped only after the "@" or before a dot, never mid-word.
       const shown = page.getByTestId('profile-email');
-      await expect(shown).toHaveText(email);
-      const lineHeight = await shown.evaluate((node) => {
-        const style = getComputedStyle(node);
-        return parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.3;
+      await expect(shown).toHaveText(shownAddress(email));
+      const wraps = await shown.evaluate((node) => {
+        const text = node.firstChild!;
+        const content = text.textContent ?? '';
+        const range = document.createRange();
+        const breaks: string[] = [];
+        let lastTop: number | undefined;
+        for (let at = 0; at < content.length; at += 1) {
+          if (content[at] === '\u200b') continue;
+          range.setStart(text, at);
+          range.setEnd(text, at + 1);
+          const top = range.getBoundingClientRect().top;
+          if (lastTop !== undefined && top > lastTop + 2)
+            breaks.push(content.slice(at - 2, at + 1));
+          lastTop = top;
+        }
+        return { breaks, cut: node.scrollWidth > node.clientWidth + 1 };
       });
-      expect((await shown.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
+      expect(wraps.cut).toBe(false);
+      expect(wraps.breaks.length).toBeGreaterThan(0);
+      for (const at of wraps.breaks) expect(at).toMatch(/^(@\u200b.|.\u200b\.)$/);
     });
 
     test('the composer keeps the sizes and the frames in sight over its buttons, a Story too', async ({

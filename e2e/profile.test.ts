@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
-import { expect, test, uniqueEmail } from './harness';
+import { expect, shownAddress, test, uniqueEmail } from './harness';
 
 const root = resolve(__dirname, '..');
 
@@ -67,7 +67,7 @@ test.describe('profile', () => {
     await expect(page.getByText('SUNRISE bakery', { exact: true })).toBeVisible();
     await expect(page.getByText('MARKET road 4, PUNE', { exact: true })).toBeVisible();
     await expect(page.getByText('+91 9876543210', { exact: true })).toBeVisible();
-    await expect(page.getByText(account.email, { exact: true })).toBeVisible();
+    await expect(page.getByText(shownAddress(account.email))).toBeVisible();
     await expect(
       page.getByTestId('profile-header').getByTestId('profile-picture-placeholder'),
     ).toBeVisible();
@@ -124,7 +124,7 @@ test.describe('profile', () => {
     await expect(editorPicture.last()).toHaveAttribute('src', new RegExp(`^${app.apiUrl}uploads/`));
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText(newEmail, { exact: true })).toBeVisible();
+    await expect(page.getByText(shownAddress(newEmail))).toBeVisible();
     // expo-image may hold the previous picture beside the new one while it fades.
     const shown = page
       .getByTestId('profile-header')

@@ -113,6 +113,14 @@ export function ProfileScreen() {
   );
 }
 
+/**
+ * The address with a zero-width break after its "@" and before each dot, so a long one wraps
+ * only there, never mid-word; readers and screen readers skip the breaks.
+ */
+export function breakableAddress(email: string): string {
+  return email.replace(/@/g, '@\u200b').replace(/\./g, '\u200b.');
+}
+
 /** Redraws on its own whenever the controller's `currentUser` changes. */
 const ProfileHeader = observer(function ProfileHeader({
   controller,
@@ -139,10 +147,8 @@ const ProfileHeader = observer(function ProfileHeader({
         <View style={[styles.detailColumn, { maxWidth: columnWidth }]}>
           <Text style={styles.headerText}>{printedNumber(user.mobileNumber)}</Text>
           <Divider />
-          {/* One line, cut at its end: a long address is never broken mid-word, and the whole
-              of it stays in the text that screen readers read. */}
-          <Text style={styles.headerText} numberOfLines={1} testID="profile-email">
-            {user.email}
+          <Text style={styles.headerText} testID="profile-email">
+            {breakableAddress(user.email)}
           </Text>
           <Divider />
           <Text style={styles.headerText}>{user.address}</Text>
