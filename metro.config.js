@@ -36,6 +36,16 @@ const listStandIn = path.join(__dirname, 'scripts/web/animatedListLeftOut.js');
 const animatedModule = /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
 const uuidModule = /expo-modules-core\/src\/uuid\/index\.web\.ts$/;
 const uuidv5StandIn = path.join(__dirname, 'scripts/web/uuidv5LeftOut.js');
+// Animated's decay animation and its diffClamp and modulo nodes, which nothing calls, get
+// scripts/web/animatedNodeLeftOut.js.
+const animatedImplementation =
+  /react-native-web\/dist\/vendor\/react-native\/Animated\/AnimatedImplementation\.js$/;
+const animatedNodesLeftOut = new Set([
+  './animations/DecayAnimation',
+  './nodes/AnimatedDiffClamp',
+  './nodes/AnimatedModulo',
+]);
+const animatedNodeStandIn = path.join(__dirname, 'scripts/web/animatedNodeLeftOut.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -47,6 +57,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       type: 'sourceFile',
       filePath: path.join(path.dirname(context.originModulePath), 'AnimatedImplementation.js'),
     };
+  }
+  if (
+    platform === 'web' &&
+    animatedNodesLeftOut.has(moduleName) &&
+    animatedImplementation.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: animatedNodeStandIn };
   }
   if (
     platform === 'web' &&
