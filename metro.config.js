@@ -46,6 +46,11 @@ const animatedNodesLeftOut = new Set([
   './nodes/AnimatedModulo',
 ]);
 const animatedNodeStandIn = path.join(__dirname, 'scripts/web/animatedNodeLeftOut.js');
+// AsyncStorage's web module needs merge-options only for mergeItem and multiMerge, which
+// nothing calls: scripts/web/mergeOptionsLeftOut.js stands in.
+const asyncStorageWeb =
+  /@react-native-async-storage\/async-storage\/lib\/module\/AsyncStorage\.js$/;
+const mergeOptionsStandIn = path.join(__dirname, 'scripts/web/mergeOptionsLeftOut.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -64,6 +69,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     animatedImplementation.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: animatedNodeStandIn };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'merge-options' &&
+    asyncStorageWeb.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: mergeOptionsStandIn };
   }
   if (
     platform === 'web' &&
