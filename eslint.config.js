@@ -140,6 +140,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Babel (babel-preset-expo) rewrites syntax for the web build but adds no library methods,
+    // so an ES2023 array method ships as written and throws in a browser that lacks it.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'core/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['findLast', 'findLastIndex', 'toSorted', 'toReversed', 'toSpliced'].map((property) => ({
+          property,
+          message: 'An ES2023 array method: browsers before 2023 lack it. Write the loop.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['jest.setup.ts', 'jest.afterEnv.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

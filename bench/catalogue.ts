@@ -18,8 +18,8 @@ import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { servicesOf } from '../server/src/app';
 import { createApp } from '../server/test/benchSupport';
+import { fill } from './fillCatalogue';
 
 const SIZES = [100, 10_000, 100_000];
 const HOME_ROW_POSTERS = 20;
@@ -47,44 +47,6 @@ const TITLES: Record<string, string> = {
 };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
-/** Replaces the catalogue with `posters` spread over up to 50 categories. */
-async function fill(app: Awaited<ReturnType<typeof createApp>>, posters: number) {
-  const { database } = servicesOf(app);
-  const count = Math.min(50, Math.max(1, Math.round(posters / 10)));
-  const each = Math.ceil(posters / count);
-  const now = Date.now();
-  await database.exclusive('bench catalogue', async (trx) => {
-    await trx.deleteFrom('category_images').execute();
-    await trx.deleteFrom('categories').execute();
-    for (let c = 0; c < count; c += 1) {
-      await trx
-        .insertInto('categories')
-        .values({
-          id: `bench-c${c}`,
-          position: c,
-          name: `Category ${c}`,
-          type: 'festival',
-          thumbnail: `catalogue/thumb-${c}.jpg`,
-          created_at: now,
-          updated_at: now,
-        })
-        .execute();
-      for (let from = 0; from < each; from += 500) {
-        const rows = [];
-        for (let i = from; i < Math.min(each, from + 500); i += 1) {
-          rows.push({
-            id: `bench-c${c}-i${i}`,
-            category_id: `bench-c${c}`,
-            idx: i,
-            image: `catalogue/c${c}/p${i}.jpg`,
-          });
-        }
-        await trx.insertInto('category_images').values(rows).execute();
-      }
-    }
-  });
-}
 
 /** Bytes of the body as sent to a client that takes gzip (fetch would unpack them first). */
 function wireBytes(url: string): Promise<number> {

@@ -24,6 +24,17 @@ async function openMyPosts(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'My Post', exact: true }).click();
 }
 
+/** The first poster in the composer, wearing the second frame. */
+async function openPosterWithFrame(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: / poster 1$/ })
+    .first()
+    .click();
+  const frame = page.getByRole('button', { name: 'Frame 2', exact: true });
+  await frame.click();
+  await expect(frame).toHaveAttribute('aria-selected', 'true');
+}
+
 const entries = (page: Page) => page.getByRole('button', { name: /^Open Post of / });
 
 test.describe('My Posts', () => {
@@ -33,13 +44,7 @@ test.describe('My Posts', () => {
     browser,
   }) => {
     const account = await app.openSignedIn(page);
-    await page
-      .getByRole('button', { name: / poster 1$/ })
-      .first()
-      .click();
-    const frame = page.getByRole('button', { name: 'Frame 2', exact: true });
-    await frame.click();
-    await expect(frame).toHaveAttribute('aria-selected', 'true');
+    await openPosterWithFrame(page);
 
     // Three quick taps make one file and one entry.
     const save = page.getByRole('button', { name: 'Save Poster', exact: true });
@@ -87,6 +92,41 @@ test.describe('My Posts', () => {
     await expect(entries(page)).toHaveCount(0);
     await expect(page.getByText('Posters you save or share appear here.')).toBeVisible();
     expect(await listed(app, account)).toEqual([]);
+  });
+
+  test('taps 20 ms apart just after a finished save make no new file and no new entry', async ({
+    page,
+    app,
+  }) => {
+    const account = await app.openSignedIn(page);
+    await openPosterWithFrame(page);
+    const files: string[] = [];
+    page.on('download', (download) => files.push(download.suggestedFilename()));
+
+    // One save, and the moment its message shows, three taps 20 ms apart: all in the page, so
+    // the taps land well within the second however slow the test's own round trips are.
+    const save = page.getByRole('button', { name: 'Save Poster', exact: true });
+    await save.evaluate(async (button: HTMLElement) => {
+      const saved = () => document.body.innerText.includes('Image saved to Downloads');
+      button.click();
+      while (!saved()) await new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let tap = 0; tap < 3; tap += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        button.click();
+      }
+    });
+    await expect(save).toHaveAttribute('aria-busy', 'false');
+    // The same message again for the repeated taps; then another size is another file.
+    await expect(page.getByText('Image saved to Downloads')).toBeVisible();
+    await page.getByRole('radio', { name: 'HD' }).click();
+    await save.click();
+    await expect.poll(() => files.some((name) => name.endsWith('_hd.png'))).toBe(true);
+    expect(files).toEqual([
+      expect.stringMatching(/^captured_widget_\d+\.png$/),
+      expect.stringMatching(/_hd\.png$/),
+    ]);
+    await expect.poll(async () => (await listed(app, account)).length).toBe(2);
+    expect((await listed(app, account)).map((p) => p.size).sort()).toEqual(['hd', 'post']);
   });
 
   test('each entry is drawn as its file was: its shape, its frame and the details', async ({
@@ -161,7 +201,11 @@ test.describe('Search', () => {
     test(`"${typed}" finds the ${category} posters`, async ({ page, app }) => {
       await app.openSignedIn(page);
       await typeAndSearch(page, typed);
-      const first = page.getByRole('button', { name: `${category} poster 1`, exact: true });
+      // Other flows add categories of their own ("Diwali 1799…") to the same server, and they
+      // may be listed first: look for the seeded category's posters wherever they stand.
+      const first = page
+        .getByRole('button', { name: new RegExp(`^${category} poster \\d+$`) })
+        .first();
       await expect(first).toBeVisible();
       const box = await first.boundingBox();
       expect(box!.x + box!.width).toBeLessThanOrEqual(360);

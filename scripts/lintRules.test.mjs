@@ -219,3 +219,20 @@ describe('layering zones', () => {
     });
   }
 });
+
+// The web build adds no library methods (babel-preset-expo rewrites syntax only): an ES2023
+// array method in the app or core must fail the lint, not a user's older browser.
+describe('array methods newer than the web build', () => {
+  const uses = ['findLast', 'findLastIndex', 'toSorted', 'toReversed', 'toSpliced'];
+  for (const [filePath, method] of uses.flatMap((m) => [
+    ['src/shell/planted.ts', m],
+    ['core/planted.ts', m],
+  ])) {
+    it(`fail the lint for ${method} in ${filePath}`, async () => {
+      const code = `export const planted = (xs: number[]) => xs.${method}(Boolean);\n`;
+      const [result] = await eslint.lintText(code, { filePath });
+      const ids = result.messages.map((message) => message.ruleId ?? message.message);
+      assert.ok(ids.includes('no-restricted-properties'), `${filePath}: ${ids.join(', ')}`);
+    });
+  }
+});

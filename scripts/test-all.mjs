@@ -12,6 +12,7 @@ for (const report of [
   'app.json',
   'server.json',
   'server-postgres.json',
+  'server-lts.json',
   'release.tap',
   'console.json',
   'e2e.json',
@@ -71,6 +72,20 @@ const suites = [
         },
       ]
     : []),
+  {
+    // The server's tests again on the current Node LTS, fetched from the npm registry when the
+    // machine's Node is older, in a copy of the tree with its own build of the SQLite module.
+    name: 'server-lts',
+    cmd: 'node',
+    args: [
+      'scripts/serverOnLts.mjs',
+      ...jestFlags,
+      '--json',
+      `--outputFile=${join(out, 'server-lts.json')}`,
+    ],
+    report: join(out, 'server-lts.json'),
+    read: readJest,
+  },
   {
     // The build scripts, and real release builds made with them (node's own test runner).
     name: 'release',

@@ -8,15 +8,16 @@ import { FramesPage } from './pages/FramesPage';
 import { SignInPage } from './pages/SignInPage';
 import { SuggestionsPage } from './pages/SuggestionsPage';
 import { UsagePage } from './pages/UsagePage';
+import { t } from './texts';
 
 const PAGES = {
-  catalogue: { title: 'Catalogue', render: () => <CataloguePage /> },
-  banners: { title: 'Banners & searches', render: () => <BannersPage /> },
-  frames: { title: 'Frames', render: () => <FramesPage /> },
-  suggestions: { title: 'Suggestions & users', render: () => <SuggestionsPage /> },
-  usage: { title: 'What works', render: () => <UsagePage /> },
-  audit: { title: 'Audit log', render: () => <AuditPage /> },
-} satisfies Record<string, { title: string; render: () => ReactNode }>;
+  catalogue: () => <CataloguePage />,
+  banners: () => <BannersPage />,
+  frames: () => <FramesPage />,
+  suggestions: () => <SuggestionsPage />,
+  usage: () => <UsagePage />,
+  audit: () => <AuditPage />,
+} satisfies Record<string, () => ReactNode>;
 
 type PageName = keyof typeof PAGES;
 
@@ -45,7 +46,7 @@ export function App() {
     void api.session().then((result) => setOperator(result.ok ? result.value : null));
   }, []);
 
-  if (operator === undefined) return <p className="page">Loading…</p>;
+  if (operator === undefined) return <p className="page">{t('shell.loading')}</p>;
   if (operator === null || route.setupToken) {
     return (
       <main>
@@ -63,15 +64,15 @@ export function App() {
   return (
     <>
       <header className="top">
-        <strong>Kavelo console</strong>
-        <nav aria-label="Console pages">
+        <strong>{t('shell.title')}</strong>
+        <nav aria-label={t('shell.pagesLabel')}>
           {(Object.keys(PAGES) as PageName[]).map((name) => (
             <a
               key={name}
               href={`#/${name}`}
               aria-current={route.page === name ? 'page' : undefined}
             >
-              {PAGES[name].title}
+              {t(`shell.pages.${name}`)}
             </a>
           ))}
         </nav>
@@ -83,10 +84,10 @@ export function App() {
             setOperator(null);
           }}
         >
-          Sign out
+          {t('shell.signOut')}
         </button>
       </header>
-      <main>{PAGES[route.page].render()}</main>
+      <main>{PAGES[route.page]()}</main>
     </>
   );
 }

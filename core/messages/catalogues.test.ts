@@ -1,4 +1,5 @@
 import { en } from './en/app';
+import { consoleTexts } from './en/console';
 import { server as serverEnglish } from './en/server';
 import { hi } from './hi/app';
 import { server as serverHindi } from './hi/server';
@@ -50,6 +51,31 @@ describe("the server's catalogues", () => {
       expect(text).toBeDefined();
       expect(placeholders(leaf(serverHindi as Messages, key) ?? '')).toEqual(
         placeholders(text ?? ''),
+      );
+    },
+  );
+});
+
+describe("the console's catalogue", () => {
+  const code = /^[a-z][A-Za-z]*(\.[a-z][A-Za-z]*)*(_[a-z]+)?$/;
+  // The console's writer has no formats: anything but a bare {{name}} would reach the screen.
+  const wellFormed = (text: string) => !text.replace(/\{\{\s*\w+\s*\}\}/g, '').match(/[{}]/);
+
+  it.each(keysOf(consoleTexts))('%s is named by a code, with some text, well formed', (key) => {
+    const text = leaf(consoleTexts, key) ?? '';
+    expect(key).toMatch(code);
+    expect(text.trim()).not.toBe('');
+    expect(wellFormed(text)).toBe(true);
+  });
+
+  // A text varying by count must give its general form, which English falls back to.
+  it.each(keysOf(consoleTexts).filter((key) => /_[a-z]+$/.test(key)))(
+    '%s has its general form beside it, with the same placeholders',
+    (key) => {
+      const other = key.replace(/_[a-z]+$/, '_other');
+      expect(leaf(consoleTexts, other)).toBeDefined();
+      expect(placeholders(leaf(consoleTexts, key) ?? '')).toEqual(
+        placeholders(leaf(consoleTexts, other) ?? ''),
       );
     },
   );

@@ -6,17 +6,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import type { Tables } from './db/schema';
-import {
-  REDIS_TEST_URL,
-  S3RVER_CREDENTIALS,
-  TEST_ENGINE,
-  clearRedisPrefix,
-  createTestDatabase,
-  redisTestPrefix,
-  startBucket,
-  type TestBucket,
-  type TestDatabase,
-} from '../test/testBackends';
+import { TEST_ENGINE, startSharedBackends, type SharedBackends } from '../test/testBackends';
 import { killHard, spawnServer, type ServerProcess } from '../test/testProcess';
 import { TINY_PNG, newAccount } from '../test/testServer';
 
@@ -46,25 +36,16 @@ async function send(
 }
 
 onPostgres('two server processes on one PostgreSQL, Redis and bucket', () => {
-  let database: TestDatabase;
-  let bucket: TestBucket;
-  let redisPrefix: string;
+  let backends: SharedBackends;
+  let database: SharedBackends['database'];
   const running: ServerProcess[] = [];
   let env: Record<string, string>;
 
   beforeAll(async () => {
-    [database, bucket] = await Promise.all([createTestDatabase(), startBucket()]);
-    redisPrefix = redisTestPrefix();
+    backends = await startSharedBackends('scale');
+    database = backends.database;
     env = {
-      DATABASE_URL: database.url,
-      STORAGE_URL: bucket.storageUrl,
-      MEDIA_URL: bucket.mediaUrl,
-      AWS_ACCESS_KEY_ID: S3RVER_CREDENTIALS.accessKeyId,
-      AWS_SECRET_ACCESS_KEY: S3RVER_CREDENTIALS.secretAccessKey,
-      REDIS_URL: REDIS_TEST_URL,
-      REDIS_PREFIX: redisPrefix,
-      DATA_DIR: `/tmp/kavelo-scale-${process.pid}-${Date.now()}`,
-      DEMO_PASSWORD: 'child-demo-pw',
+      ...backends.env,
       // As behind a balancer: each client's address comes in X-Forwarded-For, so the
       // sign-up limit per address holds for each simulated client, not for the test.
       TRUST_PROXY: 'loopback',
@@ -72,7 +53,7 @@ onPostgres('two server processes on one PostgreSQL, Redis and bucket', () => {
   });
   afterAll(async () => {
     await Promise.all(running.splice(0).map(killHard));
-    await Promise.all([database.drop(), bucket.close(), clearRedisPrefix(redisPrefix)]);
+    await backends.close();
   });
 
   const start = async () => {

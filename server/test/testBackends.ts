@@ -190,3 +190,35 @@ export async function testBackend(): Promise<TestBackend> {
     },
   };
 }
+
+/** Backends of their own that server processes share, as behind a balancer. */
+export interface SharedBackends {
+  database: TestDatabase;
+  bucket: TestBucket;
+  /** The environment each server process starts with to use them. */
+  env: Record<string, string>;
+  close(): Promise<void>;
+}
+
+export async function startSharedBackends(name: string): Promise<SharedBackends> {
+  const [database, bucket] = await Promise.all([createTestDatabase(), startBucket()]);
+  const redisPrefix = redisTestPrefix();
+  return {
+    database,
+    bucket,
+    env: {
+      DATABASE_URL: database.url,
+      STORAGE_URL: bucket.storageUrl,
+      MEDIA_URL: bucket.mediaUrl,
+      AWS_ACCESS_KEY_ID: S3RVER_CREDENTIALS.accessKeyId,
+      AWS_SECRET_ACCESS_KEY: S3RVER_CREDENTIALS.secretAccessKey,
+      REDIS_URL: REDIS_TEST_URL,
+      REDIS_PREFIX: redisPrefix,
+      DATA_DIR: `/tmp/kavelo-${name}-${process.pid}-${Date.now()}`,
+      DEMO_PASSWORD: 'child-demo-pw',
+    },
+    close: async () => {
+      await Promise.all([database.drop(), bucket.close(), clearRedisPrefix(redisPrefix)]);
+    },
+  };
+}

@@ -12,6 +12,8 @@ export const StoreKeys = {
   savedUser: 'savedUser',
   /** The account's posts as last listed, and those still to be recorded, as JSON text. */
   myPosts: 'myPosts',
+  /** My Posts entries not yet sent, by account, as JSON text; a logout keeps them. */
+  unsentPosts: 'unsentPosts',
   /** 1 or 0: whether browsed posters wear the user's frame and details. */
   posterDetails: 'posterDetails',
   /** The id of the frame last applied in the composer. */

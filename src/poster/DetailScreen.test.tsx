@@ -143,6 +143,18 @@ async function openComposer(...args: [params?: unknown]) {
 const frameTile = (n: number) =>
   screen.findByRole('button', { name: `Frame ${n}` }, { timeout: 10_000 });
 
+const save = () => screen.getByRole('button', { name: 'Save Poster' });
+
+/** The composer with the first frame, one Save pressed and its file write held: the release. */
+async function savingHeld(): Promise<() => void> {
+  await openComposer();
+  await fireEvent.press(await frameTile(1));
+  const release = androidDevice.hold();
+  await fireEvent.press(save());
+  await waitFor(() => expect(save().props.accessibilityState?.busy).toBe(true));
+  return release;
+}
+
 describe('DetailScreen', () => {
   it('shows five placeholder tiles while the frames load, then one tile per template', async () => {
     server.on('GET', FRAMES, { status: 200, json: framesReply });
@@ -208,14 +220,8 @@ describe('DetailScreen', () => {
       },
     }));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await openComposer();
-    await fireEvent.press(await frameTile(1));
-    const save = () => screen.getByRole('button', { name: 'Save Poster' });
-    // Three taps in a row, before the first save is done.
     // Three taps while the first save is still writing.
-    const release = androidDevice.hold();
-    await fireEvent.press(save());
-    await waitFor(() => expect(save().props.accessibilityState?.busy).toBe(true));
+    const release = await savingHeld();
     await fireEvent.press(save());
     await fireEvent.press(save());
     release();
@@ -254,6 +260,50 @@ describe('DetailScreen', () => {
     const recorded = new Map(formFields(server.seen(RECORD)[0]!));
     expect([recorded.get('posterUrl'), recorded.get('size')]).toEqual([POSTER, 'post']);
     expect(recorded.get('frameId')).toBe(framesReply.data[0]!._id);
+    log.mockRestore();
+    await act(async () => snackbar.dismiss());
+  });
+
+  it('records the size and frame in the file, and makes no second file for a tap just after', async () => {
+    restore = useAndroid(34);
+    servePictures();
+    server.on('GET', FRAMES, { status: 200, json: framesReply });
+    server.on('POST', USES, { status: 201, json: { success: true, message: 'Use recorded.' } });
+    server.on('POST', RECORD, 'close');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Another frame and size picked while the file is being written.
+    const release = await savingHeld();
+    await fireEvent.press(await frameTile(3));
+    await fireEvent.press(screen.getByRole('radio', { name: 'HD' }));
+    await fireEvent.press(await frameTile(1));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Post' }));
+    await fireEvent.press(await frameTile(3));
+    await fireEvent.press(screen.getByRole('radio', { name: 'HD' }));
+    release();
+    await waitFor(() => expect(server.seen(RECORD)).toHaveLength(1), { timeout: 15_000 });
+    const recorded = new Map(formFields(server.seen(RECORD)[0]!));
+    expect([recorded.get('frameId'), recorded.get('size')]).toEqual([
+      framesReply.data[0]!._id,
+      'post',
+    ]);
+    await waitFor(() => expect(save().props.accessibilityState?.busy).toBe(false));
+
+    // Saved as shown now (HD), then tapped again at once: the same answer, no new file or entry.
+    await fireEvent.press(await frameTile(1));
+    await fireEvent.press(save());
+    await waitFor(() => expect(androidDevice.mediaStore).toHaveLength(2), { timeout: 15_000 });
+    await waitFor(() => expect(save().props.accessibilityState?.busy).toBe(false));
+    await act(async () => snackbar.dismiss());
+    await fireEvent.press(save());
+    await waitFor(() => expect(snackbar.current?.message).toBe('Image saved to Downloads'));
+    expect(snackbar.current?.variant).toBe('success');
+    expect(androidDevice.mediaStore).toHaveLength(2);
+    await waitFor(() => expect(server.seen(RECORD)).toHaveLength(2));
+    // Another size is another file, however soon.
+    await fireEvent.press(screen.getByRole('radio', { name: 'Post' }));
+    await fireEvent.press(save());
+    await waitFor(() => expect(androidDevice.mediaStore).toHaveLength(3), { timeout: 15_000 });
+    await waitFor(() => expect(server.seen(RECORD)).toHaveLength(3));
     log.mockRestore();
     await act(async () => snackbar.dismiss());
   });

@@ -22,6 +22,7 @@ import {
   captureAndDownloadWidget,
   captureAndSendToWhatsApp,
   captureAndShareWidget,
+  type FileMade,
 } from './capture';
 import { FramesState, FrameStrip } from './FrameStrip';
 import { applyTemplate, frameController } from './FrameController';
@@ -127,11 +128,13 @@ const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
     [failed, round],
   );
 
-  // Each finished save or share is one entry of My Posts, made from what the poster shows now.
-  const record = () => {
+  // Each finished save or share is one entry of My Posts, with the size and frame in its file
+  // (not those picked while it was drawn).
+  const record = (file: FileMade) => {
     const modal: FrameModal | undefined = frames.kind === 'ready' ? frames.modal : undefined;
-    const frameId = modal?.data.find((d) => d.imageUrl === controller.frameUrl)?.id ?? '';
-    void myPostsHelper.record({ posterUrl: url, frameId, size: draft.size });
+    const frameId =
+      file.frameUrl === '' ? '' : (modal?.data.find((d) => d.imageUrl === file.frameUrl)?.id ?? '');
+    void myPostsHelper.record({ posterUrl: url, frameId, size: file.size });
   };
 
   const pick = (datum: Datum) => {
@@ -161,7 +164,7 @@ const Actions = observer(function Actions({
   onDone,
 }: {
   draft: PosterDraft;
-  onDone: () => void;
+  onDone: (file: FileMade) => void;
 }) {
   const { t } = useTexts();
   const [height, setHeight] = useState(0);

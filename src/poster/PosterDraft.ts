@@ -4,6 +4,7 @@ import { loadPicture, type Picture, type PosterFonts } from '@/ui/poster/drawPos
 import { loadPosterFonts } from '@/ui/poster/posterFonts';
 import {
   type MeasureText,
+  type PictureLayer,
   type PosterRecipe,
   recipePictures,
   type RecipeInput,
@@ -27,6 +28,8 @@ export class PosterDraft {
   size: PosterSize = 'post';
   /** Save or share under way; a second press of the same button is ignored meanwhile. */
   readonly busy = observable.set<PosterAction>();
+  /** The last finished save: what it drew (see `capture.ts`), when, and what it left out. */
+  lastSave: { save: string; at: number; leftOut: PictureLayer['role'][] } | null = null;
   private readonly pictures = observable.map<string, PictureState>({}, { deep: false });
 
   /** What the poster shows now; the composer keeps this current. */

@@ -107,6 +107,35 @@ function refuse(): void {
   });
 }
 
+/** What a finished file holds, as My Posts records it. */
+export interface FileMade {
+  size: PosterSize;
+  /** The frame the file carries; empty for none (or one left out because it did not load). */
+  frameUrl: string;
+}
+
+/** A tap this soon after a finished save of the same file is taken for a repeat of that tap. */
+export const REPEAT_SAVE_MS = 1000;
+
+/** What a save of `size` would draw now: the same text for the same poster, size and frame. */
+function saveOf(draft: PosterDraft, size: PosterSize): string {
+  const { posterUrl, placement } = draft.source();
+  return JSON.stringify([posterUrl, size, placement?.frameUrl ?? '']);
+}
+
+function tellSaved(leftOut: PictureLayer['role'][]): void {
+  snackbar.show({
+    title: t('common.success'),
+    message:
+      leftOut.length === 0
+        ? t('poster.savedToDownloads')
+        : t('poster.savedWithout', { parts: namesOf(leftOut) }),
+    position: 'bottom',
+    variant: 'success',
+    icon: 'check-circle',
+  });
+}
+
 /** Runs `task` as `what` unless one is already running: extra taps make no extra files. */
 async function once(draft: PosterDraft, what: PosterAction, task: () => Promise<void>) {
   if (draft.busy.has(what)) return;
@@ -122,28 +151,30 @@ async function once(draft: PosterDraft, what: PosterAction, task: () => Promise<
  * "Save Poster": the poster into the downloads folder, confirmed or regretted by a snackbar.
  * `onDone` runs once the file is written, and never for a save that failed.
  */
-export function captureAndDownloadWidget(draft: PosterDraft, onDone?: () => void): Promise<void> {
+export function captureAndDownloadWidget(
+  draft: PosterDraft,
+  onDone?: (file: FileMade) => void,
+): Promise<void> {
   return once(draft, 'save', async () => {
     // The size chosen when the button was pressed, whatever is tapped while it draws.
     const size = draft.size;
+    const save = saveOf(draft, size);
+    const last = draft.lastSave;
+    // The same file again within a second: the tap repeats one already answered, so it is
+    // answered the same way (the file is in Downloads), without a second file or entry.
+    if (last && last.save === save && Date.now() - last.at < REPEAT_SAVE_MS) {
+      return tellSaved(last.leftOut);
+    }
     try {
       const drawn = await drawFile(draft, size);
       if (drawn === null) return;
       if (drawn.kind === 'not-ready') return refuse();
       const path = await savePng(drawn.png, sizedFileName(Date.now(), size));
       console.log('Image saved to: ' + path);
-      onDone?.();
+      draft.lastSave = { save, at: Date.now(), leftOut: drawn.leftOut };
+      onDone?.({ size, frameUrl: drawn.frameUrl });
       noteUse(draft, 'save', drawn);
-      snackbar.show({
-        title: t('common.success'),
-        message:
-          drawn.leftOut.length === 0
-            ? t('poster.savedToDownloads')
-            : t('poster.savedWithout', { parts: namesOf(drawn.leftOut) }),
-        position: 'bottom',
-        variant: 'success',
-        icon: 'check-circle',
-      });
+      tellSaved(drawn.leftOut);
     } catch (error) {
       console.log('Error capturing and downloading widget: ' + errorText(error));
       snackbar.show({
@@ -161,7 +192,10 @@ export function captureAndDownloadWidget(draft: PosterDraft, onDone?: () => void
  * "Share Poster": the poster and its text to the share sheet. Failures are only logged.
  * `onDone` runs once the share sheet has taken the file.
  */
-export function captureAndShareWidget(draft: PosterDraft, onDone?: () => void): Promise<void> {
+export function captureAndShareWidget(
+  draft: PosterDraft,
+  onDone?: (file: FileMade) => void,
+): Promise<void> {
   return once(draft, 'share', async () => {
     const size = draft.size;
     try {
@@ -170,7 +204,7 @@ export function captureAndShareWidget(draft: PosterDraft, onDone?: () => void): 
       if (drawn.kind === 'not-ready') return refuse();
       tellLeftOut(drawn.leftOut);
       await shareAndTell(drawn.png);
-      onDone?.();
+      onDone?.({ size, frameUrl: drawn.frameUrl });
       noteUse(draft, 'share', drawn);
     } catch (error) {
       console.log('Error capturing and sharing widget: ' + errorText(error));
@@ -182,7 +216,10 @@ export function captureAndShareWidget(draft: PosterDraft, onDone?: () => void): 
  * "WhatsApp": the poster and its text straight to WhatsApp, or WhatsApp Business when only
  * that is installed; without either, says so and opens the share sheet instead.
  */
-export function captureAndSendToWhatsApp(draft: PosterDraft, onDone?: () => void): Promise<void> {
+export function captureAndSendToWhatsApp(
+  draft: PosterDraft,
+  onDone?: (file: FileMade) => void,
+): Promise<void> {
   return once(draft, 'whatsapp', async () => {
     const size = draft.size;
     try {
@@ -199,7 +236,7 @@ export function captureAndSendToWhatsApp(draft: PosterDraft, onDone?: () => void
         });
         await shareAndTell(drawn.png);
       }
-      onDone?.();
+      onDone?.({ size, frameUrl: drawn.frameUrl });
       noteUse(draft, 'share', drawn);
     } catch (error) {
       console.log('Error sending the widget to WhatsApp: ' + errorText(error));

@@ -58,9 +58,10 @@ function WebStackNavigator(props: Props) {
   // A screen beneath an opaque one is not drawn; beneath a transparent one it stays laid out
   // and drawn under it.
   const active = state.routes.slice(0, state.index + 1);
-  const lowestShown = active.findLastIndex(
-    (route) => !isTransparent(descriptors[route.key]?.options),
-  );
+  let lowestShown = active.length - 1;
+  while (lowestShown > 0 && isTransparent(descriptors[active[lowestShown]!.key]?.options)) {
+    lowestShown -= 1;
+  }
 
   const preloaded = state.preloadedRoutes.map((route) => describe(route, true));
   const scenes = [

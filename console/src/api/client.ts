@@ -15,6 +15,8 @@ import type { SetUp, SignIn } from '@core/api/console/session';
 import type { LayoutBlock } from '@core/frame/frameTemplate';
 import { isJsonObject, ownMember, parseJson } from '@core/records/json';
 
+import { t } from '../texts';
+
 import {
   decodeAuditLog,
   decodeBanner,
@@ -56,8 +58,6 @@ export const API_ROOT = '/console/api';
 
 export type Result<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
 
-const UNREACHABLE = 'The server could not be reached.';
-
 /** A successful reply's text read by `decode`: its record, or what the console could not read. */
 export function decodeReply<T>(status: number, text: string, decode: Decoder<T>): Result<T> {
   try {
@@ -65,7 +65,7 @@ export function decodeReply<T>(status: number, text: string, decode: Decoder<T>)
   } catch (error) {
     // DecodeError and JsonSyntaxError say where; anything else still must not break a page.
     const detail = error instanceof Error ? error.message : String(error);
-    return { ok: false, status, message: `The server's reply could not be read: ${detail}` };
+    return { ok: false, status, message: t('api.unreadableReply', { detail }) };
   }
 }
 
@@ -102,11 +102,13 @@ export async function call<T>(
     });
     text = await response.text();
   } catch {
-    return { ok: false, status: 0, message: UNREACHABLE };
+    return { ok: false, status: 0, message: t('api.unreachable') };
   }
   if (response.ok) return decodeReply(response.status, text, decode);
   const fallback =
-    response.status === 401 ? 'Please sign in again.' : `Server error: ${response.status}`;
+    response.status === 401
+      ? t('api.signInAgain')
+      : t('api.serverError', { status: response.status });
   return { ok: false, status: response.status, message: refusalMessage(text) ?? fallback };
 }
 
@@ -143,11 +145,11 @@ export function upload<T>(
         resolve(decodeReply(status, responseText, target.decode));
         return;
       }
-      const message = refusalMessage(responseText) ?? `Server error: ${status}`;
+      const message = refusalMessage(responseText) ?? t('api.serverError', { status });
       resolve({ ok: false, status, message });
     };
-    request.onerror = () => resolve({ ok: false, status: 0, message: UNREACHABLE });
-    request.ontimeout = () => resolve({ ok: false, status: 0, message: 'The upload timed out.' });
+    request.onerror = () => resolve({ ok: false, status: 0, message: t('api.unreachable') });
+    request.ontimeout = () => resolve({ ok: false, status: 0, message: t('api.uploadTimedOut') });
     request.timeout = 120_000;
     request.send(form);
   });

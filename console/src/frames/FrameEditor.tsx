@@ -5,6 +5,7 @@ import type { PosterRecipe } from '@core/poster/recipe';
 import { fileScale, type PosterSize } from '@core/poster/sizes';
 import { SQUARE_TOP, STORY_HEIGHT } from '@core/poster/story';
 
+import { t } from '../texts';
 import { previewRecipe, type SampleDetails } from './appPreview';
 import { moveBox, resizeBox, type HandleName } from './frameLayout';
 import { useStagePainter } from './useStagePainter';
@@ -25,13 +26,6 @@ interface Props {
   /** The file the stage shows, pixel for pixel: its shape and its pixels a poster unit. */
   size?: PosterSize;
 }
-
-const HANDLE_LABELS: Record<HandleName, string> = {
-  logo: 'Logo box',
-  number: 'Mobile number',
-  email: 'E-mail',
-  name: 'Business name',
-};
 
 type Drag = { handle: HandleName; mode: 'move' | 'resize'; x: number; y: number; start: Box };
 
@@ -155,14 +149,16 @@ export function FrameEditor({
         width={Math.round(POSTER_SPACE * scale)}
         height={Math.round(tall * scale)}
         role="img"
-        aria-label="The poster as the app will make it"
+        aria-label={t('frames.stage.canvas')}
         data-testid="frame-canvas"
       />
       {handles.map((handle) => {
         const box = boxOf(layout, handle);
         if (!box) return null;
         const isLogo = handle === 'logo';
-        const label = `${HANDLE_LABELS[handle]}: left ${box.left}, top ${box.top}, ${box.width} by ${box.height}`;
+        const { left, top, width, height } = box;
+        const name = t(`frames.stage.boxes.${handle}`);
+        const label = t('frames.stage.handle', { box: name, left, top, width, height });
         return (
           <div
             key={handle}

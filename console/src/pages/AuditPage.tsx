@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { api, type AuditEntry } from '../api/client';
+import { t } from '../texts';
 import { ErrorLine } from '../ui/ErrorLine';
 
 /** Every change an operator made: who, what, when. */
@@ -17,15 +18,15 @@ export function AuditPage() {
 
   return (
     <section aria-labelledby="audit-title" className="page">
-      <h2 id="audit-title">Audit log</h2>
+      <h2 id="audit-title">{t('audit.title')}</h2>
       <ErrorLine text={message} />
       <table className="audit">
         <thead>
           <tr>
-            <th scope="col">When</th>
-            <th scope="col">Who</th>
-            <th scope="col">What</th>
-            <th scope="col">Detail</th>
+            <th scope="col">{t('audit.when')}</th>
+            <th scope="col">{t('audit.who')}</th>
+            <th scope="col">{t('audit.what')}</th>
+            <th scope="col">{t('audit.detail')}</th>
           </tr>
         </thead>
         <tbody>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { api, uploads, type Banner, type Result } from '../api/client';
+import { t } from '../texts';
 import { OrderButtons } from '../ui/OrderButtons';
 import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
@@ -30,7 +31,7 @@ export function BannersPage() {
   }, [load]);
 
   const report = (result: { ok: boolean; message?: string }) => {
-    setMessage(result.ok ? '' : (result.message ?? 'Something went wrong.'));
+    setMessage(result.ok ? '' : (result.message ?? t('common.somethingWentWrong')));
     void load();
   };
 
@@ -46,15 +47,23 @@ export function BannersPage() {
 
   return (
     <section aria-labelledby="banners-title" className="page">
-      <h2 id="banners-title">Banners</h2>
+      <h2 id="banners-title">{t('banners.title')}</h2>
       <ErrorLine text={message} />
-      <UploadList label="Banners" target={uploads.banner} onUploaded={() => void load()} />
-      <ol className="list" aria-label="Banner order">
+      <UploadList
+        label={t('banners.uploads')}
+        target={uploads.banner}
+        onUploaded={() => void load()}
+      />
+      <ol className="list" aria-label={t('banners.order')}>
         {banners.map((banner, index) => (
           <li key={banner.id}>
-            <img className="banner" src={banner.url} alt={`Banner ${index + 1}`} />
+            <img
+              className="banner"
+              src={banner.url}
+              alt={t('banners.banner', { number: index + 1 })}
+            />
             <OrderButtons
-              label={`banner ${index + 1}`}
+              label={t('banners.bannerToMove', { number: index + 1 })}
               index={index}
               count={banners.length}
               onMove={async (step) => {
@@ -64,16 +73,16 @@ export function BannersPage() {
               }}
             />
             <DeleteButton
-              label={`Delete banner ${index + 1}`}
-              question="Delete this banner?"
+              label={t('banners.deleteLabel', { number: index + 1 })}
+              question={t('banners.deleteQuestion')}
               onDelete={async () => report(await api.deleteBanner(banner.id))}
             />
           </li>
         ))}
       </ol>
-      <h2 id="terms-title">Popular searches</h2>
+      <h2 id="terms-title">{t('banners.searchesTitle')}</h2>
       <label>
-        One term a line, in the order the search screen shows them
+        {t('banners.terms')}
         <textarea
           rows={8}
           value={terms}
@@ -84,9 +93,9 @@ export function BannersPage() {
         />
       </label>
       <button type="button" onClick={() => void saveTerms()}>
-        Save popular searches
+        {t('banners.saveTerms')}
       </button>
-      {saved && <span className="ok">Saved</span>}
+      {saved && <span className="ok">{t('common.saved')}</span>}
     </section>
   );
 }

@@ -2,18 +2,13 @@ import { useCallback, useEffect, useState, type FormEvent } from 'react';
 
 import type { Result } from '../api/client';
 import { reminderApi, type CategoryDays, type ReminderSend } from '../api/reminders';
+import { t } from '../texts';
 import { ErrorLine } from '../ui/ErrorLine';
 
-const STATE_TEXT: Record<ReminderSend['state'], string> = {
-  sending: 'sending',
-  retry: 'failed, retrying',
-  sent: 'sent',
-  failed: 'failed',
-};
-
 function resultOf(send: ReminderSend): string {
-  if (send.state === 'sent') return 'sent';
-  return send.result ? `${STATE_TEXT[send.state]}: ${send.result}` : STATE_TEXT[send.state];
+  const state = t(`catalogue.reminder.states.${send.state}`);
+  if (send.state === 'sent' || !send.result) return state;
+  return t('catalogue.reminder.withDetail', { state, detail: send.result });
 }
 
 /**
@@ -56,31 +51,34 @@ export function CategoryReminder({ categoryId, name }: { categoryId: string; nam
       reminder: reminder.trim() === '' ? null : reminder,
     });
     show(result, true);
-    if (result.ok) setNote('Dates saved.');
+    if (result.ok) setNote(t('catalogue.reminder.datesSaved'));
   };
 
   const sendNow = async () => {
-    if (!window.confirm(`Send the reminder for "${name}" to every user now?`)) return;
+    if (!window.confirm(t('catalogue.reminder.sendQuestion', { name }))) return;
     setBusy(true);
     setNote('');
     const sent = await reminderApi.sendNow(categoryId);
     setBusy(false);
     if (!sent.ok) setMessage(sent.message);
-    else setNote(`Reminder ${resultOf(sent.value)} (${sent.value.recipients} reached).`);
+    else {
+      const { recipients } = sent.value;
+      setNote(t('catalogue.reminder.sentNote', { result: resultOf(sent.value), recipients }));
+    }
     show(await reminderApi.days(categoryId), false);
   };
 
   return (
-    <section className="reminder" aria-label={`Festival dates of ${name}`}>
-      <h3>Festival dates</h3>
+    <section className="reminder" aria-label={t('catalogue.reminder.label', { name })}>
+      <h3>{t('catalogue.reminder.title')}</h3>
       <ErrorLine text={message} />
       <form className="row" onSubmit={save}>
         <label>
-          First day
+          {t('catalogue.reminder.firstDay')}
           <input type="date" value={startsOn} onChange={(e) => setStartsOn(e.target.value)} />
         </label>
         <label>
-          Last day
+          {t('catalogue.reminder.lastDay')}
           <input
             type="date"
             value={endsOn}
@@ -89,7 +87,7 @@ export function CategoryReminder({ categoryId, name }: { categoryId: string; nam
           />
         </label>
         <label>
-          Reminder
+          {t('catalogue.reminder.reminder')}
           <input
             value={reminder}
             placeholder={days?.defaultReminder}
@@ -97,38 +95,37 @@ export function CategoryReminder({ categoryId, name }: { categoryId: string; nam
             onChange={(e) => setReminder(e.target.value)}
           />
         </label>
-        <button type="submit">Save dates</button>
+        <button type="submit">{t('catalogue.reminder.saveDates')}</button>
       </form>
-      <p className="hint">
-        The reminder goes at 08:00 India time on the first day. Leave the last day empty for a
-        single day, and the reminder empty for the default.
-      </p>
-      {days && !days.pushEnabled && (
-        <p role="status">Pushes are off on this server: nothing is sent.</p>
-      )}
+      <p className="hint">{t('catalogue.reminder.hint')}</p>
+      {days && !days.pushEnabled && <p role="status">{t('catalogue.reminder.pushesOff')}</p>}
       <button type="button" disabled={busy || !days?.pushEnabled} onClick={() => void sendNow()}>
-        {busy ? 'Sending…' : 'Send now'}
+        {busy ? t('catalogue.reminder.sending') : t('catalogue.reminder.sendNow')}
       </button>
       {note && <p role="status">{note}</p>}
-      <table className="audit" aria-label={`Reminders sent for ${name}`}>
+      <table className="audit" aria-label={t('catalogue.reminder.sendsLabel', { name })}>
         <thead>
           <tr>
-            <th>When</th>
-            <th>How</th>
-            <th>Reached</th>
-            <th>Result</th>
+            <th>{t('catalogue.reminder.when')}</th>
+            <th>{t('catalogue.reminder.how')}</th>
+            <th>{t('catalogue.reminder.reached')}</th>
+            <th>{t('catalogue.reminder.result')}</th>
           </tr>
         </thead>
         <tbody>
           {days?.sends.length === 0 && (
             <tr>
-              <td colSpan={4}>None yet.</td>
+              <td colSpan={4}>{t('catalogue.reminder.noneYet')}</td>
             </tr>
           )}
           {days?.sends.map((send) => (
             <tr key={send.id}>
               <td>{new Date(send.createdAt).toLocaleString()}</td>
-              <td>{send.kind === 'morning' ? `morning of ${send.day}` : 'by hand'}</td>
+              <td>
+                {send.kind === 'morning'
+                  ? t('catalogue.reminder.morningOf', { day: send.day })
+                  : t('catalogue.reminder.byHand')}
+              </td>
               <td>{send.recipients}</td>
               <td>{resultOf(send)}</td>
             </tr>

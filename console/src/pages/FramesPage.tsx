@@ -4,6 +4,7 @@ import { api, uploads, type Frame, type Result } from '../api/client';
 import { FrameEditor, type SampleDetails, type Zoom } from '../frames/FrameEditor';
 import { fromLayoutBlock, toLayoutBlock, type FrameLayout } from '@core/frame/frameTemplate';
 import { POSTER_SIZES, SIZE_ORDER, type PosterSize } from '@core/poster/sizes';
+import { t } from '../texts';
 import { OrderButtons } from '../ui/OrderButtons';
 import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
@@ -42,7 +43,7 @@ export function FramesPage() {
   }, [load]);
 
   const report = (result: { ok: boolean; message?: string }) => {
-    setMessage(result.ok ? '' : (result.message ?? 'Something went wrong.'));
+    setMessage(result.ok ? '' : (result.message ?? t('common.somethingWentWrong')));
     void load();
   };
 
@@ -50,32 +51,40 @@ export function FramesPage() {
 
   return (
     <section aria-labelledby="frames-title" className="page">
-      <h2 id="frames-title">Frames</h2>
+      <h2 id="frames-title">{t('frames.title')}</h2>
       <ErrorLine text={message} />
-      <UploadList label="Frame overlays" target={uploads.frame} onUploaded={() => void load()} />
-      <p className="hint">
-        A new frame is a draft: the app does not offer it until you lay it out and publish it.
-      </p>
+      <UploadList
+        label={t('frames.uploads')}
+        target={uploads.frame}
+        onUploaded={() => void load()}
+      />
+      <p className="hint">{t('frames.draftHint')}</p>
       <div className="split frames-split">
-        <ol className="list" aria-label="Frame order">
+        <ol className="list" aria-label={t('frames.order')}>
           {frames.map((frame, index) => (
             <li key={frame.id} className={frame.id === editingId ? 'selected' : undefined}>
-              <img className="thumb" src={frame.imageUrl} alt={`Frame ${index + 1}`} />
+              <img
+                className="thumb"
+                src={frame.imageUrl}
+                alt={t('frames.frame', { number: index + 1 })}
+              />
               <button type="button" className="link" onClick={() => setEditingId(frame.id)}>
-                Edit layout of frame {index + 1}
+                {t('frames.edit', { number: index + 1 })}
               </button>
               <span className={frame.draft ? 'badge draft' : 'badge live'}>
-                {frame.draft ? 'Draft' : 'Live'}
+                {frame.draft ? t('common.draft') : t('common.live')}
               </span>
               <button
                 type="button"
-                aria-label={`${frame.draft ? 'Publish' : 'Unpublish'} frame ${index + 1}`}
+                aria-label={t(frame.draft ? 'frames.publishLabel' : 'frames.unpublishLabel', {
+                  number: index + 1,
+                })}
                 onClick={async () => report(await api.publishFrame(frame.id, frame.draft))}
               >
-                {frame.draft ? 'Publish' : 'Unpublish'}
+                {frame.draft ? t('common.publish') : t('common.unpublish')}
               </button>
               <OrderButtons
-                label={`frame ${index + 1}`}
+                label={t('frames.frameToMove', { number: index + 1 })}
                 index={index}
                 count={frames.length}
                 onMove={async (step) => {
@@ -85,8 +94,8 @@ export function FramesPage() {
                 }}
               />
               <DeleteButton
-                label={`Delete frame ${index + 1}`}
-                question="Delete this frame?"
+                label={t('frames.deleteLabel', { number: index + 1 })}
+                question={t('frames.deleteQuestion')}
                 onDelete={async () => {
                   if (editingId === frame.id) setEditingId(undefined);
                   report(await api.deleteFrame(frame.id));
@@ -103,7 +112,7 @@ export function FramesPage() {
             onSaved={() => void load()}
           />
         ) : (
-          <p className="hint">Choose a frame to lay out its details.</p>
+          <p className="hint">{t('frames.choose')}</p>
         )}
       </div>
     </section>
@@ -128,7 +137,7 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
   const start = initialLayout(frame);
   const [layout, setLayout] = useState<FrameLayout | undefined>(start.layout);
   const [sample, setSample] = useState<SampleDetails>(SAMPLE);
-  const [status, setStatus] = useState(start.error ?? '');
+  const [status, setStatus] = useState({ text: start.error ?? '', saved: false });
   const [busy, setBusy] = useState(false);
   const [zoom, setZoom] = useState<Zoom>(1);
   const [size, setSize] = useState<PosterSize>('post');
@@ -152,7 +161,7 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
   if (!layout) {
     return (
       <p role="alert" className="error">
-        This frame&apos;s layout cannot be edited: {status}
+        {t('frames.editor.cannotEdit', { error: status.text })}
       </p>
     );
   }
@@ -161,7 +170,9 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
     setBusy(true);
     const result = await api.saveFrameLayout(frame.id, toLayoutBlock(layout));
     setBusy(false);
-    setStatus(result.ok ? 'Saved' : result.message);
+    setStatus(
+      result.ok ? { text: t('common.saved'), saved: true } : { text: result.message, saved: false },
+    );
     if (result.ok) onSaved();
   };
 
@@ -173,7 +184,7 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
   const round = layout.logo.radius !== undefined && layout.logo.radius > 0;
 
   return (
-    <div className="editor" aria-label="Frame layout editor" ref={box}>
+    <div className="editor" aria-label={t('frames.editor.label')} ref={box}>
       <FrameEditor
         layout={layout}
         onChange={setLayout}
@@ -187,7 +198,7 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
       <div className="editor-controls">
         <StageChoices zoom={zoom} size={size} onZoom={setZoom} onSize={setSize} />
         <label>
-          Number colour
+          {t('frames.editor.numberColour')}
           <input
             type="color"
             value={layout.number.color.toLowerCase()}
@@ -195,7 +206,7 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
           />
         </label>
         <label>
-          E-mail colour
+          {t('frames.editor.emailColour')}
           <input
             type="color"
             value={layout.email.color.toLowerCase()}
@@ -218,7 +229,7 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
               })
             }
           />
-          Round logo
+          {t('frames.editor.roundLogo')}
         </label>
         <label className="check">
           <input
@@ -239,11 +250,11 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
               })
             }
           />
-          Print the business name
+          {t('frames.editor.printName')}
         </label>
         {layout.name && (
           <label>
-            Name colour
+            {t('frames.editor.nameColour')}
             <input
               type="color"
               value={layout.name.color.toLowerCase()}
@@ -253,14 +264,12 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
         )}
         <SampleFields sample={sample} onSample={setSample} onLogo={setLogoUrl} />
         <button type="button" onClick={() => void save()} disabled={busy}>
-          {busy ? 'Saving…' : 'Save layout'}
+          {busy ? t('frames.editor.saving') : t('frames.editor.saveLayout')}
         </button>
         <p className="hint">
-          {frame.draft
-            ? 'This frame is a draft: saving keeps it out of the app until you publish it.'
-            : 'This frame is live: a saved layout reaches the app at once.'}
+          {frame.draft ? t('frames.editor.draftNote') : t('frames.editor.liveNote')}
         </p>
-        {status && <p role={status === 'Saved' ? 'status' : 'alert'}>{status}</p>}
+        {status.text && <p role={status.saved ? 'status' : 'alert'}>{status.text}</p>}
       </div>
     </div>
   );
@@ -280,13 +289,13 @@ function StageChoices({ zoom, size, onZoom, onSize }: StageProps) {
   return (
     <>
       <Choice
-        legend="Zoom"
-        choices={ZOOMS.map((z) => [z, `${z}x`] as const)}
+        legend={t('frames.editor.zoom')}
+        choices={ZOOMS.map((z) => [z, t('frames.editor.zoomChoice', { zoom: z })] as const)}
         value={zoom}
         onChange={onZoom}
       />
       <Choice
-        legend="Size"
+        legend={t('frames.editor.size')}
         choices={SIZE_ORDER.map((s) => [s, POSTER_SIZES[s].label] as const)}
         value={size}
         onChange={onSize}
@@ -332,30 +341,30 @@ interface SampleProps {
 function SampleFields({ sample, onSample, onLogo }: SampleProps) {
   return (
     <fieldset>
-      <legend>Sample details</legend>
+      <legend>{t('frames.sample.legend')}</legend>
       <label>
-        Business name
+        {t('frames.sample.businessName')}
         <input
           value={sample.businessName}
           onChange={(e) => onSample({ ...sample, businessName: e.target.value })}
         />
       </label>
       <label>
-        Mobile number
+        {t('frames.sample.mobileNumber')}
         <input
           value={sample.mobileNumber}
           onChange={(e) => onSample({ ...sample, mobileNumber: e.target.value })}
         />
       </label>
       <label>
-        E-mail
+        {t('frames.sample.email')}
         <input
           value={sample.email}
           onChange={(e) => onSample({ ...sample, email: e.target.value })}
         />
       </label>
       <label>
-        Sample logo (initials without one)
+        {t('frames.sample.logo')}
         <input
           type="file"
           accept="image/*"

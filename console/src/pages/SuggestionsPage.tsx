@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { api, type Stats, type Suggestion } from '../api/client';
+import { t } from '../texts';
 import { SignupChart } from '../ui/SignupChart';
 import { ErrorLine } from '../ui/ErrorLine';
 
@@ -32,31 +33,33 @@ export function SuggestionsPage() {
     <section aria-labelledby="suggestions-title" className="page">
       {stats && (
         <div className="stats">
-          <h2>Users</h2>
+          <h2>{t('suggestions.usersTitle')}</h2>
           <p>
-            Accounts now: <strong data-testid="account-count">{stats.accounts}</strong>
+            {t('suggestions.accountsNow')}{' '}
+            <strong data-testid="account-count">{stats.accounts}</strong>
           </p>
           <p>
-            Sign-ups ever (deleted accounts included):{' '}
+            {t('suggestions.signUpsEver')}{' '}
             <strong data-testid="signup-count">{stats.signUps}</strong>
           </p>
           <SignupChart days={stats.signupsPerDay} />
         </div>
       )}
-      <h2 id="suggestions-title">Suggestions</h2>
+      <h2 id="suggestions-title">{t('suggestions.title')}</h2>
       <label>
-        Search suggestions
+        {t('suggestions.search')}
         <input type="search" value={query} onChange={(event) => setQuery(event.target.value)} />
       </label>
       <ErrorLine text={message} />
       {items.length === 0 ? (
-        <p>No suggestions.</p>
+        <p>{t('suggestions.none')}</p>
       ) : (
-        <ul className="inbox" aria-label="Suggestion inbox">
+        <ul className="inbox" aria-label={t('suggestions.inbox')}>
           {items.map((item) => (
             <li key={item.id} className={item.read ? 'read' : 'unread'}>
               <div className="meta">
-                <strong>{item.businessName || '(no business name)'}</strong> · {item.email} ·{' '}
+                <strong>{item.businessName || t('suggestions.noBusinessName')}</strong> ·{' '}
+                {item.email} ·{' '}
                 <time dateTime={item.createdAt}>{new Date(item.createdAt).toLocaleString()}</time>
               </div>
               {/* Shown exactly as sent: pre-wrap keeps its lines and spaces, React escapes it. */}
@@ -73,7 +76,7 @@ export function SuggestionsPage() {
                     else setMessage(result.message);
                   }}
                 >
-                  Mark as read
+                  {t('suggestions.markRead')}
                 </button>
               )}
             </li>

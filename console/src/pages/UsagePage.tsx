@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 
 import { api, type UsedItem, type UseFigures } from '../api/client';
+import { t } from '../texts';
 import { DayChart } from '../ui/DayChart';
 import { ErrorLine } from '../ui/ErrorLine';
 
 const SERIES = [
-  { name: 'saves', colour: '#8c52ff' },
-  { name: 'shares', colour: '#ff5757' },
+  { name: t('usage.saves'), colour: '#8c52ff' },
+  { name: t('usage.shares'), colour: '#ff5757' },
 ] as const;
 
 function TopList({ title, items }: { title: string; items: UsedItem[] }) {
@@ -14,15 +15,15 @@ function TopList({ title, items }: { title: string; items: UsedItem[] }) {
     <div className="top-list">
       <h3>{title}</h3>
       {items.length === 0 ? (
-        <p>Nothing saved or shared in these days.</p>
+        <p>{t('usage.nothing')}</p>
       ) : (
         <table aria-label={title}>
           <thead>
             <tr>
-              <th scope="col">#</th>
-              <th scope="col">What</th>
-              <th scope="col">Saves</th>
-              <th scope="col">Shares</th>
+              <th scope="col">{t('usage.rank')}</th>
+              <th scope="col">{t('usage.what')}</th>
+              <th scope="col">{t('usage.savesColumn')}</th>
+              <th scope="col">{t('usage.sharesColumn')}</th>
             </tr>
           </thead>
           <tbody>
@@ -66,27 +67,27 @@ export function UsagePage() {
 
   return (
     <section aria-labelledby="usage-title" className="page">
-      <h2 id="usage-title">What works</h2>
+      <h2 id="usage-title">{t('usage.title')}</h2>
       <ErrorLine text={message} />
       <fieldset className="row">
-        <legend>Days</legend>
+        <legend>{t('usage.days')}</legend>
         {([7, 30] as const).map((d) => (
           <label key={d} className="check">
             <input type="radio" name="days" checked={days === d} onChange={() => setDays(d)} />
-            Last {d} days
+            {t('usage.lastDays', { days: d })}
           </label>
         ))}
       </fieldset>
       {figures && figures.days === days && (
         <>
           <DayChart
-            title={`Saves and shares per day, last ${days} days`}
+            title={t('usage.chart', { days })}
             series={SERIES}
             days={figures.perDay.map((d) => ({ day: d.day, values: [d.saves, d.shares] }))}
           />
           <div className="split">
-            <TopList title="Top posters" items={figures.posters} />
-            <TopList title="Top frames" items={figures.frames} />
+            <TopList title={t('usage.topPosters')} items={figures.posters} />
+            <TopList title={t('usage.topFrames')} items={figures.frames} />
           </div>
         </>
       )}

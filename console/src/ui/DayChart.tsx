@@ -1,3 +1,5 @@
+import { t } from '../texts';
+
 interface Series {
   name: string;
   colour: string;
@@ -74,7 +76,9 @@ export function DayChart({ title, series, days }: Props) {
                     height={y(from) - y(base)}
                     fill={series[s]?.colour ?? '#8c52ff'}
                   >
-                    <title>{`${d.day}: ${value} ${series[s]?.name ?? ''}`}</title>
+                    <title>
+                      {t('chart.bar', { day: d.day, value, series: series[s]?.name ?? '' })}
+                    </title>
                   </rect>
                 );
               })}
@@ -107,7 +111,7 @@ export function DayChart({ title, series, days }: Props) {
       <table className="visually-hidden">
         <thead>
           <tr>
-            <th scope="col">Day</th>
+            <th scope="col">{t('chart.day')}</th>
             {series.map((s) => (
               <th key={s.name} scope="col">
                 {s.name}

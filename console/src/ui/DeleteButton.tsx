@@ -1,3 +1,5 @@
+import { t } from '../texts';
+
 interface Props {
   /** Names what goes, for screen readers: "Delete banner 2". */
   label: string;
@@ -16,7 +18,7 @@ export function DeleteButton({ label, question, onDelete }: Props) {
         if (window.confirm(question)) void onDelete();
       }}
     >
-      Delete
+      {t('common.delete')}
     </button>
   );
 }

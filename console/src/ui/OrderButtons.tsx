@@ -1,3 +1,5 @@
+import { t } from '../texts';
+
 interface Props {
   label: string;
   index: number;
@@ -11,7 +13,7 @@ export function OrderButtons({ label, index, count, onMove }: Props) {
     <span className="order">
       <button
         type="button"
-        aria-label={`Move ${label} up`}
+        aria-label={t('common.moveUp', { label })}
         disabled={index === 0}
         onClick={() => onMove(-1)}
       >
@@ -19,7 +21,7 @@ export function OrderButtons({ label, index, count, onMove }: Props) {
       </button>
       <button
         type="button"
-        aria-label={`Move ${label} down`}
+        aria-label={t('common.moveDown', { label })}
         disabled={index === count - 1}
         onClick={() => onMove(1)}
       >

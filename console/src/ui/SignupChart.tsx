@@ -1,3 +1,4 @@
+import { t } from '../texts';
 import { DayChart } from './DayChart';
 
 interface Props {
@@ -9,8 +10,8 @@ export function SignupChart({ days }: Props) {
   const total = days.reduce((sum, d) => sum + d.count, 0);
   return (
     <DayChart
-      title={`Sign-ups per day, last 30 days (${total} in all, of accounts still open)`}
-      series={[{ name: 'sign-ups', colour: '#8c52ff' }]}
+      title={t('suggestions.signupChart', { total })}
+      series={[{ name: t('suggestions.signupSeries'), colour: '#8c52ff' }]}
       days={days.map((d) => ({ day: d.day, values: [d.count] }))}
     />
   );

@@ -1,6 +1,7 @@
 import { useState, type DragEvent } from 'react';
 
 import { upload, type Result, type UploadTarget } from '../api/client';
+import { t } from '../texts';
 
 interface Item {
   key: string;
@@ -79,7 +80,7 @@ export function UploadList({
         onDragLeave={() => setOver(false)}
         onDrop={onDrop}
       >
-        <span>{label}: drop files here or choose</span>
+        <span>{t('uploads.dropHere', { label })}</span>
         <input
           type="file"
           accept={accept}
@@ -93,26 +94,30 @@ export function UploadList({
         />
       </label>
       {items.length > 0 && (
-        <ul className="upload-items" aria-label={`${label} progress`}>
+        <ul className="upload-items" aria-label={t('uploads.progress', { label })}>
           {items.map((item) => (
             <li key={item.key}>
               <span className="upload-name">{item.name}</span>
               {!item.done && (
-                <progress max={1} value={item.progress} aria-label={`${item.name} progress`} />
+                <progress
+                  max={1}
+                  value={item.progress}
+                  aria-label={t('uploads.progress', { label: item.name })}
+                />
               )}
               {item.error ? (
                 <span role="alert" className="error">
                   {item.error}
                 </span>
               ) : item.done ? (
-                <span className="ok">Uploaded</span>
+                <span className="ok">{t('uploads.uploaded')}</span>
               ) : null}
             </li>
           ))}
           {items.every((item) => item.done) && (
             <li>
               <button type="button" onClick={() => setItems([])}>
-                Clear the list
+                {t('uploads.clear')}
               </button>
             </li>
           )}

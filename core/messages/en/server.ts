@@ -211,6 +211,16 @@ export const server = {
   publishBeforeReminder: 'Publish the category before sending its reminder.',
   reminderUnderWay:
     'This reminder is being sent already; its result shows in the list of sends once it ends.',
+  /** A path or query no console page sends, when the schema checker gives no words of its own. */
+  requestNotValid: 'The request is not valid.',
+  /** What `npm run operator` prints in the terminal. */
+  operatorCommand: {
+    usage: 'Usage: npm --prefix server run operator -- add|remove <email>',
+    notAnAddress: 'Not an e-mail address: {{email}}',
+    notAnOperator: '{{email}} is not an operator.',
+    removed: 'Removed operator {{email}}.',
+    added: 'Operator {{email}} added. Set-up link (valid for 24 hours, usable once):',
+  },
 } as const;
 
 export type ServerTexts = typeof server;

@@ -1,6 +1,6 @@
 import type { Queries } from '../db/schema';
 import type { PictureStore } from '../storage/pictureStore';
-import { catalogueRef } from './pictureUrls';
+import { catalogueName, catalogueRef } from './pictureUrls';
 
 /** The path of an address as the app may hold it: with another host, or a `?w=` copy of it. */
 function pathOf(url: string): string | undefined {
@@ -26,7 +26,12 @@ export class LiveAddresses {
   ) {
     this.prefixes = [
       { path: pathOf(pictures.url('catalogue', '')) ?? '', stored: catalogueRef },
-      { path: pathOf(pictures.url('media', '')) ?? '', stored: (name: string) => name },
+      // A seeded picture's name never begins with the catalogue's folder: such a path under
+      // the media folder is no address of ours.
+      {
+        path: pathOf(pictures.url('media', '')) ?? '',
+        stored: (name: string) => (catalogueName(name) === undefined ? name : ''),
+      },
     ];
   }
 
@@ -37,7 +42,7 @@ export class LiveAddresses {
     return this.prefixes
       .filter((prefix) => prefix.path !== '' && path.startsWith(prefix.path))
       .map((prefix) => prefix.stored(path.slice(prefix.path.length)))
-      .filter((name) => name !== '' && name !== 'catalogue/');
+      .filter((name) => name !== '' && catalogueName(name) !== '');
   }
 
   /** The published poster at this address. */

@@ -10,16 +10,20 @@ import path from 'node:path';
 import { openDatabase } from '../db/database';
 import { isValidEmailAddress } from '@core/records/emailAddress';
 import { Refusal } from '../http/errors';
+import { messageText, said, type SaidArgs } from '../http/messages';
 import { Operators } from './operators';
+
+/** The operator reads the terminal in English, as they read the console. */
+const text = (...args: SaidArgs) => messageText('en', said(...args));
 
 async function main(argv: string[]): Promise<number> {
   const [command, email] = argv;
   if ((command !== 'add' && command !== 'remove') || !email) {
-    console.error('Usage: npm --prefix server run operator -- add|remove <email>');
+    console.error(text('operatorCommand.usage'));
     return 2;
   }
   if (!isValidEmailAddress(email)) {
-    console.error(`Not an e-mail address: ${email}`);
+    console.error(text('operatorCommand.notAnAddress', { email }));
     return 2;
   }
   const dataDir = path.resolve(__dirname, '..', '..', process.env.DATA_DIR ?? '.data');
@@ -34,17 +38,17 @@ async function main(argv: string[]): Promise<number> {
     const operators = new Operators(db);
     if (command === 'remove') {
       if (!(await operators.remove(email))) {
-        console.error(`${email} is not an operator.`);
+        console.error(text('operatorCommand.notAnOperator', { email }));
         return 1;
       }
-      console.log(`Removed operator ${email}.`);
+      console.log(text('operatorCommand.removed', { email }));
       return 0;
     }
     const token = await operators.add(email);
     const publicUrl = (
       process.env.PUBLIC_URL ?? `http://localhost:${process.env.PORT ?? 4000}`
     ).replace(/\/+$/, '');
-    console.log(`Operator ${email} added. Set-up link (valid for 24 hours, usable once):`);
+    console.log(text('operatorCommand.added', { email }));
     console.log(`${publicUrl}/console/#/setup?token=${token}`);
     return 0;
   } catch (error) {

@@ -110,9 +110,9 @@ export function shapes<
     if (!error) return new BadRequest(...NOT_AN_OBJECT);
     // A path or query no console page sends: ajv's own account of it.
     if (dataVar !== 'body') {
-      return new BadRequest('bodyRefused', {
-        detail: error.message ?? 'The request is not valid.',
-      });
+      return error.message === undefined
+        ? new BadRequest('requestNotValid')
+        : new BadRequest('bodyRefused', { detail: error.message });
     }
     const name = fieldOf(error);
     const refusal = name === undefined ? undefined : refusals[name];

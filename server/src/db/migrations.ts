@@ -31,6 +31,22 @@ const CONTENT_TABLES = ['banners', 'categories', 'category_images', 'frames', 'p
  * The schema, one numbered step at a time. A step, once shipped, never changes:
  * a change to the schema is a new step at the end.
  */
+/** Posters sharing an index with an earlier one move after their category's last, in order. */
+const RENUMBER_POSTERS = `
+      UPDATE category_images SET idx = moved.idx FROM (
+        SELECT extra.id, top.last + ROW_NUMBER() OVER (
+          PARTITION BY extra.category_id ORDER BY extra.idx, extra.id) AS idx
+        FROM (
+          SELECT id, category_id, idx,
+            ROW_NUMBER() OVER (PARTITION BY category_id, idx ORDER BY id) AS n
+          FROM category_images
+        ) AS extra
+        JOIN (SELECT category_id, MAX(idx) AS last FROM category_images GROUP BY category_id) AS top
+          ON top.category_id = extra.category_id
+        WHERE extra.n > 1
+      ) AS moved WHERE category_images.id = moved.id;
+`;
+
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -563,6 +579,33 @@ export const migrations: readonly Migration[] = [
       ${DOUBLED_MANUAL_SENDS}
       CREATE UNIQUE INDEX reminder_sends_one_by_hand ON reminder_sends(category_id)
         WHERE kind = 'manual' AND state IN ('sending', 'retry');
+    `,
+  },
+  {
+    version: 13,
+    name: 'one index per poster',
+    // Pages go by a poster's index, so two posters sharing one let a page skip one. Any that
+    // share one already move after the category's last, in the order they had. SQLite takes
+    // one writer at a time, so the next index an editor reads is still free when it writes;
+    // on PostgreSQL two editors may read the same one, so an insert waits for the
+    // category's other inserts and takes the next free index if its own was taken meanwhile.
+    // The constraint is checked at commit, so a reorder may pass through repeats.
+    sqlite: RENUMBER_POSTERS,
+    postgres: `${RENUMBER_POSTERS}
+      ALTER TABLE category_images ADD CONSTRAINT category_images_one_index
+        UNIQUE (category_id, idx) DEFERRABLE INITIALLY DEFERRED;
+      CREATE FUNCTION category_images_free_index() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM pg_advisory_xact_lock(hashtext('category posters ' || NEW.category_id));
+        IF EXISTS (SELECT 1 FROM category_images
+                   WHERE category_id = NEW.category_id AND idx = NEW.idx) THEN
+          NEW.idx := (SELECT MAX(idx) + 1 FROM category_images
+                      WHERE category_id = NEW.category_id);
+        END IF;
+        RETURN NEW;
+      END $$;
+      CREATE TRIGGER category_images_free_index BEFORE INSERT ON category_images
+        FOR EACH ROW EXECUTE FUNCTION category_images_free_index();
     `,
   },
 ];

@@ -1737,9 +1737,18 @@ describe('every reply as recorded', () => {
       fresh[key] = answer;
       return;
     }
-    expect(answer).toEqual(recorded[key]);
+    const expected = recorded[key];
+    // Retry-After counts down from the window's first counted attempt, so on a loaded machine
+    // a second or two may pass before the refusal: a few seconds less is the same answer.
+    if (answer.retryAfter !== undefined && expected?.retryAfter !== undefined) {
+      const drift = Number(expected.retryAfter) - Number(answer.retryAfter);
+      expect(drift).toBeGreaterThanOrEqual(0);
+      expect(drift).toBeLessThanOrEqual(30);
+      answer.retryAfter = expected.retryAfter;
+    }
+    expect(answer).toEqual(expected);
     // Equal, and in the same order: a serialiser may write the same members in another.
-    expect(JSON.stringify(answer)).toBe(JSON.stringify(recorded[key]));
+    expect(JSON.stringify(answer)).toBe(JSON.stringify(expected));
   });
 
   it('names each case once, and records no case the table has dropped', () => {

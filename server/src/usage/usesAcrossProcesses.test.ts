@@ -6,17 +6,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import type { Tables } from '../db/schema';
-import {
-  REDIS_TEST_URL,
-  S3RVER_CREDENTIALS,
-  TEST_ENGINE,
-  clearRedisPrefix,
-  createTestDatabase,
-  redisTestPrefix,
-  startBucket,
-  type TestBucket,
-  type TestDatabase,
-} from '../../test/testBackends';
+import { TEST_ENGINE, startSharedBackends, type SharedBackends } from '../../test/testBackends';
 import { killHard, spawnServer, type ServerProcess } from '../../test/testProcess';
 import { newAccount } from '../../test/testServer';
 import { MAX_USES_PER_HOUR } from './usageRoutes';
@@ -24,32 +14,19 @@ import { MAX_USES_PER_HOUR } from './usageRoutes';
 const onPostgres = TEST_ENGINE === 'postgres' ? describe : describe.skip;
 
 onPostgres('poster uses across three processes on one PostgreSQL', () => {
-  let database: TestDatabase;
-  let bucket: TestBucket;
-  let redisPrefix: string;
+  let backends: SharedBackends;
   const running: ServerProcess[] = [];
 
   beforeAll(async () => {
-    [database, bucket] = await Promise.all([createTestDatabase(), startBucket()]);
-    redisPrefix = redisTestPrefix();
-    const env = {
-      DATABASE_URL: database.url,
-      STORAGE_URL: bucket.storageUrl,
-      MEDIA_URL: bucket.mediaUrl,
-      AWS_ACCESS_KEY_ID: S3RVER_CREDENTIALS.accessKeyId,
-      AWS_SECRET_ACCESS_KEY: S3RVER_CREDENTIALS.secretAccessKey,
-      REDIS_URL: REDIS_TEST_URL,
-      REDIS_PREFIX: redisPrefix,
-      DATA_DIR: `/tmp/kavelo-uses-${process.pid}-${Date.now()}`,
-      DEMO_PASSWORD: 'child-demo-pw',
-    };
+    backends = await startSharedBackends('uses');
+    const { env } = backends;
     // The first makes the schema; the others then start beside it.
     running.push(await spawnServer({ env }));
     running.push(...(await Promise.all([spawnServer({ env }), spawnServer({ env })])));
   }, 120_000);
   afterAll(async () => {
     await Promise.all(running.splice(0).map(killHard));
-    await Promise.all([database.drop(), bucket.close(), clearRedisPrefix(redisPrefix)]);
+    await backends.close();
   });
 
   it('counts one account up to its hourly cap and not one past it', async () => {
@@ -91,7 +68,7 @@ onPostgres('poster uses across three processes on one PostgreSQL', () => {
 
     const q = new Kysely<Tables>({
       dialect: new PostgresDialect({
-        pool: new pg.Pool({ connectionString: database.url, max: 1 }),
+        pool: new pg.Pool({ connectionString: backends.database.url, max: 1 }),
       }),
     });
     try {

@@ -8,6 +8,7 @@ import { exchange, messageOf, serverError } from '../request';
 import { bearer, sessionHeaders } from '../session';
 import { type Account, formOf } from './account';
 import { DEVICE_ENTRIES } from '../deviceKey';
+import { myPostsHelper } from '../MyPostsHelper';
 
 /**
  * Ends the session: the store is emptied and the session reported ended at once, whatever the
@@ -69,6 +70,7 @@ export async function deleteAccount(
         .catch((error: unknown) =>
           account.logger.error('Could not clear the store: ', errorText(error)),
         );
+      if (userId !== undefined) await myPostsHelper.forgetUnsent(userId);
       account.noteSessionEnded('deleted');
       return undefined;
     },
