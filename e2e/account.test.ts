@@ -1,6 +1,6 @@
 import { Browser, Page } from '@playwright/test';
 
-import { Account, App, expect, test, uniqueEmail } from './harness';
+import { Account, App, expect, shownAddress, test, uniqueEmail } from './harness';
 
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -94,7 +94,7 @@ test.describe('accounts', () => {
     await expect(result).toBeVisible();
     await result.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText(newEmail, { exact: true })).toBeVisible();
+    await expect(page.getByText(shownAddress(newEmail))).toBeVisible();
 
     expect(await loginStatus(app, newEmail, account.password)).toBe(200);
     expect(await loginStatus(app, account.email, account.password)).toBe(400);
@@ -122,7 +122,7 @@ test.describe('accounts', () => {
 
       // The second browser goes on: its profile loads and a suggestion goes through.
       await openProfileTab(second.page);
-      await expect(second.page.getByText(account.email, { exact: true })).toBeVisible();
+      await expect(second.page.getByText(shownAddress(account.email))).toBeVisible();
       await second.page.getByRole('button', { name: 'Suggestion Box' }).click();
       await second.page.getByLabel('Enter your suggestion here...').fill('Still here');
       await second.page.getByRole('button', { name: 'Submit' }).click();

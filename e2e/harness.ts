@@ -36,6 +36,15 @@ export interface App {
   ): Promise<{ status: number; body: unknown }>;
 }
 
+/**
+ * An e-mail address as the profile header shows it: the text itself, with any zero-width
+ * breaks the header puts in to let a long address wrap.
+ */
+export function shownAddress(email: string): RegExp {
+  const parts = [...email].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${parts.join('\u200b?')}$`);
+}
+
 let counter = 0;
 /** An address no other flow in this run uses. */
 export function uniqueEmail(prefix = 'user'): string {

@@ -1,4 +1,6 @@
 import { Page } from '@playwright/test';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
 
 import { Account, App, expect, test } from './harness';
 import { appFrameIds } from './operator';
@@ -33,6 +35,27 @@ async function openPosterWithFrame(page: Page): Promise<void> {
   const frame = page.getByRole('button', { name: 'Frame 2', exact: true });
   await frame.click();
   await expect(frame).toHaveAttribute('aria-selected', 'true');
+}
+
+interface ReadOnlyDb {
+  prepare(sql: string): { get(...params: unknown[]): unknown };
+  close(): void;
+}
+type DatabaseConstructor = new (file: string, options: { readonly: boolean }) => ReadOnlyDb;
+
+/** How many saves and shares of this account the backend has counted, from its SQLite file. */
+function countedUses(dataDir: string, userId: string): number {
+  const root = resolve(__dirname, '..');
+  const Database = createRequire(join(root, 'server/package.json'))(
+    'better-sqlite3',
+  ) as DatabaseConstructor;
+  const db = new Database(join(dataDir, 'kavelo.sqlite'), { readonly: true });
+  try {
+    const row = db.prepare('SELECT COUNT(*) AS n FROM poster_uses WHERE user_id = ?').get(userId);
+    return (row as { n: number }).n;
+  } finally {
+    db.close();
+  }
 }
 
 const entries = (page: Page) => page.getByRole('button', { name: /^Open Post of / });
@@ -160,6 +183,33 @@ test.describe('My Posts', () => {
       const box = (await tile.boundingBox())!;
       expect([box.width, Math.round(box.height)]).toEqual([96, height]);
     }
+  });
+
+  test("a save made while the server is away is counted in the operators' figures once it is back", async ({
+    page,
+    app,
+  }) => {
+    const account = await app.openSignedIn(page);
+    await page
+      .getByRole('button', { name: / poster 1$/ })
+      .first()
+      .click();
+    await expect(page.getByText('Select Frame')).toBeVisible({ timeout: 20_000 });
+    await page.route('**/poster/recordUse', (route) => route.abort('internetdisconnected'));
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save Poster', exact: true }).click();
+    await download;
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('unsentUses') ?? ''))
+      .toContain(account.id);
+    expect(countedUses(app.dataDir, account.id)).toBe(0);
+
+    // No tap: the app sends the kept note once the server answers it again.
+    await page.unroute('**/poster/recordUse');
+    await expect.poll(() => countedUses(app.dataDir, account.id), { timeout: 30_000 }).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('unsentUses') ?? ''))
+      .not.toContain(account.id);
   });
 
   test('the list shows from the phone when the server cannot be reached', async ({ page, app }) => {

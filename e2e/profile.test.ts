@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
-import { expect, test, uniqueEmail } from './harness';
+import { expect, shownAddress, test, uniqueEmail } from './harness';
 
 const root = resolve(__dirname, '..');
 
@@ -67,8 +67,14 @@ test.describe('profile', () => {
     await expect(page.getByText('SUNRISE bakery', { exact: true })).toBeVisible();
     await expect(page.getByText('MARKET road 4, PUNE', { exact: true })).toBeVisible();
     await expect(page.getByText('+91 9876543210', { exact: true })).toBeVisible();
-    await expect(page.getByText(account.email, { exact: true })).toBeVisible();
-    await expect(page.getByTestId('profile-picture-placeholder')).toBeVisible();
+    await expect(page.getByText(shownAddress(account.email))).toBeVisible();
+    await expect(
+      page.getByTestId('profile-header').getByTestId('profile-picture-placeholder'),
+    ).toBeVisible();
+    // The bar's raised Profile tab wears the same placeholder, never an empty circle.
+    await expect(
+      page.getByTestId('raised-tab').getByTestId('profile-picture-placeholder'),
+    ).toBeVisible();
     for (const label of ['My Post', 'Terms & Condition', 'Privacy Policy', 'Suggestion Box']) {
       await expect(page.getByRole('button', { name: label })).toBeVisible();
     }
@@ -118,9 +124,13 @@ test.describe('profile', () => {
     await expect(editorPicture.last()).toHaveAttribute('src', new RegExp(`^${app.apiUrl}uploads/`));
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText(newEmail, { exact: true })).toBeVisible();
+    await expect(page.getByText(shownAddress(newEmail))).toBeVisible();
     // expo-image may hold the previous picture beside the new one while it fades.
-    const shown = page.getByTestId('profile-picture').locator('img').last();
+    const shown = page
+      .getByTestId('profile-header')
+      .getByTestId('profile-picture')
+      .locator('img')
+      .last();
     await expect(shown).toHaveAttribute('src', new RegExp(`^${app.apiUrl}uploads/`));
     // The picture is really there: the browser loaded it from the backend.
     await expect

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, test } from './harness';
+import { expect, shownAddress, test } from './harness';
 
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
 const searchTab = (page: Page) => page.getByRole('tab', { name: 'Search' });
@@ -99,7 +99,7 @@ test.describe('shell', () => {
     await expect(loginButton(page)).toHaveCount(0);
     await selectTab(page, 'Profile');
     await expect(page.getByText(`+91 ${account.mobileNumber}`)).toBeVisible();
-    await expect(page.getByText(account.email)).toBeVisible();
+    await expect(page.getByText(shownAddress(account.email))).toBeVisible();
 
     // The server is back: the next request that gets an answer has the user fetched again.
     await page.unroute(`${app.apiUrl}**`);

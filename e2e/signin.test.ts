@@ -77,6 +77,46 @@ test.describe('sign-in', () => {
     });
   });
 
+  test.describe('at 360 wide', () => {
+    test.use({ viewport: { width: 360, height: 740 } });
+
+    test('a page closed on the business details reopens there with the e-mail kept, never the password', async ({
+      page,
+      app,
+    }) => {
+      const email = uniqueEmail('resumed');
+      await openSignIn(page);
+      await page.getByRole('button', { name: 'SIGNUP', exact: true }).click();
+      await expect(page.getByText('Step 1 of 2: your e-mail and password')).toBeVisible();
+      await page.getByLabel('Email', { exact: true }).fill(email);
+      await page.getByLabel('Password', { exact: true }).fill('first-pass');
+      await page.getByLabel('Confirm Password', { exact: true }).fill('first-pass');
+      await page.getByRole('button', { name: 'SIGNUP', exact: true }).click();
+      await expect(page.getByText('Step 2 of 2: your business details')).toBeVisible();
+      const kept = await page.evaluate(() => JSON.stringify(window.localStorage));
+      expect(kept).toContain(email);
+      expect(kept).not.toContain('first-pass');
+
+      await page.reload();
+      await expect(page.getByText('Step 2 of 2: your business details')).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.getByText(`Signing up as ${email}.`, { exact: false })).toBeVisible();
+      await page.getByLabel('Password', { exact: true }).fill('second-pass');
+      await page.getByLabel('Confirm Password', { exact: true }).fill('second-pass');
+      await page.getByLabel('Business Name', { exact: true }).fill('Lotus tailors');
+      await page.getByLabel('Phone', { exact: true }).fill('9123456780');
+      await page.getByRole('button', { name: 'SUBMIT', exact: true }).click();
+      await expect(homeTab(page)).toBeVisible();
+
+      const { status } = await app.post('auth/loginUser', { email, password: 'second-pass' });
+      expect(status).toBe(200);
+      // Done: the step is forgotten, so the next sign-in screen starts on the log-in card.
+      const left = await page.evaluate(() => window.localStorage.getItem('signupEmail'));
+      expect(left === null ? '' : JSON.parse(left)).toBe('');
+    });
+  });
+
   test('log out, then log in again; a wrong password shows the server message', async ({
     page,
     app,

@@ -123,10 +123,15 @@ test.describe('poster sizes', () => {
     expect(post.name).toMatch(/^captured_widget_\d+\.png$/);
 
     await choose(page, 'Story');
-    // The preview takes the story's shape.
+    // The preview takes the story's shape, narrowed so the sizes and the frames stay in sight.
     const canvas = page.getByTestId('poster-canvas');
-    await expect(canvas).toHaveAttribute('width', '358');
-    await expect(canvas).toHaveAttribute('height', String(Math.round((358 * 1920) / 1080)));
+    await expect
+      .poll(async () => {
+        const width = Number(await canvas.getAttribute('width'));
+        const height = Number(await canvas.getAttribute('height'));
+        return width <= 358 && Math.abs(height - (width * 1920) / 1080) <= 1;
+      })
+      .toBe(true);
     const story = await save(page);
     expect(story.name).toMatch(/^captured_widget_\d+_story\.png$/);
     const s = await measure(page, story.png, post.png);

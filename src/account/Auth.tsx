@@ -110,6 +110,7 @@ export function Auth() {
   const { sp } = useScale();
   useTexts();
   const [shownUserCount, setShownUserCount] = useState(FIRST_USER_COUNT);
+  const [waitingSignup, setWaitingSignup] = useState<string | undefined>(undefined);
   const authKey = useRef<string | undefined>(undefined);
 
   useEffect(() => {
@@ -122,6 +123,9 @@ export function Auth() {
       if (count !== undefined && live) setShownUserCount(count);
     };
     void getUserCount();
+    void authHelper.waitingSignup().then((email) => {
+      if (live) setWaitingSignup(email);
+    });
     return () => {
       live = false;
     };
@@ -151,6 +155,8 @@ export function Auth() {
         }}
         onSubmitAnimationCompleted={() => enterApp(authKey.current)}
         additionalSignupFields={extraFields()}
+        waitingSignup={waitingSignup}
+        onSignupStep={(email) => void authHelper.keepSignup(email)}
         footer={
           <Text style={styles.footer} testID="user-count">
             {footerText(shownUserCount)}

@@ -63,8 +63,11 @@ describe('ProfileScreen header', () => {
     expect(screen.getByText('Sector 14, Gurugram')).toBeTruthy();
     // The number's own "+91" is not doubled.
     expect(screen.getByText('+91 98765 43210')).toBeTruthy();
-    // The e-mail address is not a label: shown as stored.
-    expect(screen.getByText('Owner@GreenLeaf.example')).toBeTruthy();
+    // The e-mail address is not a label: shown as stored, free to wrap only after its "@" and
+    // before its dots (zero-width breaks, which nobody reads or sees).
+    const email = screen.getByTestId('profile-email').props.children as string;
+    expect(email.replace(/\u200b/g, '')).toBe('Owner@GreenLeaf.example');
+    expect(email).toBe('Owner@\u200bGreenLeaf\u200b.example');
     expect(screen.getByTestId('profile-picture-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('profile-picture')).toBeNull();
     // The gradient box spans the whole window, at least 15 % of its height.

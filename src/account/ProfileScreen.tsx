@@ -14,6 +14,7 @@ import { find } from '@/platform/registry';
 import { AppColor } from '@/foundation/AppColor';
 import { push } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
+import { TAB_BAR_HEIGHT } from '@/foundation/tabBar';
 import { fonts } from '@/foundation/theme';
 import { LottieAnimation } from '@/ui/LottieAnimation';
 import { TopBar } from '@/ui/TopBar';
@@ -112,6 +113,14 @@ export function ProfileScreen() {
   );
 }
 
+/**
+ * The address with a zero-width break after its "@" and before each dot, so a long one wraps
+ * only there, never mid-word; readers and screen readers skip the breaks.
+ */
+export function breakableAddress(email: string): string {
+  return email.replace(/@/g, '@\u200b').replace(/\./g, '\u200b.');
+}
+
 /** Redraws on its own whenever the controller's `currentUser` changes. */
 const ProfileHeader = observer(function ProfileHeader({
   controller,
@@ -138,7 +147,9 @@ const ProfileHeader = observer(function ProfileHeader({
         <View style={[styles.detailColumn, { maxWidth: columnWidth }]}>
           <Text style={styles.headerText}>{printedNumber(user.mobileNumber)}</Text>
           <Divider />
-          <Text style={styles.headerText}>{user.email}</Text>
+          <Text style={styles.headerText} testID="profile-email">
+            {breakableAddress(user.email)}
+          </Text>
           <Divider />
           <Text style={styles.headerText}>{user.address}</Text>
         </View>
@@ -224,7 +235,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular },
   // The header spans the screen; the options below keep a margin.
-  body: { paddingTop: 12, paddingBottom: 24 },
+  body: { paddingTop: 12, paddingBottom: TAB_BAR_HEIGHT },
   options: { paddingHorizontal: 12 },
   header: {
     borderRadius: 16,

@@ -8,6 +8,14 @@ import type { Account, SessionEnd } from './auth/account';
 import { deleteAccount, logout } from './auth/endSession';
 import { checkUserLogin, getTotalUserCount, getUserById, saveUserLogin } from './auth/restore';
 import { forgotPassword, loginUser, registerUser, resetPassword } from './auth/signIn';
+import { keepSignup, waitingSignup } from './auth/signupStep';
+
+/** A signed-in account ends any sign-up kept waiting on this device. */
+async function ending(answer: Promise<string | undefined>): Promise<string | undefined> {
+  const text = await answer;
+  if (text === undefined) await keepSignup(null);
+  return text;
+}
 
 /**
  * The account service: sign-up, sign-in, password recovery, the remembered login, the current
@@ -59,7 +67,7 @@ export class AuthHelper implements Account {
   }
 
   loginUser(email: string, password: string): Promise<string | undefined> {
-    return loginUser(this, email, password);
+    return ending(loginUser(this, email, password));
   }
 
   registerUser(
@@ -69,7 +77,17 @@ export class AuthHelper implements Account {
     mobileNumber: string,
     password: string,
   ): Promise<string | undefined> {
-    return registerUser(this, { address, businessName, email, mobileNumber, password });
+    return ending(registerUser(this, { address, businessName, email, mobileNumber, password }));
+  }
+
+  /** The e-mail of a sign-up that reached its business details before the page closed. */
+  waitingSignup(): Promise<string | undefined> {
+    return waitingSignup();
+  }
+
+  /** Keeps the e-mail (never the password) of a sign-up on its business details; null forgets it. */
+  keepSignup(email: string | null): Promise<void> {
+    return keepSignup(email);
   }
 
   /** Asks the server to e-mail a one-time code. Nothing: the code is on its way. */

@@ -10,13 +10,14 @@ export const DEVICE_KEY_ENTRY = 'deviceKey';
 /**
  * What the store keeps when a session ends: the device's own entries, not the user's (its key,
  * the language picked on it, and whether browsed posters wear the user's details), and the My
- * Posts entries still to be sent, each for its own account's next sign-in.
+ * Posts entries and usage notes still to be sent, each for its own account's next sign-in.
  */
 export const DEVICE_ENTRIES: readonly string[] = [
   DEVICE_KEY_ENTRY,
   StoreKeys.language,
   StoreKeys.posterDetails,
   StoreKeys.unsentPosts,
+  StoreKeys.unsentUses,
 ];
 export const DEVICE_KEY_HEADER = 'X-Device-Key';
 

@@ -18,6 +18,7 @@ import { categoryHelper } from '@/backend/CategoryHelper';
 import type { BannerModal } from '@core/records/BannerModal';
 import type { CategoryModal } from '@core/records/CategoryModal';
 import { useScale } from '@/foundation/scale';
+import { TAB_BAR_HEIGHT } from '@/foundation/tabBar';
 import { fonts } from '@/foundation/theme';
 import { LottieAnimation } from '@/ui/LottieAnimation';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -229,7 +230,7 @@ const styles = StyleSheet.create({
   badge: { width: BADGE_SIZE, height: BADGE_SIZE },
   screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular, fontSize: 26 },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: TAB_BAR_HEIGHT },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { AppColor } from '@/foundation/AppColor';
 import { push } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
+import { TAB_BAR_HEIGHT } from '@/foundation/tabBar';
 import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import type { FoundPoster } from '@core/records/PosterSearchModal';
@@ -83,7 +84,7 @@ function Cell({ poster, size, number }: { poster: FoundPoster; size: number; num
 
 const styles = StyleSheet.create({
   list: { alignSelf: 'stretch' },
-  grid: { padding: PADDING, gap: GAP },
+  grid: { padding: PADDING, paddingBottom: TAB_BAR_HEIGHT, gap: GAP },
   row: { gap: GAP },
   cell: { borderRadius: 10, overflow: 'hidden', backgroundColor: AppColor.surface },
   footer: { marginVertical: 16, alignItems: 'center' },

@@ -14,6 +14,8 @@ export const StoreKeys = {
   myPosts: 'myPosts',
   /** My Posts entries not yet sent, by account, as JSON text; a logout keeps them. */
   unsentPosts: 'unsentPosts',
+  /** Notes of saves and shares the server has not counted yet, by account, as JSON text. */
+  unsentUses: 'unsentUses',
   /** 1 or 0: whether browsed posters wear the user's frame and details. */
   posterDetails: 'posterDetails',
   /** The id of the frame last applied in the composer. */

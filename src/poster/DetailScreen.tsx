@@ -99,6 +99,9 @@ const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
     return made;
   });
   const [frames, setFrames] = useState<FramesState>({ kind: 'pending' });
+  // The scroll view's height and what follows the preview: the preview takes what is left.
+  const [shown, setShown] = useState(0);
+  const [below, setBelow] = useState(0);
   const [round, setRound] = useState(0);
 
   useEffect(() => {
@@ -144,11 +147,17 @@ const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
 
   return (
     <>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <PosterPreview url={url} draft={draft} />
-        <SizeChoice draft={draft} />
-        <Text style={styles.heading}>{t('poster.selectFrame')}</Text>
-        <FrameStrip url={url} frames={frames} onPick={pick} chosen={controller.frameUrl} />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        onLayout={(e) => setShown(e.nativeEvent.layout.height)}
+      >
+        <PosterPreview url={url} draft={draft} room={previewRoom(shown, below)} />
+        <View onLayout={(e) => setBelow(e.nativeEvent.layout.height)}>
+          <SizeChoice draft={draft} />
+          <Text style={styles.heading}>{t('poster.selectFrame')}</Text>
+          <FrameStrip url={url} frames={frames} onPick={pick} chosen={controller.frameUrl} />
+        </View>
       </ScrollView>
       <Actions draft={draft} onDone={record} />
     </>
@@ -200,6 +209,11 @@ const Actions = observer(function Actions({
   );
 });
 
+/** The preview's height when the sizes and the frame strip are to stay in sight under it. */
+function previewRoom(shown: number, below: number): number | undefined {
+  return shown > 0 && below > 0 ? shown - below - CONTENT_END : undefined;
+}
+
 function goBack() {
   if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
   else resetTo('Navbar');
@@ -222,11 +236,13 @@ function NoPoster() {
   );
 }
 
+const CONTENT_END = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.surface },
   title: { fontFamily: fonts.regular, fontSize: 26 },
   body: { flex: 1 },
-  content: { paddingBottom: 16 },
+  content: { paddingBottom: CONTENT_END },
   heading: {
     fontFamily: fonts.bold,
     fontSize: 22,

@@ -23,19 +23,39 @@ export function previewSide(windowWidth: number): number {
   return Math.min(PREVIEW_SIZE, Math.floor(windowWidth));
 }
 
+/** Narrower than this a preview says too little; below it the screen scrolls instead. */
+const SMALLEST_SIDE = 160;
+
+/**
+ * The poster's width inside a box at most `box` wide and `room` tall (border included), for a
+ * shape `height` tall per `POSTER_SPACE` wide: as wide as the box allows, narrower when the
+ * shape would be taller than the room.
+ */
+export function fittedSide(box: number, room: number | undefined, height: number): number {
+  const widest = box - 2;
+  if (room === undefined) return widest;
+  const fits = Math.floor(((room - 2) * POSTER_SPACE) / height);
+  return Math.max(Math.min(widest, SMALLEST_SIDE), Math.min(widest, fits));
+}
+
 interface Props {
   url: string;
   draft: PosterDraft;
+  /** The height the preview may take, border included, so what follows it stays in sight. */
+  room?: number;
 }
 
 /** The poster as it will be saved: the same recipe as the file, scaled to the room it has. */
-export const PosterPreview = observer(function PosterPreview({ url, draft }: Props) {
+export const PosterPreview = observer(function PosterPreview({ url, draft, room }: Props) {
   const { t } = useTexts();
   const { width: windowWidth } = useWindowDimensions();
-  const box = previewSide(windowWidth);
-  const side = box - 2;
   // The chosen shape, before the recipe can be made as well as after.
-  const tall = draft.size === 'story' ? (side * STORY_HEIGHT) / POSTER_SPACE : side;
+  const shape = draft.size === 'story' ? STORY_HEIGHT : POSTER_SPACE;
+  // The square keeps the window's width, as the frames are judged on it; only the taller story
+  // gives up width so the sizes and the frames stay in sight.
+  const side = fittedSide(previewSide(windowWidth), shape > POSTER_SPACE ? room : undefined, shape);
+  const box = side + 2;
+  const tall = (side * shape) / POSTER_SPACE;
   const recipe = draft.recipe(measureWith);
   const uris = recipe ? recipePictures(recipe) : [url];
   const wanted = uris.join('\n');

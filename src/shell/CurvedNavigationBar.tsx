@@ -141,6 +141,7 @@ export function CurvedNavigationBar({
       {width > 0 && (
         <Animated.View
           pointerEvents="none"
+          testID="raised-tab"
           style={[
             styles.button,
             { top: -BUTTON_SIZE / 2 - BUTTON_RISE, backgroundColor: buttonBackgroundColor },

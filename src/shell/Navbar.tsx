@@ -29,6 +29,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { CurvedNavigationBar } from './CurvedNavigationBar';
 import { type TabName, tabNames, type TabParamList } from '@/foundation/navigation';
 import { useTexts } from '@/foundation/i18n';
+import { TAB_BAR_HEIGHT } from '@/foundation/tabBar';
 
 /** The three tabs, in the bar's order. */
 export const screens: Readonly<Record<TabName, ComponentType>> = {
@@ -37,7 +38,6 @@ export const screens: Readonly<Record<TabName, ComponentType>> = {
   ProfileScreen,
 };
 
-export const NAV_BAR_HEIGHT = 70;
 const AVATAR_RADIUS = 15;
 
 type TabBarProps = DefaultNavigatorOptions<
@@ -103,7 +103,7 @@ function TabBarNavigator({ id, initialRouteName, children, screenOptions }: TabB
           <CurvedNavigationBar
             items={items}
             index={state.index}
-            height={NAV_BAR_HEIGHT}
+            height={TAB_BAR_HEIGHT}
             color={AppColor.navBar}
             buttonBackgroundColor={AppColor.navBar}
             backgroundColor={AppColor.surface}

@@ -62,6 +62,10 @@ export const en = {
     setPasswordButton: 'SET PASSWORD',
     additionalSignUpFormDescription: 'Please fill in this form to complete the signup',
     additionalSignUpSubmitButton: 'SUBMIT',
+    signUpStepAccount: 'Step 1 of 2: your e-mail and password',
+    signUpStepDetails: 'Step 2 of 2: your business details',
+    signUpResumed:
+      'Signing up as {{email}}. The account is made when this step is sent; passwords are not kept on this phone, so enter yours again.',
     signUpSuccess: 'An activation link has been sent',
     recoverPasswordSuccess: 'An email has been sent',
     recoverCodeSuccess: 'Password recovered.',

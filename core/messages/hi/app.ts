@@ -64,6 +64,10 @@ export const hi: Messages = {
     setPasswordButton: 'पासवर्ड बदलें',
     additionalSignUpFormDescription: 'साइन अप पूरा करने के लिए यह फ़ॉर्म भरें',
     additionalSignUpSubmitButton: 'भेजें',
+    signUpStepAccount: 'चरण 1 / 2: आपका ईमेल और पासवर्ड',
+    signUpStepDetails: 'चरण 2 / 2: आपकी दुकान की जानकारी',
+    signUpResumed:
+      '{{email}} से साइन अप हो रहा है। यह चरण भेजने पर खाता बनता है; पासवर्ड इस फ़ोन पर नहीं रखा जाता, इसलिए उसे फिर से डालें।',
     signUpSuccess: 'खाता चालू करने का लिंक भेज दिया है',
     recoverPasswordSuccess: 'ईमेल भेज दिया है',
     recoverCodeSuccess: 'पासवर्ड बदल गया।',

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { LoginData } from './cardData';
+import { cardStyles } from './cardStyles';
 import { Kept, useKept } from './Kept';
 import { LoginField } from './LoginField';
 import { SlideOpen } from './motion';
@@ -78,6 +79,11 @@ export function LogInSignUpCard({
 
   return (
     <>
+      {signup && detailsFirst ? (
+        <Text style={cardStyles.description} testID="signup-step">
+          {t('login.signUpStepAccount')}
+        </Text>
+      ) : null}
       <LoginField
         label={t('login.userHint')}
         icon="email"

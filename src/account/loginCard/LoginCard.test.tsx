@@ -130,3 +130,82 @@ describe('LoginCard without extra sign-up fields', () => {
     expect(onSubmitAnimationCompleted).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('LoginCard with a sign-up left on its second step', () => {
+  async function renderWaiting(waitingSignup?: string) {
+    const onSignup = jest.fn((): Promise<Answer> => Promise.resolve(undefined));
+    const onSignupStep = jest.fn();
+    const props = {
+      title: 'Kavelo',
+      titleSize: 38,
+      onLogin: jest.fn(),
+      onSignup,
+      onRecoverPassword: jest.fn(),
+      onConfirmRecover: jest.fn(),
+      onSubmitAnimationCompleted: jest.fn(),
+      additionalSignupFields: fields,
+      onSignupStep,
+    };
+    const view = await render(<LoginCard {...props} waitingSignup={waitingSignup} />);
+    const arrive = (email: string) => view.rerender(<LoginCard {...props} waitingSignup={email} />);
+    return { onSignup, onSignupStep, arrive };
+  }
+
+  it('says which step is shown, and keeps the e-mail, never the password, on the second', async () => {
+    const { onSignupStep } = await renderWaiting();
+    expect(screen.queryByTestId('signup-step')).toBeNull();
+    await press('SIGNUP');
+    expect(screen.getByTestId('signup-step')).toHaveTextContent(
+      'Step 1 of 2: your e-mail and password',
+    );
+    await type('Email', 'me@shop.in');
+    await type('Password', 'first-pass');
+    await type('Confirm Password', 'first-pass');
+    await press('SIGNUP');
+    expect(screen.getByTestId('signup-step')).toHaveTextContent(
+      'Step 2 of 2: your business details',
+    );
+    expect(onSignupStep.mock.calls).toEqual([['me@shop.in']]);
+    await press('BACK');
+    expect(onSignupStep.mock.calls).toEqual([['me@shop.in'], [null]]);
+  });
+
+  it.each([
+    ['kept when the card opens', true],
+    ['arriving after the first drawing', false],
+  ])('reopens on the details, %s, and asks for the password again', async (_case, atOnce) => {
+    const { onSignup, arrive } = await renderWaiting(atOnce ? 'me@shop.in' : undefined);
+    if (!atOnce) await arrive('me@shop.in');
+    expect(screen.getByTestId('signup-step')).toHaveTextContent(/^Step 2 of 2/);
+    expect(screen.getByText(/^Signing up as me@shop\.in\./)).toBeTruthy();
+    await type('Business Name', 'Lotus');
+    await press('SUBMIT');
+    expect(screen.getByText('Password must be at least 8 characters.')).toBeTruthy();
+    expect(onSignup).not.toHaveBeenCalled();
+    await type('Password', 'again-pass');
+    await type('Confirm Password', 'again-pass');
+    await press('SUBMIT');
+    await waitFor(() =>
+      expect(onSignup).toHaveBeenCalledWith({
+        name: 'me@shop.in',
+        password: 'again-pass',
+        additionalSignupData: { businessName: 'Lotus', address: '' },
+      }),
+    );
+  });
+
+  it('leaves a card the user has started on as it is', async () => {
+    const { arrive } = await renderWaiting();
+    await type('Email', 'typed@shop.in');
+    await arrive('me@shop.in');
+    expect(valueOf('Email')).toBe('typed@shop.in');
+    expect(screen.queryByText('SUBMIT')).toBeNull();
+  });
+
+  it('goes back from a reopened sign-up with the e-mail in place, and forgets the step', async () => {
+    const { onSignupStep } = await renderWaiting('me@shop.in');
+    await press('BACK');
+    expect(valueOf('Email')).toBe('me@shop.in');
+    expect(onSignupStep).toHaveBeenLastCalledWith(null);
+  });
+});

@@ -11,6 +11,7 @@ import { RecoverCard } from './RecoverCard';
 import { t, useTexts } from '@/foundation/i18n';
 import { EXIT_MS, useExit } from './useExit';
 import { useMessage } from './useMessage';
+import { useSignupStep } from './useSignupStep';
 import { useStep } from './useStep';
 
 export type { AdditionalField, Answer, CardName, LoginData, RecoverData, SignupData };
@@ -28,6 +29,13 @@ interface Props {
   /** As that exit animation starts. */
   onSubmitAnimationStarted?: () => void;
   additionalSignupFields: readonly AdditionalField[];
+  /**
+   * The e-mail of a sign-up that reached the details before the page closed: the card opens
+   * on the details, asking for the password again. It may arrive after the first drawing.
+   */
+  waitingSignup?: string;
+  /** A sign-up reached its details (its e-mail), or went back to its first step (null). */
+  onSignupStep?: (email: string | null) => void;
   footer?: ReactNode;
 }
 
@@ -50,6 +58,8 @@ export function LoginCard({
   onSubmitAnimationCompleted,
   onSubmitAnimationStarted,
   additionalSignupFields,
+  waitingSignup,
+  onSignupStep,
   footer,
 }: Props) {
   // The cards read their texts as they draw; this redraws them when the language changes.
@@ -57,8 +67,7 @@ export function LoginCard({
   const [card, setCard] = useState<CardName>('login');
   const { message, show, dismiss } = useMessage();
   const { busy, step, mountedRef } = useStep((text) => show('error', text));
-  // Handed from card to card: the account the details complete, the address recovery is for.
-  const [account, setAccount] = useState<LoginData>({ name: '', password: '' });
+  // Handed from card to card: the address recovery is for.
   const [recoverEmail, setRecoverEmail] = useState('');
 
   // What each card had typed, for when it is shown again.
@@ -73,6 +82,14 @@ export function LoginCard({
   );
 
   const enabled = !busy && !exiting;
+
+  const { account, askPassword, toDetails, backFromDetails } = useSignupStep({
+    waiting: waitingSignup,
+    onStep: onSignupStep,
+    card,
+    setCard,
+    logInKept,
+  });
 
   const logIn = (data: LoginData) => void step(() => onLogin(data), exit);
 
@@ -89,11 +106,6 @@ export function LoginCard({
         exit();
       },
     );
-
-  const toDetails = (data: LoginData) => {
-    setAccount(data);
-    setCard('additional');
-  };
 
   const forgot = (email: string) => {
     setRecoverEmail(email);
@@ -159,8 +171,11 @@ export function LoginCard({
           {...shared}
           fields={additionalSignupFields}
           kept={detailsKept}
-          onSubmit={(details) => signUp(account, details)}
-          onBack={back}
+          askPassword={askPassword ? account.name : undefined}
+          onSubmit={(details, password) =>
+            signUp(password === undefined ? account : { ...account, password }, details)
+          }
+          onBack={backFromDetails}
         />
       );
       break;

@@ -4,6 +4,7 @@ import { Text, TextInput } from 'react-native';
 import { cardStyles } from './cardStyles';
 import { Kept, useKept } from './Kept';
 import { LoginField } from './LoginField';
+import { NewPasswordFields } from './NewPasswordFields';
 import { SubmitButton } from './SubmitButton';
 import { TextButton } from './TextButton';
 import { t } from '@/foundation/i18n';
@@ -36,7 +37,6 @@ export function NewPasswordCard({ kept, busy, enabled, onSetPassword, onBack }: 
     confirm: confirmError(password, confirm),
   });
   const passwordRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
 
   const submit = () => {
     if (!enabled || !check()) return;
@@ -58,31 +58,16 @@ export function NewPasswordCard({ kept, busy, enabled, onSetPassword, onBack }: 
         enabled={enabled}
         autoComplete="one-time-code"
       />
-      <LoginField
-        ref={passwordRef}
-        label={t('login.passwordHint')}
-        icon="lock"
-        value={password}
-        onChangeText={(text) => change({ password: text })}
-        error={errors.password}
-        secure
-        returnKeyType="next"
-        onSubmitEditing={() => confirmRef.current?.focus()}
+      <NewPasswordFields
+        password={password}
+        confirm={confirm}
+        onPassword={(text) => change({ password: text })}
+        onConfirm={(text) => change({ confirm: text })}
+        errors={errors}
         enabled={enabled}
-        autoComplete="new-password"
-      />
-      <LoginField
-        ref={confirmRef}
-        label={t('login.confirmPasswordHint')}
-        icon="lock"
-        value={confirm}
-        onChangeText={(text) => change({ confirm: text })}
-        error={errors.confirm}
-        secure
-        returnKeyType="done"
-        onSubmitEditing={submit}
-        enabled={enabled}
-        autoComplete="new-password"
+        passwordRef={passwordRef}
+        returnKey="done"
+        onConfirmed={submit}
       />
       <SubmitButton
         label={t('login.setPasswordButton')}

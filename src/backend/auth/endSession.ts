@@ -9,6 +9,7 @@ import { bearer, sessionHeaders } from '../session';
 import { type Account, formOf } from './account';
 import { DEVICE_ENTRIES } from '../deviceKey';
 import { myPostsHelper } from '../MyPostsHelper';
+import { posterUseHelper } from '../PosterUseHelper';
 
 /**
  * Ends the session: the store is emptied and the session reported ended at once, whatever the
@@ -70,7 +71,10 @@ export async function deleteAccount(
         .catch((error: unknown) =>
           account.logger.error('Could not clear the store: ', errorText(error)),
         );
-      if (userId !== undefined) await myPostsHelper.forgetUnsent(userId);
+      if (userId !== undefined) {
+        await myPostsHelper.forgetUnsent(userId);
+        await posterUseHelper.forgetWaiting(userId);
+      }
       account.noteSessionEnded('deleted');
       return undefined;
     },

@@ -111,6 +111,12 @@ const english: [TextKey, string][] = [
   ['login.setPasswordButton', 'SET PASSWORD'],
   ['login.additionalSignUpFormDescription', 'Please fill in this form to complete the signup'],
   ['login.additionalSignUpSubmitButton', 'SUBMIT'],
+  ['login.signUpStepAccount', 'Step 1 of 2: your e-mail and password'],
+  ['login.signUpStepDetails', 'Step 2 of 2: your business details'],
+  [
+    'login.signUpResumed',
+    'Signing up as {{email}}. The account is made when this step is sent; passwords are not kept on this phone, so enter yours again.',
+  ],
   ['login.signUpSuccess', 'An activation link has been sent'],
   ['login.recoverPasswordSuccess', 'An email has been sent'],
   ['login.recoverCodeSuccess', 'Password recovered.'],
