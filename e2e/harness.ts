@@ -175,4 +175,13 @@ export const test = base.extend<{ app: App; guard: void }>({
   ],
 });
 
+/** Taps a tab until it is the one shown: the bar ignores taps while its selection slides. */
+export async function showTab(page: Page, name: 'Home' | 'Search' | 'Profile'): Promise<void> {
+  const tab = page.getByRole('tab', { name });
+  await expect(async () => {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+  }).toPass();
+}
+
 export { expect };

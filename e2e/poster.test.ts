@@ -1,37 +1,19 @@
-import { Download, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { Page } from '@playwright/test';
 
 import { App, expect, test } from './harness';
-
-interface TextBlock {
-  left: string;
-  top: string;
-  color: string;
-}
-interface Template {
-  imageUrl: string;
-  jsonData: { '.number-text': TextBlock; '.email-text': TextBlock; '.logo': TextBlock };
-}
-
-async function getJson<T>(app: App, path: string): Promise<T> {
-  const res = await fetch(app.apiUrl + path);
-  expect(res.status).toBe(200);
-  return (await res.json()) as T;
-}
-
-async function firstPoster(app: App): Promise<string> {
-  const reply = await getJson<{ categories: { images: { url: string }[] }[] }>(
-    app,
-    'category/getCategories',
-  );
-  const url = reply.categories.flatMap((c) => c.images)[0]?.url;
-  if (!url) throw new Error('the seed has no poster images');
-  return url;
-}
-
-async function templates(app: App): Promise<Template[]> {
-  return (await getJson<{ data: Template[] }>(app, 'frame/getFrameJson')).data;
-}
+import {
+  bytesOf,
+  decode,
+  detailsOff,
+  firstPoster,
+  near,
+  numberInBox,
+  pictureOnCanvas,
+  press,
+  px,
+  type Template,
+  templates,
+} from './posterFile';
 
 /** Signs in, and opens the composer from the first poster of the home screen's first row. */
 async function openComposer(page: Page, app: App): Promise<void> {
@@ -42,6 +24,14 @@ async function openComposer(page: Page, app: App): Promise<void> {
     .click();
   await expect(page.getByText('Select Frame')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'Frame 1', exact: true })).toBeVisible();
+}
+
+/**
+ * Moves the page's clock (installed before the page loads) past the second in which a Save of
+ * the same file is taken for a repeat of the last tap, so the next tap makes a file.
+ */
+async function pastRepeat(page: Page): Promise<void> {
+  await page.clock.runFor(1_100);
 }
 
 /** Taps a frame tile and waits until the strip marks it chosen. */
@@ -78,89 +68,13 @@ async function meanDifference(page: Page, a: string, b: string): Promise<number>
   );
 }
 
-async function press(page: Page, label: string): Promise<Download> {
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    page.getByRole('button', { name: label, exact: true }).click(),
-  ]);
-  return download;
-}
-
-async function bytesOf(download: Download): Promise<string> {
-  const path = await download.path();
-  return readFileSync(path).toString('base64');
-}
-
-/** Decodes a PNG (base64) in the page: its size and the pixels at the given points. */
-async function decode(page: Page, png: string, points: [number, number][] = []) {
-  return page.evaluate(
-    async ({ png, points }) => {
-      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      const signature = Array.from(bytes.slice(0, 8));
-      const at = ([x, y]: [number, number]) => {
-        const i = (y * bitmap.width + x) * 4;
-        return [data[i], data[i + 1], data[i + 2], data[i + 3]] as [number, number, number, number];
-      };
-      return { width: bitmap.width, height: bitmap.height, signature, pixels: points.map(at) };
-    },
-    { png, points },
-  );
-}
-
-/** Draws a picture from the backend over a canvas of the capture's size, scaled to cover it. */
-async function pictureOnCanvas(page: Page, url: string, width: number, height: number) {
-  return page.evaluate(
-    async ({ url, width, height }) => {
-      const image = new Image();
-      image.crossOrigin = 'anonymous';
-      image.src = url;
-      await image.decode();
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext('2d')!;
-      const scale = Math.max(width / image.naturalWidth, height / image.naturalHeight);
-      const w = image.naturalWidth * scale;
-      const h = image.naturalHeight * scale;
-      context.drawImage(image, (width - w) / 2, (height - h) / 2, w, h);
-      return Array.from(context.getImageData(0, 0, width, height).data);
-    },
-    { url, width, height },
-  );
-}
-
-const hex = (color: string): [number, number, number] => {
-  const n = parseInt(color.replace('#', ''), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-};
-const near = (a: readonly number[], b: readonly number[], tolerance: number) =>
-  a.slice(0, 3).every((v, i) => Math.abs(v - (b[i] ?? 0)) <= tolerance);
-const px = (length: string) => parseFloat(length.replace(/px/g, ''));
-
-/** How many pixels of a capture region (logical pixels) are near a colour. */
-async function countNear(
-  page: Page,
-  png: string,
-  box: { left: number; top: number; width: number; height: number },
-  color: [number, number, number],
-) {
-  const points: [number, number][] = [];
-  for (let y = Math.round(box.top * 3); y < (box.top + box.height) * 3; y += 1)
-    for (let x = Math.round(box.left * 3); x < (box.left + box.width) * 3; x += 1)
-      points.push([Math.max(0, x), Math.max(0, y)]);
-  const { pixels } = await decode(page, png, points);
-  return pixels.filter((p) => near(p, color, 24)).length;
-}
-
 test.describe('poster composer', () => {
-  test('before any frame, "Save Poster" downloads the poster alone at 1143 x 1143', async ({
+  test('with my details off, "Save Poster" downloads the poster alone at 1143 x 1143', async ({
     page,
     app,
   }) => {
     const poster = await firstPoster(app);
+    await detailsOff(page);
     await openComposer(page, app);
     const download = await press(page, 'Save Poster');
     expect(download.suggestedFilename()).toMatch(/^captured_widget_\d+\.png$/);
@@ -192,27 +106,20 @@ test.describe('poster composer', () => {
       list.findIndex((t) => t.jsonData['.number-text'].color.toLowerCase() !== '#ffffff'),
     );
     const chosen = list[index]!;
+    await page.clock.install();
     await openComposer(page, app);
     await chooseFrame(page, index + 1);
 
     const first = await press(page, 'Save Poster');
+    await pastRepeat(page);
     const second = await press(page, 'Save Poster');
     expect(first.suggestedFilename()).not.toBe(second.suggestedFilename());
     const png = await bytesOf(second);
     const shot = await decode(page, png);
     expect([shot.width, shot.height]).toEqual([1143, 1143]);
 
-    const number = chosen.jsonData['.number-text'];
-    const box = { left: px(number.left), top: px(number.top) - 3, width: 90, height: 16 };
+    expect(await numberInBox(page, png, chosen)).toBeGreaterThan(40);
     const frame = await pictureOnCanvas(page, chosen.imageUrl, 1143, 1143);
-    const inText = await countNear(page, png, box, hex(number.color));
-    let inFrame = 0;
-    for (let y = box.top * 3; y < (box.top + box.height) * 3; y += 1)
-      for (let x = box.left * 3; x < (box.left + box.width) * 3; x += 1) {
-        const o = (Math.round(y) * 1143 + Math.round(x)) * 4;
-        if (frame[o + 3]! > 0 && near(frame.slice(o, o + 3), hex(number.color), 24)) inFrame += 1;
-      }
-    expect(inText - inFrame).toBeGreaterThan(40);
 
     // A point well inside an opaque, even part of the frame, away from the texts and the logo.
     const keepOut = ['.number-text', '.email-text', '.logo'].map((k) => {
@@ -242,11 +149,13 @@ test.describe('poster composer', () => {
   });
 
   test('at 390 and at 360 wide the file is the same 1143 x 1143 picture', async ({ page, app }) => {
+    await page.clock.install();
     await openComposer(page, app);
     await chooseFrame(page, 1);
     const wide = await bytesOf(await press(page, 'Save Poster'));
     await page.setViewportSize({ width: 360, height: 740 });
     await expect(page.getByTestId('poster-canvas')).toHaveAttribute('width', '358');
+    await pastRepeat(page);
     const narrow = await bytesOf(await press(page, 'Save Poster'));
     const [a, b] = [await decode(page, wide), await decode(page, narrow)];
     expect([a.width, a.height, b.width, b.height]).toEqual([1143, 1143, 1143, 1143]);
@@ -264,6 +173,7 @@ test.describe('poster composer', () => {
     });
     const page = await context.newPage();
     try {
+      await detailsOff(page);
       await openComposer(page, app);
       const unframed = await bytesOf(await press(page, 'Save Poster'));
       await chooseFrame(page, 1);
@@ -301,6 +211,7 @@ test.describe('poster composer', () => {
   });
 
   test('three quick taps on "Save Poster" make one file', async ({ page, app }) => {
+    await page.clock.install();
     await openComposer(page, app);
     await chooseFrame(page, 1);
     let downloads = 0;
@@ -314,6 +225,7 @@ test.describe('poster composer', () => {
     );
     expect(downloads).toBe(1);
     // One save more: a second file from those taps would have come before this one's.
+    await pastRepeat(page);
     const next = page.waitForEvent('download');
     await save.click();
     await next;

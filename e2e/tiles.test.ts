@@ -9,7 +9,12 @@ interface TextBlock {
 }
 interface Template {
   imageUrl: string;
-  jsonData: { '.number-text': TextBlock; '.email-text': TextBlock; '.logo': TextBlock };
+  jsonData: {
+    '.number-text': TextBlock;
+    '.email-text': TextBlock;
+    '.logo': TextBlock;
+    '.name-text'?: TextBlock;
+  };
 }
 
 const TILE = 153;
@@ -52,6 +57,16 @@ test.describe('posters wearing my details', () => {
       height: Math.ceil(16 * s),
     };
     const colour = hex(number.color);
+    // The details start at the name's line where the frame prints one above the number.
+    const bandTop = Math.floor(
+      (Math.min(
+        ...[number, frame.jsonData['.name-text']]
+          .filter((b) => b !== undefined)
+          .map((b) => px(b.top)),
+      ) -
+        3) *
+        s,
+    );
     const inBox = (x: number, y: number) =>
       x >= box.left && x < box.left + box.width && y >= box.top && y < box.top + box.height;
     let changedIn = 0;
@@ -68,7 +83,7 @@ test.describe('posters wearing my details', () => {
           changedIn += 1;
           const dist = (p: number[]) => p.reduce((sum, v, i) => sum + Math.abs(v - colour[i]!), 0);
           if (dist(t) < dist(r)) towards += 1;
-        } else if (y < box.top - 2) changedOut += 1;
+        } else if (y < bandTop - 2) changedOut += 1;
       }
     console.log(
       `tile ${TILE} x ${TILE}: ${changedIn} pixels changed in the number's place (${towards} towards ${number.color}), ${changedOut} above it`,

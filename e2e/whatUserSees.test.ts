@@ -212,77 +212,121 @@ test.describe('what the user sees', () => {
     await expect(page.getByText('No Banners Available')).toHaveCount(0);
   });
 
-  test('a 40-character e-mail stays inside the box of every seeded frame', async ({
-    browser,
-    app,
-  }) => {
-    test.setTimeout(180_000);
-    const frames = (
-      (await (await fetch(app.apiUrl + 'frame/getFrameJson')).json()) as {
-        data: { jsonData: Record<string, Record<string, string>> }[];
-      }
-    ).data;
-    const longEmail = `acc.${Date.now() % 1e6}`.padEnd(25, 'x') + '@sharmaindia.in';
-    expect(longEmail).toHaveLength(40);
-    const users = [
-      await app.createUser({ email: longEmail }),
-      await app.createUser({ email: `s${Date.now() % 1e5}@s.in` }),
-    ];
-    const pages = await Promise.all(users.map(async () => (await browser.newContext()).newPage()));
-    try {
-      await Promise.all(
-        pages.map((p, i) =>
-          p.setViewportSize({ width: 360, height: 780 }).then(() => openComposer(p, app, users[i])),
-        ),
-      );
-      for (let n = 1; n <= frames.length; n += 1) {
-        const shots = [];
-        for (const p of pages) {
-          await p.getByRole('button', { name: `Frame ${n}`, exact: true }).click();
-          shots.push((await savePoster(p)).toString('base64'));
-          await p.getByText('Image saved to Downloads').waitFor({ state: 'detached' });
+  const longEmail = `acc.${Date.now() % 1e6}`.padEnd(25, 'x') + '@sharmaindia.in';
+  // Two accounts that differ in one text only, but for the e-mail every account has its own
+  // (whose box its own case checks); a name's pair keeps its first two words, so the initials
+  // in the logo disc stay the same.
+  const texts: [string, string, number, Partial<Account>[]][] = [
+    [
+      'a 40-character e-mail',
+      '.email-text',
+      16,
+      [{ email: longEmail }, { email: `s${Date.now() % 1e5}@s.in` }],
+    ],
+    [
+      'a long business name in Latin letters',
+      '.name-text',
+      19,
+      [
+        { businessName: 'Sharma Brothers General Store and Sweets Corner of Old Delhi' },
+        { businessName: 'Sharma Brothers' },
+      ],
+    ],
+    [
+      'a long business name in Devanagari',
+      '.name-text',
+      19,
+      [
+        { businessName: 'श्री गणेश मिष्ठान्न भंडार एवं जनरल स्टोर पुरानी दिल्ली' },
+        { businessName: 'श्री गणेश' },
+      ],
+    ],
+  ];
+  for (const [what, key, lineHeight, accounts] of texts)
+    test(`${what} stays inside the box of every seeded frame`, async ({ browser, app }) => {
+      test.setTimeout(180_000);
+      const frames = (
+        (await (await fetch(app.apiUrl + 'frame/getFrameJson')).json()) as {
+          data: { jsonData: Record<string, Record<string, string>> }[];
         }
-        const box = frames[n - 1]!.jsonData['.email-text']!;
-        const left = parseFloat(box.left!);
-        const top = parseFloat(box.top!) - 3;
-        const right = left + parseFloat(box.width!);
-        // The two posters differ only in the e-mail: nothing may differ outside its box.
-        const outside = await pages[0]!.evaluate(
-          async ({ a, b, left, top, right }) => {
-            const pixels = async (png: string) => {
-              const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-              const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-              const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-              const context = canvas.getContext('2d')!;
-              context.drawImage(bitmap, 0, 0);
-              return {
-                data: context.getImageData(0, 0, bitmap.width, bitmap.height).data,
-                width: bitmap.width,
-              };
-            };
-            const [x, y] = [await pixels(a), await pixels(b)];
-            const scale = x.width / 381;
-            let count = 0;
-            for (let i = 0; i < x.data.length; i += 4) {
-              const px = ((i / 4) % x.width) / scale;
-              const py = Math.floor(i / 4 / x.width) / scale;
-              const inBox = px >= left - 1 && px <= right + 1 && py >= top - 1 && py <= top + 16;
-              if (inBox) continue;
-              const d = Math.max(
-                Math.abs(x.data[i]! - y.data[i]!),
-                Math.abs(x.data[i + 1]! - y.data[i + 1]!),
-                Math.abs(x.data[i + 2]! - y.data[i + 2]!),
-              );
-              if (d > 8) count += 1;
-            }
-            return count;
-          },
-          { a: shots[0]!, b: shots[1]!, left, top, right },
+      ).data;
+      expect(longEmail).toHaveLength(40);
+      const users = [
+        await app.createUser({ ...accounts[0], email: accounts[0]!.email ?? uniqueEmail('long') }),
+        await app.createUser({ ...accounts[1], email: accounts[1]!.email ?? uniqueEmail('short') }),
+      ];
+      const pages = await Promise.all(
+        users.map(async () => (await browser.newContext()).newPage()),
+      );
+      try {
+        await Promise.all(
+          pages.map((p, i) =>
+            p
+              .setViewportSize({ width: 360, height: 780 })
+              .then(() => openComposer(p, app, users[i])),
+          ),
         );
-        expect(outside, `frame ${n}: pixels changed outside the e-mail box`).toBe(0);
+        for (let n = 1; n <= frames.length; n += 1) {
+          const shots = [];
+          for (const p of pages) {
+            await p.getByRole('button', { name: `Frame ${n}`, exact: true }).click();
+            shots.push((await savePoster(p)).toString('base64'));
+            await p.getByText('Image saved to Downloads').waitFor({ state: 'detached' });
+          }
+          const box = frames[n - 1]!.jsonData[key];
+          if (!box) throw new Error(`frame ${n} has no ${key} box`);
+          // A text's line starts 3 above its box's top.
+          const line = (b: Record<string, string>, height: number) => {
+            const left = parseFloat(b.left!);
+            const top = parseFloat(b.top!) - 3;
+            return { left, top, right: left + parseFloat(b.width!), bottom: top + height };
+          };
+          const lines = [line(box, lineHeight), line(frames[n - 1]!.jsonData['.email-text']!, 16)];
+          // The two posters differ only in that text: nothing may differ outside its box.
+          const changed = await pages[0]!.evaluate(
+            async ({ a, b, lines }) => {
+              const pixels = async (png: string) => {
+                const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+                const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+                const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+                const context = canvas.getContext('2d')!;
+                context.drawImage(bitmap, 0, 0);
+                return {
+                  data: context.getImageData(0, 0, bitmap.width, bitmap.height).data,
+                  width: bitmap.width,
+                };
+              };
+              const [x, y] = [await pixels(a), await pixels(b)];
+              const scale = x.width / 381;
+              let inside = 0;
+              let outside = 0;
+              for (let i = 0; i < x.data.length; i += 4) {
+                const px = ((i / 4) % x.width) / scale;
+                const py = Math.floor(i / 4 / x.width) / scale;
+                const within = (l: (typeof lines)[number]) =>
+                  px >= l.left - 1 && px <= l.right + 1 && py >= l.top - 1 && py <= l.bottom;
+                const inBox = within(lines[0]!);
+                const d = Math.max(
+                  Math.abs(x.data[i]! - y.data[i]!),
+                  Math.abs(x.data[i + 1]! - y.data[i + 1]!),
+                  Math.abs(x.data[i + 2]! - y.data[i + 2]!),
+                );
+                if (d > 8 && inBox) inside += 1;
+                else if (d > 8 && !lines.some(within)) outside += 1;
+              }
+              return { inside, outside };
+            },
+            { a: shots[0]!, b: shots[1]!, lines },
+          );
+          expect(changed.outside, `frame ${n}: pixels changed outside the ${key} box`).toBe(0);
+          // And the text is there: the two differ inside the box.
+          expect(
+            changed.inside,
+            `frame ${n}: pixels changed inside the ${key} box`,
+          ).toBeGreaterThan(0);
+        }
+      } finally {
+        await Promise.all(pages.map((p) => p.context().close()));
       }
-    } finally {
-      await Promise.all(pages.map((p) => p.context().close()));
-    }
-  });
+    });
 });

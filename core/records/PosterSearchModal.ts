@@ -9,6 +9,9 @@ import {
   stringElement,
 } from './decode';
 
+/** The longest search the server takes, in UTF-16 units (a string's length); the field stops here. */
+export const MAX_SEARCH_LENGTH = 200;
+
 /** One poster a search found, with the category it belongs to. */
 export class FoundPoster {
   readonly id: string;

@@ -233,6 +233,8 @@ export interface FramePlan {
   readonly logo: Box & { readonly size: number; readonly round?: boolean };
   readonly number: Box & { readonly color: string };
   readonly email: Box & { readonly color: string };
+  /** The business name's line: on the panel, clear of the logo and the other two texts. */
+  readonly name: Box & { readonly width: number; readonly color: string };
   /** Solid areas behind the texts and the logo, in logical pixels. */
   readonly panels: readonly {
     x: number;
@@ -253,8 +255,9 @@ export const FRAMES: readonly FramePlan[] = [
     accent: '#ffd166',
     border: 5,
     logo: { left: 8, top: 325, size: 52 },
-    number: { left: 70, top: 332, color: '#ffffff' },
-    email: { left: 70, top: 354, color: '#ffd166' },
+    name: { left: 70, top: 325, width: 300, color: '#ffd166' },
+    number: { left: 70, top: 343, color: '#ffffff' },
+    email: { left: 70, top: 361, color: '#ffd166' },
   },
   {
     slug: 'crimson-top',
@@ -262,8 +265,9 @@ export const FRAMES: readonly FramePlan[] = [
     accent: '#ffe0e6',
     border: 4,
     logo: { left: 321, top: 4, size: 52 },
-    number: { left: 12, top: 12, color: '#ffffff' },
-    email: { left: 12, top: 34, color: '#ffe0e6' },
+    name: { left: 12, top: 8, width: 300, color: '#ffffff' },
+    number: { left: 12, top: 26, color: '#ffffff' },
+    email: { left: 12, top: 44, color: '#ffe0e6' },
   },
   {
     slug: 'cream-ribbon',
@@ -274,8 +278,9 @@ export const FRAMES: readonly FramePlan[] = [
     accent: '#e76f51',
     border: 6,
     logo: { left: 24, top: 323, size: 52 },
-    number: { left: 92, top: 330, color: '#9c2f10' },
-    email: { left: 92, top: 352, color: '#264653' },
+    name: { left: 92, top: 322, width: 280, color: '#264653' },
+    number: { left: 92, top: 340, color: '#9c2f10' },
+    email: { left: 92, top: 358, color: '#264653' },
   },
   {
     slug: 'forest-corner',
@@ -286,8 +291,9 @@ export const FRAMES: readonly FramePlan[] = [
     accent: '#b7f5c9',
     border: 4,
     logo: { left: 8, top: 8, size: 52, round: true },
-    number: { left: 14, top: 322, color: '#ffffff' },
-    email: { left: 14, top: 346, color: '#b7f5c9' },
+    name: { left: 14, top: 314, width: 226, color: '#b7f5c9' },
+    number: { left: 14, top: 334, color: '#ffffff' },
+    email: { left: 14, top: 354, color: '#b7f5c9' },
   },
   {
     slug: 'violet-corner',
@@ -298,8 +304,9 @@ export const FRAMES: readonly FramePlan[] = [
     accent: '#f3d1ff',
     border: 4,
     logo: { left: 9, top: 320, size: 52, round: true },
-    number: { left: 164, top: 14, color: '#ffffff' },
-    email: { left: 164, top: 38, color: '#f3d1ff' },
+    name: { left: 164, top: 8, width: 205, color: '#f3d1ff' },
+    number: { left: 164, top: 27, color: '#ffffff' },
+    email: { left: 164, top: 46, color: '#f3d1ff' },
   },
   {
     slug: 'charcoal-gold',
@@ -310,8 +317,9 @@ export const FRAMES: readonly FramePlan[] = [
     accent: '#ffc233',
     border: 5,
     logo: { left: 18, top: 325, size: 52 },
-    number: { left: 84, top: 332, color: '#ffc233' },
-    email: { left: 84, top: 355, color: '#ffffff' },
+    name: { left: 84, top: 326, width: 285, color: '#ffffff' },
+    number: { left: 84, top: 344, color: '#ffc233' },
+    email: { left: 84, top: 362, color: '#ffffff' },
   },
   {
     slug: 'teal-split',
@@ -322,7 +330,8 @@ export const FRAMES: readonly FramePlan[] = [
     accent: '#ccfbf1',
     border: 4,
     logo: { left: 300, top: 324, size: 52 },
-    number: { left: 14, top: 332, color: '#ffffff' },
-    email: { left: 14, top: 354, color: '#ccfbf1' },
+    name: { left: 14, top: 324, width: 246, color: '#ccfbf1' },
+    number: { left: 14, top: 342, color: '#ffffff' },
+    email: { left: 14, top: 360, color: '#ccfbf1' },
   },
 ];

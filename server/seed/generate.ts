@@ -361,6 +361,14 @@ function frameLayout(plan: FramePlan): LayoutBlock {
       top: len(plan.email.top),
       color: plan.email.color,
     },
+    [LAYOUT_KEYS.name]: {
+      position: POSITION,
+      width: len(plan.name.width),
+      height: '18px',
+      left: len(plan.name.left),
+      top: len(plan.name.top),
+      color: plan.name.color,
+    },
   };
 }
 

@@ -103,6 +103,38 @@ describe('demo content', () => {
       }
     });
 
+    it('has a name box on an opaque panel, clear of the logo, the number and the e-mail', async () => {
+      const name = layout['.name-text'];
+      if (!name) throw new Error('no name box');
+      const edges = (b: { left: string; top: string; width: string; height: string }) => ({
+        left: px(b.left),
+        top: px(b.top),
+        right: px(b.left) + px(b.width),
+        bottom: px(b.top) + px(b.height),
+      });
+      const own = edges(name);
+      expect([own.right, own.bottom].every((edge) => edge <= 381)).toBe(true);
+      for (const key of ['.logo', '.number-text', '.email-text'] as const) {
+        const other = edges(layout[key]);
+        const overlaps =
+          own.left < other.right &&
+          other.left < own.right &&
+          own.top < other.bottom &&
+          other.top < own.bottom;
+        expect({ key, overlaps }).toEqual({ key, overlaps: false });
+      }
+      const width = own.right - own.left;
+      for (const [dx, dy] of [
+        [2, 0],
+        [width / 2, 7],
+        [width - 3, 14],
+      ]) {
+        const under = await pixel(frame.image, own.left + dx!, own.top + dy!);
+        expect(under.a).toBe(255);
+        expect(hex(under)).not.toBe(name.color);
+      }
+    });
+
     it('leaves a logo box of 52 x 52 inside the poster', () => {
       const logo = layout['.logo'];
       expect([logo.width, logo.height]).toEqual(['52px', '52px']);

@@ -2,14 +2,14 @@ import { Logger } from '@/platform/logger';
 import { BannerModal } from '@core/records/BannerModal';
 
 import { Endpoint } from './Endpoint';
-import { fetchRecord } from './request';
+import { type Fetched, fetchOutcome } from './request';
 
-/** The home screen's banners. Every call fetches anew; any failure gives nothing. */
+/** The home screen's banners. Every call fetches anew; never throws. */
 export class BannerHelper {
   private readonly logger = new Logger('BannerHelper');
 
-  getBanner(): Promise<BannerModal | undefined> {
-    return fetchRecord(this.logger, Endpoint.getBanner, (body) => BannerModal.fromJson(body));
+  getBanner(): Promise<Fetched<BannerModal>> {
+    return fetchOutcome(this.logger, Endpoint.getBanner, (body) => BannerModal.fromJson(body));
   }
 }
 

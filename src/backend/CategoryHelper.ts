@@ -3,9 +3,12 @@ import { CategoryModal } from '@core/records/CategoryModal';
 import { DummyCategoryModal } from '@core/records/DummyCategoryModal';
 
 import { Endpoint } from './Endpoint';
-import { fetchRecord } from './request';
+import { type Fetched, fetchOutcome, fetchRecord } from './request';
 
-/** The poster categories and the popular search terms. Any failure gives nothing. */
+/**
+ * The poster categories and the popular search terms. The whole list gives nothing on any
+ * failure; what the screens fetch comes back as its outcome, so they can say why.
+ */
 export class CategoryHelper {
   private readonly logger = new Logger('CategoryHelper');
 
@@ -17,7 +20,7 @@ export class CategoryHelper {
    * The list with each category cut to its first `postersEach` posters: what a screen of rows
    * shows. A server that knows no such query answers the whole list, which reads the same.
    */
-  getCategoryRows(postersEach: number): Promise<CategoryModal | undefined> {
+  getCategoryRows(postersEach: number): Promise<Fetched<CategoryModal>> {
     return this.getCategoriesAt(`${Endpoint.getCategory}?images=${postersEach}`);
   }
 
@@ -26,18 +29,18 @@ export class CategoryHelper {
    * `after` (from the first without it). An older server answers the whole list; the caller
    * selects the category and drops what it already holds, as with any page.
    */
-  getCategoryPage(name: string, size: number, after?: number): Promise<CategoryModal | undefined> {
+  getCategoryPage(name: string, size: number, after?: number): Promise<Fetched<CategoryModal>> {
     const query = new URLSearchParams({ category: name, images: String(size) });
     if (after !== undefined) query.set('after', String(after));
     return this.getCategoriesAt(`${Endpoint.getCategory}?${query.toString()}`);
   }
 
-  private getCategoriesAt(url: string): Promise<CategoryModal | undefined> {
-    return fetchRecord(this.logger, url, (body) => CategoryModal.fromJson(body));
+  private getCategoriesAt(url: string): Promise<Fetched<CategoryModal>> {
+    return fetchOutcome(this.logger, url, (body) => CategoryModal.fromJson(body));
   }
 
-  getDummyCategories(): Promise<DummyCategoryModal | undefined> {
-    return fetchRecord(this.logger, Endpoint.getDummyCategories, (body) =>
+  getDummyCategories(): Promise<Fetched<DummyCategoryModal>> {
+    return fetchOutcome(this.logger, Endpoint.getDummyCategories, (body) =>
       DummyCategoryModal.fromJson(body),
     );
   }

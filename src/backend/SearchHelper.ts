@@ -3,11 +3,11 @@ import { DummyCategoryModal } from '@core/records/DummyCategoryModal';
 import { PosterSearchModal } from '@core/records/PosterSearchModal';
 
 import { Endpoint } from './Endpoint';
-import { fetchRecord } from './request';
+import { type Fetched, fetchOutcome, fetchRecord } from './request';
 
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
 
-/** Finding posters by the words of a search. Any failure gives nothing. */
+/** Finding posters by the words of a search; never throws. */
 export class SearchHelper {
   private readonly logger = new Logger('SearchHelper');
 
@@ -21,9 +21,12 @@ export class SearchHelper {
     return modal?.categories;
   }
 
-  /** One page of the posters of every category the words find, newest first. */
-  searchPosters(text: string, page: number): Promise<PosterSearchModal | undefined> {
-    return fetchRecord(
+  /**
+   * One page of the posters of every category the words find, newest first; a search the
+   * server refuses comes back with the server's own words.
+   */
+  searchPosters(text: string, page: number): Promise<Fetched<PosterSearchModal>> {
+    return fetchOutcome(
       this.logger,
       `${Endpoint.searchPosters}?${query({ q: text, page: String(page) })}`,
       (body) => PosterSearchModal.fromJson(body),

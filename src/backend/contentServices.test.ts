@@ -14,11 +14,19 @@ import { setUpTestBackend } from '../../test/testBackend';
 import { bannerHelper } from './BannerHelper';
 import { categoryHelper } from './CategoryHelper';
 import { frameHelper } from './FrameHelper';
+import { recordOf } from './outcome';
+import { requestTimeouts } from './request';
 
 type Fetch = () => Promise<unknown>;
 
 const services: [string, string, Fetch, object, Function][] = [
-  ['getBanner', 'banner/getBanner', () => bannerHelper.getBanner(), goodBannerReply, BannerModal],
+  [
+    'getBanner',
+    'banner/getBanner',
+    () => bannerHelper.getBanner().then(recordOf),
+    goodBannerReply,
+    BannerModal,
+  ],
   [
     'getCategories',
     'category/getCategories',
@@ -29,7 +37,7 @@ const services: [string, string, Fetch, object, Function][] = [
   [
     'getDummyCategories',
     'category/getDummyCategories',
-    () => categoryHelper.getDummyCategories(),
+    () => categoryHelper.getDummyCategories().then(recordOf),
     goodDummyCategoryReply,
     DummyCategoryModal,
   ],
@@ -75,6 +83,37 @@ describe.each(services)('%s', (_name, path, fetchIt, good, Record) => {
     );
     expect(errors.some((m) => m.startsWith('Catch Block : '))).toBe(caught);
     expect(logs.messages('info')).not.toContain('Modal Created true');
+  });
+});
+
+describe('the outcome a screen is told', () => {
+  it.each<[string, Answer, object]>([
+    [
+      "a refusal, in the server's words",
+      { status: 400, json: { success: false, message: 'The search is too long.' } },
+      { kind: 'refused', message: 'The search is too long.' },
+    ],
+    ['no answer at all', 'close', { kind: 'unreachable' }],
+    [
+      'another status',
+      { status: 500, json: { success: false, message: 'Boom' } },
+      { kind: 'failed' },
+    ],
+    ['a reply that does not decode', { status: 200, json: { success: true } }, { kind: 'failed' }],
+  ])('%s', async (_case, answer, outcome) => {
+    server.on('GET', 'category/getDummyCategories', answer);
+    await expect(categoryHelper.getDummyCategories()).resolves.toEqual(outcome);
+  });
+
+  it('no answer within the time-out is the server away too', async () => {
+    server.on('GET', 'banner/getBanner', 'hang');
+    const before = requestTimeouts.standard;
+    requestTimeouts.standard = 200;
+    try {
+      await expect(bannerHelper.getBanner()).resolves.toEqual({ kind: 'unreachable' });
+    } finally {
+      requestTimeouts.standard = before;
+    }
   });
 });
 

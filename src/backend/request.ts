@@ -10,6 +10,8 @@ import { currentLanguage, t } from '@/foundation/i18n';
 import type { Logger } from '@/platform/logger';
 import { loggingEnabled, redactParsed } from '@/platform/logger';
 import { DecodeError } from '@core/records/decode';
+
+import { type Fetched, recordOf } from './outcome';
 import {
   isJsonObject,
   JsonDecimal,
@@ -24,6 +26,8 @@ export interface Reply {
   status: number;
   text: string;
 }
+
+export type { Fetched };
 
 export type RequestBody = URLSearchParams | FormData;
 
@@ -266,17 +270,14 @@ export async function exchange<R>(x: Exchange<R>): Promise<R> {
   }
 }
 
-/**
- * The content services' GET: the decoded record on a confirmed reply, nothing for every other
- * outcome (each still logged by `exchange`).
- */
-export function fetchRecord<R extends { success: boolean }>(
+/** The content services' GET, sorted into its outcomes (each still logged by `exchange`). */
+export function fetchOutcome<R extends { success: boolean }>(
   log: Logger,
   url: string,
   decode: (body: JsonObject) => R,
-  replyForLog?: Exchange<R | undefined>['replyForLog'],
-): Promise<R | undefined> {
-  return exchange<R | undefined>({
+  replyForLog?: Exchange<Fetched<R>>['replyForLog'],
+): Promise<Fetched<R>> {
+  return exchange<Fetched<R>>({
     log,
     method: 'GET',
     url,
@@ -284,10 +285,28 @@ export function fetchRecord<R extends { success: boolean }>(
     onSuccess: (body) => {
       const record = decode(body);
       log.info('Modal Created ', String(record.success));
-      return record;
+      return { kind: 'ok', record };
     },
-    onRefusal: () => undefined,
-    onOtherStatus: () => undefined,
-    onError: () => undefined,
+    onRefusal: (body) => {
+      const message = ownMember(body, 'message');
+      return typeof message === 'string' && message !== ''
+        ? { kind: 'refused', message }
+        : { kind: 'failed' };
+    },
+    onOtherStatus: () => ({ kind: 'failed' }),
+    onError: (error) => (isConnectionFailure(error) ? { kind: 'unreachable' } : { kind: 'failed' }),
   });
+}
+
+/**
+ * The content services' GET: the decoded record on a confirmed reply, nothing for every other
+ * outcome (each still logged by `exchange`).
+ */
+export async function fetchRecord<R extends { success: boolean }>(
+  log: Logger,
+  url: string,
+  decode: (body: JsonObject) => R,
+  replyForLog?: Exchange<Fetched<R>>['replyForLog'],
+): Promise<R | undefined> {
+  return recordOf(await fetchOutcome(log, url, decode, replyForLog));
 }

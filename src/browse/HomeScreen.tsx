@@ -15,6 +15,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { authHelper } from '@/backend/AuthHelper';
 import { bannerHelper } from '@/backend/BannerHelper';
 import { categoryHelper } from '@/backend/CategoryHelper';
+import type { Fetched } from '@/backend/outcome';
 import type { BannerModal } from '@core/records/BannerModal';
 import type { CategoryModal } from '@core/records/CategoryModal';
 import { useScale } from '@/foundation/scale';
@@ -22,6 +23,7 @@ import { TAB_BAR_HEIGHT } from '@/foundation/tabBar';
 import { fonts } from '@/foundation/theme';
 import { LottieAnimation } from '@/ui/LottieAnimation';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { ServerAwayNotice } from '@/ui/ServerAwayNotice';
 import { TopBar } from '@/ui/TopBar';
 
 import { BannerArea } from './BannerArea';
@@ -49,8 +51,8 @@ const EARLY_FOR_MS = 30_000;
 
 interface Early {
   at: number;
-  banners?: Promise<BannerModal | undefined>;
-  rows?: Promise<CategoryModal | undefined>;
+  banners?: Promise<Fetched<BannerModal>>;
+  rows?: Promise<Fetched<CategoryModal>>;
 }
 
 let early: Early | undefined;
@@ -78,9 +80,9 @@ function takeEarly(): Early {
 }
 
 /** `load`, except that the first time it is the reply already on its way, if there is one. */
-function firstFrom<T>(held: Early, key: 'banners' | 'rows', load: () => Promise<T | undefined>) {
-  return (): Promise<T | undefined> => {
-    const ready = held[key] as Promise<T | undefined> | undefined;
+function firstFrom<T>(held: Early, key: 'banners' | 'rows', load: () => Promise<Fetched<T>>) {
+  return (): Promise<Fetched<T>> => {
+    const ready = held[key] as Promise<Fetched<T>> | undefined;
     held[key] = undefined;
     return ready ?? load();
   };
@@ -129,6 +131,9 @@ export function HomeScreen() {
           />
         }
       >
+        {(bannerFetch.unreachable || categoryFetch.unreachable) && (
+          <ServerAwayNotice onRetry={refresh} />
+        )}
         <BannerArea banners={banners} width={width} />
         <DatedRows categories={categories} />
         <View

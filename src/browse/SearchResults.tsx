@@ -5,9 +5,9 @@ import { push } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { TAB_BAR_HEIGHT } from '@/foundation/tabBar';
 import { fonts } from '@/foundation/theme';
-import { NetworkImage } from '@/ui/NetworkImage';
 import type { FoundPoster } from '@core/records/PosterSearchModal';
 
+import { BrowsedPoster } from './BrowsedPoster';
 import type { SearchState } from './usePosterSearch';
 import { useTexts } from '@/foundation/i18n';
 
@@ -31,6 +31,9 @@ export function SearchResults({ query, state, onMore, onRetry }: Props) {
   const footer =
     state.status === 'loading' ? (
       <ActivityIndicator color={AppColor.action} style={styles.footer} />
+    ) : state.status === 'failed' && state.refusal !== undefined ? (
+      // The same words would be refused again: no retry, only why.
+      <Text style={[styles.message, styles.footer]}>{state.refusal}</Text>
     ) : state.status === 'failed' ? (
       <View style={styles.footer}>
         <Text style={styles.message}>{t('search.failed')}</Text>
@@ -72,9 +75,9 @@ function Cell({ poster, size, number }: { poster: FoundPoster; size: number; num
       accessibilityLabel={t('home.poster', { category: poster.category, number })}
       style={[styles.cell, { width: size, height: size }]}
     >
-      <NetworkImage
-        uri={poster.url}
-        shownWidth={size}
+      <BrowsedPoster
+        url={poster.url}
+        side={size}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
       />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { MAX_SEARCH_LENGTH } from '@core/records/PosterSearchModal';
 import { goodCategoryReply, goodDummyCategoryReply } from '@core/records/testReplies';
 import { pop } from '@/foundation/navigation';
 
@@ -174,5 +175,44 @@ describe('SearchScreen', () => {
     await fireEvent.changeText(box, 'diwali');
     await fireEvent(box, 'submitEditing');
     expect(await screen.findByLabelText('Festival poster 1')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      "the server's words for a search it refuses, with no retry",
+      {
+        status: 400,
+        json: { success: false, message: 'The search is too long (at most 200 characters).' },
+      },
+      'The search is too long (at most 200 characters).',
+      0,
+    ],
+    [
+      'the connection for a search that failed, with a retry',
+      { status: 500, json: { success: false, message: 'Server error' } },
+      'The search could not be done. Check the connection.',
+      1,
+    ],
+  ])('says %s', async (_, reply, said, retries) => {
+    server
+      .on('GET', 'category/getDummyCategories', { status: 200, json: popular() })
+      .on('GET', 'category/getCategories', { status: 200, json: categories('Sale') })
+      .on('GET', 'category/searchPosters', reply);
+    await renderScreen(SearchScreen);
+    await screen.findByLabelText('Category Sale');
+    const box = screen.getByLabelText('Search product here');
+    await fireEvent.changeText(box, 'diwali');
+    await fireEvent(box, 'submitEditing');
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: 'Try the search again' })).toHaveLength(retries);
+  });
+
+  it("stops the field at the server's longest search", async () => {
+    server
+      .on('GET', 'category/getDummyCategories', { status: 200, json: popular() })
+      .on('GET', 'category/getCategories', { status: 200, json: categories('Sale') });
+    await renderScreen(SearchScreen);
+    expect(screen.getByLabelText('Search product here').props.maxLength).toBe(MAX_SEARCH_LENGTH);
+    expect(MAX_SEARCH_LENGTH).toBe(200);
   });
 });

@@ -16,10 +16,12 @@ import { errorText } from '@/foundation/errorText';
 import { categoryHelper } from '@/backend/CategoryHelper';
 import type { Category, CategoryModal } from '@core/records/CategoryModal';
 import type { DummyCategoryModal } from '@core/records/DummyCategoryModal';
+import { MAX_SEARCH_LENGTH } from '@core/records/PosterSearchModal';
 import { push } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { ServerAwayNotice } from '@/ui/ServerAwayNotice';
 import { Shimmer } from '@/ui/Shimmer';
 
 import { labelCase } from '@/ui/labelCase';
@@ -53,15 +55,25 @@ export function SearchScreen() {
   const { width } = useScale();
   const insets = useSafeAreaInsets();
   // Popular searches first, then the categories; both run side by side.
-  const popular = useFetch<DummyCategoryModal>(() => categoryHelper.getDummyCategories()).state;
+  const popularFetch = useFetch<DummyCategoryModal>(() => categoryHelper.getDummyCategories());
+  const popular = popularFetch.state;
   // Only the categories themselves: their posters are Home's and the grid's to fetch.
-  const categories = useFetch<CategoryModal>(() => categoryHelper.getCategoryRows(0)).state;
+  const categoriesFetch = useFetch<CategoryModal>(() => categoryHelper.getCategoryRows(0));
+  const categories = categoriesFetch.state;
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   // The words whose posters are shown; null while the popular strips are.
   const [query, setQuery] = useState<string | null>(null);
   const search = usePosterSearch(query);
   const suggestions = useSuggestions(text, query === null);
+  const searchAway = search.state.status === 'failed' && search.state.unreachable;
+  const away =
+    query !== null ? searchAway : popularFetch.unreachable || categoriesFetch.unreachable;
+  const retry = () => {
+    if (popularFetch.unreachable) popularFetch.reload();
+    if (categoriesFetch.unreachable) categoriesFetch.reload();
+    if (searchAway) search.retry();
+  };
 
   const submit = (typed: string) => {
     const exact = exactCategory(categories.status === 'done' ? categories.value : undefined, typed);
@@ -81,6 +93,7 @@ export function SearchScreen() {
             setQuery(null);
           }}
           onSubmitEditing={() => submit(text)}
+          maxLength={MAX_SEARCH_LENGTH}
           placeholder={t('search.placeholder')}
           placeholderTextColor={AppColor.placeholder}
           accessibilityLabel={t('search.placeholder')}
@@ -94,6 +107,7 @@ export function SearchScreen() {
         />
       </View>
       <SearchSuggestions names={suggestions} width={0.9 * width} onPick={openGrid} />
+      {away && <ServerAwayNotice onRetry={retry} />}
       {query !== null ? (
         <SearchResults
           query={query}

@@ -7,6 +7,7 @@ import type { ImageData } from '@core/records/CategoryModal';
 import { push, type RootStackParamList } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
+import { ServerAwayNotice } from '@/ui/ServerAwayNotice';
 import { TopBar } from '@/ui/TopBar';
 
 import { BrowsedPoster } from './BrowsedPoster';
@@ -31,6 +32,9 @@ export function ViewAllScreen() {
   return (
     <View style={styles.screen}>
       <TopBar title={t('category.title', { category: categoryName })} back />
+      {pages.unreachable && state.status === 'loading' && (
+        <ServerAwayNotice onRetry={pages.retry} />
+      )}
       {state.status === 'loading' ? (
         <Centred>
           <ActivityIndicator size="large" accessibilityLabel={t('common.loading')} />

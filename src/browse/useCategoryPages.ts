@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { categoryHelper } from '@/backend/CategoryHelper';
+import { recordOf } from '@/backend/outcome';
+import { onServerBack } from '@/backend/serverBack';
 import type { ImageData } from '@core/records/CategoryModal';
 
 import { selectCategory } from './selectCategory';
@@ -17,11 +19,20 @@ export type PagesState =
 /**
  * The posters of the category named `name`, a page at a time: the first when the screen
  * opens, the next whenever `more()` is called while the last one said there may be more.
- * A failed first page leaves the state loading, as a failed fetch always has; a failed later
- * page leaves what is shown and is tried again on the next call.
+ * A failed first page leaves the state loading, as a failed fetch always has, and is asked
+ * again once the server answers again or `retry()` is called; a failed later page leaves what
+ * is shown and is tried again on the next call. `unreachable`: the last page asked for had no
+ * answer at all.
  */
-export function useCategoryPages(name: string): { state: PagesState; more: () => void } {
+export function useCategoryPages(name: string): {
+  state: PagesState;
+  more: () => void;
+  retry: () => void;
+  unreachable: boolean;
+} {
   const [state, setState] = useState<PagesState>({ status: 'loading' });
+  const [unreachable, setUnreachable] = useState(false);
+  const [firstFailed, setFirstFailed] = useState(0);
   const shown = useRef<ImageData[] | undefined>(undefined);
   const busy = useRef(false);
   const live = useRef(true);
@@ -34,9 +45,16 @@ export function useCategoryPages(name: string): { state: PagesState; more: () =>
     busy.current = true;
     const held = shown.current;
     const after = held?.[held.length - 1]?.index;
-    const modal = await categoryHelper.getCategoryPage(name, GRID_PAGE, after);
+    const outcome = await categoryHelper.getCategoryPage(name, GRID_PAGE, after);
+    const modal = recordOf(outcome);
     busy.current = false;
-    if (!live.current || !modal) return;
+    if (!live.current) return;
+    setUnreachable(outcome.kind === 'unreachable');
+    if (!modal) {
+      // Counted, so each failed first page waits for the server's next answer anew.
+      if (!held) setFirstFailed((n) => n + 1);
+      return;
+    }
     const selected = selectCategory(modal.categories, name);
     if (!held && !selected) {
       setState({ status: 'done', found: false });
@@ -61,9 +79,23 @@ export function useCategoryPages(name: string): { state: PagesState; more: () =>
     };
   }, [load]);
 
+  useEffect(
+    () =>
+      firstFailed > 0 && shown.current === undefined
+        ? onServerBack(() => {
+            if (shown.current === undefined) void load();
+          })
+        : undefined,
+    [firstFailed, load],
+  );
+
   const more = useCallback(() => {
     if (shown.current !== undefined && hasMore.current) void load();
   }, [load]);
 
-  return { state, more };
+  const retry = useCallback(() => {
+    if (shown.current === undefined) void load();
+  }, [load]);
+
+  return { state, more, retry, unreachable };
 }

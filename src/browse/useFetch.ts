@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { type Fetched as Outcome, recordOf } from '@/backend/outcome';
 import { onServerBack } from '@/backend/serverBack';
 
 /** Where one fetch of a screen stands. `value` undefined means the service gave nothing. */
@@ -14,6 +15,8 @@ export interface Fetched<T> {
   reload: () => void;
   /** A reload is on its way. */
   reloading: boolean;
+  /** The last fetch had no answer at all: the server can't be reached. */
+  unreachable: boolean;
 }
 
 /**
@@ -21,15 +24,20 @@ export interface Fetched<T> {
  * screen mounted again fetches again. A result that arrives after unmounting is dropped. A
  * fetch that gave nothing is tried again by itself once the server answers again.
  */
-export function useFetch<T>(load: () => Promise<T | undefined>): Fetched<T> {
+export function useFetch<T>(load: () => Promise<Outcome<T>>): Fetched<T> {
   const [state, setState] = useState<FetchState<T>>({ status: 'loading' });
+  const [unreachable, setUnreachable] = useState(false);
   const [round, setRound] = useState(0);
   const [reloading, setReloading] = useState(false);
   useEffect(() => {
     let live = true;
     load()
       .then(
-        (value) => live && setState({ status: 'done', value }),
+        (outcome) => {
+          if (!live) return;
+          setUnreachable(outcome.kind === 'unreachable');
+          setState({ status: 'done', value: recordOf(outcome) });
+        },
         (error: unknown) => live && setState({ status: 'error', error }),
       )
       .finally(() => live && setReloading(false));
@@ -48,5 +56,5 @@ export function useFetch<T>(load: () => Promise<T | undefined>): Fetched<T> {
     setReloading(true);
     setRound((r) => r + 1);
   }, []);
-  return { state, reload, reloading };
+  return { state, reload, reloading, unreachable };
 }

@@ -7,7 +7,15 @@ export type SearchState =
   | { status: 'idle' }
   | { status: 'loading'; posters: FoundPoster[] }
   | { status: 'done'; posters: FoundPoster[]; hasMore: boolean; page: number }
-  | { status: 'failed'; posters: FoundPoster[]; page: number };
+  | {
+      status: 'failed';
+      posters: FoundPoster[];
+      page: number;
+      /** Why, as the server put it, when it refused the search; else the connection's fault. */
+      refusal?: string;
+      /** Nothing answered: the server can't be reached. */
+      unreachable: boolean;
+    };
 
 type Held = SearchState & { query: string };
 
@@ -21,13 +29,16 @@ export function usePosterSearch(query: string | null) {
 
   const fetchPage = (q: string, page: number, before: FoundPoster[]) => {
     const mine = ++run.current;
-    return searchHelper.searchPosters(q, page).then((modal) => {
+    return searchHelper.searchPosters(q, page).then((outcome) => {
       if (mine !== run.current) return;
-      if (!modal) setHeld({ query: q, status: 'failed', posters: before, page });
-      else {
-        const posters = [...before, ...modal.images];
-        setHeld({ query: q, status: 'done', posters, hasMore: modal.hasMore, page });
+      if (outcome.kind === 'ok') {
+        const { images, hasMore } = outcome.record;
+        setHeld({ query: q, status: 'done', posters: [...before, ...images], hasMore, page });
+        return;
       }
+      const unreachable = outcome.kind === 'unreachable';
+      const failed = { query: q, status: 'failed', posters: before, page, unreachable } as const;
+      setHeld(outcome.kind === 'refused' ? { ...failed, refusal: outcome.message } : failed);
     });
   };
 

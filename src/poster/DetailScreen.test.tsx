@@ -5,6 +5,7 @@ import { runInAction } from 'mobx';
 import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
 
 import { authHelper } from '@/backend/AuthHelper';
+import { posterPreferences } from '@/backend/posterPreferences';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { resetRegistry } from '@/platform/registry';
 import { goodUserReply } from '@core/records/testReplies';
@@ -110,8 +111,10 @@ beforeAll(async () => {
   const store = await keyValueStore.open();
   await store.setString(StoreKeys.userId, goodUserReply.user._id);
 });
-beforeEach(() => {
+beforeEach(async () => {
   resetRegistry();
+  posterPreferences.resetForTests();
+  await (await keyValueStore.open()).clear([StoreKeys.userId]);
   runInAction(() => {
     authHelper.userModal = UserModal.fromJson({
       ...goodUserReply,
@@ -174,10 +177,14 @@ describe('DetailScreen', () => {
 
   it('marks the chosen frame, and keeps it through a bad template and the next opening', async () => {
     server.on('GET', FRAMES, { status: 200, json: framesReply });
+    // Details off: the composer opens on the bare poster, as the tiles show it.
+    posterPreferences.setShowDetails(false);
     await openComposer();
     const selected = async (n: number) =>
       (await frameTile(n)).props.accessibilityState?.selected === true;
     expect(await selected(1)).toBe(false);
+    expect(screen.queryAllByTestId('frame-chosen')).toHaveLength(0);
+    posterPreferences.setShowDetails(true);
     await fireEvent.press(await frameTile(1));
     expect(await selected(1)).toBe(true);
     expect(screen.getAllByTestId('frame-chosen')).toHaveLength(1);
@@ -188,6 +195,22 @@ describe('DetailScreen', () => {
     await openComposer();
     expect(await selected(1)).toBe(true);
     expect(await selected(3)).toBe(false);
+  });
+
+  it.each([
+    ['the frame browsed tiles wear', null, {}, 3],
+    ['the first frame before one was used', undefined, {}, 1],
+    ['a reopened post its own frame', null, { frameId: 'a' }, 1],
+    ['a reopened post made without a frame none', null, { frameId: '' }, 0],
+  ])('opens with %s', async (_, last, params, frame) => {
+    server.on('GET', FRAMES, { status: 200, json: framesReply });
+    if (last === null) posterPreferences.rememberFrame('c');
+    await openComposer({ ...params, url: POSTER });
+    await frameTile(3);
+    const chosen = [1, 2, 3].filter(
+      (n) => screen.getByRole('button', { name: `Frame ${n}` }).props.accessibilityState?.selected,
+    );
+    expect(chosen).toEqual(frame === 0 ? [] : [frame]);
   });
 
   it.each([[undefined], [{ url: '' }], [{ url: 42 }], [{ uri: POSTER }]])(

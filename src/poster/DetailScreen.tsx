@@ -6,6 +6,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { AppColor } from '@/foundation/AppColor';
 import { authHelper } from '@/backend/AuthHelper';
 import { Endpoint } from '@/backend/Endpoint';
+import { chosenFrame } from '@/backend/frameChoice';
 import { frameHelper } from '@/backend/FrameHelper';
 import { myPostsHelper } from '@/backend/MyPostsHelper';
 import { posterPreferences } from '@/backend/posterPreferences';
@@ -25,7 +26,7 @@ import {
   type FileMade,
 } from './capture';
 import { FramesState, FrameStrip } from './FrameStrip';
-import { applyTemplate, frameController } from './FrameController';
+import { applyTemplate, frameController, NO_FRAME } from './FrameController';
 import { PosterButton } from './PosterButton';
 import { PosterDraft } from './PosterDraft';
 import { PosterPreview } from './PosterPreview';
@@ -42,14 +43,28 @@ export function posterUrlOf(params: unknown): string | null {
   return typeof url === 'string' && url.trim() !== '' && Endpoint.isOwnMedia(url) ? url : null;
 }
 
-/** What a reopened post asks for: its frame and size, when the route names valid ones. */
+/**
+ * What a reopened post asks for: its frame and size, when the route names valid ones. An empty
+ * `frameId` is a post made with no frame; no `frameId` at all is a poster opened from browsing.
+ */
 export function reopenedOf(params: unknown): { frameId?: string; size: PosterSize } {
   const p =
     typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
   const size = POSTER_SIZES.find((s) => s === p.size) ?? 'post';
-  return typeof p.frameId === 'string' && p.frameId !== ''
-    ? { frameId: p.frameId, size }
-    : { size };
+  return typeof p.frameId === 'string' ? { frameId: p.frameId, size } : { size };
+}
+
+/**
+ * The frame the composer opens with: a reopened post's own, else the one browsed tiles wear
+ * (none when the user's details are switched off), so one tap on Save gives what the tile showed.
+ */
+export function openingFrame(
+  frames: readonly Datum[],
+  reopened: { frameId?: string },
+  choice: { showDetails: boolean; lastFrameId: string | null },
+): Datum | undefined {
+  if (reopened.frameId !== undefined) return frames.find((d) => d.id === reopened.frameId);
+  return choice.showDetails ? chosenFrame(frames, choice.lastFrameId) : undefined;
 }
 
 /** The composer: one poster, the frames to put on it, and saving or sharing the result. */
@@ -106,11 +121,11 @@ const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
 
   useEffect(() => {
     let live = true;
-    frameHelper.getFrames().then(
-      (modal) => {
+    Promise.all([frameHelper.getFrames(), posterPreferences.open()]).then(
+      ([modal]) => {
         if (!live) return;
-        const asked = modal?.data.find((d) => d.id === reopened.frameId);
-        if (asked) applyTemplate(controller, asked);
+        const opening = openingFrame(modal?.data ?? [], reopened, posterPreferences);
+        if (!opening || !applyTemplate(controller, opening)) controller.changeAllValue(NO_FRAME);
         setFrames(modal ? { kind: 'ready', modal } : { kind: 'none' });
       },
       () => {
@@ -121,7 +136,7 @@ const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
       live = false;
     };
     // Once per opening, and again only after a failed fetch: a frame picked meanwhile is not
-    // overridden by the reopened one.
+    // overridden by the opening one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [round]);
   // No frames for want of the server: asked again once it answers.

@@ -86,6 +86,25 @@ export class FrameController implements Placement {
   }
 }
 
+/** The poster alone: no frame, so none of the user's details are drawn. */
+export const NO_FRAME: Placement = {
+  frameUrl: '',
+  mobileNumberLeft: 0,
+  mobileNumberTop: 0,
+  mobileNumberWidth: 0,
+  mobileNumberColor: 0xffffffff,
+  emailLeft: 0,
+  emailTop: 0,
+  emailWidth: 0,
+  emailColor: 0xffffffff,
+  logoLeft: 0,
+  logoTop: 0,
+  logoHeight: 0,
+  logoWidth: 0,
+  logoRadius: 0,
+  name: null,
+};
+
 /** The run's one controller: registered by the first composer, kept until the app ends. */
 export function frameController(): FrameController {
   return isRegistered(FrameController) ? find(FrameController) : put(new FrameController());

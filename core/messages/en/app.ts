@@ -14,6 +14,7 @@ export const en = {
     back: 'Back',
     goBack: 'Go back',
     tryAgain: 'Try again',
+    serverAway: "The server can't be reached.",
     success: 'Success',
     error: 'Error',
     failed: 'Failed',

@@ -16,6 +16,7 @@ export const hi: Messages = {
     back: 'वापस',
     goBack: 'वापस जाएँ',
     tryAgain: 'फिर कोशिश करें',
+    serverAway: 'सर्वर से संपर्क नहीं हो पा रहा है।',
     success: 'हो गया',
     error: 'गड़बड़ी',
     failed: 'नहीं हुआ',

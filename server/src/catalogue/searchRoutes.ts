@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { MAX_SEARCH_LENGTH } from '@core/records/PosterSearchModal';
+
 import { BadRequest } from '../http/errors';
 import type { CatalogueServices } from './catalogueServices';
 import { say } from '../http/replyLanguage';
@@ -8,7 +10,6 @@ import { matchingCategories, postersOf, searchWords } from './searchQueries';
 
 export const SEARCH_PAGE_SIZE = 24;
 export const SUGGESTION_COUNT = 5;
-const MAX_SEARCH_LENGTH = 200;
 
 function queryText(query: unknown, name: 'q' | 'page'): string {
   const raw = (query as Record<string, unknown> | undefined)?.[name];

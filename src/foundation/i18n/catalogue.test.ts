@@ -67,6 +67,7 @@ const english: [TextKey, string][] = [
   ['common.back', 'Back'],
   ['common.goBack', 'Go back'],
   ['common.tryAgain', 'Try again'],
+  ['common.serverAway', "The server can't be reached."],
   ['common.success', 'Success'],
   ['common.error', 'Error'],
   ['common.failed', 'Failed'],
