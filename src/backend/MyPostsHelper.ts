@@ -6,6 +6,7 @@ import { MyPost, MyPostReplyModal, MyPostsModal, type PosterSize } from '@core/r
 
 import { Endpoint } from './Endpoint';
 import { exchange } from './request';
+import { whenAccountDeleted } from './auth/accountEvents';
 import { bearer, sessionHeaders } from './session';
 
 /** What a save or share was drawn from. */
@@ -317,3 +318,4 @@ export class MyPostsHelper {
 }
 
 export const myPostsHelper = new MyPostsHelper();
+whenAccountDeleted((userId) => myPostsHelper.forgetUnsent(userId));

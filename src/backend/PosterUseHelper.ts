@@ -4,6 +4,7 @@ import { Logger } from '@/platform/logger';
 import { Endpoint } from './Endpoint';
 import { exchange, isConnectionFailure, tightLabels } from './request';
 import { onServerBack } from './serverBack';
+import { whenAccountDeleted, whenLoginRestored } from './auth/accountEvents';
 import { bearer } from './session';
 import { type PosterUse, UseQueue } from './useQueue';
 
@@ -115,3 +116,5 @@ export class PosterUseHelper {
 }
 
 export const posterUseHelper = new PosterUseHelper();
+whenAccountDeleted((userId) => posterUseHelper.forgetWaiting(userId));
+whenLoginRestored(() => posterUseHelper.sendWaiting());

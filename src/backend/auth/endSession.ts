@@ -8,8 +8,7 @@ import { exchange, messageOf, serverError } from '../request';
 import { bearer, sessionHeaders } from '../session';
 import { type Account, formOf } from './account';
 import { DEVICE_ENTRIES } from '../deviceKey';
-import { myPostsHelper } from '../MyPostsHelper';
-import { posterUseHelper } from '../PosterUseHelper';
+import { accountDeleted } from './accountEvents';
 
 /**
  * Ends the session: the store is emptied and the session reported ended at once, whatever the
@@ -71,10 +70,8 @@ export async function deleteAccount(
         .catch((error: unknown) =>
           account.logger.error('Could not clear the store: ', errorText(error)),
         );
-      if (userId !== undefined) {
-        await myPostsHelper.forgetUnsent(userId);
-        await posterUseHelper.forgetWaiting(userId);
-      }
+      // What this device still held back for the account goes with it (My Posts, uses).
+      if (userId !== undefined) await accountDeleted(userId);
       account.noteSessionEnded('deleted');
       return undefined;
     },

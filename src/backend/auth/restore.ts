@@ -11,7 +11,7 @@ import { sessionHeaders } from '../session';
 import { type Account, formOf } from './account';
 import { userModalOf } from './signIn';
 import { DEVICE_ENTRIES } from '../deviceKey';
-import { posterUseHelper } from '../PosterUseHelper';
+import { loginRestored } from './accountEvents';
 
 /** The sign-in screen adds this to the server's count of users. */
 const USER_COUNT_OFFSET = 185;
@@ -41,8 +41,8 @@ export async function getUserById(account: Account): Promise<boolean | undefined
       account.setUserModal(modal);
       await account.saveUserLogin(modal.user.id);
       await saveUser(text);
-      // Notes of saves made while the server was away, from an earlier run.
-      void posterUseHelper.sendWaiting();
+      // Notes of saves made while the server was away, from an earlier run, go now.
+      loginRestored(modal.user.id);
       return true;
     },
     onRefusal: async () => {
