@@ -28,8 +28,62 @@ config.resolver.assetExts.push('woff2');
 // with the screens that draw them.
 const animatedLists = /\/components\/Animated(FlatList|SectionList)$/;
 const listStandIn = path.join(__dirname, 'scripts/web/animatedListLeftOut.js');
+// Two more stand-ins for code the web's first script carries and never runs. Animated picks
+// its mock only under test (Platform.isTesting, a getter the minifier cannot fold), and no web
+// export is built for tests: the mock's import gets the implementation it would have chosen.
+// expo-modules-core fills `globalThis.expo.uuidv5` with a SHA-1 UUID maker nothing calls: its
+// two modules (the maker and the hash it is given) get scripts/web/uuidv5LeftOut.js.
+const animatedModule = /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
+const uuidModule = /expo-modules-core\/src\/uuid\/index\.web\.ts$/;
+const uuidv5StandIn = path.join(__dirname, 'scripts/web/uuidv5LeftOut.js');
+// Animated's decay animation and its diffClamp and modulo nodes, which nothing calls, get
+// scripts/web/animatedNodeLeftOut.js.
+const animatedImplementation =
+  /react-native-web\/dist\/vendor\/react-native\/Animated\/AnimatedImplementation\.js$/;
+const animatedNodesLeftOut = new Set([
+  './animations/DecayAnimation',
+  './nodes/AnimatedDiffClamp',
+  './nodes/AnimatedModulo',
+]);
+const animatedNodeStandIn = path.join(__dirname, 'scripts/web/animatedNodeLeftOut.js');
+// AsyncStorage's web module needs merge-options only for mergeItem and multiMerge, which
+// nothing calls: scripts/web/mergeOptionsLeftOut.js stands in.
+const asyncStorageWeb =
+  /@react-native-async-storage\/async-storage\/lib\/module\/AsyncStorage\.js$/;
+const mergeOptionsStandIn = path.join(__dirname, 'scripts/web/mergeOptionsLeftOut.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './AnimatedMock' &&
+    animatedModule.test(context.originModulePath)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(path.dirname(context.originModulePath), 'AnimatedImplementation.js'),
+    };
+  }
+  if (
+    platform === 'web' &&
+    animatedNodesLeftOut.has(moduleName) &&
+    animatedImplementation.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: animatedNodeStandIn };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'merge-options' &&
+    asyncStorageWeb.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: mergeOptionsStandIn };
+  }
+  if (
+    platform === 'web' &&
+    (moduleName === './lib/v35' || moduleName === './lib/sha1') &&
+    uuidModule.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: uuidv5StandIn };
+  }
   if (
     platform === 'web' &&
     animatedLists.test(moduleName) &&

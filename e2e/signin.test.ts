@@ -101,7 +101,11 @@ test.describe('sign-in', () => {
       await expect(page.getByText('Step 2 of 2: your business details')).toBeVisible({
         timeout: 20_000,
       });
-      await expect(page.getByText(`Signing up as ${email}.`, { exact: false })).toBeVisible();
+      const resumedLine = page.getByText(/^Signing up as /);
+      await expect(resumedLine).toBeVisible();
+      expect((await resumedLine.textContent())!.replace(/\u200b/g, '')).toContain(
+        `Signing up as ${email}.`,
+      );
       await page.getByLabel('Password', { exact: true }).fill('second-pass');
       await page.getByLabel('Confirm Password', { exact: true }).fill('second-pass');
       await page.getByLabel('Business Name', { exact: true }).fill('Lotus tailors');

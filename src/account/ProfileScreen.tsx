@@ -21,6 +21,7 @@ import { TopBar } from '@/ui/TopBar';
 import { useTexts } from '@/foundation/i18n';
 import { en } from '@core/messages/en/app';
 import { LanguagePicker } from './LanguagePicker';
+import { breakableAddress } from './breakableAddress';
 import { ProfilePicture } from './ProfilePicture';
 
 /** In English, as tests read it; the dialog shows it through the catalogue. */
@@ -111,14 +112,6 @@ export function ProfileScreen() {
       )}
     </View>
   );
-}
-
-/**
- * The address with a zero-width break after its "@" and before each dot, so a long one wraps
- * only there, never mid-word; readers and screen readers skip the breaks.
- */
-export function breakableAddress(email: string): string {
-  return email.replace(/@/g, '@\u200b').replace(/\./g, '\u200b.');
 }
 
 /** Redraws on its own whenever the controller's `currentUser` changes. */

@@ -8,6 +8,7 @@ import { LoginField } from './LoginField';
 import { NewPasswordFields } from './NewPasswordFields';
 import { SubmitButton } from './SubmitButton';
 import { TextButton } from './TextButton';
+import { breakableAddress } from '../breakableAddress';
 import { useChecks } from './useChecks';
 import { chosenPasswordError, confirmError } from './validation';
 import { t } from '@/foundation/i18n';
@@ -66,7 +67,7 @@ export function DetailsCard({ fields, kept, busy, enabled, askPassword, onSubmit
       {asking ? (
         <>
           <Text style={cardStyles.description}>
-            {t('login.signUpResumed', { email: askPassword })}
+            {t('login.signUpResumed', { email: breakableAddress(askPassword) })}
           </Text>
           <NewPasswordFields
             password={password}

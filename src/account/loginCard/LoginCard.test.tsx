@@ -177,7 +177,7 @@ describe('LoginCard with a sign-up left on its second step', () => {
     const { onSignup, arrive } = await renderWaiting(atOnce ? 'me@shop.in' : undefined);
     if (!atOnce) await arrive('me@shop.in');
     expect(screen.getByTestId('signup-step')).toHaveTextContent(/^Step 2 of 2/);
-    expect(screen.getByText(/^Signing up as me@shop\.in\./)).toBeTruthy();
+    expect(screen.getByText(/^Signing up as me@\u200bshop\u200b\.in\./)).toBeTruthy();
     await type('Business Name', 'Lotus');
     await press('SUBMIT');
     expect(screen.getByText('Password must be at least 8 characters.')).toBeTruthy();
