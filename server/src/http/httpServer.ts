@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { replyToErrors } from './errorReplies';
 import { loggerOptions, logRequests, type LogSettings } from './requestLog';
 import { answerInLanguage } from './replyLanguage';
+import { discardUnreadBodies } from './unreadBodies';
 
 export interface HttpServerOptions {
   /** Allowed web origin(s), comma-separated; "*" for any. Default "*". */
@@ -102,5 +103,6 @@ export async function createHttpServer(options: HttpServerOptions): Promise<Fast
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   replyToErrors(app);
   answerInLanguage(app);
+  discardUnreadBodies(app);
   return app;
 }
