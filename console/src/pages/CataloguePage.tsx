@@ -6,6 +6,7 @@ import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
 import { ErrorLine } from '../ui/ErrorLine';
 import { DeleteButton } from '../ui/DeleteButton';
+import { t } from '../texts';
 import { CategoryReminder } from './CategoryReminder';
 import { CategoryTagsField } from './CategoryTagsField';
 
@@ -31,7 +32,7 @@ export function CataloguePage() {
   }, [load]);
 
   const report = (result: { ok: boolean; message?: string }) => {
-    if (!result.ok) setMessage(result.message ?? 'Something went wrong.');
+    if (!result.ok) setMessage(result.message ?? t('common.somethingWentWrong'));
     else setMessage('');
     void load();
   };
@@ -55,8 +56,10 @@ export function CataloguePage() {
   };
 
   const remove = async (category: Category) => {
-    const count = category.posters.length;
-    const question = `Delete the category "${category.name}" and its ${count} poster${count === 1 ? '' : 's'}?`;
+    const question = t('catalogue.deleteQuestion', {
+      name: category.name,
+      count: category.posters.length,
+    });
     if (!window.confirm(question)) return;
     if (selectedId === category.id) setSelectedId(undefined);
     report(await api.deleteCategory(category.id));
@@ -66,24 +69,22 @@ export function CataloguePage() {
 
   return (
     <section aria-labelledby="catalogue-title" className="page">
-      <h2 id="catalogue-title">Catalogue</h2>
+      <h2 id="catalogue-title">{t('catalogue.title')}</h2>
       <ErrorLine text={message} />
-      <form className="row" onSubmit={add} aria-label="Add a category">
+      <form className="row" onSubmit={add} aria-label={t('catalogue.addLabel')}>
         <label>
-          New category
+          {t('catalogue.newCategory')}
           <input
             value={newName}
             onChange={(event) => setNewName(event.target.value)}
             maxLength={60}
           />
         </label>
-        <button type="submit">Add category</button>
+        <button type="submit">{t('catalogue.add')}</button>
       </form>
-      <p className="hint">
-        A new category is a draft: the app lists it once it has posters and you publish it.
-      </p>
+      <p className="hint">{t('catalogue.draftHint')}</p>
       <div className="split catalogue-split">
-        <ol className="list" aria-label="Categories">
+        <ol className="list" aria-label={t('catalogue.list')}>
           {categories.map((category, index) => (
             <li key={category.id} className={category.id === selectedId ? 'selected' : undefined}>
               {category.thumbnail && <img className="thumb" src={category.thumbnail} alt="" />}
@@ -91,7 +92,7 @@ export function CataloguePage() {
                 {category.name} <small>({category.posters.length})</small>
               </button>
               <span className={category.draft ? 'badge draft' : 'badge live'}>
-                {category.draft ? 'Draft' : 'Live'}
+                {category.draft ? t('common.draft') : t('common.live')}
               </span>
               <OrderButtons
                 label={category.name}
@@ -101,10 +102,10 @@ export function CataloguePage() {
               />
               <button
                 type="button"
-                aria-label={`Delete ${category.name}`}
+                aria-label={t('catalogue.deleteLabel', { name: category.name })}
                 onClick={() => void remove(category)}
               >
-                Delete
+                {t('common.delete')}
               </button>
             </li>
           ))}
@@ -143,13 +144,13 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
   };
 
   return (
-    <div className="detail" aria-label={`Category ${category.name}`}>
+    <div className="detail" aria-label={t('catalogue.detailLabel', { name: category.name })}>
       <form className="row" onSubmit={save}>
         <label>
-          Name
+          {t('catalogue.name')}
           <input value={name} onChange={(event) => setName(event.target.value)} maxLength={60} />
         </label>
-        <button type="submit">Save</button>
+        <button type="submit">{t('catalogue.save')}</button>
       </form>
       <CategoryTagsField
         categoryId={category.id}
@@ -158,40 +159,40 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
       />
       <div className="row">
         <span className={category.draft ? 'badge draft' : 'badge live'}>
-          {category.draft ? 'Draft: not in the app' : 'Live in the app'}
+          {category.draft ? t('catalogue.draftState') : t('catalogue.liveState')}
         </span>
         <button
           type="button"
           onClick={async () => onChanged(await api.publishCategory(category.id, category.draft))}
         >
-          {category.draft ? `Publish ${category.name}` : `Unpublish ${category.name}`}
+          {t(category.draft ? 'catalogue.publish' : 'catalogue.unpublish', { name: category.name })}
         </button>
       </div>
       <CategoryReminder categoryId={category.id} name={category.name} />
       <UploadList
-        label="Thumbnail"
+        label={t('catalogue.thumbnail')}
         target={uploads.thumbnail(category.id)}
         multiple={false}
         onUploaded={() => void reload()}
       />
       <UploadList
-        label="Posters"
+        label={t('catalogue.posters')}
         target={uploads.poster(category.id)}
         onUploaded={() => void reload()}
       />
-      <ol className="grid" aria-label={`Posters in ${category.name}`}>
+      <ol className="grid" aria-label={t('catalogue.postersLabel', { name: category.name })}>
         {posters.map((poster, index) => (
           <li key={poster.id}>
-            <img src={poster.url} alt={`Poster ${index + 1}`} />
+            <img src={poster.url} alt={t('catalogue.poster', { number: index + 1 })} />
             <OrderButtons
-              label={`poster ${index + 1}`}
+              label={t('catalogue.posterToMove', { number: index + 1 })}
               index={index}
               count={posters.length}
               onMove={(step) => void reorder(index, step)}
             />
             <DeleteButton
-              label={`Delete poster ${index + 1}`}
-              question="Delete this poster?"
+              label={t('catalogue.deletePoster', { number: index + 1 })}
+              question={t('catalogue.deletePosterQuestion')}
               onDelete={async () => onChanged(await api.deletePoster(poster.id))}
             />
           </li>

@@ -2,6 +2,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 
 import { call } from '../api/client';
 import { decodeTerms } from '../api/records';
+import { t } from '../texts';
 import { ErrorLine } from '../ui/ErrorLine';
 
 interface Props {
@@ -38,15 +39,19 @@ export function CategoryTagsField({ categoryId, categoryName, onChanged }: Props
     });
     if (result.ok) {
       setText(result.value.join('\n'));
-      setNote('Tags saved.');
+      setNote(t('catalogue.tags.saved'));
     }
     onChanged(result);
   };
 
   return (
-    <form className="row" onSubmit={save} aria-label={`Search tags of ${categoryName}`}>
+    <form
+      className="row"
+      onSubmit={save}
+      aria-label={t('catalogue.tags.label', { name: categoryName })}
+    >
       <label>
-        Search tags (one a line)
+        {t('catalogue.tags.field')}
         <textarea
           value={text ?? ''}
           disabled={text === undefined}
@@ -58,7 +63,7 @@ export function CategoryTagsField({ categoryId, categoryName, onChanged }: Props
         />
       </label>
       <button type="submit" disabled={text === undefined}>
-        Save tags
+        {t('catalogue.tags.save')}
       </button>
       <ErrorLine text={loadError} />
       {note && <p role="status">{note}</p>}

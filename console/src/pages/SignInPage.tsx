@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 
 import { api, type Operator } from '../api/client';
+import { t } from '../texts';
 import { ErrorLine } from '../ui/ErrorLine';
 
 interface Props {
@@ -30,10 +31,10 @@ export function SignInPage({ setupToken, onSignedIn }: Props) {
 
   return (
     <form className="card narrow" onSubmit={submit} aria-labelledby="signin-title">
-      <h1 id="signin-title">{setupToken ? 'Choose your password' : 'Kavelo console'}</h1>
+      <h1 id="signin-title">{setupToken ? t('signIn.setUpTitle') : t('signIn.title')}</h1>
       {!setupToken && (
         <label>
-          E-mail
+          {t('signIn.email')}
           <input
             name="email"
             type="email"
@@ -45,7 +46,7 @@ export function SignInPage({ setupToken, onSignedIn }: Props) {
         </label>
       )}
       <label htmlFor="signin-password">
-        {setupToken ? 'New password' : 'Password'}
+        {setupToken ? t('signIn.newPassword') : t('signIn.password')}
         <input
           id="signin-password"
           name={setupToken ? 'new-password' : 'password'}
@@ -59,7 +60,7 @@ export function SignInPage({ setupToken, onSignedIn }: Props) {
       </label>
       <ErrorLine text={error} />
       <button type="submit" disabled={busy}>
-        {busy ? 'Please wait…' : setupToken ? 'Set password' : 'Sign in'}
+        {busy ? t('signIn.pleaseWait') : setupToken ? t('signIn.setPassword') : t('signIn.signIn')}
       </button>
     </form>
   );
