@@ -181,10 +181,12 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
  */
 function openSqlite(file: string, steps: readonly Migration[]): Database {
   const raw = new BetterSqlite(file);
+  // First: several processes open one file at once, and the switch to WAL (and the
+  // migrations) must wait for another's lock rather than fail with "database is locked".
+  raw.pragma('busy_timeout = 5000');
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
   try {
     migrateSqlite(raw, steps);
   } catch (err) {
