@@ -1,7 +1,15 @@
 import { Download, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { type Account, type App, expect, test, uniqueEmail } from './harness';
+
+/** The frames the demo content ships, by their picture's name (`server/seed/seed.json`). */
+const SEEDED_FRAMES = (
+  JSON.parse(readFileSync(join(__dirname, '..', 'server', 'seed', 'seed.json'), 'utf8')) as {
+    frames: { image: string }[];
+  }
+).frames.map((frame) => frame.image);
 
 // The narrowest phone the app is laid out for.
 test.use({ viewport: { width: 360, height: 780 } });
@@ -247,9 +255,14 @@ test.describe('what the user sees', () => {
       test.setTimeout(180_000);
       const frames = (
         (await (await fetch(app.apiUrl + 'frame/getFrameJson')).json()) as {
-          data: { jsonData: Record<string, Record<string, string>> }[];
+          data: { imageUrl: string; jsonData: Record<string, Record<string, string>> }[];
         }
       ).data;
+      // Other flows add frames of their own to the same server: only the seeded ones are
+      // checked, each at its place in the strip, and all of them.
+      const isSeeded = (url: string) =>
+        SEEDED_FRAMES.some((image) => new URL(url).pathname === `/media/${image}`);
+      expect(frames.filter((f) => isSeeded(f.imageUrl))).toHaveLength(SEEDED_FRAMES.length);
       expect(longEmail).toHaveLength(40);
       const users = [
         await app.createUser({ ...accounts[0], email: accounts[0]!.email ?? uniqueEmail('long') }),
@@ -267,6 +280,7 @@ test.describe('what the user sees', () => {
           ),
         );
         for (let n = 1; n <= frames.length; n += 1) {
+          if (!isSeeded(frames[n - 1]!.imageUrl)) continue;
           const shots = [];
           for (const p of pages) {
             await p.getByRole('button', { name: `Frame ${n}`, exact: true }).click();
