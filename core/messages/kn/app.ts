@@ -89,6 +89,9 @@ export const kn: Messages = {
     thumbnail: '{{name}} ಚಿತ್ರ',
     today: 'ಇಂದು',
     comingUp: 'ಮುಂದೆ ಬರುವವು',
+    newMark: 'ಹೊಸದು',
+    newCount: '{{count}} ಹೊಸದು',
+    newPoster: 'ಹೊಸ {{category}} ಪೋಸ್ಟರ್ {{number}}',
     months: 'ಜನ ಫೆಬ್ರ ಮಾರ್ಚ್ ಏಪ್ರಿ ಮೇ ಜೂನ್ ಜುಲೈ ಆಗಸ್ಟ್ ಸೆಪ್ಟೆಂ ಅಕ್ಟೋ ನವೆಂ ಡಿಸೆಂ',
     noBanners: 'ಸದ್ಯಕ್ಕೆ ಬ್ಯಾನರ್ ಇಲ್ಲ',
     banners: 'ಬ್ಯಾನರ್‌ಗಳು',
@@ -105,6 +108,7 @@ export const kn: Messages = {
     noImages: 'ಈ ವಿಭಾಗದಲ್ಲಿ ಸದ್ಯಕ್ಕೆ ಫೋಟೋ ಇಲ್ಲ.',
     posters: 'ಪೋಸ್ಟರ್‌ಗಳು',
     poster: 'ಪೋಸ್ಟರ್ {{number}}',
+    newPoster: 'ಹೊಸ ಪೋಸ್ಟರ್ {{number}}',
   },
   search: {
     failed: 'ಹುಡುಕಲು ಆಗಲಿಲ್ಲ. ಇಂಟರ್ನೆಟ್ ನೋಡಿ.',
