@@ -4,6 +4,8 @@ import { hi as appHindi } from '@core/messages/hi/app';
 import { server as hindi } from '@core/messages/hi/server';
 import { kn as appKannada } from '@core/messages/kn/app';
 import { server as kannada } from '@core/messages/kn/server';
+import { ml as appMalayalam } from '@core/messages/ml/app';
+import { server as malayalam } from '@core/messages/ml/server';
 import {
   writeMessage,
   type Catalogues,
@@ -67,6 +69,7 @@ const catalogues: Catalogues & Record<Language, Messages> = {
   en: withRules(english, appEnglish),
   hi: withRules(hindi as Messages, appHindi),
   kn: withRules(kannada, appKannada),
+  ml: withRules(malayalam, appMalayalam),
 };
 
 function fieldName(language: Language) {
