@@ -2,6 +2,8 @@ import { en as appEnglish } from '@core/messages/en/app';
 import { server as english, type ServerTexts } from '@core/messages/en/server';
 import { hi as appHindi } from '@core/messages/hi/app';
 import { server as hindi } from '@core/messages/hi/server';
+import { ta as appTamil } from '@core/messages/ta/app';
+import { server as tamil } from '@core/messages/ta/server';
 import {
   writeMessage,
   type Catalogues,
@@ -60,9 +62,11 @@ function withRules(server: Messages, app: Messages): Messages {
   return { ...server, ...rules };
 }
 
-const catalogues: Catalogues = {
+/** Every language of the list, so one added there fails the typecheck here until it is. */
+const catalogues: Catalogues & Record<Language, Messages> = {
   en: withRules(english, appEnglish),
   hi: withRules(hindi as Messages, appHindi),
+  ta: withRules(tamil, appTamil),
 };
 
 function fieldName(language: Language) {

@@ -359,8 +359,11 @@ describe("the phone's language", () => {
     [['hi-IN'], 'hi'],
     [['hi'], 'hi'],
     [['en-GB', 'hi-IN'], 'en'],
-    [['ta-IN', 'hi-IN'], 'hi'],
-    [['ta-IN'], 'en'],
+    [['fr-FR', 'hi-IN'], 'hi'],
+    [['fr-FR'], 'en'],
+    [['ta-IN', 'hi-IN'], 'ta'],
+    [['ta-IN'], 'ta'],
+    [['ta'], 'ta'],
     [['HI_in'], 'hi'],
     [[], 'en'],
   ])('%j gives %s', (tags, language) => {

@@ -6,13 +6,18 @@ import {
   isLanguage,
   type Language,
   type MessageKey,
+  type Messages,
   type Values,
 } from '@core/messages/translator';
 
 export { isLanguage, languages, type Language } from '@core/messages/translator';
 
 /** How each language names itself in the picker. */
-export const languageNames: Record<Language, string> = { en: 'English', hi: 'हिन्दी' };
+export const languageNames: Record<Language, string> = {
+  en: 'English',
+  hi: 'हिन्दी',
+  ta: 'தமிழ்',
+};
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
 export function languageOf(tags: readonly string[]): Language {
@@ -42,23 +47,24 @@ export function dateText(
 }
 
 /**
- * English ships in the first script; Hindi is fetched the first time it is shown (on the web, a
- * script of its own), so an English start carries none of it. Metro splits only at an import of
- * a fixed path, so each language needs its own import here.
+ * English ships in the first script; every other language is fetched the first time it is shown
+ * (on the web, a script of its own), so an English start carries none of them. Metro splits only
+ * at an import of a fixed path, so each language needs its own import here; the record's type
+ * makes a language added to the list fail the typecheck here until it is.
  */
-const translator = createTranslator(
-  en,
-  () => import('@core/messages/hi/app').then((module) => module.hi),
-  {
-    grouped: (value) => (typeof value === 'number' ? groupedNumber(value) : String(value)),
-  },
-);
+const fetchers: Record<Exclude<Language, 'en'>, () => Promise<Messages>> = {
+  hi: () => import('@core/messages/hi/app').then((module) => module.hi),
+  ta: () => import('@core/messages/ta/app').then((module) => module.ta),
+};
+
+const translator = createTranslator(en, (language) => fetchers[language](), {
+  grouped: (value) => (typeof value === 'number' ? groupedNumber(value) : String(value)),
+});
 
 export type TextKey = MessageKey<typeof en>;
 
-/** The languages fetched above: a language added to the list fails the typecheck here first. */
-export type FetchedLanguage = Fetched<Exclude<Language, 'en'>>;
-type Fetched<L extends 'hi'> = L;
+/** The languages fetched when first shown: all but English. */
+export type FetchedLanguage = keyof typeof fetchers;
 
 /** The text for `key` in the current language. */
 export function t(key: TextKey, values?: Values): string {
