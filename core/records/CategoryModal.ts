@@ -11,6 +11,7 @@ import {
   readString,
 } from './decode';
 import { type JsonObject, ownMember } from './json';
+import { readOptionalTexts, type LanguageTexts } from './languageTexts';
 
 /**
  * An optional day member: absent gives undefined; present, it must be YYYY-MM-DD. Older
@@ -57,6 +58,11 @@ export class Category {
   readonly startsOn?: string;
   /** Its last day (the first one again for a single day); set whenever `startsOn` is. */
   readonly endsOn?: string;
+  /**
+   * Its name in each language, where the server was asked for them; shown instead of
+   * `category` in that language (`categoryTitle`), which stays its identity.
+   */
+  readonly names?: LanguageTexts;
 
   constructor(init: Category) {
     this.category = init.category;
@@ -66,6 +72,7 @@ export class Category {
       this.startsOn = init.startsOn;
       this.endsOn = init.endsOn ?? init.startsOn;
     }
+    if (init.names !== undefined) this.names = init.names;
   }
 
   static fromJson(json: unknown, path = ''): Category {
@@ -84,11 +91,13 @@ export class Category {
     readInt(o, '__v', path);
     const startsOn = readOptionalDay(o, 'startsOn', path);
     const endsOn = readOptionalDay(o, 'endsOn', path);
-    if (startsOn === undefined) return new Category({ category, thumbnailUrl, images });
+    const names = readOptionalTexts(o, 'names', path);
+    const named = names === undefined ? {} : { names };
+    if (startsOn === undefined) return new Category({ category, thumbnailUrl, images, ...named });
     if (endsOn !== undefined && endsOn < startsOn) {
       throw new DecodeError(keyPath(path, 'endsOn'), 'a day from startsOn on');
     }
-    return new Category({ category, thumbnailUrl, images, startsOn, endsOn });
+    return new Category({ category, thumbnailUrl, images, startsOn, endsOn, ...named });
   }
 }
 

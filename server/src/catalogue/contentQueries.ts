@@ -28,7 +28,7 @@ export const contentQueries = {
   banners: (q: Queries) =>
     q
       .selectFrom('banners')
-      .select(['id', 'image', 'created_at', 'updated_at'])
+      .select(['id', 'image', 'created_at', 'updated_at', 'texts'])
       .orderBy('position')
       .execute(),
 
@@ -45,6 +45,7 @@ export const contentQueries = {
         'version',
         'starts_on',
         'ends_on',
+        'names',
       ])
       .where('draft', '=', 0)
       .orderBy('position')
