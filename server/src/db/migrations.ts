@@ -663,6 +663,14 @@ export const migrations: readonly Migration[] = [
         FOR EACH ROW EXECUTE FUNCTION categories_words();
     `,
   },
+  {
+    version: 15,
+    name: 'when a poster was added',
+    // The app marks posters added since the user last opened their category. Posters from
+    // before this step have no time and are never new.
+    sqlite: `ALTER TABLE category_images ADD COLUMN added_at INTEGER;`,
+    postgres: `ALTER TABLE category_images ADD COLUMN added_at BIGINT;`,
+  },
 ];
 
 function newestOf(steps: readonly Migration[]): number {
