@@ -98,6 +98,9 @@ export const ta: Messages = {
     loading: 'ஏற்றுகிறது...',
     posters: '{{category}} போஸ்டர்கள்',
     poster: '{{category}} போஸ்டர் {{number}}',
+    newMark: 'புதிது',
+    newCount: '{{count}} புதியவை',
+    newPoster: 'புதிய {{category}} போஸ்டர் {{number}}',
   },
   category: {
     title: '"{{category}}" | முடிவுகள்',
@@ -105,6 +108,7 @@ export const ta: Messages = {
     noImages: 'இந்த வகையில் இன்னும் படங்கள் இல்லை.',
     posters: 'போஸ்டர்கள்',
     poster: 'போஸ்டர் {{number}}',
+    newPoster: 'புதிய போஸ்டர் {{number}}',
   },
   search: {
     failed: 'தேட முடியவில்லை. இன்டர்நெட்டைப் பாருங்கள்.',
