@@ -5,14 +5,17 @@ import { hi } from './hi/app';
 import { server as serverHindi } from './hi/server';
 import { ta } from './ta/app';
 import { server as serverTamil } from './ta/server';
+import { kn } from './kn/app';
+import { server as serverKannada } from './kn/server';
 import { keysOf, languages, type Language, type Messages } from './translator';
 
 /** Typed by the language list, so a language added there fails here until it has its texts. */
-const appCatalogues: Record<Language, Messages> = { en, hi, ta };
+const appCatalogues: Record<Language, Messages> = { en, hi, ta, kn };
 const serverCatalogues: Record<Language, Messages> = {
   en: serverEnglish,
   hi: serverHindi as Messages,
   ta: serverTamil,
+  kn: serverKannada,
 };
 
 /** Languages whose server texts are still partly written: a code they lack goes in English. */
@@ -134,4 +137,35 @@ describe("the console's catalogue", () => {
       );
     },
   );
+});
+
+/** Each language's own script: a letter outside it is a text left in English or mistyped. */
+const scripts: Record<Exclude<Language, 'en'>, RegExp> = {
+  hi: /[\u0900-\u097F]/,
+  kn: /[\u0C80-\u0CFF]/,
+};
+
+/** What stays in Latin letters in every language: names, and what a client sends as it is. */
+const keptInLatin =
+  /Kavelo|Tolvane Group|Downloads|WhatsApp|PNG|JPEG|WebP|JSON|MB|PUSH_APP_ID|PUSH_API_KEY|npm --prefix (?:console|server) run (?:build|operator)|add\|remove <email>|profilePic|\b(?:q|page|w|x|post|hd|story|save|share)\b/g;
+
+/** The letters of a text that are neither a placeholder nor kept in Latin. */
+const ownLetters = (text: string) =>
+  text
+    .replace(/\{\{[^}]*\}\}/g, '')
+    .replace(keptInLatin, '')
+    .match(/\p{L}/gu) ?? [];
+
+describe('every language', () => {
+  const rows = (Object.keys(scripts) as (keyof typeof scripts)[]).flatMap((language) =>
+    (['app', 'server'] as const).flatMap((program) => {
+      const messages = (program === 'app' ? appCatalogues : serverCatalogues)[language];
+      return keysOf(messages).map((key) => [language, program, key, leaf(messages, key)] as const);
+    }),
+  );
+
+  it.each(rows)('%s %s %s is written in its own script', (language, _, __, text) => {
+    const script = scripts[language];
+    expect(ownLetters(text ?? '').filter((letter) => !script.test(letter))).toEqual([]);
+  });
 });

@@ -4,6 +4,8 @@ import { hi as appHindi } from '@core/messages/hi/app';
 import { server as hindi } from '@core/messages/hi/server';
 import { ta as appTamil } from '@core/messages/ta/app';
 import { server as tamil } from '@core/messages/ta/server';
+import { kn as appKannada } from '@core/messages/kn/app';
+import { server as kannada } from '@core/messages/kn/server';
 import {
   writeMessage,
   type Catalogues,
@@ -62,11 +64,12 @@ function withRules(server: Messages, app: Messages): Messages {
   return { ...server, ...rules };
 }
 
-/** Every language of the list, so one added there fails the typecheck here until it is. */
+/** Typed by the language list, so a language the app speaks is one the server answers in. */
 const catalogues: Catalogues & Record<Language, Messages> = {
   en: withRules(english, appEnglish),
   hi: withRules(hindi as Messages, appHindi),
   ta: withRules(tamil, appTamil),
+  kn: withRules(kannada, appKannada),
 };
 
 function fieldName(language: Language) {

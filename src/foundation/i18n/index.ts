@@ -3,10 +3,10 @@ import { useSyncExternalStore } from 'react';
 import { en } from '@core/messages/en/app';
 import {
   createTranslator,
+  type CatalogueLoader,
   isLanguage,
   type Language,
   type MessageKey,
-  type Messages,
   type Values,
 } from '@core/messages/translator';
 
@@ -17,6 +17,7 @@ export const languageNames: Record<Language, string> = {
   en: 'English',
   hi: 'हिन्दी',
   ta: 'தமிழ்',
+  kn: 'ಕನ್ನಡ',
 };
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
@@ -49,22 +50,25 @@ export function dateText(
 /**
  * English ships in the first script; every other language is fetched the first time it is shown
  * (on the web, a script of its own), so an English start carries none of them. Metro splits only
- * at an import of a fixed path, so each language needs its own import here; the record's type
- * makes a language added to the list fail the typecheck here until it is.
+ * at an import of a fixed path, so each language needs its own import here; a language added to
+ * the list fails the typecheck here until it has one.
  */
-const fetchers: Record<Exclude<Language, 'en'>, () => Promise<Messages>> = {
-  hi: () => import('@core/messages/hi/app').then((module) => module.hi),
-  ta: () => import('@core/messages/ta/app').then((module) => module.ta),
+const loadCatalogue: CatalogueLoader = (language) => {
+  switch (language) {
+    case 'hi':
+      return import('@core/messages/hi/app').then((module) => module.hi);
+    case 'ta':
+      return import('@core/messages/ta/app').then((module) => module.ta);
+    case 'kn':
+      return import('@core/messages/kn/app').then((module) => module.kn);
+  }
 };
 
-const translator = createTranslator(en, (language) => fetchers[language](), {
+const translator = createTranslator(en, loadCatalogue, {
   grouped: (value) => (typeof value === 'number' ? groupedNumber(value) : String(value)),
 });
 
 export type TextKey = MessageKey<typeof en>;
-
-/** The languages fetched when first shown: all but English. */
-export type FetchedLanguage = keyof typeof fetchers;
 
 /** The text for `key` in the current language. */
 export function t(key: TextKey, values?: Values): string {
