@@ -142,6 +142,7 @@ describe("the console's catalogue", () => {
 /** Each language's own script: a letter outside it is a text left in English or mistyped. */
 const scripts: Record<Exclude<Language, 'en'>, RegExp> = {
   hi: /[\u0900-\u097F]/,
+  ta: /[\u0B80-\u0BFF]/,
   kn: /[\u0C80-\u0CFF]/,
 };
 

@@ -2,8 +2,7 @@ import type { Messages } from '../translator';
 
 /**
  * What the app says in Tamil: the short words a shop owner uses, English shop words such as
- * போஸ்டர் and லோகோ written as they are said. "Kavelo", WhatsApp, HD and Story stay in Latin
- * letters. A text missing here falls back to the English one.
+ * போஸ்டர் and லோகோ written as they are said. "Kavelo" and WhatsApp stay in Latin letters. A text missing here falls back to the English one.
  */
 export const ta: Messages = {
   common: {
@@ -151,7 +150,7 @@ export const ta: Messages = {
     sizes: 'போஸ்டர் அளவு',
   },
   myPosts: {
-    size: { post: 'போஸ்ட்', hd: 'HD', story: 'Story' },
+    size: { post: 'போஸ்ட்', hd: 'ஹெச்டி', story: 'ஸ்டோரி' },
     label: '{{size}}, {{date}}',
     row: 'என் போஸ்ட் {{label}}',
     open: '{{label}} திற',

@@ -64,7 +64,7 @@ export const server: Translated<ServerTexts> = {
   tooManyAttempts_one: 'பல முறை முயன்றீர்கள். {{count}} நிமிடம் கழித்து முயலுங்கள்.',
   tooManyAttempts_other: 'பல முறை முயன்றீர்கள். {{count}} நிமிடங்கள் கழித்து முயலுங்கள்.',
 
-  profileNotMultipart: 'ப்ரொஃபைலைப் படிவமாக (multipart) அனுப்புங்கள்.',
+  profileNotMultipart: 'ப்ரொஃபைலைப் படிவமாக அனுப்புங்கள்.',
   onePicture: 'ஒரு முறைக்கு ஒரே படம் (profilePic) அனுப்புங்கள்.',
   pictureOverBytes: 'படம் {{megabytes}} MB-க்கு மேல் உள்ளது.',
   pictureNotImage: 'படம் PNG, JPEG அல்லது WebP ஆக இருக்க வேண்டும்.',
@@ -154,16 +154,16 @@ export const server: Translated<ServerTexts> = {
   posterTooSmall: 'போஸ்டர் குறைந்தது {{min}} x {{min}} இருக்க வேண்டும்; இது {{size}}.',
   bannerShape:
     'பேனரின் அகலம் உயரத்தைப் போல சுமார் {{ratio}} மடங்கு இருக்க வேண்டும் (உதாரணம் 1170 x 750); இது {{size}}.',
-  frameNotTransparentPng: 'ஃப்ரேம் transparency உள்ள PNG ஆக இருக்க வேண்டும்.',
+  frameNotTransparentPng: 'ஃப்ரேம் ஊடே தெரியும் பகுதிகள் உள்ள PNG ஆக இருக்க வேண்டும்.',
   frameNotSquare: 'ஃப்ரேம் சதுரமாக இருக்க வேண்டும்; இது {{size}}.',
   frameTooSmall: 'ஃப்ரேம் குறைந்தது {{min}} x {{min}} இருக்க வேண்டும்; இது {{size}}.',
   frameNotClear:
-    'போஸ்டர் தெரிய, ஃப்ரேம் பெரும்பாலும் transparent ஆக இருக்க வேண்டும்: குறைந்தது {{needed}}% தெரிய வேண்டும், இதில் {{clear}}% மட்டுமே.',
+    'போஸ்டர் தெரிய, ஃப்ரேமின் பெரும்பகுதி ஊடே தெரிய வேண்டும்: குறைந்தது {{needed}}% தெரிய வேண்டும், இதில் {{clear}}% மட்டுமே.',
   frameMiddleCovered:
-    'ஃப்ரேம் போஸ்டரின் நடுப்பகுதியை மறைக்கக் கூடாது: நடுவில் குறைந்தது {{needed}}% தெரிய வேண்டும் (பாதி transparent அடுக்கு பாதி மறைப்பாகக் கணக்கு), இதில் {{clear}}% மட்டுமே.',
+    'ஃப்ரேம் போஸ்டரின் நடுப்பகுதியை மறைக்கக் கூடாது: நடுவில் குறைந்தது {{needed}}% தெரிய வேண்டும் (பாதி தெரியும் அடுக்கு பாதி மறைப்பாகக் கணக்கு), இதில் {{clear}}% மட்டுமே.',
   thumbnailTooSmall: 'சிறு படம் குறைந்தது 160 x 160 இருக்க வேண்டும்; இது {{size}}.',
   bodyRefused: '{{detail}}',
-  requestNotObject: 'கோரிக்கை ஒரு JSON object ஆக இருக்க வேண்டும்.',
+  requestNotObject: 'கோரிக்கை ஒரு JSON பொருளாக இருக்க வேண்டும்.',
   tagsNotList: 'டேக்குகள் அதிகபட்சம் {{max}} சொற்கள், ஒவ்வொன்றும் {{length}} எழுத்துகள் வரை.',
   dayNotDateOrEmpty: '{{field, field}} ஒரு தேதியாகவோ காலியாகவோ இருக்க வேண்டும்.',
   reminderOverLimit: 'நினைவூட்டல் அதிகபட்சம் {{max}} எழுத்துகள்.',
