@@ -7,15 +7,18 @@ import { ta } from './ta/app';
 import { server as serverTamil } from './ta/server';
 import { kn } from './kn/app';
 import { server as serverKannada } from './kn/server';
+import { ml } from './ml/app';
+import { server as serverMalayalam } from './ml/server';
 import { keysOf, languages, type Language, type Messages } from './translator';
 
 /** Typed by the language list, so a language added there fails here until it has its texts. */
-const appCatalogues: Record<Language, Messages> = { en, hi, ta, kn };
+const appCatalogues: Record<Language, Messages> = { en, hi, ta, kn, ml };
 const serverCatalogues: Record<Language, Messages> = {
   en: serverEnglish,
   hi: serverHindi as Messages,
   ta: serverTamil,
   kn: serverKannada,
+  ml: serverMalayalam,
 };
 
 /** Languages whose server texts are still partly written: a code they lack goes in English. */
@@ -144,6 +147,7 @@ const scripts: Record<Exclude<Language, 'en'>, RegExp> = {
   hi: /[\u0900-\u097F]/,
   ta: /[\u0B80-\u0BFF]/,
   kn: /[\u0C80-\u0CFF]/,
+  ml: /[\u0D00-\u0D7F]/,
 };
 
 /** What stays in Latin letters in every language: names, and what a client sends as it is. */

@@ -6,6 +6,8 @@ import { ta as appTamil } from '@core/messages/ta/app';
 import { server as tamil } from '@core/messages/ta/server';
 import { kn as appKannada } from '@core/messages/kn/app';
 import { server as kannada } from '@core/messages/kn/server';
+import { ml as appMalayalam } from '@core/messages/ml/app';
+import { server as malayalam } from '@core/messages/ml/server';
 import {
   writeMessage,
   type Catalogues,
@@ -70,6 +72,7 @@ const catalogues: Catalogues & Record<Language, Messages> = {
   hi: withRules(hindi as Messages, appHindi),
   ta: withRules(tamil, appTamil),
   kn: withRules(kannada, appKannada),
+  ml: withRules(malayalam, appMalayalam),
 };
 
 function fieldName(language: Language) {

@@ -18,6 +18,7 @@ export const languageNames: Record<Language, string> = {
   hi: 'हिन्दी',
   ta: 'தமிழ்',
   kn: 'ಕನ್ನಡ',
+  ml: 'മലയാളം',
 };
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
@@ -61,6 +62,8 @@ const loadCatalogue: CatalogueLoader = (language) => {
       return import('@core/messages/ta/app').then((module) => module.ta);
     case 'kn':
       return import('@core/messages/kn/app').then((module) => module.kn);
+    case 'ml':
+      return import('@core/messages/ml/app').then((module) => module.ml);
   }
 };
 
