@@ -9,16 +9,19 @@ import { kn } from './kn/app';
 import { server as serverKannada } from './kn/server';
 import { ml } from './ml/app';
 import { server as serverMalayalam } from './ml/server';
+import { pa } from './pa/app';
+import { server as serverPunjabi } from './pa/server';
 import { keysOf, languages, type Language, type Messages } from './translator';
 
 /** Typed by the language list, so a language added there fails here until it has its texts. */
-const appCatalogues: Record<Language, Messages> = { en, hi, ta, kn, ml };
+const appCatalogues: Record<Language, Messages> = { en, hi, ta, kn, ml, pa };
 const serverCatalogues: Record<Language, Messages> = {
   en: serverEnglish,
   hi: serverHindi as Messages,
   ta: serverTamil,
   kn: serverKannada,
   ml: serverMalayalam,
+  pa: serverPunjabi,
 };
 
 /** Languages whose server texts are still partly written: a code they lack goes in English. */
@@ -148,6 +151,7 @@ const scripts: Record<Exclude<Language, 'en'>, RegExp> = {
   ta: /[\u0B80-\u0BFF]/,
   kn: /[\u0C80-\u0CFF]/,
   ml: /[\u0D00-\u0D7F]/,
+  pa: /[\u0A00-\u0A7F]/,
 };
 
 /** What stays in Latin letters in every language: names, and what a client sends as it is. */

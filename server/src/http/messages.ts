@@ -8,6 +8,8 @@ import { kn as appKannada } from '@core/messages/kn/app';
 import { server as kannada } from '@core/messages/kn/server';
 import { ml as appMalayalam } from '@core/messages/ml/app';
 import { server as malayalam } from '@core/messages/ml/server';
+import { pa as appPunjabi } from '@core/messages/pa/app';
+import { server as punjabi } from '@core/messages/pa/server';
 import {
   writeMessage,
   type Catalogues,
@@ -73,6 +75,7 @@ const catalogues: Catalogues & Record<Language, Messages> = {
   ta: withRules(tamil, appTamil),
   kn: withRules(kannada, appKannada),
   ml: withRules(malayalam, appMalayalam),
+  pa: withRules(punjabi, appPunjabi),
 };
 
 function fieldName(language: Language) {

@@ -43,6 +43,7 @@ describe('which language a request asks for', () => {
     ['fr-FR,hi;q=0.7,en;q=0.6', 'hi'],
     ['kn-IN,en;q=0.5', 'kn'],
     ['ml', 'ml'],
+    ['pa-IN', 'pa'],
     ['fr-FR', 'en'],
     ['hi;q=0,en', 'en'],
     ['*', 'en'],
