@@ -368,6 +368,8 @@ describe("the phone's language", () => {
     [['ta-IN', 'hi-IN'], 'ta'],
     [['ta-IN'], 'ta'],
     [['ta'], 'ta'],
+    [['bn-BD'], 'bn'],
+    [['bn-IN', 'en-IN'], 'bn'],
     [['HI_in'], 'hi'],
     [[], 'en'],
   ])('%j gives %s', (tags, language) => {

@@ -16,6 +16,7 @@ export { isLanguage, languages, type Language } from '@core/messages/translator'
 export const languageNames: Record<Language, string> = {
   en: 'English',
   hi: 'हिन्दी',
+  bn: 'বাংলা',
   ta: 'தமிழ்',
   kn: 'ಕನ್ನಡ',
   ml: 'മലയാളം',
@@ -59,6 +60,8 @@ const loadCatalogue: CatalogueLoader = (language) => {
   switch (language) {
     case 'hi':
       return import('@core/messages/hi/app').then((module) => module.hi);
+    case 'bn':
+      return import('@core/messages/bn/app').then((module) => module.bn);
     case 'ta':
       return import('@core/messages/ta/app').then((module) => module.ta);
     case 'kn':
