@@ -12,6 +12,8 @@ import { pa as appPunjabi } from '@core/messages/pa/app';
 import { server as punjabi } from '@core/messages/pa/server';
 import { bn as appBengali } from '@core/messages/bn/app';
 import { server as bengali } from '@core/messages/bn/server';
+import { mr as appMarathi } from '@core/messages/mr/app';
+import { server as marathi } from '@core/messages/mr/server';
 import {
   writeMessage,
   type Catalogues,
@@ -75,6 +77,7 @@ const catalogues: Catalogues & Record<Language, Messages> = {
   en: withRules(english, appEnglish),
   hi: withRules(hindi as Messages, appHindi),
   bn: withRules(bengali, appBengali),
+  mr: withRules(marathi, appMarathi),
   ta: withRules(tamil, appTamil),
   kn: withRules(kannada, appKannada),
   ml: withRules(malayalam, appMalayalam),

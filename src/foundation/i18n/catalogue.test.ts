@@ -370,6 +370,8 @@ describe("the phone's language", () => {
     [['ta'], 'ta'],
     [['bn-BD'], 'bn'],
     [['bn-IN', 'en-IN'], 'bn'],
+    [['mr'], 'mr'],
+    [['mr-IN', 'hi-IN'], 'mr'],
     [['HI_in'], 'hi'],
     [[], 'en'],
   ])('%j gives %s', (tags, language) => {

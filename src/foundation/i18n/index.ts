@@ -17,6 +17,7 @@ export const languageNames: Record<Language, string> = {
   en: 'English',
   hi: 'हिन्दी',
   bn: 'বাংলা',
+  mr: 'मराठी',
   ta: 'தமிழ்',
   kn: 'ಕನ್ನಡ',
   ml: 'മലയാളം',
@@ -62,6 +63,8 @@ const loadCatalogue: CatalogueLoader = (language) => {
       return import('@core/messages/hi/app').then((module) => module.hi);
     case 'bn':
       return import('@core/messages/bn/app').then((module) => module.bn);
+    case 'mr':
+      return import('@core/messages/mr/app').then((module) => module.mr);
     case 'ta':
       return import('@core/messages/ta/app').then((module) => module.ta);
     case 'kn':
