@@ -9,15 +9,18 @@ import { ml } from './ml/app';
 import { server as serverMalayalam } from './ml/server';
 import { pa } from './pa/app';
 import { server as serverPunjabi } from './pa/server';
+import { or } from './or/app';
+import { server as serverOdia } from './or/server';
 import { keysOf, type Language, type Messages } from './translator';
 
 /** Typed by the language list, so a language added there fails here until it has its texts. */
-const appCatalogues: Record<Language, Messages> = { en, hi, kn, ml, pa };
+const appCatalogues: Record<Language, Messages> = { en, hi, kn, ml, pa, or };
 const serverCatalogues: Record<Exclude<Language, 'en'>, Messages> = {
   hi: serverHindi as Messages,
   kn: serverKannada,
   ml: serverMalayalam,
   pa: serverPunjabi,
+  or: serverOdia,
 };
 
 function leaf(messages: Messages, key: string): string | undefined {
@@ -60,6 +63,7 @@ describe("the server's catalogues", () => {
     ['kn', serverKannada],
     ['ml', serverMalayalam],
     ['pa', serverPunjabi],
+    ['or', serverOdia],
   ];
   const rows = complete.flatMap(([language, messages]) =>
     keysOf(serverEnglish).map((key) => [language, key, messages] as const),
@@ -120,6 +124,7 @@ const scripts: Record<Exclude<Language, 'en'>, RegExp> = {
   kn: /[\u0C80-\u0CFF]/,
   ml: /[\u0D00-\u0D7F]/,
   pa: /[\u0A00-\u0A7F]/,
+  or: /[\u0B00-\u0B7F]/,
 };
 
 /** What stays in Latin letters in every language: names, and what a client sends as it is. */
@@ -141,8 +146,10 @@ describe('every language', () => {
     }),
   );
 
-  it.each(rows)('%s %s %s is written in its own script', (language, _, __, text) => {
+  // Composed one way (NFC), so a text compares equal to the same words typed or sent elsewhere.
+  it.each(rows)('%s %s %s is written in its own script', (language, _, __, text = '') => {
     const script = scripts[language];
-    expect(ownLetters(text ?? '').filter((letter) => !script.test(letter))).toEqual([]);
+    expect(ownLetters(text).filter((letter) => !script.test(letter))).toEqual([]);
+    expect(text).toBe(text.normalize('NFC'));
   });
 });

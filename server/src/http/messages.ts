@@ -8,6 +8,8 @@ import { ml as appMalayalam } from '@core/messages/ml/app';
 import { server as malayalam } from '@core/messages/ml/server';
 import { pa as appPunjabi } from '@core/messages/pa/app';
 import { server as punjabi } from '@core/messages/pa/server';
+import { or as appOdia } from '@core/messages/or/app';
+import { server as odia } from '@core/messages/or/server';
 import {
   writeMessage,
   type Catalogues,
@@ -73,6 +75,7 @@ const catalogues: Catalogues & Record<Language, Messages> = {
   kn: withRules(kannada, appKannada),
   ml: withRules(malayalam, appMalayalam),
   pa: withRules(punjabi, appPunjabi),
+  or: withRules(odia, appOdia),
 };
 
 function fieldName(language: Language) {
