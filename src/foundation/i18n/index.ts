@@ -16,6 +16,7 @@ export { isLanguage, languages, type Language } from '@core/messages/translator'
 export const languageNames: Record<Language, string> = {
   en: 'English',
   hi: 'हिन्दी',
+  ta: 'தமிழ்',
   kn: 'ಕನ್ನಡ',
   ml: 'മലയാളം',
   pa: 'ਪੰਜਾਬੀ',
@@ -59,6 +60,8 @@ const loadCatalogue: CatalogueLoader = (language) => {
   switch (language) {
     case 'hi':
       return import('@core/messages/hi/app').then((module) => module.hi);
+    case 'ta':
+      return import('@core/messages/ta/app').then((module) => module.ta);
     case 'kn':
       return import('@core/messages/kn/app').then((module) => module.kn);
     case 'ml':
