@@ -13,6 +13,7 @@ import { languageNames, languages, type Language } from '@/foundation/i18n';
 import { hi } from '@core/messages/hi/app';
 import { kn } from '@core/messages/kn/app';
 import { ml } from '@core/messages/ml/app';
+import { or } from '@core/messages/or/app';
 import { pa } from '@core/messages/pa/app';
 import { ta } from '@core/messages/ta/app';
 
@@ -290,7 +291,10 @@ describe('the language picker', () => {
   });
   /** Profile's texts in each language, as its catalogue writes them. */
   const profileTexts = Object.fromEntries(
-    Object.entries({ hi, ta, kn, ml, pa }).map(([language, texts]) => [language, texts.profile]),
+    Object.entries({ hi, ta, kn, ml, pa, or }).map(([language, texts]) => [
+      language,
+      texts.profile,
+    ]),
   ) as Record<Exclude<Language, 'en'>, { logout: string; language: string }>;
 
   /** The script each language is written in, as Unicode names it. */
@@ -301,6 +305,7 @@ describe('the language picker', () => {
     kn: /^[\p{Script=Kannada}\p{M}]+$/u,
     ml: /^[\p{Script=Malayalam}\p{M}]+$/u,
     pa: /^[\p{Script=Gurmukhi}\p{M}]+$/u,
+    or: /^[\p{Script=Oriya}\p{M}]+$/u,
   };
 
   it('names every language in its own script, one choice each, the shown one checked', async () => {
