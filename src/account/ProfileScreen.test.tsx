@@ -16,6 +16,7 @@ import { mr } from '@core/messages/mr/app';
 import { bn } from '@core/messages/bn/app';
 import { kn } from '@core/messages/kn/app';
 import { ml } from '@core/messages/ml/app';
+import { or } from '@core/messages/or/app';
 import { pa } from '@core/messages/pa/app';
 import { ta } from '@core/messages/ta/app';
 
@@ -293,7 +294,7 @@ describe('the language picker', () => {
   });
   /** Profile's texts in each language, as its catalogue writes them. */
   const profileTexts = Object.fromEntries(
-    Object.entries({ hi, ta, kn, ml, pa, bn, mr, te }).map(([language, texts]) => [
+    Object.entries({ hi, ta, kn, ml, pa, bn, mr, te, or }).map(([language, texts]) => [
       language,
       texts.profile,
     ]),
@@ -310,6 +311,7 @@ describe('the language picker', () => {
     kn: /^[\p{Script=Kannada}\p{M}]+$/u,
     ml: /^[\p{Script=Malayalam}\p{M}]+$/u,
     pa: /^[\p{Script=Gurmukhi}\p{M}]+$/u,
+    or: /^[\p{Script=Oriya}\p{M}]+$/u,
   };
 
   it('names every language in its own script, one choice each, the shown one checked', async () => {

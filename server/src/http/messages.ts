@@ -16,6 +16,8 @@ import { mr as appMarathi } from '@core/messages/mr/app';
 import { server as marathi } from '@core/messages/mr/server';
 import { te as appTelugu } from '@core/messages/te/app';
 import { server as telugu } from '@core/messages/te/server';
+import { or as appOdia } from '@core/messages/or/app';
+import { server as odia } from '@core/messages/or/server';
 import {
   writeMessage,
   type Catalogues,
@@ -85,6 +87,7 @@ const catalogues: Catalogues & Record<Language, Messages> = {
   kn: withRules(kannada, appKannada),
   ml: withRules(malayalam, appMalayalam),
   pa: withRules(punjabi, appPunjabi),
+  or: withRules(odia, appOdia),
 };
 
 function fieldName(language: Language) {
