@@ -117,7 +117,7 @@ export const server: Translated<ServerTexts> = {
     text: 'नमस्ते,\n\nआपका Kavelo पासवर्ड बदलने का कोड {{code}} है\n\nनया पासवर्ड चुनने के लिए इसे 10 मिनट के अंदर ऐप में डालें।\nअगर आपने यह नहीं माँगा, तो इस ईमेल को छोड़ दें।\n',
   },
 
-  pushReminder: '{{category}} पोस्टर आपके लोगो के साथ तैयार हैं',
+  pushReminder: '{{category}} के पोस्टर तैयार हैं, आपके लोगो के साथ',
 
   activationMail: {
     subject: 'अपना Kavelo ईमेल पक्का करें',
@@ -165,6 +165,8 @@ export const server: Translated<ServerTexts> = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'अनुरोध JSON ऑब्जेक्ट हो।',
   tagsNotList: 'टैग ज़्यादा से ज़्यादा {{max}} शब्दों की सूची हों, हर शब्द {{length}} अक्षर तक।',
+  textsNotByLanguage:
+    'टेक्स्ट भाषा के हिसाब से दें ({{languages}}), हर एक, एक लाइन में ज़्यादा से ज़्यादा {{max}} अक्षर।',
   dayNotDateOrEmpty: '{{field, field}} तारीख हो या खाली।',
   reminderOverLimit: 'रिमाइंडर ज़्यादा से ज़्यादा {{max}} अक्षर का हो।',
   layoutRefused: '{{detail}}',
