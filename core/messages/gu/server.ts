@@ -162,6 +162,7 @@ export const server: Translated<ServerTexts> = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'વિનંતી JSON ઑબ્જેક્ટ હોવી જોઈએ.',
   tagsNotList: 'ટૅગ વધુમાં વધુ {{max}} શબ્દ, દરેક {{length}} અક્ષર સુધી.',
+  textsNotByLanguage: 'લખાણ ભાષા પ્રમાણે આપો ({{languages}}), દરેક એક જ લાઇનમાં વધુમાં વધુ {{max}} અક્ષર.',
   dayNotDateOrEmpty: '{{field, field}} તારીખ હોવી જોઈએ કે ખાલી.',
   reminderOverLimit: 'રિમાઇન્ડર વધુમાં વધુ {{max}} અક્ષર.',
   layoutRefused: '{{detail}}',
