@@ -18,6 +18,8 @@ import { te as appTelugu } from '@core/messages/te/app';
 import { server as telugu } from '@core/messages/te/server';
 import { or as appOdia } from '@core/messages/or/app';
 import { server as odia } from '@core/messages/or/server';
+import { gu as appGujarati } from '@core/messages/gu/app';
+import { server as gujarati } from '@core/messages/gu/server';
 import {
   writeMessage,
   type Catalogues,
@@ -84,6 +86,7 @@ const catalogues: Catalogues & Record<Language, Messages> = {
   mr: withRules(marathi, appMarathi),
   te: withRules(telugu, appTelugu),
   ta: withRules(tamil, appTamil),
+  gu: withRules(gujarati, appGujarati),
   kn: withRules(kannada, appKannada),
   ml: withRules(malayalam, appMalayalam),
   pa: withRules(punjabi, appPunjabi),

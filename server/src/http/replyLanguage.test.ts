@@ -44,6 +44,7 @@ describe('which language a request asks for', () => {
     ['bn-BD,en;q=0.5', 'bn'],
     ['mr-IN,hi;q=0.9,en;q=0.8', 'mr'],
     ['en;q=0.5,te-IN', 'te'],
+    ['gu-IN,gu;q=0.9,hi;q=0.8', 'gu'],
     ['kn-IN,en;q=0.5', 'kn'],
     ['ml', 'ml'],
     ['pa-IN', 'pa'],
