@@ -124,8 +124,8 @@ async function devanagariDrawn(page: Page, text: string): Promise<boolean> {
 
 /**
  * The checks above would see the faults they look for: a text cut by a narrow box, an English
- * word, and Hindi in Lora alone (this machine has no Devanagari font of its own, so that
- * draws boxes). Planted for a moment, then removed.
+ * word, and Hindi in a family without the bundled faces (this machine has no Devanagari font
+ * of its own, so that draws boxes). Planted for a moment, then removed.
  */
 async function checksSeeFaults(page: Page) {
   await page.evaluate(() => {
@@ -134,7 +134,7 @@ async function checksSeeFaults(page: Page) {
     planted.innerHTML =
       '<div style="width:30px;overflow:hidden;white-space:nowrap">बहुत लंबा नाम</div>' +
       '<div>Submit</div>' +
-      '<div style="font-family:Lora_400Regular">केवल लोरा</div>';
+      '<div style="font-family:serif">केवल लोरा</div>';
     document.body.appendChild(planted);
   });
   const found = await inspect(page, []);
