@@ -50,30 +50,6 @@ function systemDraws(page: Page, letter: string): Promise<boolean> {
   }, letter);
 }
 
-/** The pixels two PNGs differ in, decoded by `page`. */
-function differingPixels(page: Page, a: string, b: string): Promise<number> {
-  return page.evaluate(
-    async ({ a, b }) => {
-      const pixels = async (png: string) => {
-        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      };
-      const [x, y] = await Promise.all([pixels(a), pixels(b)]);
-      if (x.length !== y.length) return Infinity;
-      let count = 0;
-      for (let i = 0; i < x.length; i += 4) {
-        if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2]) count += 1;
-      }
-      return count;
-    },
-    { a, b },
-  );
-}
-
 test.describe('a poster for a business named in each script', () => {
   for (const [script, name] of NAMED) {
     test(`${script}: the same file with and without the system's Indian fonts`, async ({
@@ -109,7 +85,8 @@ test.describe('a poster for a business named in each script', () => {
         await withFonts.goto('/');
         expect(await systemDraws(withFonts, letter)).toBe(true);
         const file = await savedPoster(withFonts, app, account);
-        expect(await differingPixels(page, plain, file), 'pixels that differ').toBe(0);
+        // The same file, byte for byte (the encoder is Chromium's either way).
+        expect(file === plain, 'the files differ').toBe(true);
         await context.close();
       } finally {
         if (other) await other.close();

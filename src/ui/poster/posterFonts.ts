@@ -6,7 +6,7 @@ import type { Script } from '@core/poster/faces';
 import type { RecipeInput } from '@core/poster/recipe';
 
 import { fontsFromTypefaces, type PosterFonts } from './drawPoster';
-import { faceLoader, fontsKey, inputScripts, posterLanguage } from './scriptFaces';
+import { posterFontsFrom } from './scriptFaces';
 
 async function typeface(script: Script): Promise<SkTypeface> {
   const { file, name } = REGULAR_FACES[script];
@@ -17,33 +17,22 @@ async function typeface(script: Script): Promise<SkTypeface> {
   return face;
 }
 
-const faces = faceLoader(typeface);
-const made = new Map<string, PosterFonts>();
-
-function fontsOf(typefaces: ReadonlyMap<Script, SkTypeface>): PosterFonts {
-  const lang = posterLanguage();
-  const key = fontsKey(typefaces, lang);
-  let fonts = made.get(key);
-  if (!fonts) {
-    fonts = fontsFromTypefaces(Object.fromEntries(typefaces), lang);
-    made.set(key, fonts);
-  }
-  return fonts;
-}
+const fonts = posterFontsFrom(typeface, (faces, lang) =>
+  fontsFromTypefaces(Object.fromEntries(faces), lang),
+);
 
 /**
  * The fonts for a poster of `input` once their faces have been read, for a drawing that must
  * not wait a turn; null before.
  */
 export function loadedPosterFonts(input?: RecipeInput): PosterFonts | null {
-  const ready = faces.ready(inputScripts(input));
-  return ready && fontsOf(ready);
+  return fonts.loaded(input);
 }
 
 /**
  * The faces bundled with the app for every script `input`'s texts use, read into Skia once
  * each: the poster never depends on the fonts a phone happens to have.
  */
-export async function loadPosterFonts(input?: RecipeInput): Promise<PosterFonts> {
-  return fontsOf(await faces.load(inputScripts(input)));
+export function loadPosterFonts(input?: RecipeInput): Promise<PosterFonts> {
+  return fonts.load(input);
 }

@@ -5,7 +5,7 @@ import { POSTER_FACES, type Script } from '@core/poster/faces';
 import type { RecipeInput } from '@core/poster/recipe';
 
 import type { PosterFonts } from './drawPoster';
-import { faceLoader, fontsKey, inputScripts, posterLanguage } from './scriptFaces';
+import { posterFontsFrom } from './scriptFaces';
 
 /** Lora is the screens' face too; the Indian faces' addresses come with their own module. */
 async function faceUrl(script: Script): Promise<string> {
@@ -21,27 +21,17 @@ async function face(script: Script): Promise<true> {
   return true;
 }
 
-const faces = faceLoader(face);
-const made = new Map<string, PosterFonts>();
-
-function fontsOf(scripts: ReadonlyMap<Script, true>): PosterFonts {
-  const lang = posterLanguage();
-  const key = fontsKey(scripts, lang);
-  let fonts = made.get(key);
-  if (!fonts) {
-    fonts = { scripts: new Set(scripts.keys()), lang };
-    made.set(key, fonts);
-  }
-  return fonts;
-}
+const fonts = posterFontsFrom(face, (faces, lang): PosterFonts => ({
+  scripts: new Set(faces.keys()),
+  lang,
+}));
 
 /**
  * The fonts for a poster of `input` once their faces are in the document, for a drawing that
  * must not wait a turn; null before.
  */
 export function loadedPosterFonts(input?: RecipeInput): PosterFonts | null {
-  const ready = faces.ready(inputScripts(input));
-  return ready && fontsOf(ready);
+  return fonts.loaded(input);
 }
 
 /**
@@ -50,6 +40,6 @@ export function loadedPosterFonts(input?: RecipeInput): PosterFonts | null {
  * font that has not arrived silently draws with another. A script no text uses is never
  * fetched.
  */
-export async function loadPosterFonts(input?: RecipeInput): Promise<PosterFonts> {
-  return fontsOf(await faces.load(inputScripts(input)));
+export function loadPosterFonts(input?: RecipeInput): Promise<PosterFonts> {
+  return fonts.load(input);
 }

@@ -22,7 +22,7 @@ export function posterLanguage(): string {
  * Each script's face read once, by `read`, when a poster first needs it; a failed read is
  * forgotten so the next poster tries again. `ready` answers without waiting.
  */
-export function faceLoader<T>(read: (script: Script) => Promise<T>) {
+function faceLoader<T>(read: (script: Script) => Promise<T>) {
   const ready = new Map<Script, T>();
   const reading = new Map<Script, Promise<T>>();
   const readOne = (script: Script): Promise<T> => {
@@ -61,7 +61,35 @@ export function faceLoader<T>(read: (script: Script) => Promise<T>) {
   };
 }
 
-/** A key for a set of scripts and a language, for fonts made once per pair. */
-export function fontsKey(scripts: ReadonlyMap<Script, unknown>, lang: string): string {
-  return `${[...scripts.keys()].sort().join(',')}|${lang}`;
+/**
+ * A platform's poster fonts: each script's face read by `read` when a poster first needs it,
+ * and the fonts `make` builds from the faces read, once per set of scripts and language.
+ */
+export function posterFontsFrom<T, Fonts>(
+  read: (script: Script) => Promise<T>,
+  make: (faces: ReadonlyMap<Script, T>, lang: string) => Fonts,
+) {
+  const faces = faceLoader(read);
+  const made = new Map<string, Fonts>();
+  const fontsOf = (ready: ReadonlyMap<Script, T>): Fonts => {
+    const lang = posterLanguage();
+    const key = `${[...ready.keys()].sort().join(',')}|${lang}`;
+    let fonts = made.get(key);
+    if (fonts === undefined) {
+      fonts = make(ready, lang);
+      made.set(key, fonts);
+    }
+    return fonts;
+  };
+  return {
+    /** The fonts for a poster of `input` once their faces are in; null before. */
+    loaded(input?: RecipeInput): Fonts | null {
+      const ready = faces.ready(inputScripts(input));
+      return ready && fontsOf(ready);
+    },
+    /** The fonts for a poster of `input`, reading the faces not read yet. */
+    async load(input?: RecipeInput): Promise<Fonts> {
+      return fontsOf(await faces.load(inputScripts(input)));
+    },
+  };
 }
