@@ -73,7 +73,7 @@ test.describe('first load', () => {
     expect(scriptFaces()[0]!.at).toBeGreaterThanOrEqual(signedIn()[0]!.at);
     const indicFace = (path: string) => /NotoSans[A-Za-z]+_[^/]*\.(ttf|woff2?)$/.test(path);
     expect([...started.keys()].filter(indicFace)).toEqual([]);
-    // Nor does it fetch the Hindi texts (their script is named after core/messages/hi/app.ts).
+    // Nor does it fetch any other language's texts (each script is named after its app.ts).
     expect(scripts.filter((s) => /\/app-[0-9a-f]+\.js$/.test(s.url))).toEqual([]);
 
     await page.getByLabel('Email', { exact: true }).fill(account.email);
