@@ -1,10 +1,11 @@
-import type { ServerCatalogue } from '../en/server';
+import type { ServerTexts } from '../en/server';
+import type { Translated } from '../translator';
 
 /**
  * The server's texts in Kannada. Names a client sends as they are (`q`, `profilePic`, `save`,
  * file types, commands) stay in Latin letters, so the text still says what to send.
  */
-export const server: ServerCatalogue = {
+export const server: Translated<ServerTexts> = {
   field: {
     email: 'ಇಮೇಲ್',
     password: 'ಪಾಸ್‌ವರ್ಡ್',
@@ -164,6 +165,8 @@ export const server: ServerCatalogue = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'ವಿನಂತಿ JSON ಆಬ್ಜೆಕ್ಟ್ ಆಗಿರಬೇಕು.',
   tagsNotList: 'ಟ್ಯಾಗ್‌ಗಳು ಹೆಚ್ಚೆಂದರೆ {{max}} ಪದಗಳ ಪಟ್ಟಿ, ಪ್ರತಿ ಪದ {{length}} ಅಕ್ಷರದ ಒಳಗೆ.',
+  textsNotByLanguage:
+    'ಪಠ್ಯಗಳನ್ನು ಭಾಷೆಯ ಪ್ರಕಾರ ಕೊಡಿ ({{languages}}), ಪ್ರತಿಯೊಂದು ಒಂದೇ ಸಾಲಿನಲ್ಲಿ ಹೆಚ್ಚೆಂದರೆ {{max}} ಅಕ್ಷರ.',
   dayNotDateOrEmpty: '{{field, field}} ದಿನಾಂಕ ಅಥವಾ ಖಾಲಿ ಇರಬೇಕು.',
   reminderOverLimit: 'ರಿಮೈಂಡರ್ ಹೆಚ್ಚೆಂದರೆ {{max}} ಅಕ್ಷರ ಇರಬೇಕು.',
   layoutRefused: '{{detail}}',

@@ -1,10 +1,11 @@
-import type { ServerCatalogue } from '../en/server';
+import type { ServerTexts } from '../en/server';
+import type { Translated } from '../translator';
 
 /**
  * The server's texts in Malayalam. Names a client sends as they are (`q`, `profilePic`, `save`,
  * file types, commands) stay in Latin letters, so the text still says what to send.
  */
-export const server: ServerCatalogue = {
+export const server: Translated<ServerTexts> = {
   field: {
     email: 'ഇമെയിൽ',
     password: 'പാസ്‌വേഡ്',
@@ -166,6 +167,8 @@ export const server: ServerCatalogue = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'അപേക്ഷ JSON ഒബ്ജക്റ്റ് ആയിരിക്കണം.',
   tagsNotList: 'ടാഗുകൾ പരമാവധി {{max}} വാക്കുകളുടെ ലിസ്റ്റ്, ഓരോന്നും {{length}} അക്ഷരം വരെ.',
+  textsNotByLanguage:
+    'ടെക്സ്റ്റുകൾ ഭാഷ തിരിച്ച് നൽകുക ({{languages}}), ഓരോന്നും ഒരു വരിയിൽ പരമാവധി {{max}} അക്ഷരം.',
   dayNotDateOrEmpty: '{{field, field}} തീയതിയോ ഒഴിഞ്ഞതോ ആയിരിക്കണം.',
   reminderOverLimit: 'റിമൈൻഡർ പരമാവധി {{max}} അക്ഷരം.',
   layoutRefused: '{{detail}}',

@@ -1,10 +1,11 @@
-import type { ServerCatalogue } from '../en/server';
+import type { ServerTexts } from '../en/server';
+import type { Translated } from '../translator';
 
 /**
  * The server's texts in Odia. Names a client sends as they are (`q`, `profilePic`, `save`, file
  * types, commands) stay in Latin letters, so the text still says what to send.
  */
-export const server: ServerCatalogue = {
+export const server: Translated<ServerTexts> = {
   field: {
     email: 'ଇମେଲ',
     password: 'ପାସୱାର୍ଡ',
@@ -163,6 +164,8 @@ export const server: ServerCatalogue = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'ଅନୁରୋଧ JSON ଅବଜେକ୍ଟ ହେଉ।',
   tagsNotList: 'ଟ୍ୟାଗ ସର୍ବାଧିକ {{max}} ଶବ୍ଦର ତାଲିକା ହେଉ, ପ୍ରତି ଶବ୍ଦ {{length}} ଅକ୍ଷର ପର୍ଯ୍ୟନ୍ତ।',
+  textsNotByLanguage:
+    'ଲେଖା ଭାଷା ଅନୁସାରେ ଦିଅନ୍ତୁ ({{languages}}), ପ୍ରତ୍ୟେକ ଗୋଟିଏ ଧାଡ଼ିରେ ଅଧିକରୁ ଅଧିକ {{max}} ଅକ୍ଷର।',
   dayNotDateOrEmpty: '{{field, field}} ତାରିଖ କିମ୍ବା ଖାଲି ହେଉ।',
   reminderOverLimit: 'ରିମାଇଣ୍ଡର ସର୍ବାଧିକ {{max}} ଅକ୍ଷର ହେଉ।',
   layoutRefused: '{{detail}}',

@@ -1,11 +1,12 @@
-import type { ServerCatalogue } from '../en/server';
+import type { ServerTexts } from '../en/server';
+import type { Translated } from '../translator';
 
 /**
  * The server's texts in Punjabi (Gurmukhi). Names a client sends as they are (`q`,
  * `profilePic`, `save`, file types, commands) stay in Latin letters, so the text still says what
  * to send.
  */
-export const server: ServerCatalogue = {
+export const server: Translated<ServerTexts> = {
   field: {
     email: 'ਈਮੇਲ',
     password: 'ਪਾਸਵਰਡ',
@@ -165,6 +166,8 @@ export const server: ServerCatalogue = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'ਬੇਨਤੀ JSON ਆਬਜੈਕਟ ਹੋਵੇ।',
   tagsNotList: 'ਟੈਗ ਵੱਧ ਤੋਂ ਵੱਧ {{max}} ਸ਼ਬਦਾਂ ਦੀ ਸੂਚੀ ਹੋਣ, ਹਰ ਸ਼ਬਦ {{length}} ਅੱਖਰਾਂ ਤੱਕ।',
+  textsNotByLanguage:
+    'ਲਿਖਤਾਂ ਭਾਸ਼ਾ ਮੁਤਾਬਕ ਦਿਓ ({{languages}}), ਹਰ ਇੱਕ ਇੱਕੋ ਲਾਈਨ ਵਿੱਚ ਵੱਧ ਤੋਂ ਵੱਧ {{max}} ਅੱਖਰ।',
   dayNotDateOrEmpty: '{{field, field}} ਤਾਰੀਖ਼ ਹੋਵੇ ਜਾਂ ਖ਼ਾਲੀ।',
   reminderOverLimit: 'ਰਿਮਾਈਂਡਰ ਵੱਧ ਤੋਂ ਵੱਧ {{max}} ਅੱਖਰਾਂ ਦਾ ਹੋਵੇ।',
   layoutRefused: '{{detail}}',
