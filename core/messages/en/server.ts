@@ -15,6 +15,9 @@ export const server = {
     address: 'Address',
     currentPassword: 'Current password',
     userId: 'User id',
+    state: 'State',
+    trade: 'Trade',
+    reminders: 'Reminders',
     otp: 'Code',
     text: 'Suggestion',
     q: 'q',
@@ -61,6 +64,8 @@ export const server = {
   currentPasswordWrong: 'The current password is not correct.',
   passwordWrongNothingDeleted: 'The password is not correct. Nothing was deleted.',
   profileUpdated: 'Profile updated successfully.',
+  choicesSaved: 'Your choices are saved.',
+  choiceUnknown: '{{field, field}} is not one of the choices.',
   accountDeleted: 'Your account and everything stored with it have been deleted.',
   feedbackAdded: 'Feedback added successfully.',
   resetCodeSent: 'If an account exists for this email, a recovery code has been sent to it.',
@@ -126,7 +131,7 @@ export const server = {
     text: 'Hello,\n\nYour Kavelo password reset code is {{code}}\n\nEnter it in the app within 10 minutes to choose a new password.\nIf you did not ask for it, you can ignore this e-mail.\n',
   },
 
-  /** A dated category's push on its first day, unless the console wrote one (English only). */
+  /** A dated category's push, unless the console wrote one; sent in every language. */
   pushReminder: '{{category}} posters are ready, with your logo on them',
 
   /** The sign-up's activation mail, and the pages its link opens (English only). */
@@ -184,6 +189,8 @@ export const server = {
   tagsNotList: 'Tags must be a list of at most {{max}} words of up to {{length}} characters.',
   dayNotDateOrEmpty: '{{field, field}} must be a date or empty.',
   reminderOverLimit: 'The reminder must be at most {{max}} characters.',
+  statesNotList: 'States must be a list of state codes, each once.',
+  tradesNotList: 'Trades must be a list of trade codes, each once.',
   /** `detail`: the template grammar's own account of what is wrong. */
   layoutRefused: '{{detail}}',
   layoutUnreadable: 'The app could not read this layout: {{detail}}',

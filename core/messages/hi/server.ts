@@ -16,6 +16,9 @@ export const server: Partly<ServerTexts> = {
     address: 'पता',
     currentPassword: 'अभी का पासवर्ड',
     userId: 'यूज़र आईडी',
+    state: 'राज्य',
+    trade: 'कारोबार',
+    reminders: 'याद दिलाना',
     otp: 'कोड',
     text: 'सुझाव',
   },
@@ -41,6 +44,8 @@ export const server: Partly<ServerTexts> = {
   currentPasswordWrong: 'अभी का पासवर्ड गलत है।',
   passwordWrongNothingDeleted: 'पासवर्ड गलत है। कुछ नहीं हटाया गया।',
   profileUpdated: 'प्रोफ़ाइल सेव हो गई।',
+  choicesSaved: 'आपकी पसंद सेव हो गई।',
+  choiceUnknown: '{{field, field}} की यह पसंद नहीं है।',
   accountDeleted: 'आपका खाता और उसकी सारी जानकारी हटा दी गई।',
   feedbackAdded: 'सुझाव मिल गया, धन्यवाद।',
   resetCodeSent: 'अगर इस ईमेल का खाता है, तो उस पर कोड भेज दिया गया है।',
@@ -70,6 +75,8 @@ export const server: Partly<ServerTexts> = {
   frameNotInCatalogue: 'यह फ़्रेम हमारी सूची में नहीं है।',
   tooManyPosts: 'एक मिनट में बहुत पोस्ट सहेजे गए। थोड़ी देर बाद कोशिश करें।',
   noSuchPosterOrFrame: 'यह पोस्टर या फ़्रेम नहीं मिला।',
+
+  pushReminder: '{{category}} के पोस्टर तैयार हैं, आपके लोगो के साथ',
 
   resetMail: {
     subject: 'Kavelo पासवर्ड बदलने का कोड',
