@@ -12,6 +12,7 @@ import {
   stringElement,
 } from './decode';
 import { type JsonObject, ownMember } from './json';
+import { readOptionalTexts, type LanguageTexts } from './languageTexts';
 
 /**
  * An optional day member: absent gives undefined; present, it must be YYYY-MM-DD. Older
@@ -71,6 +72,11 @@ export class Category {
   readonly states: readonly string[];
   /** The trades its day matters most to; empty: no trade before another. */
   readonly trades: readonly string[];
+  /**
+   * Its name in each language, where the server was asked for them; shown instead of
+   * `category` in that language (`categoryTitle`), which stays its identity.
+   */
+  readonly names?: LanguageTexts;
 
   constructor(
     init: Omit<Category, 'states' | 'trades'> & Partial<Pick<Category, 'states' | 'trades'>>,
@@ -84,6 +90,7 @@ export class Category {
     }
     this.states = init.states ?? [];
     this.trades = init.trades ?? [];
+    if (init.names !== undefined) this.names = init.names;
   }
 
   static fromJson(json: unknown, path = ''): Category {
@@ -104,11 +111,22 @@ export class Category {
     const endsOn = readOptionalDay(o, 'endsOn', path);
     const states = readOptionalCodes(o, 'states', path);
     const trades = readOptionalCodes(o, 'trades', path);
-    if (startsOn === undefined) return new Category({ category, thumbnailUrl, images });
+    const names = readOptionalTexts(o, 'names', path);
+    const named = names === undefined ? {} : { names };
+    if (startsOn === undefined) return new Category({ category, thumbnailUrl, images, ...named });
     if (endsOn !== undefined && endsOn < startsOn) {
       throw new DecodeError(keyPath(path, 'endsOn'), 'a day from startsOn on');
     }
-    return new Category({ category, thumbnailUrl, images, startsOn, endsOn, states, trades });
+    return new Category({
+      category,
+      thumbnailUrl,
+      images,
+      startsOn,
+      endsOn,
+      states,
+      trades,
+      ...named,
+    });
   }
 }
 

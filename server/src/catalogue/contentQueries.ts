@@ -40,7 +40,7 @@ export const contentQueries = {
   banners: (q: Queries) =>
     q
       .selectFrom('banners')
-      .select(['id', 'image', 'created_at', 'updated_at'])
+      .select(['id', 'image', 'created_at', 'updated_at', 'texts'])
       .orderBy('position')
       .execute(),
 
@@ -59,6 +59,7 @@ export const contentQueries = {
         'ends_on',
         'states',
         'trades',
+        'names',
       ])
       .where('draft', '=', 0)
       .orderBy('position')

@@ -72,6 +72,8 @@ export interface BannersTable {
   image: string;
   created_at: number;
   updated_at: number;
+  /** Its text in each language, a JSON object by language code (`storedTexts`). */
+  texts: Generated<string>;
 }
 
 export interface CategoriesTable {
@@ -93,6 +95,10 @@ export interface CategoriesTable {
   ends_on: Generated<string | null>;
   /** The push text of its morning; null for the default. */
   reminder: Generated<string | null>;
+  /** Its name in each language besides `name`, a JSON object by language code. */
+  names: Generated<string>;
+  /** Its push text in each language, a JSON object by language code; a language left out has the default. */
+  reminders: Generated<string>;
   /** The states that keep its day, codes separated by spaces; empty for the whole country. */
   states: Generated<string>;
   /** The trades its day matters most to, codes separated by spaces. */

@@ -205,6 +205,8 @@ export class Reminders {
           'reminder_sends.kind',
           'categories.name',
           'categories.reminder',
+          'categories.names',
+          'categories.reminders',
           'categories.draft',
           'categories.starts_on',
           'categories.ends_on',
@@ -221,7 +223,7 @@ export class Reminders {
       }
       const outcome = await sender.send({
         userIds: await fixedRecipients(database, id),
-        contents: reminderContents(row.name, row.reminder),
+        contents: reminderContents(row),
         categoryName: row.name,
         key: id,
       });

@@ -202,18 +202,43 @@ describe('a reminder in each language', () => {
     }
   });
 
-  it("sends an operator's own reminder as written", async () => {
+  it.each([
+    [
+      "an operator's own text alone, for every phone",
+      { reminder: 'Flags out', reminders: '{}', names: '{}' },
+      { en: 'Flags out' },
+    ],
+    [
+      'each language its own text, the others the own one',
+      { reminder: 'Flags out', reminders: '{"hi":"झंडे लगाइए"}', names: '{}' },
+      { en: 'Flags out', hi: 'झंडे लगाइए' },
+    ],
+    [
+      'the default sentence with the name in each language',
+      { reminder: null, reminders: '{}', names: '{"hi":"गणतंत्र दिवस"}' },
+      expect.objectContaining({ hi: 'गणतंत्र दिवस के पोस्टर तैयार हैं, आपके लोगो के साथ' }),
+    ],
+  ])('carries %s', async (_, texts, contents) => {
     const rows = await server.rows('SELECT id FROM categories WHERE name = ?', republic);
-    await server.rows('UPDATE categories SET reminder = ? WHERE id = ?', 'Flags out', rows[0]!.id);
+    await server.rows(
+      'UPDATE categories SET reminder = ?, reminders = ?, names = ? WHERE id = ?',
+      texts.reminder,
+      texts.reminders,
+      texts.names,
+      rows[0]!.id,
+    );
     try {
       now = EIGHT;
       await runDue();
       const national = push.requests.find(
         (r) => (r.body.data as { category: string }).category === republic,
       )!;
-      expect(national.body.contents).toEqual({ en: 'Flags out' });
+      expect(national.body.contents).toEqual(contents);
     } finally {
-      await server.rows('UPDATE categories SET reminder = NULL WHERE id = ?', rows[0]!.id);
+      await server.rows(
+        "UPDATE categories SET reminder = NULL, reminders = '{}', names = '{}' WHERE id = ?",
+        rows[0]!.id,
+      );
     }
   });
 });
