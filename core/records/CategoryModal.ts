@@ -6,6 +6,7 @@ import {
   keyPath,
   readArray,
   readBool,
+  readDate,
   readInt,
   readObject,
   readString,
@@ -44,10 +45,13 @@ export class ImageData {
   readonly url: string;
   /** Its place in the category, as the server numbers it; where the next page starts. */
   readonly index?: number;
+  /** When an operator added it (ms); undefined for posters from before the server kept it. */
+  readonly addedAt?: number;
 
   constructor(init: ImageData) {
     this.url = init.url;
     if (init.index !== undefined) this.index = init.index;
+    if (init.addedAt !== undefined) this.addedAt = init.addedAt;
   }
 
   static fromJson(json: unknown, path = ''): ImageData {
@@ -55,7 +59,10 @@ export class ImageData {
     const url = readString(o, 'url', path);
     const index = readInt(o, 'index', path);
     readString(o, '_id', path);
-    return new ImageData({ url, index });
+    const addedAt = Object.prototype.hasOwnProperty.call(o, 'addedAt')
+      ? readDate(o, 'addedAt', path).getTime()
+      : undefined;
+    return new ImageData({ url, index, addedAt });
   }
 }
 

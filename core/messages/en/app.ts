@@ -98,6 +98,9 @@ export const en = {
     poster: '{{category}} poster {{number}}',
     stateHint: 'Choose your state in Profile to see its own festival days too.',
     dismissHint: 'Hide this note',
+    newMark: 'New',
+    newCount: '{{count}} new',
+    newPoster: 'New {{category}} poster {{number}}',
   },
   category: {
     title: '"{{category}}" | Result',
@@ -105,6 +108,7 @@ export const en = {
     noImages: 'No images available for this category.',
     posters: 'Posters',
     poster: 'Poster {{number}}',
+    newPoster: 'New poster {{number}}',
   },
   search: {
     failed: 'The search could not be done. Check the connection.',

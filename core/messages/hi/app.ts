@@ -99,6 +99,9 @@ export const hi: Messages = {
     poster: '{{category}} पोस्टर {{number}}',
     stateHint: 'प्रोफ़ाइल में अपना राज्य चुनें, तो वहाँ के त्योहार भी दिखेंगे।',
     dismissHint: 'यह बात छिपाएँ',
+    newMark: 'नया',
+    newCount: '{{count}} नए',
+    newPoster: 'नया {{category}} पोस्टर {{number}}',
   },
   category: {
     title: '"{{category}}" | नतीजे',
@@ -106,6 +109,7 @@ export const hi: Messages = {
     noImages: 'इस कैटेगरी में अभी कोई फ़ोटो नहीं।',
     posters: 'पोस्टर',
     poster: 'पोस्टर {{number}}',
+    newPoster: 'नया पोस्टर {{number}}',
   },
   search: {
     failed: 'खोज नहीं हो पाई। इंटरनेट देखें।',

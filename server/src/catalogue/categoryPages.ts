@@ -6,6 +6,8 @@ export interface ImageEntry {
   url: string;
   index: number;
   _id: string;
+  /** When it was added, for the app's "New" mark; absent for posters from before that was kept. */
+  addedAt?: string;
 }
 
 /**

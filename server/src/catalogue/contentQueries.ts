@@ -75,6 +75,7 @@ export const contentQueries = {
         'category_images.category_id as category_id',
         'category_images.idx as idx',
         'category_images.image as image',
+        'category_images.added_at as added_at',
       ])
       .where('categories.draft', '=', 0)
       .orderBy('category_images.category_id')

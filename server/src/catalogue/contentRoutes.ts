@@ -5,7 +5,13 @@ import { parseTexts } from '@core/records/languageTexts';
 import { CachedReply } from '../http/cachedReply';
 import { messageText, type MessageCode } from '../http/messages';
 import { bannerTexts, TEXTS, type BannerReply, type LanguagesQuery } from './bannerTexts';
-import { categoryPage, NAMES, type CategoryReply, type PageQuery } from './categoryPages';
+import {
+  categoryPage,
+  NAMES,
+  type CategoryReply,
+  type ImageEntry,
+  type PageQuery,
+} from './categoryPages';
 import { categoryDays, contentQueries } from './contentQueries';
 import { pictureUrl } from './pictureUrls';
 import type { CatalogueServices } from './catalogueServices';
@@ -30,13 +36,15 @@ export function contentRoutes(app: FastifyInstance, services: CatalogueServices)
   }));
 
   const category = new CachedReply<CategoryReply>(database, async (q) => {
-    const byCategory = new Map<string, { url: string; index: number; _id: string }[]>();
+    const byCategory = new Map<string, ImageEntry[]>();
     const imageRows = await contentQueries.images(q);
     const categoryRows = await contentQueries.categories(q);
     for (const row of imageRows) {
       let list = byCategory.get(row.category_id);
       if (!list) byCategory.set(row.category_id, (list = []));
-      list.push({ url: media(row.image), index: row.idx, _id: row.id });
+      const image: ImageEntry = { url: media(row.image), index: row.idx, _id: row.id };
+      if (row.added_at !== null) image.addedAt = iso(Number(row.added_at));
+      list.push(image);
     }
     return {
       success: true,

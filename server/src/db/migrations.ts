@@ -665,11 +665,20 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 15,
+    name: 'when a poster was added',
+    // The app marks posters added since the user last opened their category. Posters from
+    // before this step have no time and are never new.
+    sqlite: `ALTER TABLE category_images ADD COLUMN added_at INTEGER;`,
+    postgres: `ALTER TABLE category_images ADD COLUMN added_at BIGINT;`,
+  },
+  {
+    version: 16,
     name: 'where a shop is, what it sells, when it is reminded',
     // Codes are the shared lists' (`@core/calendar/regions`), checked where they are stored.
     // A category's states and trades are its codes separated by spaces, empty for the whole
-    // country or no trade first. An account that never chose is reminded in the morning, as before. The evening
-    // before a day has its own send, one per category and day like the morning's.
+    // country or no trade first. An account that never chose is reminded in the morning, as
+    // before. The evening before a day has its own send, one per category and day like the
+    // morning's.
     sqlite: `
       ALTER TABLE users ADD COLUMN state TEXT;
       ALTER TABLE users ADD COLUMN trade TEXT;

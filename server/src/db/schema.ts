@@ -136,6 +136,8 @@ export interface CategoryImagesTable {
   category_id: string;
   idx: number;
   image: string;
+  /** When an operator added it (ms); null for posters from before the time was kept. */
+  added_at: number | null;
 }
 
 export interface FramesTable {
