@@ -2,8 +2,14 @@ import { en as appEnglish } from '@core/messages/en/app';
 import { server as english, type ServerTexts } from '@core/messages/en/server';
 import { hi as appHindi } from '@core/messages/hi/app';
 import { server as hindi } from '@core/messages/hi/server';
+import { ta as appTamil } from '@core/messages/ta/app';
+import { server as tamil } from '@core/messages/ta/server';
 import { kn as appKannada } from '@core/messages/kn/app';
 import { server as kannada } from '@core/messages/kn/server';
+import { ml as appMalayalam } from '@core/messages/ml/app';
+import { server as malayalam } from '@core/messages/ml/server';
+import { pa as appPunjabi } from '@core/messages/pa/app';
+import { server as punjabi } from '@core/messages/pa/server';
 import {
   writeMessage,
   type Catalogues,
@@ -66,7 +72,10 @@ function withRules(server: Messages, app: Messages): Messages {
 const catalogues: Catalogues & Record<Language, Messages> = {
   en: withRules(english, appEnglish),
   hi: withRules(hindi as Messages, appHindi),
+  ta: withRules(tamil, appTamil),
   kn: withRules(kannada, appKannada),
+  ml: withRules(malayalam, appMalayalam),
+  pa: withRules(punjabi, appPunjabi),
 };
 
 function fieldName(language: Language) {

@@ -16,7 +16,10 @@ export { isLanguage, languages, type Language } from '@core/messages/translator'
 export const languageNames: Record<Language, string> = {
   en: 'English',
   hi: 'हिन्दी',
+  ta: 'தமிழ்',
   kn: 'ಕನ್ನಡ',
+  ml: 'മലയാളം',
+  pa: 'ਪੰਜਾਬੀ',
 };
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
@@ -56,8 +59,14 @@ const loadCatalogue: CatalogueLoader = (language) => {
   switch (language) {
     case 'hi':
       return import('@core/messages/hi/app').then((module) => module.hi);
+    case 'ta':
+      return import('@core/messages/ta/app').then((module) => module.ta);
     case 'kn':
       return import('@core/messages/kn/app').then((module) => module.kn);
+    case 'ml':
+      return import('@core/messages/ml/app').then((module) => module.ml);
+    case 'pa':
+      return import('@core/messages/pa/app').then((module) => module.pa);
   }
 };
 
