@@ -302,10 +302,6 @@ const english: [TextKey, string][] = [
   ['regions.trades.jewellery', 'Jewellery'],
   ['regions.trades.realEstate', 'Real estate'],
   ['regions.trades.other', 'Other'],
-  ['home.newMark', 'New'],
-  ['home.newCount', '{{count}} new'],
-  ['home.newPoster', 'New {{category}} poster {{number}}'],
-  ['category.newPoster', 'New poster {{number}}'],
 ];
 
 describe('the English texts', () => {
