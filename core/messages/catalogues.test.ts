@@ -11,13 +11,19 @@ import { ml } from './ml/app';
 import { server as serverMalayalam } from './ml/server';
 import { pa } from './pa/app';
 import { server as serverPunjabi } from './pa/server';
+import { bn } from './bn/app';
+import { server as serverBengali } from './bn/server';
+import { mr } from './mr/app';
+import { server as serverMarathi } from './mr/server';
 import { keysOf, languages, type Language, type Messages } from './translator';
 
 /** Typed by the language list, so a language added there fails here until it has its texts. */
-const appCatalogues: Record<Language, Messages> = { en, hi, ta, kn, ml, pa };
+const appCatalogues: Record<Language, Messages> = { en, hi, bn, mr, ta, kn, ml, pa };
 const serverCatalogues: Record<Language, Messages> = {
   en: serverEnglish,
   hi: serverHindi as Messages,
+  bn: serverBengali,
+  mr: serverMarathi,
   ta: serverTamil,
   kn: serverKannada,
   ml: serverMalayalam,
@@ -148,6 +154,8 @@ describe("the console's catalogue", () => {
 /** Each language's own script: a letter outside it is a text left in English or mistyped. */
 const scripts: Record<Exclude<Language, 'en'>, RegExp> = {
   hi: /[\u0900-\u097F]/,
+  bn: /[\u0980-\u09FF]/,
+  mr: /[\u0900-\u097F]/,
   ta: /[\u0B80-\u0BFF]/,
   kn: /[\u0C80-\u0CFF]/,
   ml: /[\u0D00-\u0D7F]/,

@@ -11,6 +11,8 @@ import { find, put } from '@/platform/registry';
 import { snackbar } from '@/foundation/snackbar';
 import { languageNames, languages, type Language } from '@/foundation/i18n';
 import { hi } from '@core/messages/hi/app';
+import { mr } from '@core/messages/mr/app';
+import { bn } from '@core/messages/bn/app';
 import { kn } from '@core/messages/kn/app';
 import { ml } from '@core/messages/ml/app';
 import { pa } from '@core/messages/pa/app';
@@ -290,13 +292,18 @@ describe('the language picker', () => {
   });
   /** Profile's texts in each language, as its catalogue writes them. */
   const profileTexts = Object.fromEntries(
-    Object.entries({ hi, ta, kn, ml, pa }).map(([language, texts]) => [language, texts.profile]),
+    Object.entries({ hi, ta, kn, ml, pa, bn, mr }).map(([language, texts]) => [
+      language,
+      texts.profile,
+    ]),
   ) as Record<Exclude<Language, 'en'>, { logout: string; language: string }>;
 
   /** The script each language is written in, as Unicode names it. */
   const scriptOf: Record<Language, RegExp> = {
     en: /^\p{Script=Latin}+$/u,
     hi: /^[\p{Script=Devanagari}\p{M}]+$/u,
+    bn: /^[\p{Script=Bengali}\p{M}]+$/u,
+    mr: /^[\p{Script=Devanagari}\p{M}]+$/u,
     ta: /^[\p{Script=Tamil}\p{M}]+$/u,
     kn: /^[\p{Script=Kannada}\p{M}]+$/u,
     ml: /^[\p{Script=Malayalam}\p{M}]+$/u,

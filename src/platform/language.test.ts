@@ -19,6 +19,7 @@ describe('the language at start', () => {
     [['en-IN', 'hi-IN'], undefined, 'en'],
     [['fr-FR'], undefined, 'en'],
     [['ta-IN'], undefined, 'ta'],
+    [['mr-IN'], undefined, 'mr'],
     [['hi-IN'], 'en', 'en'],
     [['en-US'], 'hi', 'hi'],
     // Something unreadable under the key: the phone decides.

@@ -10,6 +10,10 @@ import { ml as appMalayalam } from '@core/messages/ml/app';
 import { server as malayalam } from '@core/messages/ml/server';
 import { pa as appPunjabi } from '@core/messages/pa/app';
 import { server as punjabi } from '@core/messages/pa/server';
+import { bn as appBengali } from '@core/messages/bn/app';
+import { server as bengali } from '@core/messages/bn/server';
+import { mr as appMarathi } from '@core/messages/mr/app';
+import { server as marathi } from '@core/messages/mr/server';
 import {
   writeMessage,
   type Catalogues,
@@ -72,6 +76,8 @@ function withRules(server: Messages, app: Messages): Messages {
 const catalogues: Catalogues & Record<Language, Messages> = {
   en: withRules(english, appEnglish),
   hi: withRules(hindi as Messages, appHindi),
+  bn: withRules(bengali, appBengali),
+  mr: withRules(marathi, appMarathi),
   ta: withRules(tamil, appTamil),
   kn: withRules(kannada, appKannada),
   ml: withRules(malayalam, appMalayalam),

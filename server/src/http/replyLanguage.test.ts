@@ -41,6 +41,8 @@ describe('which language a request asks for', () => {
     ['en;q=0.3,hi;q=0.8', 'hi'],
     ['ta-IN,hi;q=0.7,en;q=0.6', 'ta'],
     ['fr-FR,hi;q=0.7,en;q=0.6', 'hi'],
+    ['bn-BD,en;q=0.5', 'bn'],
+    ['mr-IN,hi;q=0.9,en;q=0.8', 'mr'],
     ['kn-IN,en;q=0.5', 'kn'],
     ['ml', 'ml'],
     ['pa-IN', 'pa'],

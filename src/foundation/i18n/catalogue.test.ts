@@ -430,6 +430,10 @@ describe("the phone's language", () => {
     [['ta-IN', 'hi-IN'], 'ta'],
     [['ta-IN'], 'ta'],
     [['ta'], 'ta'],
+    [['bn-BD'], 'bn'],
+    [['bn-IN', 'en-IN'], 'bn'],
+    [['mr'], 'mr'],
+    [['mr-IN', 'hi-IN'], 'mr'],
     [['HI_in'], 'hi'],
     [[], 'en'],
   ])('%j gives %s', (tags, language) => {
