@@ -15,10 +15,12 @@ import { bn } from './bn/app';
 import { server as serverBengali } from './bn/server';
 import { mr } from './mr/app';
 import { server as serverMarathi } from './mr/server';
+import { or } from './or/app';
+import { server as serverOdia } from './or/server';
 import { keysOf, languages, type Language, type Messages } from './translator';
 
 /** Typed by the language list, so a language added there fails here until it has its texts. */
-const appCatalogues: Record<Language, Messages> = { en, hi, bn, mr, ta, kn, ml, pa };
+const appCatalogues: Record<Language, Messages> = { en, hi, bn, mr, ta, kn, ml, pa, or };
 const serverCatalogues: Record<Language, Messages> = {
   en: serverEnglish,
   hi: serverHindi as Messages,
@@ -28,6 +30,7 @@ const serverCatalogues: Record<Language, Messages> = {
   kn: serverKannada,
   ml: serverMalayalam,
   pa: serverPunjabi,
+  or: serverOdia,
 };
 
 /** Languages whose server texts are still partly written: a code they lack goes in English. */
@@ -160,6 +163,7 @@ const scripts: Record<Exclude<Language, 'en'>, RegExp> = {
   kn: /[\u0C80-\u0CFF]/,
   ml: /[\u0D00-\u0D7F]/,
   pa: /[\u0A00-\u0A7F]/,
+  or: /[\u0B00-\u0B7F]/,
 };
 
 /** What stays in Latin letters in every language: names, and what a client sends as it is. */
@@ -181,8 +185,10 @@ describe('every language', () => {
     }),
   );
 
-  it.each(rows)('%s %s %s is written in its own script', (language, _, __, text) => {
+  // Composed one way (NFC), so a text compares equal to the same words typed or sent elsewhere.
+  it.each(rows)('%s %s %s is written in its own script', (language, _, __, text = '') => {
     const script = scripts[language];
-    expect(ownLetters(text ?? '').filter((letter) => !script.test(letter))).toEqual([]);
+    expect(ownLetters(text).filter((letter) => !script.test(letter))).toEqual([]);
+    expect(text).toBe(text.normalize('NFC'));
   });
 });

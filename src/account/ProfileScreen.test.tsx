@@ -15,6 +15,7 @@ import { mr } from '@core/messages/mr/app';
 import { bn } from '@core/messages/bn/app';
 import { kn } from '@core/messages/kn/app';
 import { ml } from '@core/messages/ml/app';
+import { or } from '@core/messages/or/app';
 import { pa } from '@core/messages/pa/app';
 import { ta } from '@core/messages/ta/app';
 
@@ -292,7 +293,7 @@ describe('the language picker', () => {
   });
   /** Profile's texts in each language, as its catalogue writes them. */
   const profileTexts = Object.fromEntries(
-    Object.entries({ hi, ta, kn, ml, pa, bn, mr }).map(([language, texts]) => [
+    Object.entries({ hi, ta, kn, ml, pa, bn, mr, or }).map(([language, texts]) => [
       language,
       texts.profile,
     ]),
@@ -308,6 +309,7 @@ describe('the language picker', () => {
     kn: /^[\p{Script=Kannada}\p{M}]+$/u,
     ml: /^[\p{Script=Malayalam}\p{M}]+$/u,
     pa: /^[\p{Script=Gurmukhi}\p{M}]+$/u,
+    or: /^[\p{Script=Oriya}\p{M}]+$/u,
   };
 
   it('names every language in its own script, one choice each, the shown one checked', async () => {

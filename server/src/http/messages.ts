@@ -14,6 +14,8 @@ import { bn as appBengali } from '@core/messages/bn/app';
 import { server as bengali } from '@core/messages/bn/server';
 import { mr as appMarathi } from '@core/messages/mr/app';
 import { server as marathi } from '@core/messages/mr/server';
+import { or as appOdia } from '@core/messages/or/app';
+import { server as odia } from '@core/messages/or/server';
 import {
   writeMessage,
   type Catalogues,
@@ -82,6 +84,7 @@ const catalogues: Catalogues & Record<Language, Messages> = {
   kn: withRules(kannada, appKannada),
   ml: withRules(malayalam, appMalayalam),
   pa: withRules(punjabi, appPunjabi),
+  or: withRules(odia, appOdia),
 };
 
 function fieldName(language: Language) {

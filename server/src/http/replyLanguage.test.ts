@@ -46,6 +46,7 @@ describe('which language a request asks for', () => {
     ['kn-IN,en;q=0.5', 'kn'],
     ['ml', 'ml'],
     ['pa-IN', 'pa'],
+    ['or-IN,hi;q=0.5', 'or'],
     ['fr-FR', 'en'],
     ['hi;q=0,en', 'en'],
     ['*', 'en'],

@@ -22,6 +22,7 @@ export const languageNames: Record<Language, string> = {
   kn: 'ಕನ್ನಡ',
   ml: 'മലയാളം',
   pa: 'ਪੰਜਾਬੀ',
+  or: 'ଓଡ଼ିଆ',
 };
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
@@ -73,6 +74,8 @@ const loadCatalogue: CatalogueLoader = (language) => {
       return import('@core/messages/ml/app').then((module) => module.ml);
     case 'pa':
       return import('@core/messages/pa/app').then((module) => module.pa);
+    case 'or':
+      return import('@core/messages/or/app').then((module) => module.or);
   }
 };
 
