@@ -76,10 +76,10 @@ export const server: Partly<ServerTexts> = {
   tooManyPosts: 'एक मिनट में बहुत पोस्ट सहेजे गए। थोड़ी देर बाद कोशिश करें।',
   noSuchPosterOrFrame: 'यह पोस्टर या फ़्रेम नहीं मिला।',
 
-  pushReminder: '{{category}} के पोस्टर तैयार हैं, आपके लोगो के साथ',
-
   resetMail: {
     subject: 'Kavelo पासवर्ड बदलने का कोड',
     text: 'नमस्ते,\n\nआपका Kavelo पासवर्ड बदलने का कोड {{code}} है\n\nनया पासवर्ड चुनने के लिए इसे 10 मिनट के अंदर ऐप में डालें।\nअगर आपने यह नहीं माँगा, तो इस ईमेल को छोड़ दें।\n',
   },
+
+  pushReminder: '{{category}} के पोस्टर तैयार हैं, आपके लोगो के साथ',
 };

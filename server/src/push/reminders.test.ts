@@ -162,7 +162,9 @@ describe('the morning push', () => {
     expect(byCategory.get(first!.name)!.body.contents).toMatchObject({
       en: `${first!.name} posters are ready, with your logo on them`,
     });
-    expect(byCategory.get(second!.name)!.body.contents).toEqual({ en: 'Holi sale: colours on' });
+    expect(byCategory.get(second!.name)!.body.contents).toMatchObject({
+      en: 'Holi sale: colours on',
+    });
     const counts = (await sendRows()).map((r) => Number(r.recipients));
     expect(counts).toEqual([userIds.length, userIds.length]);
   });

@@ -1,5 +1,5 @@
 import { addDays, indiaTimeOn } from '@core/calendar/indiaDays';
-import { isLanguage } from '@core/messages/translator';
+import { isLanguage, languages } from '@core/messages/translator';
 import { CategoryModal } from '@core/records/CategoryModal';
 import { UserModal } from '@core/records/UserModal';
 
@@ -184,15 +184,18 @@ describe('a reminder in each language', () => {
       )!;
       const contents = national.body.contents as Record<string, string>;
       expect(contents.en).toBe(`${republic} posters are ready, with your logo on them`);
-      expect(contents.hi).toBe(`${republic} के पोस्टर तैयार हैं, आपके लोगो के साथ`);
+      // Every language the server speaks has the sentence, naming the category as it does.
+      expect(Object.keys(contents).sort()).toEqual([...languages].sort());
       const shown = push.shown(national);
       ['en', 'hi', 'ta'].forEach((language, i) => {
-        // A language the server does not speak yet is shown the English text.
-        const expected = messageText(
+        const sentence = messageText(
           isLanguage(language) ? language : 'en',
-          said('pushReminder', { category: republic }),
+          said('pushReminder', { category: '@' }),
         );
-        expect(shown.get(speakers[i]!.id)).toBe(expected);
+        const [before, after] = sentence.split('@') as [string, string];
+        const seen = shown.get(speakers[i]!.id)!;
+        expect(seen.startsWith(before) && seen.endsWith(after)).toBe(true);
+        expect(seen).toBe(contents[language]);
       });
       expect(new Set(shown.values()).size).toBeGreaterThan(1);
     } finally {
@@ -204,14 +207,17 @@ describe('a reminder in each language', () => {
 
   it.each([
     [
-      "an operator's own text alone, for every phone",
-      { reminder: 'Flags out', reminders: '{}', names: '{}' },
-      { en: 'Flags out' },
+      "an operator's own text in English, the default in the languages it has none in",
+      { reminder: 'Flags out', reminders: '{}', names: '{"hi":"गणतंत्र दिवस"}' },
+      expect.objectContaining({
+        en: 'Flags out',
+        hi: 'गणतंत्र दिवस के पोस्टर तैयार हैं, आपके लोगो के साथ',
+      }),
     ],
     [
-      'each language its own text, the others the own one',
+      'each language its own text',
       { reminder: 'Flags out', reminders: '{"hi":"झंडे लगाइए"}', names: '{}' },
-      { en: 'Flags out', hi: 'झंडे लगाइए' },
+      expect.objectContaining({ en: 'Flags out', hi: 'झंडे लगाइए' }),
     ],
     [
       'the default sentence with the name in each language',
