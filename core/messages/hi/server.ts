@@ -174,6 +174,8 @@ export const server: Translated<ServerTexts> = {
     'टेक्स्ट भाषा के हिसाब से दें ({{languages}}), हर एक, एक लाइन में ज़्यादा से ज़्यादा {{max}} अक्षर।',
   dayNotDateOrEmpty: '{{field, field}} तारीख हो या खाली।',
   reminderOverLimit: 'रिमाइंडर ज़्यादा से ज़्यादा {{max}} अक्षर का हो।',
+  statesNotList: 'राज्य, राज्य-कोड की सूची हों, हर एक एक ही बार।',
+  tradesNotList: 'कारोबार, कारोबार-कोड की सूची हों, हर एक एक ही बार।',
   layoutRefused: '{{detail}}',
   layoutUnreadable: 'ऐप यह लेआउट नहीं पढ़ सका: {{detail}}',
   noSuchCategory: 'यह कैटेगरी नहीं है।',
