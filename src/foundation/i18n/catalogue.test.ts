@@ -457,6 +457,10 @@ describe('dates', () => {
   it.each([
     ['en', { weekday: 'long', timeZone: 'UTC' }, 'Sunday'],
     ['hi', { weekday: 'long', timeZone: 'UTC' }, 'रविवार'],
+    ['bn', { day: 'numeric', month: 'long', timeZone: 'UTC' }, '20 ডিসেম্বর'],
+    ['mr', { day: 'numeric', month: 'long', timeZone: 'UTC' }, '20 डिसेंबर'],
+    ['mr', { year: 'numeric', timeZone: 'UTC' }, '2026'],
+    ['ta', { day: 'numeric', month: 'long', timeZone: 'UTC' }, '20 டிசம்பர்'],
   ] as const)('in %s, %j', (language, format, text) => {
     expect(dateText(day, format, language)).toBe(text);
   });

@@ -50,8 +50,10 @@ export function dateText(
   options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' },
   language: Language = currentLanguage(),
 ): string {
-  // Indian conventions in every language: the language's own locale for India.
-  return new Intl.DateTimeFormat(`${language}-IN`, options).format(date);
+  // Indian conventions in every language: the language's own locale for India, with the digits
+  // 0-9 every text, count and keyboard of the app uses (Bengali and Marathi would otherwise turn
+  // a date alone into their own digits beside a count in these).
+  return new Intl.DateTimeFormat(`${language}-IN-u-nu-latn`, options).format(date);
 }
 
 /**
