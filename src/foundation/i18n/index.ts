@@ -111,6 +111,11 @@ export function applyLanguage(language: Language): Promise<void> {
   return translator.apply(language);
 }
 
+/** Calls `listener` after every change of language; answers the function that stops it. */
+export function whenLanguageChanges(listener: () => void): () => void {
+  return translator.subscribe(listener);
+}
+
 /** The texts hook for views: redraws on a language change. */
 export function useTexts(): { t: typeof t; language: Language } {
   const language = useSyncExternalStore(translator.subscribe, currentLanguage, currentLanguage);
