@@ -292,6 +292,17 @@ const CASES: Case[] = [
     }),
   },
   {
+    said: is('choiceUnknown', { field: 'state' }),
+    ask: (run) => ({
+      path: '/auth/updateChoices',
+      as: 'me',
+      form: [
+        ['userId', run.me.id],
+        ['state', 'atlantis'],
+      ],
+    }),
+  },
+  {
     said: is('pageNotWhole'),
     ask: () => ({ path: '/category/searchPosters?q=di&page=0' }),
   },
