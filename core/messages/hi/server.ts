@@ -8,6 +8,7 @@ type Partly<T> = { [K in keyof T]?: T[K] extends string ? string : Partly<T[K]> 
  */
 export const server: Partly<ServerTexts> = {
   field: {
+    adjustment: 'बदलाव',
     email: 'ईमेल',
     password: 'पासवर्ड',
     newPassword: 'नया पासवर्ड',
@@ -75,4 +76,5 @@ export const server: Partly<ServerTexts> = {
     subject: 'Kavelo पासवर्ड बदलने का कोड',
     text: 'नमस्ते,\n\nआपका Kavelo पासवर्ड बदलने का कोड {{code}} है\n\nनया पासवर्ड चुनने के लिए इसे 10 मिनट के अंदर ऐप में डालें।\nअगर आपने यह नहीं माँगा, तो इस ईमेल को छोड़ दें।\n',
   },
+  adjustmentInvalid: '"{{part}}" पर बदलाव सही नहीं है: हर हिस्सा पोस्टर के अंदर होना चाहिए।',
 };
