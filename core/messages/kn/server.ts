@@ -6,6 +6,7 @@ import type { ServerCatalogue } from '../en/server';
  */
 export const server: ServerCatalogue = {
   field: {
+    adjustment: 'ಬದಲಾವಣೆ',
     email: 'ಇಮೇಲ್',
     password: 'ಪಾಸ್‌ವರ್ಡ್',
     newPassword: 'ಹೊಸ ಪಾಸ್‌ವರ್ಡ್',
@@ -198,4 +199,5 @@ export const server: ServerCatalogue = {
     removed: 'ಆಪರೇಟರ್ {{email}} ತೆಗೆಯಲಾಗಿದೆ.',
     added: 'ಆಪರೇಟರ್ {{email}} ಸೇರಿಸಲಾಗಿದೆ. ಸೆಟ್-ಅಪ್ ಲಿಂಕ್ (24 ಗಂಟೆ, ಒಂದೇ ಸಲ):',
   },
+  adjustmentInvalid: '"{{part}}" ನಲ್ಲಿ ಬದಲಾವಣೆ ಸರಿಯಿಲ್ಲ: ಪ್ರತಿಯೊಂದು ಭಾಗ ಪೋಸ್ಟರ್ ಒಳಗೇ ಇರಬೇಕು.',
 };

@@ -7,6 +7,7 @@ import type { ServerCatalogue } from '../en/server';
  */
 export const server: ServerCatalogue = {
   field: {
+    adjustment: 'ਬਦਲਾਅ',
     email: 'ਈਮੇਲ',
     password: 'ਪਾਸਵਰਡ',
     newPassword: 'ਨਵਾਂ ਪਾਸਵਰਡ',
@@ -199,4 +200,5 @@ export const server: ServerCatalogue = {
     removed: 'ਓਪਰੇਟਰ {{email}} ਹਟਾ ਦਿੱਤਾ।',
     added: 'ਓਪਰੇਟਰ {{email}} ਜੋੜ ਦਿੱਤਾ। ਸੈੱਟ-ਅੱਪ ਲਿੰਕ (24 ਘੰਟੇ, ਇੱਕ ਵਾਰ ਲਈ):',
   },
+  adjustmentInvalid: '"{{part}}" ਉੱਤੇ ਬਦਲਾਅ ਠੀਕ ਨਹੀਂ: ਹਰ ਹਿੱਸਾ ਪੋਸਟਰ ਦੇ ਅੰਦਰ ਹੋਣਾ ਚਾਹੀਦਾ ਹੈ।',
 };
