@@ -6,6 +6,7 @@ import type { ServerCatalogue } from '../en/server';
  */
 export const server: ServerCatalogue = {
   field: {
+    adjustment: 'ବଦଳ',
     email: 'ଇମେଲ',
     password: 'ପାସୱାର୍ଡ',
     newPassword: 'ନୂଆ ପାସୱାର୍ଡ',
@@ -197,4 +198,5 @@ export const server: ServerCatalogue = {
     removed: 'ଅପରେଟର {{email}} ହଟାଗଲା।',
     added: 'ଅପରେଟର {{email}} ଯୋଡ଼ାଗଲା। ସେଟ-ଅପ ଲିଙ୍କ (24 ଘଣ୍ଟା, ଥରେ ପାଇଁ):',
   },
+  adjustmentInvalid: '"{{part}}" ରେ ବଦଳ ଠିକ୍ ନୁହେଁ: ପ୍ରତ୍ୟେକ ଅଂଶ ପୋଷ୍ଟର ଭିତରେ ରହିବା ଦରକାର।',
 };
