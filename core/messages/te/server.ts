@@ -162,6 +162,8 @@ export const server: Translated<ServerTexts> = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'అభ్యర్థన ఒక JSON ఆబ్జెక్ట్ అయి ఉండాలి.',
   tagsNotList: 'ట్యాగ్‌లు గరిష్ఠం {{max}} మాటలు, ఒక్కొక్కటి {{length}} అక్షరాల వరకు.',
+  textsNotByLanguage:
+    'టెక్స్ట్‌లను భాష ప్రకారం ఇవ్వండి ({{languages}}), ఒక్కొక్కటి ఒకే లైన్‌లో గరిష్ఠంగా {{max}} అక్షరాలు.',
   dayNotDateOrEmpty: '{{field, field}} ఒక తేదీ లేదా ఖాళీ అయి ఉండాలి.',
   reminderOverLimit: 'రిమైండర్ గరిష్ఠం {{max}} అక్షరాలు.',
   layoutRefused: '{{detail}}',
