@@ -3,8 +3,8 @@
  * the slot when asked, and with a plain white background made clear.
  */
 import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+
+import { posterFaceBytes } from '../../../test/posterFaces';
 
 import type { LogoStyle } from '@core/poster/logoStyle';
 import { placementFromTemplate } from '@core/poster/placement';
@@ -16,17 +16,9 @@ import { template } from '@/poster/testTemplates';
 import { fontsFromTypefaces, measureWith, posterPng, typefaceFromBytes } from './drawPoster';
 import { clearedPicture } from './logoPicture';
 
-const fontFile = (pkg: string, file: string) =>
-  readFileSync(
-    join(__dirname, '../../../node_modules/@expo-google-fonts', pkg, '400Regular', file),
-  );
-const fonts = fontsFromTypefaces(
-  typefaceFromBytes(fontFile('lora', 'Lora_400Regular.ttf'), 'Lora'),
-  typefaceFromBytes(
-    fontFile('noto-sans-devanagari', 'NotoSansDevanagari_400Regular.ttf'),
-    'Noto Sans Devanagari',
-  ),
-);
+const fonts = fontsFromTypefaces({
+  latin: typefaceFromBytes(posterFaceBytes('latin'), 'Lora'),
+});
 
 const POSTER = 'http://127.0.0.1:1/poster.png';
 const LOGO = 'http://127.0.0.1:1/logo.png';
