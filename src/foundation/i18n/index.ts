@@ -12,20 +12,8 @@ import {
 
 export { isLanguage, languages, type Language } from '@core/messages/translator';
 
-/** How each language names itself in the picker. */
-export const languageNames: Record<Language, string> = {
-  en: 'English',
-  hi: 'हिन्दी',
-  bn: 'বাংলা',
-  mr: 'मराठी',
-  te: 'తెలుగు',
-  ta: 'தமிழ்',
-  gu: 'ગુજરાતી',
-  kn: 'ಕನ್ನಡ',
-  ml: 'മലയാളം',
-  pa: 'ਪੰਜਾਬੀ',
-  or: 'ଓଡ଼ିଆ',
-};
+/** How each language names itself in the picker: in its own script. */
+export { autonyms as languageNames } from '@core/messages/autonyms';
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
 export function languageOf(tags: readonly string[]): Language {
