@@ -698,6 +698,14 @@ export const migrations: readonly Migration[] = [
         WHERE kind = 'evening';
     `,
   },
+  {
+    version: 17,
+    name: 'adjusted posts',
+    // A My Posts entry keeps the hand's changes to its frame's layout, as checked JSON text;
+    // the entries made before it were drawn as their frame lays them out.
+    sqlite: `ALTER TABLE my_posts ADD COLUMN adjustment TEXT NOT NULL DEFAULT '';`,
+    postgres: `ALTER TABLE my_posts ADD COLUMN adjustment TEXT NOT NULL DEFAULT '';`,
+  },
 ];
 
 function newestOf(steps: readonly Migration[]): number {
