@@ -3,7 +3,7 @@ import type { Language } from './translator';
 /**
  * Each language's name in its own script, as a picker or a form field labels it: a reader
  * finds their own language whatever the page is written in. Typed by the language list, so a
- * language added there fails the typecheck here until it has its name.
+ * language added there is named here too.
  */
 export const autonyms: Readonly<Record<Language, string>> = {
   en: 'English',
@@ -19,7 +19,7 @@ export const autonyms: Readonly<Record<Language, string>> = {
   pa: 'ਪੰਜਾਬੀ',
 };
 
-/** The name of `language` in its own script; a code with no name here is shown as its code. */
+/** A language's own name; a code the app does not speak is shown as its code. */
 export function autonym(language: string): string {
   return Object.prototype.hasOwnProperty.call(autonyms, language)
     ? autonyms[language as Language]

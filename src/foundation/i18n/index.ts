@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { autonyms } from '@core/messages/autonyms';
 import { en } from '@core/messages/en/app';
 import {
   createTranslator,
@@ -12,8 +13,8 @@ import {
 
 export { isLanguage, languages, type Language } from '@core/messages/translator';
 
-/** How each language names itself in the picker: in its own script. */
-export { autonyms as languageNames } from '@core/messages/autonyms';
+/** How each language names itself in the picker. */
+export const languageNames = autonyms;
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
 export function languageOf(tags: readonly string[]): Language {
