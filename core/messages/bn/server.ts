@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Bengali, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'বদল',
     email: 'ইমেল',
     password: 'পাসওয়ার্ড',
     newPassword: 'নতুন পাসওয়ার্ড',
@@ -12,6 +13,9 @@ export const server: Translated<ServerTexts> = {
     address: 'ঠিকানা',
     currentPassword: 'এখনকার পাসওয়ার্ড',
     userId: 'ইউজার আইডি',
+    state: 'রাজ্য',
+    trade: 'ব্যবসা',
+    reminders: 'মনে করানো',
     otp: 'কোড',
     text: 'পরামর্শ',
     q: 'q',
@@ -55,6 +59,8 @@ export const server: Translated<ServerTexts> = {
   currentPasswordWrong: 'এখনকার পাসওয়ার্ড ভুল।',
   passwordWrongNothingDeleted: 'পাসওয়ার্ড ভুল। কিছুই মোছা হয়নি।',
   profileUpdated: 'প্রোফাইল সেভ হয়েছে।',
+  choicesSaved: 'আপনার পছন্দ সেভ হয়েছে।',
+  choiceUnknown: '{{field, field}}: এই পছন্দটি তালিকায় নেই।',
   accountDeleted: 'আপনার অ্যাকাউন্ট আর তার সব তথ্য মুছে ফেলা হয়েছে।',
   feedbackAdded: 'পরামর্শ পেয়েছি, ধন্যবাদ।',
   resetCodeSent: 'এই ইমেলে অ্যাকাউন্ট থাকলে, তাতে কোড পাঠানো হয়েছে।',
@@ -167,6 +173,8 @@ export const server: Translated<ServerTexts> = {
   textsNotByLanguage: 'লেখা ভাষা অনুযায়ী দিন ({{languages}}), প্রতিটা এক লাইনে বড়জোর {{max}} অক্ষর।',
   dayNotDateOrEmpty: '{{field, field}} একটা তারিখ বা খালি হতে হবে।',
   reminderOverLimit: 'রিমাইন্ডার বড়জোর {{max}}টা অক্ষর।',
+  statesNotList: 'রাজ্য হতে হবে রাজ্য-কোডের তালিকা, প্রতিটি একবার।',
+  tradesNotList: 'ব্যবসা হতে হবে ব্যবসা-কোডের তালিকা, প্রতিটি একবার।',
   layoutRefused: '{{detail}}',
   layoutUnreadable: 'অ্যাপ এই লেআউট পড়তে পারেনি: {{detail}}',
   noSuchCategory: 'এমন কোনো ক্যাটাগরি নেই।',
@@ -200,4 +208,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'অপারেটর {{email}} সরানো হয়েছে।',
     added: 'অপারেটর {{email}} যোগ হয়েছে। সেট-আপ লিংক (24 ঘণ্টা, একবারই চলবে):',
   },
+  adjustmentInvalid: '"{{part}}"-এ বদলটি ঠিক নেই: প্রতিটি অংশ পোস্টারের ভেতরে থাকতে হবে।',
 };

@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Gujarati, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'ફેરફાર',
     email: 'ઈમેલ',
     password: 'પાસવર્ડ',
     newPassword: 'નવો પાસવર્ડ',
@@ -12,6 +13,9 @@ export const server: Translated<ServerTexts> = {
     address: 'સરનામું',
     currentPassword: 'હાલનો પાસવર્ડ',
     userId: 'યુઝર આઈડી',
+    state: 'રાજ્ય',
+    trade: 'ધંધો',
+    reminders: 'યાદ અપાવવું',
     otp: 'કોડ',
     text: 'સૂચન',
     q: 'q',
@@ -55,6 +59,8 @@ export const server: Translated<ServerTexts> = {
   currentPasswordWrong: 'હાલનો પાસવર્ડ ખોટો છે.',
   passwordWrongNothingDeleted: 'પાસવર્ડ ખોટો છે. કંઈ કાઢ્યું નથી.',
   profileUpdated: 'પ્રોફાઇલ સેવ થઈ.',
+  choicesSaved: 'તમારી પસંદગી સેવ થઈ.',
+  choiceUnknown: '{{field, field}}: આ પસંદગી યાદીમાં નથી.',
   accountDeleted: 'તમારું ખાતું અને તેની બધી માહિતી કાઢી નાખી છે.',
   feedbackAdded: 'સૂચન મળ્યું, આભાર.',
   resetCodeSent: 'આ ઈમેલનું ખાતું હોય, તો તેના પર કોડ મોકલ્યો છે.',
@@ -165,6 +171,8 @@ export const server: Translated<ServerTexts> = {
   textsNotByLanguage: 'લખાણ ભાષા પ્રમાણે આપો ({{languages}}), દરેક એક જ લાઇનમાં વધુમાં વધુ {{max}} અક્ષર.',
   dayNotDateOrEmpty: '{{field, field}} તારીખ હોવી જોઈએ કે ખાલી.',
   reminderOverLimit: 'રિમાઇન્ડર વધુમાં વધુ {{max}} અક્ષર.',
+  statesNotList: 'રાજ્યો રાજ્ય-કોડની યાદી હોવી જોઈએ, દરેક એક જ વાર.',
+  tradesNotList: 'ધંધા ધંધા-કોડની યાદી હોવી જોઈએ, દરેક એક જ વાર.',
   layoutRefused: '{{detail}}',
   layoutUnreadable: 'ઍપ આ લેઆઉટ વાંચી ન શકી: {{detail}}',
   noSuchCategory: 'આવી કોઈ કૅટેગરી નથી.',
@@ -197,4 +205,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ઑપરેટર {{email}} કાઢ્યા.',
     added: 'ઑપરેટર {{email}} ઉમેર્યા. સેટ-અપ લિંક (24 કલાક, એક જ વાર ચાલશે):',
   },
+  adjustmentInvalid: '"{{part}}" પર ફેરફાર યોગ્ય નથી: દરેક ભાગ પોસ્ટરની અંદર હોવો જોઈએ.',
 };

@@ -7,6 +7,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'बदलाव',
     email: 'ईमेल',
     password: 'पासवर्ड',
     newPassword: 'नया पासवर्ड',
@@ -15,6 +16,9 @@ export const server: Translated<ServerTexts> = {
     address: 'पता',
     currentPassword: 'अभी का पासवर्ड',
     userId: 'यूज़र आईडी',
+    state: 'राज्य',
+    trade: 'कारोबार',
+    reminders: 'याद दिलाना',
     otp: 'कोड',
     text: 'सुझाव',
     q: 'q',
@@ -58,6 +62,8 @@ export const server: Translated<ServerTexts> = {
   currentPasswordWrong: 'अभी का पासवर्ड गलत है।',
   passwordWrongNothingDeleted: 'पासवर्ड गलत है। कुछ नहीं हटाया गया।',
   profileUpdated: 'प्रोफ़ाइल सेव हो गई।',
+  choicesSaved: 'आपकी पसंद सेव हो गई।',
+  choiceUnknown: '{{field, field}} की यह पसंद नहीं है।',
   accountDeleted: 'आपका खाता और उसकी सारी जानकारी हटा दी गई।',
   feedbackAdded: 'सुझाव मिल गया, धन्यवाद।',
   resetCodeSent: 'अगर इस ईमेल का खाता है, तो उस पर कोड भेज दिया गया है।',
@@ -116,6 +122,7 @@ export const server: Translated<ServerTexts> = {
     subject: 'Kavelo पासवर्ड बदलने का कोड',
     text: 'नमस्ते,\n\nआपका Kavelo पासवर्ड बदलने का कोड {{code}} है\n\nनया पासवर्ड चुनने के लिए इसे 10 मिनट के अंदर ऐप में डालें।\nअगर आपने यह नहीं माँगा, तो इस ईमेल को छोड़ दें।\n',
   },
+  adjustmentInvalid: '"{{part}}" पर बदलाव सही नहीं है: हर हिस्सा पोस्टर के अंदर होना चाहिए।',
 
   pushReminder: '{{category}} के पोस्टर तैयार हैं, आपके लोगो के साथ',
 
@@ -169,6 +176,8 @@ export const server: Translated<ServerTexts> = {
     'टेक्स्ट भाषा के हिसाब से दें ({{languages}}), हर एक, एक लाइन में ज़्यादा से ज़्यादा {{max}} अक्षर।',
   dayNotDateOrEmpty: '{{field, field}} तारीख हो या खाली।',
   reminderOverLimit: 'रिमाइंडर ज़्यादा से ज़्यादा {{max}} अक्षर का हो।',
+  statesNotList: 'राज्य, राज्य-कोड की सूची हों, हर एक एक ही बार।',
+  tradesNotList: 'कारोबार, कारोबार-कोड की सूची हों, हर एक एक ही बार।',
   layoutRefused: '{{detail}}',
   layoutUnreadable: 'ऐप यह लेआउट नहीं पढ़ सका: {{detail}}',
   noSuchCategory: 'यह कैटेगरी नहीं है।',

@@ -7,6 +7,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'ಬದಲಾವಣೆ',
     email: 'ಇಮೇಲ್',
     password: 'ಪಾಸ್‌ವರ್ಡ್',
     newPassword: 'ಹೊಸ ಪಾಸ್‌ವರ್ಡ್',
@@ -15,6 +16,9 @@ export const server: Translated<ServerTexts> = {
     address: 'ವಿಳಾಸ',
     currentPassword: 'ಈಗಿನ ಪಾಸ್‌ವರ್ಡ್',
     userId: 'ಯೂಸರ್ ಐಡಿ',
+    state: 'ರಾಜ್ಯ',
+    trade: 'ವ್ಯಾಪಾರ',
+    reminders: 'ನೆನಪಿಸುವುದು',
     otp: 'ಕೋಡ್',
     text: 'ಸಲಹೆ',
     q: 'q',
@@ -58,6 +62,8 @@ export const server: Translated<ServerTexts> = {
   currentPasswordWrong: 'ಈಗಿನ ಪಾಸ್‌ವರ್ಡ್ ತಪ್ಪು.',
   passwordWrongNothingDeleted: 'ಪಾಸ್‌ವರ್ಡ್ ತಪ್ಪು. ಏನೂ ಅಳಿಸಿಲ್ಲ.',
   profileUpdated: 'ಪ್ರೊಫೈಲ್ ಸೇವ್ ಆಯಿತು.',
+  choicesSaved: 'ನಿಮ್ಮ ಆಯ್ಕೆ ಸೇವ್ ಆಯಿತು.',
+  choiceUnknown: '{{field, field}}: ಈ ಆಯ್ಕೆ ಪಟ್ಟಿಯಲ್ಲಿ ಇಲ್ಲ.',
   accountDeleted: 'ನಿಮ್ಮ ಖಾತೆ ಮತ್ತು ಅದರ ಎಲ್ಲಾ ಮಾಹಿತಿ ಅಳಿಸಲಾಗಿದೆ.',
   feedbackAdded: 'ಸಲಹೆ ಸಿಕ್ಕಿತು, ಧನ್ಯವಾದ.',
   resetCodeSent: 'ಈ ಇಮೇಲ್‌ನ ಖಾತೆ ಇದ್ದರೆ, ಅದಕ್ಕೆ ಕೋಡ್ ಕಳುಹಿಸಲಾಗಿದೆ.',
@@ -169,6 +175,8 @@ export const server: Translated<ServerTexts> = {
     'ಪಠ್ಯಗಳನ್ನು ಭಾಷೆಯ ಪ್ರಕಾರ ಕೊಡಿ ({{languages}}), ಪ್ರತಿಯೊಂದು ಒಂದೇ ಸಾಲಿನಲ್ಲಿ ಹೆಚ್ಚೆಂದರೆ {{max}} ಅಕ್ಷರ.',
   dayNotDateOrEmpty: '{{field, field}} ದಿನಾಂಕ ಅಥವಾ ಖಾಲಿ ಇರಬೇಕು.',
   reminderOverLimit: 'ರಿಮೈಂಡರ್ ಹೆಚ್ಚೆಂದರೆ {{max}} ಅಕ್ಷರ ಇರಬೇಕು.',
+  statesNotList: 'ರಾಜ್ಯಗಳು ರಾಜ್ಯ ಕೋಡ್‌ಗಳ ಪಟ್ಟಿ ಆಗಿರಬೇಕು, ಪ್ರತಿಯೊಂದೂ ಒಮ್ಮೆ ಮಾತ್ರ.',
+  tradesNotList: 'ವ್ಯಾಪಾರಗಳು ವ್ಯಾಪಾರ ಕೋಡ್‌ಗಳ ಪಟ್ಟಿ ಆಗಿರಬೇಕು, ಪ್ರತಿಯೊಂದೂ ಒಮ್ಮೆ ಮಾತ್ರ.',
   layoutRefused: '{{detail}}',
   layoutUnreadable: 'ಆ್ಯಪ್ ಈ ಲೇಔಟ್ ಓದಲು ಆಗಲಿಲ್ಲ: {{detail}}',
   noSuchCategory: 'ಈ ವಿಭಾಗ ಇಲ್ಲ.',
@@ -201,4 +209,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ಆಪರೇಟರ್ {{email}} ತೆಗೆಯಲಾಗಿದೆ.',
     added: 'ಆಪರೇಟರ್ {{email}} ಸೇರಿಸಲಾಗಿದೆ. ಸೆಟ್-ಅಪ್ ಲಿಂಕ್ (24 ಗಂಟೆ, ಒಂದೇ ಸಲ):',
   },
+  adjustmentInvalid: '"{{part}}" ನಲ್ಲಿ ಬದಲಾವಣೆ ಸರಿಯಿಲ್ಲ: ಪ್ರತಿಯೊಂದು ಭಾಗ ಪೋಸ್ಟರ್ ಒಳಗೇ ಇರಬೇಕು.',
 };

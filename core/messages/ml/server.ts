@@ -7,6 +7,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'മാറ്റം',
     email: 'ഇമെയിൽ',
     password: 'പാസ്‌വേഡ്',
     newPassword: 'പുതിയ പാസ്‌വേഡ്',
@@ -15,6 +16,9 @@ export const server: Translated<ServerTexts> = {
     address: 'വിലാസം',
     currentPassword: 'ഇപ്പോഴത്തെ പാസ്‌വേഡ്',
     userId: 'യൂസർ ഐഡി',
+    state: 'സംസ്ഥാനം',
+    trade: 'ബിസിനസ്',
+    reminders: 'ഓർമ്മപ്പെടുത്തൽ',
     otp: 'കോഡ്',
     text: 'നിർദേശം',
     q: 'q',
@@ -58,6 +62,8 @@ export const server: Translated<ServerTexts> = {
   currentPasswordWrong: 'ഇപ്പോഴത്തെ പാസ്‌വേഡ് തെറ്റാണ്.',
   passwordWrongNothingDeleted: 'പാസ്‌വേഡ് തെറ്റാണ്. ഒന്നും ഡിലീറ്റ് ചെയ്തിട്ടില്ല.',
   profileUpdated: 'പ്രൊഫൈൽ സേവ് ആയി.',
+  choicesSaved: 'നിങ്ങളുടെ തിരഞ്ഞെടുപ്പ് സേവ് ആയി.',
+  choiceUnknown: '{{field, field}}: ഈ തിരഞ്ഞെടുപ്പ് പട്ടികയിൽ ഇല്ല.',
   accountDeleted: 'നിങ്ങളുടെ അക്കൗണ്ടും അതിലെ എല്ലാ വിവരങ്ങളും ഡിലീറ്റ് ചെയ്തു.',
   feedbackAdded: 'നിർദേശം കിട്ടി, നന്ദി.',
   resetCodeSent: 'ഈ ഇമെയിലിന് അക്കൗണ്ട് ഉണ്ടെങ്കിൽ, അതിലേക്ക് കോഡ് അയച്ചിട്ടുണ്ട്.',
@@ -171,6 +177,8 @@ export const server: Translated<ServerTexts> = {
     'ടെക്സ്റ്റുകൾ ഭാഷ തിരിച്ച് നൽകുക ({{languages}}), ഓരോന്നും ഒരു വരിയിൽ പരമാവധി {{max}} അക്ഷരം.',
   dayNotDateOrEmpty: '{{field, field}} തീയതിയോ ഒഴിഞ്ഞതോ ആയിരിക്കണം.',
   reminderOverLimit: 'റിമൈൻഡർ പരമാവധി {{max}} അക്ഷരം.',
+  statesNotList: 'സംസ്ഥാനങ്ങൾ സംസ്ഥാന കോഡുകളുടെ പട്ടിക ആയിരിക്കണം, ഓരോന്നും ഒരിക്കൽ മാത്രം.',
+  tradesNotList: 'ബിസിനസുകൾ ബിസിനസ് കോഡുകളുടെ പട്ടിക ആയിരിക്കണം, ഓരോന്നും ഒരിക്കൽ മാത്രം.',
   layoutRefused: '{{detail}}',
   layoutUnreadable: 'ആപ്പിന് ഈ ലേഔട്ട് വായിക്കാനായില്ല: {{detail}}',
   noSuchCategory: 'ഈ വിഭാഗം ഇല്ല.',
@@ -204,4 +212,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ഓപ്പറേറ്റർ {{email}} നീക്കി.',
     added: 'ഓപ്പറേറ്റർ {{email}} ചേർത്തു. സെറ്റ്-അപ്പ് ലിങ്ക് (24 മണിക്കൂർ, ഒരു തവണ മാത്രം):',
   },
+  adjustmentInvalid: '"{{part}}" എന്നിടത്ത് മാറ്റം ശരിയല്ല: എല്ലാ ഭാഗവും പോസ്റ്ററിനുള്ളിൽ ആയിരിക്കണം.',
 };

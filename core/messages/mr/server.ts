@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Marathi, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'बदल',
     email: 'ईमेल',
     password: 'पासवर्ड',
     newPassword: 'नवीन पासवर्ड',
@@ -12,6 +13,9 @@ export const server: Translated<ServerTexts> = {
     address: 'पत्ता',
     currentPassword: 'सध्याचा पासवर्ड',
     userId: 'युजर आयडी',
+    state: 'राज्य',
+    trade: 'व्यवसाय',
+    reminders: 'आठवण',
     otp: 'कोड',
     text: 'सूचना',
     q: 'q',
@@ -55,6 +59,8 @@ export const server: Translated<ServerTexts> = {
   currentPasswordWrong: 'सध्याचा पासवर्ड चुकीचा आहे.',
   passwordWrongNothingDeleted: 'पासवर्ड चुकीचा आहे. काहीही काढले नाही.',
   profileUpdated: 'प्रोफाइल सेव्ह झाले.',
+  choicesSaved: 'तुमची निवड सेव्ह झाली.',
+  choiceUnknown: '{{field, field}}: ही निवड यादीत नाही.',
   accountDeleted: 'तुमचे खाते आणि त्यातली सर्व माहिती काढून टाकली.',
   feedbackAdded: 'सूचना मिळाली, धन्यवाद.',
   resetCodeSent: 'या ईमेलचे खाते असेल, तर त्यावर कोड पाठवला आहे.',
@@ -165,6 +171,8 @@ export const server: Translated<ServerTexts> = {
   textsNotByLanguage: 'मजकूर भाषेनुसार द्या ({{languages}}), प्रत्येक एकाच ओळीत जास्तीत जास्त {{max}} अक्षरे.',
   dayNotDateOrEmpty: '{{field, field}} तारीख हवी किंवा रिकामे हवे.',
   reminderOverLimit: 'रिमाइंडर जास्तीत जास्त {{max}} अक्षरे.',
+  statesNotList: 'राज्ये म्हणजे राज्य-कोडची यादी हवी, प्रत्येक एकदाच.',
+  tradesNotList: 'व्यवसाय म्हणजे व्यवसाय-कोडची यादी हवी, प्रत्येक एकदाच.',
   layoutRefused: '{{detail}}',
   layoutUnreadable: 'ॲपला हा लेआउट वाचता आला नाही: {{detail}}',
   noSuchCategory: 'अशी कॅटेगरी नाही.',
@@ -197,4 +205,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ऑपरेटर {{email}} काढले.',
     added: 'ऑपरेटर {{email}} जोडले. सेट-अप लिंक (24 तास, एकदाच चालेल):',
   },
+  adjustmentInvalid: '"{{part}}" येथे बदल चुकीचा आहे: प्रत्येक भाग पोस्टरच्या आत असायला हवा.',
 };

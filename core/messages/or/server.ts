@@ -7,6 +7,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'ବଦଳ',
     email: 'ଇମେଲ',
     password: 'ପାସୱାର୍ଡ',
     newPassword: 'ନୂଆ ପାସୱାର୍ଡ',
@@ -15,6 +16,9 @@ export const server: Translated<ServerTexts> = {
     address: 'ଠିକଣା',
     currentPassword: 'ଏବେର ପାସୱାର୍ଡ',
     userId: 'ୟୁଜର ଆଇଡି',
+    state: 'ରାଜ୍ୟ',
+    trade: 'ବ୍ୟବସାୟ',
+    reminders: 'ମନେ ପକାଇବା',
     otp: 'କୋଡ',
     text: 'ପରାମର୍ଶ',
     q: 'q',
@@ -58,6 +62,8 @@ export const server: Translated<ServerTexts> = {
   currentPasswordWrong: 'ଏବେର ପାସୱାର୍ଡ ଭୁଲ।',
   passwordWrongNothingDeleted: 'ପାସୱାର୍ଡ ଭୁଲ। କିଛି ହଟାଯାଇନାହିଁ।',
   profileUpdated: 'ପ୍ରୋଫାଇଲ ସେଭ ହେଲା।',
+  choicesSaved: 'ଆପଣଙ୍କ ପସନ୍ଦ ସେଭ ହେଲା।',
+  choiceUnknown: '{{field, field}}: ଏହି ପସନ୍ଦ ତାଲିକାରେ ନାହିଁ।',
   accountDeleted: 'ଆପଣଙ୍କ ଖାତା ଓ ତାହାର ସବୁ ତଥ୍ୟ ହଟାଗଲା।',
   feedbackAdded: 'ପରାମର୍ଶ ମିଳିଲା, ଧନ୍ୟବାଦ।',
   resetCodeSent: 'ଏହି ଇମେଲର ଖାତା ଥିଲେ, ସେଥିକୁ କୋଡ ପଠାଯାଇଛି।',
@@ -168,6 +174,8 @@ export const server: Translated<ServerTexts> = {
     'ଲେଖା ଭାଷା ଅନୁସାରେ ଦିଅନ୍ତୁ ({{languages}}), ପ୍ରତ୍ୟେକ ଗୋଟିଏ ଧାଡ଼ିରେ ଅଧିକରୁ ଅଧିକ {{max}} ଅକ୍ଷର।',
   dayNotDateOrEmpty: '{{field, field}} ତାରିଖ କିମ୍ବା ଖାଲି ହେଉ।',
   reminderOverLimit: 'ରିମାଇଣ୍ଡର ସର୍ବାଧିକ {{max}} ଅକ୍ଷର ହେଉ।',
+  statesNotList: 'ରାଜ୍ୟ ରାଜ୍ୟ-କୋଡର ତାଲିକା ହେବା ଦରକାର, ପ୍ରତ୍ୟେକ ଥରେ।',
+  tradesNotList: 'ବ୍ୟବସାୟ ବ୍ୟବସାୟ-କୋଡର ତାଲିକା ହେବା ଦରକାର, ପ୍ରତ୍ୟେକ ଥରେ।',
   layoutRefused: '{{detail}}',
   layoutUnreadable: 'ଆପ ଏହି ଲେଆଉଟ ପଢ଼ି ପାରିଲା ନାହିଁ: {{detail}}',
   noSuchCategory: 'ଏହି ବର୍ଗ ନାହିଁ।',
@@ -200,4 +208,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ଅପରେଟର {{email}} ହଟାଗଲା।',
     added: 'ଅପରେଟର {{email}} ଯୋଡ଼ାଗଲା। ସେଟ-ଅପ ଲିଙ୍କ (24 ଘଣ୍ଟା, ଥରେ ପାଇଁ):',
   },
+  adjustmentInvalid: '"{{part}}" ରେ ବଦଳ ଠିକ୍ ନୁହେଁ: ପ୍ରତ୍ୟେକ ଅଂଶ ପୋଷ୍ଟର ଭିତରେ ରହିବା ଦରକାର।',
 };

@@ -8,6 +8,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'ਬਦਲਾਅ',
     email: 'ਈਮੇਲ',
     password: 'ਪਾਸਵਰਡ',
     newPassword: 'ਨਵਾਂ ਪਾਸਵਰਡ',
@@ -16,6 +17,9 @@ export const server: Translated<ServerTexts> = {
     address: 'ਪਤਾ',
     currentPassword: 'ਹੁਣ ਵਾਲਾ ਪਾਸਵਰਡ',
     userId: 'ਯੂਜ਼ਰ ਆਈਡੀ',
+    state: 'ਰਾਜ',
+    trade: 'ਕਾਰੋਬਾਰ',
+    reminders: 'ਯਾਦ ਕਰਾਉਣਾ',
     otp: 'ਕੋਡ',
     text: 'ਸੁਝਾਅ',
     q: 'q',
@@ -59,6 +63,8 @@ export const server: Translated<ServerTexts> = {
   currentPasswordWrong: 'ਹੁਣ ਵਾਲਾ ਪਾਸਵਰਡ ਗ਼ਲਤ ਹੈ।',
   passwordWrongNothingDeleted: 'ਪਾਸਵਰਡ ਗ਼ਲਤ ਹੈ। ਕੁਝ ਨਹੀਂ ਹਟਾਇਆ ਗਿਆ।',
   profileUpdated: 'ਪ੍ਰੋਫ਼ਾਈਲ ਸੇਵ ਹੋ ਗਈ।',
+  choicesSaved: 'ਤੁਹਾਡੀ ਚੋਣ ਸੇਵ ਹੋ ਗਈ।',
+  choiceUnknown: '{{field, field}}: ਇਹ ਚੋਣ ਸੂਚੀ ਵਿੱਚ ਨਹੀਂ ਹੈ।',
   accountDeleted: 'ਤੁਹਾਡਾ ਖਾਤਾ ਅਤੇ ਉਸ ਦੀ ਸਾਰੀ ਜਾਣਕਾਰੀ ਹਟਾ ਦਿੱਤੀ ਗਈ।',
   feedbackAdded: 'ਸੁਝਾਅ ਮਿਲ ਗਿਆ, ਧੰਨਵਾਦ।',
   resetCodeSent: 'ਜੇ ਇਸ ਈਮੇਲ ਦਾ ਖਾਤਾ ਹੈ, ਤਾਂ ਉਸ ’ਤੇ ਕੋਡ ਭੇਜ ਦਿੱਤਾ ਗਿਆ ਹੈ।',
@@ -170,6 +176,8 @@ export const server: Translated<ServerTexts> = {
     'ਲਿਖਤਾਂ ਭਾਸ਼ਾ ਮੁਤਾਬਕ ਦਿਓ ({{languages}}), ਹਰ ਇੱਕ ਇੱਕੋ ਲਾਈਨ ਵਿੱਚ ਵੱਧ ਤੋਂ ਵੱਧ {{max}} ਅੱਖਰ।',
   dayNotDateOrEmpty: '{{field, field}} ਤਾਰੀਖ਼ ਹੋਵੇ ਜਾਂ ਖ਼ਾਲੀ।',
   reminderOverLimit: 'ਰਿਮਾਈਂਡਰ ਵੱਧ ਤੋਂ ਵੱਧ {{max}} ਅੱਖਰਾਂ ਦਾ ਹੋਵੇ।',
+  statesNotList: 'ਰਾਜ ਰਾਜ-ਕੋਡਾਂ ਦੀ ਸੂਚੀ ਹੋਣੇ ਚਾਹੀਦੇ ਹਨ, ਹਰ ਇੱਕ ਇੱਕ ਵਾਰ।',
+  tradesNotList: 'ਕਾਰੋਬਾਰ ਕਾਰੋਬਾਰ-ਕੋਡਾਂ ਦੀ ਸੂਚੀ ਹੋਣੇ ਚਾਹੀਦੇ ਹਨ, ਹਰ ਇੱਕ ਇੱਕ ਵਾਰ।',
   layoutRefused: '{{detail}}',
   layoutUnreadable: 'ਐਪ ਇਹ ਲੇਆਊਟ ਨਹੀਂ ਪੜ੍ਹ ਸਕੀ: {{detail}}',
   noSuchCategory: 'ਇਹ ਸ਼੍ਰੇਣੀ ਨਹੀਂ ਹੈ।',
@@ -202,4 +210,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ਓਪਰੇਟਰ {{email}} ਹਟਾ ਦਿੱਤਾ।',
     added: 'ਓਪਰੇਟਰ {{email}} ਜੋੜ ਦਿੱਤਾ। ਸੈੱਟ-ਅੱਪ ਲਿੰਕ (24 ਘੰਟੇ, ਇੱਕ ਵਾਰ ਲਈ):',
   },
+  adjustmentInvalid: '"{{part}}" ਉੱਤੇ ਬਦਲਾਅ ਠੀਕ ਨਹੀਂ: ਹਰ ਹਿੱਸਾ ਪੋਸਟਰ ਦੇ ਅੰਦਰ ਹੋਣਾ ਚਾਹੀਦਾ ਹੈ।',
 };

@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Tamil, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'மாற்றம்',
     email: 'இமெயில்',
     password: 'பாஸ்வேர்டு',
     newPassword: 'புதிய பாஸ்வேர்டு',
@@ -12,6 +13,9 @@ export const server: Translated<ServerTexts> = {
     address: 'முகவரி',
     currentPassword: 'இப்போதைய பாஸ்வேர்டு',
     userId: 'யூசர் ஐடி',
+    state: 'மாநிலம்',
+    trade: 'தொழில்',
+    reminders: 'நினைவூட்டல்',
     otp: 'கோடு',
     text: 'ஆலோசனை',
     q: 'q',
@@ -55,6 +59,8 @@ export const server: Translated<ServerTexts> = {
   currentPasswordWrong: 'இப்போதைய பாஸ்வேர்டு தவறு.',
   passwordWrongNothingDeleted: 'பாஸ்வேர்டு தவறு. எதுவும் நீக்கப்படவில்லை.',
   profileUpdated: 'ப்ரொஃபைல் சேவ் ஆனது.',
+  choicesSaved: 'உங்கள் தேர்வு சேவ் ஆனது.',
+  choiceUnknown: '{{field, field}}: இந்தத் தேர்வு பட்டியலில் இல்லை.',
   accountDeleted: 'உங்கள் கணக்கும் அதன் எல்லா விவரங்களும் நீக்கப்பட்டன.',
   feedbackAdded: 'ஆலோசனை கிடைத்தது, நன்றி.',
   resetCodeSent: 'இந்த இமெயிலில் கணக்கு இருந்தால், அதற்கு கோடு அனுப்பப்பட்டுள்ளது.',
@@ -169,6 +175,8 @@ export const server: Translated<ServerTexts> = {
     'உரைகளை மொழி வாரியாகக் கொடுங்கள் ({{languages}}), ஒவ்வொன்றும் ஒரே வரியில் அதிகபட்சம் {{max}} எழுத்துகள்.',
   dayNotDateOrEmpty: '{{field, field}} ஒரு தேதியாகவோ காலியாகவோ இருக்க வேண்டும்.',
   reminderOverLimit: 'நினைவூட்டல் அதிகபட்சம் {{max}} எழுத்துகள்.',
+  statesNotList: 'மாநிலங்கள் மாநிலக் குறியீடுகளின் பட்டியலாக இருக்க வேண்டும், ஒவ்வொன்றும் ஒரு முறை மட்டும்.',
+  tradesNotList: 'தொழில்கள் தொழில் குறியீடுகளின் பட்டியலாக இருக்க வேண்டும், ஒவ்வொன்றும் ஒரு முறை மட்டும்.',
   layoutRefused: '{{detail}}',
   layoutUnreadable: 'இந்த லேஅவுட்டை ஆப் படிக்க முடியவில்லை: {{detail}}',
   noSuchCategory: 'இந்த வகை இல்லை.',
@@ -203,4 +211,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ஆபரேட்டர் {{email}} நீக்கப்பட்டார்.',
     added: 'ஆபரேட்டர் {{email}} சேர்க்கப்பட்டார். அமைப்பு லிங்க் (24 மணி நேரம், ஒரு முறை மட்டும்):',
   },
+  adjustmentInvalid: '"{{part}}" இல் மாற்றம் சரியில்லை: ஒவ்வொரு பகுதியும் போஸ்டருக்குள் இருக்க வேண்டும்.',
 };

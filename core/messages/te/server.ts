@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Telugu, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'మార్పు',
     email: 'ఈమెయిల్',
     password: 'పాస్‌వర్డ్',
     newPassword: 'కొత్త పాస్‌వర్డ్',
@@ -12,6 +13,9 @@ export const server: Translated<ServerTexts> = {
     address: 'చిరునామా',
     currentPassword: 'ఇప్పటి పాస్‌వర్డ్',
     userId: 'యూజర్ ఐడీ',
+    state: 'రాష్ట్రం',
+    trade: 'వ్యాపారం',
+    reminders: 'గుర్తు చేయడం',
     otp: 'కోడ్',
     text: 'సలహా',
     q: 'q',
@@ -55,6 +59,8 @@ export const server: Translated<ServerTexts> = {
   currentPasswordWrong: 'ఇప్పటి పాస్‌వర్డ్ తప్పు.',
   passwordWrongNothingDeleted: 'పాస్‌వర్డ్ తప్పు. ఏమీ తొలగించలేదు.',
   profileUpdated: 'ప్రొఫైల్ సేవ్ అయింది.',
+  choicesSaved: 'మీ ఎంపిక సేవ్ అయింది.',
+  choiceUnknown: '{{field, field}}: ఈ ఎంపిక జాబితాలో లేదు.',
   accountDeleted: 'మీ ఖాతా, దానిలోని వివరాలన్నీ తొలగించబడ్డాయి.',
   feedbackAdded: 'సలహా అందింది, ధన్యవాదాలు.',
   resetCodeSent: 'ఈ ఈమెయిల్‌కు ఖాతా ఉంటే, దానికి కోడ్ పంపాం.',
@@ -165,6 +171,8 @@ export const server: Translated<ServerTexts> = {
     'టెక్స్ట్‌లను భాష ప్రకారం ఇవ్వండి ({{languages}}), ఒక్కొక్కటి ఒకే లైన్‌లో గరిష్ఠంగా {{max}} అక్షరాలు.',
   dayNotDateOrEmpty: '{{field, field}} ఒక తేదీ లేదా ఖాళీ అయి ఉండాలి.',
   reminderOverLimit: 'రిమైండర్ గరిష్ఠం {{max}} అక్షరాలు.',
+  statesNotList: 'రాష్ట్రాలు రాష్ట్ర కోడ్‌ల జాబితాగా ఉండాలి, ఒక్కొక్కటి ఒకసారే.',
+  tradesNotList: 'వ్యాపారాలు వ్యాపార కోడ్‌ల జాబితాగా ఉండాలి, ఒక్కొక్కటి ఒకసారే.',
   layoutRefused: '{{detail}}',
   layoutUnreadable: 'యాప్ ఈ లేఅవుట్ చదవలేకపోయింది: {{detail}}',
   noSuchCategory: 'అలాంటి కేటగిరీ లేదు.',
@@ -197,4 +205,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ఆపరేటర్ {{email}} తొలగించబడ్డారు.',
     added: 'ఆపరేటర్ {{email}} చేర్చబడ్డారు. సెటప్ లింక్ (24 గంటలు, ఒక్కసారే పనిచేస్తుంది):',
   },
+  adjustmentInvalid: '"{{part}}" వద్ద మార్పు సరిగా లేదు: ప్రతి భాగం పోస్టర్ లోపలే ఉండాలి.',
 };

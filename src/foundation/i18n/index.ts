@@ -36,7 +36,10 @@ export function languageOf(tags: readonly string[]): Language {
   return 'en';
 }
 
-/** Indian grouping (1,849 · 12,34,567) in either language: the way counts are read here. */
+/**
+ * Indian grouping (1,849 · 12,34,567) in Western digits, in every language: the way counts are
+ * read here. Written by hand because the platforms disagree (Intl writes 1,234,567 for Kannada).
+ */
 export function groupedNumber(value: number): string {
   const digits = String(Math.trunc(Math.abs(value)));
   const last = digits.slice(-3);
@@ -50,8 +53,10 @@ export function dateText(
   options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' },
   language: Language = currentLanguage(),
 ): string {
-  // Indian conventions in every language: the language's own locale for India.
-  return new Intl.DateTimeFormat(`${language}-IN`, options).format(date);
+  // Indian conventions in every language: the language's own locale for India, with the digits
+  // 0-9 every text, count and keyboard of the app uses (Bengali and Marathi would otherwise turn
+  // a date alone into their own digits beside a count in these).
+  return new Intl.DateTimeFormat(`${language}-IN-u-nu-latn`, options).format(date);
 }
 
 /**
@@ -107,6 +112,11 @@ export function currentLanguage(): Language {
  */
 export function applyLanguage(language: Language): Promise<void> {
   return translator.apply(language);
+}
+
+/** Calls `listener` after every change of language; answers the function that stops it. */
+export function whenLanguageChanges(listener: () => void): () => void {
+  return translator.subscribe(listener);
 }
 
 /** The texts hook for views: redraws on a language change. */
