@@ -69,13 +69,13 @@ export const SCRIPT_FACES = Object.fromEntries(
   ),
 );
 
-/** Where the picker's names are written: `languageNames` of the app's texts. */
-export const LANGUAGE_NAMES_SOURCE = join(root, 'src/foundation/i18n/index.ts');
+/** Where the picker's names are written: each language's own name, `autonyms`. */
+export const LANGUAGE_NAMES_SOURCE = join(root, 'core/messages/autonyms.ts');
 
-/** Each language's own name, as `languageNames` spells it. */
+/** Each language's own name, as `autonyms` spells it. */
 export function languageNamesIn(source) {
-  const block = /languageNames[^=]*=\s*\{([^}]*)\}/.exec(source)?.[1];
-  if (!block) throw new Error('no languageNames in the app texts');
+  const block = /autonyms[^=]*=\s*\{([^}]*)\}/.exec(source)?.[1];
+  if (!block) throw new Error('no autonyms in core/messages/autonyms.ts');
   return [...block.matchAll(/^\s*\w+:\s*'([^']+)',?\s*$/gm)].map((m) => m[1]);
 }
 
