@@ -5,6 +5,9 @@
 
 const INDIA_OFFSET_MS = (5 * 60 + 30) * 60_000;
 const DAY_MS = 24 * 60 * 60_000;
+/** The longest festival a category's dates take, first and last day included. */
+export const LONGEST_RANGE_DAYS = 60;
+
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** India's calendar day at the instant `ms`. */

@@ -3,15 +3,12 @@ import {
   type CategoryDays as DaysView,
   type ReminderSend as SendView,
 } from '@core/api/console/reminders';
-import { daysBetween, isDay } from '@core/calendar/indiaDays';
+import { daysBetween, isDay, LONGEST_RANGE_DAYS } from '@core/calendar/indiaDays';
 
 import type { Database } from '../db/database';
 import { BadRequest, Conflict, NotFound } from '../http/errors';
 import { defaultReminder, type Reminders, type ReminderSend } from '../push/reminders';
 import type { AuditNote } from './catalogueEditor';
-
-/** The longest festival the calendar takes, first and last day included. */
-export const LONGEST_RANGE_DAYS = 60;
 
 export interface DaysInput {
   startsOn: string | null;
