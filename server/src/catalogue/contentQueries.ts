@@ -1,3 +1,4 @@
+import { withinSchedule } from '../db/live';
 import type { Queries } from '../db/schema';
 
 /** A dated category's days, as the category reply carries them; undated, nothing. */
@@ -22,7 +23,8 @@ export function categoryDays(row: {
 /**
  * The rows the app's content replies are built from, each list in the order the app shows it.
  * They take the query handle the cached reply passes, so one rebuild reads one snapshot.
- * Drafts are the console's alone: nothing of one reaches the app.
+ * Drafts are the console's alone: nothing of one reaches the app, nor of a category, poster
+ * or frame outside its scheduled time at `now`.
  */
 export const contentQueries = {
   banners: (q: Queries) =>
@@ -32,7 +34,7 @@ export const contentQueries = {
       .orderBy('position')
       .execute(),
 
-  categories: (q: Queries) =>
+  categories: (q: Queries, now: number) =>
     q
       .selectFrom('categories')
       .select([
@@ -47,11 +49,12 @@ export const contentQueries = {
         'ends_on',
       ])
       .where('draft', '=', 0)
+      .where(withinSchedule('categories', now))
       .orderBy('position')
       .execute(),
 
   /** Every live category's images, grouped by category and in their order within it. */
-  images: (q: Queries) =>
+  images: (q: Queries, now: number) =>
     q
       .selectFrom('category_images')
       .innerJoin('categories', 'categories.id', 'category_images.category_id')
@@ -62,6 +65,8 @@ export const contentQueries = {
         'category_images.image as image',
       ])
       .where('categories.draft', '=', 0)
+      .where(withinSchedule('categories', now))
+      .where(withinSchedule('category_images', now))
       .orderBy('category_images.category_id')
       .orderBy('category_images.idx')
       .execute(),
@@ -69,11 +74,12 @@ export const contentQueries = {
   popularSearches: (q: Queries) =>
     q.selectFrom('popular_searches').select('term').orderBy('position').execute(),
 
-  frames: (q: Queries) =>
+  frames: (q: Queries, now: number) =>
     q
       .selectFrom('frames')
       .select(['id', 'image', 'layout', 'created_at', 'updated_at', 'version'])
       .where('draft', '=', 0)
+      .where(withinSchedule('frames', now))
       .orderBy('position')
       .execute(),
 };

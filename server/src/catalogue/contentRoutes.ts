@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CachedReply } from '../http/cachedReply';
+import { CachedReply, scheduledReply } from '../http/cachedReply';
 import { messageText, type MessageCode } from '../http/messages';
 import { categoryPage, type CategoryReply, type PageQuery } from './categoryPages';
 import { categoryDays, contentQueries } from './contentQueries';
@@ -25,10 +25,10 @@ export function contentRoutes(app: FastifyInstance, services: CatalogueServices)
     })),
   }));
 
-  const category = new CachedReply<CategoryReply>(database, async (q) => {
+  const category = scheduledReply<CategoryReply>(services, async (q, now) => {
     const byCategory = new Map<string, { url: string; index: number; _id: string }[]>();
-    const imageRows = await contentQueries.images(q);
-    const categoryRows = await contentQueries.categories(q);
+    const imageRows = await contentQueries.images(q, now);
+    const categoryRows = await contentQueries.categories(q, now);
     for (const row of imageRows) {
       let list = byCategory.get(row.category_id);
       if (!list) byCategory.set(row.category_id, (list = []));
@@ -57,10 +57,10 @@ export function contentRoutes(app: FastifyInstance, services: CatalogueServices)
     categories: (await contentQueries.popularSearches(q)).map((row) => row.term),
   }));
 
-  const frame = new CachedReply(database, async (q) => ({
+  const frame = scheduledReply(services, async (q, now) => ({
     success: true,
     message: note('framesFetched'),
-    data: (await contentQueries.frames(q)).map((row) => ({
+    data: (await contentQueries.frames(q, now)).map((row) => ({
       _id: row.id,
       jsonData: JSON.parse(row.layout) as unknown,
       imageUrl: media(row.image),

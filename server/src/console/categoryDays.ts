@@ -18,7 +18,8 @@ export interface DaysInput {
 
 export type { DaysView, SendView };
 
-function checked(input: DaysInput): DaysInput {
+/** The days and reminder as they are stored, or the refusal of the first thing wrong. */
+export function checkedDays(input: DaysInput): DaysInput {
   const { startsOn, endsOn } = input;
   if (startsOn !== null && !isDay(startsOn)) throw new BadRequest('firstDayNotDate');
   if (endsOn !== null && !isDay(endsOn)) throw new BadRequest('lastDayNotDate');
@@ -79,7 +80,7 @@ export class CategoryDays {
     input: DaysInput,
     audit: AuditNote<DaysInput>,
   ): Promise<DaysView> {
-    const next = checked(input);
+    const next = checkedDays(input);
     await this.database.query.transaction().execute(async (trx) => {
       const result = await trx
         .updateTable('categories')

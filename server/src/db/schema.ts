@@ -87,6 +87,12 @@ export interface CategoriesTable {
   ends_on: Generated<string | null>;
   /** The push text of its morning; null for the default. */
   reminder: Generated<string | null>;
+  /** From this instant on the app may see it; null: as soon as it is not a draft. */
+  live_from: Generated<number | null>;
+  /** From this instant on the app no longer sees it; null: never goes dark by itself. */
+  dark_from: Generated<number | null>;
+  /** The calendar day it was made from, by the calendar's id. */
+  calendar_day: Generated<string | null>;
 }
 
 export type ReminderKind = 'morning' | 'manual';
@@ -120,6 +126,10 @@ export interface CategoryImagesTable {
   category_id: string;
   idx: number;
   image: string;
+  /** From this instant on the app may see it; null: as soon as it is not a draft. */
+  live_from: Generated<number | null>;
+  /** From this instant on the app no longer sees it; null: never goes dark by itself. */
+  dark_from: Generated<number | null>;
 }
 
 export interface FramesTable {
@@ -132,6 +142,10 @@ export interface FramesTable {
   version: Generated<number>;
   /** 1 while the app must not see it. */
   draft: Generated<number>;
+  /** From this instant on the app may see it; null: as soon as it is not a draft. */
+  live_from: Generated<number | null>;
+  /** From this instant on the app no longer sees it; null: never goes dark by itself. */
+  dark_from: Generated<number | null>;
 }
 
 /** One poster saved or shared in the app; `frame_id` is '' for a poster without a frame. */
@@ -202,6 +216,14 @@ export interface MyPostsTable {
   created_at: number;
 }
 
+/** A calendar day's dates as the operators corrected them. */
+export interface CalendarCorrectionsTable {
+  day_id: string;
+  starts_on: string;
+  ends_on: string;
+  updated_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   password_resets: PasswordResetsTable;
@@ -225,6 +247,7 @@ export interface Tables {
   refused_uses: RefusedUsesTable;
   reminder_sends: ReminderSendsTable;
   reminder_recipients: ReminderRecipientsTable;
+  calendar_corrections: CalendarCorrectionsTable;
 }
 
 export type Queries = Kysely<Tables>;

@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Database } from '../db/database';
+import { nextScheduledChange } from '../db/live';
 import type { Queries } from '../db/schema';
 
 const gzip = promisify(zlib.gzip);
@@ -30,6 +31,8 @@ export interface Encoded {
 
 interface Built<T> {
   version: number;
+  /** The first instant the rows it was read from show otherwise: an item's scheduled minute. */
+  until: number;
   value: T;
   variants: Map<string, Promise<Encoded>>;
   /** The variants whose bytes are made, for a reply without a wait. */
@@ -89,9 +92,19 @@ export async function encode(value: unknown): Promise<Encoded> {
   return { body, gzip: gz, br, etag };
 }
 
+/** How a cached reply reads the time, and whether what it holds waits on a schedule. */
+export interface CachedReplyOptions {
+  /** The clock the schedule is read by; the system's unless a test brings its own. */
+  clock?: () => number;
+  /** It holds scheduled rows: it is made again at the next minute one goes live or dark. */
+  scheduled?: boolean;
+}
+
 /**
  * A read-only reply kept as finished bytes, made again only when the content version
- * (bumped by triggers on every content table, whichever process writes) has moved on.
+ * (bumped by triggers on every content table, whichever process writes) has moved on, or,
+ * for a reply of scheduled rows, when the clock reaches the next one's minute: no write
+ * marks that moment, so every process works it out from the rows it read.
  * Serialising the catalogue costs far more than sending it; it changes only when someone
  * edits it. The version is held in memory by the database and kept current in the
  * background, so a request here touches no database unless the content changed.
@@ -100,31 +113,47 @@ export class CachedReply<T = unknown> {
   private built: Built<T> | undefined;
   private making: Promise<Built<T>> | undefined;
 
+  private readonly clock: () => number;
+
   constructor(
     private readonly database: Database,
-    private readonly build: (q: Queries) => Promise<T>,
-  ) {}
+    private readonly build: (q: Queries, now: number) => Promise<T>,
+    private readonly options: CachedReplyOptions = {},
+  ) {
+    this.clock = options.clock ?? Date.now;
+  }
+
+  private fresh(built: Built<T> | undefined, version: number): built is Built<T> {
+    return built !== undefined && built.version >= version && this.clock() < built.until;
+  }
 
   /** The value and its replies for the content as it is now. */
   private async current(): Promise<Built<T>> {
     const version = await this.database.contentVersion();
-    if (this.built && this.built.version >= version) return this.built;
-    // Requests that find it stale together wait for one rebuild.
-    this.making ??= this.make().finally(() => (this.making = undefined));
-    return this.making;
+    for (;;) {
+      if (this.fresh(this.built, version)) return this.built;
+      // Requests that find it stale together wait for one rebuild.
+      this.making ??= this.make().finally(() => (this.making = undefined));
+      const built = await this.making;
+      // One begun before an item's minute came is already out of date for this request.
+      if (this.clock() < built.until) return built;
+    }
   }
 
   private async make(): Promise<Built<T>> {
     // One consistent view, so the version kept is never newer than the rows read with it.
+    const now = this.clock();
     const built = await this.database.snapshot(async (trx) => {
       const version = await trx
         .selectFrom('content_version')
         .select('value')
         .where('id', '=', 1)
         .executeTakeFirst();
-      const value = await this.build(trx);
+      const value = await this.build(trx, now);
+      const next = this.options.scheduled ? await nextScheduledChange(trx, now) : undefined;
       return {
         version: version?.value ?? 0,
+        until: next ?? Number.POSITIVE_INFINITY,
         value,
         variants: new Map(),
         ready: new Map(),
@@ -178,7 +207,7 @@ export class CachedReply<T = unknown> {
   private readyNow(variant: Variant<T> | undefined): Encoded | undefined {
     const built = this.built;
     const version = this.database.knownContentVersion();
-    if (!built || version === undefined || built.version < version) return undefined;
+    if (version === undefined || !this.fresh(built, version)) return undefined;
     return built.ready.get(variant ? variant.key(built.value) : '');
   }
 
@@ -200,6 +229,14 @@ export class CachedReply<T = unknown> {
     }
     return this.encoded(variant).then((encoded) => write(request, reply, encoded));
   }
+}
+
+/** A cached reply of rows that may wait for their minute: made again as each one comes. */
+export function scheduledReply<T>(
+  source: { readonly database: Database; readonly clock: () => number },
+  build: (q: Queries, now: number) => Promise<T>,
+): CachedReply<T> {
+  return new CachedReply(source.database, build, { clock: source.clock, scheduled: true });
 }
 
 /** Counts a variant just made in and lets the oldest ones go while the bytes are over budget. */
