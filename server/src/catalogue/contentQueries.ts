@@ -30,7 +30,7 @@ export const contentQueries = {
   banners: (q: Queries) =>
     q
       .selectFrom('banners')
-      .select(['id', 'image', 'created_at', 'updated_at'])
+      .select(['id', 'image', 'created_at', 'updated_at', 'texts'])
       .orderBy('position')
       .execute(),
 
@@ -47,6 +47,7 @@ export const contentQueries = {
         'version',
         'starts_on',
         'ends_on',
+        'names',
       ])
       .where('draft', '=', 0)
       .where(withinSchedule('categories', now))
@@ -63,6 +64,7 @@ export const contentQueries = {
         'category_images.category_id as category_id',
         'category_images.idx as idx',
         'category_images.image as image',
+        'category_images.added_at as added_at',
       ])
       .where('categories.draft', '=', 0)
       .where(withinSchedule('categories', now))

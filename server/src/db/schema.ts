@@ -66,6 +66,8 @@ export interface BannersTable {
   image: string;
   created_at: number;
   updated_at: number;
+  /** Its text in each language, a JSON object by language code (`storedTexts`). */
+  texts: Generated<string>;
 }
 
 export interface CategoriesTable {
@@ -87,6 +89,10 @@ export interface CategoriesTable {
   ends_on: Generated<string | null>;
   /** The push text of its morning; null for the default. */
   reminder: Generated<string | null>;
+  /** Its name in each language besides `name`, a JSON object by language code. */
+  names: Generated<string>;
+  /** Its push text in each language, a JSON object by language code; a language left out has the default. */
+  reminders: Generated<string>;
   /** From this instant on the app may see it; null: as soon as it is not a draft. */
   live_from: Generated<number | null>;
   /** From this instant on the app no longer sees it; null: never goes dark by itself. */
@@ -126,6 +132,8 @@ export interface CategoryImagesTable {
   category_id: string;
   idx: number;
   image: string;
+  /** When an operator added it (ms); null for posters from before the time was kept. */
+  added_at: number | null;
   /** From this instant on the app may see it; null: as soon as it is not a draft. */
   live_from: Generated<number | null>;
   /** From this instant on the app no longer sees it; null: never goes dark by itself. */
