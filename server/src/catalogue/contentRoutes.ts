@@ -1,12 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-<<<<<<< HEAD
-import { CachedReply, scheduledReply } from '../http/cachedReply';
-=======
 import { parseTexts } from '@core/records/languageTexts';
 
-import { CachedReply } from '../http/cachedReply';
->>>>>>> origin/main
+import { CachedReply, scheduledReply } from '../http/cachedReply';
 import { messageText, type MessageCode } from '../http/messages';
 import { bannerTexts, TEXTS, type BannerReply, type LanguagesQuery } from './bannerTexts';
 import {
@@ -39,17 +35,10 @@ export function contentRoutes(app: FastifyInstance, services: CatalogueServices)
     })),
   }));
 
-<<<<<<< HEAD
   const category = scheduledReply<CategoryReply>(services, async (q, now) => {
-    const byCategory = new Map<string, { url: string; index: number; _id: string }[]>();
+    const byCategory = new Map<string, ImageEntry[]>();
     const imageRows = await contentQueries.images(q, now);
     const categoryRows = await contentQueries.categories(q, now);
-=======
-  const category = new CachedReply<CategoryReply>(database, async (q) => {
-    const byCategory = new Map<string, ImageEntry[]>();
-    const imageRows = await contentQueries.images(q);
-    const categoryRows = await contentQueries.categories(q);
->>>>>>> origin/main
     for (const row of imageRows) {
       let list = byCategory.get(row.category_id);
       if (!list) byCategory.set(row.category_id, (list = []));
