@@ -16,6 +16,9 @@ export { isLanguage, languages, type Language } from '@core/messages/translator'
 export const languageNames: Record<Language, string> = {
   en: 'English',
   hi: 'हिन्दी',
+  bn: 'বাংলা',
+  mr: 'मराठी',
+  ta: 'தமிழ்',
   kn: 'ಕನ್ನಡ',
   ml: 'മലയാളം',
   pa: 'ਪੰਜਾਬੀ',
@@ -58,6 +61,12 @@ const loadCatalogue: CatalogueLoader = (language) => {
   switch (language) {
     case 'hi':
       return import('@core/messages/hi/app').then((module) => module.hi);
+    case 'bn':
+      return import('@core/messages/bn/app').then((module) => module.bn);
+    case 'mr':
+      return import('@core/messages/mr/app').then((module) => module.mr);
+    case 'ta':
+      return import('@core/messages/ta/app').then((module) => module.ta);
     case 'kn':
       return import('@core/messages/kn/app').then((module) => module.kn);
     case 'ml':
