@@ -3,9 +3,7 @@ import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { calendarApi, type CalendarDayView } from '../api/calendar';
 import { t } from '../texts';
 import { ErrorLine } from '../ui/ErrorLine';
-
-const range = (from: string, to: string) =>
-  from === to ? from : t('calendar.range', { from, to });
+import { dayRange, statesText } from './calendarCells';
 
 /** One day's dates, corrected in place; the data's own dates put back undo the correction. */
 function Correction({ day, onSaved }: { day: CalendarDayView; onSaved: () => void }) {
@@ -105,12 +103,12 @@ export function CalendarDays({ onChanged }: { onChanged: () => void }) {
           {shown.map((day) => (
             <tr key={day.id}>
               <td>
-                {range(day.startsOn, day.endsOn)}
+                {dayRange(day.startsOn, day.endsOn)}
                 {day.lunar && <small> {t('calendar.lunar')}</small>}
                 {day.corrected && (
                   <small>
                     {' '}
-                    {t('calendar.corrected', { dates: range(day.dataStartsOn, day.dataEndsOn) })}
+                    {t('calendar.corrected', { dates: dayRange(day.dataStartsOn, day.dataEndsOn) })}
                   </small>
                 )}
               </td>
@@ -119,7 +117,7 @@ export function CalendarDays({ onChanged }: { onChanged: () => void }) {
                 {day.communities.length > 0 && <small> {day.communities.join(', ')}</small>}
               </td>
               <td>{t(`calendar.kinds.${day.kind}`)}</td>
-              <td>{day.states === 'all' ? t('calendar.allStates') : day.states.join(', ')}</td>
+              <td>{statesText(day)}</td>
               <td>
                 <Correction
                   day={day}

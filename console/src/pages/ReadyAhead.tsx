@@ -3,9 +3,7 @@ import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { calendarApi, type Ahead, type AheadDay } from '../api/calendar';
 import { t } from '../texts';
 import { ErrorLine } from '../ui/ErrorLine';
-
-const dates = (from: string, to: string) =>
-  from === to ? from : t('calendar.range', { from, to });
+import { dayRange, statesText } from './calendarCells';
 
 function mark(entry: AheadDay): string {
   if (entry.posters === 0) return t('calendar.none');
@@ -138,13 +136,11 @@ export function ReadyAhead({ version, onChanged }: { version: number; onChanged:
         <tbody>
           {ahead?.days.map((entry) => (
             <tr key={entry.day.id} className={entry.short ? 'short' : undefined}>
-              <td>{dates(entry.day.startsOn, entry.day.endsOn)}</td>
+              <td>{dayRange(entry.day.startsOn, entry.day.endsOn)}</td>
               <td>
                 {entry.day.name} <small>{t(`calendar.kinds.${entry.day.kind}`)}</small>
               </td>
-              <td>
-                {entry.day.states === 'all' ? t('calendar.allStates') : entry.day.states.join(', ')}
-              </td>
+              <td>{statesText(entry.day)}</td>
               <td>
                 {entry.category ? (
                   <>
