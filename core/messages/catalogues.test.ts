@@ -15,19 +15,28 @@ import { bn } from './bn/app';
 import { server as serverBengali } from './bn/server';
 import { mr } from './mr/app';
 import { server as serverMarathi } from './mr/server';
+import { te } from './te/app';
+import { server as serverTelugu } from './te/server';
+import { or } from './or/app';
+import { server as serverOdia } from './or/server';
+import { gu } from './gu/app';
+import { server as serverGujarati } from './gu/server';
 import { keysOf, languages, type Language, type Messages } from './translator';
 
 /** Typed by the language list, so a language added there fails here until it has its texts. */
-const appCatalogues: Record<Language, Messages> = { en, hi, bn, mr, ta, kn, ml, pa };
+const appCatalogues: Record<Language, Messages> = { en, hi, bn, mr, te, ta, gu, kn, or, ml, pa };
 const serverCatalogues: Record<Language, Messages> = {
   en: serverEnglish,
   hi: serverHindi as Messages,
   bn: serverBengali,
   mr: serverMarathi,
+  te: serverTelugu,
   ta: serverTamil,
+  gu: serverGujarati,
   kn: serverKannada,
   ml: serverMalayalam,
   pa: serverPunjabi,
+  or: serverOdia,
 };
 
 /** Languages whose server texts are still partly written: a code they lack goes in English. */
@@ -156,10 +165,13 @@ const scripts: Record<Exclude<Language, 'en'>, RegExp> = {
   hi: /[\u0900-\u097F]/,
   bn: /[\u0980-\u09FF]/,
   mr: /[\u0900-\u097F]/,
+  te: /[\u0C00-\u0C7F]/,
   ta: /[\u0B80-\u0BFF]/,
+  gu: /[\u0A80-\u0AFF]/,
   kn: /[\u0C80-\u0CFF]/,
   ml: /[\u0D00-\u0D7F]/,
   pa: /[\u0A00-\u0A7F]/,
+  or: /[\u0B00-\u0B7F]/,
 };
 
 /** What stays in Latin letters in every language: names, and what a client sends as it is. */
@@ -181,8 +193,10 @@ describe('every language', () => {
     }),
   );
 
-  it.each(rows)('%s %s %s is written in its own script', (language, _, __, text) => {
+  // Composed one way (NFC), so a text compares equal to the same words typed or sent elsewhere.
+  it.each(rows)('%s %s %s is written in its own script', (language, _, __, text = '') => {
     const script = scripts[language];
-    expect(ownLetters(text ?? '').filter((letter) => !script.test(letter))).toEqual([]);
+    expect(ownLetters(text).filter((letter) => !script.test(letter))).toEqual([]);
+    expect(text).toBe(text.normalize('NFC'));
   });
 });

@@ -11,10 +11,13 @@ import { find, put } from '@/platform/registry';
 import { snackbar } from '@/foundation/snackbar';
 import { languageNames, languages, type Language } from '@/foundation/i18n';
 import { hi } from '@core/messages/hi/app';
+import { gu } from '@core/messages/gu/app';
+import { te } from '@core/messages/te/app';
 import { mr } from '@core/messages/mr/app';
 import { bn } from '@core/messages/bn/app';
 import { kn } from '@core/messages/kn/app';
 import { ml } from '@core/messages/ml/app';
+import { or } from '@core/messages/or/app';
 import { pa } from '@core/messages/pa/app';
 import { ta } from '@core/messages/ta/app';
 
@@ -292,7 +295,7 @@ describe('the language picker', () => {
   });
   /** Profile's texts in each language, as its catalogue writes them. */
   const profileTexts = Object.fromEntries(
-    Object.entries({ hi, ta, kn, ml, pa, bn, mr }).map(([language, texts]) => [
+    Object.entries({ hi, ta, kn, ml, pa, bn, mr, te, or, gu }).map(([language, texts]) => [
       language,
       texts.profile,
     ]),
@@ -304,10 +307,13 @@ describe('the language picker', () => {
     hi: /^[\p{Script=Devanagari}\p{M}]+$/u,
     bn: /^[\p{Script=Bengali}\p{M}]+$/u,
     mr: /^[\p{Script=Devanagari}\p{M}]+$/u,
+    te: /^[\p{Script=Telugu}\p{M}]+$/u,
     ta: /^[\p{Script=Tamil}\p{M}]+$/u,
+    gu: /^[\p{Script=Gujarati}\p{M}]+$/u,
     kn: /^[\p{Script=Kannada}\p{M}]+$/u,
     ml: /^[\p{Script=Malayalam}\p{M}]+$/u,
     pa: /^[\p{Script=Gurmukhi}\p{M}]+$/u,
+    or: /^[\p{Script=Oriya}\p{M}]+$/u,
   };
 
   it('names every language in its own script, one choice each, the shown one checked', async () => {

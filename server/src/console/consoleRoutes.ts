@@ -10,6 +10,7 @@ import type { ConsoleServices } from './consoleServices';
 import { calendarRoutes } from './calendarRoutes';
 import { categoryRoutes } from './categoryRoutes';
 import { categoryTagRoutes } from './categoryTagRoutes';
+import { languageTextRoutes } from './languageTextRoutes';
 import {
   SESSION_COOKIE,
   cookie,
@@ -77,6 +78,7 @@ const consoleApi: FastifyPluginAsync<{ context: ConsoleContext }> = async (api, 
   await api.register(sessionRoutes, { context });
   await api.register(categoryRoutes, { context });
   await api.register(categoryTagRoutes, { context });
+  await api.register(languageTextRoutes, { context });
   await api.register(pictureListRoutes, { context });
   await api.register(inboxRoutes, { context });
   await api.register(figureRoutes, { context });

@@ -14,6 +14,12 @@ import { bn as appBengali } from '@core/messages/bn/app';
 import { server as bengali } from '@core/messages/bn/server';
 import { mr as appMarathi } from '@core/messages/mr/app';
 import { server as marathi } from '@core/messages/mr/server';
+import { te as appTelugu } from '@core/messages/te/app';
+import { server as telugu } from '@core/messages/te/server';
+import { or as appOdia } from '@core/messages/or/app';
+import { server as odia } from '@core/messages/or/server';
+import { gu as appGujarati } from '@core/messages/gu/app';
+import { server as gujarati } from '@core/messages/gu/server';
 import {
   writeMessage,
   type Catalogues,
@@ -78,10 +84,13 @@ const catalogues: Catalogues & Record<Language, Messages> = {
   hi: withRules(hindi as Messages, appHindi),
   bn: withRules(bengali, appBengali),
   mr: withRules(marathi, appMarathi),
+  te: withRules(telugu, appTelugu),
   ta: withRules(tamil, appTamil),
+  gu: withRules(gujarati, appGujarati),
   kn: withRules(kannada, appKannada),
   ml: withRules(malayalam, appMalayalam),
   pa: withRules(punjabi, appPunjabi),
+  or: withRules(odia, appOdia),
 };
 
 function fieldName(language: Language) {

@@ -372,6 +372,9 @@ describe("the phone's language", () => {
     [['bn-IN', 'en-IN'], 'bn'],
     [['mr'], 'mr'],
     [['mr-IN', 'hi-IN'], 'mr'],
+    [['te-IN'], 'te'],
+    [['gu-IN'], 'gu'],
+    [['en-US', 'gu-IN'], 'en'],
     [['HI_in'], 'hi'],
     [[], 'en'],
   ])('%j gives %s', (tags, language) => {

@@ -18,10 +18,13 @@ export const languageNames: Record<Language, string> = {
   hi: 'हिन्दी',
   bn: 'বাংলা',
   mr: 'मराठी',
+  te: 'తెలుగు',
   ta: 'தமிழ்',
+  gu: 'ગુજરાતી',
   kn: 'ಕನ್ನಡ',
   ml: 'മലയാളം',
   pa: 'ਪੰਜਾਬੀ',
+  or: 'ଓଡ଼ିଆ',
 };
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
@@ -65,14 +68,20 @@ const loadCatalogue: CatalogueLoader = (language) => {
       return import('@core/messages/bn/app').then((module) => module.bn);
     case 'mr':
       return import('@core/messages/mr/app').then((module) => module.mr);
+    case 'te':
+      return import('@core/messages/te/app').then((module) => module.te);
     case 'ta':
       return import('@core/messages/ta/app').then((module) => module.ta);
+    case 'gu':
+      return import('@core/messages/gu/app').then((module) => module.gu);
     case 'kn':
       return import('@core/messages/kn/app').then((module) => module.kn);
     case 'ml':
       return import('@core/messages/ml/app').then((module) => module.ml);
     case 'pa':
       return import('@core/messages/pa/app').then((module) => module.pa);
+    case 'or':
+      return import('@core/messages/or/app').then((module) => module.or);
   }
 };
 
