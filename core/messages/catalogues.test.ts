@@ -27,7 +27,7 @@ import { keysOf, languages, type Language, type Messages } from './translator';
 const appCatalogues: Record<Language, Messages> = { en, hi, bn, mr, te, ta, gu, kn, or, ml, pa };
 const serverCatalogues: Record<Language, Messages> = {
   en: serverEnglish,
-  hi: serverHindi as Messages,
+  hi: serverHindi,
   bn: serverBengali,
   mr: serverMarathi,
   te: serverTelugu,
@@ -38,9 +38,6 @@ const serverCatalogues: Record<Language, Messages> = {
   pa: serverPunjabi,
   or: serverOdia,
 };
-
-/** Languages whose server texts are still partly written: a code they lack goes in English. */
-const serverPartly: readonly Language[] = ['hi'];
 
 function leaf(messages: Messages, key: string): string | undefined {
   let node: string | Messages | undefined = messages;
@@ -123,14 +120,13 @@ describe("the server's catalogues", () => {
     );
   });
 
-  const whole = languages.filter((language) => !serverPartly.includes(language));
-
-  it.each(rowsOf(serverCatalogues, whole))(
+  // Every language has every code: none is sent in English.
+  it.each(rowsOf(serverCatalogues, languages))(
     '%s has %s, with the English placeholders and some text',
     hasTextLike,
   );
 
-  it.each(whole)('%s has every plural form its counts need', (language) => {
+  it.each(languages)('%s has every plural form its counts need', (language) => {
     expect(missingPluralForms(language, serverCatalogues[language])).toEqual([]);
   });
 });

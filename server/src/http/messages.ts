@@ -81,7 +81,7 @@ function withRules(server: Messages, app: Messages): Messages {
 /** Typed by the language list, so a language the app speaks is one the server answers in. */
 const catalogues: Catalogues & Record<Language, Messages> = {
   en: withRules(english, appEnglish),
-  hi: withRules(hindi as Messages, appHindi),
+  hi: withRules(hindi, appHindi),
   bn: withRules(bengali, appBengali),
   mr: withRules(marathi, appMarathi),
   te: withRules(telugu, appTelugu),
