@@ -1,5 +1,4 @@
-import type { StateCode } from '../india/states';
-import type { TradeCode } from '../india/trades';
+import type { StateCode, TradeCode } from './regions';
 
 /**
  * - `national`: kept in every state by law or by the whole country (Republic Day, Teachers' Day);

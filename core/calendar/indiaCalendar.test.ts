@@ -1,5 +1,4 @@
-import { isStateCode } from '../india/states';
-import { isTradeCode } from '../india/trades';
+import { isState, isTrade } from './regions';
 import {
   CALENDAR_YEARS,
   calendarDays,
@@ -39,11 +38,11 @@ describe("India's calendar data", () => {
   it('names only known states and trades, and every day once', () => {
     for (const day of days) {
       if (day.states !== 'all') {
-        expect(day.states.filter((code) => !isStateCode(code))).toEqual([]);
+        expect(day.states.filter((code) => !isState(code))).toEqual([]);
         expect(new Set(day.states).size).toBe(day.states.length);
         expect(day.states.length).toBeGreaterThan(0);
       }
-      expect(day.trades.filter((trade) => !isTradeCode(trade))).toEqual([]);
+      expect(day.trades.filter((trade) => !isTrade(trade))).toEqual([]);
       expect(day.communities.length).toBeGreaterThan(0);
       expect(day.name.trim()).not.toBe('');
     }
@@ -56,10 +55,10 @@ describe("India's calendar data", () => {
   });
 
   it('keeps regional days to their states', () => {
-    expect(find('vishu-2027')?.states).toEqual(['IN-KL']);
-    expect(find('onam-2028')?.states).toEqual(['IN-KL']);
-    expect(find('baisakhi-2027')?.states).toContain('IN-PB');
-    expect(find('baisakhi-2027')?.states).not.toContain('IN-KL');
+    expect(find('vishu-2027')?.states).toEqual(['kl']);
+    expect(find('onam-2028')?.states).toEqual(['kl']);
+    expect(find('baisakhi-2027')?.states).toContain('pb');
+    expect(find('baisakhi-2027')?.states).not.toContain('kl');
     expect(find('diwali-2027')?.states).toBe('all');
   });
 });

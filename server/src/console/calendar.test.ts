@@ -125,6 +125,11 @@ describe("the console's calendar", () => {
       endsOn: '2027-10-29',
       reminder: 'Diwali posters are ready.',
     });
+    // The day's states and trades come with it: Diwali is kept everywhere.
+    expect((await operator.call('GET', `/categories/${made.body.id}/regions`)).body).toEqual({
+      states: [],
+      trades: ['sweets', 'clothing', 'jewellery', 'grocery', 'mobile'],
+    });
     // A draft's posters are not the app's yet.
     for (let i = 0; i < 5; i += 1) {
       await operator.upload(`/categories/${made.body.id}/posters`, await posterJpeg(1080));
@@ -169,6 +174,18 @@ describe("the console's calendar", () => {
     await operator.call('PUT', '/calendar/christmas-2027', {
       startsOn: '2027-12-25',
       endsOn: '2027-12-25',
+    });
+  });
+
+  it("gives a regional day's category the day's states", async () => {
+    const made = await operator.call<{ id: string }>('POST', '/calendar/vishu-2028/category', {
+      name: 'Vishu 2028',
+      startsOn: '2028-04-14',
+      endsOn: '2028-04-14',
+      reminder: null,
+    });
+    expect((await operator.call('GET', `/categories/${made.body.id}/regions`)).body).toMatchObject({
+      states: ['kl'],
     });
   });
 

@@ -16,6 +16,7 @@ import {
 import { addDays, indiaDay, indiaTimeOn } from '@core/calendar/indiaDays';
 
 import type { Database } from '../db/database';
+import { codesText } from '../db/codes';
 import { newId } from '../db/ids';
 import { withinSchedule } from '../db/live';
 import type { Queries } from '../db/schema';
@@ -178,14 +179,15 @@ export class CalendarDesk {
     return Number(row?.n ?? 0);
   }
 
-  /** A new draft category for the day: its name, dates and reminder, in one step. */
+  /** A new draft category for the day: its name, dates, reminder, states and trades, in one step. */
   makeCategory(
     dayId: string,
     input: DayCategory,
     audit: AuditNote<Category>,
     now = this.clock(),
   ): Promise<Category> {
-    if (!dataDays.has(dayId)) throw new NotFound('noSuchCalendarDay');
+    const day = dataDays.get(dayId);
+    if (!day) throw new NotFound('noSuchCalendarDay');
     const name = cleanText(input.name, 'categoryName', CATEGORY_NAME_MAX);
     const days = checkedDays(input);
     return this.database.query.transaction().execute(async (trx) => {
@@ -213,6 +215,9 @@ export class CalendarDesk {
           ends_on: days.endsOn,
           reminder: days.reminder,
           calendar_day: dayId,
+          // Its states and trades are the day's: a national day's category has none.
+          states: day.states === 'all' ? '' : codesText(day.states),
+          trades: codesText(day.trades),
         })
         .execute();
       const category: Category = {

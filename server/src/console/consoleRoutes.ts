@@ -8,6 +8,7 @@ import { Forbidden, Unauthorized } from '../http/errors';
 import { messageText } from '../http/messages';
 import type { ConsoleServices } from './consoleServices';
 import { calendarRoutes } from './calendarRoutes';
+import { categoryRegionRoutes } from './categoryRegions';
 import { categoryRoutes } from './categoryRoutes';
 import { categoryTagRoutes } from './categoryTagRoutes';
 import { languageTextRoutes } from './languageTextRoutes';
@@ -78,6 +79,7 @@ const consoleApi: FastifyPluginAsync<{ context: ConsoleContext }> = async (api, 
   await api.register(sessionRoutes, { context });
   await api.register(categoryRoutes, { context });
   await api.register(categoryTagRoutes, { context });
+  await api.register(categoryRegionRoutes, { context });
   await api.register(languageTextRoutes, { context });
   await api.register(pictureListRoutes, { context });
   await api.register(inboxRoutes, { context });

@@ -18,6 +18,12 @@ export interface UsersTable {
   last_login_at: number;
   created_at: number;
   updated_at: number;
+  /** A code of `STATES` (`@core/calendar/regions`); null until the user chooses. */
+  state: Generated<string | null>;
+  /** A code of `TRADES`; null until the user chooses. */
+  trade: Generated<string | null>;
+  /** A `ReminderTime`: when this user is reminded of a day. */
+  reminders: Generated<string>;
 }
 
 export interface PasswordResetsTable {
@@ -93,6 +99,10 @@ export interface CategoriesTable {
   names: Generated<string>;
   /** Its push text in each language, a JSON object by language code; a language left out has the default. */
   reminders: Generated<string>;
+  /** The states that keep its day, codes separated by spaces; empty for the whole country. */
+  states: Generated<string>;
+  /** The trades its day matters most to, codes separated by spaces. */
+  trades: Generated<string>;
   /** From this instant on the app may see it; null: as soon as it is not a draft. */
   live_from: Generated<number | null>;
   /** From this instant on the app no longer sees it; null: never goes dark by itself. */
@@ -101,7 +111,7 @@ export interface CategoriesTable {
   calendar_day: Generated<string | null>;
 }
 
-export type ReminderKind = 'morning' | 'manual';
+export type ReminderKind = 'morning' | 'evening' | 'manual';
 /** `sending` while a process holds it (until `next_at`), `retry` until `next_at`. */
 export type ReminderState = 'sending' | 'retry' | 'sent' | 'failed';
 
