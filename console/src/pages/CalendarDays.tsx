@@ -73,8 +73,9 @@ export function CalendarDays({ onChanged }: { onChanged: () => void }) {
     void load();
   }, [load]);
 
-  const years = [...new Set(days.map((day) => day.startsOn.slice(0, 4)))];
-  const shown = days.filter((day) => day.startsOn.startsWith(year));
+  // By the year the data puts a day in, so a corrected one stays where it was looked for.
+  const years = [...new Set(days.map((day) => day.dataStartsOn.slice(0, 4)))];
+  const shown = days.filter((day) => day.dataStartsOn.startsWith(year));
 
   return (
     <section aria-labelledby="calendar-days-title">
