@@ -232,6 +232,8 @@ export interface MyPostsTable {
   frame_id: string;
   size: string;
   created_at: number;
+  /** The hand's changes to the frame's layout (`adjustmentText`); empty for none. */
+  adjustment: Generated<string>;
 }
 
 /** A calendar day's dates as the operators corrected them. */
