@@ -11,9 +11,8 @@ function indiaDayFromNow(days: number): string {
     .slice(0, 10);
 }
 
-// Whatever today is, the flow puts one calendar day inside the next 30 days by correcting its
-// dates, as an operator would, so it finds the same day on any date the flows run.
-const DAY_ID = 'valmiki-jayanti-2028';
+// Whatever today is, the flow puts one calendar day of 2028 inside the next 30 days by
+// correcting its dates, as an operator would, so it finds the same day on any date it runs.
 const DAY_NAME = 'Valmiki Jayanti';
 
 test('the next 30 days mark a day without posters, and a category made from it has its name and dates', async ({
