@@ -2,6 +2,7 @@ import { POSTER_SPACE } from '../frame/frameTemplate';
 import type { User } from '../records/UserModal';
 
 import type { Placement, TextPlacement } from './placement';
+import { bandBox, profileLines } from './profileLines';
 
 /** The saved file is the recipe drawn at this many pixels per logical pixel: 1143 x 1143. */
 export const FILE_SCALE = 3;
@@ -48,8 +49,11 @@ export interface PictureLayer {
 /** A plain disc (or rounded box) in one colour: the logo of a user without a picture. */
 export interface DiscLayer {
   kind: 'disc';
-  /** The logo of a user without a picture, or a shade laid over what is under it. */
-  role: 'logo' | 'shade';
+  /**
+   * The logo of a user without a picture, a shade laid over what is under it, or the band of
+   * a frame the app draws itself.
+   */
+  role: 'logo' | 'shade' | 'band';
   box: Box;
   radius: number;
   color: number;
@@ -61,7 +65,7 @@ export interface DiscLayer {
  */
 export interface TextLayer {
   kind: 'text';
-  role: 'number' | 'email' | 'name' | 'initials';
+  role: 'number' | 'email' | 'name' | 'initials' | 'address' | 'tagline';
   text: string;
   fontSize: number;
   color: number;
@@ -225,7 +229,9 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
   const p = input.placement;
   if (!p || p.frameUrl === '') return { size: POSTER_SPACE, layers };
 
-  layers.push({ kind: 'picture', role: 'frame', uri: p.frameUrl, box: fullSquare(), radius: 0 });
+  if (p.band) layers.push({ kind: 'disc', role: 'band', ...bandBox(p.band), color: p.band.color });
+  else
+    layers.push({ kind: 'picture', role: 'frame', uri: p.frameUrl, box: fullSquare(), radius: 0 });
   const user = input.user;
   if (!user) return { size: POSTER_SPACE, layers };
 
@@ -266,6 +272,9 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
         measure,
       ),
     );
+  }
+  for (const line of profileLines(p, user)) {
+    texts.push(textLayer(line.role, line.text, line.size, line.at, hasLogo ? logo : null, measure));
   }
   for (const text of texts) if (text) layers.push(text);
 
