@@ -2,6 +2,9 @@ import type { User } from '../records/UserModal';
 
 import type { BandPlacement, Placement, TextPlacement } from './placement';
 
+/** The short line is one line on a poster: opening hours, a slogan, never a paragraph. */
+export const TAGLINE_MAX_LENGTH = 80;
+
 export const ADDRESS_SIZE = 10;
 export const TAGLINE_SIZE = 10;
 

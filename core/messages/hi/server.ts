@@ -18,6 +18,8 @@ export const server: Partly<ServerTexts> = {
     userId: 'यूज़र आईडी',
     otp: 'कोड',
     text: 'सुझाव',
+    tagline: 'टैगलाइन',
+    myFrame: 'मेरा फ़्रेम',
   },
 
   fieldRequired: '{{field, field}} ज़रूरी है।',
@@ -70,6 +72,15 @@ export const server: Partly<ServerTexts> = {
   frameNotInCatalogue: 'यह फ़्रेम हमारी सूची में नहीं है।',
   tooManyPosts: 'एक मिनट में बहुत पोस्ट सहेजे गए। थोड़ी देर बाद कोशिश करें।',
   noSuchPosterOrFrame: 'यह पोस्टर या फ़्रेम नहीं मिला।',
+
+  myFrameFetched: 'आपका फ़्रेम मिल गया।',
+  myFrameSaved: 'आपका फ़्रेम सेव हो गया।',
+  myFrameDeleted: 'आपका फ़्रेम हटा दिया गया।',
+  myFrameNotJson: 'आपका फ़्रेम पढ़ा नहीं जा सका।',
+  myFrameKeys: 'आपके फ़्रेम में अनजाना हिस्सा है: {{detail}}।',
+  myFrameStyle: 'आपके फ़्रेम का स्टाइल अनजाना है।',
+  myFrameColor: 'आपके फ़्रेम में यह रंग नहीं चलेगा: {{detail}}।',
+  myFrameLayout: 'आपके फ़्रेम में कोई बॉक्स गलत जगह है: {{detail}}',
 
   resetMail: {
     subject: 'Kavelo पासवर्ड बदलने का कोड',

@@ -608,6 +608,28 @@ export const migrations: readonly Migration[] = [
         FOR EACH ROW EXECUTE FUNCTION category_images_free_index();
     `,
   },
+  {
+    version: 14,
+    name: 'the tagline and My frame',
+    // One frame of their own per account, kept as the checked text the app sent, gone with
+    // the account. An account from before the line has none.
+    sqlite: `
+      ALTER TABLE users ADD COLUMN tagline TEXT NOT NULL DEFAULT '';
+      CREATE TABLE my_frames (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        frame TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+    postgres: `
+      ALTER TABLE users ADD COLUMN tagline TEXT NOT NULL DEFAULT '';
+      CREATE TABLE my_frames (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        frame TEXT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+    `,
+  },
 ];
 
 function newestOf(steps: readonly Migration[]): number {
