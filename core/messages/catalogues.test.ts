@@ -3,10 +3,16 @@ import { consoleTexts } from './en/console';
 import { server as serverEnglish } from './en/server';
 import { hi } from './hi/app';
 import { server as serverHindi } from './hi/server';
+import { kn } from './kn/app';
+import { server as serverKannada } from './kn/server';
 import { keysOf, type Language, type Messages } from './translator';
 
 /** Typed by the language list, so a language added there fails here until it has its texts. */
-const appCatalogues: Record<Language, Messages> = { en, hi };
+const appCatalogues: Record<Language, Messages> = { en, hi, kn };
+const serverCatalogues: Record<Exclude<Language, 'en'>, Messages> = {
+  hi: serverHindi as Messages,
+  kn: serverKannada,
+};
 
 function leaf(messages: Messages, key: string): string | undefined {
   let node: string | Messages | undefined = messages;
@@ -41,6 +47,23 @@ describe("the server's catalogues", () => {
   it('name each text by a code, never by a sentence', () => {
     const code = /^[a-z][A-Za-z]*(\.[a-z][A-Za-z]*)*(_[a-z]+)?$/;
     expect(keysOf(serverEnglish).filter((key) => !code.test(key))).toEqual([]);
+  });
+
+  /** The languages whose server texts are complete: every code, never English. */
+  const complete: [string, Messages][] = [['kn', serverKannada]];
+  const rows = complete.flatMap(([language, messages]) =>
+    keysOf(serverEnglish).map((key) => [language, key, messages] as const),
+  );
+
+  it.each(rows)('%s has %s, with the English placeholders and some text', (_, key, messages) => {
+    const text = leaf(messages, key);
+    expect(text?.trim()).toBeTruthy();
+    expect(placeholders(text ?? '')).toEqual(placeholders(leaf(serverEnglish, key) ?? ''));
+  });
+
+  it.each(complete)('%s has no code English lacks', (_, messages) => {
+    const english = new Set(keysOf(serverEnglish));
+    expect(keysOf(messages).filter((key) => !english.has(key))).toEqual([]);
   });
 
   // Hindi may leave a text out (it is then sent in English), never add one or change its values.
@@ -79,4 +102,35 @@ describe("the console's catalogue", () => {
       );
     },
   );
+});
+
+/** Each language's own script: a letter outside it is a text left in English or mistyped. */
+const scripts: Record<Exclude<Language, 'en'>, RegExp> = {
+  hi: /[\u0900-\u097F]/,
+  kn: /[\u0C80-\u0CFF]/,
+};
+
+/** What stays in Latin letters in every language: names, and what a client sends as it is. */
+const keptInLatin =
+  /Kavelo|Tolvane Group|Downloads|WhatsApp|PNG|JPEG|WebP|JSON|MB|PUSH_APP_ID|PUSH_API_KEY|npm --prefix (?:console|server) run (?:build|operator)|add\|remove <email>|profilePic|\b(?:q|page|w|x|post|hd|story|save|share)\b/g;
+
+/** The letters of a text that are neither a placeholder nor kept in Latin. */
+const ownLetters = (text: string) =>
+  text
+    .replace(/\{\{[^}]*\}\}/g, '')
+    .replace(keptInLatin, '')
+    .match(/\p{L}/gu) ?? [];
+
+describe('every language', () => {
+  const rows = (Object.keys(scripts) as (keyof typeof scripts)[]).flatMap((language) =>
+    (['app', 'server'] as const).flatMap((program) => {
+      const messages = (program === 'app' ? appCatalogues : serverCatalogues)[language];
+      return keysOf(messages).map((key) => [language, program, key, leaf(messages, key)] as const);
+    }),
+  );
+
+  it.each(rows)('%s %s %s is written in its own script', (language, _, __, text) => {
+    const script = scripts[language];
+    expect(ownLetters(text ?? '').filter((letter) => !script.test(letter))).toEqual([]);
+  });
 });

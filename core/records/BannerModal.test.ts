@@ -17,6 +17,14 @@ describe('BannerModal.fromJson', () => {
     expect(reply.banner[0]).toBeInstanceOf(MyBanner);
   });
 
+  it("keeps a banner's texts by language where the server sends them", () => {
+    const reply = decode(
+      editedReply(goodBannerReply, [['banner', 1, 'texts'], { hi: 'दिवाली ऑफ़र' }]),
+    );
+    expect(reply.banner[0]!.texts).toBeUndefined();
+    expect(reply.banner[1]!.texts).toEqual({ hi: 'दिवाली ऑफ़र' });
+  });
+
   it('reads an empty banner list', () => {
     expect(decode(editedReply(goodBannerReply, [['banner'], []])).banner).toEqual([]);
   });
@@ -33,6 +41,8 @@ describe('BannerModal.fromJson', () => {
     ['image without url', [[['banner', 1, 'image', 'url'], DROP]], 'banner[1].image.url'],
     ['createdAt as a number', [[['banner', 1, 'createdAt'], 0]], 'banner[1].createdAt'],
     ['updatedAt null', [[['banner', 0, 'updatedAt'], null]], 'banner[0].updatedAt'],
+    ['texts as a string', [[['banner', 0, 'texts'], 'Sale']], 'banner[0].texts'],
+    ['a text as a list', [[['banner', 1, 'texts'], { bn: ['সেল'] }]], 'banner[1].texts.bn'],
   ])('fails for %s at %s', (_case, edits, path) => {
     expect(failurePath(BannerModal.fromJson, editedReply(goodBannerReply, ...edits))).toBe(path);
   });

@@ -1,11 +1,15 @@
 import { expectObject, keyPath, readArray, readBool, readObject, readString } from './decode';
+import { readOptionalTexts, type LanguageTexts } from './languageTexts';
 
 /** One banner of the home screen's carousel. */
 export class MyBanner {
   readonly imageUrl: string;
+  /** What the banner says, in each language it was given one, where the server was asked. */
+  readonly texts?: LanguageTexts;
 
   constructor(init: MyBanner) {
     this.imageUrl = init.imageUrl;
+    if (init.texts !== undefined) this.texts = init.texts;
   }
 
   static fromJson(json: unknown, path = ''): MyBanner {
@@ -15,7 +19,8 @@ export class MyBanner {
     // Only required to be text: the app never reads these as dates.
     readString(o, 'createdAt', path);
     readString(o, 'updatedAt', path);
-    return new MyBanner({ imageUrl });
+    const texts = readOptionalTexts(o, 'texts', path);
+    return new MyBanner(texts === undefined ? { imageUrl } : { imageUrl, texts });
   }
 }
 

@@ -215,3 +215,35 @@ describe("a category's festival days", () => {
     );
   });
 });
+
+describe("a category's names in each language", () => {
+  const first = (edits: Edit[]) => decode(editedReply(goodCategoryReply, ...edits)).categories[0]!;
+
+  it('are undefined where the server sends none, as it does unless asked', () => {
+    const category = first([]);
+    expect(category.names).toBeUndefined();
+    expect(Object.keys(category)).not.toContain('names');
+  });
+
+  it('are kept by language, "__proto__" as an ordinary member', () => {
+    const names = new RawJson('{"hi": "त्योहार", "ta": "பண்டிகை", "__proto__": "x"}');
+    const category = first([[['categories', 0, 'names'], names]]);
+    expect(Object.entries(category.names!)).toEqual([
+      ['hi', 'त्योहार'],
+      ['ta', 'பண்டிகை'],
+      ['__proto__', 'x'],
+    ]);
+    expect(Object.getPrototypeOf(category.names)).toBe(Object.prototype);
+  });
+
+  it.each<[string, Edit[], string]>([
+    ['names as a list', [[['categories', 0, 'names'], ['त्योहार']]], 'categories[0].names'],
+    ['names null', [[['categories', 1, 'names'], null]], 'categories[1].names'],
+    ['a name as a number', [[['categories', 0, 'names'], { hi: 1 }]], 'categories[0].names.hi'],
+    ['a name null', [[['categories', 1, 'names'], { ta: null }]], 'categories[1].names.ta'],
+  ])('fail for %s at %s', (_case, edits, path) => {
+    expect(failurePath(CategoryModal.fromJson, editedReply(goodCategoryReply, ...edits))).toBe(
+      path,
+    );
+  });
+});

@@ -6,11 +6,13 @@ import {
   keyPath,
   readArray,
   readBool,
+  readDate,
   readInt,
   readObject,
   readString,
 } from './decode';
 import { type JsonObject, ownMember } from './json';
+import { readOptionalTexts, type LanguageTexts } from './languageTexts';
 
 /**
  * An optional day member: absent gives undefined; present, it must be YYYY-MM-DD. Older
@@ -33,10 +35,13 @@ export class ImageData {
   readonly url: string;
   /** Its place in the category, as the server numbers it; where the next page starts. */
   readonly index?: number;
+  /** When an operator added it (ms); undefined for posters from before the server kept it. */
+  readonly addedAt?: number;
 
   constructor(init: ImageData) {
     this.url = init.url;
     if (init.index !== undefined) this.index = init.index;
+    if (init.addedAt !== undefined) this.addedAt = init.addedAt;
   }
 
   static fromJson(json: unknown, path = ''): ImageData {
@@ -44,7 +49,10 @@ export class ImageData {
     const url = readString(o, 'url', path);
     const index = readInt(o, 'index', path);
     readString(o, '_id', path);
-    return new ImageData({ url, index });
+    const addedAt = Object.prototype.hasOwnProperty.call(o, 'addedAt')
+      ? readDate(o, 'addedAt', path).getTime()
+      : undefined;
+    return new ImageData({ url, index, addedAt });
   }
 }
 
@@ -57,6 +65,11 @@ export class Category {
   readonly startsOn?: string;
   /** Its last day (the first one again for a single day); set whenever `startsOn` is. */
   readonly endsOn?: string;
+  /**
+   * Its name in each language, where the server was asked for them; shown instead of
+   * `category` in that language (`categoryTitle`), which stays its identity.
+   */
+  readonly names?: LanguageTexts;
 
   constructor(init: Category) {
     this.category = init.category;
@@ -66,6 +79,7 @@ export class Category {
       this.startsOn = init.startsOn;
       this.endsOn = init.endsOn ?? init.startsOn;
     }
+    if (init.names !== undefined) this.names = init.names;
   }
 
   static fromJson(json: unknown, path = ''): Category {
@@ -84,11 +98,13 @@ export class Category {
     readInt(o, '__v', path);
     const startsOn = readOptionalDay(o, 'startsOn', path);
     const endsOn = readOptionalDay(o, 'endsOn', path);
-    if (startsOn === undefined) return new Category({ category, thumbnailUrl, images });
+    const names = readOptionalTexts(o, 'names', path);
+    const named = names === undefined ? {} : { names };
+    if (startsOn === undefined) return new Category({ category, thumbnailUrl, images, ...named });
     if (endsOn !== undefined && endsOn < startsOn) {
       throw new DecodeError(keyPath(path, 'endsOn'), 'a day from startsOn on');
     }
-    return new Category({ category, thumbnailUrl, images, startsOn, endsOn });
+    return new Category({ category, thumbnailUrl, images, startsOn, endsOn, ...named });
   }
 }
 

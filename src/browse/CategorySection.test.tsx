@@ -4,6 +4,8 @@ import { PixelRatio } from 'react-native';
 import { Category, ImageData } from '@core/records/CategoryModal';
 
 import { setUpTestBackend } from '../../test/testBackend';
+import { seenPosters } from '@/backend/seenPosters';
+
 import { CategorySection } from './CategorySection';
 import { renderScreen } from './testKit';
 
@@ -56,5 +58,28 @@ describe('CategorySection', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('CategorySection and what is new', () => {
+  beforeEach(() => seenPosters.resetForTests());
+
+  it('counts and marks the posters added since the category was last looked at', async () => {
+    const image = (i: number, addedAt: number) =>
+      new ImageData({ url: `http://127.0.0.1:9/posters/${i}.png`, index: i, addedAt });
+    const before = [image(0, 1_000), image(1, 2_000)];
+    seenPosters.looked('fresh', before);
+    const seenUntil = seenPosters.seenUntilOf('fresh')!;
+    const fresh = new Category({
+      category: 'fresh',
+      thumbnailUrl: 'http://127.0.0.1:9/thumb.png',
+      images: [image(5, seenUntil + 60_000), ...before, image(6, seenUntil + 1)],
+    });
+    await renderScreen(() => <CategorySection category={fresh} revealed />);
+    expect(screen.getByTestId('new-count')).toHaveTextContent('2 new');
+    expect(screen.getByRole('button', { name: 'New Fresh poster 1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fresh poster 2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'New Fresh poster 4' })).toBeTruthy();
+    expect(screen.getAllByTestId('new-mark', { includeHiddenElements: true })).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Category, ImageData } from '@core/records/CategoryModal';
@@ -8,6 +9,8 @@ import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
 import { Shimmer } from '@/ui/Shimmer';
 import { touchTarget } from '@/ui/touchTarget';
+
+import { SeenPosters, seenPosters } from '@/backend/seenPosters';
 
 import { ImageTile, TILE_GAP, TILE_SIZE } from './ImageTile';
 import { labelCase } from '@/ui/labelCase';
@@ -31,10 +34,16 @@ interface Props {
 }
 
 /** One category on the home screen: its title, "view all" and a row of its posters. */
-export const CategorySection = memo(function CategorySection({ category, revealed }: Props) {
+export const CategorySection = observer(function CategorySection({ category, revealed }: Props) {
   const { t } = useTexts();
   const { height, width, sp } = useScale();
   const title = labelCase(category.category);
+  useEffect(() => {
+    // A category shown for the first time starts counting what is new from now.
+    void seenPosters.open().then(() => seenPosters.shown(category.category, category.images));
+  }, [category]);
+  const seenUntil = seenPosters.seenUntilOf(category.category);
+  const newCount = seenPosters.newCount(category.category, category.images);
   // Enough tiles to fill the row, so the first frame needs no second pass.
   const fitting = Math.ceil(width / STRIDE);
 
@@ -44,6 +53,11 @@ export const CategorySection = memo(function CategorySection({ category, reveale
         <Text style={[styles.title, { fontSize: sp(24) }]} numberOfLines={1}>
           {title}
         </Text>
+        {newCount > 0 && (
+          <Text style={styles.newCount} numberOfLines={1} testID="new-count">
+            {t('home.newCount', { count: newCount })}
+          </Text>
+        )}
         <Pressable
           onPress={() => push('ViewAllScreen', { categoryName: category.category })}
           accessibilityRole="link"
@@ -60,12 +74,19 @@ export const CategorySection = memo(function CategorySection({ category, reveale
             horizontal
             data={category.images}
             keyExtractor={keyOf}
-            renderItem={({ item, index }) => (
-              <ImageTile
-                image={item}
-                label={t('home.poster', { category: title, number: index + 1 })}
-              />
-            )}
+            renderItem={({ item, index }) => {
+              const isNew = SeenPosters.isNew(item, seenUntil);
+              const label = { category: title, number: index + 1 };
+              return (
+                <ImageTile
+                  image={item}
+                  isNew={isNew}
+                  label={isNew ? t('home.newPoster', label) : t('home.poster', label)}
+                />
+              );
+            }}
+            // The marks follow what was seen, which the posters themselves do not carry.
+            extraData={seenUntil}
             getItemLayout={layoutOf}
             initialNumToRender={fitting}
             maxToRenderPerBatch={fitting}
@@ -123,6 +144,14 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   title: { flex: 1, fontFamily: fonts.bold, color: AppColor.ink, marginRight: 8 },
+  newCount: {
+    fontFamily: fonts.bold,
+    fontSize: 13,
+    lineHeight: 18,
+    color: AppColor.brandCoral,
+    marginRight: 12,
+    flexShrink: 0,
+  },
   viewAll: {
     fontFamily: fonts.regular,
     fontSize: 14,

@@ -8,6 +8,7 @@ import { push } from '@/foundation/navigation';
 import { nativeDriver } from '@/platform/nativeDriver';
 
 import { BrowsedPoster } from './BrowsedPoster';
+import { NewMark } from './NewMark';
 
 export const TILE_SIZE = 153;
 export const TILE_GAP = 8;
@@ -22,10 +23,12 @@ interface Props {
   image: ImageData;
   /** Names the tile for screen readers, e.g. "Festival poster 3". */
   label: string;
+  /** Added since the user last opened its category. */
+  isNew?: boolean;
 }
 
 /** One poster of a home row: slides in from the right as it is created; a tap opens the composer. */
-export function ImageTile({ image, label }: Props) {
+export function ImageTile({ image, label, isNew = false }: Props) {
   // Two clocks, because the native driver takes no easing inside an interpolation.
   const slide = useMemo(() => new Animated.Value(ENTRANCE_SHIFT), []);
   const fade = useMemo(() => new Animated.Value(0), []);
@@ -60,6 +63,7 @@ export function ImageTile({ image, label }: Props) {
         style={styles.tile}
       >
         <BrowsedPoster url={image.url} side={TILE_SIZE} contentFit="fill" style={styles.picture} />
+        {isNew && <NewMark />}
       </Pressable>
     </Animated.View>
   );

@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
@@ -10,7 +10,10 @@ import { fonts } from '@/foundation/theme';
 import { ServerAwayNotice } from '@/ui/ServerAwayNotice';
 import { TopBar } from '@/ui/TopBar';
 
+import { SeenPosters, seenPosters } from '@/backend/seenPosters';
+
 import { BrowsedPoster } from './BrowsedPoster';
+import { NewMark } from './NewMark';
 import { useCategoryPages } from './useCategoryPages';
 import { useTexts } from '@/foundation/i18n';
 
@@ -28,6 +31,10 @@ export function ViewAllScreen() {
   const categoryName = params?.categoryName ?? '';
   const pages = useCategoryPages(categoryName);
   const state = pages.state;
+  const seenUntil = useSeenUntil(
+    categoryName,
+    state.status === 'loading' || !state.found ? undefined : state.images,
+  );
 
   return (
     <View style={styles.screen}>
@@ -40,13 +47,44 @@ export function ViewAllScreen() {
           <ActivityIndicator size="large" accessibilityLabel={t('common.loading')} />
         </Centred>
       ) : (
-        <Results images={state.found ? state.images : undefined} onEnd={pages.more} />
+        <Results
+          images={state.found ? state.images : undefined}
+          seenUntil={seenUntil}
+          onEnd={pages.more}
+        />
       )}
     </View>
   );
 }
 
-function Results({ images, onEnd }: { images: ImageData[] | undefined; onEnd: () => void }) {
+/**
+ * The time up to which the category's posters were seen when this screen opened, so the posters
+ * new to the user keep their mark while it is open; from then on, all it shows counts as seen.
+ */
+function useSeenUntil(category: string, images: ImageData[] | undefined): number | undefined {
+  const [before, setBefore] = useState<{ until: number | undefined }>();
+  useEffect(() => {
+    let live = true;
+    void seenPosters.open().then(() => {
+      if (live) setBefore({ until: seenPosters.seenUntilOf(category) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [category]);
+  useEffect(() => {
+    if (before && images) seenPosters.looked(category, images);
+  }, [before, category, images]);
+  return before?.until;
+}
+
+interface ResultsProps {
+  images: ImageData[] | undefined;
+  seenUntil: number | undefined;
+  onEnd: () => void;
+}
+
+function Results({ images, seenUntil, onEnd }: ResultsProps) {
   const { t } = useTexts();
   const { width, height } = useScale();
   if (!images || images.length === 0) {
@@ -63,7 +101,15 @@ function Results({ images, onEnd }: { images: ImageData[] | undefined; onEnd: ()
       data={images}
       numColumns={COLUMNS}
       keyExtractor={(image, index) => `${image.index ?? index}:${image.url}`}
-      renderItem={({ item, index }) => <Cell image={item} size={cell} number={index + 1} />}
+      renderItem={({ item, index }) => (
+        <Cell
+          image={item}
+          size={cell}
+          number={index + 1}
+          isNew={SeenPosters.isNew(item, seenUntil)}
+        />
+      )}
+      extraData={seenUntil}
       ItemSeparatorComponent={RowGap}
       initialNumToRender={rowsOnScreen * COLUMNS}
       maxToRenderPerBatch={rowsOnScreen * COLUMNS}
@@ -79,13 +125,22 @@ function Results({ images, onEnd }: { images: ImageData[] | undefined; onEnd: ()
   );
 }
 
-function Cell({ image, size, number }: { image: ImageData; size: number; number: number }) {
+interface CellProps {
+  image: ImageData;
+  size: number;
+  number: number;
+  isNew: boolean;
+}
+
+function Cell({ image, size, number, isNew }: CellProps) {
   const { t } = useTexts();
   return (
     <Pressable
       onPress={() => push('DetailScreen', { url: image.url })}
       accessibilityRole="button"
-      accessibilityLabel={t('category.poster', { number })}
+      accessibilityLabel={
+        isNew ? t('category.newPoster', { number }) : t('category.poster', { number })
+      }
       android_ripple={{ color: AppColor.ripple, foreground: true }}
       style={({ pressed }) => [
         styles.cell,
@@ -100,6 +155,7 @@ function Cell({ image, size, number }: { image: ImageData; size: number; number:
           contentFit="cover"
           style={StyleSheet.absoluteFill}
         />
+        {isNew && <NewMark />}
       </View>
     </Pressable>
   );

@@ -20,6 +20,8 @@ export const StoreKeys = {
   posterDetails: 'posterDetails',
   /** The id of the frame last applied in the composer. */
   lastFrameId: 'lastFrameId',
+  /** Per category, the time up to which its posters were seen (ms), as JSON text. */
+  seenPosters: 'seenPosters',
   /** The language picked on Profile; the device's, so a logout keeps it. */
   language: 'language',
 } as const;

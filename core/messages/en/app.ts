@@ -96,6 +96,9 @@ export const en = {
     loading: 'Loading...',
     posters: '{{category}} posters',
     poster: '{{category}} poster {{number}}',
+    newMark: 'New',
+    newCount: '{{count}} new',
+    newPoster: 'New {{category}} poster {{number}}',
   },
   category: {
     title: '"{{category}}" | Result',
@@ -103,6 +106,7 @@ export const en = {
     noImages: 'No images available for this category.',
     posters: 'Posters',
     poster: 'Poster {{number}}',
+    newPoster: 'New poster {{number}}',
   },
   search: {
     failed: 'The search could not be done. Check the connection.',

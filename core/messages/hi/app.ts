@@ -97,6 +97,9 @@ export const hi: Messages = {
     loading: 'लोड हो रहा है...',
     posters: '{{category}} पोस्टर',
     poster: '{{category}} पोस्टर {{number}}',
+    newMark: 'नया',
+    newCount: '{{count}} नए',
+    newPoster: 'नया {{category}} पोस्टर {{number}}',
   },
   category: {
     title: '"{{category}}" | नतीजे',
@@ -104,6 +107,7 @@ export const hi: Messages = {
     noImages: 'इस कैटेगरी में अभी कोई फ़ोटो नहीं।',
     posters: 'पोस्टर',
     poster: 'पोस्टर {{number}}',
+    newPoster: 'नया पोस्टर {{number}}',
   },
   search: {
     failed: 'खोज नहीं हो पाई। इंटरनेट देखें।',

@@ -9,6 +9,7 @@ import {
   startServer,
   type TestServer,
 } from '../../test/testServer';
+import { RESET_CODE_TRIES } from './resets';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -91,7 +92,7 @@ describe('password reset', () => {
     expect(row.code_hash).not.toContain(code);
   });
 
-  it('allows 5 tries: after 5 wrong codes the right one is refused too', async () => {
+  it('allows one requester 5 tries: after 5 wrong codes the right one is refused to them too', async () => {
     const account = await register(server);
     const code = await askForCode(account.email);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -124,7 +125,7 @@ describe('password reset', () => {
 
   it.each([
     ['expired', { expires_at: Date.now() - 1 }],
-    ['spent its tries', { attempts: 5 }],
+    ['spent its tries', { attempts: RESET_CODE_TRIES }],
   ])('a new request replaces a code that has %s, and the new one works', async (_, dead) => {
     const account = await register(server);
     const first = await askForCode(account.email);
@@ -154,6 +155,39 @@ describe('password reset', () => {
     await mailsSent(server);
     expect(outboxFiles()).toHaveLength(mails);
     expect((await reset(account.email, owner, 'xyz12345')).status).toBe(200);
+  });
+
+  describe("a stranger's wrong codes", () => {
+    const resetFrom = (from: string, email: string, otp: string) =>
+      postFormFrom(server, from, '/auth/resetPassword', { email, otp, newPassword: 'xyz12345' });
+
+    it("use up the stranger's own tries, not the owner's", async () => {
+      const account = await register(server);
+      const code = await askForCode(account.email);
+      const wrong = code === '000000' ? '111111' : '000000';
+      const stranger = [];
+      for (let i = 0; i < 7; i++)
+        stranger.push((await resetFrom('127.0.0.11', account.email, wrong)).status);
+      expect(stranger).toEqual([400, 400, 400, 400, 400, 400, 400]);
+      // The stranger is refused before any check now, and the code still has tries left.
+      expect((await resetFrom('127.0.0.11', account.email, code)).status).toBe(400);
+      expect((await resetFrom('127.0.0.12', account.email, code)).status).toBe(200);
+      expect((await login(account.email, 'xyz12345')).status).toBe(200);
+    });
+
+    it('from many addresses spend the code at last, so guessing stays bounded', async () => {
+      const account = await register(server);
+      const code = await askForCode(account.email);
+      const wrong = code === '000000' ? '111111' : '000000';
+      const addresses = RESET_CODE_TRIES / 5;
+      for (let a = 0; a < addresses; a++) {
+        for (let i = 0; i < 5; i++) {
+          expect((await resetFrom(`127.0.1.${a + 1}`, account.email, wrong)).status).toBe(400);
+        }
+      }
+      expect((await resetFrom('127.0.2.1', account.email, code)).status).toBe(400);
+      expect((await login(account.email, account.password)).status).toBe(200);
+    });
   });
 
   it.each([

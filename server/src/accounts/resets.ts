@@ -2,7 +2,11 @@ import type { Database } from '../db/database';
 import type { Queries } from '../db/schema';
 
 export const RESET_CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const RESET_CODE_TRIES = 5;
+/**
+ * Tries of one code from everyone together: what bounds guessing. One requester gets five of
+ * them at one e-mail (the reset limit), so a stranger's wrong codes cannot spend the owner's.
+ */
+export const RESET_CODE_TRIES = 30;
 
 /** One pending password-reset code per user, kept only as its hash. */
 export class Resets {

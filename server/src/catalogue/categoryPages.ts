@@ -1,15 +1,27 @@
+import type { LanguageTexts } from '@core/records/languageTexts';
+
 import type { Variant } from '../http/cachedReply';
 
 export interface ImageEntry {
   url: string;
   index: number;
   _id: string;
+  /** When it was added, for the app's "New" mark; absent for posters from before that was kept. */
+  addedAt?: string;
 }
+
+/**
+ * Where the cached list keeps each category's names in every language: a symbol, so
+ * they are never part of its JSON, and the reply of a request that does not ask for them
+ * is the same bytes as before they existed.
+ */
+export const NAMES = Symbol('names in each language');
 
 export interface CategoryEntry {
   _id: string;
   category: string;
   images: ImageEntry[];
+  [NAMES]?: LanguageTexts;
   [member: string]: unknown;
 }
 
@@ -27,6 +39,12 @@ export interface PageQuery {
   category?: string;
   /** Only posters whose index is past this one: the next page after the last one shown. */
   after?: string;
+  /** "all": each category with its `names` in every language it has one in. */
+  languages?: string;
+}
+
+interface PageVariant extends Variant<CategoryReply> {
+  make: (whole: CategoryReply) => CategoryReply;
 }
 
 /** Posters per category any one reply may be trimmed to. */
@@ -39,10 +57,31 @@ function count(text: string | undefined, max: number): number | undefined {
 
 /**
  * The variant of the cached category list that a query asks for, or none for the whole list
- * (what every app that sends no query has always had). Pages follow the posters' index, not a
- * position, so posters added while someone scrolls neither repeat nor push others past them.
+ * (what every app that sends no query has always had). The names in every language come as
+ * one more copy of a page, not one per language, so asking for them at most doubles the
+ * variants kept; the app picks its language's name from them.
  */
 export function categoryPage(query: PageQuery): Variant<CategoryReply> | undefined {
+  const page = pageOf(query);
+  if (query.languages !== 'all') return page;
+  return {
+    key: (whole) => `languages ${page ? page.key(whole) : ''}`,
+    make: (whole) => withNames(page ? page.make(whole) : whole),
+  };
+}
+
+function withNames(reply: CategoryReply): CategoryReply {
+  return {
+    ...reply,
+    categories: reply.categories.map((entry) => ({ ...entry, names: entry[NAMES] ?? {} })),
+  };
+}
+
+/**
+ * The posters a query asks for. Pages follow the posters' index, not a position, so posters
+ * added while someone scrolls neither repeat nor push others past them.
+ */
+function pageOf(query: PageQuery): PageVariant | undefined {
   const images = count(query.images, MAX_IMAGES);
   const after = count(query.after, Number.MAX_SAFE_INTEGER);
   const name = typeof query.category === 'string' ? query.category : undefined;

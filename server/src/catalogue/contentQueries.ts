@@ -28,7 +28,7 @@ export const contentQueries = {
   banners: (q: Queries) =>
     q
       .selectFrom('banners')
-      .select(['id', 'image', 'created_at', 'updated_at'])
+      .select(['id', 'image', 'created_at', 'updated_at', 'texts'])
       .orderBy('position')
       .execute(),
 
@@ -45,6 +45,7 @@ export const contentQueries = {
         'version',
         'starts_on',
         'ends_on',
+        'names',
       ])
       .where('draft', '=', 0)
       .orderBy('position')
@@ -60,6 +61,7 @@ export const contentQueries = {
         'category_images.category_id as category_id',
         'category_images.idx as idx',
         'category_images.image as image',
+        'category_images.added_at as added_at',
       ])
       .where('categories.draft', '=', 0)
       .orderBy('category_images.category_id')

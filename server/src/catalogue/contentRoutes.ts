@@ -1,8 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
+import { parseTexts } from '@core/records/languageTexts';
+
 import { CachedReply } from '../http/cachedReply';
 import { messageText, type MessageCode } from '../http/messages';
-import { categoryPage, type CategoryReply, type PageQuery } from './categoryPages';
+import { bannerTexts, TEXTS, type BannerReply, type LanguagesQuery } from './bannerTexts';
+import {
+  categoryPage,
+  NAMES,
+  type CategoryReply,
+  type ImageEntry,
+  type PageQuery,
+} from './categoryPages';
 import { categoryDays, contentQueries } from './contentQueries';
 import { pictureUrl } from './pictureUrls';
 import type { CatalogueServices } from './catalogueServices';
@@ -14,7 +23,7 @@ const note = (code: MessageCode) => messageText('en', { code });
 export function contentRoutes(app: FastifyInstance, services: CatalogueServices): void {
   const { database } = services;
   const media = (stored: string) => pictureUrl(services.pictures, stored);
-  const banner = new CachedReply(database, async (q) => ({
+  const banner = new CachedReply<BannerReply>(database, async (q) => ({
     success: true,
     message: note('bannersFetched'),
     banner: (await contentQueries.banners(q)).map((row) => ({
@@ -22,17 +31,20 @@ export function contentRoutes(app: FastifyInstance, services: CatalogueServices)
       image: { url: media(row.image) },
       createdAt: iso(row.created_at),
       updatedAt: iso(row.updated_at),
+      [TEXTS]: parseTexts(row.texts),
     })),
   }));
 
   const category = new CachedReply<CategoryReply>(database, async (q) => {
-    const byCategory = new Map<string, { url: string; index: number; _id: string }[]>();
+    const byCategory = new Map<string, ImageEntry[]>();
     const imageRows = await contentQueries.images(q);
     const categoryRows = await contentQueries.categories(q);
     for (const row of imageRows) {
       let list = byCategory.get(row.category_id);
       if (!list) byCategory.set(row.category_id, (list = []));
-      list.push({ url: media(row.image), index: row.idx, _id: row.id });
+      const image: ImageEntry = { url: media(row.image), index: row.idx, _id: row.id };
+      if (row.added_at !== null) image.addedAt = iso(Number(row.added_at));
+      list.push(image);
     }
     return {
       success: true,
@@ -47,6 +59,7 @@ export function contentRoutes(app: FastifyInstance, services: CatalogueServices)
         updatedAt: iso(row.updated_at),
         __v: row.version,
         ...categoryDays(row),
+        [NAMES]: parseTexts(row.names),
       })),
     };
   });
@@ -70,7 +83,9 @@ export function contentRoutes(app: FastifyInstance, services: CatalogueServices)
     })),
   }));
 
-  app.get('/banner/getBanner', (request, reply) => banner.send(request, reply));
+  app.get<{ Querystring: LanguagesQuery }>('/banner/getBanner', (request, reply) =>
+    banner.send(request, reply, bannerTexts(request.query)),
+  );
   app.get<{ Querystring: PageQuery }>('/category/getCategories', (request, reply) =>
     category.send(request, reply, categoryPage(request.query)),
   );

@@ -20,6 +20,7 @@ beforeAll(async () => {
         type: 'poster',
         thumbnail: 'thumbnails/festival.jpg',
         tags: c.tags.join('\n'),
+        names: JSON.stringify(c.names ?? {}),
         created_at: 1_000 + c.age,
         updated_at: 1_000,
       })
@@ -36,9 +37,34 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 // age: a larger number is a newer category.
-const FIXTURE = [
-  { name: 'Festival', tags: ['diwali', 'त्योहार', 'दीवाली'], images: 3, age: 1 },
-  { name: 'Sale', tags: ['offer', 'छूट'], images: 2, age: 2 },
+const FIXTURE: {
+  name: string;
+  tags: string[];
+  images: number;
+  age: number;
+  names?: Record<string, string>;
+}[] = [
+  {
+    name: 'Festival',
+    tags: ['diwali', 'त्योहार', 'दीवाली'],
+    images: 3,
+    age: 1,
+    names: {
+      ta: 'பண்டிகை வாழ்த்துக்கள்',
+      bn: 'উৎসব',
+      pa: 'ਤਿਉਹਾਰ',
+      ml: 'ഉത്സവം',
+      or: 'ପର୍ବ',
+      kn: 'ಹಬ್ಬ',
+    },
+  },
+  {
+    name: 'Sale',
+    tags: ['offer', 'छूट'],
+    images: 2,
+    age: 2,
+    names: { gu: 'સેલ', te: 'సేల్', mr: 'सवलत', hi: 'सेल' },
+  },
   { name: 'Café Menu', tags: ['food'], images: 1, age: 3 },
   { name: 'Greetings', tags: ['wedding cards', 'festive'], images: 2, age: 4 },
   { name: 'Fitness', tags: [], images: 30, age: 0 },
@@ -83,6 +109,27 @@ describe('search', () => {
     ['"fest" *', ['Festival', 'Greetings']],
     ['fest OR sale', []],
     ["fest'; DROP TABLE categories; --", []],
+    // Names in each language, whole or begun, conjuncts and vowel signs and all.
+    ['பண்டிகை', ['Festival']],
+    ['வாழ்த்து', ['Festival']],
+    ['வாழ்', ['Festival']],
+    ['উৎসব', ['Festival']],
+    ['ਤਿਉ', ['Festival']],
+    ['ഉത്സ', ['Festival']],
+    ['ପର୍ବ', ['Festival']],
+    ['ಹಬ್', ['Festival']],
+    ['સેલ', ['Sale']],
+    ['సే', ['Sale']],
+    ['सवलत', ['Sale']],
+    ['सेल', ['Sale']],
+    ['से', ['Sale']],
+    ['बड़ी सेल', []],
+    // A language's code is no word of a category.
+    ['ta', []],
+    ['hi', []],
+    // Marks before any letter are not a word on either engine.
+    ['fest \u094d', ['Festival', 'Greetings']],
+    ['\u0bcdபண்டி', ['Festival']],
   ])('%j finds %j', async (q, names) => {
     expect(await suggest(q)).toEqual(names);
     expect((await search(q)).categories).toEqual(names);
@@ -203,6 +250,17 @@ describe('search', () => {
     ['Ⅻ'],
     ['½'],
     ['\u093e'],
+    ['\u094d'],
+    ['\u0bcd'],
+    ['\u0bbe\u0bcd'],
+    ['\u093c'],
+    ['\u0a3c\u0a4d'],
+    ['\u200d'],
+    ['\u200c\u094d'],
+    ['fest \u094d'],
+    ['\u094d fest'],
+    ['सेल \u0bcd'],
+    ['\u0d4d\u200d'],
     ['ǆ'],
     ["'"],
     ["''fest"],

@@ -8,10 +8,14 @@ const MAX_WORD_LENGTH = 40;
 
 /**
  * The words of a search as both engines' indexes split them: runs of letters, marks and
- * digits. Marks stay inside a word, or a Devanagari word would fall apart at its vowel signs.
+ * digits. Marks stay inside a word, or an Indic word would fall apart at its vowel signs and
+ * viramas. No stored word begins with a mark, so marks before a word's first letter go, and
+ * a word of marks alone (a virama typed first) is passed over: PostgreSQL's parser drops it
+ * and SQLite's would look for it, so both engines answer as if it were not typed.
  */
 export function searchWords(text: string): string[] {
-  const words = text.normalize('NFC').match(/[\p{L}\p{M}\p{N}]+/gu) ?? [];
+  const runs = text.normalize('NFC').match(/[\p{L}\p{M}\p{N}]+/gu) ?? [];
+  const words = runs.map((w) => w.replace(/^\p{M}+/u, '')).filter((w) => w !== '');
   return words.slice(0, MAX_WORDS).map((w) => w.slice(0, MAX_WORD_LENGTH));
 }
 

@@ -230,7 +230,13 @@ export class Categories extends CatalogueEditor {
           .executeTakeFirstOrThrow();
         await trx
           .insertInto('category_images')
-          .values({ id, category_id: categoryId, idx: Number(next), image: stored })
+          .values({
+            id,
+            category_id: categoryId,
+            idx: Number(next),
+            image: stored,
+            added_at: Date.now(),
+          })
           .execute();
         await touchCategory(trx, categoryId);
         const poster = (await this.category(categoryId, trx)).posters.find((p) => p.id === id)!;

@@ -165,6 +165,7 @@ describe('operator sign-in', () => {
 
 describe('catalogue writes', () => {
   it('puts a new category with its posters, in order, into the app reply', async () => {
+    const startedAt = Date.now();
     const { cookie } = await signedInOperator();
     const made = await api('POST', '/categories', {
       cookie,
@@ -191,9 +192,17 @@ describe('catalogue writes', () => {
     const reply = await get(server, '/category/getCategories');
     const categories = reply.json!.categories as {
       category: string;
-      images: { _id: string; index: number; url: string }[];
+      images: { _id: string; index: number; url: string; addedAt?: string }[];
     }[];
     const navratri = categories.find((c) => c.category === 'Navratri')!;
+    // Each poster says when it was added, for the app's "New"; the seed's, from before, do not.
+    for (const image of navratri.images) {
+      const addedAt = Date.parse(image.addedAt ?? '');
+      expect(addedAt).toBeGreaterThanOrEqual(startedAt);
+      expect(addedAt).toBeLessThanOrEqual(Date.now());
+    }
+    const seeded = categories.find((c) => c.category !== 'Navratri')!;
+    expect(seeded.images[0]).not.toHaveProperty('addedAt');
     expect([...navratri.images].sort((a, b) => a.index - b.index).map((i) => i._id)).toEqual(
       reversed,
     );

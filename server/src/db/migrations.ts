@@ -27,6 +27,12 @@ const DOUBLED_MANUAL_SENDS = `
 /** The tables the content replies are made of. */
 const CONTENT_TABLES = ['banners', 'categories', 'category_images', 'frames', 'popular_searches'];
 
+/** The values of a row's `names`, one text: what the word index reads of them. */
+const SQLITE_NAMES = (row: string) =>
+  `(SELECT COALESCE(group_concat(value, ' '), '') FROM json_each(${row}.names))`;
+const POSTGRES_WORDS = (row: string) =>
+  `${row}.name || ' ' || ${row}.tags || ' ' || COALESCE((SELECT string_agg(value, ' ') FROM json_each_text(${row}.names::json)), '')`;
+
 /**
  * The schema, one numbered step at a time. A step, once shipped, never changes:
  * a change to the schema is a new step at the end.
@@ -610,6 +616,63 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 14,
+    name: 'texts in each language',
+    // A category's name and reminder, and a banner's text, per language: JSON objects from a
+    // language's code to its text, '{}' for none. The word index takes every language's name
+    // (the values only: a code such as "hi" is not a word of the category).
+    sqlite: `
+      ALTER TABLE categories ADD COLUMN names TEXT NOT NULL DEFAULT '{}';
+      ALTER TABLE categories ADD COLUMN reminders TEXT NOT NULL DEFAULT '{}';
+      ALTER TABLE banners ADD COLUMN texts TEXT NOT NULL DEFAULT '{}';
+      DROP TRIGGER categories_insert_words;
+      DROP TRIGGER categories_delete_words;
+      DROP TRIGGER categories_update_words;
+      DROP TABLE category_words;
+      CREATE VIRTUAL TABLE category_words USING fts5(
+        category_id UNINDEXED, name, tags, names,
+        tokenize = "unicode61 remove_diacritics 2 categories 'L* N* Co M*'"
+      );
+      INSERT INTO category_words (category_id, name, tags, names)
+        SELECT id, name, tags, ${SQLITE_NAMES('categories')} FROM categories;
+      CREATE TRIGGER categories_insert_words AFTER INSERT ON categories
+      BEGIN
+        INSERT INTO category_words (category_id, name, tags, names)
+        VALUES (new.id, new.name, new.tags, ${SQLITE_NAMES('new')});
+      END;
+      CREATE TRIGGER categories_delete_words AFTER DELETE ON categories
+      BEGIN DELETE FROM category_words WHERE category_id = old.id; END;
+      CREATE TRIGGER categories_update_words AFTER UPDATE OF id, name, tags, names ON categories
+      BEGIN
+        DELETE FROM category_words WHERE category_id = old.id;
+        INSERT INTO category_words (category_id, name, tags, names)
+        VALUES (new.id, new.name, new.tags, ${SQLITE_NAMES('new')});
+      END;
+    `,
+    postgres: `
+      ALTER TABLE categories ADD COLUMN names TEXT NOT NULL DEFAULT '{}';
+      ALTER TABLE categories ADD COLUMN reminders TEXT NOT NULL DEFAULT '{}';
+      ALTER TABLE banners ADD COLUMN texts TEXT NOT NULL DEFAULT '{}';
+      CREATE OR REPLACE FUNCTION categories_words() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        NEW.words := to_tsvector('simple', unaccent(${POSTGRES_WORDS('NEW')}));
+        RETURN NEW;
+      END
+      $$;
+      DROP TRIGGER categories_words ON categories;
+      CREATE TRIGGER categories_words BEFORE INSERT OR UPDATE OF name, tags, names ON categories
+        FOR EACH ROW EXECUTE FUNCTION categories_words();
+    `,
+  },
+  {
+    version: 15,
+    name: 'when a poster was added',
+    // The app marks posters added since the user last opened their category. Posters from
+    // before this step have no time and are never new.
+    sqlite: `ALTER TABLE category_images ADD COLUMN added_at INTEGER;`,
+    postgres: `ALTER TABLE category_images ADD COLUMN added_at BIGINT;`,
+  },
+  {
+    version: 16,
     name: 'the tagline and My frame',
     // One frame of their own per account, kept as the checked text the app sent, gone with
     // the account. An account from before the line has none.

@@ -67,6 +67,8 @@ export interface BannersTable {
   image: string;
   created_at: number;
   updated_at: number;
+  /** Its text in each language, a JSON object by language code (`storedTexts`). */
+  texts: Generated<string>;
 }
 
 export interface CategoriesTable {
@@ -88,6 +90,10 @@ export interface CategoriesTable {
   ends_on: Generated<string | null>;
   /** The push text of its morning; null for the default. */
   reminder: Generated<string | null>;
+  /** Its name in each language besides `name`, a JSON object by language code. */
+  names: Generated<string>;
+  /** Its push text in each language, a JSON object by language code; a language left out has the default. */
+  reminders: Generated<string>;
 }
 
 export type ReminderKind = 'morning' | 'manual';
@@ -121,6 +127,8 @@ export interface CategoryImagesTable {
   category_id: string;
   idx: number;
   image: string;
+  /** When an operator added it (ms); null for posters from before the time was kept. */
+  added_at: number | null;
 }
 
 export interface FramesTable {

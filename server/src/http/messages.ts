@@ -2,6 +2,8 @@ import { en as appEnglish } from '@core/messages/en/app';
 import { server as english, type ServerTexts } from '@core/messages/en/server';
 import { hi as appHindi } from '@core/messages/hi/app';
 import { server as hindi } from '@core/messages/hi/server';
+import { kn as appKannada } from '@core/messages/kn/app';
+import { server as kannada } from '@core/messages/kn/server';
 import {
   writeMessage,
   type Catalogues,
@@ -60,9 +62,11 @@ function withRules(server: Messages, app: Messages): Messages {
   return { ...server, ...rules };
 }
 
-const catalogues: Catalogues = {
+/** Typed by the language list, so a language the app speaks is one the server answers in. */
+const catalogues: Catalogues & Record<Language, Messages> = {
   en: withRules(english, appEnglish),
   hi: withRules(hindi as Messages, appHindi),
+  kn: withRules(kannada, appKannada),
 };
 
 function fieldName(language: Language) {

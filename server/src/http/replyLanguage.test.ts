@@ -40,6 +40,7 @@ describe('which language a request asks for', () => {
     ['en-IN,hi;q=0.9', 'en'],
     ['en;q=0.3,hi;q=0.8', 'hi'],
     ['ta-IN,hi;q=0.7,en;q=0.6', 'hi'],
+    ['kn-IN,en;q=0.5', 'kn'],
     ['fr-FR', 'en'],
     ['hi;q=0,en', 'en'],
     ['*', 'en'],

@@ -45,7 +45,14 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
     perEmail: 30,
     windowMs: FIFTEEN_MINUTES,
   },
-  resetPassword: { perAddress: 50, perEmail: 10, windowMs: FIFTEEN_MINUTES },
+  // Wrong codes count per requester at an e-mail, so a stranger's guesses use up only their
+  // own five; the e-mail's limit, like the code's own tries, bounds guessing from many addresses.
+  resetPassword: {
+    perAddress: 50,
+    perAddressAndEmail: 5,
+    perEmail: 30,
+    windowMs: FIFTEEN_MINUTES,
+  },
   consoleLogin: { perAddress: 50, perEmail: 10, windowMs: FIFTEEN_MINUTES },
   consoleSetup: { perAddress: 20, windowMs: FIFTEEN_MINUTES },
 };

@@ -1,3 +1,4 @@
+import { RESET_CODE_TRIES } from '../accounts/resets';
 import { DEFAULT_RATE_LIMITS, type RateLimitSettings } from './limiter';
 import { MemoryLimitStore } from './MemoryLimitStore';
 import {
@@ -99,7 +100,7 @@ describe('rate limits', () => {
         // Each ask finds its code used up, so each would mail a new one.
         const ask = async () => {
           const reply = await postForm(server, '/auth/forgotPassword', { email: account.email });
-          await server.rows('UPDATE password_resets SET attempts = 5');
+          await server.rows(`UPDATE password_resets SET attempts = ${RESET_CODE_TRIES}`);
           return reply;
         };
         expect((await ask()).status).toBe(200);

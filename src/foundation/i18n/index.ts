@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { en } from '@core/messages/en/app';
 import {
   createTranslator,
+  type CatalogueLoader,
   isLanguage,
   type Language,
   type MessageKey,
@@ -12,7 +13,11 @@ import {
 export { isLanguage, languages, type Language } from '@core/messages/translator';
 
 /** How each language names itself in the picker. */
-export const languageNames: Record<Language, string> = { en: 'English', hi: 'हिन्दी' };
+export const languageNames: Record<Language, string> = {
+  en: 'English',
+  hi: 'हिन्दी',
+  kn: 'ಕನ್ನಡ',
+};
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
 export function languageOf(tags: readonly string[]): Language {
@@ -42,23 +47,25 @@ export function dateText(
 }
 
 /**
- * English ships in the first script; Hindi is fetched the first time it is shown (on the web, a
- * script of its own), so an English start carries none of it. Metro splits only at an import of
- * a fixed path, so each language needs its own import here.
+ * English ships in the first script; every other language is fetched the first time it is shown
+ * (on the web, a script of its own), so an English start carries none of them. Metro splits only
+ * at an import of a fixed path, so each language needs its own import here; a language added to
+ * the list fails the typecheck here until it has one.
  */
-const translator = createTranslator(
-  en,
-  () => import('@core/messages/hi/app').then((module) => module.hi),
-  {
-    grouped: (value) => (typeof value === 'number' ? groupedNumber(value) : String(value)),
-  },
-);
+const loadCatalogue: CatalogueLoader = (language) => {
+  switch (language) {
+    case 'hi':
+      return import('@core/messages/hi/app').then((module) => module.hi);
+    case 'kn':
+      return import('@core/messages/kn/app').then((module) => module.kn);
+  }
+};
+
+const translator = createTranslator(en, loadCatalogue, {
+  grouped: (value) => (typeof value === 'number' ? groupedNumber(value) : String(value)),
+});
 
 export type TextKey = MessageKey<typeof en>;
-
-/** The languages fetched above: a language added to the list fails the typecheck here first. */
-export type FetchedLanguage = Fetched<Exclude<Language, 'en'>>;
-type Fetched<L extends 'hi'> = L;
 
 /** The text for `key` in the current language. */
 export function t(key: TextKey, values?: Values): string {
