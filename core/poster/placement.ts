@@ -120,10 +120,9 @@ export function placementFromLayout(layout: JsonData, frameUrl: string): Placeme
     logoWidth,
     logoRadius,
     name,
-    // Only what the template has: a placement of an older template stays as it always was.
-    ...(address && { address }),
-    ...(tagline && { tagline }),
-    ...(band && { band }),
+    address,
+    tagline,
+    band,
   };
 }
 

@@ -54,7 +54,9 @@ export function FrameStrip({ url, frames, onPick, chosen, user }: Props) {
               <Shimmer style={StyleSheet.absoluteFill} />
             </View>
           ))
-        : frames.modal.data.map((datum, index) => {
+        : frames.modal.data.map((datum, index, all) => {
+            // The catalogue's frames keep their numbers whether My frame comes first or not.
+            const number = index + 1 - (all[0]?.jsonData.band ? 1 : 0);
             const selected = chosen !== '' && datum.imageUrl === chosen;
             return (
               <Pressable
@@ -63,9 +65,7 @@ export function FrameStrip({ url, frames, onPick, chosen, user }: Props) {
                 style={styles.tile}
                 accessibilityRole="button"
                 accessibilityLabel={
-                  datum.jsonData.band
-                    ? t('myFrame.title')
-                    : t('poster.frame', { number: index + 1 })
+                  datum.jsonData.band ? t('myFrame.title') : t('poster.frame', { number })
                 }
                 accessibilityState={{ selected }}
                 aria-selected={selected}
