@@ -5,13 +5,19 @@ import { hi } from './hi/app';
 import { server as serverHindi } from './hi/server';
 import { kn } from './kn/app';
 import { server as serverKannada } from './kn/server';
+import { ml } from './ml/app';
+import { server as serverMalayalam } from './ml/server';
+import { pa } from './pa/app';
+import { server as serverPunjabi } from './pa/server';
 import { keysOf, type Language, type Messages } from './translator';
 
 /** Typed by the language list, so a language added there fails here until it has its texts. */
-const appCatalogues: Record<Language, Messages> = { en, hi, kn };
+const appCatalogues: Record<Language, Messages> = { en, hi, kn, ml, pa };
 const serverCatalogues: Record<Exclude<Language, 'en'>, Messages> = {
   hi: serverHindi as Messages,
   kn: serverKannada,
+  ml: serverMalayalam,
+  pa: serverPunjabi,
 };
 
 function leaf(messages: Messages, key: string): string | undefined {
@@ -50,7 +56,11 @@ describe("the server's catalogues", () => {
   });
 
   /** The languages whose server texts are complete: every code, never English. */
-  const complete: [string, Messages][] = [['kn', serverKannada]];
+  const complete: [string, Messages][] = [
+    ['kn', serverKannada],
+    ['ml', serverMalayalam],
+    ['pa', serverPunjabi],
+  ];
   const rows = complete.flatMap(([language, messages]) =>
     keysOf(serverEnglish).map((key) => [language, key, messages] as const),
   );
@@ -108,6 +118,8 @@ describe("the console's catalogue", () => {
 const scripts: Record<Exclude<Language, 'en'>, RegExp> = {
   hi: /[\u0900-\u097F]/,
   kn: /[\u0C80-\u0CFF]/,
+  ml: /[\u0D00-\u0D7F]/,
+  pa: /[\u0A00-\u0A7F]/,
 };
 
 /** What stays in Latin letters in every language: names, and what a client sends as it is. */

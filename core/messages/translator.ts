@@ -5,7 +5,7 @@
  * no server texts).
  */
 
-export const languages = ['en', 'hi', 'kn'] as const;
+export const languages = ['en', 'hi', 'kn', 'ml', 'pa'] as const;
 export type Language = (typeof languages)[number];
 
 export function isLanguage(value: unknown): value is Language {

@@ -4,6 +4,10 @@ import { hi as appHindi } from '@core/messages/hi/app';
 import { server as hindi } from '@core/messages/hi/server';
 import { kn as appKannada } from '@core/messages/kn/app';
 import { server as kannada } from '@core/messages/kn/server';
+import { ml as appMalayalam } from '@core/messages/ml/app';
+import { server as malayalam } from '@core/messages/ml/server';
+import { pa as appPunjabi } from '@core/messages/pa/app';
+import { server as punjabi } from '@core/messages/pa/server';
 import {
   writeMessage,
   type Catalogues,
@@ -67,6 +71,8 @@ const catalogues: Catalogues & Record<Language, Messages> = {
   en: withRules(english, appEnglish),
   hi: withRules(hindi as Messages, appHindi),
   kn: withRules(kannada, appKannada),
+  ml: withRules(malayalam, appMalayalam),
+  pa: withRules(punjabi, appPunjabi),
 };
 
 function fieldName(language: Language) {

@@ -41,6 +41,8 @@ describe('which language a request asks for', () => {
     ['en;q=0.3,hi;q=0.8', 'hi'],
     ['ta-IN,hi;q=0.7,en;q=0.6', 'hi'],
     ['kn-IN,en;q=0.5', 'kn'],
+    ['ml', 'ml'],
+    ['pa-IN', 'pa'],
     ['fr-FR', 'en'],
     ['hi;q=0,en', 'en'],
     ['*', 'en'],

@@ -17,6 +17,8 @@ export const languageNames: Record<Language, string> = {
   en: 'English',
   hi: 'हिन्दी',
   kn: 'ಕನ್ನಡ',
+  ml: 'മലയാളം',
+  pa: 'ਪੰਜਾਬੀ',
 };
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
@@ -58,6 +60,10 @@ const loadCatalogue: CatalogueLoader = (language) => {
       return import('@core/messages/hi/app').then((module) => module.hi);
     case 'kn':
       return import('@core/messages/kn/app').then((module) => module.kn);
+    case 'ml':
+      return import('@core/messages/ml/app').then((module) => module.ml);
+    case 'pa':
+      return import('@core/messages/pa/app').then((module) => module.pa);
   }
 };
 
