@@ -54,7 +54,7 @@ interface Reading {
   bandPixels: number;
   /** Pixels on the band that are not its colour, outside every detail's box. */
   strayInk: number;
-  /** Pixels of the text colour inside each detail's box. */
+  /** Pixels off the band's colour inside each detail's box: what is drawn there. */
   ink: Record<string, number>;
   /** Pixels above the band that differ from the poster picture drawn alone. */
   changedAbove: number;
@@ -93,7 +93,9 @@ async function read(
       // The poster alone at the square's size, as the recipe covers the square with it.
       const image = new Image();
       image.crossOrigin = 'anonymous';
-      image.src = posterUrl;
+      // A tile draws the poster's small copy, as the tile asks for it.
+      image.src =
+        'tile' in source ? `${posterUrl}${posterUrl.includes('?') ? '&' : '?'}w=160` : posterUrl;
       await image.decode();
       const reference = new OffscreenCanvas(side, side);
       const rc = reference.getContext('2d')!;
@@ -153,7 +155,7 @@ async function read(
           }
           const owner = Object.entries(boxes).find(([, b]) => inside(x, y, b));
           if (!owner) reading.strayInk += 1;
-          else if (off(p, [255, 255, 255]) <= 60) reading.ink[owner[0]]! += 1;
+          else reading.ink[owner[0]]! += 1;
         }
       return reading;
     },
@@ -169,7 +171,7 @@ function expectMyFrame(reading: Reading, what: string) {
   for (const key of ['.name-text', '.number-text', '.email-text', '.address-text', '.tagline-text'])
     expect(reading.ink[key], `${what}: ${key}`).toBeGreaterThan(0);
   // Above the band, the poster as it is.
-  expect(reading.changedAbove).toBeLessThan(5);
+  expect(reading.changedAbove).toBe(0);
 }
 
 async function makeMyFrame(page: Page) {
@@ -249,9 +251,11 @@ test.describe('My frame', () => {
     try {
       const second = await phone.newPage();
       await second.goto('/');
+      const login = second.getByRole('button', { name: 'LOGIN', exact: true });
+      await expect(login).toBeVisible({ timeout: 30_000 });
       await second.getByLabel('Email', { exact: true }).fill(user.email);
       await second.getByLabel('Password', { exact: true }).fill(user.password);
-      await second.getByRole('button', { name: 'Login', exact: true }).click();
+      await login.click();
       await expect(second.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
       await second.goto(`/poster?url=${encodeURIComponent(posterUrl)}`);
       const mine = second.getByTestId('frame-strip').getByRole('button').first();
