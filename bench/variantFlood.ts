@@ -5,8 +5,8 @@
  *
  * - "same answer": images=40..550, unknown category names and pages past the last poster,
  *   every one answering a list already made (targets: RSS within +50 MB, within 2x).
- * - "distinct answers": every trim and page of the first posters (39 x 8 real variants),
- *   more bytes than the cache keeps, so some are made again; memory must stay bounded.
+ * - "distinct answers": every trim and page of the first posters (39 x 8 real variants), each
+ *   a reply of its own (targets: RSS within +50 MB, within 2x).
  *
  * Run: npm --prefix server run bench:variants
  * Settings: BENCH_SECONDS per round (default 5), BENCH_CONNECTIONS (default 20).
@@ -59,7 +59,11 @@ async function main(): Promise<void> {
     let peak = before;
     const sampler = setInterval(() => (peak = Math.max(peak, rss(child.pid!))), 50);
     const runs: Record<string, LoadResult[]> = { plain: [], same: [], distinct: [] };
-    const peaks: Record<string, number> = { same: before, distinct: before };
+    const peaks: Record<string, number> = { plain: before, same: before, distinct: before };
+    // The plain list alone first: what any load adds (the heap and the sockets growing), the
+    // floods' own growth is what they add beyond it.
+    for (let round = 0; round < ROUNDS; round += 1) runs.plain!.push(await plain());
+    peaks.plain = peak;
     for (let round = 0; round < ROUNDS; round += 1) {
       runs.plain!.push(await plain());
       runs.same!.push(await flood(SAME_ANSWER));
@@ -78,7 +82,10 @@ async function main(): Promise<void> {
       `category list: ${(bytes / 1024).toFixed(0)} KB plain, ${connections} connections, ` +
         `${ROUNDS} rounds of ${seconds} s each, interleaved with the plain list`,
     );
-    console.log(`plain cached list: ${rate('plain').toFixed(0)} req/s`);
+    console.log(
+      `plain cached list: ${rate('plain').toFixed(0)} req/s; RSS ${(before / MB).toFixed(0)} MB ` +
+        `-> peak ${(peaks.plain! / MB).toFixed(0)} MB (+${((peaks.plain! - before) / MB).toFixed(0)} MB) on its own`,
+    );
     for (const [name, title, paths] of [
       ['same', 'same-answer flood', SAME_ANSWER],
       ['distinct', 'distinct-answer flood', DISTINCT],
@@ -87,7 +94,8 @@ async function main(): Promise<void> {
         `${title} (${paths.length} distinct queries): ${rate(name).toFixed(0)} req/s, ` +
           `${(rate('plain') / rate(name)).toFixed(2)}x slower than the plain list; ` +
           `RSS ${(before / MB).toFixed(0)} MB -> peak ${(peaks[name]! / MB).toFixed(0)} MB ` +
-          `(+${((peaks[name]! - before) / MB).toFixed(0)} MB); failures ${bad(name)}`,
+          `(+${((peaks[name]! - before) / MB).toFixed(0)} MB, ` +
+          `+${((peaks[name]! - peaks.plain!) / MB).toFixed(0)} MB beyond the plain list's); failures ${bad(name)}`,
       );
     }
   } finally {

@@ -72,7 +72,7 @@ test.describe('first load', () => {
     await expect.poll(() => [...started.keys()].some(devanagari)).toBe(true);
     const devanagariAsked = [...started].filter(([path]) => devanagari(path));
     for (const [, at] of devanagariAsked) expect(at).toBeGreaterThanOrEqual(signedIn()[0]!.at);
-    // Nor does it fetch the Hindi texts (their script is named after core/messages/hi/app.ts).
+    // Nor does it fetch any other language's texts (each script is named after its app.ts).
     expect(scripts.filter((s) => /\/app-[0-9a-f]+\.js$/.test(s.url))).toEqual([]);
 
     await page.getByLabel('Email', { exact: true }).fill(account.email);

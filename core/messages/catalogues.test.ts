@@ -3,22 +3,38 @@ import { consoleTexts } from './en/console';
 import { server as serverEnglish } from './en/server';
 import { hi } from './hi/app';
 import { server as serverHindi } from './hi/server';
+import { ta } from './ta/app';
+import { server as serverTamil } from './ta/server';
 import { kn } from './kn/app';
 import { server as serverKannada } from './kn/server';
 import { ml } from './ml/app';
 import { server as serverMalayalam } from './ml/server';
 import { pa } from './pa/app';
 import { server as serverPunjabi } from './pa/server';
-import { keysOf, type Language, type Messages } from './translator';
+import { bn } from './bn/app';
+import { server as serverBengali } from './bn/server';
+import { mr } from './mr/app';
+import { server as serverMarathi } from './mr/server';
+import { or } from './or/app';
+import { server as serverOdia } from './or/server';
+import { keysOf, languages, type Language, type Messages } from './translator';
 
 /** Typed by the language list, so a language added there fails here until it has its texts. */
-const appCatalogues: Record<Language, Messages> = { en, hi, kn, ml, pa };
-const serverCatalogues: Record<Exclude<Language, 'en'>, Messages> = {
+const appCatalogues: Record<Language, Messages> = { en, hi, bn, mr, ta, kn, ml, pa, or };
+const serverCatalogues: Record<Language, Messages> = {
+  en: serverEnglish,
   hi: serverHindi as Messages,
+  bn: serverBengali,
+  mr: serverMarathi,
+  ta: serverTamil,
   kn: serverKannada,
   ml: serverMalayalam,
   pa: serverPunjabi,
+  or: serverOdia,
 };
+
+/** Languages whose server texts are still partly written: a code they lack goes in English. */
+const serverPartly: readonly Language[] = ['hi'];
 
 function leaf(messages: Messages, key: string): string | undefined {
   let node: string | Messages | undefined = messages;
@@ -32,20 +48,53 @@ const placeholders = (text: string) =>
     .map(([, name, format]) => (format ? `${name}, ${format}` : name))
     .sort();
 
-const rows = Object.entries(appCatalogues).flatMap(([language, messages]) =>
-  keysOf(en).map((key) => [language, key, messages] as const),
-);
+/** Every English key in each of `languages`, as test rows. */
+const rowsOf = (catalogues: Record<Language, Messages>, among: readonly Language[]) =>
+  among.flatMap((language) =>
+    keysOf(catalogues.en).map(
+      (key) => [language, key, catalogues[language], catalogues.en] as const,
+    ),
+  );
+
+const hasTextLike = (
+  _language: string,
+  key: string,
+  messages: Messages,
+  english: Messages,
+): void => {
+  const text = leaf(messages, key);
+  expect(text?.trim()).toBeTruthy();
+  expect(placeholders(text ?? '')).toEqual(placeholders(leaf(english, key) ?? ''));
+};
+
+/**
+ * A text varying by count needs the form for each count the language tells apart (Intl's plural
+ * rules), or a count would fall back to the general form written for another number.
+ */
+function missingPluralForms(language: Language, messages: Messages): string[] {
+  const forms = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+  const bases = new Set(
+    keysOf(messages).flatMap((key) => /^(.*)_(one|other)$/.exec(key)?.slice(1, 2) ?? []),
+  );
+  const keys = new Set(keysOf(messages));
+  return [...bases].flatMap((base) =>
+    forms.filter((form) => !keys.has(`${base}_${form}`)).map((form) => `${base}_${form}`),
+  );
+}
 
 describe("the app's catalogues", () => {
-  it.each(rows)('%s has %s, with the English placeholders and some text', (_, key, messages) => {
-    const text = leaf(messages, key);
-    expect(text?.trim()).toBeTruthy();
-    expect(placeholders(text ?? '')).toEqual(placeholders(leaf(en, key) ?? ''));
-  });
+  it.each(rowsOf(appCatalogues, languages))(
+    '%s has %s, with the English placeholders and some text',
+    hasTextLike,
+  );
 
   it.each(Object.entries(appCatalogues))('%s has no key English lacks', (_, messages) => {
     const english = new Set(keysOf(en));
     expect(keysOf(messages).filter((key) => !english.has(key))).toEqual([]);
+  });
+
+  it.each(languages)('%s has every plural form its counts need', (language) => {
+    expect(missingPluralForms(language, appCatalogues[language])).toEqual([]);
   });
 });
 
@@ -55,38 +104,29 @@ describe("the server's catalogues", () => {
     expect(keysOf(serverEnglish).filter((key) => !code.test(key))).toEqual([]);
   });
 
-  /** The languages whose server texts are complete: every code, never English. */
-  const complete: [string, Messages][] = [
-    ['kn', serverKannada],
-    ['ml', serverMalayalam],
-    ['pa', serverPunjabi],
-  ];
-  const rows = complete.flatMap(([language, messages]) =>
-    keysOf(serverEnglish).map((key) => [language, key, messages] as const),
-  );
-
-  it.each(rows)('%s has %s, with the English placeholders and some text', (_, key, messages) => {
-    const text = leaf(messages, key);
-    expect(text?.trim()).toBeTruthy();
-    expect(placeholders(text ?? '')).toEqual(placeholders(leaf(serverEnglish, key) ?? ''));
+  // A language never adds a code nor changes its values.
+  it.each(
+    languages.flatMap((language) =>
+      keysOf(serverCatalogues[language]).map((key) => [language, key] as const),
+    ),
+  )('%s %s has an English text with its placeholders', (language, key) => {
+    const text = leaf(serverEnglish, key);
+    expect(text).toBeDefined();
+    expect(placeholders(leaf(serverCatalogues[language], key) ?? '')).toEqual(
+      placeholders(text ?? ''),
+    );
   });
 
-  it.each(complete)('%s has no code English lacks', (_, messages) => {
-    const english = new Set(keysOf(serverEnglish));
-    expect(keysOf(messages).filter((key) => !english.has(key))).toEqual([]);
-  });
+  const whole = languages.filter((language) => !serverPartly.includes(language));
 
-  // Hindi may leave a text out (it is then sent in English), never add one or change its values.
-  it.each(keysOf(serverHindi as Messages))(
-    'Hindi %s has an English text with its placeholders',
-    (key) => {
-      const text = leaf(serverEnglish, key);
-      expect(text).toBeDefined();
-      expect(placeholders(leaf(serverHindi as Messages, key) ?? '')).toEqual(
-        placeholders(text ?? ''),
-      );
-    },
+  it.each(rowsOf(serverCatalogues, whole))(
+    '%s has %s, with the English placeholders and some text',
+    hasTextLike,
   );
+
+  it.each(whole)('%s has every plural form its counts need', (language) => {
+    expect(missingPluralForms(language, serverCatalogues[language])).toEqual([]);
+  });
 });
 
 describe("the console's catalogue", () => {
@@ -117,9 +157,13 @@ describe("the console's catalogue", () => {
 /** Each language's own script: a letter outside it is a text left in English or mistyped. */
 const scripts: Record<Exclude<Language, 'en'>, RegExp> = {
   hi: /[\u0900-\u097F]/,
+  bn: /[\u0980-\u09FF]/,
+  mr: /[\u0900-\u097F]/,
+  ta: /[\u0B80-\u0BFF]/,
   kn: /[\u0C80-\u0CFF]/,
   ml: /[\u0D00-\u0D7F]/,
   pa: /[\u0A00-\u0A7F]/,
+  or: /[\u0B00-\u0B7F]/,
 };
 
 /** What stays in Latin letters in every language: names, and what a client sends as it is. */
@@ -141,8 +185,10 @@ describe('every language', () => {
     }),
   );
 
-  it.each(rows)('%s %s %s is written in its own script', (language, _, __, text) => {
+  // Composed one way (NFC), so a text compares equal to the same words typed or sent elsewhere.
+  it.each(rows)('%s %s %s is written in its own script', (language, _, __, text = '') => {
     const script = scripts[language];
-    expect(ownLetters(text ?? '').filter((letter) => !script.test(letter))).toEqual([]);
+    expect(ownLetters(text).filter((letter) => !script.test(letter))).toEqual([]);
+    expect(text).toBe(text.normalize('NFC'));
   });
 });

@@ -5,7 +5,7 @@
  * no server texts).
  */
 
-export const languages = ['en', 'hi', 'kn', 'ml', 'pa'] as const;
+export const languages = ['en', 'hi', 'bn', 'mr', 'ta', 'kn', 'ml', 'pa', 'or'] as const;
 export type Language = (typeof languages)[number];
 
 export function isLanguage(value: unknown): value is Language {
@@ -16,6 +16,9 @@ export function isLanguage(value: unknown): value is Language {
 export interface Messages {
   [key: string]: string | Messages;
 }
+
+/** A whole catalogue in another language: every key of `T`, each in its own words. */
+export type Translated<T> = { [K in keyof T]: T[K] extends string ? string : Translated<T[K]> };
 
 /** Every key of a catalogue as a dotted path, leaves only. */
 export function keysOf(messages: Messages): string[] {

@@ -6,17 +6,23 @@ import { fonts } from '@/foundation/theme';
 import { pickLanguage } from '@/platform/language';
 import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 
-/** "Language" on Profile: one tap switches every screen and is kept for the next start. */
+/**
+ * "Language" on Profile: one tap switches every screen and is kept for the next start. Each
+ * language is named in its own script, so a user finds theirs whatever is shown now; the names
+ * wrap into rows as wide as the screen allows, and the page scrolls to the last of them.
+ */
 export function LanguagePicker() {
   const { t, language } = useTexts();
   return (
     <View
-      style={styles.row}
+      style={styles.box}
       accessibilityRole="radiogroup"
       accessibilityLabel={t('profile.language')}
     >
-      <View style={styles.bar} />
-      <Text style={styles.label}>{t('profile.language')}</Text>
+      <View style={styles.heading}>
+        <View style={styles.bar} />
+        <Text style={styles.label}>{t('profile.language')}</Text>
+      </View>
       <View style={styles.choices}>
         {languages.map((choice) => (
           <Choice key={choice} language={choice} chosen={choice === language} />
@@ -43,34 +49,36 @@ function Choice({ language, chosen }: { language: Language; chosen: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
+  box: {
     borderWidth: 1,
     borderColor: AppColor.divider,
     borderRadius: 10,
-    paddingVertical: 4,
+    paddingTop: 8,
+    paddingBottom: 6,
     paddingHorizontal: 12,
     marginBottom: 10,
     backgroundColor: AppColor.surface,
   },
+  heading: { flexDirection: 'row', alignItems: 'center', minHeight: 32, marginBottom: 4 },
   bar: { width: 4, height: 22, borderRadius: 2, backgroundColor: AppColor.brand, marginRight: 12 },
-  label: { fontFamily: fonts.bold, fontSize: 16, color: AppColor.ink, flexGrow: 1 },
-  choices: { flexDirection: 'row' },
+  label: { fontFamily: fonts.bold, fontSize: 16, color: AppColor.ink, flexShrink: 1 },
+  // Three to a row on a 360-wide phone; a longer name takes the room it needs.
+  choices: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -3 },
   choice: {
+    flexGrow: 1,
+    flexBasis: '30%',
     minHeight: MIN_TOUCH_TARGET,
     minWidth: MIN_TOUCH_TARGET,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    marginLeft: 6,
-    borderRadius: 20,
+    paddingHorizontal: 8,
+    margin: 3,
+    borderRadius: 24,
     borderWidth: 1.5,
     borderColor: AppColor.divider,
   },
   chosen: { borderColor: AppColor.brand, backgroundColor: AppColor.brand },
   pressed: { backgroundColor: AppColor.pressed },
-  choiceText: { fontFamily: fonts.bold, fontSize: 15, color: AppColor.ink },
+  choiceText: { fontFamily: fonts.bold, fontSize: 15, color: AppColor.ink, textAlign: 'center' },
   chosenText: { color: AppColor.onBrand },
 });

@@ -9,6 +9,15 @@ import { DEVICE_ENTRIES } from '@/backend/deviceKey';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { find, put } from '@/platform/registry';
 import { snackbar } from '@/foundation/snackbar';
+import { languageNames, languages, type Language } from '@/foundation/i18n';
+import { hi } from '@core/messages/hi/app';
+import { mr } from '@core/messages/mr/app';
+import { bn } from '@core/messages/bn/app';
+import { kn } from '@core/messages/kn/app';
+import { ml } from '@core/messages/ml/app';
+import { or } from '@core/messages/or/app';
+import { pa } from '@core/messages/pa/app';
+import { ta } from '@core/messages/ta/app';
 
 import { freshApp } from '../../test/freshApp';
 import { formFields } from '../../test/httpServer';
@@ -282,4 +291,50 @@ describe('the language picker', () => {
     expect(await screen.findByText('Logout')).toBeTruthy();
     expect(screen.getByText('Language')).toBeTruthy();
   });
+  /** Profile's texts in each language, as its catalogue writes them. */
+  const profileTexts = Object.fromEntries(
+    Object.entries({ hi, ta, kn, ml, pa, bn, mr, or }).map(([language, texts]) => [
+      language,
+      texts.profile,
+    ]),
+  ) as Record<Exclude<Language, 'en'>, { logout: string; language: string }>;
+
+  /** The script each language is written in, as Unicode names it. */
+  const scriptOf: Record<Language, RegExp> = {
+    en: /^\p{Script=Latin}+$/u,
+    hi: /^[\p{Script=Devanagari}\p{M}]+$/u,
+    bn: /^[\p{Script=Bengali}\p{M}]+$/u,
+    mr: /^[\p{Script=Devanagari}\p{M}]+$/u,
+    ta: /^[\p{Script=Tamil}\p{M}]+$/u,
+    kn: /^[\p{Script=Kannada}\p{M}]+$/u,
+    ml: /^[\p{Script=Malayalam}\p{M}]+$/u,
+    pa: /^[\p{Script=Gurmukhi}\p{M}]+$/u,
+    or: /^[\p{Script=Oriya}\p{M}]+$/u,
+  };
+
+  it('names every language in its own script, one choice each, the shown one checked', async () => {
+    server.on('POST', 'auth/getUserById', { status: 200, json: userReply() });
+    await openProfile();
+    const names = screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
+    expect(names).toEqual(languages.map((language) => languageNames[language]));
+    for (const language of languages) {
+      expect(languageNames[language]).toMatch(scriptOf[language]);
+      expect(screen.getByText(languageNames[language])).toBeTruthy();
+    }
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+  });
+
+  it.each(languages.filter((language) => language !== 'en'))(
+    '%s, picked, is fetched and shown on every row at once',
+    async (language) => {
+      server.on('POST', 'auth/getUserById', { status: 200, json: userReply() });
+      await openProfile();
+      fireEvent.press(screen.getByRole('radio', { name: languageNames[language] }));
+      const own = profileTexts[language];
+      expect(await screen.findByText(own.logout)).toBeTruthy();
+      expect(screen.getByText(own.language)).toBeTruthy();
+      expect(screen.getByRole('radio', { name: languageNames[language] })).toBeChecked();
+      expect(screen.queryByText('Logout')).toBeNull();
+    },
+  );
 });

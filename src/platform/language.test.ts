@@ -17,7 +17,9 @@ describe('the language at start', () => {
   it.each([
     [['hi-IN'], undefined, 'hi'],
     [['en-IN', 'hi-IN'], undefined, 'en'],
-    [['mr-IN'], undefined, 'en'],
+    [['fr-FR'], undefined, 'en'],
+    [['ta-IN'], undefined, 'ta'],
+    [['mr-IN'], undefined, 'mr'],
     [['hi-IN'], 'en', 'en'],
     [['en-US'], 'hi', 'hi'],
     // Something unreadable under the key: the phone decides.

@@ -1,6 +1,8 @@
-import { CachedReply, VARIANT_BYTES } from '../http/cachedReply';
+import { CachedReply } from '../http/cachedReply';
 import { get, startServer, type TestServer } from '../../test/testServer';
-import { categoryPage, type CategoryReply, type PageQuery } from './categoryPages';
+import zlib from 'node:zlib';
+
+import { categoryPage, NAMES, type CategoryReply, type PageQuery } from './categoryPages';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -143,7 +145,9 @@ describe('category list variants', () => {
   });
 
   it('keeps a flood of distinct pages within its byte budget, answering each right', async () => {
-    const cached = new CachedReply<CategoryReply>(server.database, async () => catalogue());
+    // The flood's pages, kept compressed, fill 2 MB: a budget of 1 MB must let some go.
+    const budget = 1024 * 1024;
+    const cached = new CachedReply<CategoryReply>(server.database, async () => catalogue(), budget);
     const whole = await cached.encoded();
     for (let images = 1; images < PER_CATEGORY; images += 1) {
       for (const after of [undefined, '0', '1', '2', '3', '4', '5']) {
@@ -151,11 +155,58 @@ describe('category list variants', () => {
         expect(reply.categories[7]!.images).toHaveLength(
           Math.min(images, PER_CATEGORY - 1 - Number(after ?? -1)),
         );
-        expect(cached.variantBytes()).toBeLessThanOrEqual(VARIANT_BYTES);
+        expect(cached.variantBytes()).toBeLessThanOrEqual(budget);
       }
     }
     // More than the budget was asked for, so some copies went; the whole reply stayed.
-    expect(cached.variantBytes()).toBeGreaterThan(VARIANT_BYTES / 2);
+    expect(cached.variantBytes()).toBeGreaterThan(budget / 2);
     expect(await cached.encoded()).toBe(whole);
+  });
+
+  describe("pages put together from the list's pieces", () => {
+    const named = (): CategoryReply => {
+      const list = catalogue();
+      list.categories[3]![NAMES] = { hi: 'श्रेणी ३', ta: 'வகை ३' };
+      // An operator's text with what JSON escapes, where the pieces are cut.
+      list.categories[4]!.category = 'Quote " back\\slash </script> \u2028';
+      return list;
+    };
+    const queries: PageQuery[] = [
+      { images: '1' },
+      { images: '7', after: '3' },
+      { after: '38' },
+      { after: '39' },
+      { category: 'Category 3', images: '2', after: '10' },
+      { category: 'Quote " back\\slash </script> \u2028', images: '5' },
+      { category: 'nothing' },
+      { languages: 'all' },
+      { languages: 'all', images: '3', after: '1' },
+      { languages: 'all', category: 'Category 3' },
+    ];
+
+    it.each(queries)('are the bytes the page made whole would be: %j', async (query) => {
+      const value = named();
+      const variant = categoryPage(query)!;
+      const expected = JSON.stringify(variant.make(value));
+      // A cache with no room puts every page together for its request.
+      const full = new CachedReply<CategoryReply>(server.database, async () => value, 0);
+      const putTogether = await full.encoded(variant);
+      expect(putTogether.body.toString()).toBe(expected);
+      expect(putTogether.gzip).toBeUndefined();
+      expect(full.variantBytes()).toBe(0);
+      // Kept compressed only, the plain bytes are put together again for a client that takes no coding.
+      const roomy = new CachedReply<CategoryReply>(server.database, async () => value);
+      const kept = await roomy.encoded(variant);
+      expect(kept.body.toString()).toBe(expected);
+      if (kept.br) expect(zlib.brotliDecompressSync(kept.br).toString()).toBe(expected);
+    });
+
+    it('tag one page alike on every request and other pages otherwise, so 304s stay right', async () => {
+      const full = new CachedReply<CategoryReply>(server.database, async () => catalogue(), 0);
+      const tag = async (query: PageQuery) => (await full.encoded(categoryPage(query))).etag;
+      expect(await tag({ images: '3' })).toBe(await tag({ images: '3' }));
+      expect(await tag({ images: '3' })).not.toBe(await tag({ images: '4' }));
+      expect(await tag({ images: '3' })).not.toBe(await tag({ images: '3', languages: 'all' }));
+    });
   });
 });

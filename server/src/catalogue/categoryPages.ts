@@ -1,6 +1,7 @@
 import type { LanguageTexts } from '@core/records/languageTexts';
 
 import type { Variant } from '../http/cachedReply';
+import { type EntrySlice, ListPieces } from './listPieces';
 
 export interface ImageEntry {
   url: string;
@@ -45,7 +46,25 @@ export interface PageQuery {
 
 interface PageVariant extends Variant<CategoryReply> {
   make: (whole: CategoryReply) => CategoryReply;
+  slices: (whole: CategoryReply) => EntrySlice[];
 }
+
+/** Each cached list's pieces, cut the first time a page of it is put together. */
+const plainPieces = new WeakMap<CategoryReply, ListPieces>();
+const namedPieces = new WeakMap<CategoryReply, ListPieces>();
+
+function piecesOf(whole: CategoryReply, named: boolean): ListPieces {
+  const kept = named ? namedPieces : plainPieces;
+  let pieces = kept.get(whole);
+  if (!pieces) {
+    pieces = named ? new ListPieces(whole, entryWithNames) : new ListPieces(whole);
+    kept.set(whole, pieces);
+  }
+  return pieces;
+}
+
+const everyEntry = (whole: CategoryReply): EntrySlice[] =>
+  whole.categories.map((entry, at) => ({ at, start: 0, end: entry.images.length }));
 
 /** Posters per category any one reply may be trimmed to. */
 const MAX_IMAGES = 1000;
@@ -64,17 +83,20 @@ function count(text: string | undefined, max: number): number | undefined {
 export function categoryPage(query: PageQuery): Variant<CategoryReply> | undefined {
   const page = pageOf(query);
   if (query.languages !== 'all') return page;
+  const slices = page ? page.slices : everyEntry;
   return {
     key: (whole) => `languages ${page ? page.key(whole) : ''}`,
     make: (whole) => withNames(page ? page.make(whole) : whole),
+    assemble: (whole) => piecesOf(whole, true).page(slices(whole)),
   };
 }
 
 function withNames(reply: CategoryReply): CategoryReply {
-  return {
-    ...reply,
-    categories: reply.categories.map((entry) => ({ ...entry, names: entry[NAMES] ?? {} })),
-  };
+  return { ...reply, categories: reply.categories.map(entryWithNames) };
+}
+
+function entryWithNames(entry: CategoryEntry): CategoryEntry {
+  return { ...entry, names: entry[NAMES] ?? {} };
 }
 
 /**
@@ -88,6 +110,15 @@ function pageOf(query: PageQuery): PageVariant | undefined {
   if (images === undefined && after === undefined && name === undefined) return undefined;
   const chosen = (whole: CategoryReply) =>
     name === undefined ? whole.categories : whole.categories.filter((c) => c.category === name);
+  const slices = (whole: CategoryReply): EntrySlice[] => {
+    const wanted: EntrySlice[] = [];
+    whole.categories.forEach((entry, at) => {
+      if (name !== undefined && entry.category !== name) return;
+      const [start, end] = range(entry.images, after, images);
+      wanted.push({ at, start, end });
+    });
+    return wanted;
+  };
   return {
     key: (whole) => canonicalKey(chosen(whole), images, after, name),
     make: (whole) => ({
@@ -97,6 +128,8 @@ function pageOf(query: PageQuery): PageVariant | undefined {
         images: entry.images.slice(...range(entry.images, after, images)),
       })),
     }),
+    slices,
+    assemble: (whole) => piecesOf(whole, false).page(slices(whole)),
   };
 }
 

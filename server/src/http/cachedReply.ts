@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -46,7 +46,20 @@ interface Built<T> {
 export interface Variant<T> {
   key: (value: T) => string;
   make: (value: T) => unknown;
+  /**
+   * The same reply's bytes put together from pieces made once per value, cheap enough to do
+   * for every request: what is sent, uncompressed and kept nowhere, while the cache has no
+   * room or no turn to make the variant's compressed copy.
+   */
+  assemble?: (value: T) => Buffer;
 }
+
+/**
+ * Tags a put-together reply by what it is made of, not by hashing its bytes: the same content
+ * version and key give the same bytes in this process. Another process, or this one after a
+ * restart, tags it otherwise, so a client never takes another build's bytes for these.
+ */
+const PROCESS_TAG = randomBytes(6).toString('base64url');
 
 /**
  * Variants made at once, across every cached reply: each compression holds megabytes of
@@ -68,12 +81,49 @@ async function inTurn<R>(work: () => Promise<R>): Promise<R> {
   }
 }
 
+/**
+ * A variant kept only compressed: nearly every client takes brotli or gzip, and the plain
+ * bytes, several times larger, are put together again from the pieces for one that does not.
+ * So the cache holds several times more variants in its bytes.
+ */
+class CompressedOnly implements Encoded {
+  constructor(
+    readonly gzip: Buffer,
+    readonly br: Buffer,
+    readonly etag: string,
+    private readonly plain: () => Buffer,
+  ) {}
+
+  get body(): Buffer {
+    return this.plain();
+  }
+}
+
 const sizeOf = (encoded: Encoded) =>
-  encoded.body.length + (encoded.gzip?.length ?? 0) + (encoded.br?.length ?? 0);
+  (encoded instanceof CompressedOnly ? 0 : encoded.body.length) +
+  (encoded.gzip?.length ?? 0) +
+  (encoded.br?.length ?? 0);
+
+/** A variant's bytes made for the cache: from its pieces when it has them, and kept small. */
+async function encodeVariant<T>(value: T, variant: Variant<T>): Promise<Encoded> {
+  const { assemble } = variant;
+  if (!assemble) return encode(variant.make(value));
+  const encoded = await encodeBytes(assemble(value));
+  if (!encoded.gzip || !encoded.br) return encoded;
+  return new CompressedOnly(encoded.gzip, encoded.br, encoded.etag, () => assemble(value));
+}
 
 /** Serialises and compresses once; later requests for the same bytes only send them. */
-export async function encode(value: unknown): Promise<Encoded> {
-  const body = Buffer.from(JSON.stringify(value));
+export function encode(value: unknown): Promise<Encoded> {
+  return encodeBytes(Buffer.from(JSON.stringify(value)));
+}
+
+/** The smallest brotli window that holds `length` bytes, within brotli's 10 to 24 bits. */
+function windowBits(length: number): number {
+  return Math.min(24, Math.max(10, Math.ceil(Math.log2(length + 1))));
+}
+
+async function encodeBytes(body: Buffer): Promise<Encoded> {
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
   if (body.length < COMPRESS_FROM) return { body, gzip: undefined, br: undefined, etag };
   // Quality 5 brotli is as quick as gzip 6 and smaller; 11 takes seconds on a large catalogue.
@@ -83,6 +133,9 @@ export async function encode(value: unknown): Promise<Encoded> {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        // A window no larger than the reply: the same bytes out, and the encoder's tables
+        // (which the threads' allocators keep once grown) a fraction of the default 4 MB one's.
+        [zlib.constants.BROTLI_PARAM_LGWIN]: windowBits(body.length),
       },
     }),
   ]);
@@ -103,6 +156,8 @@ export class CachedReply<T = unknown> {
   constructor(
     private readonly database: Database,
     private readonly build: (q: Queries) => Promise<T>,
+    /** What its variants may hold together; a test gives a small one to fill it quickly. */
+    private readonly budget: number = VARIANT_BYTES,
   ) {}
 
   /** The value and its replies for the content as it is now. */
@@ -141,6 +196,9 @@ export class CachedReply<T = unknown> {
     const key = variant ? variant.key(built.value) : '';
     let encoded = built.variants.get(key);
     if (!encoded) {
+      const assembled =
+        variant && key !== '' ? putTogether(built, key, variant, this.budget) : undefined;
+      if (assembled) return assembled;
       // A flood of distinct pages must not hold the whole catalogue many times over.
       if (built.variants.size >= VARIANT_LIMIT) {
         const whole = built.variants.get('');
@@ -153,14 +211,14 @@ export class CachedReply<T = unknown> {
       }
       const making =
         key !== '' && variant
-          ? inTurn(() => encode(variant.make(built.value)))
+          ? inTurn(() => encodeVariant(built.value, variant))
           : encode(built.value);
       built.variants.set(key, making);
       making.then(
         (bytes) => {
           if (built.variants.get(key) !== making) return;
           built.ready.set(key, bytes);
-          if (key !== '') keepWithinBudget(built, sizeOf(bytes));
+          if (key !== '') keepWithinBudget(built, sizeOf(bytes), this.budget);
         },
         () => built.variants.delete(key),
       );
@@ -176,10 +234,15 @@ export class CachedReply<T = unknown> {
 
   /** The bytes of `key` when they are made for the content as it is known to be now. */
   private readyNow(variant: Variant<T> | undefined): Encoded | undefined {
+    return this.currentNow()?.ready.get(variant ? variant.key(this.built!.value) : '');
+  }
+
+  /** The value made, when it is for the content as it is known to be now. */
+  private currentNow(): Built<T> | undefined {
     const built = this.built;
     const version = this.database.knownContentVersion();
     if (!built || version === undefined || built.version < version) return undefined;
-    return built.ready.get(variant ? variant.key(built.value) : '');
+    return built;
   }
 
   /**
@@ -198,15 +261,50 @@ export class CachedReply<T = unknown> {
       write(request, reply, ready);
       return undefined;
     }
+    const built = this.currentNow();
+    if (built && variant) {
+      const key = variant.key(built.value);
+      const assembled = built.variants.has(key)
+        ? undefined
+        : putTogether(built, key, variant, this.budget);
+      if (assembled) {
+        write(request, reply, assembled);
+        return undefined;
+      }
+    }
     return this.encoded(variant).then((encoded) => write(request, reply, encoded));
   }
 }
 
+/**
+ * The variant's bytes put together for this one request, when it can be and the cache has no
+ * room for a compressed copy: its variants are at their number or their bytes. So a flood of
+ * distinct pages past the budget is answered at about the cost of a cached reply and grows
+ * nothing, while the pages asked for first (the app's own, as a rule) keep their copies.
+ */
+function putTogether<T>(
+  built: Built<T>,
+  key: string,
+  variant: Variant<T>,
+  budget: number,
+): Encoded | undefined {
+  if (!variant.assemble) return undefined;
+  const full = built.variants.size >= VARIANT_LIMIT || built.readyBytes >= budget;
+  if (!full) return undefined;
+  const tag = createHash('sha256').update(`${built.version}\n${key}`).digest('base64url');
+  return {
+    body: variant.assemble(built.value),
+    gzip: undefined,
+    br: undefined,
+    etag: `"${PROCESS_TAG}.${tag.slice(0, 24)}"`,
+  };
+}
+
 /** Counts a variant just made in and lets the oldest ones go while the bytes are over budget. */
-function keepWithinBudget<T>(built: Built<T>, added: number): void {
+function keepWithinBudget<T>(built: Built<T>, added: number, budget: number): void {
   built.readyBytes += added;
   for (const [key, bytes] of built.ready) {
-    if (built.readyBytes <= VARIANT_BYTES) break;
+    if (built.readyBytes <= budget) break;
     if (key === '') continue;
     built.ready.delete(key);
     built.variants.delete(key);

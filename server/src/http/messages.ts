@@ -2,12 +2,20 @@ import { en as appEnglish } from '@core/messages/en/app';
 import { server as english, type ServerTexts } from '@core/messages/en/server';
 import { hi as appHindi } from '@core/messages/hi/app';
 import { server as hindi } from '@core/messages/hi/server';
+import { ta as appTamil } from '@core/messages/ta/app';
+import { server as tamil } from '@core/messages/ta/server';
 import { kn as appKannada } from '@core/messages/kn/app';
 import { server as kannada } from '@core/messages/kn/server';
 import { ml as appMalayalam } from '@core/messages/ml/app';
 import { server as malayalam } from '@core/messages/ml/server';
 import { pa as appPunjabi } from '@core/messages/pa/app';
 import { server as punjabi } from '@core/messages/pa/server';
+import { bn as appBengali } from '@core/messages/bn/app';
+import { server as bengali } from '@core/messages/bn/server';
+import { mr as appMarathi } from '@core/messages/mr/app';
+import { server as marathi } from '@core/messages/mr/server';
+import { or as appOdia } from '@core/messages/or/app';
+import { server as odia } from '@core/messages/or/server';
 import {
   writeMessage,
   type Catalogues,
@@ -70,9 +78,13 @@ function withRules(server: Messages, app: Messages): Messages {
 const catalogues: Catalogues & Record<Language, Messages> = {
   en: withRules(english, appEnglish),
   hi: withRules(hindi as Messages, appHindi),
+  bn: withRules(bengali, appBengali),
+  mr: withRules(marathi, appMarathi),
+  ta: withRules(tamil, appTamil),
   kn: withRules(kannada, appKannada),
   ml: withRules(malayalam, appMalayalam),
   pa: withRules(punjabi, appPunjabi),
+  or: withRules(odia, appOdia),
 };
 
 function fieldName(language: Language) {

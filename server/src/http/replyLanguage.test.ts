@@ -39,10 +39,14 @@ describe('which language a request asks for', () => {
     ['HI-in,en;q=0.5', 'hi'],
     ['en-IN,hi;q=0.9', 'en'],
     ['en;q=0.3,hi;q=0.8', 'hi'],
-    ['ta-IN,hi;q=0.7,en;q=0.6', 'hi'],
+    ['ta-IN,hi;q=0.7,en;q=0.6', 'ta'],
+    ['fr-FR,hi;q=0.7,en;q=0.6', 'hi'],
+    ['bn-BD,en;q=0.5', 'bn'],
+    ['mr-IN,hi;q=0.9,en;q=0.8', 'mr'],
     ['kn-IN,en;q=0.5', 'kn'],
     ['ml', 'ml'],
     ['pa-IN', 'pa'],
+    ['or-IN,hi;q=0.5', 'or'],
     ['fr-FR', 'en'],
     ['hi;q=0,en', 'en'],
     ['*', 'en'],
@@ -271,6 +275,7 @@ describe('the reset mail', () => {
   it.each([
     [undefined, 'Your Kavelo password reset code', /^Your Kavelo password reset code is (\d{6})$/m],
     ['hi', 'Kavelo पासवर्ड बदलने का कोड', /^आपका Kavelo पासवर्ड बदलने का कोड (\d{6}) है$/m],
+    ['ta-IN', 'உங்கள் Kavelo பாஸ்வேர்டு மாற்றும் கோடு', /^உங்கள் Kavelo பாஸ்வேர்டு மாற்றும் கோடு (\d{6})$/m],
   ])('asked in %j', async (language, subject, codeLine) => {
     const account = await register(server);
     expect((await post('/auth/forgotPassword', { email: account.email }, language)).status).toBe(

@@ -16,9 +16,13 @@ export { isLanguage, languages, type Language } from '@core/messages/translator'
 export const languageNames: Record<Language, string> = {
   en: 'English',
   hi: 'हिन्दी',
+  bn: 'বাংলা',
+  mr: 'मराठी',
+  ta: 'தமிழ்',
   kn: 'ಕನ್ನಡ',
   ml: 'മലയാളം',
   pa: 'ਪੰਜਾਬੀ',
+  or: 'ଓଡ଼ିଆ',
 };
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
@@ -58,12 +62,20 @@ const loadCatalogue: CatalogueLoader = (language) => {
   switch (language) {
     case 'hi':
       return import('@core/messages/hi/app').then((module) => module.hi);
+    case 'bn':
+      return import('@core/messages/bn/app').then((module) => module.bn);
+    case 'mr':
+      return import('@core/messages/mr/app').then((module) => module.mr);
+    case 'ta':
+      return import('@core/messages/ta/app').then((module) => module.ta);
     case 'kn':
       return import('@core/messages/kn/app').then((module) => module.kn);
     case 'ml':
       return import('@core/messages/ml/app').then((module) => module.ml);
     case 'pa':
       return import('@core/messages/pa/app').then((module) => module.pa);
+    case 'or':
+      return import('@core/messages/or/app').then((module) => module.or);
   }
 };
 
