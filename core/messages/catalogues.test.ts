@@ -15,17 +15,20 @@ import { bn } from './bn/app';
 import { server as serverBengali } from './bn/server';
 import { mr } from './mr/app';
 import { server as serverMarathi } from './mr/server';
+import { te } from './te/app';
+import { server as serverTelugu } from './te/server';
 import { or } from './or/app';
 import { server as serverOdia } from './or/server';
 import { keysOf, languages, type Language, type Messages } from './translator';
 
 /** Typed by the language list, so a language added there fails here until it has its texts. */
-const appCatalogues: Record<Language, Messages> = { en, hi, bn, mr, ta, kn, ml, pa, or };
+const appCatalogues: Record<Language, Messages> = { en, hi, bn, mr, te, ta, kn, or, ml, pa };
 const serverCatalogues: Record<Language, Messages> = {
   en: serverEnglish,
   hi: serverHindi as Messages,
   bn: serverBengali,
   mr: serverMarathi,
+  te: serverTelugu,
   ta: serverTamil,
   kn: serverKannada,
   ml: serverMalayalam,
@@ -159,6 +162,7 @@ const scripts: Record<Exclude<Language, 'en'>, RegExp> = {
   hi: /[\u0900-\u097F]/,
   bn: /[\u0980-\u09FF]/,
   mr: /[\u0900-\u097F]/,
+  te: /[\u0C00-\u0C7F]/,
   ta: /[\u0B80-\u0BFF]/,
   kn: /[\u0C80-\u0CFF]/,
   ml: /[\u0D00-\u0D7F]/,

@@ -16,6 +16,7 @@ import {
   type LayoutBlock,
 } from '@core/frame/frameTemplate';
 
+import { LANGUAGES } from './languages';
 import { DEMO_LOGO, type SeedFile } from '../src/seed/seedFile';
 import {
   BANNERS,
@@ -424,7 +425,8 @@ async function main(): Promise<void> {
       type: 'poster',
       thumbnail,
       images,
-      tags: [...plan.tags],
+      tags: [...plan.tags, ...(LANGUAGES[plan.slug]?.tags ?? [])],
+      names: { ...LANGUAGES[plan.slug]?.names },
     });
   }
   for (const plan of FRAMES) {

@@ -11,6 +11,7 @@ import { find, put } from '@/platform/registry';
 import { snackbar } from '@/foundation/snackbar';
 import { languageNames, languages, type Language } from '@/foundation/i18n';
 import { hi } from '@core/messages/hi/app';
+import { te } from '@core/messages/te/app';
 import { mr } from '@core/messages/mr/app';
 import { bn } from '@core/messages/bn/app';
 import { kn } from '@core/messages/kn/app';
@@ -293,7 +294,7 @@ describe('the language picker', () => {
   });
   /** Profile's texts in each language, as its catalogue writes them. */
   const profileTexts = Object.fromEntries(
-    Object.entries({ hi, ta, kn, ml, pa, bn, mr, or }).map(([language, texts]) => [
+    Object.entries({ hi, ta, kn, ml, pa, bn, mr, te, or }).map(([language, texts]) => [
       language,
       texts.profile,
     ]),
@@ -305,6 +306,7 @@ describe('the language picker', () => {
     hi: /^[\p{Script=Devanagari}\p{M}]+$/u,
     bn: /^[\p{Script=Bengali}\p{M}]+$/u,
     mr: /^[\p{Script=Devanagari}\p{M}]+$/u,
+    te: /^[\p{Script=Telugu}\p{M}]+$/u,
     ta: /^[\p{Script=Tamil}\p{M}]+$/u,
     kn: /^[\p{Script=Kannada}\p{M}]+$/u,
     ml: /^[\p{Script=Malayalam}\p{M}]+$/u,

@@ -6,6 +6,12 @@ import { Endpoint } from './Endpoint';
 import { type Fetched, fetchOutcome, fetchRecord } from './request';
 
 /**
+ * Asks for each category's names in every language, so a change of language needs no new
+ * fetch; an older server ignores it and sends none, and the own name is shown.
+ */
+const IN_EVERY_LANGUAGE = 'languages=all';
+
+/**
  * The poster categories and the popular search terms. The whole list gives nothing on any
  * failure; what the screens fetch comes back as its outcome, so they can say why.
  */
@@ -21,7 +27,9 @@ export class CategoryHelper {
    * shows. A server that knows no such query answers the whole list, which reads the same.
    */
   getCategoryRows(postersEach: number): Promise<Fetched<CategoryModal>> {
-    return this.getCategoriesAt(`${Endpoint.getCategory}?images=${postersEach}`);
+    return this.getCategoriesAt(
+      `${Endpoint.getCategory}?images=${postersEach}&${IN_EVERY_LANGUAGE}`,
+    );
   }
 
   /**
@@ -32,7 +40,7 @@ export class CategoryHelper {
   getCategoryPage(name: string, size: number, after?: number): Promise<Fetched<CategoryModal>> {
     const query = new URLSearchParams({ category: name, images: String(size) });
     if (after !== undefined) query.set('after', String(after));
-    return this.getCategoriesAt(`${Endpoint.getCategory}?${query.toString()}`);
+    return this.getCategoriesAt(`${Endpoint.getCategory}?${query.toString()}&${IN_EVERY_LANGUAGE}`);
   }
 
   private getCategoriesAt(url: string): Promise<Fetched<CategoryModal>> {

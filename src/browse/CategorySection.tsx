@@ -13,7 +13,7 @@ import { touchTarget } from '@/ui/touchTarget';
 import { SeenPosters, seenPosters } from '@/backend/seenPosters';
 
 import { ImageTile, TILE_GAP, TILE_SIZE } from './ImageTile';
-import { labelCase } from '@/ui/labelCase';
+import { categoryLabel } from '@/ui/categoryLabel';
 import { useTexts } from '@/foundation/i18n';
 
 export const ROW_HEIGHT = 160;
@@ -35,9 +35,9 @@ interface Props {
 
 /** One category on the home screen: its title, "view all" and a row of its posters. */
 export const CategorySection = observer(function CategorySection({ category, revealed }: Props) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   const { height, width, sp } = useScale();
-  const title = labelCase(category.category);
+  const title = categoryLabel(category, language);
   useEffect(() => {
     // A category shown for the first time starts counting what is new from now.
     void seenPosters.open().then(() => seenPosters.shown(category.category, category.images));

@@ -7,7 +7,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { push } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
-import { labelCase } from '@/ui/labelCase';
+import { categoryLabel } from '@/ui/categoryLabel';
 import { NetworkImage } from '@/ui/NetworkImage';
 
 import { datedCategories } from './datedCategories';
@@ -74,8 +74,8 @@ function DatedRow({
 }
 
 function DatedCard({ category, withDate }: { category: Category; withDate: boolean }) {
-  const { t } = useTexts();
-  const name = labelCase(category.category);
+  const { t, language } = useTexts();
+  const name = categoryLabel(category, language);
   const days = withDate && category.startsOn ? formatDays(category.startsOn, category.endsOn) : '';
   return (
     <Pressable

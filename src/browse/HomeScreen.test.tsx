@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 
 import { authHelper } from '@/backend/AuthHelper';
+import { applyLanguage } from '@/foundation/i18n';
 import { UserModal } from '@core/records/UserModal';
 import { goodBannerReply, goodCategoryReply, goodUserReply } from '@core/records/testReplies';
 
@@ -84,6 +85,31 @@ describe('HomeScreen', () => {
     expect(server.seen('category/getCategories')[0]!.query.get('images')).toBe(
       String(HOME_ROW_POSTERS),
     );
+  });
+
+  it("titles each row in the user's language, the category's own name where it has none", async () => {
+    const reply = categories({ category: 'Festival' }, { category: 'Sale' });
+    const [festival, sale] = reply.categories;
+    const named = {
+      ...reply,
+      categories: [
+        { ...festival, names: { hi: 'त्योहार', ta: 'பண்டிகை' } },
+        { ...sale, names: {} },
+      ],
+    };
+    server
+      .on('GET', 'banner/getBanner', { status: 200, json: goodBannerReply })
+      .on('GET', 'category/getCategories', { status: 200, json: named });
+    await applyLanguage('hi');
+    try {
+      await renderScreen(HomeScreen);
+      expect(await screen.findByText('त्योहार')).toBeTruthy();
+      expect(screen.getByText('Sale')).toBeTruthy();
+      expect(screen.queryByText('Festival')).toBeNull();
+      expect(server.seen('category/getCategories')[0]!.query.get('languages')).toBe('all');
+    } finally {
+      await applyLanguage('en');
+    }
   });
 
   it('keeps the "Loading..." section when the categories cannot be fetched', async () => {

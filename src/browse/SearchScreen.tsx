@@ -24,7 +24,8 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { ServerAwayNotice } from '@/ui/ServerAwayNotice';
 import { Shimmer } from '@/ui/Shimmer';
 
-import { labelCase } from '@/ui/labelCase';
+import { categoryLabel } from '@/ui/categoryLabel';
+import { textIn } from '@core/records/languageTexts';
 import { SearchResults } from './SearchResults';
 import { SearchSuggestions } from './SearchSuggestions';
 import { type FetchState, useFetch } from './useFetch';
@@ -202,14 +203,16 @@ function PopularCategories({ state }: { state: FetchState<CategoryModal> }) {
 }
 
 function CategoryItem({ category }: { category: Category }) {
-  const { t } = useTexts();
-  const label = labelCase(category.category);
+  const { t, language } = useTexts();
+  const label = categoryLabel(category, language);
   return (
     <View style={styles.categoryItem}>
       <Pressable
         onPress={() => openGrid(category.category)}
         accessibilityRole="button"
-        accessibilityLabel={t('search.category', { category: category.category })}
+        accessibilityLabel={t('search.category', {
+          category: textIn(category.names, language, category.category),
+        })}
         style={styles.thumb}
       >
         <NetworkImage

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { AppColor } from '@/foundation/AppColor';
 import type { ImageData } from '@core/records/CategoryModal';
+import { textIn } from '@core/records/languageTexts';
 import { push, type RootStackParamList } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 import { fonts } from '@/foundation/theme';
@@ -26,7 +27,7 @@ const PADDING = 12;
  * typed text, and only an exact match finds a category.
  */
 export function ViewAllScreen() {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   const { params } = useRoute<RouteProp<RootStackParamList, 'ViewAllScreen'>>();
   const categoryName = params?.categoryName ?? '';
   const pages = useCategoryPages(categoryName);
@@ -38,7 +39,16 @@ export function ViewAllScreen() {
 
   return (
     <View style={styles.screen}>
-      <TopBar title={t('category.title', { category: categoryName })} back />
+      <TopBar
+        title={t('category.title', {
+          category: textIn(
+            state.status === 'done' && state.found ? state.names : undefined,
+            language,
+            categoryName,
+          ),
+        })}
+        back
+      />
       {pages.unreachable && state.status === 'loading' && (
         <ServerAwayNotice onRetry={pages.retry} />
       )}

@@ -4,6 +4,7 @@ import { categoryHelper } from '@/backend/CategoryHelper';
 import { recordOf } from '@/backend/outcome';
 import { onServerBack } from '@/backend/serverBack';
 import type { ImageData } from '@core/records/CategoryModal';
+import type { LanguageTexts } from '@core/records/languageTexts';
 
 import { selectCategory } from './selectCategory';
 
@@ -14,7 +15,7 @@ export const GRID_PAGE = 30;
 export type PagesState =
   | { status: 'loading' }
   | { status: 'done'; found: false }
-  | { status: 'done'; found: true; images: ImageData[]; more: boolean };
+  | { status: 'done'; found: true; images: ImageData[]; more: boolean; names?: LanguageTexts };
 
 /**
  * The posters of the category named `name`, a page at a time: the first when the screen
@@ -68,7 +69,14 @@ export function useCategoryPages(name: string): {
     const images = held ? [...held, ...fresh] : fresh;
     shown.current = images;
     hasMore.current = fresh.length >= GRID_PAGE;
-    setState({ status: 'done', found: true, images, more: hasMore.current });
+    const names = selected?.names;
+    setState({
+      status: 'done',
+      found: true,
+      images,
+      more: hasMore.current,
+      ...(names && { names }),
+    });
   }, [name]);
 
   useEffect(() => {

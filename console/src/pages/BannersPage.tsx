@@ -7,6 +7,7 @@ import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
 import { ErrorLine } from '../ui/ErrorLine';
 import { DeleteButton } from '../ui/DeleteButton';
+import { BannerTexts } from './BannerTexts';
 
 /** The home carousel's banners and the search screen's popular terms. */
 export function BannersPage() {
@@ -77,6 +78,7 @@ export function BannersPage() {
               question={t('banners.deleteQuestion')}
               onDelete={async () => report(await api.deleteBanner(banner.id))}
             />
+            <BannerTexts bannerId={banner.id} number={index + 1} />
           </li>
         ))}
       </ol>

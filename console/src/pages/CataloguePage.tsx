@@ -7,6 +7,7 @@ import { UploadList } from '../ui/UploadList';
 import { ErrorLine } from '../ui/ErrorLine';
 import { DeleteButton } from '../ui/DeleteButton';
 import { t } from '../texts';
+import { CategoryLanguages } from './CategoryLanguages';
 import { CategoryReminder } from './CategoryReminder';
 import { CategoryTagsField } from './CategoryTagsField';
 
@@ -169,6 +170,7 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
         </button>
       </div>
       <CategoryReminder categoryId={category.id} name={category.name} />
+      <CategoryLanguages categoryId={category.id} name={category.name} />
       <UploadList
         label={t('catalogue.thumbnail')}
         target={uploads.thumbnail(category.id)}

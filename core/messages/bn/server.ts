@@ -175,6 +175,7 @@ export const server: Translated<ServerTexts> = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'অনুরোধটা JSON অবজেক্ট হতে হবে।',
   tagsNotList: 'ট্যাগ বড়জোর {{max}}টা শব্দ, প্রতিটা {{length}} অক্ষর পর্যন্ত।',
+  textsNotByLanguage: 'লেখা ভাষা অনুযায়ী দিন ({{languages}}), প্রতিটা এক লাইনে বড়জোর {{max}} অক্ষর।',
   dayNotDateOrEmpty: '{{field, field}} একটা তারিখ বা খালি হতে হবে।',
   reminderOverLimit: 'রিমাইন্ডার বড়জোর {{max}}টা অক্ষর।',
   layoutRefused: '{{detail}}',

@@ -88,6 +88,15 @@ export const consoleTexts = {
       save: 'Save tags',
       saved: 'Tags saved.',
     },
+    languages: {
+      title: 'In each language',
+      label: 'Names and reminders of {{name}} in each language',
+      hint: "Optional. The app shows the user's language, and the category's own name where it has none; a reminder left empty sends the default in that language.",
+      names: 'Name',
+      reminders: 'Reminder',
+      save: 'Save languages',
+      saved: 'Languages saved.',
+    },
     reminder: {
       title: 'Festival dates',
       label: 'Festival dates of {{name}}',
@@ -130,6 +139,12 @@ export const consoleTexts = {
     searchesTitle: 'Popular searches',
     terms: 'One term a line, in the order the search screen shows them',
     saveTerms: 'Save popular searches',
+    languages: {
+      label: 'Texts of banner {{number}} in each language',
+      legend: 'What banner {{number}} says (optional)',
+      save: 'Save texts of banner {{number}}',
+      saved: 'Texts saved.',
+    },
   },
   frames: {
     title: 'Frames',

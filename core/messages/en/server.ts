@@ -138,7 +138,7 @@ export const server = {
     text: 'Hello,\n\nYour Kavelo password reset code is {{code}}\n\nEnter it in the app within 10 minutes to choose a new password.\nIf you did not ask for it, you can ignore this e-mail.\n',
   },
 
-  /** A dated category's push on its first day, unless the console wrote one (English only). */
+  /** A dated category's push on its first day, in each language the console wrote none for. */
   pushReminder: '{{category}} posters are ready, with your logo on them',
 
   /** The sign-up's activation mail, and the pages its link opens (English only). */
@@ -194,6 +194,8 @@ export const server = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'The request must be a JSON object.',
   tagsNotList: 'Tags must be a list of at most {{max}} words of up to {{length}} characters.',
+  textsNotByLanguage:
+    'Texts must be given by language ({{languages}}), each at most {{max}} characters on one line.',
   dayNotDateOrEmpty: '{{field, field}} must be a date or empty.',
   reminderOverLimit: 'The reminder must be at most {{max}} characters.',
   /** `detail`: the template grammar's own account of what is wrong. */

@@ -175,6 +175,8 @@ export const server: ServerCatalogue = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'ವಿನಂತಿ JSON ಆಬ್ಜೆಕ್ಟ್ ಆಗಿರಬೇಕು.',
   tagsNotList: 'ಟ್ಯಾಗ್‌ಗಳು ಹೆಚ್ಚೆಂದರೆ {{max}} ಪದಗಳ ಪಟ್ಟಿ, ಪ್ರತಿ ಪದ {{length}} ಅಕ್ಷರದ ಒಳಗೆ.',
+  textsNotByLanguage:
+    'ಪಠ್ಯಗಳನ್ನು ಭಾಷೆಯ ಪ್ರಕಾರ ಕೊಡಿ ({{languages}}), ಪ್ರತಿಯೊಂದು ಒಂದೇ ಸಾಲಿನಲ್ಲಿ ಹೆಚ್ಚೆಂದರೆ {{max}} ಅಕ್ಷರ.',
   dayNotDateOrEmpty: '{{field, field}} ದಿನಾಂಕ ಅಥವಾ ಖಾಲಿ ಇರಬೇಕು.',
   reminderOverLimit: 'ರಿಮೈಂಡರ್ ಹೆಚ್ಚೆಂದರೆ {{max}} ಅಕ್ಷರ ಇರಬೇಕು.',
   layoutRefused: '{{detail}}',

@@ -177,6 +177,8 @@ export const server: ServerCatalogue = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'അപേക്ഷ JSON ഒബ്ജക്റ്റ് ആയിരിക്കണം.',
   tagsNotList: 'ടാഗുകൾ പരമാവധി {{max}} വാക്കുകളുടെ ലിസ്റ്റ്, ഓരോന്നും {{length}} അക്ഷരം വരെ.',
+  textsNotByLanguage:
+    'ടെക്സ്റ്റുകൾ ഭാഷ തിരിച്ച് നൽകുക ({{languages}}), ഓരോന്നും ഒരു വരിയിൽ പരമാവധി {{max}} അക്ഷരം.',
   dayNotDateOrEmpty: '{{field, field}} തീയതിയോ ഒഴിഞ്ഞതോ ആയിരിക്കണം.',
   reminderOverLimit: 'റിമൈൻഡർ പരമാവധി {{max}} അക്ഷരം.',
   layoutRefused: '{{detail}}',

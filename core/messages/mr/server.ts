@@ -173,6 +173,7 @@ export const server: Translated<ServerTexts> = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'विनंती JSON ऑब्जेक्ट हवी.',
   tagsNotList: 'टॅग जास्तीत जास्त {{max}} शब्द, प्रत्येकी {{length}} अक्षरांपर्यंत.',
+  textsNotByLanguage: 'मजकूर भाषेनुसार द्या ({{languages}}), प्रत्येक एकाच ओळीत जास्तीत जास्त {{max}} अक्षरे.',
   dayNotDateOrEmpty: '{{field, field}} तारीख हवी किंवा रिकामे हवे.',
   reminderOverLimit: 'रिमाइंडर जास्तीत जास्त {{max}} अक्षरे.',
   layoutRefused: '{{detail}}',

@@ -174,6 +174,8 @@ export const server: ServerCatalogue = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'ଅନୁରୋଧ JSON ଅବଜେକ୍ଟ ହେଉ।',
   tagsNotList: 'ଟ୍ୟାଗ ସର୍ବାଧିକ {{max}} ଶବ୍ଦର ତାଲିକା ହେଉ, ପ୍ରତି ଶବ୍ଦ {{length}} ଅକ୍ଷର ପର୍ଯ୍ୟନ୍ତ।',
+  textsNotByLanguage:
+    'ଲେଖା ଭାଷା ଅନୁସାରେ ଦିଅନ୍ତୁ ({{languages}}), ପ୍ରତ୍ୟେକ ଗୋଟିଏ ଧାଡ଼ିରେ ଅଧିକରୁ ଅଧିକ {{max}} ଅକ୍ଷର।',
   dayNotDateOrEmpty: '{{field, field}} ତାରିଖ କିମ୍ବା ଖାଲି ହେଉ।',
   reminderOverLimit: 'ରିମାଇଣ୍ଡର ସର୍ବାଧିକ {{max}} ଅକ୍ଷର ହେଉ।',
   layoutRefused: '{{detail}}',

@@ -176,6 +176,8 @@ export const server: ServerCatalogue = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'ਬੇਨਤੀ JSON ਆਬਜੈਕਟ ਹੋਵੇ।',
   tagsNotList: 'ਟੈਗ ਵੱਧ ਤੋਂ ਵੱਧ {{max}} ਸ਼ਬਦਾਂ ਦੀ ਸੂਚੀ ਹੋਣ, ਹਰ ਸ਼ਬਦ {{length}} ਅੱਖਰਾਂ ਤੱਕ।',
+  textsNotByLanguage:
+    'ਲਿਖਤਾਂ ਭਾਸ਼ਾ ਮੁਤਾਬਕ ਦਿਓ ({{languages}}), ਹਰ ਇੱਕ ਇੱਕੋ ਲਾਈਨ ਵਿੱਚ ਵੱਧ ਤੋਂ ਵੱਧ {{max}} ਅੱਖਰ।',
   dayNotDateOrEmpty: '{{field, field}} ਤਾਰੀਖ਼ ਹੋਵੇ ਜਾਂ ਖ਼ਾਲੀ।',
   reminderOverLimit: 'ਰਿਮਾਈਂਡਰ ਵੱਧ ਤੋਂ ਵੱਧ {{max}} ਅੱਖਰਾਂ ਦਾ ਹੋਵੇ।',
   layoutRefused: '{{detail}}',

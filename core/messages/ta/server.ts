@@ -176,6 +176,8 @@ export const server: Translated<ServerTexts> = {
   bodyRefused: '{{detail}}',
   requestNotObject: 'கோரிக்கை ஒரு JSON பொருளாக இருக்க வேண்டும்.',
   tagsNotList: 'டேக்குகள் அதிகபட்சம் {{max}} சொற்கள், ஒவ்வொன்றும் {{length}} எழுத்துகள் வரை.',
+  textsNotByLanguage:
+    'உரைகளை மொழி வாரியாகக் கொடுங்கள் ({{languages}}), ஒவ்வொன்றும் ஒரே வரியில் அதிகபட்சம் {{max}} எழுத்துகள்.',
   dayNotDateOrEmpty: '{{field, field}} ஒரு தேதியாகவோ காலியாகவோ இருக்க வேண்டும்.',
   reminderOverLimit: 'நினைவூட்டல் அதிகபட்சம் {{max}} எழுத்துகள்.',
   layoutRefused: '{{detail}}',

@@ -52,10 +52,9 @@ describe('content in each language', () => {
     await setNames(first!._id, { hi: 'त्योहार', bn: 'উৎসব', ta: 'பண்டிகை' });
     await setNames(second!._id, {});
     const named = await categories('?languages=all');
-    expect(named).toEqual(
-      whole.map((c) => ({ ...c, names: c._id === first!._id ? expect.any(Object) : {} })),
-    );
+    expect(named).toEqual(whole.map((c) => ({ ...c, names: expect.any(Object) })));
     expect(named[0]!.names).toEqual({ hi: 'त्योहार', bn: 'উৎসব', ta: 'பண்டிகை' });
+    expect(named[1]!.names).toEqual({});
   });
 
   it('pages with the names as without them', async () => {

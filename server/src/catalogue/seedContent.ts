@@ -1,4 +1,5 @@
 import { addDays, indiaDay } from '@core/calendar/indiaDays';
+import { storedTexts } from '@core/records/languageTexts';
 
 import type { Database } from '../db/database';
 import { newId } from '../db/ids';
@@ -18,10 +19,16 @@ export function benchCatalogue(seed: SeedFile): SeedFile['categories'] {
       type: from.type,
       thumbnail: from.thumbnail,
       tags: from.tags,
+      ...(from.names && { names: from.names }),
       images: Array.from({ length: BENCH_IMAGES }, (_, k) => from.images[k % from.images.length]!),
     };
   });
 }
+
+const composed = (texts: Record<string, string>) =>
+  Object.fromEntries(
+    Object.entries(texts).map(([language, text]) => [language, text.normalize('NFC')]),
+  );
 
 /** Demo dates by position, in days from the seeding day: [first, last]. */
 const DEMO_DAYS: Readonly<Record<number, readonly [number, number]>> = {
@@ -96,7 +103,9 @@ export async function seedContent(
           name: category.name,
           type: category.type,
           thumbnail: category.thumbnail,
-          tags: (category.tags ?? []).join('\n'),
+          // Composed as the search composes what is typed.
+          tags: (category.tags ?? []).join('\n').normalize('NFC'),
+          names: storedTexts(composed(category.names ?? {})),
           created_at: now,
           updated_at: now,
           version: 0,

@@ -56,7 +56,8 @@ describe('console category tags', () => {
     expect(saved).toEqual({ status: 200, body: ['Hill station', 'पहाड़'] });
     expect(await suggest('hill sta')).toEqual(['Travel']);
     expect(await suggest('पहाड़')).toEqual(['Travel']);
-    expect(await suggest('यात्रा')).toEqual([]);
+    // A tag no longer kept finds nothing (the category's names in each language still do).
+    expect(await suggest('पर्यटन')).toEqual([]);
   });
 
   it.each([

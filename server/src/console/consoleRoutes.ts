@@ -9,6 +9,7 @@ import { messageText } from '../http/messages';
 import type { ConsoleServices } from './consoleServices';
 import { categoryRoutes } from './categoryRoutes';
 import { categoryTagRoutes } from './categoryTagRoutes';
+import { languageTextRoutes } from './languageTextRoutes';
 import {
   SESSION_COOKIE,
   cookie,
@@ -75,6 +76,7 @@ const consoleApi: FastifyPluginAsync<{ context: ConsoleContext }> = async (api, 
   await api.register(sessionRoutes, { context });
   await api.register(categoryRoutes, { context });
   await api.register(categoryTagRoutes, { context });
+  await api.register(languageTextRoutes, { context });
   await api.register(pictureListRoutes, { context });
   await api.register(inboxRoutes, { context });
   await api.register(figureRoutes, { context });

@@ -14,6 +14,8 @@ import { bn as appBengali } from '@core/messages/bn/app';
 import { server as bengali } from '@core/messages/bn/server';
 import { mr as appMarathi } from '@core/messages/mr/app';
 import { server as marathi } from '@core/messages/mr/server';
+import { te as appTelugu } from '@core/messages/te/app';
+import { server as telugu } from '@core/messages/te/server';
 import { or as appOdia } from '@core/messages/or/app';
 import { server as odia } from '@core/messages/or/server';
 import {
@@ -80,6 +82,7 @@ const catalogues: Catalogues & Record<Language, Messages> = {
   hi: withRules(hindi as Messages, appHindi),
   bn: withRules(bengali, appBengali),
   mr: withRules(marathi, appMarathi),
+  te: withRules(telugu, appTelugu),
   ta: withRules(tamil, appTamil),
   kn: withRules(kannada, appKannada),
   ml: withRules(malayalam, appMalayalam),

@@ -43,6 +43,7 @@ describe('which language a request asks for', () => {
     ['fr-FR,hi;q=0.7,en;q=0.6', 'hi'],
     ['bn-BD,en;q=0.5', 'bn'],
     ['mr-IN,hi;q=0.9,en;q=0.8', 'mr'],
+    ['en;q=0.5,te-IN', 'te'],
     ['kn-IN,en;q=0.5', 'kn'],
     ['ml', 'ml'],
     ['pa-IN', 'pa'],

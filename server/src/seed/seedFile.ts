@@ -9,8 +9,10 @@ export interface SeedFile {
     type: string;
     thumbnail: string;
     images: string[];
-    /** Search words besides the name. */
+    /** Search words besides the name, in any language. */
     tags?: string[];
+    /** Its name in other languages, by language code. */
+    names?: Record<string, string>;
   }[];
   frames: { image: string; jsonData: LayoutBlock }[];
   popularSearches: string[];

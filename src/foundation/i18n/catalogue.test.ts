@@ -390,6 +390,7 @@ describe("the phone's language", () => {
     [['bn-IN', 'en-IN'], 'bn'],
     [['mr'], 'mr'],
     [['mr-IN', 'hi-IN'], 'mr'],
+    [['te-IN'], 'te'],
     [['HI_in'], 'hi'],
     [[], 'en'],
   ])('%j gives %s', (tags, language) => {

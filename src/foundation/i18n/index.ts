@@ -18,6 +18,7 @@ export const languageNames: Record<Language, string> = {
   hi: 'हिन्दी',
   bn: 'বাংলা',
   mr: 'मराठी',
+  te: 'తెలుగు',
   ta: 'தமிழ்',
   kn: 'ಕನ್ನಡ',
   ml: 'മലയാളം',
@@ -66,6 +67,8 @@ const loadCatalogue: CatalogueLoader = (language) => {
       return import('@core/messages/bn/app').then((module) => module.bn);
     case 'mr':
       return import('@core/messages/mr/app').then((module) => module.mr);
+    case 'te':
+      return import('@core/messages/te/app').then((module) => module.te);
     case 'ta':
       return import('@core/messages/ta/app').then((module) => module.ta);
     case 'kn':
