@@ -19,25 +19,25 @@ import { te } from './te/app';
 import { server as serverTelugu } from './te/server';
 import { or } from './or/app';
 import { server as serverOdia } from './or/server';
+import { gu } from './gu/app';
+import { server as serverGujarati } from './gu/server';
 import { keysOf, languages, type Language, type Messages } from './translator';
 
 /** Typed by the language list, so a language added there fails here until it has its texts. */
-const appCatalogues: Record<Language, Messages> = { en, hi, bn, mr, te, ta, kn, or, ml, pa };
+const appCatalogues: Record<Language, Messages> = { en, hi, bn, mr, te, ta, gu, kn, or, ml, pa };
 const serverCatalogues: Record<Language, Messages> = {
   en: serverEnglish,
-  hi: serverHindi as Messages,
+  hi: serverHindi,
   bn: serverBengali,
   mr: serverMarathi,
   te: serverTelugu,
   ta: serverTamil,
+  gu: serverGujarati,
   kn: serverKannada,
   ml: serverMalayalam,
   pa: serverPunjabi,
   or: serverOdia,
 };
-
-/** Languages whose server texts are still partly written: a code they lack goes in English. */
-const serverPartly: readonly Language[] = ['hi'];
 
 function leaf(messages: Messages, key: string): string | undefined {
   let node: string | Messages | undefined = messages;
@@ -120,14 +120,13 @@ describe("the server's catalogues", () => {
     );
   });
 
-  const whole = languages.filter((language) => !serverPartly.includes(language));
-
-  it.each(rowsOf(serverCatalogues, whole))(
+  // Every language has every code: none is sent in English.
+  it.each(rowsOf(serverCatalogues, languages))(
     '%s has %s, with the English placeholders and some text',
     hasTextLike,
   );
 
-  it.each(whole)('%s has every plural form its counts need', (language) => {
+  it.each(languages)('%s has every plural form its counts need', (language) => {
     expect(missingPluralForms(language, serverCatalogues[language])).toEqual([]);
   });
 });
@@ -164,6 +163,7 @@ const scripts: Record<Exclude<Language, 'en'>, RegExp> = {
   mr: /[\u0900-\u097F]/,
   te: /[\u0C00-\u0C7F]/,
   ta: /[\u0B80-\u0BFF]/,
+  gu: /[\u0A80-\u0AFF]/,
   kn: /[\u0C80-\u0CFF]/,
   ml: /[\u0D00-\u0D7F]/,
   pa: /[\u0A00-\u0A7F]/,

@@ -5,7 +5,19 @@
  * no server texts).
  */
 
-export const languages = ['en', 'hi', 'bn', 'mr', 'te', 'ta', 'kn', 'or', 'ml', 'pa'] as const;
+export const languages = [
+  'en',
+  'hi',
+  'bn',
+  'mr',
+  'te',
+  'ta',
+  'gu',
+  'kn',
+  'or',
+  'ml',
+  'pa',
+] as const;
 export type Language = (typeof languages)[number];
 
 export function isLanguage(value: unknown): value is Language {

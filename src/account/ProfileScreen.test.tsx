@@ -11,6 +11,7 @@ import { find, put } from '@/platform/registry';
 import { snackbar } from '@/foundation/snackbar';
 import { languageNames, languages, type Language } from '@/foundation/i18n';
 import { hi } from '@core/messages/hi/app';
+import { gu } from '@core/messages/gu/app';
 import { te } from '@core/messages/te/app';
 import { mr } from '@core/messages/mr/app';
 import { bn } from '@core/messages/bn/app';
@@ -294,7 +295,7 @@ describe('the language picker', () => {
   });
   /** Profile's texts in each language, as its catalogue writes them. */
   const profileTexts = Object.fromEntries(
-    Object.entries({ hi, ta, kn, ml, pa, bn, mr, te, or }).map(([language, texts]) => [
+    Object.entries({ hi, ta, kn, ml, pa, bn, mr, te, or, gu }).map(([language, texts]) => [
       language,
       texts.profile,
     ]),
@@ -308,6 +309,7 @@ describe('the language picker', () => {
     mr: /^[\p{Script=Devanagari}\p{M}]+$/u,
     te: /^[\p{Script=Telugu}\p{M}]+$/u,
     ta: /^[\p{Script=Tamil}\p{M}]+$/u,
+    gu: /^[\p{Script=Gujarati}\p{M}]+$/u,
     kn: /^[\p{Script=Kannada}\p{M}]+$/u,
     ml: /^[\p{Script=Malayalam}\p{M}]+$/u,
     pa: /^[\p{Script=Gurmukhi}\p{M}]+$/u,

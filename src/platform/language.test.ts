@@ -20,6 +20,7 @@ describe('the language at start', () => {
     [['fr-FR'], undefined, 'en'],
     [['ta-IN'], undefined, 'ta'],
     [['mr-IN'], undefined, 'mr'],
+    [['gu-IN'], 'bn', 'bn'],
     [['hi-IN'], 'en', 'en'],
     [['en-US'], 'hi', 'hi'],
     // Something unreadable under the key: the phone decides.

@@ -238,8 +238,3 @@ export const server = {
 } as const;
 
 export type ServerTexts = typeof server;
-
-type Written<T> = { [K in keyof T]: T[K] extends string ? string : Written<T[K]> };
-
-/** Another language's server texts: every code English has, each with a text of its own. */
-export type ServerCatalogue = Written<ServerTexts>;

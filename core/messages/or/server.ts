@@ -1,10 +1,11 @@
-import type { ServerCatalogue } from '../en/server';
+import type { ServerTexts } from '../en/server';
+import type { Translated } from '../translator';
 
 /**
  * The server's texts in Odia. Names a client sends as they are (`q`, `profilePic`, `save`, file
  * types, commands) stay in Latin letters, so the text still says what to send.
  */
-export const server: ServerCatalogue = {
+export const server: Translated<ServerTexts> = {
   field: {
     email: 'ଇମେଲ',
     password: 'ପାସୱାର୍ଡ',

@@ -18,6 +18,8 @@ import { te as appTelugu } from '@core/messages/te/app';
 import { server as telugu } from '@core/messages/te/server';
 import { or as appOdia } from '@core/messages/or/app';
 import { server as odia } from '@core/messages/or/server';
+import { gu as appGujarati } from '@core/messages/gu/app';
+import { server as gujarati } from '@core/messages/gu/server';
 import {
   writeMessage,
   type Catalogues,
@@ -79,11 +81,12 @@ function withRules(server: Messages, app: Messages): Messages {
 /** Typed by the language list, so a language the app speaks is one the server answers in. */
 const catalogues: Catalogues & Record<Language, Messages> = {
   en: withRules(english, appEnglish),
-  hi: withRules(hindi as Messages, appHindi),
+  hi: withRules(hindi, appHindi),
   bn: withRules(bengali, appBengali),
   mr: withRules(marathi, appMarathi),
   te: withRules(telugu, appTelugu),
   ta: withRules(tamil, appTamil),
+  gu: withRules(gujarati, appGujarati),
   kn: withRules(kannada, appKannada),
   ml: withRules(malayalam, appMalayalam),
   pa: withRules(punjabi, appPunjabi),

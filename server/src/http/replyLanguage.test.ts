@@ -44,6 +44,7 @@ describe('which language a request asks for', () => {
     ['bn-BD,en;q=0.5', 'bn'],
     ['mr-IN,hi;q=0.9,en;q=0.8', 'mr'],
     ['en;q=0.5,te-IN', 'te'],
+    ['gu-IN,gu;q=0.9,hi;q=0.8', 'gu'],
     ['kn-IN,en;q=0.5', 'kn'],
     ['ml', 'ml'],
     ['pa-IN', 'pa'],
@@ -345,14 +346,9 @@ describe('Hindi for every message with a name or number in it', () => {
       'The picture is larger than 10 MB.',
       'फ़ोटो 10 MB से बड़ी है।',
     ],
-    // A field Hindi has no name for keeps its English one inside the Hindi sentence.
+    // A field named as the client sends it stays so inside the Hindi sentence.
     [said('fieldNotSingle', { field: 'q' }), 'q must be a single text.', 'q एक ही बार भेजें।'],
-    // Without Hindi, a message is sent in English rather than vanishing.
-    [
-      said('pageNotWhole'),
-      'Page must be a whole number from 1.',
-      'Page must be a whole number from 1.',
-    ],
+    [said('pageNotWhole'), 'Page must be a whole number from 1.', 'page 1 से शुरू पूरी संख्या हो।'],
   ])('%j', (message, english, hindi) => {
     expect(messageText('hi', message)).toBe(hindi);
     expect(messageText('en', message)).toBe(english);

@@ -391,6 +391,8 @@ describe("the phone's language", () => {
     [['mr'], 'mr'],
     [['mr-IN', 'hi-IN'], 'mr'],
     [['te-IN'], 'te'],
+    [['gu-IN'], 'gu'],
+    [['en-US', 'gu-IN'], 'en'],
     [['HI_in'], 'hi'],
     [[], 'en'],
   ])('%j gives %s', (tags, language) => {

@@ -20,6 +20,7 @@ export const languageNames: Record<Language, string> = {
   mr: 'मराठी',
   te: 'తెలుగు',
   ta: 'தமிழ்',
+  gu: 'ગુજરાતી',
   kn: 'ಕನ್ನಡ',
   ml: 'മലയാളം',
   pa: 'ਪੰਜਾਬੀ',
@@ -71,6 +72,8 @@ const loadCatalogue: CatalogueLoader = (language) => {
       return import('@core/messages/te/app').then((module) => module.te);
     case 'ta':
       return import('@core/messages/ta/app').then((module) => module.ta);
+    case 'gu':
+      return import('@core/messages/gu/app').then((module) => module.gu);
     case 'kn':
       return import('@core/messages/kn/app').then((module) => module.kn);
     case 'ml':
