@@ -66,12 +66,13 @@ test.describe('first load', () => {
     ];
     expect(firstPaintNeeds.length).toBeGreaterThanOrEqual(2);
     expect(signedIn()[0]!.at).toBeGreaterThanOrEqual(Math.max(...firstPaintNeeds));
-    // The Devanagari faces an English first screen does not wait for come after the module
-    // (asked for once it has run, so waited for).
-    const devanagari = (path: string) => /NotoSansDevanagari_[^/]*\.ttf$/.test(path);
-    await expect.poll(() => [...started.keys()].some(devanagari)).toBe(true);
-    const devanagariAsked = [...started].filter(([path]) => devanagari(path));
-    for (const [, at] of devanagariAsked) expect(at).toBeGreaterThanOrEqual(signedIn()[0]!.at);
+    // The Indian scripts' faces are added to the page once the signed-in module is in, in a
+    // script of their own; an English page fetches none of the faces themselves.
+    const scriptFaces = () => scripts.filter((s) => /\/indicFaces-[0-9a-f]+\.js$/.test(s.url));
+    await expect.poll(() => scriptFaces().length).toBe(1);
+    expect(scriptFaces()[0]!.at).toBeGreaterThanOrEqual(signedIn()[0]!.at);
+    const indicFace = (path: string) => /NotoSans[A-Za-z]+_[^/]*\.(ttf|woff2?)$/.test(path);
+    expect([...started.keys()].filter(indicFace)).toEqual([]);
     // Nor does it fetch any other language's texts (each script is named after its app.ts).
     expect(scripts.filter((s) => /\/app-[0-9a-f]+\.js$/.test(s.url))).toEqual([]);
 
@@ -99,17 +100,23 @@ test.describe('first load', () => {
     await expect(page.getByText('Select Frame')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('button', { name: 'Frame 1', exact: true })).toBeVisible();
 
+    // Nor for the poster: an English user's details are drawn in Lora alone.
+    await expect(page.getByRole('img', { name: /poster/i }).first()).toBeVisible();
+    expect([...started.keys()].filter(indicFace)).toEqual([]);
+
     // Firebase's code, which nothing in the browser reads, waits for the signed-in module.
     const firebase = scripts.filter(
-      (s) => !/\/signedIn-[0-9a-f]+\.js$/.test(s.url) && !indexScripts[0]!.endsWith(s.url),
+      (s) =>
+        !/\/(signedIn|indicFaces)-[0-9a-f]+\.js$/.test(s.url) && !indexScripts[0]!.endsWith(s.url),
     );
     expect(firebase).toHaveLength(1);
     expect(firebase[0]!.at).toBeGreaterThanOrEqual(signedIn()[0]!.at);
-    // Only the first script, the signed-in module and Firebase's code, each fetched once.
+    // Only the first script, the signed-in module, the faces' list and Firebase's code, each
+    // fetched once.
     expect(scripts.map((s) => s.url).sort()).toEqual(
       [...new Set(scripts.map((s) => s.url))].sort(),
     );
-    expect(scripts).toHaveLength(3);
+    expect(scripts).toHaveLength(4);
     // (The harness checks, for every flow, that no request left 127.0.0.1.)
     expect(everything.every((url) => /^(http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url))).toBe(
       true,

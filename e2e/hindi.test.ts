@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { App, expect, test } from './harness';
+import { overflowingTexts } from './scriptCheck';
 
 // A phone set to Hindi, as narrow as the small Android phones the app is used on.
 test.use({ locale: 'hi-IN', viewport: { width: 360, height: 760 } });
@@ -34,7 +35,7 @@ interface Found {
  * runs outside its parent's.
  */
 async function inspect(page: Page, names: string[]): Promise<Found> {
-  return page.evaluate((names) => {
+  const english = await page.evaluate((names) => {
     const lowered = names.map((n) => n.toLowerCase()).sort((a, b) => b.length - a.length);
     const latin = (text: string) => {
       let rest = text.toLowerCase();
@@ -46,36 +47,12 @@ async function inspect(page: Page, names: string[]): Promise<Found> {
     const visible = (el: Element) =>
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const english: string[] = [];
-    const clipped: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
       if (!text || !parent || !visible(parent)) continue;
       if (latin(text)) english.push(text);
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      const outer = parent.getBoundingClientRect();
-      const slack = 1;
-      if (
-        box.width > 0 &&
-        (box.left < outer.left - slack ||
-          box.right > outer.right + slack ||
-          box.top < outer.top - slack ||
-          box.bottom > outer.bottom + slack)
-      ) {
-        clipped.push(
-          `${text} [${box.width.toFixed(0)}x${box.height.toFixed(0)} in ${outer.width.toFixed(0)}x${outer.height.toFixed(0)}]`,
-        );
-      }
-      // Ellipsised or cut by its own box: the text is wider than what shows.
-      if (
-        parent.scrollWidth > parent.clientWidth + slack &&
-        getComputedStyle(parent).overflow !== 'visible'
-      ) {
-        clipped.push(`${text} [cut: ${parent.scrollWidth} > ${parent.clientWidth}]`);
-      }
     }
     for (const el of document.querySelectorAll('[aria-label], [placeholder]')) {
       if (!visible(el)) continue;
@@ -83,8 +60,9 @@ async function inspect(page: Page, names: string[]): Promise<Found> {
         if (value && latin(value)) english.push(`label: ${value}`);
       }
     }
-    return { english, clipped };
+    return english;
   }, names);
+  return { english, clipped: await overflowingTexts(page) };
 }
 
 async function expectAllHindi(page: Page, names: string[], where: string) {
@@ -124,8 +102,8 @@ async function devanagariDrawn(page: Page, text: string): Promise<boolean> {
 
 /**
  * The checks above would see the faults they look for: a text cut by a narrow box, an English
- * word, and Hindi in Lora alone (this machine has no Devanagari font of its own, so that
- * draws boxes). Planted for a moment, then removed.
+ * word, and Hindi in a family without the bundled faces (this machine has no Devanagari font
+ * of its own, so that draws boxes). Planted for a moment, then removed.
  */
 async function checksSeeFaults(page: Page) {
   await page.evaluate(() => {
@@ -134,7 +112,7 @@ async function checksSeeFaults(page: Page) {
     planted.innerHTML =
       '<div style="width:30px;overflow:hidden;white-space:nowrap">बहुत लंबा नाम</div>' +
       '<div>Submit</div>' +
-      '<div style="font-family:Lora_400Regular">केवल लोरा</div>';
+      '<div style="font-family:serif">केवल लोरा</div>';
     document.body.appendChild(planted);
   });
   const found = await inspect(page, []);

@@ -85,13 +85,12 @@ test.describe('what the user sees', () => {
     await page.getByLabel('Password', { exact: true }).fill('secret-pass');
     await page.getByLabel('Confirm Password', { exact: true }).fill('secret-pass');
     await page.getByRole('button', { name: 'SIGNUP', exact: true }).click();
-    // The Devanagari faces arrive after the first screen; a face landing between two pictures
-    // would redraw the field under them.
-    await page.waitForFunction(
-      () =>
-        document.fonts.status === 'loaded' &&
-        [...document.fonts].some((f) => f.family.includes('Devanagari') && f.status === 'loaded'),
-    );
+    // The Devanagari faces are added after the first screen and fetched once Hindi shows; a
+    // face landing between two pictures would redraw the field under them.
+    await page.waitForFunction(async () => {
+      const faces = await document.fonts.load('16px "Lora_400Regular"', 'कख');
+      return document.fonts.status === 'loaded' && faces.some((f) => f.status === 'loaded');
+    });
     // Until every face has landed, a letter no font has may be drawn by one fallback and then
     // another: wait for the two to settle on the same box.
     let m1: Buffer = Buffer.alloc(0);

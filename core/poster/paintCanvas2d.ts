@@ -3,16 +3,18 @@
  * preview, tiles and files, and the console's frame editor. One painter, so the editor's stage
  * is the file the app saves, blur and shape included.
  *
- * Fonts are the document's: whoever paints loads `TEXT_FONTS` into it first (a canvas given a
- * face that has not arrived silently draws with another). Pictures come decoded, by address.
+ * Fonts are the document's: whoever paints loads the faces of `POSTER_FACES` its texts need
+ * into it first (a canvas given a face that has not arrived silently draws with another).
+ * Pictures come decoded, by address.
  */
+import { posterRuns } from './faces';
 import {
   type Box,
   type MeasureText,
   type PictureLayer,
   type PosterRecipe,
   recipeHeight,
-  TEXT_FONTS,
+  type TextLayer,
 } from './recipe';
 
 /** A decoded picture, ready to draw. */
@@ -29,10 +31,29 @@ export interface Canvas2dOptions {
   background: number;
   /** A fresh canvas of `width` x `height` pixels. */
   makeCanvas: (width: number, height: number) => ScratchCanvas;
+  /** The language the texts are shaped in ("mr" takes Devanagari's Marathi forms); none by default. */
+  lang?: string;
 }
 
-const fontList = TEXT_FONTS.map((family) => `"${family}"`).join(', ');
-const fontOf = (size: number) => `${size}px ${fontList}`;
+const fontOf = (size: number, families: readonly string[]) =>
+  `${size}px ${families.map((family) => `"${family}"`).join(', ')}`;
+
+/** Shapes what follows in `lang`, where the browser lets a canvas say (Chromium does). */
+function shapeIn(context: Context2d, lang: string) {
+  if ('lang' in context) (context as { lang: string }).lang = lang;
+}
+
+/** Each run of `text` with its x offset from the start, set in `context` as it is drawn. */
+function* placedRuns(context: Context2d, text: string, fontSize: number) {
+  let x = 0;
+  for (const run of posterRuns(text)) {
+    context.font = fontOf(fontSize, run.families);
+    const width = context.measureText(run.text).width;
+    yield { text: run.text, x };
+    x += width;
+  }
+  return x;
+}
 
 export function cssColor(argb: number): string {
   const v = argb >>> 0;
@@ -40,14 +61,26 @@ export function cssColor(argb: number): string {
   return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${a})`;
 }
 
-/** Widths as `context` lays text out, in the poster fonts. */
+/** Widths as `context` lays text out, each run in its face, shaped in `lang`. */
 export function measureOn(
   context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  lang = '',
 ): MeasureText {
   return (text, fontSize) => {
-    context.font = fontOf(fontSize);
-    return context.measureText(text).width;
+    shapeIn(context, lang);
+    const runs = placedRuns(context, text, fontSize);
+    for (let next = runs.next(); ; next = runs.next()) if (next.done) return next.value;
   };
+}
+
+function drawText(context: Context2d, layer: TextLayer, scale: number, lang: string) {
+  shapeIn(context, lang);
+  context.textBaseline = 'alphabetic';
+  context.textAlign = 'left';
+  context.fillStyle = cssColor(layer.color);
+  for (const run of placedRuns(context, layer.text, layer.fontSize * scale)) {
+    context.fillText(run.text, layer.x * scale + run.x, layer.baseline * scale);
+  }
 }
 
 function sizeOf(image: CanvasPicture): [number, number] {
@@ -275,11 +308,7 @@ export function paintCanvas2d(
         context.fill();
         break;
       case 'text':
-        context.font = fontOf(layer.fontSize * scale);
-        context.textBaseline = 'alphabetic';
-        context.textAlign = 'left';
-        context.fillStyle = cssColor(layer.color);
-        context.fillText(layer.text, layer.x * scale, layer.baseline * scale);
+        drawText(context, layer, scale, options.lang ?? '');
         break;
     }
   }

@@ -1,8 +1,14 @@
 import { POSTER_SPACE } from '../frame/frameTemplate';
 import type { User } from '../records/UserModal';
 
+import { firstLetter, graphemes, graphemeSegmenter } from '../text/graphemes';
+import { scriptRuns } from '../text/scripts';
+
+import { INK_MIDDLE } from './faces';
 import type { Placement, TextPlacement } from './placement';
 import { bandBox, profileLines } from './profileLines';
+
+export { firstLetter };
 
 /** The saved file is the recipe drawn at this many pixels per logical pixel: 1143 x 1143. */
 export const FILE_SCALE = 3;
@@ -16,8 +22,6 @@ export const ELLIPSIS = '…';
 /** The colour under every poster's layers, as 0xAARRGGBB: the app's surface, white. */
 export const POSTER_BACKGROUND = 0xffffffff;
 
-/** Lora, with Noto Sans Devanagari for what Lora has no glyphs for (names in Hindi, Marathi). */
-export const TEXT_FONTS = ['Lora', 'Noto Sans Devanagari'] as const;
 /** Lora's ascent and line height per unit of font size (its hhea table: 1006 and 1006 + 274). */
 export const ASCENT = 1.006;
 export const LINE_HEIGHT = 1.28;
@@ -60,7 +64,7 @@ export interface DiscLayer {
 }
 
 /**
- * One line of text in `TEXT_FONTS`, its baseline starting at (`x`, `baseline`). `box` is the
+ * One line of text, each run in its script's face (`posterRuns`), its baseline starting at (`x`, `baseline`). `box` is the
  * room it was fitted into; the text is already shrunk and cut to fit it.
  */
 export interface TextLayer {
@@ -91,7 +95,7 @@ export function recipeHeight(recipe: PosterRecipe): number {
   return recipe.height ?? recipe.size;
 }
 
-/** The width of `text` at `fontSize` in `TEXT_FONTS`, in the same units as the size. */
+/** The width of `text` at `fontSize` in its runs' faces, in the same units as the size. */
 export type MeasureText = (text: string, fontSize: number) => number;
 
 export interface RecipeInput {
@@ -104,41 +108,6 @@ export interface RecipeInput {
 /** The number as printed: "+91 " in front unless it already carries its own country code. */
 export function printedNumber(mobileNumber: string): string {
   return mobileNumber.trimStart().startsWith('+') ? mobileNumber.trim() : '+91 ' + mobileNumber;
-}
-
-const VIRAMA = /^[\u094D\u09CD\u0A4D\u0ACD\u0B4D\u0BCD\u0C4D\u0CCD\u0D4D]$/;
-const JOINS_PREVIOUS = /^[\p{M}\u200C\u200D]$/u;
-
-/**
- * The first user-perceived letter of `word`. Hermes has no `Intl.Segmenter`, so without it a
- * letter is a code point with its marks, and a virama or a zero-width joiner pulls the next
- * one in: "श्री" stays whole instead of losing its conjunct.
- */
-export function firstLetter(word: string, segmenter = graphemeSegmenter()): string {
-  if (segmenter) {
-    for (const { segment } of segmenter.segment(word)) return segment;
-    return '';
-  }
-  const points = Array.from(word);
-  let end = points.length > 0 ? 1 : 0;
-  while (end < points.length) {
-    const previous = points[end - 1]!;
-    const joined = VIRAMA.test(previous) || previous === '\u200D';
-    if (!joined && !JOINS_PREVIOUS.test(points[end]!)) break;
-    end += 1;
-  }
-  return points.slice(0, end).join('');
-}
-
-interface Segmenter {
-  segment(text: string): Iterable<{ segment: string }>;
-}
-
-function graphemeSegmenter(): Segmenter | null {
-  const intl = Intl as unknown as {
-    Segmenter?: new (locale: undefined, options: { granularity: 'grapheme' }) => Segmenter;
-  };
-  return intl.Segmenter ? new intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
 }
 
 /** Up to two initials of the business name, for the disc of a user without a picture. */
@@ -175,7 +144,8 @@ export function fitText(
   const shrunk = Math.floor(((size * room) / width) * 100) / 100;
   if (shrunk >= smallest && measure(text, shrunk) <= room) return { text, fontSize: shrunk };
   if (measure(text, smallest) <= room) return { text, fontSize: smallest };
-  const chars = Array.from(text);
+  // Whole letters only: a cut conjunct or a vowel sign without its letter is not a word.
+  const chars = graphemes(text);
   let low = 0;
   let high = chars.length - 1;
   // The longest start that still fits with the ellipsis after it.
@@ -303,8 +273,8 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
       fontSize: size,
       color: contrastOn(p.mobileNumberColor),
       x: logo.left + (logo.width - width) / 2,
-      // Centred on the cap height, which for Lora is about 0.7 of the size.
-      baseline: logo.top + logo.height / 2 + size * 0.35,
+      // Centred on the height of a plain letter of the face the initials are drawn in.
+      baseline: logo.top + logo.height / 2 + size * INK_MIDDLE[scriptRuns(initials)[0]!.script],
       box: logo,
     });
   }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, when } from 'mobx';
 
 import { loadPicture, type Picture, type PosterFonts } from '@/ui/poster/drawPoster';
-import { loadPosterFonts } from '@/ui/poster/posterFonts';
+import { loadedPosterFonts, loadPosterFonts } from '@/ui/poster/posterFonts';
 import {
   type MeasureText,
   type PictureLayer,
@@ -22,7 +22,8 @@ export type PosterAction = 'save' | 'share' | 'whatsapp';
  * of its actions is running. The preview and the file both draw its recipe.
  */
 export class PosterDraft {
-  fonts: PosterFonts | null = null;
+  /** The fonts a load last gave; what is drawn with is `fonts`, for the details as they are now. */
+  private arrived: PosterFonts | null = null;
   fontsFailed = false;
   /** The shape and size the preview shows and the file will have. */
   size: PosterSize = 'post';
@@ -37,21 +38,39 @@ export class PosterDraft {
 
   constructor(source: () => RecipeInput) {
     this.source = source;
-    makeObservable<PosterDraft, 'fontsArrived'>(this, {
-      fonts: observableRef,
+    makeObservable<PosterDraft, 'arrived' | 'fontsArrived'>(this, {
+      arrived: observableRef,
       fontsFailed: observable,
       size: observable,
       fontsArrived: action,
     });
-    loadPosterFonts().then(
+    this.loadFonts();
+  }
+
+  /** Loads the faces of every script the poster's texts use now. */
+  private loadFonts(): void {
+    loadPosterFonts(this.source()).then(
       (fonts) => this.fontsArrived(fonts),
       () => this.fontsArrived(null),
     );
   }
 
   private fontsArrived(fonts: PosterFonts | null): void {
-    this.fonts = fonts;
+    this.arrived = fonts;
     this.fontsFailed = fonts === null;
+  }
+
+  /**
+   * The fonts for every script the poster's texts use now, in the app's language; null while
+   * a face is still on its way (a change of details in another script asks for it).
+   */
+  get fonts(): PosterFonts | null {
+    if (!this.arrived) return null;
+    const input = this.source();
+    const fonts = loadedPosterFonts(input);
+    // Details in a script whose face is not in yet wait for it, rather than draw in another.
+    if (!fonts) this.loadFonts();
+    return fonts;
   }
 
   /** The recipe for what the poster shows now, once the fonts are there to measure with. */
@@ -59,8 +78,9 @@ export class PosterDraft {
     measure: (fonts: PosterFonts) => MeasureText,
     size: PosterSize = this.size,
   ): PosterRecipe | null {
-    if (!this.fonts) return null;
-    return sizedRecipe(this.source(), size, measure(this.fonts));
+    const fonts = this.fonts;
+    if (!fonts) return null;
+    return sizedRecipe(this.source(), size, measure(fonts));
   }
 
   readonly setSize = action((size: PosterSize) => {

@@ -5,6 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { posterFaceBytes } from '../../test/posterFaces';
+
 import { placementFromLayout } from '@core/poster/placement';
 import { MIN_SHRINK, posterRecipe, type TextLayer } from '@core/poster/recipe';
 import { goodUserReply } from '@core/records/testReplies';
@@ -13,16 +15,11 @@ import { User } from '@core/records/UserModal';
 
 import { fontsFromTypefaces, measureWith, typefaceFromBytes } from '@/ui/poster/drawPoster';
 
-const fontFile = (pkg: string, file: string) =>
-  readFileSync(join(__dirname, '../../node_modules/@expo-google-fonts', pkg, '400Regular', file));
 const measure = measureWith(
-  fontsFromTypefaces(
-    typefaceFromBytes(fontFile('lora', 'Lora_400Regular.ttf'), 'Lora'),
-    typefaceFromBytes(
-      fontFile('noto-sans-devanagari', 'NotoSansDevanagari_400Regular.ttf'),
-      'Noto Sans Devanagari',
-    ),
-  ),
+  fontsFromTypefaces({
+    latin: typefaceFromBytes(posterFaceBytes('latin'), 'Lora'),
+    devanagari: typefaceFromBytes(posterFaceBytes('devanagari'), 'Noto Sans Devanagari'),
+  }),
 );
 
 interface SeedFrame {

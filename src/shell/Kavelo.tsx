@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadTextFonts } from '@/platform/textFonts';
+import { loadScriptFaces, loadTextFonts } from '@/platform/textFonts';
+import { scriptOfLanguage } from '@core/text/scripts';
 import { DialogHost } from '@/ui/DialogHost';
 import { SnackbarHost } from '@/ui/SnackbarHost';
 
@@ -11,7 +12,6 @@ import { firstStageStart } from './addresses';
 import { AppStack } from './AppStack';
 import { followPush } from './followPush';
 import { followSession } from './followSession';
-import { loadDevanagariFonts } from './devanagariFonts';
 import { loadSignedInScreens } from './signedInScreens';
 import { currentLanguage } from '@/foundation/i18n';
 
@@ -35,10 +35,12 @@ export function Kavelo() {
   const [fontsSettled, setFontsSettled] = useState(false);
   useEffect(() => {
     let live = true;
-    // The first paint waits for Devanagari only when it shows Hindi; otherwise the faces come
-    // after the signed-in screens (see the splash), for Hindi names and a later switch.
+    // The first paint waits for an Indian script's faces only when it is written in one;
+    // otherwise they are added after the signed-in screens (see the splash), for names in those
+    // scripts and a later switch, each fetched only once its letters show.
     const first = [loadTextFonts()];
-    if (currentLanguage() === 'hi') first.push(loadDevanagariFonts());
+    const script = scriptOfLanguage(currentLanguage());
+    if (script !== 'latin') first.push(loadScriptFaces(script));
     void Promise.allSettled(first).then(() => {
       if (live) setFontsSettled(true);
     });

@@ -6,6 +6,7 @@ import { authHelper } from '@/backend/AuthHelper';
 import { nativeDriver } from '@/platform/nativeDriver';
 import { handOverPageSplash, markLoginChecked, pageSplashShown } from '@/platform/pageSplash';
 import { playSound } from '@/platform/sound';
+import { loadScriptFaces } from '@/platform/textFonts';
 
 import {
   isOnStack,
@@ -18,7 +19,6 @@ import { useScale } from '@/foundation/scale';
 
 import { announceSavedUser } from './offlineNotice';
 import { loadSignedInScreens } from './signedInScreens';
-import { loadDevanagariFonts } from './devanagariFonts';
 import { logoPicture, splashPicture } from './splashPictures';
 
 /**
@@ -31,8 +31,8 @@ function fetchSignedInScreens(): void {
     .catch(() => {
       // The screen that needs the module asks again and offers a retry.
     })
-    // Then the Devanagari faces, unless a Hindi first screen has already waited for them.
-    .finally(() => void loadDevanagariFonts());
+    // Then the Indian scripts' faces are added (none is fetched until its letters show).
+    .finally(() => void loadScriptFaces().catch(() => undefined));
 }
 
 /** How long the splash stays after the login check has answered. */

@@ -49,9 +49,12 @@ export function tileInput(input: RecipeInput, side: number, density: number): Re
   return { placement, posterUrl: sizedPictureUrl(input.posterUrl, side, density), user };
 }
 
-/** What a tile's drawing is cached under: everything it shows and its size on screen. */
-export function tileKey(recipe: PosterRecipe, side: number, density: number): string {
-  return `${side}@${density}:${JSON.stringify(recipe)}`;
+/**
+ * What a tile's drawing is cached under: everything it shows, the language its texts are shaped
+ * in, and its size on screen.
+ */
+export function tileKey(recipe: PosterRecipe, side: number, density: number, lang = ''): string {
+  return `${side}@${density}${lang ? `/${lang}` : ''}:${JSON.stringify(recipe)}`;
 }
 
 type TileState =
@@ -68,9 +71,9 @@ function cachedState(
   side: number,
   density: number,
 ): TileState {
-  const fonts = loadedPosterFonts();
+  const fonts = loadedPosterFonts(input);
   if (!fonts) return { kind: 'drawing' };
-  const key = tileKey(sizedRecipe(input, size, measureWith(fonts)), side, density);
+  const key = tileKey(sizedRecipe(input, size, measureWith(fonts)), side, density, fonts.lang);
   const drawn = drawnTiles.get(key);
   return drawn ? { kind: 'drawn', key, drawn } : { kind: 'drawing' };
 }
@@ -113,7 +116,7 @@ export function PosterTile({ input, side, size = 'post' }: Props) {
     const wanted: RecipeInput = JSON.parse(inputKey);
     const draw = async (fonts: PosterFonts) => {
       const recipe = sizedRecipe(wanted, size, measureWith(fonts));
-      const key = tileKey(recipe, side, density);
+      const key = tileKey(recipe, side, density, fonts.lang);
       const cached = drawnTiles.get(key);
       if (cached) return setState({ kind: 'drawn', key, drawn: cached });
       const pictures = await picturesOf(recipe);
@@ -128,7 +131,7 @@ export function PosterTile({ input, side, size = 'post' }: Props) {
         setState({ kind: 'drawn', key, drawn });
       });
     };
-    loadPosterFonts().then(
+    loadPosterFonts(wanted).then(
       (fonts) => void draw(fonts),
       () => live && setState({ kind: 'bare' }),
     );

@@ -3,8 +3,8 @@
  * pixel: the same code the phone runs, on the same engine.
  */
 import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+
+import { posterFaceBytes } from '../../../test/posterFaces';
 
 import { goodUserReply } from '@core/records/testReplies';
 import { User } from '@core/records/UserModal';
@@ -21,16 +21,9 @@ import { placementFromTemplate } from '@core/poster/placement';
 import { posterRecipe, type PosterRecipe, type TextLayer } from '@core/poster/recipe';
 import { template } from '@/poster/testTemplates';
 
-const fontFile = (pkg: string, file: string) =>
-  readFileSync(
-    join(__dirname, '../../../node_modules/@expo-google-fonts', pkg, '400Regular', file),
-  );
-const lora = typefaceFromBytes(fontFile('lora', 'Lora_400Regular.ttf'), 'Lora');
-const devanagari = typefaceFromBytes(
-  fontFile('noto-sans-devanagari', 'NotoSansDevanagari_400Regular.ttf'),
-  'Noto Sans Devanagari',
-);
-const fonts = fontsFromTypefaces(lora, devanagari);
+const lora = typefaceFromBytes(posterFaceBytes('latin'), 'Lora');
+const devanagari = typefaceFromBytes(posterFaceBytes('devanagari'), 'Noto Sans Devanagari');
+const fonts = fontsFromTypefaces({ latin: lora, devanagari });
 
 const POSTER = 'http://127.0.0.1:1/poster.png';
 const FRAME = 'http://127.0.0.1:1/frame.png';
@@ -205,7 +198,7 @@ describe('a business name in Devanagari', () => {
   });
 
   it('would show separate boxes without that font, which the check above tells apart', () => {
-    const loraOnly = fontsFromTypefaces(lora, lora);
+    const loraOnly = fontsFromTypefaces({ latin: lora, devanagari: lora });
     const ink = inkOf(recipeFor(texts, named, loraOnly), loraOnly);
     expect(ink.longestRun).toBeLessThan(ink.width * 0.7);
   });

@@ -23,28 +23,41 @@ import {
   POSTER_BACKGROUND,
   type PosterRecipe,
   recipeHeight,
-  TEXT_FONTS,
   type TextLayer,
 } from '@core/poster/recipe';
+import { POSTER_FACES, posterRuns, type Script } from '@core/poster/faces';
 
 /** A decoded picture, ready to draw. */
 export type Picture = SkImage;
 /** The loaded pictures of a recipe, by address. */
 export type Pictures = ReadonlyMap<string, Picture>;
 
-/** The embedded poster fonts, registered under the family names the recipe uses. */
+/**
+ * The embedded poster faces, registered under the family names of `POSTER_FACES`, with the
+ * scripts they cover and the language the texts are shaped in.
+ */
 export interface PosterFonts {
   readonly provider: SkTypefaceFontProvider;
+  readonly scripts: ReadonlySet<Script>;
+  /** A BCP 47 tag ("mr" takes Devanagari's Marathi forms), or "" for the faces' defaults. */
+  readonly lang: string;
 }
 
 /** The poster's PNG: base64 text, which the media store and share writers take. */
 export type Png = string;
 
-export function fontsFromTypefaces(lora: SkTypeface, devanagari: SkTypeface): PosterFonts {
+/** Fonts from read faces, each under its script's family (Lora's under Latin). */
+export function fontsFromTypefaces(
+  faces: Partial<Record<Script, SkTypeface>>,
+  lang = '',
+): PosterFonts {
   const provider = Skia.TypefaceFontProvider.Make();
-  provider.registerFont(lora, TEXT_FONTS[0]);
-  provider.registerFont(devanagari, TEXT_FONTS[1]);
-  return { provider };
+  const scripts = new Set<Script>();
+  for (const [script, face] of Object.entries(faces) as [Script, SkTypeface][]) {
+    provider.registerFont(face, POSTER_FACES[script]);
+    scripts.add(script);
+  }
+  return { provider, scripts, lang };
 }
 
 /** A font file's bytes as a typeface, or an error naming it. */
@@ -66,15 +79,24 @@ function color(argb: number): SkColor {
 
 function paragraph(fonts: PosterFonts, text: string, fontSize: number, argb: number) {
   const builder = Skia.ParagraphBuilder.Make({ maxLines: 1 }, fonts.provider);
-  builder.pushStyle({ color: color(argb), fontFamilies: [...TEXT_FONTS], fontSize });
-  builder.addText(text);
+  // Each run in its script's face: the face a phone happens to have never draws a letter.
+  for (const run of posterRuns(text)) {
+    builder.pushStyle({
+      color: color(argb),
+      fontFamilies: run.families,
+      fontSize,
+      ...(fonts.lang ? { locale: fonts.lang } : {}),
+    });
+    builder.addText(run.text);
+    builder.pop();
+  }
   const built = builder.build();
   // One line, never wrapped: the recipe has already fitted the text to its room.
   built.layout(1e6);
   return built;
 }
 
-/** Widths as the drawing will lay the text out: shaped, with the Devanagari fallback. */
+/** Widths as the drawing will lay the text out: each run shaped in its face. */
 export function measureWith(fonts: PosterFonts): MeasureText {
   return (text, fontSize) => paragraph(fonts, text, fontSize, 0xff000000).getMaxIntrinsicWidth();
 }

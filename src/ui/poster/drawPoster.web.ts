@@ -16,15 +16,20 @@ import {
   type PosterRecipe,
   recipeHeight,
 } from '@core/poster/recipe';
+import type { Script } from '@core/poster/faces';
 
 /** A decoded picture, ready to draw. */
 export type Picture = HTMLImageElement;
 /** The loaded pictures of a recipe, by address. */
 export type Pictures = ReadonlyMap<string, Picture>;
 
-/** Proof that the embedded poster fonts are loaded into the document. */
+/**
+ * Proof that the embedded faces of `scripts` are loaded into the document, and the language
+ * the texts are shaped in ("mr" takes Devanagari's Marathi forms; "" for the faces' defaults).
+ */
 export interface PosterFonts {
-  readonly families: readonly string[];
+  readonly scripts: ReadonlySet<Script>;
+  readonly lang: string;
 }
 
 /** The poster's PNG as the browser's download and share take it. */
@@ -37,21 +42,24 @@ function pageCanvas(width: number, height: number): HTMLCanvasElement {
   return canvas;
 }
 
-const optionsAt = (scale: number): Canvas2dOptions => ({
+const optionsAt = (scale: number, lang = ''): Canvas2dOptions => ({
   scale,
   background: POSTER_BACKGROUND,
   makeCanvas: pageCanvas,
+  lang,
 });
 
-let measuring: MeasureText | null = null;
+const measuring = new Map<string, MeasureText>();
 
-/** Widths as the canvas will lay the text out, in the loaded fonts. */
-export function measureWith(_fonts: PosterFonts): MeasureText {
-  if (measuring) return measuring;
+/** Widths as the canvas will lay the text out, in the loaded fonts and their language. */
+export function measureWith(fonts: PosterFonts): MeasureText {
+  const known = measuring.get(fonts.lang);
+  if (known) return known;
   const context = document.createElement('canvas').getContext('2d');
   if (!context) throw new Error('This browser cannot draw the poster');
-  measuring = measureOn(context);
-  return measuring;
+  const measure = measureOn(context, fonts.lang);
+  measuring.set(fonts.lang, measure);
+  return measure;
 }
 
 /**
@@ -71,10 +79,10 @@ export function paintPoster(
   context: CanvasRenderingContext2D,
   recipe: PosterRecipe,
   pictures: Pictures,
-  _fonts: PosterFonts,
+  fonts: PosterFonts,
   scale: number,
 ): void {
-  paintCanvas2d(context, recipe, pictures, optionsAt(scale));
+  paintCanvas2d(context, recipe, pictures, optionsAt(scale, fonts.lang));
 }
 
 /** The recipe at exactly `scale` (3x: 1143 x 1143, 6x for HD), as PNG; null when the encoder gave nothing. */

@@ -1,44 +1,45 @@
-import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
 import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Asset } from 'expo-asset';
 
-import type { PosterFonts } from './drawPoster';
-import { TEXT_FONTS } from '@core/poster/recipe';
+import { POSTER_FACES, type Script } from '@core/poster/faces';
+import type { RecipeInput } from '@core/poster/recipe';
 
-async function face(family: string, font: number) {
-  const loaded = await new FontFace(family, `url(${Asset.fromModule(font).uri})`).load();
-  document.fonts.add(loaded);
+import type { PosterFonts } from './drawPoster';
+import { posterFontsFrom } from './scriptFaces';
+
+/** Lora is the screens' face too; the Indian faces' addresses come with their own module. */
+async function faceUrl(script: Script): Promise<string> {
+  if (script === 'latin') return Asset.fromModule(Lora_400Regular).uri;
+  const { regularFaceUrl } = await import('../../platform/indicFaces');
+  return regularFaceUrl(script);
 }
 
-let loading: Promise<PosterFonts> | null = null;
-let ready: PosterFonts | null = null;
+async function face(script: Script): Promise<true> {
+  const url = await faceUrl(script);
+  const loaded = await new FontFace(POSTER_FACES[script], `url(${JSON.stringify(url)})`).load();
+  document.fonts.add(loaded);
+  return true;
+}
 
-/** The fonts once they have loaded, for a drawing that must not wait a turn; null before. */
-export function loadedPosterFonts(): PosterFonts | null {
-  return ready;
+const fonts = posterFontsFrom(face, (faces, lang): PosterFonts => ({
+  scripts: new Set(faces.keys()),
+  lang,
+}));
+
+/**
+ * The fonts for a poster of `input` once their faces are in the document, for a drawing that
+ * must not wait a turn; null before.
+ */
+export function loadedPosterFonts(input?: RecipeInput): PosterFonts | null {
+  return fonts.loaded(input);
 }
 
 /**
- * The fonts shipped with the app, loaded into the document under the poster's own family
- * names before anything is drawn: a canvas given a font that has not arrived silently draws
- * with another.
+ * The faces shipped with the app for every script `input`'s texts use, loaded into the
+ * document under the poster's own family names before anything is drawn: a canvas given a
+ * font that has not arrived silently draws with another. A script no text uses is never
+ * fetched.
  */
-export function loadPosterFonts(): Promise<PosterFonts> {
-  if (loading) return loading;
-  const started = Promise.all([
-    face(TEXT_FONTS[0], Lora_400Regular),
-    face(TEXT_FONTS[1], NotoSansDevanagari_400Regular),
-  ]).then((): PosterFonts => ({ families: TEXT_FONTS }));
-  loading = started;
-  void started.then(
-    (fonts) => {
-      ready = fonts;
-    },
-    () => undefined,
-  );
-  // A failed load may succeed on the next composer.
-  started.catch(() => {
-    loading = null;
-  });
-  return started;
+export function loadPosterFonts(input?: RecipeInput): Promise<PosterFonts> {
+  return fonts.load(input);
 }
