@@ -20,13 +20,13 @@ const fontFile = (pkg: string, file: string) =>
   readFileSync(
     join(__dirname, '../../../node_modules/@expo-google-fonts', pkg, '400Regular', file),
   );
-const fonts = fontsFromTypefaces(
-  typefaceFromBytes(fontFile('lora', 'Lora_400Regular.ttf'), 'Lora'),
-  typefaceFromBytes(
+const fonts = fontsFromTypefaces({
+  latin: typefaceFromBytes(fontFile('lora', 'Lora_400Regular.ttf'), 'Lora'),
+  devanagari: typefaceFromBytes(
     fontFile('noto-sans-devanagari', 'NotoSansDevanagari_400Regular.ttf'),
     'Noto Sans Devanagari',
   ),
-);
+});
 
 const REFERENCE = join(__dirname, 'fixtures', 'framedBefore.png');
 const POSTER = 'http://127.0.0.1:1/poster.png';
