@@ -22,6 +22,21 @@ async function scrollToEnd(inside: Locator): Promise<void> {
   });
 }
 
+/** Each language's name in its own script, in the picker's order. */
+const ownNames = [
+  'English',
+  'हिन्दी',
+  'বাংলা',
+  'मराठी',
+  'తెలుగు',
+  'தமிழ்',
+  'ગુજરાતી',
+  'ಕನ್ನಡ',
+  'ଓଡ଼ିଆ',
+  'മലയാളം',
+  'ਪੰਜਾਬੀ',
+];
+
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 360, height: 740 },
@@ -66,6 +81,47 @@ for (const viewport of [
       expect(wraps.cut).toBe(false);
       expect(wraps.breaks.length).toBeGreaterThan(0);
       for (const at of wraps.breaks) expect(at).toMatch(/^(@\u200b.|.\u200b\.)$/);
+    });
+
+    test('the language picker shows every language whole, in its own script, each choice 48 tall', async ({
+      page,
+      app,
+    }) => {
+      await app.openSignedIn(page);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      const group = page.getByRole('radiogroup', { name: 'Language' });
+      await expect(group).toBeVisible();
+      await expect(group.getByRole('radio', { checked: true })).toHaveAccessibleName('English');
+      const choices = group.getByRole('radio');
+      await expect(choices).toHaveCount(ownNames.length);
+      const named = await choices.evaluateAll((nodes) =>
+        nodes.map((node) => node.getAttribute('aria-label')),
+      );
+      expect(named).toEqual(ownNames);
+
+      const outer = (await group.boundingBox())!;
+      expect(outer.x).toBeGreaterThanOrEqual(0);
+      expect(outer.x + outer.width).toBeLessThanOrEqual(viewport.width);
+      for (const name of ownNames) {
+        const choice = group.getByRole('radio', { name, exact: true });
+        await choice.scrollIntoViewIfNeeded();
+        await expect(choice.getByText(name, { exact: true })).toBeVisible();
+        const box = (await choice.boundingBox())!;
+        expect(box.height).toBeGreaterThanOrEqual(48);
+        expect(box.x).toBeGreaterThanOrEqual(outer.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+        // The name whole inside its choice: neither cut nor spilling out.
+        const spill = await choice.evaluate((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const inner = range.getBoundingClientRect();
+          const frame = node.getBoundingClientRect();
+          return Math.max(frame.left - inner.left, inner.right - frame.right, 0);
+        });
+        expect(spill).toBeLessThanOrEqual(1);
+      }
+      // The last of them clear of the raised tab once scrolled to.
+      expect(await hiddenByRaisedTab(page, choices.last())).toBe(0);
     });
 
     test('the composer keeps the sizes and the frames in sight over its buttons, a Story too', async ({

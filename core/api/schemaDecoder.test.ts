@@ -45,7 +45,7 @@ describe('decoderOf', () => {
       'a kind outside its list',
       decoderOf(ReminderSendSchema),
       { ...send, kind: 'daily' },
-      'kind: expected morning or manual',
+      'kind: expected morning or evening or manual',
     ],
     [
       'a time that is no date',

@@ -10,6 +10,7 @@ import {
   readInt,
   readObject,
   readString,
+  stringElement,
 } from './decode';
 import { type JsonObject, ownMember } from './json';
 import { readOptionalTexts, type LanguageTexts } from './languageTexts';
@@ -25,6 +26,15 @@ function readOptionalDay(o: JsonObject, key: string, path: string): string | und
     throw new DecodeError(keyPath(path, key), 'YYYY-MM-DD day');
   }
   return value;
+}
+
+/**
+ * An optional list of codes: absent gives an empty list (older servers, and undated
+ * categories, send none).
+ */
+function readOptionalCodes(o: JsonObject, key: string, path: string): string[] {
+  if (!Object.prototype.hasOwnProperty.call(o, key)) return [];
+  return readArray(o, key, path, stringElement);
 }
 
 /**
@@ -65,13 +75,19 @@ export class Category {
   readonly startsOn?: string;
   /** Its last day (the first one again for a single day); set whenever `startsOn` is. */
   readonly endsOn?: string;
+  /** The states that keep its day (`@core/calendar/regions`); empty: the whole country. */
+  readonly states: readonly string[];
+  /** The trades its day matters most to; empty: no trade before another. */
+  readonly trades: readonly string[];
   /**
    * Its name in each language, where the server was asked for them; shown instead of
    * `category` in that language (`categoryTitle`), which stays its identity.
    */
   readonly names?: LanguageTexts;
 
-  constructor(init: Category) {
+  constructor(
+    init: Omit<Category, 'states' | 'trades'> & Partial<Pick<Category, 'states' | 'trades'>>,
+  ) {
     this.category = init.category;
     this.thumbnailUrl = init.thumbnailUrl;
     this.images = init.images;
@@ -79,6 +95,8 @@ export class Category {
       this.startsOn = init.startsOn;
       this.endsOn = init.endsOn ?? init.startsOn;
     }
+    this.states = init.states ?? [];
+    this.trades = init.trades ?? [];
     if (init.names !== undefined) this.names = init.names;
   }
 
@@ -98,13 +116,24 @@ export class Category {
     readInt(o, '__v', path);
     const startsOn = readOptionalDay(o, 'startsOn', path);
     const endsOn = readOptionalDay(o, 'endsOn', path);
+    const states = readOptionalCodes(o, 'states', path);
+    const trades = readOptionalCodes(o, 'trades', path);
     const names = readOptionalTexts(o, 'names', path);
     const named = names === undefined ? {} : { names };
     if (startsOn === undefined) return new Category({ category, thumbnailUrl, images, ...named });
     if (endsOn !== undefined && endsOn < startsOn) {
       throw new DecodeError(keyPath(path, 'endsOn'), 'a day from startsOn on');
     }
-    return new Category({ category, thumbnailUrl, images, startsOn, endsOn, ...named });
+    return new Category({
+      category,
+      thumbnailUrl,
+      images,
+      startsOn,
+      endsOn,
+      states,
+      trades,
+      ...named,
+    });
   }
 }
 

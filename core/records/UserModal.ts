@@ -1,3 +1,4 @@
+import { DEFAULT_REMINDER_TIME, isReminderTime, type ReminderTime } from '../calendar/regions';
 import {
   checkOptionalString,
   expectObject,
@@ -6,6 +7,14 @@ import {
   readString,
   readWith,
 } from './decode';
+import { ownMember, type JsonObject } from './json';
+
+/** An optional text member: absent gives undefined, present it must be a string. */
+function optionalText(o: JsonObject, key: string, path: string): string | undefined {
+  if (!Object.prototype.hasOwnProperty.call(o, key)) return undefined;
+  checkOptionalString(o, key, path);
+  return ownMember(o, key) as string;
+}
 
 /**
  * The signed-in account. A "password" in the reply is checked for shape and dropped: no
@@ -26,8 +35,14 @@ export class User {
   readonly lastLoginTime: Date;
   readonly createdAt: Date;
   readonly updatedAt: Date;
+  /** A code of `STATES`, once the user chose one; only national days until then. */
+  readonly state?: string;
+  /** A code of `TRADES`, once chosen. */
+  readonly trade?: string;
+  /** When this user is reminded of a day. */
+  readonly reminders: ReminderTime;
 
-  constructor(init: User) {
+  constructor(init: Omit<User, 'reminders'> & { reminders?: ReminderTime }) {
     this.id = init.id;
     this.businessName = init.businessName;
     this.profilePic = init.profilePic;
@@ -40,6 +55,9 @@ export class User {
     this.lastLoginTime = init.lastLoginTime;
     this.createdAt = init.createdAt;
     this.updatedAt = init.updatedAt;
+    if (init.state !== undefined) this.state = init.state;
+    if (init.trade !== undefined) this.trade = init.trade;
+    this.reminders = init.reminders ?? DEFAULT_REMINDER_TIME;
   }
 
   static fromJson(json: unknown, path = ''): User {
@@ -49,6 +67,7 @@ export class User {
     const profilePic = readString(o, 'profilePic', path);
     const email = readString(o, 'email', path);
     checkOptionalString(o, 'password', path);
+    const reminders = optionalText(o, 'reminders', path);
     return new User({
       id,
       businessName,
@@ -63,6 +82,10 @@ export class User {
       lastLoginTime: readDate(o, 'lastLoginTime', path),
       createdAt: readDate(o, 'createdAt', path),
       updatedAt: readDate(o, 'updatedAt', path),
+      state: optionalText(o, 'state', path),
+      trade: optionalText(o, 'trade', path),
+      // A time a later server knows and this app does not is read as the default it shows.
+      reminders: reminders !== undefined && isReminderTime(reminders) ? reminders : undefined,
     });
   }
 }

@@ -23,10 +23,18 @@ export interface FakePush {
   received(count: number): Promise<void>;
   reset(): void;
   close(): Promise<void>;
+  /** What the app tells the service of a user's language (the SDK's setLanguage). */
+  setLanguage(userId: string, language: string): void;
+  /**
+   * What each recipient of `request` is shown, as the service chooses: the text of the
+   * language their app told it, or the English one where the push has none for it.
+   */
+  shown(request: PushRequest): Map<string, string | undefined>;
 }
 
 export async function startFakePush(): Promise<FakePush> {
   const requests: PushRequest[] = [];
+  const languages = new Map<string, string>();
   let statuses: number[] = [];
   let held: (() => void)[] | undefined;
   let waiting: { count: number; resolve: () => void }[] = [];
@@ -85,6 +93,16 @@ export async function startFakePush(): Promise<FakePush> {
     reset: () => {
       requests.length = 0;
       statuses = [];
+    },
+    setLanguage: (userId, language) => {
+      languages.set(userId, language);
+    },
+    shown: (request) => {
+      const contents = request.body.contents as Record<string, string>;
+      const ids = (request.body.include_aliases as { external_id: string[] }).external_id;
+      return new Map(
+        ids.map((id) => [id, contents[languages.get(id) ?? 'en'] ?? contents.en] as const),
+      );
     },
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -41,6 +41,8 @@ function Choice({ language, chosen }: { language: Language; chosen: boolean }) {
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       accessibilityLabel={name}
+      // A screen reader that can reads each name in its own language's voice.
+      accessibilityLanguage={language}
       style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
     >
       <Text style={[styles.choiceText, chosen && styles.chosenText]}>{name}</Text>

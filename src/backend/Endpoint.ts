@@ -26,6 +26,9 @@ export class Endpoint {
   static get updateUser(): string {
     return `${Endpoint.baseUrl}auth/updateUser`;
   }
+  static get updateChoices(): string {
+    return `${Endpoint.baseUrl}auth/updateChoices`;
+  }
   static get logout(): string {
     return `${Endpoint.baseUrl}auth/logout`;
   }

@@ -5,16 +5,33 @@ import { appendFile } from '@/platform/formFile';
 import { lastSegment, pickFromGallery, type PickedImage } from '@/platform/imagePicker';
 import { loggingEnabled, redactParsed } from '@/platform/logger';
 import { ownMember } from '@core/records/json';
+import type { ReminderTime, StateCode, TradeCode } from '@core/calendar/regions';
 import { UserModal } from '@core/records/UserModal';
 
 import { authHelper } from './AuthHelper';
 import { Endpoint } from './Endpoint';
-import { jsonText, messageOf, readObject, requestTimeouts, send, serverError } from './request';
+import { formOf } from './auth/account';
+import {
+  exchange,
+  jsonText,
+  messageOf,
+  readObject,
+  requestTimeouts,
+  send,
+  serverError,
+} from './request';
 import { saveUser } from './savedUser';
 import { sessionHeaders } from './session';
 import { t } from '@/foundation/i18n';
 
 export type { PickedImage };
+
+/** The user's own choices; a state or trade of '' clears it, a choice left out stays. */
+export interface ChoicesChange {
+  state?: StateCode | '';
+  trade?: TradeCode | '';
+  reminders?: ReminderTime;
+}
 
 /** An update ready to go: the form, with the picture already read in when there is one. */
 export interface ProfileUpdate {
@@ -119,6 +136,39 @@ export class ProfileHelper {
     } catch (error) {
       return this.failed(error);
     }
+  }
+
+  /**
+   * Stores where the shop is, what it sells or when it is reminded. Nothing: the server took
+   * it and `userModal` holds the user with the choice. Otherwise the text to show.
+   */
+  async saveChoices(change: ChoicesChange): Promise<string | undefined> {
+    const current = this.account.userModal;
+    if (!current) return t('common.noUserSignedIn');
+    const fields: [string, string][] = [['userId', current.user.id]];
+    for (const name of ['state', 'trade', 'reminders'] as const) {
+      const value = change[name];
+      if (value !== undefined) fields.push([name, value]);
+    }
+    return exchange<string | undefined>({
+      log: this.account.logger,
+      method: 'POST',
+      url: Endpoint.updateChoices,
+      body: () => formOf(fields),
+      headers: sessionHeaders,
+      refusalStatuses: [400, 401],
+      onSuccess: async (body, text) => {
+        this.account.setUserModal(UserModal.fromJson(body));
+        await saveUser(text);
+        return undefined;
+      },
+      onRefusal: (body) => {
+        const message = ownMember(body, 'message');
+        return typeof message === 'string' ? message : t('profile.choiceFailed');
+      },
+      onOtherStatus: (status) => serverError(status),
+      onError: () => t('profile.choiceFailed'),
+    });
   }
 
   /** Lets the user choose a new profile picture; true when one was chosen. Sends nothing. */

@@ -68,6 +68,12 @@ describe('push, at the library boundary', () => {
     expect(names.indexOf('login')).toBeLessThan(names.indexOf('logout'));
   });
 
+  it("tells the service the user's language", () => {
+    push.startPush();
+    push.pushLanguage('hi');
+    expect(native.calls.find(([name]) => name === 'setLanguage')).toEqual(['setLanguage', 'hi']);
+  });
+
   it('opens the category a tapped notification names, and stops when told', () => {
     const opened: string[] = [];
     const stop = push.onNotificationTap((name) => opened.push(name));
@@ -94,6 +100,7 @@ describe('push, at the library boundary', () => {
     jest.replaceProperty(settings, 'pushAppId', '');
     push.pushLogin('user-42');
     push.pushLogout();
+    push.pushLanguage('hi');
     push.onNotificationTap(() => undefined);
     expect(native.calls).toEqual([]);
   });

@@ -45,6 +45,19 @@ export function pushLogout(): void {
 }
 
 /**
+ * Tells the push service the language this device's user reads, so a reminder written in
+ * several shows them theirs (English where it has none in that language).
+ */
+export function pushLanguage(language: string): void {
+  if (!running()) return;
+  try {
+    OneSignal.User.setLanguage(language);
+  } catch (error) {
+    log.error('Push language failed: ', error);
+  }
+}
+
+/**
  * Calls `open` with the category a tapped notification names; taps without one are
  * ignored. Answers the function that stops listening.
  */

@@ -12,6 +12,8 @@ export function pushLogin(_userId: string): void {}
 
 export function pushLogout(): void {}
 
+export function pushLanguage(_language: string): void {}
+
 /** No notifications to tap in the browser. */
 export function onNotificationTap(_open: (categoryName: string) => void): () => void {
   return () => undefined;

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { authHelper } from '@/backend/AuthHelper';
+import { applyLanguage } from '@/foundation/i18n';
 import { navigationRef, replace } from '@/foundation/navigation';
 import { goodUserReply } from '@core/records/testReplies';
 
@@ -13,11 +14,13 @@ import { followPush } from './followPush';
 
 const mockPush = {
   calls: [] as string[],
+  languages: [] as string[],
   tap: undefined as ((categoryName: string) => void) | undefined,
 };
 jest.mock('@/platform/push', () => ({
   pushLogin: (id: string) => mockPush.calls.push(`login:${id}`),
   pushLogout: () => mockPush.calls.push('logout'),
+  pushLanguage: (language: string) => mockPush.languages.push(language),
   onNotificationTap: (open: (categoryName: string) => void) => {
     mockPush.tap = open;
     return () => (mockPush.tap = undefined);
@@ -35,6 +38,7 @@ function FollowPush() {
 beforeEach(async () => {
   await freshApp();
   mockPush.calls.length = 0;
+  mockPush.languages.length = 0;
   server.on('POST', 'auth/loginUser', { status: 200, json: withToken() });
   server.on('POST', 'auth/logout', { status: 200, json: { success: true, message: 'Logged out' } });
 });
@@ -48,6 +52,17 @@ describe('push follows the session', () => {
     expect(mockPush.calls).toEqual([`login:${USER_ID}`, 'logout']);
     await act(() => authHelper.loginUser('owner@greenleaf.example', 'S3cret!pw'));
     expect(mockPush.calls).toEqual([`login:${USER_ID}`, 'logout', `login:${USER_ID}`]);
+  });
+
+  it("tells the service the user's language at sign-in and at each pick, not while signed out", async () => {
+    await renderNavigator(['Auth'], <FollowPush />);
+    await act(() => authHelper.loginUser('owner@greenleaf.example', 'S3cret!pw'));
+    expect(mockPush.languages).toEqual(['en']);
+    await act(() => applyLanguage('hi'));
+    expect(mockPush.languages).toEqual(['en', 'hi']);
+    await act(() => authHelper.logout());
+    await act(() => applyLanguage('en'));
+    expect(mockPush.languages).toEqual(['en', 'hi']);
   });
 
   it('does not log in again when the same user is read once more', async () => {

@@ -1,8 +1,9 @@
 import { reaction } from 'mobx';
 
 import { authHelper } from '@/backend/AuthHelper';
+import { currentLanguage, whenLanguageChanges } from '@/foundation/i18n';
 import { navigationRef, push } from '@/foundation/navigation';
-import { onNotificationTap, pushLogin, pushLogout } from '@/platform/push';
+import { onNotificationTap, pushLanguage, pushLogin, pushLogout } from '@/platform/push';
 
 /** Whether the signed-in app is on the stack, so a category can open over it. */
 function signedInShown(): boolean {
@@ -12,7 +13,8 @@ function signedInShown(): boolean {
 
 /**
  * The push side of a session: every sign-in (log-in, sign-up, a restored login) ties the
- * device to the user's id, every end of a session unties it. A tapped notification opens its
+ * device to the user's id and tells the service the user's language (again whenever another
+ * is picked), every end of a session unties it. A tapped notification opens its
  * category at once when the user is in the app, or as soon as the signed-in app shows.
  */
 export function followPush(): () => void {
@@ -25,9 +27,13 @@ export function followPush(): () => void {
       if (id === undefined || id === tiedTo) return;
       tiedTo = id;
       pushLogin(id);
+      pushLanguage(currentLanguage());
     },
     { fireImmediately: true },
   );
+  const stopLanguage = whenLanguageChanges(() => {
+    if (tiedTo !== undefined) pushLanguage(currentLanguage());
+  });
   const signOut = reaction(
     () => authHelper.sessionsEnded,
     () => {
@@ -52,6 +58,7 @@ export function followPush(): () => void {
   return () => {
     signIn();
     signOut();
+    stopLanguage();
     stopTaps();
     stopWatching();
   };

@@ -10,6 +10,7 @@ import { t } from '../texts';
 import { CategoryLanguages } from './CategoryLanguages';
 import { CategoryReminder } from './CategoryReminder';
 import { CategoryTagsField } from './CategoryTagsField';
+import { CategoryRegionsField } from './CategoryRegionsField';
 
 // Every category is of type "poster", the only one the app knows, so the form does not ask;
 // the server fills it in and keeps whatever a category already has.
@@ -170,6 +171,7 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
         </button>
       </div>
       <CategoryReminder categoryId={category.id} name={category.name} />
+      <CategoryRegionsField categoryId={category.id} name={category.name} />
       <CategoryLanguages categoryId={category.id} name={category.name} />
       <UploadList
         label={t('catalogue.thumbnail')}

@@ -122,9 +122,9 @@ export function CategoryReminder({ categoryId, name }: { categoryId: string; nam
             <tr key={send.id}>
               <td>{new Date(send.createdAt).toLocaleString()}</td>
               <td>
-                {send.kind === 'morning'
-                  ? t('catalogue.reminder.morningOf', { day: send.day })
-                  : t('catalogue.reminder.byHand')}
+                {send.kind === 'manual'
+                  ? t('catalogue.reminder.byHand')
+                  : t(`catalogue.reminder.${send.kind}Of`, { day: send.day })}
               </td>
               <td>{send.recipients}</td>
               <td>{resultOf(send)}</td>

@@ -10,7 +10,7 @@ const Day = Type.String({ format: DAY_FORMAT });
 export const ReminderSendSchema = Type.Object({
   id: Type.String(),
   day: Type.String(),
-  kind: Type.Union([Type.Literal('morning'), Type.Literal('manual')]),
+  kind: Type.Union([Type.Literal('morning'), Type.Literal('evening'), Type.Literal('manual')]),
   state: Type.Union([
     Type.Literal('sending'),
     Type.Literal('retry'),

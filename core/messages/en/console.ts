@@ -88,6 +88,14 @@ export const consoleTexts = {
       save: 'Save tags',
       saved: 'Tags saved.',
     },
+    regions: {
+      label: 'Where and for whom: {{name}}',
+      states: 'States that keep the day',
+      trades: 'Trades it matters to',
+      save: 'Save states and trades',
+      saved: 'States and trades saved.',
+      hint: 'No state chosen: the whole country. Users in other states neither see the day nor get its reminder; those of the trades chosen see it first.',
+    },
     languages: {
       title: 'In each language',
       label: 'Names and reminders of {{name}} in each language',
@@ -105,7 +113,7 @@ export const consoleTexts = {
       reminder: 'Reminder',
       saveDates: 'Save dates',
       datesSaved: 'Dates saved.',
-      hint: 'The reminder goes at 08:00 India time on the first day. Leave the last day empty for a single day, and the reminder empty for the default.',
+      hint: 'The reminder goes at 08:00 India time on the first day, or at 19:00 the evening before to users who chose that. Leave the last day empty for a single day, and the reminder empty for the default.',
       pushesOff: 'Pushes are off on this server: nothing is sent.',
       sendNow: 'Send now',
       sending: 'Sending…',
@@ -118,6 +126,7 @@ export const consoleTexts = {
       result: 'Result',
       noneYet: 'None yet.',
       morningOf: 'morning of {{day}}',
+      eveningOf: 'evening before {{day}}',
       byHand: 'by hand',
       withDetail: '{{state}}: {{detail}}',
       states: {

@@ -10,6 +10,7 @@ import type { AccountServices } from './accountServices';
 import { say } from '../http/replyLanguage';
 import { EmailTaken, userReply, type UserRow } from './users';
 import { readProfileForm } from './profileForm';
+import { readChoices } from './choices';
 
 /** The signed-in user's own profile: its details, its picture, the account itself. */
 export function profileRoutes(app: FastifyInstance, services: AccountServices): void {
@@ -89,6 +90,16 @@ export function profileRoutes(app: FastifyInstance, services: AccountServices): 
       await sendActivationLink(services, request.log, update.row);
     }
     return userReply(update.row, say(request, 'profileUpdated'), pictureUrl);
+  });
+
+  // Where the shop is, what it sells and when it is reminded: each field left out stays as it
+  // was, and an empty state or trade clears it.
+  app.post('/auth/updateChoices', { onRequest: signedIn }, async (request) => {
+    const fields = fieldsOf(request.body);
+    const found = await signedInUser(services, request, fields);
+    const row = await users.updateChoices(found.id, readChoices(fields));
+    if (!row) throw new Unauthorized();
+    return userReply(row, say(request, 'choicesSaved'), pictureUrl);
   });
 
   app.post('/auth/deleteUser', { onRequest: signedIn }, async (request) => {

@@ -1,3 +1,10 @@
+import {
+  DEFAULT_REMINDER_TIME,
+  type ReminderTime,
+  type StateCode,
+  type TradeCode,
+} from '@core/calendar/regions';
+
 import type { Database } from '../db/database';
 import { isUniqueViolation } from '../db/errors';
 import type { Queries } from '../db/schema';
@@ -17,6 +24,9 @@ export interface UserRow {
   last_login_at: number;
   created_at: number;
   updated_at: number;
+  state: string | null;
+  trade: string | null;
+  reminders: string;
 }
 
 export interface NewUser {
@@ -52,6 +62,18 @@ export interface UserJson {
   lastLoginTime: string;
   createdAt: string;
   updatedAt: string;
+  /** Present only once chosen, and `reminders` only when not the morning: the reply an
+   *  account that never chose gets stays what it always was. */
+  state?: string;
+  trade?: string;
+  reminders?: string;
+}
+
+/** The user's own choices of where, what and when; null clears a state or trade. */
+export interface ChoicesChange {
+  state?: StateCode | null;
+  trade?: TradeCode | null;
+  reminders?: ReminderTime;
 }
 
 export class EmailTaken extends Error {}
@@ -180,6 +202,20 @@ export class Users {
     }
   }
 
+  /** Stores the choices given, leaving the others as they were. */
+  async updateChoices(
+    id: string,
+    change: ChoicesChange,
+    now = Date.now(),
+  ): Promise<UserRow | undefined> {
+    const result = await this.database.query
+      .updateTable('users')
+      .set({ ...change, updated_at: now })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1 ? this.find(id) : undefined;
+  }
+
   private lockRow(trx: Queries, id: string): Promise<UserRow | undefined> {
     const select = trx.selectFrom('users').selectAll().where('id', '=', id);
     return (this.database.engine === 'postgres' ? select.forUpdate() : select).executeTakeFirst();
@@ -276,6 +312,9 @@ export function userJson(row: UserRow, pictureUrl: (name: string) => string): Us
     lastLoginTime: new Date(row.last_login_at).toISOString(),
     createdAt: new Date(row.created_at).toISOString(),
     updatedAt: new Date(row.updated_at).toISOString(),
+    ...(row.state === null ? {} : { state: row.state }),
+    ...(row.trade === null ? {} : { trade: row.trade }),
+    ...(row.reminders === DEFAULT_REMINDER_TIME ? {} : { reminders: row.reminders }),
   };
 }
 

@@ -1,9 +1,14 @@
+import { codesOf } from '../db/codes';
 import type { Queries } from '../db/schema';
 
 /** A dated category's days, as the category reply carries them; undated, nothing. */
 export interface CategoryDays {
   startsOn?: string;
   endsOn?: string;
+  /** The states that keep the day; empty for the whole country. */
+  states?: string[];
+  /** The trades the day matters most to. */
+  trades?: string[];
 }
 
 /**
@@ -14,9 +19,16 @@ export interface CategoryDays {
 export function categoryDays(row: {
   starts_on: string | null;
   ends_on: string | null;
+  states: string;
+  trades: string;
 }): CategoryDays {
   if (row.starts_on === null) return {};
-  return { startsOn: row.starts_on, endsOn: row.ends_on ?? row.starts_on };
+  return {
+    startsOn: row.starts_on,
+    endsOn: row.ends_on ?? row.starts_on,
+    states: codesOf(row.states),
+    trades: codesOf(row.trades),
+  };
 }
 
 /**
@@ -45,6 +57,8 @@ export const contentQueries = {
         'version',
         'starts_on',
         'ends_on',
+        'states',
+        'trades',
         'names',
       ])
       .where('draft', '=', 0)

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { Forbidden, Unauthorized } from '../http/errors';
 import { messageText } from '../http/messages';
 import type { ConsoleServices } from './consoleServices';
+import { categoryRegionRoutes } from './categoryRegions';
 import { categoryRoutes } from './categoryRoutes';
 import { categoryTagRoutes } from './categoryTagRoutes';
 import { languageTextRoutes } from './languageTextRoutes';
@@ -76,6 +77,7 @@ const consoleApi: FastifyPluginAsync<{ context: ConsoleContext }> = async (api, 
   await api.register(sessionRoutes, { context });
   await api.register(categoryRoutes, { context });
   await api.register(categoryTagRoutes, { context });
+  await api.register(categoryRegionRoutes, { context });
   await api.register(languageTextRoutes, { context });
   await api.register(pictureListRoutes, { context });
   await api.register(inboxRoutes, { context });

@@ -673,6 +673,33 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 16,
+    name: 'where a shop is, what it sells, when it is reminded',
+    // Codes are the shared lists' (`@core/calendar/regions`), checked where they are stored.
+    // A category's states and trades are its codes separated by spaces, empty for the whole
+    // country or no trade first. An account that never chose is reminded in the morning, as
+    // before. The evening before a day has its own send, one per category and day like the
+    // morning's.
+    sqlite: `
+      ALTER TABLE users ADD COLUMN state TEXT;
+      ALTER TABLE users ADD COLUMN trade TEXT;
+      ALTER TABLE users ADD COLUMN reminders TEXT NOT NULL DEFAULT 'morning';
+      ALTER TABLE categories ADD COLUMN states TEXT NOT NULL DEFAULT '';
+      ALTER TABLE categories ADD COLUMN trades TEXT NOT NULL DEFAULT '';
+      CREATE UNIQUE INDEX reminder_sends_once_an_evening ON reminder_sends(category_id, day)
+        WHERE kind = 'evening';
+    `,
+    postgres: `
+      ALTER TABLE users ADD COLUMN state TEXT;
+      ALTER TABLE users ADD COLUMN trade TEXT;
+      ALTER TABLE users ADD COLUMN reminders TEXT NOT NULL DEFAULT 'morning';
+      ALTER TABLE categories ADD COLUMN states TEXT NOT NULL DEFAULT '';
+      ALTER TABLE categories ADD COLUMN trades TEXT NOT NULL DEFAULT '';
+      CREATE UNIQUE INDEX reminder_sends_once_an_evening ON reminder_sends(category_id, day)
+        WHERE kind = 'evening';
+    `,
+  },
+  {
+    version: 17,
     name: 'the tagline and My frame',
     // One frame of their own per account, kept as the checked text the app sent, gone with
     // the account. An account from before the line has none.

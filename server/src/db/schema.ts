@@ -19,6 +19,12 @@ export interface UsersTable {
   last_login_at: number;
   created_at: number;
   updated_at: number;
+  /** A code of `STATES` (`@core/calendar/regions`); null until the user chooses. */
+  state: Generated<string | null>;
+  /** A code of `TRADES`; null until the user chooses. */
+  trade: Generated<string | null>;
+  /** A `ReminderTime`: when this user is reminded of a day. */
+  reminders: Generated<string>;
 }
 
 export interface PasswordResetsTable {
@@ -94,9 +100,13 @@ export interface CategoriesTable {
   names: Generated<string>;
   /** Its push text in each language, a JSON object by language code; a language left out has the default. */
   reminders: Generated<string>;
+  /** The states that keep its day, codes separated by spaces; empty for the whole country. */
+  states: Generated<string>;
+  /** The trades its day matters most to, codes separated by spaces. */
+  trades: Generated<string>;
 }
 
-export type ReminderKind = 'morning' | 'manual';
+export type ReminderKind = 'morning' | 'evening' | 'manual';
 /** `sending` while a process holds it (until `next_at`), `retry` until `next_at`. */
 export type ReminderState = 'sending' | 'retry' | 'sent' | 'failed';
 

@@ -60,6 +60,9 @@ export const FIELDS = {
   userId: { label: 'userId', maxLength: 64 },
   otp: { label: 'otp', maxLength: 16 },
   text: { label: 'text', maxLength: 5000 },
+  state: { label: 'state', maxLength: 16 },
+  trade: { label: 'trade', maxLength: 32 },
+  reminders: { label: 'reminders', maxLength: 16 },
 } as const satisfies Record<string, FieldRule>;
 
 export { MIN_NEW_PASSWORD_LENGTH as MIN_PASSWORD_LENGTH } from '@core/records/accountRules';

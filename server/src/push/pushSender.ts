@@ -11,7 +11,8 @@ export interface PushSettings {
 export interface PushMessage {
   /** The users to reach, by the id the app logs in to the push service with. */
   userIds: readonly string[];
-  text: string;
+  /** The text by language code; `en` always, for phones in a language it lacks. */
+  contents: Readonly<Record<string, string>>;
   /** The category a tap opens, by name, as the app knows categories. */
   categoryName: string;
   /** The same key for every attempt of one send, so the service drops a repeat. */
@@ -81,7 +82,7 @@ export function restPushSender(
         app_id: settings.appId,
         target_channel: 'push',
         include_aliases: { external_id: userIds },
-        contents: { en: message.text },
+        contents: message.contents,
         data: { category: message.categoryName },
         idempotency_key: keyUuid(`${message.key}/${part}`),
       }),

@@ -1,4 +1,4 @@
-import { textIn, type LanguageTexts } from '@core/records/languageTexts';
+import { parseTexts, textIn, type LanguageTexts } from '@core/records/languageTexts';
 import { languages, type Language } from '@core/messages/translator';
 
 import { messageText, said } from '../http/messages';
@@ -33,4 +33,28 @@ export function reminderTexts(source: ReminderSource): Record<Language, string> 
   return Object.fromEntries(
     languages.map((language) => [language, own(language) || defaultReminderIn(language, source)]),
   ) as Record<Language, string>;
+}
+
+/** The default push of a category, in English: what the console shows while none is written. */
+export function defaultReminder(name: string): string {
+  return messageText('en', said('pushReminder', { category: name }));
+}
+
+/**
+ * A push's `contents`, by language code as the push service takes them, from the category's
+ * columns as stored: the service shows each phone the text of the language its app told it,
+ * and the English one where the push has none for it.
+ */
+export function reminderContents(row: {
+  name: string;
+  reminder: string | null;
+  names: string;
+  reminders: string;
+}): Record<string, string> {
+  return reminderTexts({
+    name: row.name,
+    reminder: row.reminder,
+    names: parseTexts(row.names),
+    reminders: parseTexts(row.reminders),
+  });
 }

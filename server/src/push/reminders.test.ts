@@ -152,17 +152,19 @@ describe('the morning push', () => {
         app_id: APP_ID,
         target_channel: 'push',
         include_aliases: { external_id: userIds },
-        contents: { en: expect.any(String) },
+        contents: expect.objectContaining({ en: expect.any(String) }),
         data: { category: expect.any(String) },
         idempotency_key: expect.stringMatching(
           /^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
         ),
       });
     }
-    expect(byCategory.get(first!.name)!.body.contents).toEqual({
+    expect(byCategory.get(first!.name)!.body.contents).toMatchObject({
       en: `${first!.name} posters are ready, with your logo on them`,
     });
-    expect(byCategory.get(second!.name)!.body.contents).toEqual({ en: 'Holi sale: colours on' });
+    expect(byCategory.get(second!.name)!.body.contents).toMatchObject({
+      en: 'Holi sale: colours on',
+    });
     const counts = (await sendRows()).map((r) => Number(r.recipients));
     expect(counts).toEqual([userIds.length, userIds.length]);
   });

@@ -1,15 +1,19 @@
-import { indiaDay, indiaTimeOn } from '@core/calendar/indiaDays';
+import { addDays, indiaDay, indiaTimeOn } from '@core/calendar/indiaDays';
 import { sql } from 'kysely';
 
 import type { Database } from '../db/database';
 import { newId } from '../db/ids';
 import type { ReminderKind, ReminderState } from '../db/schema';
 import type { PushSender } from './pushSender';
-import { messageText, said } from '../http/messages';
 import { fixedRecipients, forgetRecipients } from './recipients';
+import { reminderContents } from './reminderTexts';
+
+export { defaultReminder } from './reminderTexts';
 
 /** The hour, India time, of a dated category's morning push. */
 export const MORNING_HOUR = 8;
+/** The hour, India time, of the push the evening before a category's first day. */
+export const EVENING_HOUR = 19;
 /** Attempts before a send is given up and shown as failed. */
 export const MAX_ATTEMPTS = 6;
 /** How long a process may hold a send before another may take it over (it died sending). */
@@ -22,20 +26,26 @@ export function retryDelay(attempts: number): number {
   return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
 }
 
-export function defaultReminder(name: string): string {
-  return messageText('en', said('pushReminder', { category: name }));
-}
-
 /**
- * Why a send must not go out any more, or undefined: the app cannot open a draft, and a
- * morning push belongs to the category's dates.
+ * Why a send must not go out any more, or undefined: the app cannot open a draft, a morning
+ * push belongs to the category's dates, and an evening's to the eve of its first day.
  */
 function staleness(
-  row: { kind: ReminderKind; draft: number; starts_on: string | null; ends_on: string | null },
+  row: {
+    kind: ReminderKind;
+    day: string;
+    draft: number;
+    starts_on: string | null;
+    ends_on: string | null;
+  },
   today: string,
 ): string | undefined {
   if (row.draft !== 0) return 'not sent: the category is a draft';
-  if (row.kind !== 'morning') return undefined;
+  if (row.kind === 'manual') return undefined;
+  if (row.kind === 'evening') {
+    const eve = row.starts_on === row.day && today === addDays(row.day, -1);
+    return eve ? undefined : "not sent: it is no longer the evening before the category's day";
+  }
   const within =
     row.starts_on !== null && row.starts_on <= today && today <= (row.ends_on ?? row.starts_on);
   return within ? undefined : "not sent: today is not within the category's dates";
@@ -83,10 +93,13 @@ const SEND_COLUMNS = [
 ] as const;
 
 /**
- * The festival mornings' pushes. Every process runs `runDue` on a timer; a send is a row,
- * and a process sends only what it took with one conditional update, which the database
- * lets one process win. So each category gets one morning push a day, however many
- * processes run and whenever they restart; a failed send waits and is taken again.
+ * The festival days' pushes: at 08:00 on a category's first day to the users who asked for
+ * the morning, and at 19:00 the day before to those who asked for the evening, each only to
+ * users in a state that keeps the day. Every process runs `runDue` on a timer; a send is a
+ * row, and a process sends only what it took with one conditional update, which the database
+ * lets one process win. So each category gets one morning and one evening push a day,
+ * however many processes run and whenever they restart; a failed send waits and is taken
+ * again.
  */
 export class Reminders {
   private running: Promise<void> | undefined;
@@ -103,7 +116,7 @@ export class Reminders {
     return this.options.sender !== undefined;
   }
 
-  /** Starts today's morning sends once it is 08:00 in India, and sends what is due. */
+  /** Starts today's morning sends from 08:00 in India and tomorrow's evening ones from 19:00, and sends what is due. */
   runDue(): Promise<void> {
     // One pass at a time in a process; a timer tick during a slow pass is skipped.
     this.running ??= this.pass().finally(() => (this.running = undefined));
@@ -119,7 +132,8 @@ export class Reminders {
     if (!this.options.sender) return;
     const now = this.options.clock();
     const today = indiaDay(now);
-    if (now >= indiaTimeOn(today, MORNING_HOUR)) await this.openMornings(today, now);
+    if (now >= indiaTimeOn(today, MORNING_HOUR)) await this.open('morning', today, now);
+    if (now >= indiaTimeOn(today, EVENING_HOUR)) await this.open('evening', addDays(today, 1), now);
     const due = await this.options.database.query
       .selectFrom('reminder_sends')
       .select(['id', 'state'])
@@ -132,13 +146,13 @@ export class Reminders {
     }
   }
 
-  /** A due row for each category whose dates begin today, unless one is there already. */
-  private async openMornings(today: string, now: number): Promise<void> {
+  /** A due row of `kind` for each category whose dates begin on `day`, unless one is there. */
+  private async open(kind: 'morning' | 'evening', day: string, now: number): Promise<void> {
     const { query } = this.options.database;
     const starting = await query
       .selectFrom('categories')
       .select('id')
-      .where('starts_on', '=', today)
+      .where('starts_on', '=', day)
       // A draft is not in the app: nothing to open yet.
       .where('draft', '=', 0)
       .execute();
@@ -148,8 +162,8 @@ export class Reminders {
         .values({
           id: newId(),
           category_id: id,
-          day: today,
-          kind: 'morning',
+          day,
+          kind,
           state: 'retry',
           next_at: now,
           created_at: now,
@@ -191,6 +205,8 @@ export class Reminders {
           'reminder_sends.kind',
           'categories.name',
           'categories.reminder',
+          'categories.names',
+          'categories.reminders',
           'categories.draft',
           'categories.starts_on',
           'categories.ends_on',
@@ -207,7 +223,7 @@ export class Reminders {
       }
       const outcome = await sender.send({
         userIds: await fixedRecipients(database, id),
-        text: row.reminder ?? defaultReminder(row.name),
+        contents: reminderContents(row),
         categoryName: row.name,
         key: id,
       });

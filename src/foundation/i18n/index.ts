@@ -50,8 +50,10 @@ export function dateText(
   options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' },
   language: Language = currentLanguage(),
 ): string {
-  // Indian conventions in every language: the language's own locale for India.
-  return new Intl.DateTimeFormat(`${language}-IN`, options).format(date);
+  // Indian conventions in every language: the language's own locale for India, with the digits
+  // 0-9 every text, count and keyboard of the app uses (Bengali and Marathi would otherwise turn
+  // a date alone into their own digits beside a count in these).
+  return new Intl.DateTimeFormat(`${language}-IN-u-nu-latn`, options).format(date);
 }
 
 /**
@@ -107,6 +109,11 @@ export function currentLanguage(): Language {
  */
 export function applyLanguage(language: Language): Promise<void> {
   return translator.apply(language);
+}
+
+/** Calls `listener` after every change of language; answers the function that stops it. */
+export function whenLanguageChanges(listener: () => void): () => void {
+  return translator.subscribe(listener);
 }
 
 /** The texts hook for views: redraws on a language change. */
