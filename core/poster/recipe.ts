@@ -1,6 +1,8 @@
 import { POSTER_SPACE } from '../frame/frameTemplate';
 import type { User } from '../records/UserModal';
 
+import type { Adjustment } from './adjustment';
+import { type LogoStyle, logoLook } from './logoStyle';
 import { firstLetter, graphemes, graphemeSegmenter } from '../text/graphemes';
 import { scriptRuns } from '../text/scripts';
 
@@ -48,6 +50,12 @@ export interface PictureLayer {
   radius: number;
   /** A Gaussian blur of this deviation, in the recipe's units; none when absent. */
   blur?: number;
+  /** Shown whole inside the box, centred, instead of covering it. */
+  fit?: 'contain';
+  /** A colour filling the box where a picture shown whole leaves it uncovered. */
+  backing?: number;
+  /** The picture's near-white background made clear first (see `clearEdgeWhite`). */
+  clear?: true;
 }
 
 /** A plain disc (or rounded box) in one colour: the logo of a user without a picture. */
@@ -103,6 +111,10 @@ export interface RecipeInput {
   placement: Placement | null;
   posterUrl: string;
   user: User | undefined;
+  /** How the logo sits in its slot; whole, on a backing, when absent. */
+  logo?: LogoStyle;
+  /** The hand's changes to the frame's layout (see `adjustedRecipe`). */
+  adjustment?: Adjustment;
 }
 
 /** The number as printed: "+91 " in front unless it already carries its own country code. */
@@ -250,7 +262,16 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
 
   if (!hasLogo) return { size: POSTER_SPACE, layers };
   if (user.profilePic.trim() !== '') {
-    layers.push({ kind: 'picture', role: 'logo', uri: user.profilePic, box: logo, radius });
+    // The slot's backing: the dark or light the frame's texts are printed against.
+    const look = logoLook(input.logo, contrastOn(p.mobileNumberColor));
+    layers.push({
+      kind: 'picture',
+      role: 'logo',
+      uri: user.profilePic,
+      box: logo,
+      radius,
+      ...look,
+    });
     return { size: POSTER_SPACE, layers };
   }
   // No picture: the business's initials on a disc, never an empty slot.

@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Bengali, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'বদল',
     email: 'ইমেল',
     password: 'পাসওয়ার্ড',
     newPassword: 'নতুন পাসওয়ার্ড',
@@ -218,4 +219,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'অপারেটর {{email}} সরানো হয়েছে।',
     added: 'অপারেটর {{email}} যোগ হয়েছে। সেট-আপ লিংক (24 ঘণ্টা, একবারই চলবে):',
   },
+  adjustmentInvalid: '"{{part}}"-এ বদলটি ঠিক নেই: প্রতিটি অংশ পোস্টারের ভেতরে থাকতে হবে।',
 };

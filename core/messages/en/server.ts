@@ -28,6 +28,7 @@ export const server = {
     frameId: 'Frame id',
     size: 'Size',
     postId: 'Post id',
+    adjustment: 'Adjustment',
     tagline: 'Tagline',
     myFrame: 'My frame',
     poster: 'Poster',
@@ -109,6 +110,8 @@ export const server = {
   postKeyInvalid: 'Post key is not valid.',
   posterAddressInvalid: 'Poster address is not valid.',
   postSizeUnknown: 'Size must be post, hd or story.',
+  adjustmentInvalid:
+    'The adjustment is not valid at "{{part}}": every box must lie inside the poster.',
   posterNotInCatalogue: 'This poster is not in the catalogue.',
   frameNotInCatalogue: 'This frame is not in the catalogue.',
   tooManyPosts: 'Too many posts recorded in the last minute. Try again shortly.',

@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Gujarati, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'ફેરફાર',
     email: 'ઈમેલ',
     password: 'પાસવર્ડ',
     newPassword: 'નવો પાસવર્ડ',
@@ -215,4 +216,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ઑપરેટર {{email}} કાઢ્યા.',
     added: 'ઑપરેટર {{email}} ઉમેર્યા. સેટ-અપ લિંક (24 કલાક, એક જ વાર ચાલશે):',
   },
+  adjustmentInvalid: '"{{part}}" પર ફેરફાર યોગ્ય નથી: દરેક ભાગ પોસ્ટરની અંદર હોવો જોઈએ.',
 };

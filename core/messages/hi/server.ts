@@ -7,6 +7,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'बदलाव',
     email: 'ईमेल',
     password: 'पासवर्ड',
     newPassword: 'नया पासवर्ड',
@@ -132,6 +133,7 @@ export const server: Translated<ServerTexts> = {
     subject: 'Kavelo पासवर्ड बदलने का कोड',
     text: 'नमस्ते,\n\nआपका Kavelo पासवर्ड बदलने का कोड {{code}} है\n\nनया पासवर्ड चुनने के लिए इसे 10 मिनट के अंदर ऐप में डालें।\nअगर आपने यह नहीं माँगा, तो इस ईमेल को छोड़ दें।\n',
   },
+  adjustmentInvalid: '"{{part}}" पर बदलाव सही नहीं है: हर हिस्सा पोस्टर के अंदर होना चाहिए।',
 
   pushReminder: '{{category}} के पोस्टर तैयार हैं, आपके लोगो के साथ',
 

@@ -7,6 +7,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'ಬದಲಾವಣೆ',
     email: 'ಇಮೇಲ್',
     password: 'ಪಾಸ್‌ವರ್ಡ್',
     newPassword: 'ಹೊಸ ಪಾಸ್‌ವರ್ಡ್',
@@ -219,4 +220,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ಆಪರೇಟರ್ {{email}} ತೆಗೆಯಲಾಗಿದೆ.',
     added: 'ಆಪರೇಟರ್ {{email}} ಸೇರಿಸಲಾಗಿದೆ. ಸೆಟ್-ಅಪ್ ಲಿಂಕ್ (24 ಗಂಟೆ, ಒಂದೇ ಸಲ):',
   },
+  adjustmentInvalid: '"{{part}}" ನಲ್ಲಿ ಬದಲಾವಣೆ ಸರಿಯಿಲ್ಲ: ಪ್ರತಿಯೊಂದು ಭಾಗ ಪೋಸ್ಟರ್ ಒಳಗೇ ಇರಬೇಕು.',
 };

@@ -7,6 +7,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'മാറ്റം',
     email: 'ഇമെയിൽ',
     password: 'പാസ്‌വേഡ്',
     newPassword: 'പുതിയ പാസ്‌വേഡ്',
@@ -222,4 +223,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ഓപ്പറേറ്റർ {{email}} നീക്കി.',
     added: 'ഓപ്പറേറ്റർ {{email}} ചേർത്തു. സെറ്റ്-അപ്പ് ലിങ്ക് (24 മണിക്കൂർ, ഒരു തവണ മാത്രം):',
   },
+  adjustmentInvalid: '"{{part}}" എന്നിടത്ത് മാറ്റം ശരിയല്ല: എല്ലാ ഭാഗവും പോസ്റ്ററിനുള്ളിൽ ആയിരിക്കണം.',
 };

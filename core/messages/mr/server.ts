@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Marathi, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'बदल',
     email: 'ईमेल',
     password: 'पासवर्ड',
     newPassword: 'नवीन पासवर्ड',
@@ -215,4 +216,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ऑपरेटर {{email}} काढले.',
     added: 'ऑपरेटर {{email}} जोडले. सेट-अप लिंक (24 तास, एकदाच चालेल):',
   },
+  adjustmentInvalid: '"{{part}}" येथे बदल चुकीचा आहे: प्रत्येक भाग पोस्टरच्या आत असायला हवा.',
 };

@@ -7,6 +7,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'ବଦଳ',
     email: 'ଇମେଲ',
     password: 'ପାସୱାର୍ଡ',
     newPassword: 'ନୂଆ ପାସୱାର୍ଡ',
@@ -218,4 +219,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ଅପରେଟର {{email}} ହଟାଗଲା।',
     added: 'ଅପରେଟର {{email}} ଯୋଡ଼ାଗଲା। ସେଟ-ଅପ ଲିଙ୍କ (24 ଘଣ୍ଟା, ଥରେ ପାଇଁ):',
   },
+  adjustmentInvalid: '"{{part}}" ରେ ବଦଳ ଠିକ୍ ନୁହେଁ: ପ୍ରତ୍ୟେକ ଅଂଶ ପୋଷ୍ଟର ଭିତରେ ରହିବା ଦରକାର।',
 };

@@ -8,6 +8,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'ਬਦਲਾਅ',
     email: 'ਈਮੇਲ',
     password: 'ਪਾਸਵਰਡ',
     newPassword: 'ਨਵਾਂ ਪਾਸਵਰਡ',
@@ -220,4 +221,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ਓਪਰੇਟਰ {{email}} ਹਟਾ ਦਿੱਤਾ।',
     added: 'ਓਪਰੇਟਰ {{email}} ਜੋੜ ਦਿੱਤਾ। ਸੈੱਟ-ਅੱਪ ਲਿੰਕ (24 ਘੰਟੇ, ਇੱਕ ਵਾਰ ਲਈ):',
   },
+  adjustmentInvalid: '"{{part}}" ਉੱਤੇ ਬਦਲਾਅ ਠੀਕ ਨਹੀਂ: ਹਰ ਹਿੱਸਾ ਪੋਸਟਰ ਦੇ ਅੰਦਰ ਹੋਣਾ ਚਾਹੀਦਾ ਹੈ।',
 };

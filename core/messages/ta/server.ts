@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Tamil, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'மாற்றம்',
     email: 'இமெயில்',
     password: 'பாஸ்வேர்டு',
     newPassword: 'புதிய பாஸ்வேர்டு',
@@ -221,4 +222,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ஆபரேட்டர் {{email}} நீக்கப்பட்டார்.',
     added: 'ஆபரேட்டர் {{email}} சேர்க்கப்பட்டார். அமைப்பு லிங்க் (24 மணி நேரம், ஒரு முறை மட்டும்):',
   },
+  adjustmentInvalid: '"{{part}}" இல் மாற்றம் சரியில்லை: ஒவ்வொரு பகுதியும் போஸ்டருக்குள் இருக்க வேண்டும்.',
 };

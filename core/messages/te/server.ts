@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Telugu, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'మార్పు',
     email: 'ఈమెయిల్',
     password: 'పాస్‌వర్డ్',
     newPassword: 'కొత్త పాస్‌వర్డ్',
@@ -215,4 +216,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ఆపరేటర్ {{email}} తొలగించబడ్డారు.',
     added: 'ఆపరేటర్ {{email}} చేర్చబడ్డారు. సెటప్ లింక్ (24 గంటలు, ఒక్కసారే పనిచేస్తుంది):',
   },
+  adjustmentInvalid: '"{{part}}" వద్ద మార్పు సరిగా లేదు: ప్రతి భాగం పోస్టర్ లోపలే ఉండాలి.',
 };

@@ -700,6 +700,14 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 17,
+    name: 'adjusted posts',
+    // A My Posts entry keeps the hand's changes to its frame's layout, as checked JSON text;
+    // the entries made before it were drawn as their frame lays them out.
+    sqlite: `ALTER TABLE my_posts ADD COLUMN adjustment TEXT NOT NULL DEFAULT '';`,
+    postgres: `ALTER TABLE my_posts ADD COLUMN adjustment TEXT NOT NULL DEFAULT '';`,
+  },
+  {
+    version: 18,
     name: 'the tagline and My frame',
     // One frame of their own per account, kept as the checked text the app sent, gone with
     // the account. An account from before the line has none.

@@ -219,6 +219,8 @@ export interface MyPostsTable {
   frame_id: string;
   size: string;
   created_at: number;
+  /** The hand's changes to the frame's layout (`adjustmentText`); empty for none. */
+  adjustment: Generated<string>;
 }
 
 /** An account's own frame, as checked JSON text; one per account. */

@@ -36,7 +36,10 @@ export function languageOf(tags: readonly string[]): Language {
   return 'en';
 }
 
-/** Indian grouping (1,849 · 12,34,567) in either language: the way counts are read here. */
+/**
+ * Indian grouping (1,849 · 12,34,567) in Western digits, in every language: the way counts are
+ * read here. Written by hand because the platforms disagree (Intl writes 1,234,567 for Kannada).
+ */
 export function groupedNumber(value: number): string {
   const digits = String(Math.trunc(Math.abs(value)));
   const last = digits.slice(-3);
