@@ -1,7 +1,8 @@
 /**
  * A frame that places none of the newer boxes (address, tagline) prints exactly as it did
  * before they existed: the same PNG, pixel for pixel, as the reference drawn by the earlier
- * drawing code (`fixtures/framedBefore.png`). `WRITE_REFERENCE=1` writes the reference anew;
+ * drawing code (`fixtures/framedBefore.png`), but for the logo's slot, whose fit changed on
+ * purpose. `WRITE_REFERENCE=1` writes the reference anew;
  * do that only on a build whose drawing is the one to keep.
  */
 import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
@@ -116,12 +117,24 @@ describe('a frame without the address and tagline boxes', () => {
     return;
   }
 
-  it('prints pixel for pixel as the earlier drawing did, though the profile has both', () => {
+  it('prints pixel for pixel as the earlier drawing did outside the logo, though the profile has both', () => {
     const now = pixels(drawn());
     const before = pixels(readFileSync(REFERENCE));
     expect([now.width, now.height]).toEqual([before.width, before.height]);
+    // The logo's slot is drawn by the logo's own fit (whole, on a backing), which changed on
+    // purpose beside these boxes; every other pixel is the earlier drawing's.
+    const slot = { left: 16 * 3, top: 300 * 3, right: 76 * 3, bottom: 360 * 3 };
     let differing = 0;
-    for (let i = 0; i < now.data.length; i += 1) if (now.data[i] !== before.data[i]) differing += 1;
+    let compared = 0;
+    for (let i = 0; i < now.data.length; i += 1) {
+      const p = i >> 2;
+      const x = p % now.width;
+      const y = Math.floor(p / now.width);
+      if (x >= slot.left && x < slot.right && y >= slot.top && y < slot.bottom) continue;
+      compared += 1;
+      if (now.data[i] !== before.data[i]) differing += 1;
+    }
+    expect(compared).toBeGreaterThan(now.data.length * 0.97);
     expect(differing).toBe(0);
   });
 });
