@@ -135,6 +135,16 @@ describe('search', () => {
     expect((await search(q)).categories).toEqual(names);
   });
 
+  it("suggests each category's names in every language beside it, only where asked", async () => {
+    const route = (extra: string) =>
+      `/category/suggestCategories?q=${encodeURIComponent('fest')}${extra}`;
+    const plain = (await get(server, route(''))).json!;
+    expect(plain).not.toHaveProperty('names');
+    const named = (await get(server, route('&languages=all'))).json!;
+    expect(named.categories).toEqual(plain.categories);
+    expect(named.names).toEqual([FIXTURE[0]!.names, {}]);
+  });
+
   it('suggests at most a handful of categories, in the catalogue order', async () => {
     expect(await suggest('f')).toEqual(['Festival', 'Café Menu', 'Greetings', 'Fitness']);
     const q = server.database.query;

@@ -22,6 +22,8 @@ export function searchWords(text: string): string[] {
 export interface MatchedCategory {
   id: string;
   name: string;
+  /** Its names in each language, as stored (a JSON object). */
+  names: string;
 }
 
 export interface PosterHit {
@@ -47,7 +49,7 @@ export async function matchingCategories(
     // Each word quoted, so nothing typed is read as the index's query syntax.
     const match = words.map((w) => `"${w.replace(/"/g, '""')}"*`).join(' ');
     const found = await sql<MatchedCategory>`
-      SELECT c.id, c.name FROM category_words w JOIN categories c ON c.id = w.category_id
+      SELECT c.id, c.name, c.names FROM category_words w JOIN categories c ON c.id = w.category_id
       WHERE category_words MATCH ${match} AND c.draft = 0 ORDER BY c.position ${cap}`.execute(
       database.query,
     );
@@ -58,7 +60,7 @@ export async function matchingCategories(
   // written with them would refuse. Each word is quoted, so what it became is read as text;
   // one left with no letters is passed over, and a query of only such words finds nothing.
   const found = await sql<MatchedCategory>`
-    SELECT id, name FROM categories
+    SELECT id, name, names FROM categories
     WHERE words @@ (
       SELECT to_tsquery('simple', string_agg(
         '''' || replace(replace(plain, '\\', '\\\\'), '''', '''''') || ''':*', ' & '))

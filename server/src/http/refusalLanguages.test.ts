@@ -5,11 +5,16 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { crc32 } from 'node:zlib';
 
 import { languages, type Language } from '@core/messages/translator';
 
-import { register, startServer, TINY_PNG, type TestServer } from '../../test/testServer';
+import {
+  pngClaiming,
+  register,
+  startServer,
+  TINY_PNG,
+  type TestServer,
+} from '../../test/testServer';
 import { messageText, said, type Said, type SaidArgs } from './messages';
 
 const PASSWORD = 'secret-pw';
@@ -140,15 +145,6 @@ const use = (userId: string, change: Record<string, string> = {}): [string, stri
   Object.entries({ userId, posterUrl, frameUrl, action: 'save', size: '1080', ...change });
 
 const is = (...args: SaidArgs) => said(...args);
-
-/** A valid PNG header that claims a size its few bytes could never hold. */
-function pngClaiming(width: number, height: number): Buffer {
-  const png = Buffer.from(TINY_PNG);
-  png.writeUInt32BE(width, 16);
-  png.writeUInt32BE(height, 20);
-  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
-  return png;
-}
 
 /** Each refusal, once; the same code reached another way adds nothing here. */
 const CASES: Case[] = [
@@ -356,6 +352,14 @@ const CASES: Case[] = [
         await res.arrayBuffer();
       }
     },
+  },
+  {
+    said: is('adjustmentInvalid', { part: 'sticker' }),
+    ask: () => ({
+      path: '/posts/recordPost',
+      as: 'me',
+      form: post({ adjustment: JSON.stringify({ sticker: {} }) }),
+    }),
   },
   {
     said: is('postNotFound'),
