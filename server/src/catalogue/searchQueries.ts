@@ -11,10 +11,13 @@ const MAX_WORD_LENGTH = 40;
  * digits. Marks stay inside a word, or an Indic word would fall apart at its vowel signs and
  * viramas. No stored word begins with a mark, so marks before a word's first letter go, and
  * a word of marks alone (a virama typed first) is passed over: PostgreSQL's parser drops it
- * and SQLite's would look for it, so both engines answer as if it were not typed.
+ * and SQLite's would look for it, so both engines answer as if it were not typed. The
+ * zero-width joiners are left out, so "ఫిట్‌నెస్" and "ఫిట్నెస్" are one word.
  */
 export function searchWords(text: string): string[] {
-  const runs = text.normalize('NFC').match(/[\p{L}\p{M}\p{N}]+/gu) ?? [];
+  // The joiners only choose how a word is drawn; the index leaves them out too.
+  const plain = text.normalize('NFC').replace(/[\u200c\u200d]/g, '');
+  const runs = plain.match(/[\p{L}\p{M}\p{N}]+/gu) ?? [];
   const words = runs.map((w) => w.replace(/^\p{M}+/u, '')).filter((w) => w !== '');
   return words.slice(0, MAX_WORDS).map((w) => w.slice(0, MAX_WORD_LENGTH));
 }
