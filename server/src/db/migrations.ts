@@ -750,6 +750,28 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 19,
+    name: 'the tagline and My frame',
+    // One frame of their own per account, kept as the checked text the app sent, gone with
+    // the account. An account from before the line has none.
+    sqlite: `
+      ALTER TABLE users ADD COLUMN tagline TEXT NOT NULL DEFAULT '';
+      CREATE TABLE my_frames (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        frame TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+    postgres: `
+      ALTER TABLE users ADD COLUMN tagline TEXT NOT NULL DEFAULT '';
+      CREATE TABLE my_frames (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        frame TEXT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 20,
     name: 'scheduled publishing and the calendar',
     // What the app sees is worked out at each minute from these instants, so an item goes
     // live or dark on time whichever process answers and whether or not anyone is editing.
