@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { applyLanguage } from '@/foundation/i18n';
+import type { Language } from '@core/messages/translator';
 import { UserModal } from '@core/records/UserModal';
 import { goodBannerReply, goodCategoryReply, goodUserReply } from '@core/records/testReplies';
 
@@ -112,7 +113,7 @@ describe('HomeScreen', () => {
     }
   });
 
-  it.each([
+  it.each<[Language, string[]]>([
     ['hi', ['दिवाली की छूट', 'बैनर 2']],
     ['en', ['Diwali offer', 'Banner 2']],
     // No Tamil text: the banner's English one, before its place in the carousel.
