@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { languages, type Language } from '@core/messages/translator';
+import { myFrameJson } from '@core/myFrame/myFrame';
 
 import {
   pngClaiming,
@@ -18,6 +19,11 @@ import {
 import { messageText, said, type Said, type SaidArgs } from './messages';
 
 const PASSWORD = 'secret-pw';
+
+/** A My frame save, its frame changed by `change`. */
+const myFrame = (change: Record<string, unknown>): [string, string][] => [
+  ['frame', JSON.stringify({ ...myFrameJson('bottom', '#1A5FB4'), ...change })],
+];
 const NO_ID = 'f'.repeat(24);
 const huge = (n: number) => 'x'.repeat(n);
 
@@ -360,6 +366,22 @@ const CASES: Case[] = [
       as: 'me',
       form: post({ adjustment: JSON.stringify({ sticker: {} }) }),
     }),
+  },
+  {
+    said: is('myFrameNotJson'),
+    ask: () => ({ path: '/myFrame/saveMyFrame', as: 'me', form: [['frame', '{"style":']] }),
+  },
+  {
+    said: is('myFrameStyle'),
+    ask: () => ({ path: '/myFrame/saveMyFrame', as: 'me', form: myFrame({ style: 'ribbon' }) }),
+  },
+  {
+    said: is('myFrameKeys', { detail: 'owner' }),
+    ask: () => ({ path: '/myFrame/saveMyFrame', as: 'me', form: myFrame({ owner: 'x' }) }),
+  },
+  {
+    said: is('myFrameColor', { detail: 'color' }),
+    ask: () => ({ path: '/myFrame/saveMyFrame', as: 'me', form: myFrame({ color: 'blue' }) }),
   },
   {
     said: is('postNotFound'),
