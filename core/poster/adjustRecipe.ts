@@ -18,6 +18,8 @@ export function detailOf(layer: Layer): Adjustable | null {
   if (layer.kind === 'picture') return layer.role === 'logo' ? 'logo' : null;
   if (layer.kind === 'disc') return layer.role === 'logo' ? 'logo' : null;
   if (layer.role === 'initials') return 'logo';
+  // The address and the short line keep their frame's place for now.
+  if (layer.role === 'address' || layer.role === 'tagline') return null;
   return layer.role;
 }
 

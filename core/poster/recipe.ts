@@ -8,6 +8,7 @@ import { scriptRuns } from '../text/scripts';
 
 import { INK_MIDDLE } from './faces';
 import type { Placement, TextPlacement } from './placement';
+import { bandBox, profileLines } from './profileLines';
 
 export { firstLetter };
 
@@ -60,8 +61,11 @@ export interface PictureLayer {
 /** A plain disc (or rounded box) in one colour: the logo of a user without a picture. */
 export interface DiscLayer {
   kind: 'disc';
-  /** The logo of a user without a picture, or a shade laid over what is under it. */
-  role: 'logo' | 'shade';
+  /**
+   * The logo of a user without a picture, a shade laid over what is under it, or the band of
+   * a frame the app draws itself.
+   */
+  role: 'logo' | 'shade' | 'band';
   box: Box;
   radius: number;
   color: number;
@@ -73,7 +77,7 @@ export interface DiscLayer {
  */
 export interface TextLayer {
   kind: 'text';
-  role: 'number' | 'email' | 'name' | 'initials';
+  role: 'number' | 'email' | 'name' | 'initials' | 'address' | 'tagline';
   text: string;
   fontSize: number;
   color: number;
@@ -207,7 +211,9 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
   const p = input.placement;
   if (!p || p.frameUrl === '') return { size: POSTER_SPACE, layers };
 
-  layers.push({ kind: 'picture', role: 'frame', uri: p.frameUrl, box: fullSquare(), radius: 0 });
+  if (p.band) layers.push({ kind: 'disc', role: 'band', ...bandBox(p.band), color: p.band.color });
+  else
+    layers.push({ kind: 'picture', role: 'frame', uri: p.frameUrl, box: fullSquare(), radius: 0 });
   const user = input.user;
   if (!user) return { size: POSTER_SPACE, layers };
 
@@ -248,6 +254,9 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
         measure,
       ),
     );
+  }
+  for (const line of profileLines(p, user)) {
+    texts.push(textLayer(line.role, line.text, line.size, line.at, hasLogo ? logo : null, measure));
   }
   for (const text of texts) if (text) layers.push(text);
 

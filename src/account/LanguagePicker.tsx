@@ -4,6 +4,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { Language, languageNames, languages, useTexts } from '@/foundation/i18n';
 import { fonts } from '@/foundation/theme';
 import { pickLanguage } from '@/platform/language';
+import { nameFonts } from '@/ui/nameFonts';
 import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 
 /**
@@ -81,6 +82,12 @@ const styles = StyleSheet.create({
   },
   chosen: { borderColor: AppColor.brand, backgroundColor: AppColor.brand },
   pressed: { backgroundColor: AppColor.pressed },
-  choiceText: { fontFamily: fonts.bold, fontSize: 15, color: AppColor.ink, textAlign: 'center' },
+  // Each name in its own script: from small subsets on the web, not every script's whole face.
+  choiceText: {
+    fontFamily: nameFonts.bold,
+    fontSize: 15,
+    color: AppColor.ink,
+    textAlign: 'center',
+  },
   chosenText: { color: AppColor.onBrand },
 });

@@ -31,6 +31,7 @@ export type RootStackParamList = {
   EditProfile: undefined;
   SuggestionBoxScreen: undefined;
   MyPostsScreen: undefined;
+  MyFrameScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

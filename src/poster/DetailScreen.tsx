@@ -8,11 +8,12 @@ import { authHelper } from '@/backend/AuthHelper';
 import { Endpoint } from '@/backend/Endpoint';
 import { chosenFrame } from '@/backend/frameChoice';
 import { frameHelper } from '@/backend/FrameHelper';
+import { myFrameHelper, withMyFrame } from '@/backend/MyFrameHelper';
 import { myPostsHelper } from '@/backend/MyPostsHelper';
 import { posterPreferences } from '@/backend/posterPreferences';
 import { onServerBack } from '@/backend/serverBack';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
-import type { Datum, FrameModal } from '@core/records/FrameModal';
+import { type Datum, FrameModal } from '@core/records/FrameModal';
 import { POSTER_SIZES, type PosterSize } from '@core/records/MyPostModal';
 import type { LogoStyle } from '@core/poster/logoStyle';
 import { navigationRef, pop, resetTo } from '@/foundation/navigation';
@@ -94,6 +95,13 @@ export function openingFrame(
   return choice.showDetails ? chosenFrame(frames, choice.lastFrameId) : undefined;
 }
 
+/** The catalogue's frames with My frame first; My frame alone when the catalogue's failed. */
+function withMine(fetched: FrameModal | undefined): FrameModal | undefined {
+  const data = withMyFrame(fetched?.data ?? []);
+  if (!fetched && data.length === 0) return undefined;
+  return new FrameModal({ success: fetched?.success ?? true, data });
+}
+
 /** The composer: one poster, the frames to put on it, and saving or sharing the result. */
 export function DetailScreen() {
   const { t } = useTexts();
@@ -154,9 +162,10 @@ const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
 
   useEffect(() => {
     let live = true;
-    Promise.all([frameHelper.getFrames(), posterPreferences.open()]).then(
-      ([modal]) => {
+    Promise.all([frameHelper.getFrames(), posterPreferences.open(), myFrameHelper.want()]).then(
+      ([fetched]) => {
         if (!live) return;
+        const modal = withMine(fetched);
         const opening = openingFrame(modal?.data ?? [], reopened, posterPreferences);
         if (!opening || !applyTemplate(controller, opening)) controller.changeAllValue(NO_FRAME);
         // A reopened post comes back as it was adjusted, on the frame it was adjusted on.
@@ -239,7 +248,13 @@ const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
           <AdjustTools adjuster={adjuster} frameBoxes={frameBoxes} logo={logo} />
           <SizeChoice draft={draft} />
           <Text style={styles.heading}>{t('poster.selectFrame')}</Text>
-          <FrameStrip url={url} frames={frames} onPick={pick} chosen={controller.frameUrl} />
+          <FrameStrip
+            url={url}
+            frames={frames}
+            onPick={pick}
+            chosen={controller.frameUrl}
+            user={authHelper.userModal?.user}
+          />
         </View>
       </ScrollView>
       <Actions draft={draft} onDone={record} />

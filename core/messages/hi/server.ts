@@ -38,6 +38,8 @@ export const server: Translated<ServerTexts> = {
     setUpLink: 'सेट-अप लिंक',
     firstDay: 'पहला दिन',
     lastDay: 'आखिरी दिन',
+    tagline: 'टैगलाइन',
+    myFrame: 'मेरा फ़्रेम',
   },
 
   fieldRequired: '{{field, field}} ज़रूरी है।',
@@ -117,6 +119,15 @@ export const server: Translated<ServerTexts> = {
   ready: 'तैयार।',
   shuttingDown: 'बंद हो रहा है।',
   notReachable: 'संपर्क नहीं हो रहा: {{names}}।',
+
+  myFrameFetched: 'आपका फ़्रेम मिल गया।',
+  myFrameSaved: 'आपका फ़्रेम सेव हो गया।',
+  myFrameDeleted: 'आपका फ़्रेम हटा दिया गया।',
+  myFrameNotJson: 'आपका फ़्रेम पढ़ा नहीं जा सका।',
+  myFrameKeys: 'आपके फ़्रेम में अनजाना हिस्सा है: {{detail}}।',
+  myFrameStyle: 'आपके फ़्रेम का स्टाइल अनजाना है।',
+  myFrameColor: 'आपके फ़्रेम में यह रंग नहीं चलेगा: {{detail}}।',
+  myFrameLayout: 'आपके फ़्रेम में कोई बॉक्स गलत जगह है: {{detail}}',
 
   resetMail: {
     subject: 'Kavelo पासवर्ड बदलने का कोड',

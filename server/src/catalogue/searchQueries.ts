@@ -11,10 +11,13 @@ const MAX_WORD_LENGTH = 40;
  * digits. Marks stay inside a word, or an Indic word would fall apart at its vowel signs and
  * viramas. No stored word begins with a mark, so marks before a word's first letter go, and
  * a word of marks alone (a virama typed first) is passed over: PostgreSQL's parser drops it
- * and SQLite's would look for it, so both engines answer as if it were not typed.
+ * and SQLite's would look for it, so both engines answer as if it were not typed. The
+ * zero-width joiners are left out, so "ఫిట్‌నెస్" and "ఫిట్నెస్" are one word.
  */
 export function searchWords(text: string): string[] {
-  const runs = text.normalize('NFC').match(/[\p{L}\p{M}\p{N}]+/gu) ?? [];
+  // The joiners only choose how a word is drawn; the index leaves them out too.
+  const plain = text.normalize('NFC').replace(/[\u200c\u200d]/g, '');
+  const runs = plain.match(/[\p{L}\p{M}\p{N}]+/gu) ?? [];
   const words = runs.map((w) => w.replace(/^\p{M}+/u, '')).filter((w) => w !== '');
   return words.slice(0, MAX_WORDS).map((w) => w.slice(0, MAX_WORD_LENGTH));
 }
@@ -22,6 +25,8 @@ export function searchWords(text: string): string[] {
 export interface MatchedCategory {
   id: string;
   name: string;
+  /** Its names in each language, as stored (a JSON object). */
+  names: string;
 }
 
 export interface PosterHit {
@@ -47,7 +52,7 @@ export async function matchingCategories(
     // Each word quoted, so nothing typed is read as the index's query syntax.
     const match = words.map((w) => `"${w.replace(/"/g, '""')}"*`).join(' ');
     const found = await sql<MatchedCategory>`
-      SELECT c.id, c.name FROM category_words w JOIN categories c ON c.id = w.category_id
+      SELECT c.id, c.name, c.names FROM category_words w JOIN categories c ON c.id = w.category_id
       WHERE category_words MATCH ${match} AND c.draft = 0 ORDER BY c.position ${cap}`.execute(
       database.query,
     );
@@ -58,7 +63,7 @@ export async function matchingCategories(
   // written with them would refuse. Each word is quoted, so what it became is read as text;
   // one left with no letters is passed over, and a query of only such words finds nothing.
   const found = await sql<MatchedCategory>`
-    SELECT id, name FROM categories
+    SELECT id, name, names FROM categories
     WHERE words @@ (
       SELECT to_tsquery('simple', string_agg(
         '''' || replace(replace(plain, '\\', '\\\\'), '''', '''''') || ''':*', ' & '))

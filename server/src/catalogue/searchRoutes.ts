@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MAX_SEARCH_LENGTH } from '@core/records/PosterSearchModal';
+import { parseTexts } from '@core/records/languageTexts';
 
 import { BadRequest } from '../http/errors';
 import type { CatalogueServices } from './catalogueServices';
@@ -35,10 +36,13 @@ export function searchRoutes(app: FastifyInstance, services: CatalogueServices):
   app.get('/category/suggestCategories', async (request) => {
     const words = searchWords(queryText(request.query, 'q'));
     const found = await matchingCategories(database, words, SUGGESTION_COUNT);
+    const inEveryLanguage = (request.query as { languages?: unknown } | undefined)?.languages;
     return {
       success: true,
       message: say(request, 'suggestionsFetched'),
       categories: found.map((c) => c.name),
+      // Beside each name, where asked: the app shows the one in its language.
+      ...(inEveryLanguage === 'all' && { names: found.map((c) => parseTexts(c.names)) }),
     };
   });
 

@@ -12,6 +12,7 @@ export interface UsersTable {
   business_name: string;
   mobile_number: string;
   address: string;
+  tagline: Generated<string>;
   profile_pic: Generated<string>;
   is_verified: Generated<number>;
   is_logged_in: Generated<number>;
@@ -222,6 +223,13 @@ export interface MyPostsTable {
   adjustment: Generated<string>;
 }
 
+/** An account's own frame, as checked JSON text; one per account. */
+export interface MyFramesTable {
+  user_id: string;
+  frame: string;
+  updated_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   password_resets: PasswordResetsTable;
@@ -241,6 +249,7 @@ export interface Tables {
   counters: CountersTable;
   known_devices: KnownDevicesTable;
   my_posts: MyPostsTable;
+  my_frames: MyFramesTable;
   poster_uses: PosterUsesTable;
   refused_uses: RefusedUsesTable;
   reminder_sends: ReminderSendsTable;

@@ -1,3 +1,5 @@
+import { MY_FRAME_ID } from '@core/myFrame/myFrame';
+
 import { LiveAddresses } from '../catalogue/liveAddresses';
 import type { Database } from '../db/database';
 import { newId } from '../db/ids';
@@ -58,7 +60,9 @@ export class MyPosts {
       if (existing) return { row: existing, created: false };
       const live = new LiveAddresses(trx, this.pictures);
       if ((await live.poster(post.posterUrl)) === undefined) return 'posterUnknown';
-      if (post.frameId !== '' && !(await live.frameIsLive(post.frameId))) return 'frameUnknown';
+      // My frame is the account's own, never the catalogue's.
+      const catalogueFrame = post.frameId !== '' && post.frameId !== MY_FRAME_ID;
+      if (catalogueFrame && !(await live.frameIsLive(post.frameId))) return 'frameUnknown';
       const recent = await trx
         .selectFrom('my_posts')
         .select((eb) => eb.fn.countAll<number | string>().as('n'))
