@@ -1,12 +1,12 @@
 import { Page } from '@playwright/test';
 
 import { Account, App, expect, test } from './harness';
+import { bytesOf, decode, near, press } from './posterFile';
 
 interface Box {
   left: number;
   top: number;
 }
-import { bytesOf, decode, near, press } from './posterFile';
 
 test.use({ viewport: { width: 360, height: 740 } });
 

@@ -8,6 +8,7 @@ import {
   fitText,
   initialsOf,
   type Layer,
+  type PictureLayer,
   MIN_SHRINK,
   posterRecipe,
   printedNumber,
@@ -271,8 +272,11 @@ describe('posterRecipe', () => {
       measure,
     );
     const layer = recipe.layers.find((l) => l.kind === 'picture' && l.role === 'logo');
-    const { kind, role, uri, box, radius, ...rest } = layer as Record<string, unknown>;
-    expect(rest).toEqual(look);
+    const { fit, backing, clear } = layer as PictureLayer;
+    const shown = { fit, backing, clear };
+    expect(Object.fromEntries(Object.entries(shown).filter(([, v]) => v !== undefined))).toEqual(
+      look,
+    );
   });
 });
 
