@@ -4,7 +4,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { Language, languageNames, languages, useTexts } from '@/foundation/i18n';
 import { fonts } from '@/foundation/theme';
 import { pickLanguage } from '@/platform/language';
-import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
+import { choiceChip } from '@/ui/choiceChip';
 
 /**
  * "Language" on Profile: one tap switches every screen and is kept for the next start. Each
@@ -23,7 +23,7 @@ export function LanguagePicker() {
         <View style={styles.bar} />
         <Text style={styles.label}>{t('profile.language')}</Text>
       </View>
-      <View style={styles.choices}>
+      <View style={choiceChip.row}>
         {languages.map((choice) => (
           <Choice key={choice} language={choice} chosen={choice === language} />
         ))}
@@ -41,9 +41,14 @@ function Choice({ language, chosen }: { language: Language; chosen: boolean }) {
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       accessibilityLabel={name}
-      style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        choiceChip.choice,
+        styles.choice,
+        chosen && choiceChip.chosen,
+        pressed && choiceChip.pressed,
+      ]}
     >
-      <Text style={[styles.choiceText, chosen && styles.chosenText]}>{name}</Text>
+      <Text style={[choiceChip.text, chosen && choiceChip.chosenText]}>{name}</Text>
     </Pressable>
   );
 }
@@ -63,22 +68,5 @@ const styles = StyleSheet.create({
   bar: { width: 4, height: 22, borderRadius: 2, backgroundColor: AppColor.brand, marginRight: 12 },
   label: { fontFamily: fonts.bold, fontSize: 16, color: AppColor.ink, flexShrink: 1 },
   // Three to a row on a 360-wide phone; a longer name takes the room it needs.
-  choices: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -3 },
-  choice: {
-    flexGrow: 1,
-    flexBasis: '30%',
-    minHeight: MIN_TOUCH_TARGET,
-    minWidth: MIN_TOUCH_TARGET,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    margin: 3,
-    borderRadius: 24,
-    borderWidth: 1.5,
-    borderColor: AppColor.divider,
-  },
-  chosen: { borderColor: AppColor.brand, backgroundColor: AppColor.brand },
-  pressed: { backgroundColor: AppColor.pressed },
-  choiceText: { fontFamily: fonts.bold, fontSize: 15, color: AppColor.ink, textAlign: 'center' },
-  chosenText: { color: AppColor.onBrand },
+  choice: { flexBasis: '30%' },
 });

@@ -8,6 +8,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { useTexts } from '@/foundation/i18n';
 import { snackbar } from '@/foundation/snackbar';
 import { fonts } from '@/foundation/theme';
+import { choiceChip } from '@/ui/choiceChip';
 import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 import {
   REMINDER_TIMES,
@@ -92,7 +93,7 @@ export const ShopChoices = observer(function ShopChoices() {
               accessibilityRole="button"
               accessibilityState={{ expanded: open === field }}
               accessibilityLabel={`${titles[field]}: ${chosen?.label ?? ''}`}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.row, pressed && choiceChip.pressed]}
             >
               <View style={styles.bar} />
               <Text style={styles.label}>{titles[field]}</Text>
@@ -105,7 +106,7 @@ export const ShopChoices = observer(function ShopChoices() {
             )}
             {open === field && (
               <View
-                style={styles.choices}
+                style={[choiceChip.row, styles.choices]}
                 accessibilityRole="radiogroup"
                 accessibilityLabel={listTitles[field]}
               >
@@ -118,15 +119,17 @@ export const ShopChoices = observer(function ShopChoices() {
                     aria-checked={option.code === current[field]}
                     accessibilityLabel={option.label}
                     style={({ pressed }) => [
+                      choiceChip.choice,
                       styles.choice,
-                      option.code === current[field] && styles.chosen,
-                      pressed && styles.pressed,
+                      option.code === current[field] && choiceChip.chosen,
+                      pressed && choiceChip.pressed,
                     ]}
                   >
                     <Text
                       style={[
+                        choiceChip.text,
                         styles.choiceText,
-                        option.code === current[field] && styles.chosenText,
+                        option.code === current[field] && choiceChip.chosenText,
                       ]}
                     >
                       {option.label}
@@ -181,21 +184,8 @@ const styles = StyleSheet.create({
     marginLeft: 16,
     marginBottom: 6,
   },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -3, marginBottom: 6 },
-  choice: {
-    flexGrow: 1,
-    flexBasis: '45%',
-    minHeight: MIN_TOUCH_TARGET,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    margin: 3,
-    borderRadius: 24,
-    borderWidth: 1.5,
-    borderColor: AppColor.divider,
-  },
-  chosen: { borderColor: AppColor.brand, backgroundColor: AppColor.brand },
-  pressed: { backgroundColor: AppColor.pressed },
-  choiceText: { fontFamily: fonts.bold, fontSize: 14, color: AppColor.ink, textAlign: 'center' },
-  chosenText: { color: AppColor.onBrand },
+  choices: { marginBottom: 6 },
+  // Two to a row on a 360-wide phone: state names are long.
+  choice: { flexBasis: '45%' },
+  choiceText: { fontSize: 14 },
 });
