@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { languages } from '../core/messages/translator';
 import { scriptOfLanguage, type Script } from '../core/text/scripts';
 
+import { watchNames } from './englishLeft';
 import { expect, test } from './harness';
 import { firstPoster } from './posterFile';
 import { glyphFaults, overflowingTexts } from './scriptCheck';
@@ -22,28 +23,34 @@ const NAMES: Record<Script, string> = {
 };
 
 /** Every glyph from a loaded face of its script, and no text outside its box, on `where`. */
-async function expectDrawnRight(page: Page, where: string) {
+async function expectDrawnRight(page: Page, shownNames: () => Promise<string[]>, where: string) {
   expect(await glyphFaults(page), `glyphs without their face on ${where}`).toEqual([]);
-  expect(await overflowingTexts(page), `texts out of their box on ${where}`).toEqual([]);
+  // The names the screen's own replies held: other flows add categories while this one runs.
+  const names = await shownNames();
+  expect(await overflowingTexts(page, names), `texts out of their box on ${where}`).toEqual([]);
 }
 
 /**
  * The checks would see the faults they look for: a letter in a face list that has no face
  * for it, and a text wider than its box. Planted for a moment, then removed.
  */
-async function checksSeeFaults(page: Page, name: string) {
-  await page.evaluate((name) => {
-    const planted = document.createElement('div');
-    planted.id = 'planted';
-    planted.innerHTML =
-      `<div style="font-family:serif">${name}</div>` +
-      `<div style="width:30px;overflow:hidden;white-space:nowrap;font-family:Lora_400Regular">${name}</div>`;
-    document.body.appendChild(planted);
-  }, name);
+async function checksSeeFaults(page: Page, name: string, long: string) {
+  await page.evaluate(
+    ({ name, long }) => {
+      const planted = document.createElement('div');
+      planted.id = 'planted';
+      // A family none of the app's faces belong to; a box too narrow for its text.
+      planted.innerHTML =
+        `<div style="font-family:serif">${name}</div>` +
+        `<div style="width:30px;overflow:hidden;white-space:nowrap">${long}</div>`;
+      document.body.appendChild(planted);
+    },
+    { name, long },
+  );
   const faults = await glyphFaults(page);
   expect(faults.some((fault) => fault.startsWith(`${name} [`))).toBe(true);
   const cut = await overflowingTexts(page);
-  expect(cut.some((text) => text.startsWith(name))).toBe(true);
+  expect(cut.some((text) => text.startsWith(long))).toBe(true);
   await page.evaluate(() => document.getElementById('planted')?.remove());
 }
 
@@ -61,34 +68,45 @@ for (const language of languages) {
       const name = NAMES[scriptOfLanguage(language)];
       const account = await app.createUser({ businessName: name });
       const poster = await firstPoster(app);
+      const shownNames = watchNames(page);
+      const fetched: string[] = [];
+      page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
 
       await page.goto('/');
       await expect(page.getByTestId('user-count')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('submit').first()).toBeVisible();
-      await expectDrawnRight(page, 'sign-in');
-      await checksSeeFaults(page, NAMES.tamil);
+      await expectDrawnRight(page, shownNames, 'sign-in');
+      await checksSeeFaults(page, NAMES.tamil, NAMES.latin);
 
       await app.remember(page, account);
       await page.goto('/');
       await expect(page.getByTestId('banner-carousel')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('category-area')).toBeVisible();
       await expect(page.getByTestId('placeholder-section')).toHaveCount(0);
-      await expectDrawnRight(page, 'Home');
+      await expectDrawnRight(page, shownNames, 'Home');
 
       await page.goto('/poster?url=' + encodeURIComponent(poster));
       await expect(page.getByTestId('frame-chosen')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('poster-loading')).toHaveCount(0);
-      await expectDrawnRight(page, 'the composer');
+      await expectDrawnRight(page, shownNames, 'the composer');
 
       await page.goto('/profile');
       await expect(page.getByTestId('profile-header')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByText(name, { exact: true }).first()).toBeVisible();
-      await expectDrawnRight(page, 'Profile');
+      await expectDrawnRight(page, shownNames, 'Profile');
 
       await page.goto('/profile/edit');
       await expect(page.locator('input').first()).toBeVisible({ timeout: 20_000 });
       await expect(page.locator(`input[value="${account.mobileNumber}"]`)).toBeVisible();
-      await expectDrawnRight(page, 'the editor');
+      await expectDrawnRight(page, shownNames, 'the editor');
+
+      // An Indian script's whole face only where that script shows: for English, none at all
+      // (the picker's names come from subsets of a few letters each).
+      const wholeFaces = fetched.filter((path) =>
+        /\/NotoSans[A-Za-z]+_\w+\.[0-9a-f]+\.ttf$/.test(path),
+      );
+      if (language === 'en') expect(wholeFaces).toEqual([]);
+      else expect(wholeFaces.length).toBeGreaterThan(0);
     });
   });
 }

@@ -1,7 +1,12 @@
 import { Browser, Page } from '@playwright/test';
 
 import { Account, App, expect, test } from './harness';
-import { bytesOf, press } from './posterFile';
+import { en } from '../core/messages/en/app';
+import { hi } from '../core/messages/hi/app';
+import { mr } from '../core/messages/mr/app';
+import { type Language, type Values, writeMessage } from '../core/messages/translator';
+
+import { bytesOf, firstPoster, press } from './posterFile';
 import { systemIndicFonts } from './systemFonts';
 
 /** A business named in each script the app ships a face for, and its disc's initials. */
@@ -18,17 +23,27 @@ const NAMED: [string, string][] = [
   ['Tamil and Latin', 'முருகன் Stores'],
 ];
 
-/** The saved file of the first poster in Frame 1 (which prints the name and the logo disc). */
-async function savedPoster(page: Page, app: App, account: Account): Promise<string> {
-  await app.openSignedIn(page, account);
-  await page
-    .getByRole('button', { name: / poster 1$/ })
-    .first()
-    .click();
-  const frame = page.getByRole('button', { name: 'Frame 1', exact: true });
+/**
+ * The saved file of the first poster in Frame 1 (which prints the name and the logo disc),
+ * opened from a kept composer link, pressed by its labels in the page's language.
+ */
+async function savedPoster(
+  page: Page,
+  app: App,
+  account: Account,
+  language: Language = 'en',
+): Promise<string> {
+  const text = (key: string, values?: Values) =>
+    writeMessage({ en, hi, mr }, language, key, values);
+  await app.remember(page, account);
+  await page.goto('/poster?url=' + encodeURIComponent(await firstPoster(app)));
+  const frame = page.getByRole('button', {
+    name: text('poster.frame', { number: 1 }),
+    exact: true,
+  });
   await frame.click({ timeout: 20_000 });
   await expect(frame).toHaveAttribute('aria-selected', 'true');
-  return bytesOf(await press(page, 'Save Poster'));
+  return bytesOf(await press(page, text('poster.savePoster')));
 }
 
 /**
@@ -94,4 +109,43 @@ test.describe('a poster for a business named in each script', () => {
       }
     });
   }
+});
+
+test.describe('a Devanagari name on a Marathi phone', () => {
+  test.use({ locale: 'mr-IN' });
+
+  test('is shaped with the Marathi letter forms, unlike on a Hindi phone', async ({
+    page,
+    app,
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    // श and ल are written otherwise in Marathi; the face holds both forms. A name without
+    // such letters comes out the same on both phones: the language alone made the difference.
+    const differing = await app.createUser({ businessName: 'शाला लक्ष्मी भांडार' });
+    const alike = await app.createUser({ businessName: 'कनक गोदाम' });
+    const onMarathi = [
+      await savedPoster(page, app, differing, 'mr'),
+      await savedPoster(page, app, alike, 'mr'),
+    ];
+    const context = await browser.newContext({
+      baseURL,
+      locale: 'hi-IN',
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      acceptDownloads: true,
+    });
+    try {
+      const hindiPage = await context.newPage();
+      const onHindi = [
+        await savedPoster(hindiPage, app, differing, 'hi'),
+        await savedPoster(hindiPage, app, alike, 'hi'),
+      ];
+      expect(onMarathi[0] === onHindi[0], 'the Marathi forms were not used').toBe(false);
+      expect(onMarathi[1] === onHindi[1], 'a name without them differs too').toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -2,7 +2,9 @@
 // Makes the app's own font files from the faces in node_modules (npm run fonts):
 //   - the icon set: only the MaterialIcons glyphs the app draws, with its name-to-glyph map;
 //   - a Latin subset of each Lora weight in WOFF2, which the web loads first, with the
-//     unicode ranges that send every other letter to the full face.
+//     unicode ranges that send every other letter to the full face;
+//   - for each Indian script's Noto Sans face, in both weights, a subset holding only the
+//     letters of the languages' own names in the picker, with their unicode ranges.
 // The files are committed; scripts/fonts.test.mjs fails when they differ from what this makes.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -41,6 +43,41 @@ export const LORA_FACES = {
   Lora_400Regular: join(modules, '@expo-google-fonts/lora/400Regular/Lora_400Regular.ttf'),
   Lora_700Bold: join(modules, '@expo-google-fonts/lora/700Bold/Lora_700Bold.ttf'),
 };
+
+/** The Indian scripts' faces the app ships, by the name each weight is loaded under. */
+export const SCRIPT_FACES = Object.fromEntries(
+  [
+    'Devanagari',
+    'Bengali',
+    'Gurmukhi',
+    'Gujarati',
+    'Oriya',
+    'Tamil',
+    'Telugu',
+    'Kannada',
+    'Malayalam',
+  ].flatMap((script) =>
+    ['400Regular', '700Bold'].map((weight) => [
+      `NotoSans${script}_${weight}`,
+      join(
+        modules,
+        `@expo-google-fonts/noto-sans-${script.toLowerCase()}`,
+        weight,
+        `NotoSans${script}_${weight}.ttf`,
+      ),
+    ]),
+  ),
+);
+
+/** Where the picker's names are written: each language's own name, `autonyms`. */
+export const LANGUAGE_NAMES_SOURCE = join(root, 'core/messages/autonyms.ts');
+
+/** Each language's own name, as `autonyms` spells it. */
+export function languageNamesIn(source) {
+  const block = /autonyms[^=]*=\s*\{([^}]*)\}/.exec(source)?.[1];
+  if (!block) throw new Error('no autonyms in core/messages/autonyms.ts');
+  return [...block.matchAll(/^\s*\w+:\s*'([^']+)',?\s*$/gm)].map((m) => m[1]);
+}
 
 /**
  * What the Latin subset covers, as [first, last] code points: the printable ASCII letters and
@@ -184,6 +221,25 @@ export async function makeFonts() {
     ranges[face] = { latin: unicodeRange(LATIN), rest: unicodeRange(runsOf(rest)) };
   }
   files.set('assets/fonts/loraRanges.json', json(ranges));
+
+  // The picker names every language in its own script, so an English Profile would fetch
+  // every Indian face for one word each; these subsets hold only those words' letters. A face
+  // keeps its shaping for them (its layout tables follow the letters kept), and a letter not
+  // in a subset's range goes on to the full face.
+  const names = languageNamesIn(readFileSync(LANGUAGE_NAMES_SOURCE, 'utf8'));
+  const lora = fontCodePoints(readFileSync(LORA_FACES.Lora_400Regular));
+  const nameRanges = {};
+  for (const [face, path] of Object.entries(SCRIPT_FACES)) {
+    const full = readFileSync(path);
+    const points = fontCodePoints(full);
+    const own = (c) => points.has(c) && !lora.has(c);
+    const words = names.filter((name) => [...name].some((c) => own(c.codePointAt(0))));
+    const letters = new Set(words.flatMap((word) => [...word].map((c) => c.codePointAt(0))));
+    const subset = await subsetFont(full, words.join(''), { targetFormat: 'woff2' });
+    files.set(`assets/fonts/${face}.names.woff2`, subset);
+    nameRanges[face] = unicodeRange(runsOf([...letters].filter(own)));
+  }
+  files.set('assets/fonts/nameRanges.json', json(nameRanges));
   return files;
 }
 

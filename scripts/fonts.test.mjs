@@ -11,6 +11,8 @@ import { chromium } from '@playwright/test';
 import {
   fontCodePoints,
   ICON_NAMES,
+  LANGUAGE_NAMES_SOURCE,
+  languageNamesIn,
   LATIN,
   LORA_FACES,
   makeFonts,
@@ -18,6 +20,7 @@ import {
   MATERIAL_MAP,
   missingGlyphs,
   runsOf,
+  SCRIPT_FACES,
   unicodeRange,
 } from './fonts.mjs';
 
@@ -83,6 +86,32 @@ describe('generated fonts', () => {
     }
   });
 
+  it("give every language's own name whole to one subset of its script's face", async () => {
+    const fontverter = require('fontverter');
+    const ranges = JSON.parse(committed('assets/fonts/nameRanges.json').toString('utf8'));
+    const names = languageNamesIn(readFileSync(LANGUAGE_NAMES_SOURCE, 'utf8'));
+    assert.ok(names.includes('English') && names.length >= 2, names.join(' '));
+    for (const name of names) {
+      const letters = nonLatin(name);
+      if (letters.length === 0) continue;
+      for (const weight of ['400Regular', '700Bold']) {
+        // Exactly one face's range holds the name's letters, all of them: no word is shaped
+        // from two faces.
+        const holding = Object.keys(SCRIPT_FACES).filter(
+          (face) => face.endsWith(weight) && letters.some((c) => parseRange(ranges[face]).has(c)),
+        );
+        assert.equal(holding.length, 1, `${name}: ${holding.join(', ')}`);
+        const subset = fontCodePoints(
+          await fontverter.convert(committed(`assets/fonts/${holding[0]}.names.woff2`), 'truetype'),
+        );
+        for (const c of letters) {
+          assert.ok(parseRange(ranges[holding[0]]).has(c), `${name}: ${c.toString(16)} in range`);
+          assert.ok(subset.has(c), `${name}: ${c.toString(16)} in ${holding[0]}`);
+        }
+      }
+    }
+  });
+
   it('write runs of code points as a CSS unicode-range', () => {
     assert.equal(
       unicodeRange(runsOf(new Set([0x41, 0x42, 0x43, 0x20b9, 0x1f600, 0x1f601]))),
@@ -90,6 +119,59 @@ describe('generated fonts', () => {
     );
   });
 });
+
+// Shaped by HarfBuzz (the shaper of Chromium and Skia alike): each name comes out of its
+// subset as the same glyphs, outlines and positions as out of the full face. (Chromium hints a
+// names-only subset a shade otherwise, as FreeType's auto-hinter measures a script on reference
+// letters the subset lacks: nothing anyone sees at the picker's size.)
+describe("the languages' own names", () => {
+  it('shape from their subsets exactly as from the full faces', async () => {
+    const hb = await import('harfbuzzjs');
+    const fontverter = require('fontverter');
+    const shaped = (bytes, text) => {
+      const face = new hb.Face(
+        new hb.Blob(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)),
+      );
+      const font = new hb.Font(face);
+      const buffer = new hb.Buffer();
+      buffer.addText(text);
+      buffer.guessSegmentProperties();
+      hb.shape(font, buffer);
+      return {
+        metrics: font.hExtents(),
+        glyphs: buffer
+          .getGlyphInfosAndPositions()
+          .map((g) => [g.cluster, g.xAdvance, g.xOffset, g.yOffset, font.glyphToPath(g.codepoint)]),
+      };
+    };
+    const names = languageNamesIn(readFileSync(LANGUAGE_NAMES_SOURCE, 'utf8'));
+    let checked = 0;
+    for (const [face, path] of Object.entries(SCRIPT_FACES)) {
+      const full = readFileSync(path);
+      const points = fontCodePoints(full);
+      const subset = await fontverter.convert(
+        committed(`assets/fonts/${face}.names.woff2`),
+        'truetype',
+      );
+      for (const name of names.filter((n) => nonLatin(n).some((c) => points.has(c)))) {
+        const original = shaped(full, name);
+        assert.ok(
+          original.glyphs.every((g) => g[4] !== ''),
+          `${name} draws nothing in ${face}`,
+        );
+        assert.deepEqual(shaped(subset, name), original, `${name} in ${face}`);
+        checked += 1;
+      }
+    }
+    assert.ok(checked > 0);
+  });
+});
+
+/** The code points of `text` that Lora has no glyph for. */
+function nonLatin(text) {
+  const lora = fontCodePoints(readFileSync(LORA_FACES.Lora_400Regular));
+  return [...text].map((c) => c.codePointAt(0)).filter((c) => !lora.has(c));
+}
 
 function parseRange(value) {
   const points = new Set();

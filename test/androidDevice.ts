@@ -52,7 +52,7 @@ export const androidDevice = {
   /** Apps installed on the phone, by package name. */
   installed: new Set<string>(),
   /** Intents sent to one app (shareSingle): to the package's own activity, or the Play Store. */
-  singleShares: [] as (ShareSheetCall & { target: string })[],
+  singleShares: [] as (ShareSheetCall & { target: string; intentType: string })[],
   /** While set, media-store writes wait for it: a test holds a save open this way. */
   gate: null as Promise<void> | null,
   /** What the share sheet reports: shared, or dismissed by the user. */
@@ -185,6 +185,27 @@ const SOCIAL_PACKAGES: Record<string, string> = {
   whatsappbusiness: 'com.whatsapp.w4b',
 };
 
+/** MimeTypeMap.getMimeTypeFromExtension for the files the app shares. */
+const EXTENSION_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg' };
+
+/**
+ * The intent's type as cl.json.ShareFiles.isLocalFile makes it: each file's type from its
+ * extension ("*\/*" when unknown) merged into the type asked for; a different type of the same
+ * major kind gives "major/*", any other difference "*\/*".
+ */
+function intentTypeOf(asked: string | null, urls: string[]): string {
+  let intentType = asked;
+  for (const url of urls) {
+    const type = EXTENSION_TYPES[url.slice(url.lastIndexOf('.') + 1).toLowerCase()] ?? '*/*';
+    if (intentType === null) intentType = type;
+    else if (intentType.toLowerCase() === type.toLowerCase()) continue;
+    else if (intentType.split('/')[0]!.toLowerCase() === type.split('/')[0]!.toLowerCase())
+      intentType = `${intentType.split('/')[0]}/*`;
+    else intentType = '*/*';
+  }
+  return intentType ?? '*/*';
+}
+
 function sharedFile(url: string): Buffer | undefined {
   if (!/^(file|content|data):/.test(url)) throw new Error('Invalid file URL');
   const file = url.startsWith('file://')
@@ -212,7 +233,8 @@ export const shareModule = {
     const urls = Array.isArray(options.urls) ? options.urls.map(String) : [];
     const file = sharedFile(urls[0] ?? '');
     const target = androidDevice.installed.has(pkg) ? pkg : `market://details?id=${pkg}`;
-    androidDevice.singleShares.push({ options, file, target });
+    const intentType = intentTypeOf(typeof options.type === 'string' ? options.type : null, urls);
+    androidDevice.singleShares.push({ options, file, target, intentType });
     return { success: true, message: target };
   },
   async isBase64File(url: string) {

@@ -14,7 +14,21 @@ export const LAYOUT_KEYS = {
   email: '.email-text',
   /** Optional: a template without it prints no business name. */
   name: '.name-text',
+  /** Optional: the profile's postal address. An app older than the key ignores it. */
+  address: '.address-text',
+  /** Optional: the profile's short line (opening hours and the like). */
+  tagline: '.tagline-text',
 } as const;
+
+/** The text blocks a template may leave out; without one, that detail is not printed. */
+export const OPTIONAL_TEXTS = ['name', 'address', 'tagline'] as const;
+export type OptionalText = (typeof OPTIONAL_TEXTS)[number];
+
+/**
+ * Only in a frame the app draws itself (My frame), never in an operator's: the band's box and
+ * colour, drawn in place of a frame picture, with "border-radius" like the logo's.
+ */
+export const BAND_KEY = '.band';
 
 /** Optional on the logo block: rounds its corners ("26px"). */
 export const RADIUS_KEY = 'border-radius';
@@ -45,6 +59,8 @@ export interface LayoutBlock {
   [LAYOUT_KEYS.number]: TextBlock;
   [LAYOUT_KEYS.email]: TextBlock;
   [LAYOUT_KEYS.name]?: TextBlock;
+  [LAYOUT_KEYS.address]?: TextBlock;
+  [LAYOUT_KEYS.tagline]?: TextBlock;
 }
 
 export interface Box {
@@ -70,6 +86,8 @@ export interface FrameLayout {
   email: TextBox;
   /** The business name is optional: a frame without it prints no name. */
   name?: TextBox;
+  address?: TextBox;
+  tagline?: TextBox;
 }
 
 /** A new frame starts with its details in the middle, for the operator to drag into place. */
@@ -117,7 +135,10 @@ export function toLayoutBlock(layout: FrameLayout): LayoutBlock {
     [LAYOUT_KEYS.number]: textBlock(layout.number),
     [LAYOUT_KEYS.email]: textBlock(layout.email),
   };
-  if (layout.name) block[LAYOUT_KEYS.name] = textBlock(layout.name);
+  for (const key of OPTIONAL_TEXTS) {
+    const box = layout[key];
+    if (box) block[LAYOUT_KEYS[key]] = textBlock(box);
+  }
   return block;
 }
 
@@ -162,8 +183,9 @@ export function fromLayoutBlock(value: unknown): FrameLayout {
     number: readText(block[LAYOUT_KEYS.number], LAYOUT_KEYS.number),
     email: readText(block[LAYOUT_KEYS.email], LAYOUT_KEYS.email),
   };
-  if (block[LAYOUT_KEYS.name] !== undefined) {
-    layout.name = readText(block[LAYOUT_KEYS.name], LAYOUT_KEYS.name);
+  for (const key of OPTIONAL_TEXTS) {
+    const name = LAYOUT_KEYS[key];
+    if (block[name] !== undefined) layout[key] = readText(block[name], name);
   }
   return layout;
 }
@@ -174,7 +196,11 @@ function inPoster(length: string): boolean {
   return value >= 0 && value <= POSTER_SPACE;
 }
 
-function checkBlock(block: unknown, name: string, keys: readonly string[]): Record<string, string> {
+export function checkBlock(
+  block: unknown,
+  name: string,
+  keys: readonly string[],
+): Record<string, string> {
   if (typeof block !== 'object' || block === null || Array.isArray(block)) {
     throw new LayoutError(`The layout needs a "${name}" block.`);
   }
@@ -230,8 +256,9 @@ export function checkLayoutBlock(layout: unknown): LayoutBlock {
   }
   const source = layout as Record<string, unknown>;
   const checked: Record<string, Record<string, string>> = {};
+  const optional: readonly string[] = OPTIONAL_TEXTS.map((key) => LAYOUT_KEYS[key]);
   for (const name of Object.values(LAYOUT_KEYS)) {
-    if (name === LAYOUT_KEYS.name && source[name] === undefined) continue;
+    if (optional.includes(name) && source[name] === undefined) continue;
     checked[name] = checkBlock(
       source[name],
       name,

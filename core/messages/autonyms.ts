@@ -1,9 +1,11 @@
+import type { Language } from './translator';
+
 /**
  * Each language's name in its own script, as a picker or a form field labels it: a reader
- * finds their own language whatever the page is written in. A code with no name here is
- * shown as its code.
+ * finds their own language whatever the page is written in. Typed by the language list, so a
+ * language added there is named here too.
  */
-const AUTONYMS: Readonly<Record<string, string>> = {
+export const autonyms: Readonly<Record<Language, string>> = {
   en: 'English',
   hi: 'हिन्दी',
   bn: 'বাংলা',
@@ -17,6 +19,9 @@ const AUTONYMS: Readonly<Record<string, string>> = {
   pa: 'ਪੰਜਾਬੀ',
 };
 
+/** A language's own name; a code the app does not speak is shown as its code. */
 export function autonym(language: string): string {
-  return Object.prototype.hasOwnProperty.call(AUTONYMS, language) ? AUTONYMS[language]! : language;
+  return Object.prototype.hasOwnProperty.call(autonyms, language)
+    ? autonyms[language as Language]
+    : language;
 }

@@ -16,6 +16,8 @@ import {
   recipeHeight,
   type TextLayer,
 } from './recipe';
+import { clearedPicture } from './logoCanvas2d';
+import { containedBox, leavesRoom } from './logoStyle';
 
 /** A decoded picture, ready to draw. */
 export type CanvasPicture = HTMLImageElement | ImageBitmap;
@@ -23,6 +25,8 @@ export type CanvasPicture = HTMLImageElement | ImageBitmap;
 export type CanvasPictures = ReadonlyMap<string, CanvasPicture>;
 /** A canvas of its own for the blurred and prepared copies. */
 export type ScratchCanvas = HTMLCanvasElement | OffscreenCanvas;
+/** What a layer draws from: the picture, or a copy of it made here. */
+type Drawable = CanvasPicture | ScratchCanvas;
 
 export interface Canvas2dOptions {
   /** Pixels a recipe unit. */
@@ -83,13 +87,13 @@ function drawText(context: Context2d, layer: TextLayer, scale: number, lang: str
   }
 }
 
-function sizeOf(image: CanvasPicture): [number, number] {
+function sizeOf(image: Drawable): [number, number] {
   return 'naturalWidth' in image
     ? [image.naturalWidth, image.naturalHeight]
     : [image.width, image.height];
 }
 
-function coverSource(image: CanvasPicture, box: Box) {
+function coverSource(image: Drawable, box: Box) {
   const [iw, ih] = sizeOf(image);
   const s = Math.max(box.width / iw, box.height / ih);
   const w = box.width / s;
@@ -125,7 +129,7 @@ const BLUR_SHRINK = 8;
  */
 function drawBlurred(
   context: Context2d,
-  image: CanvasPicture,
+  image: Drawable,
   layer: PictureLayer & { blur: number },
   options: Canvas2dOptions,
   x: number,
@@ -147,7 +151,7 @@ function drawBlurred(
 /** A picture layer's pixels, drawn at (x, y) of `context`, clipping aside. */
 function drawPictureLayer(
   context: Context2d,
-  image: CanvasPicture,
+  image: Drawable,
   layer: PictureLayer,
   options: Canvas2dOptions,
   x: number,
@@ -157,12 +161,48 @@ function drawPictureLayer(
   if (blur) return drawBlurred(context, image, { ...layer, blur }, options, x, y);
   const b = layer.box;
   const scale = options.scale;
+  if (layer.fit === 'contain') return drawContained(context, image, layer, scale, x, y);
   const source = coverSource(image, b);
   // Enlarged more than half again, the cubic filter shows nothing the linear one
   // does not, at several times the cost (a 2286-pixel file).
   context.imageSmoothingQuality =
     (b.width * scale) / source[2] > UPSCALE_LINEAR ? 'medium' : 'high';
   context.drawImage(image, ...source, x, y, b.width * scale, b.height * scale);
+}
+
+/** A picture shown whole inside its box at (x, y), on the backing where it leaves room. */
+function drawContained(
+  context: Context2d,
+  image: Drawable,
+  layer: PictureLayer,
+  scale: number,
+  x: number,
+  y: number,
+) {
+  const b = layer.box;
+  const [iw, ih] = sizeOf(image);
+  const whole = containedBox(iw, ih, { ...b, left: 0, top: 0 }, layer.radius);
+  if (layer.backing !== undefined && leavesRoom(whole, b)) {
+    context.fillStyle = cssColor(layer.backing);
+    context.fillRect(x, y, b.width * scale, b.height * scale);
+  }
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(
+    image,
+    0,
+    0,
+    iw,
+    ih,
+    x + whole.left * scale,
+    y + whole.top * scale,
+    whole.width * scale,
+    whole.height * scale,
+  );
+}
+
+/** The picture a layer draws: the loaded one, or its copy with the background cleared. */
+function sourceOf(image: CanvasPicture, layer: PictureLayer, options: Canvas2dOptions): Drawable {
+  return layer.clear ? clearedPicture(image, options.makeCanvas) : image;
 }
 
 /**
@@ -177,23 +217,30 @@ interface Prepared {
 }
 
 /** A picture's prepared copies, by layer geometry and scale; at most a few, newest last. */
-const preparedCopies = new WeakMap<CanvasPicture, Map<string, Prepared>>();
+const preparedCopies = new WeakMap<Drawable, Map<string, Prepared>>();
 const COPIES_PER_PICTURE = 4;
 
 const preparedKey = (layer: PictureLayer, scale: number) =>
-  [layer.blur ?? 0, layer.box.left, layer.box.top, layer.box.width, layer.box.height, scale].join(
-    ' ',
-  );
+  [
+    layer.blur ?? 0,
+    layer.box.left,
+    layer.box.top,
+    layer.box.width,
+    layer.box.height,
+    scale,
+    layer.fit ?? 'cover',
+    layer.backing ?? '',
+  ].join(' ');
 
-function preparedOf(image: CanvasPicture, layer: PictureLayer, scale: number) {
+function preparedOf(image: Drawable, layer: PictureLayer, scale: number) {
   return preparedCopies.get(image)?.get(preparedKey(layer, scale));
 }
 
 /** Copies being made, so a press during the preview's own preparation waits for it. */
-const preparing = new WeakMap<CanvasPicture, Map<string, Promise<void>>>();
+const preparing = new WeakMap<Drawable, Map<string, Promise<void>>>();
 
 function prepareLayer(
-  image: CanvasPicture,
+  image: Drawable,
   layer: PictureLayer,
   options: Canvas2dOptions,
 ): Promise<void> {
@@ -208,7 +255,7 @@ function prepareLayer(
 }
 
 async function makeCopy(
-  image: CanvasPicture,
+  image: Drawable,
   layer: PictureLayer,
   options: Canvas2dOptions,
 ): Promise<void> {
@@ -261,7 +308,7 @@ export async function preparePictures2d(
   await Promise.all(
     layers.map((layer) => {
       const image = pictures.get(layer.uri);
-      return image ? prepareLayer(image, layer, options) : undefined;
+      return image ? prepareLayer(sourceOf(image, layer, options), layer, options) : undefined;
     }),
   );
 }
@@ -290,8 +337,9 @@ export function paintCanvas2d(
   for (const layer of recipe.layers) {
     switch (layer.kind) {
       case 'picture': {
-        const image = pictures.get(layer.uri);
-        if (!image) break;
+        const loaded = pictures.get(layer.uri);
+        if (!loaded) break;
+        const image = sourceOf(loaded, layer, options);
         const b = layer.box;
         context.save();
         roundedBox(context, b, layer.radius, scale);

@@ -1,4 +1,4 @@
-import type { Datum, JsonData } from '../records/FrameModal';
+import type { BandData, Datum, JsonData, TextData } from '../records/FrameModal';
 
 /** Where a template puts the user's details, in the stack's logical pixels; colours as ARGB. */
 export interface Placement {
@@ -19,6 +19,21 @@ export interface Placement {
   logoRadius: number;
   /** Where the business name goes, when the template prints it. */
   name: TextPlacement | null;
+  /** Where the profile's address goes; absent or null: not printed. */
+  address?: TextPlacement | null;
+  /** Where the profile's short line goes; absent or null: not printed. */
+  tagline?: TextPlacement | null;
+  /** A frame the app draws itself: this band in place of a frame picture. */
+  band?: BandPlacement | null;
+}
+
+export interface BandPlacement {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  radius: number;
+  color: number;
 }
 
 export interface TextPlacement {
@@ -85,15 +100,10 @@ export function placementFromLayout(layout: JsonData, frameUrl: string): Placeme
   const mobileNumberColor = parseColor(numberText.color);
   const emailColor = parseColor(emailText.color);
   const logoRadius = logo.borderRadius === undefined ? 0 : parseLength(logo.borderRadius);
-  const nameText = layout.nameText;
-  const name = nameText
-    ? {
-        left: parseLength(nameText.left),
-        top: parseLength(nameText.top),
-        width: parseLength(nameText.width),
-        color: parseColor(nameText.color),
-      }
-    : null;
+  const name = textPlacement(layout.nameText);
+  const address = textPlacement(layout.addressText);
+  const tagline = textPlacement(layout.taglineText);
+  const band = layout.band ? bandPlacement(layout.band) : null;
   return {
     frameUrl,
     mobileNumberLeft,
@@ -110,5 +120,30 @@ export function placementFromLayout(layout: JsonData, frameUrl: string): Placeme
     logoWidth,
     logoRadius,
     name,
+    address,
+    tagline,
+    band,
+  };
+}
+
+function textPlacement(text: TextData | undefined): TextPlacement | null {
+  return text
+    ? {
+        left: parseLength(text.left),
+        top: parseLength(text.top),
+        width: parseLength(text.width),
+        color: parseColor(text.color),
+      }
+    : null;
+}
+
+function bandPlacement(band: BandData): BandPlacement {
+  return {
+    left: parseLength(band.left),
+    top: parseLength(band.top),
+    width: parseLength(band.width),
+    height: parseLength(band.height),
+    radius: band.borderRadius === undefined ? 0 : parseLength(band.borderRadius),
+    color: parseColor(band.color),
   };
 }

@@ -1,11 +1,14 @@
 import { POSTER_SPACE } from '../frame/frameTemplate';
 import type { User } from '../records/UserModal';
 
+import type { Adjustment } from './adjustment';
+import { type LogoStyle, logoLook } from './logoStyle';
 import { firstLetter, graphemes, graphemeSegmenter } from '../text/graphemes';
 import { scriptRuns } from '../text/scripts';
 
 import { INK_MIDDLE } from './faces';
 import type { Placement, TextPlacement } from './placement';
+import { bandBox, profileLines } from './profileLines';
 
 export { firstLetter };
 
@@ -47,13 +50,22 @@ export interface PictureLayer {
   radius: number;
   /** A Gaussian blur of this deviation, in the recipe's units; none when absent. */
   blur?: number;
+  /** Shown whole inside the box, centred, instead of covering it. */
+  fit?: 'contain';
+  /** A colour filling the box where a picture shown whole leaves it uncovered. */
+  backing?: number;
+  /** The picture's near-white background made clear first (see `clearEdgeWhite`). */
+  clear?: true;
 }
 
 /** A plain disc (or rounded box) in one colour: the logo of a user without a picture. */
 export interface DiscLayer {
   kind: 'disc';
-  /** The logo of a user without a picture, or a shade laid over what is under it. */
-  role: 'logo' | 'shade';
+  /**
+   * The logo of a user without a picture, a shade laid over what is under it, or the band of
+   * a frame the app draws itself.
+   */
+  role: 'logo' | 'shade' | 'band';
   box: Box;
   radius: number;
   color: number;
@@ -65,7 +77,7 @@ export interface DiscLayer {
  */
 export interface TextLayer {
   kind: 'text';
-  role: 'number' | 'email' | 'name' | 'initials';
+  role: 'number' | 'email' | 'name' | 'initials' | 'address' | 'tagline';
   text: string;
   fontSize: number;
   color: number;
@@ -99,6 +111,10 @@ export interface RecipeInput {
   placement: Placement | null;
   posterUrl: string;
   user: User | undefined;
+  /** How the logo sits in its slot; whole, on a backing, when absent. */
+  logo?: LogoStyle;
+  /** The hand's changes to the frame's layout (see `adjustedRecipe`). */
+  adjustment?: Adjustment;
 }
 
 /** The number as printed: "+91 " in front unless it already carries its own country code. */
@@ -195,7 +211,9 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
   const p = input.placement;
   if (!p || p.frameUrl === '') return { size: POSTER_SPACE, layers };
 
-  layers.push({ kind: 'picture', role: 'frame', uri: p.frameUrl, box: fullSquare(), radius: 0 });
+  if (p.band) layers.push({ kind: 'disc', role: 'band', ...bandBox(p.band), color: p.band.color });
+  else
+    layers.push({ kind: 'picture', role: 'frame', uri: p.frameUrl, box: fullSquare(), radius: 0 });
   const user = input.user;
   if (!user) return { size: POSTER_SPACE, layers };
 
@@ -237,11 +255,23 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
       ),
     );
   }
+  for (const line of profileLines(p, user)) {
+    texts.push(textLayer(line.role, line.text, line.size, line.at, hasLogo ? logo : null, measure));
+  }
   for (const text of texts) if (text) layers.push(text);
 
   if (!hasLogo) return { size: POSTER_SPACE, layers };
   if (user.profilePic.trim() !== '') {
-    layers.push({ kind: 'picture', role: 'logo', uri: user.profilePic, box: logo, radius });
+    // The slot's backing: the dark or light the frame's texts are printed against.
+    const look = logoLook(input.logo, contrastOn(p.mobileNumberColor));
+    layers.push({
+      kind: 'picture',
+      role: 'logo',
+      uri: user.profilePic,
+      box: logo,
+      radius,
+      ...look,
+    });
     return { size: POSTER_SPACE, layers };
   }
   // No picture: the business's initials on a disc, never an empty slot.

@@ -1,5 +1,6 @@
 import { POSTER_SPACE } from '../frame/frameTemplate';
 
+import { adjustedRecipe, hiddenByHand } from './adjustRecipe';
 import type { Placement } from './placement';
 import {
   ASCENT,
@@ -133,7 +134,8 @@ export function storyRecipe(
       STORY_HEIGHT - STORY_SAFE,
       measure,
     );
-    layers.push(...above, ...below);
+    const shown = (line: TextLayer) => !hiddenByHand(input.adjustment, line.role);
+    layers.push(...above.filter(shown), ...below.filter(shown));
   }
   return { size: POSTER_SPACE, height: STORY_HEIGHT, layers };
 }
@@ -147,6 +149,6 @@ export function sizedRecipe(
   size: PosterSize,
   measure: MeasureText,
 ): PosterRecipe {
-  const square = posterRecipe(input, measure);
+  const square = adjustedRecipe(posterRecipe(input, measure), input, input.adjustment, measure);
   return size === 'story' ? storyRecipe(square, input, measure) : square;
 }

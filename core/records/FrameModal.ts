@@ -7,7 +7,7 @@ import {
   readString,
   readWith,
 } from './decode';
-import { LAYOUT_KEYS, RADIUS_KEY } from '../frame/frameTemplate';
+import { BAND_KEY, LAYOUT_KEYS, RADIUS_KEY } from '../frame/frameTemplate';
 
 import type { JsonObject } from './json';
 
@@ -43,6 +43,37 @@ export class Line1 {
       height: readString(o, 'height', path),
       left: readString(o, 'left', path),
       top: readString(o, 'top', path),
+      ...(has(o, RADIUS_KEY) && { borderRadius: readString(o, RADIUS_KEY, path) }),
+    });
+  }
+}
+
+/** A drawn frame's band: a box in one colour, its corners rounded by `borderRadius`. */
+export class BandData {
+  readonly width: string;
+  readonly height: string;
+  readonly left: string;
+  readonly top: string;
+  readonly color: string;
+  readonly borderRadius?: string;
+
+  constructor(init: BandData) {
+    this.width = init.width;
+    this.height = init.height;
+    this.left = init.left;
+    this.top = init.top;
+    this.color = init.color;
+    if (init.borderRadius !== undefined) this.borderRadius = init.borderRadius;
+  }
+
+  static fromJson(json: unknown, path = ''): BandData {
+    const o = expectObject(json, path);
+    return new BandData({
+      width: readString(o, 'width', path),
+      height: readString(o, 'height', path),
+      left: readString(o, 'left', path),
+      top: readString(o, 'top', path),
+      color: readString(o, 'color', path),
       ...(has(o, RADIUS_KEY) && { borderRadius: readString(o, RADIUS_KEY, path) }),
     });
   }
@@ -86,12 +117,21 @@ export class JsonData {
   readonly emailText: TextData;
   /** Where the business name goes; templates without it print no name. */
   readonly nameText?: TextData;
+  /** Where the profile's address goes; templates without it print none. */
+  readonly addressText?: TextData;
+  /** Where the profile's short line goes; templates without it print none. */
+  readonly taglineText?: TextData;
+  /** The band of a frame the app draws itself; none in an operator's frame. */
+  readonly band?: BandData;
 
   constructor(init: JsonData) {
     this.logo = init.logo;
     this.numberText = init.numberText;
     this.emailText = init.emailText;
     if (init.nameText !== undefined) this.nameText = init.nameText;
+    if (init.addressText !== undefined) this.addressText = init.addressText;
+    if (init.taglineText !== undefined) this.taglineText = init.taglineText;
+    if (init.band !== undefined) this.band = init.band;
   }
 
   static fromJson(json: unknown, path = ''): JsonData {
@@ -103,6 +143,13 @@ export class JsonData {
       ...(has(o, LAYOUT_KEYS.name) && {
         nameText: readWith(o, LAYOUT_KEYS.name, path, TextData.fromJson),
       }),
+      ...(has(o, LAYOUT_KEYS.address) && {
+        addressText: readWith(o, LAYOUT_KEYS.address, path, TextData.fromJson),
+      }),
+      ...(has(o, LAYOUT_KEYS.tagline) && {
+        taglineText: readWith(o, LAYOUT_KEYS.tagline, path, TextData.fromJson),
+      }),
+      ...(has(o, BAND_KEY) && { band: readWith(o, BAND_KEY, path, BandData.fromJson) }),
     });
   }
 }

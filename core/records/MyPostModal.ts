@@ -9,6 +9,8 @@ import {
   readString,
   readWith,
 } from './decode';
+import { type Adjustment, AdjustmentError, checkAdjustment } from '../poster/adjustment';
+import { ownMember } from './json';
 
 export const POSTER_SIZES = ['post', 'hd', 'story'] as const;
 export type PosterSize = (typeof POSTER_SIZES)[number];
@@ -19,6 +21,19 @@ function readSize(json: unknown, path: string): PosterSize {
   return size;
 }
 
+/** An entry's adjustment: absent is none; one that does not hold is refused where it is. */
+function readAdjustmentMember(json: unknown, path: string): Adjustment {
+  if (json === undefined) return {};
+  try {
+    return checkAdjustment(json);
+  } catch (error) {
+    if (error instanceof AdjustmentError) {
+      throw new DecodeError(error.path === '' ? path : `${path}.${error.path}`, error.message);
+    }
+    throw error;
+  }
+}
+
 /** One poster the account saved or shared: what it was drawn from, not the file. */
 export class MyPost {
   readonly id: string;
@@ -27,13 +42,16 @@ export class MyPost {
   readonly frameId: string;
   readonly size: PosterSize;
   readonly createdAt: Date;
+  /** The hand's changes to the frame's layout; empty when it was drawn as the frame lays it out. */
+  readonly adjustment: Adjustment;
 
-  constructor(init: MyPost) {
+  constructor(init: Omit<MyPost, 'adjustment'> & { adjustment?: Adjustment }) {
     this.id = init.id;
     this.posterUrl = init.posterUrl;
     this.frameId = init.frameId;
     this.size = init.size;
     this.createdAt = init.createdAt;
+    this.adjustment = init.adjustment ?? {};
   }
 
   static fromJson(json: unknown, path = ''): MyPost {
@@ -44,6 +62,7 @@ export class MyPost {
       frameId: readString(o, 'frameId', path),
       size: readWith(o, 'size', path, readSize),
       createdAt: readDate(o, 'createdAt', path),
+      adjustment: readAdjustmentMember(ownMember(o, 'adjustment'), keyPath(path, 'adjustment')),
     });
   }
 }

@@ -28,6 +28,8 @@ export class User {
   readonly email: string;
   readonly mobileNumber: string;
   readonly address: string;
+  /** The short line printed on posters (opening hours...); empty when the user has none. */
+  readonly tagline: string;
   readonly isVerified: boolean;
   readonly isLoggedin: boolean;
   readonly lastLoginTime: Date;
@@ -47,6 +49,7 @@ export class User {
     this.email = init.email;
     this.mobileNumber = init.mobileNumber;
     this.address = init.address;
+    this.tagline = init.tagline;
     this.isVerified = init.isVerified;
     this.isLoggedin = init.isLoggedin;
     this.lastLoginTime = init.lastLoginTime;
@@ -72,6 +75,8 @@ export class User {
       email,
       mobileNumber: readString(o, 'mobileNumber', path),
       address: readString(o, 'address', path),
+      // A server older than the line sends none.
+      tagline: o.tagline === undefined ? '' : readString(o, 'tagline', path),
       isVerified: readBool(o, 'isVerified', path),
       isLoggedin: readBool(o, 'isLoggedin', path),
       lastLoginTime: readDate(o, 'lastLoginTime', path),

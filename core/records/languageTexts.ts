@@ -25,13 +25,15 @@ export function readOptionalTexts(
   path: string,
 ): LanguageTexts | undefined {
   if (!Object.prototype.hasOwnProperty.call(o, key)) return undefined;
-  const value = ownMember(o, key);
-  if (!isJsonObject(value)) throw new DecodeError(keyPath(path, key), 'object');
-  const entries = Object.keys(value).map((language) => {
-    const text = ownMember(value, language);
-    if (typeof text !== 'string') {
-      throw new DecodeError(keyPath(keyPath(path, key), language), 'string');
-    }
+  return expectTexts(ownMember(o, key), keyPath(path, key));
+}
+
+/** `json` itself as texts by language: an object whose every member is a string. */
+export function expectTexts(json: unknown, path: string): LanguageTexts {
+  if (!isJsonObject(json)) throw new DecodeError(path, 'object');
+  const entries = Object.keys(json).map((language) => {
+    const text = ownMember(json, language);
+    if (typeof text !== 'string') throw new DecodeError(keyPath(path, language), 'string');
     return [language, text] as const;
   });
   // fromEntries defines each member as the object's own, "__proto__" too.

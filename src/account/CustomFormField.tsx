@@ -11,6 +11,8 @@ interface Props {
   onChangeText: (text: string) => void;
   obscureText?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** The most characters the box takes; no limit when absent. */
+  maxLength?: number;
 }
 
 /** A bold label over a single-line outlined box whose border thickens while it has the focus. */
@@ -20,6 +22,7 @@ export function CustomFormField({
   onChangeText,
   obscureText = false,
   keyboardType = 'default',
+  maxLength,
 }: Props) {
   const [focused, setFocused] = useState(false);
   return (
@@ -30,6 +33,7 @@ export function CustomFormField({
         onChangeText={onChangeText}
         secureTextEntry={obscureText}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[outlinedField.box, focused && outlinedField.focused]}

@@ -121,7 +121,7 @@ describe('EditProfile save', () => {
     server.on('POST', 'auth/updateUser', answer);
   }
 
-  it('sends the four unchanged texts with the picture, then shows the new stored picture', async () => {
+  it('sends the unchanged texts with the picture, then shows the new stored picture', async () => {
     answerUpdate({ status: 200, json: userReply({ profilePic: NEW_PIC }) });
     await openEditor();
     await pickPicture('pick');
@@ -136,9 +136,10 @@ describe('EditProfile save', () => {
       ['email', 'owner@greenleaf.example'],
       ['mobileNumber', '9876543210'],
       ['address', '12 market road, pune'],
+      ['tagline', ''],
       ['profilePic', 'logo.png'],
     ]);
-    expect(parts[5]!.bytes).toEqual(PNG_BYTES);
+    expect(parts[6]!.bytes).toEqual(PNG_BYTES);
 
     expect(await pictureUri()).toBe(NEW_PIC);
     expect(saveButton()).toBeDisabled();

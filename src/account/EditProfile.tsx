@@ -11,16 +11,18 @@ import { authHelper } from '@/backend/AuthHelper';
 import { profileHelper } from '@/backend/ProfileHelper';
 import { find } from '@/platform/registry';
 import type { UserModal } from '@core/records/UserModal';
+import { TAGLINE_MAX_LENGTH } from '@core/poster/profileLines';
 import { fonts } from '@/foundation/theme';
 import { TopBar } from '@/ui/TopBar';
 import { useTexts } from '@/foundation/i18n';
 
-/** The four texts the editor changes, named after the fields that show them. */
+/** The texts the editor changes, named after the fields that show them. */
 export interface ProfileFields {
   name: string;
   email: string;
   mobile: string;
   address: string;
+  tagline: string;
 }
 
 export function fieldsOf(modal: UserModal | null): ProfileFields {
@@ -30,6 +32,7 @@ export function fieldsOf(modal: UserModal | null): ProfileFields {
     email: user?.email ?? '',
     mobile: user?.mobileNumber ?? '',
     address: user?.address ?? '',
+    tagline: user?.tagline ?? '',
   };
 }
 
@@ -41,7 +44,8 @@ export function differsFrom(fields: ProfileFields, initialUser: UserModal | null
     fields.name !== stored.name ||
     fields.email !== stored.email ||
     fields.mobile !== stored.mobile ||
-    fields.address !== stored.address
+    fields.address !== stored.address ||
+    fields.tagline !== stored.tagline
   );
 }
 
@@ -117,6 +121,7 @@ export function EditProfile() {
       fields.mobile,
       picturePath,
       currentPassword,
+      fields.tagline,
     );
     if (!saved) return;
     // Show what the server holds now: the stored picture (the new one after an upload) and
@@ -168,6 +173,12 @@ export function EditProfile() {
           label={t('editor.address')}
           value={fields.address}
           onChangeText={edit('address')}
+        />
+        <CustomFormField
+          label={t('editor.tagline')}
+          value={fields.tagline}
+          onChangeText={edit('tagline')}
+          maxLength={TAGLINE_MAX_LENGTH}
         />
 
         <Pressable

@@ -5,6 +5,7 @@ import { Language, languageNames, languages, useTexts } from '@/foundation/i18n'
 import { fonts } from '@/foundation/theme';
 import { pickLanguage } from '@/platform/language';
 import { choiceChip } from '@/ui/choiceChip';
+import { nameFonts } from '@/ui/nameFonts';
 
 /**
  * "Language" on Profile: one tap switches every screen and is kept for the next start. Each
@@ -41,6 +42,8 @@ function Choice({ language, chosen }: { language: Language; chosen: boolean }) {
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       accessibilityLabel={name}
+      // A screen reader that can reads each name in its own language's voice.
+      accessibilityLanguage={language}
       style={({ pressed }) => [
         choiceChip.choice,
         styles.choice,
@@ -48,7 +51,9 @@ function Choice({ language, chosen }: { language: Language; chosen: boolean }) {
         pressed && choiceChip.pressed,
       ]}
     >
-      <Text style={[choiceChip.text, chosen && choiceChip.chosenText]}>{name}</Text>
+      <Text style={[choiceChip.text, styles.choiceText, chosen && choiceChip.chosenText]}>
+        {name}
+      </Text>
     </Pressable>
   );
 }
@@ -69,4 +74,6 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.bold, fontSize: 16, color: AppColor.ink, flexShrink: 1 },
   // Three to a row on a 360-wide phone; a longer name takes the room it needs.
   choice: { flexBasis: '30%' },
+  // Each name in its own script: from small subsets on the web, not every script's whole face.
+  choiceText: { fontFamily: nameFonts.bold },
 });

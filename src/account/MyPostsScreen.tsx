@@ -5,6 +5,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { authHelper } from '@/backend/AuthHelper';
 import { frameHelper } from '@/backend/FrameHelper';
 import { myPostsHelper } from '@/backend/MyPostsHelper';
+import { posterPreferences } from '@/backend/posterPreferences';
+import { adjustmentText } from '@core/poster/adjustment';
 import { AppColor } from '@/foundation/AppColor';
 import { push, resetTo } from '@/foundation/navigation';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
@@ -144,6 +146,8 @@ const SavedPoster = observer(function SavedPoster({ post, frame }: Omit<RowProps
         placement: placementOf(frame),
         posterUrl: post.posterUrl,
         user: authHelper.userModal?.user,
+        logo: posterPreferences.logoStyleFor(authHelper.userModal?.user.profilePic ?? ''),
+        adjustment: post.adjustment,
       }}
       side={PREVIEW}
       size={post.size}
@@ -159,8 +163,15 @@ function PostRow({ post, frame, onDelete }: RowProps) {
     size: t(`myPosts.size.${post.size}`),
     date: dateText(post.createdAt),
   });
+  const adjusted = adjustmentText(post.adjustment);
   const reopen = () =>
-    push('DetailScreen', { url: post.posterUrl, frameId: post.frameId, size: post.size });
+    push('DetailScreen', {
+      url: post.posterUrl,
+      frameId: post.frameId,
+      size: post.size,
+      // Only when there is one, so the address of an entry without one stays as it was.
+      ...(adjusted !== '' && { adjustment: adjusted }),
+    });
   return (
     <View style={styles.row} accessibilityLabel={t('myPosts.row', { label })}>
       <Pressable

@@ -70,6 +70,7 @@ export function ProfileScreen() {
 
         <View style={styles.options}>
           <ProfileOption label={t('profile.editProfile')} onPress={() => push('EditProfile')} />
+          <ProfileOption label={t('profile.myFrame')} onPress={() => push('MyFrameScreen')} />
           <DetailsSwitch />
           <ProfileOption label={t('profile.myPost')} onPress={() => push('MyPostsScreen')} />
           <ProfileOption

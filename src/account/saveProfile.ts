@@ -13,6 +13,7 @@ export async function saveProfile(
   mobileNumber: string,
   picturePath?: string,
   currentPassword?: string,
+  tagline?: string,
 ): Promise<boolean> {
   const update = await profileHelper.prepareProfileUpdate(
     address,
@@ -21,6 +22,7 @@ export async function saveProfile(
     mobileNumber,
     picturePath,
     currentPassword,
+    tagline,
   );
   let failure: string | undefined;
   if (typeof update === 'string') {

@@ -62,6 +62,12 @@ export class Endpoint {
   static get deletePost(): string {
     return `${Endpoint.baseUrl}posts/deletePost`;
   }
+  static get getMyFrame(): string {
+    return `${Endpoint.baseUrl}myFrame/getMyFrame`;
+  }
+  static get saveMyFrame(): string {
+    return `${Endpoint.baseUrl}myFrame/saveMyFrame`;
+  }
   static get searchPosters(): string {
     return `${Endpoint.baseUrl}category/searchPosters`;
   }

@@ -3,6 +3,7 @@ import { Logger } from '@/platform/logger';
 import { expectObject, readArray, readString } from '@core/records/decode';
 import { parseJson } from '@core/records/json';
 import { MyPost, MyPostReplyModal, MyPostsModal, type PosterSize } from '@core/records/MyPostModal';
+import { type Adjustment, adjustmentText } from '@core/poster/adjustment';
 
 import { Endpoint } from './Endpoint';
 import { exchange } from './request';
@@ -14,7 +15,15 @@ export interface PostDraft {
   posterUrl: string;
   frameId: string;
   size: PosterSize;
+  /** The hand's changes to the frame's layout; none when absent. */
+  adjustment?: Adjustment;
 }
+
+/** The stored form of an entry's adjustment: left out when there is none. */
+const adjustmentJson = (adjustment: Adjustment | undefined) => {
+  const text = adjustmentText(adjustment ?? {});
+  return text === '' ? {} : { adjustment: JSON.parse(text) as unknown };
+};
 
 export interface MyPostsPage {
   posts: MyPost[];
@@ -45,6 +54,7 @@ const postJson = (p: MyPost) => ({
   frameId: p.frameId,
   size: p.size,
   createdAt: p.createdAt.toISOString(),
+  ...adjustmentJson(p.adjustment),
 });
 
 const pendingPost = (p: Pending) =>
@@ -54,6 +64,7 @@ const pendingPost = (p: Pending) =>
     frameId: p.frameId,
     size: p.size,
     createdAt: new Date(p.createdAt),
+    adjustment: p.adjustment,
   });
 
 /** A stored entry still to be sent, read as strictly as a reply. */
@@ -66,6 +77,7 @@ function decodePending(json: unknown, path: string): Pending {
     frameId: post.frameId,
     size: post.size,
     createdAt: post.createdAt.toISOString(),
+    adjustment: post.adjustment,
   };
 }
 
@@ -267,6 +279,10 @@ export class MyPostsHelper {
           ['posterUrl', entry.posterUrl],
           ['frameId', entry.frameId],
           ['size', entry.size],
+          // Sent only when there is one: a server older than adjustments refuses no entry.
+          ...(adjustmentText(entry.adjustment ?? {}) === ''
+            ? []
+            : [['adjustment', adjustmentText(entry.adjustment ?? {})] as [string, string]]),
         ]),
       headers: async () => {
         const store = await keyValueStore.open();

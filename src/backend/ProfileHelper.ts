@@ -66,6 +66,8 @@ export class ProfileHelper {
     mobileNumber: string,
     picturePath?: string,
     currentPassword?: string,
+    /** The short line; left out, the server keeps the stored one. */
+    tagline?: string,
   ): Promise<ProfileUpdate | string> {
     try {
       const current = this.account.userModal;
@@ -76,6 +78,7 @@ export class ProfileHelper {
       form.append('email', email);
       form.append('mobileNumber', mobileNumber);
       form.append('address', address);
+      if (tagline !== undefined) form.append('tagline', tagline);
       // Before the file, so the server can refuse a wrong password without reading the picture.
       if (currentPassword !== undefined) form.append('currentPassword', currentPassword);
       if (picturePath) {

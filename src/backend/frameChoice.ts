@@ -5,6 +5,7 @@ import { type Placement, placementFromTemplate } from '@core/poster/placement';
 import type { Datum, FrameModal } from '@core/records/FrameModal';
 
 import { frameHelper, type FrameHelper } from './FrameHelper';
+import { myFrameHelper, withMyFrame } from './MyFrameHelper';
 import { posterPreferences, type PosterPreferences } from './posterPreferences';
 
 const log = new Logger('FrameChoice');
@@ -16,7 +17,7 @@ export function chosenFrame(frames: readonly Datum[], lastId: string | null): Da
 
 /**
  * The frame browsed posters wear: the one last used in the composer, the first of the list
- * until one is. The list is fetched once a run and again after a failure.
+ * (My frame, when the account has one) until one is. The list is fetched once a run and again after a failure.
  */
 export class FrameChoice {
   frames: FrameModal | null = null;
@@ -35,6 +36,7 @@ export class FrameChoice {
 
   /** Starts the fetch of the frame list unless it has arrived or is under way. */
   want(): void {
+    void myFrameHelper.want();
     if (this.frames || this.asking) return;
     void this.preferences.open();
     this.asking = this.helper.getFrames().then(
@@ -50,7 +52,7 @@ export class FrameChoice {
 
   /** Where the chosen frame puts the details; null without a usable frame. */
   get placement(): Placement | null {
-    const frame = chosenFrame(this.frames?.data ?? [], this.preferences.lastFrameId);
+    const frame = chosenFrame(withMyFrame(this.frames?.data ?? []), this.preferences.lastFrameId);
     if (!frame) return null;
     try {
       return placementFromTemplate(frame);

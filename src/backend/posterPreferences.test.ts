@@ -33,6 +33,32 @@ describe('poster preferences', () => {
     expect((await nextRun()).showDetails).toBe(false);
   });
 
+  it('keeps the logo choices for the logo they were made for, and the defaults for a new one', async () => {
+    const first = new PosterPreferences();
+    await first.open();
+    expect(first.logoStyleFor('http://127.0.0.1:1/logo-1.png')).toEqual({
+      fit: 'contain',
+      clearBackground: false,
+    });
+    first.setLogoStyle('http://127.0.0.1:1/logo-1.png', { fit: 'cover', clearBackground: true });
+    await new Promise((done) => setImmediate(done));
+    const next = await nextRun();
+    expect(next.logoStyleFor('http://127.0.0.1:1/logo-1.png')).toEqual({
+      fit: 'cover',
+      clearBackground: true,
+    });
+    expect(next.logoStyleFor('http://127.0.0.1:1/logo-2.png')).toEqual({
+      fit: 'contain',
+      clearBackground: false,
+    });
+  });
+
+  it('reads an unreadable stored logo choice as the defaults', async () => {
+    await AsyncStorage.setItem(StoreKeys.logoStyle, '{"for":"x","fit":"stretch"}');
+    const next = await nextRun();
+    expect(next.logoStyleFor('x')).toEqual({ fit: 'contain', clearBackground: false });
+  });
+
   it('remembers the last frame for the next run', async () => {
     const first = new PosterPreferences();
     first.rememberFrame('frame-7');

@@ -37,7 +37,12 @@ export const BrowsedPoster = observer(function BrowsedPoster({
   }
   return (
     <PosterTile
-      input={{ placement: frameChoice.placement, posterUrl: url, user: authHelper.userModal?.user }}
+      input={{
+        placement: frameChoice.placement,
+        posterUrl: url,
+        user: authHelper.userModal?.user,
+        logo: posterPreferences.logoStyleFor(authHelper.userModal?.user.profilePic ?? ''),
+      }}
       side={side}
     />
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MAX_SEARCH_LENGTH } from '@core/records/PosterSearchModal';
 import { goodCategoryReply, goodDummyCategoryReply } from '@core/records/testReplies';
+import { applyLanguage, t } from '@/foundation/i18n';
 import { pop } from '@/foundation/navigation';
 
 import { setUpTestBackend } from '../../test/testBackend';
@@ -116,6 +117,30 @@ describe('SearchScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Search product here'), 'fes');
     await fireEvent.press(await screen.findByLabelText('Suggestion Greetings'));
     expect(await screen.findByText(grid('Greetings'))).toBeTruthy();
+  });
+
+  it("names suggestions in the user's language, each still opening its category", async () => {
+    server
+      .on('GET', 'category/getDummyCategories', { status: 200, json: popular() })
+      .on('GET', 'category/getCategories', { status: 200, json: categories() })
+      .on('GET', 'category/suggestCategories', (request) => ({
+        status: 200,
+        json: {
+          ...popular('Festival', 'Greetings'),
+          ...(request.query.get('languages') === 'all' && { names: [{ ta: 'பண்டிகை' }, {}] }),
+        },
+      }));
+    await applyLanguage('ta');
+    try {
+      await renderScreen(SearchScreen);
+      await fireEvent.changeText(screen.getByLabelText(t('search.placeholder')), 'பண்');
+      expect(await screen.findByText('பண்டிகை')).toBeTruthy();
+      expect(screen.getByText('Greetings')).toBeTruthy();
+      await fireEvent.press(screen.getByText('பண்டிகை'));
+      expect(await screen.findByText(grid('Festival'))).toBeTruthy();
+    } finally {
+      await applyLanguage('en');
+    }
   });
 
   it('still shows the typed text after coming back from the grid', async () => {

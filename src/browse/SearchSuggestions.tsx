@@ -3,34 +3,42 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 import { useTexts } from '@/foundation/i18n';
+import type { Suggestion } from '@/backend/SearchHelper';
+import { textIn } from '@core/records/languageTexts';
 
-/** Category names under the search field, each opening its category. */
+/**
+ * Categories under the search field, each named in the user's language (its own name where
+ * it has none there), each opening its category.
+ */
 export function SearchSuggestions({
   names,
   width,
   onPick,
 }: {
-  names: readonly string[];
+  names: readonly Suggestion[];
   width: number;
   onPick: (name: string) => void;
 }) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   if (names.length === 0) return null;
   return (
     <View style={[styles.box, { width }]} accessibilityLabel={t('search.suggestions')}>
-      {names.map((name) => (
-        <Pressable
-          key={name}
-          onPress={() => onPick(name)}
-          accessibilityRole="button"
-          accessibilityLabel={t('search.suggestion', { name })}
-          style={styles.row}
-        >
-          <Text style={styles.text} numberOfLines={1}>
-            {name}
-          </Text>
-        </Pressable>
-      ))}
+      {names.map((suggestion) => {
+        const name = textIn(suggestion.names, language, suggestion.category);
+        return (
+          <Pressable
+            key={suggestion.category}
+            onPress={() => onPick(suggestion.category)}
+            accessibilityRole="button"
+            accessibilityLabel={t('search.suggestion', { name })}
+            style={styles.row}
+          >
+            <Text style={styles.text} numberOfLines={1}>
+              {name}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { searchHelper } from '@/backend/SearchHelper';
+import { searchHelper, type Suggestion } from '@/backend/SearchHelper';
 import type { FoundPoster } from '@core/records/PosterSearchModal';
 
 export type SearchState =
@@ -74,8 +74,11 @@ export function usePosterSearch(query: string | null) {
 const SUGGEST_DELAY_MS = 250;
 
 /** Category names for the text being typed, asked for once the typing pauses. */
-export function useSuggestions(text: string, enabled: boolean): string[] {
-  const [found, setFound] = useState<{ text: string; names: string[] }>({ text: '', names: [] });
+export function useSuggestions(text: string, enabled: boolean): Suggestion[] {
+  const [found, setFound] = useState<{ text: string; names: Suggestion[] }>({
+    text: '',
+    names: [],
+  });
   useEffect(() => {
     if (!enabled || text.trim() === '') return;
     let live = true;

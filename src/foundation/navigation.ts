@@ -27,10 +27,11 @@ export type RootStackParamList = {
    * The poster to compose: an `ImageData` (only its `url` is read), and from My Posts the
    * frame and size it was made with. Checked by the screen.
    */
-  DetailScreen: { url: string; frameId?: string; size?: string } | undefined;
+  DetailScreen: { url: string; frameId?: string; size?: string; adjustment?: string } | undefined;
   EditProfile: undefined;
   SuggestionBoxScreen: undefined;
   MyPostsScreen: undefined;
+  MyFrameScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -20,6 +20,8 @@ export const StoreKeys = {
   posterDetails: 'posterDetails',
   /** The id of the frame last applied in the composer. */
   lastFrameId: 'lastFrameId',
+  /** How the logo sits in its slot, as JSON text, for the logo picture it was chosen for. */
+  logoStyle: 'logoStyle',
   /** Per category, the time up to which its posters were seen (ms), as JSON text. */
   seenPosters: 'seenPosters',
   /** The language picked on Profile; the device's, so a logout keeps it. */

@@ -8,12 +8,14 @@ import { authHelper } from '@/backend/AuthHelper';
 import { Endpoint } from '@/backend/Endpoint';
 import { chosenFrame } from '@/backend/frameChoice';
 import { frameHelper } from '@/backend/FrameHelper';
+import { myFrameHelper, withMyFrame } from '@/backend/MyFrameHelper';
 import { myPostsHelper } from '@/backend/MyPostsHelper';
 import { posterPreferences } from '@/backend/posterPreferences';
 import { onServerBack } from '@/backend/serverBack';
 import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
-import type { Datum, FrameModal } from '@core/records/FrameModal';
+import { type Datum, FrameModal } from '@core/records/FrameModal';
 import { POSTER_SIZES, type PosterSize } from '@core/records/MyPostModal';
+import type { LogoStyle } from '@core/poster/logoStyle';
 import { navigationRef, pop, resetTo } from '@/foundation/navigation';
 import { snackbar } from '@/foundation/snackbar';
 import { fonts } from '@/foundation/theme';
@@ -21,10 +23,19 @@ import { TopBar } from '@/ui/TopBar';
 
 import {
   captureAndDownloadWidget,
+  captureAndSendDocument,
   captureAndSendToWhatsApp,
   captureAndShareWidget,
   type FileMade,
 } from './capture';
+import { AdjustHandles } from './AdjustHandles';
+import { AdjustTools } from './AdjustTools';
+import { PosterAdjuster } from './PosterAdjuster';
+import { type Adjustment, readAdjustment } from '@core/poster/adjustment';
+import { detailBoxes } from '@core/poster/adjustRecipe';
+import { posterRecipe } from '@core/poster/recipe';
+import { SQUARE_TOP } from '@core/poster/story';
+import { measureWith } from '@/ui/poster/drawPoster';
 import { FramesState, FrameStrip } from './FrameStrip';
 import { applyTemplate, frameController, NO_FRAME } from './FrameController';
 import { PosterButton } from './PosterButton';
@@ -43,15 +54,32 @@ export function posterUrlOf(params: unknown): string | null {
   return typeof url === 'string' && url.trim() !== '' && Endpoint.isOwnMedia(url) ? url : null;
 }
 
+/** A reopened post's adjustment from the route; none when absent or not a valid one. */
+function adjustmentOf(text: unknown): Adjustment | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return readAdjustment(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * What a reopened post asks for: its frame and size, when the route names valid ones. An empty
- * `frameId` is a post made with no frame; no `frameId` at all is a poster opened from browsing.
+ * What a reopened post asks for: its frame, size and adjustment, when the route names valid
+ * ones. An empty `frameId` is a post made with no frame; no `frameId` at all is a poster
+ * opened from browsing.
  */
-export function reopenedOf(params: unknown): { frameId?: string; size: PosterSize } {
+export function reopenedOf(params: unknown): {
+  frameId?: string;
+  size: PosterSize;
+  adjustment?: Adjustment;
+} {
   const p =
     typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
   const size = POSTER_SIZES.find((s) => s === p.size) ?? 'post';
-  return typeof p.frameId === 'string' ? { frameId: p.frameId, size } : { size };
+  const adjustment = adjustmentOf(p.adjustment);
+  const kept = adjustment ? { adjustment } : {};
+  return typeof p.frameId === 'string' ? { frameId: p.frameId, size, ...kept } : { size, ...kept };
 }
 
 /**
@@ -65,6 +93,13 @@ export function openingFrame(
 ): Datum | undefined {
   if (reopened.frameId !== undefined) return frames.find((d) => d.id === reopened.frameId);
   return choice.showDetails ? chosenFrame(frames, choice.lastFrameId) : undefined;
+}
+
+/** The catalogue's frames with My frame first; My frame alone when the catalogue's failed. */
+function withMine(fetched: FrameModal | undefined): FrameModal | undefined {
+  const data = withMyFrame(fetched?.data ?? []);
+  if (!fetched && data.length === 0) return undefined;
+  return new FrameModal({ success: fetched?.success ?? true, data });
 }
 
 /** The composer: one poster, the frames to put on it, and saving or sharing the result. */
@@ -103,12 +138,18 @@ interface ComposerProps {
 const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
   const { t } = useTexts();
   const [controller] = useState(frameController);
+  const [adjuster] = useState(() => new PosterAdjuster());
   const [draft] = useState(() => {
-    const made = new PosterDraft(() => ({
-      placement: controller,
-      posterUrl: url,
-      user: authHelper.userModal?.user,
-    }));
+    const made = new PosterDraft(() => {
+      const user = authHelper.userModal?.user;
+      return {
+        placement: controller,
+        posterUrl: url,
+        user,
+        logo: posterPreferences.logoStyleFor(user?.profilePic ?? ''),
+        adjustment: adjuster.adjustment,
+      };
+    });
     // A reopened post comes back in the size it was made in.
     made.setSize(reopened.size);
     return made;
@@ -121,11 +162,14 @@ const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
 
   useEffect(() => {
     let live = true;
-    Promise.all([frameHelper.getFrames(), posterPreferences.open()]).then(
-      ([modal]) => {
+    Promise.all([frameHelper.getFrames(), posterPreferences.open(), myFrameHelper.want()]).then(
+      ([fetched]) => {
         if (!live) return;
+        const modal = withMine(fetched);
         const opening = openingFrame(modal?.data ?? [], reopened, posterPreferences);
         if (!opening || !applyTemplate(controller, opening)) controller.changeAllValue(NO_FRAME);
+        // A reopened post comes back as it was adjusted, on the frame it was adjusted on.
+        else if (reopened.adjustment) adjuster.setAll(reopened.adjustment);
         setFrames(modal ? { kind: 'ready', modal } : { kind: 'none' });
       },
       () => {
@@ -152,13 +196,43 @@ const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
     const modal: FrameModal | undefined = frames.kind === 'ready' ? frames.modal : undefined;
     const frameId =
       file.frameUrl === '' ? '' : (modal?.data.find((d) => d.imageUrl === file.frameUrl)?.id ?? '');
-    void myPostsHelper.record({ posterUrl: url, frameId, size: file.size });
+    void myPostsHelper.record({
+      posterUrl: url,
+      frameId,
+      size: file.size,
+      adjustment: file.adjustment,
+    });
   };
 
   const pick = (datum: Datum) => {
-    // Browsed posters wear the frame used last.
-    if (applyTemplate(controller, datum)) posterPreferences.rememberFrame(datum.id);
+    // Browsed posters wear the frame used last; an adjustment belongs to the frame it was made on.
+    if (applyTemplate(controller, datum)) {
+      posterPreferences.rememberFrame(datum.id);
+      adjuster.reset();
+    }
   };
+
+  // Where the frame puts each detail, which a drag starts from, in the square's units.
+  const source = draft.source();
+  const frameBoxes = draft.fonts
+    ? detailBoxes(posterRecipe({ ...source, adjustment: undefined }, measureWith(draft.fonts)))
+    : {};
+  const profilePic = source.user?.profilePic ?? '';
+  const logo =
+    profilePic.trim() !== '' && frameBoxes.logo
+      ? {
+          style: posterPreferences.logoStyleFor(profilePic),
+          change: (style: LogoStyle) => posterPreferences.setLogoStyle(profilePic, style),
+        }
+      : undefined;
+  const overlay = (side: number) => (
+    <AdjustHandles
+      adjuster={adjuster}
+      frameBoxes={frameBoxes}
+      side={side}
+      top={draft.size === 'story' ? SQUARE_TOP : 0}
+    />
+  );
 
   return (
     <>
@@ -166,12 +240,21 @@ const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
         style={styles.body}
         contentContainerStyle={styles.content}
         onLayout={(e) => setShown(e.nativeEvent.layout.height)}
+        // A finger dragging a detail must not scroll the screen as well.
+        scrollEnabled={!adjuster.active}
       >
-        <PosterPreview url={url} draft={draft} room={previewRoom(shown, below)} />
+        <PosterPreview url={url} draft={draft} room={previewRoom(shown, below)} overlay={overlay} />
         <View onLayout={(e) => setBelow(e.nativeEvent.layout.height)}>
+          <AdjustTools adjuster={adjuster} frameBoxes={frameBoxes} logo={logo} />
           <SizeChoice draft={draft} />
           <Text style={styles.heading}>{t('poster.selectFrame')}</Text>
-          <FrameStrip url={url} frames={frames} onPick={pick} chosen={controller.frameUrl} />
+          <FrameStrip
+            url={url}
+            frames={frames}
+            onPick={pick}
+            chosen={controller.frameUrl}
+            user={authHelper.userModal?.user}
+          />
         </View>
       </ScrollView>
       <Actions draft={draft} onDone={record} />
@@ -210,15 +293,26 @@ const Actions = observer(function Actions({
         busy={draft.busy.has('save')}
         onPress={() => void captureAndDownloadWidget(draft, onDone)}
       />
-      {/* Android only: a browser reaches WhatsApp through Share Poster's share sheet. */}
+      {/* Android only: a browser reaches WhatsApp through Share Poster's share sheet, and
+          Save Poster's download is the PNG itself. */}
       {Platform.OS === 'android' && (
-        <PosterButton
-          label={t('poster.whatsApp')}
-          icon="chat"
-          color={AppColor.whatsApp}
-          busy={draft.busy.has('whatsapp')}
-          onPress={() => void captureAndSendToWhatsApp(draft, onDone)}
-        />
+        <>
+          <PosterButton
+            label={t('poster.whatsApp')}
+            icon="chat"
+            color={AppColor.whatsApp}
+            busy={draft.busy.has('whatsapp')}
+            onPress={() => void captureAndSendToWhatsApp(draft, onDone)}
+          />
+          <PosterButton
+            label={t('adjust.sendDocument')}
+            icon="chat"
+            color={AppColor.whatsApp}
+            busy={draft.busy.has('document')}
+            onPress={() => void captureAndSendDocument(draft, onDone)}
+          />
+          <Text style={styles.note}>{t('adjust.documentNote')}</Text>
+        </>
       )}
     </View>
   );
@@ -265,6 +359,14 @@ const styles = StyleSheet.create({
     marginTop: 30,
     marginBottom: 8,
     marginHorizontal: 16,
+  },
+  note: {
+    width: '100%',
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: AppColor.ink,
+    paddingHorizontal: 16,
   },
   actions: {
     flexDirection: 'row',

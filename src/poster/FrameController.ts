@@ -5,7 +5,12 @@ import { isRegistered, find, put } from '@/platform/registry';
 
 import type { Datum } from '@core/records/FrameModal';
 
-import { type Placement, placementFromTemplate, type TextPlacement } from '@core/poster/placement';
+import {
+  type BandPlacement,
+  type Placement,
+  placementFromTemplate,
+  type TextPlacement,
+} from '@core/poster/placement';
 
 const developerLog = new Logger('FrameController');
 
@@ -26,6 +31,9 @@ export class FrameController implements Placement {
   logoWidth = 0;
   logoRadius = 0;
   name: TextPlacement | null = null;
+  address: TextPlacement | null = null;
+  tagline: TextPlacement | null = null;
+  band: BandPlacement | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -44,6 +52,9 @@ export class FrameController implements Placement {
       logoWidth: observable,
       logoRadius: observable,
       name: observableRef,
+      address: observableRef,
+      tagline: observableRef,
+      band: observableRef,
       changeAllValue: action,
     });
   }
@@ -65,6 +76,9 @@ export class FrameController implements Placement {
     this.logoWidth = values.logoWidth;
     this.logoRadius = values.logoRadius;
     this.name = values.name;
+    this.address = values.address ?? null;
+    this.tagline = values.tagline ?? null;
+    this.band = values.band ?? null;
     developerLog.debug(
       'frameUrl ' +
         this.frameUrl +

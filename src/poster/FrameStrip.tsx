@@ -2,6 +2,9 @@ import { Icon } from '@/ui/Icon';
 import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
 
 import type { Datum, FrameModal } from '@core/records/FrameModal';
+import type { User } from '@core/records/UserModal';
+import { placementFromTemplate } from '@core/poster/placement';
+import { PosterTile } from '@/ui/poster/PosterTile';
 import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -19,12 +22,14 @@ interface Props {
   onPick: (datum: Datum) => void;
   /** The frame address now on the poster; its tile is marked. */
   chosen: string;
+  /** Whose details a drawn frame's tile shows. */
+  user?: User;
 }
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4];
 
 /** The horizontal row of frame templates, each over the poster it would frame. */
-export function FrameStrip({ url, frames, onPick, chosen }: Props) {
+export function FrameStrip({ url, frames, onPick, chosen, user }: Props) {
   const { t } = useTexts();
   if (frames.kind === 'error' || frames.kind === 'none') {
     return (
@@ -49,7 +54,9 @@ export function FrameStrip({ url, frames, onPick, chosen }: Props) {
               <Shimmer style={StyleSheet.absoluteFill} />
             </View>
           ))
-        : frames.modal.data.map((datum, index) => {
+        : frames.modal.data.map((datum, index, all) => {
+            // The catalogue's frames keep their numbers whether My frame comes first or not.
+            const number = index + 1 - (all[0]?.jsonData.band ? 1 : 0);
             const selected = chosen !== '' && datum.imageUrl === chosen;
             return (
               <Pressable
@@ -57,23 +64,31 @@ export function FrameStrip({ url, frames, onPick, chosen }: Props) {
                 onPress={() => onPick(datum)}
                 style={styles.tile}
                 accessibilityRole="button"
-                accessibilityLabel={t('poster.frame', { number: index + 1 })}
+                accessibilityLabel={
+                  datum.jsonData.band ? t('myFrame.title') : t('poster.frame', { number })
+                }
                 accessibilityState={{ selected }}
                 aria-selected={selected}
               >
-                <NetworkImage
-                  uri={url}
-                  style={StyleSheet.absoluteFill}
-                  contentFit="cover"
-                  errorForm="none"
-                />
-                <NetworkImage
-                  uri={datum.imageUrl}
-                  style={StyleSheet.absoluteFill}
-                  contentFit="cover"
-                  errorForm="none"
-                  placeholder="none"
-                />
+                {datum.jsonData.band ? (
+                  <DrawnFrameTile url={url} datum={datum} user={user} />
+                ) : (
+                  <>
+                    <NetworkImage
+                      uri={url}
+                      style={StyleSheet.absoluteFill}
+                      contentFit="cover"
+                      errorForm="none"
+                    />
+                    <NetworkImage
+                      uri={datum.imageUrl}
+                      style={StyleSheet.absoluteFill}
+                      contentFit="cover"
+                      errorForm="none"
+                      placeholder="none"
+                    />
+                  </>
+                )}
                 {selected && (
                   <View style={styles.chosen} pointerEvents="none" testID="frame-chosen">
                     <Icon name="check-circle" size={22} color={AppColor.selection} />
@@ -86,11 +101,24 @@ export function FrameStrip({ url, frames, onPick, chosen }: Props) {
   );
 }
 
+/** A frame the app draws (My frame) has no picture: its tile is the poster drawn wearing it. */
+function DrawnFrameTile({ url, datum, user }: { url: string; datum: Datum; user?: User }) {
+  let placement;
+  try {
+    placement = placementFromTemplate(datum);
+  } catch {
+    return null;
+  }
+  return <PosterTile input={{ placement, posterUrl: url, user }} side={TILE_SIDE} />;
+}
+
+const TILE_SIDE = 100;
+
 const styles = StyleSheet.create({
   strip: { height: 120, flexGrow: 0 },
   row: { alignItems: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  tile: { width: 100, height: 100, marginHorizontal: 8, overflow: 'hidden' },
+  tile: { width: TILE_SIDE, height: TILE_SIDE, marginHorizontal: 8, overflow: 'hidden' },
   placeholder: { backgroundColor: AppColor.surface, borderRadius: 10 },
   chosen: {
     ...StyleSheet.absoluteFill,

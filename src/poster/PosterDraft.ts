@@ -15,7 +15,7 @@ import { sizedRecipe } from '@core/poster/story';
 export type PictureState =
   { state: 'loading' } | { state: 'loaded'; picture: Picture } | { state: 'failed' };
 
-export type PosterAction = 'save' | 'share' | 'whatsapp';
+export type PosterAction = 'save' | 'share' | 'whatsapp' | 'document';
 
 /**
  * The poster being composed: the fonts and pictures it draws with as they arrive, and which

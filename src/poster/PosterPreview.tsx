@@ -1,6 +1,6 @@
 import { Icon } from '@/ui/Icon';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
@@ -43,10 +43,12 @@ interface Props {
   draft: PosterDraft;
   /** The height the preview may take, border included, so what follows it stays in sight. */
   room?: number;
+  /** Drawn over the poster, given the poster's width on screen: the adjusting handles. */
+  overlay?: (side: number) => ReactNode;
 }
 
 /** The poster as it will be saved: the same recipe as the file, scaled to the room it has. */
-export const PosterPreview = observer(function PosterPreview({ url, draft, room }: Props) {
+export const PosterPreview = observer(function PosterPreview({ url, draft, room, overlay }: Props) {
   const { t } = useTexts();
   const { width: windowWidth } = useWindowDimensions();
   // The chosen shape, before the recipe can be made as well as after.
@@ -101,6 +103,7 @@ export const PosterPreview = observer(function PosterPreview({ url, draft, room 
             <Text style={styles.errorText}>{t('common.errorLoadingImage')}</Text>
           </View>
         )}
+        {recipe && overlay?.(side)}
       </View>
     </View>
   );

@@ -4,7 +4,8 @@ import { snackbar } from '@/foundation/snackbar';
 
 import { measureWith, posterPng, preparePictures, type Png } from '@/ui/poster/drawPoster';
 import type { PosterAction, PosterDraft } from './PosterDraft';
-import { savePng, sendToWhatsApp, sharePng } from './posterFiles';
+import { savePng, sendDocumentToWhatsApp, sendToWhatsApp, sharePng } from './posterFiles';
+import type { Adjustment } from '@core/poster/adjustment';
 import { type PictureLayer, withoutFailed } from '@core/poster/recipe';
 import { fileScale, POSTER_SIZES, type PosterSize, sizedFileName } from '@core/poster/sizes';
 import { t } from '@/foundation/i18n';
@@ -23,7 +24,14 @@ function namesOf(leftOut: PictureLayer['role'][]): string {
 }
 
 type Drawn =
-  | { kind: 'png'; png: Png; leftOut: PictureLayer['role'][]; size: number; frameUrl: string }
+  | {
+      kind: 'png';
+      png: Png;
+      leftOut: PictureLayer['role'][];
+      size: number;
+      frameUrl: string;
+      adjustment: Adjustment;
+    }
   | { kind: 'not-ready' };
 
 /**
@@ -34,6 +42,8 @@ type Drawn =
 async function drawFile(draft: PosterDraft, size: PosterSize): Promise<Drawn | null> {
   await draft.whenSettled(() => draft.recipe(measureWith, size), SETTLE_TIMEOUT_MS);
   const fonts = draft.fonts;
+  // What the file is drawn with, so My Posts keeps the adjustment the file has.
+  const adjustment = draft.source().adjustment ?? {};
   const recipe = draft.recipe(measureWith, size);
   if (!fonts || !recipe) throw new Error('The poster fonts did not load');
   if (draft.stateOf(draft.source().posterUrl).state !== 'loaded') return { kind: 'not-ready' };
@@ -47,7 +57,7 @@ async function drawFile(draft: PosterDraft, size: PosterSize): Promise<Drawn | n
   const frame = kept.layers.find((l) => l.kind === 'picture' && l.role === 'frame');
   const frameUrl = frame?.kind === 'picture' ? frame.uri : '';
   const width = POSTER_SIZES[size].width;
-  return png === null ? null : { kind: 'png', png, leftOut, size: width, frameUrl };
+  return png === null ? null : { kind: 'png', png, leftOut, size: width, frameUrl, adjustment };
 }
 
 /**
@@ -112,6 +122,8 @@ export interface FileMade {
   size: PosterSize;
   /** The frame the file carries; empty for none (or one left out because it did not load). */
   frameUrl: string;
+  /** The hand's changes to the frame's layout it was drawn with. */
+  adjustment: Adjustment;
 }
 
 /** A tap this soon after a finished save of the same file is taken for a repeat of that tap. */
@@ -119,8 +131,14 @@ export const REPEAT_SAVE_MS = 1000;
 
 /** What a save of `size` would draw now: the same text for the same poster, size and frame. */
 function saveOf(draft: PosterDraft, size: PosterSize): string {
-  const { posterUrl, placement } = draft.source();
-  return JSON.stringify([posterUrl, size, placement?.frameUrl ?? '']);
+  const { posterUrl, placement, adjustment, logo } = draft.source();
+  return JSON.stringify([
+    posterUrl,
+    size,
+    placement?.frameUrl ?? '',
+    adjustment ?? {},
+    logo ?? null,
+  ]);
 }
 
 function tellSaved(leftOut: PictureLayer['role'][]): void {
@@ -172,7 +190,7 @@ export function captureAndDownloadWidget(
       const path = await savePng(drawn.png, sizedFileName(Date.now(), size));
       console.log('Image saved to: ' + path);
       draft.lastSave = { save, at: Date.now(), leftOut: drawn.leftOut };
-      onDone?.({ size, frameUrl: drawn.frameUrl });
+      onDone?.({ size, frameUrl: drawn.frameUrl, adjustment: drawn.adjustment });
       noteUse(draft, 'save', drawn);
       tellSaved(drawn.leftOut);
     } catch (error) {
@@ -204,10 +222,44 @@ export function captureAndShareWidget(
       if (drawn.kind === 'not-ready') return refuse();
       tellLeftOut(drawn.leftOut);
       await shareAndTell(drawn.png);
-      onDone?.({ size, frameUrl: drawn.frameUrl });
+      onDone?.({ size, frameUrl: drawn.frameUrl, adjustment: drawn.adjustment });
       noteUse(draft, 'share', drawn);
     } catch (error) {
       console.log('Error capturing and sharing widget: ' + errorText(error));
+    }
+  });
+}
+
+type WhatsAppResult = Awaited<ReturnType<typeof sendToWhatsApp>>;
+
+/** One send to WhatsApp by `send`; without WhatsApp, says so and opens the share sheet. */
+function throughWhatsApp(
+  draft: PosterDraft,
+  what: 'whatsapp' | 'document',
+  send: (png: Png, size: PosterSize) => Promise<WhatsAppResult>,
+  onDone: ((file: FileMade) => void) | undefined,
+): Promise<void> {
+  return once(draft, what, async () => {
+    const size = draft.size;
+    try {
+      const drawn = await drawFile(draft, size);
+      if (drawn === null) return;
+      if (drawn.kind === 'not-ready') return refuse();
+      tellLeftOut(drawn.leftOut);
+      const sent = await send(drawn.png, size);
+      if (sent === 'not-installed') {
+        snackbar.show({
+          title: t('poster.whatsApp'),
+          message: t('poster.noWhatsApp'),
+          position: 'bottom',
+        });
+        await shareAndTell(drawn.png);
+      }
+      onDone?.({ size, frameUrl: drawn.frameUrl, adjustment: drawn.adjustment });
+      noteUse(draft, 'share', drawn);
+    } catch (error) {
+      const line = what === 'whatsapp' ? 'to WhatsApp' : 'as a document';
+      console.log(`Error sending the widget ${line}: ` + errorText(error));
     }
   });
 }
@@ -220,26 +272,26 @@ export function captureAndSendToWhatsApp(
   draft: PosterDraft,
   onDone?: (file: FileMade) => void,
 ): Promise<void> {
-  return once(draft, 'whatsapp', async () => {
-    const size = draft.size;
-    try {
-      const drawn = await drawFile(draft, size);
-      if (drawn === null) return;
-      if (drawn.kind === 'not-ready') return refuse();
-      tellLeftOut(drawn.leftOut);
-      const sent = await sendToWhatsApp(drawn.png, t('poster.shareText'));
-      if (sent === 'not-installed') {
-        snackbar.show({
-          title: t('poster.whatsApp'),
-          message: t('poster.noWhatsApp'),
-          position: 'bottom',
-        });
-        await shareAndTell(drawn.png);
-      }
-      onDone?.({ size, frameUrl: drawn.frameUrl });
-      noteUse(draft, 'share', drawn);
-    } catch (error) {
-      console.log('Error sending the widget to WhatsApp: ' + errorText(error));
-    }
-  });
+  return throughWhatsApp(
+    draft,
+    'whatsapp',
+    (png) => sendToWhatsApp(png, t('poster.shareText')),
+    onDone,
+  );
+}
+
+/**
+ * "Send as document": the PNG to WhatsApp as a file rather than an image, so it arrives as
+ * saved instead of re-encoded, under the name a save would give it.
+ */
+export function captureAndSendDocument(
+  draft: PosterDraft,
+  onDone?: (file: FileMade) => void,
+): Promise<void> {
+  return throughWhatsApp(
+    draft,
+    'document',
+    (png, size) => sendDocumentToWhatsApp(png, sizedFileName(Date.now(), size)),
+    onDone,
+  );
 }

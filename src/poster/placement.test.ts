@@ -89,6 +89,9 @@ describe('placementFromTemplate', () => {
       logoWidth: 0,
       logoRadius: 0,
       name: null,
+      address: null,
+      tagline: null,
+      band: null,
     });
   });
 

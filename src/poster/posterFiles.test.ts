@@ -1,5 +1,12 @@
 import { androidDevice, useAndroid } from '../../test/androidDevice';
-import { SAVE_FOLDER, savePng, sendToWhatsApp, sharePng } from './posterFiles';
+import {
+  DOCUMENT_TYPE,
+  SAVE_FOLDER,
+  savePng,
+  sendDocumentToWhatsApp,
+  sendToWhatsApp,
+  sharePng,
+} from './posterFiles';
 
 const PNG = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]).toString('base64');
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
@@ -97,6 +104,8 @@ describe('sending to WhatsApp on Android', () => {
         message: 'Check out this widget!',
       });
       expect(sent!.file).toEqual(Buffer.from(PNG, 'base64'));
+      // An image: WhatsApp re-encodes it.
+      expect(sent!.intentType).toBe('image/png');
       // Not the share sheet.
       expect(androidDevice.shares).toEqual([]);
     },
@@ -108,5 +117,38 @@ describe('sending to WhatsApp on Android', () => {
     await expect(sendToWhatsApp(PNG, 'Check out this widget!')).resolves.toBe('not-installed');
     expect(androidDevice.singleShares).toEqual([]);
     expect(androidDevice.shares).toEqual([]);
+  });
+});
+
+describe('sending to WhatsApp as a document', () => {
+  it.each([
+    ['WhatsApp', ['com.whatsapp'], 'com.whatsapp', 'whatsapp'],
+    ['WhatsApp Business alone', ['com.whatsapp.w4b'], 'com.whatsapp.w4b', 'whatsappbusiness'],
+  ])(
+    'hands %s the PNG byte for byte under its own name, as no image type',
+    async (_, apps, target, social) => {
+      restore = useAndroid(34);
+      for (const app of apps) androidDevice.installed.add(app);
+      const name = 'captured_widget_1799000000000.png';
+      await expect(sendDocumentToWhatsApp(PNG, name)).resolves.toBe(target);
+      const [sent] = androidDevice.singleShares;
+      expect(sent!.target).toBe(target);
+      expect(sent!.options).toMatchObject({
+        social,
+        urls: [`file:///data/user/0/app.kavelo/cache/${name}`],
+        type: DOCUMENT_TYPE,
+        filename: name,
+      });
+      // The intent's type as the library makes it: not an image, so not re-encoded.
+      expect(sent!.intentType).toBe('*/*');
+      expect(sent!.file).toEqual(Buffer.from(PNG, 'base64'));
+      expect(androidDevice.shares).toEqual([]);
+    },
+  );
+
+  it('sends nothing when neither app is installed', async () => {
+    restore = useAndroid(34);
+    await expect(sendDocumentToWhatsApp(PNG, 'a.png')).resolves.toBe('not-installed');
+    expect(androidDevice.singleShares).toEqual([]);
   });
 });

@@ -111,6 +111,34 @@ async function installed(packageName: string): Promise<boolean> {
 }
 
 /**
+ * The type a document is handed over as. Given a PNG file, react-native-share's Android side
+ * (`ShareFiles.isLocalFile`) merges the type asked for with the one the file's extension gives:
+ * the same major type keeps "image/*", any other ends as any type at all, "*\/*". So the intent
+ * names no image type, and WhatsApp takes the file as a document, sent byte for byte, where an
+ * image would be re-encoded as a JPEG. The file keeps its ".png" name, so it opens as a picture.
+ */
+export const DOCUMENT_TYPE = '*/*';
+
+/**
+ * The PNG as a document to WhatsApp (or WhatsApp Business), under `fileName`, which the
+ * recipient sees; the same apps, order and refusals as `sendToWhatsApp`.
+ */
+export async function sendDocumentToWhatsApp(png: Png, fileName: string): Promise<WhatsAppResult> {
+  for (const app of WHATSAPP_APPS) {
+    if (!(await installed(app.packageName))) continue;
+    const path = await writeCacheFile(fileName, png);
+    await Share.shareSingle({
+      social: app.social,
+      url: `file://${path}`,
+      type: DOCUMENT_TYPE,
+      filename: fileName,
+    });
+    return app.packageName;
+  }
+  return 'not-installed';
+}
+
+/**
  * The PNG and its text straight into WhatsApp's own share screen. The library would send a
  * phone without the app to the Play Store instead, so whether it is installed is asked first
  * (the manifest declares both packages among its queries, or Android 11 on would always say no).

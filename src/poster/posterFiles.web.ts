@@ -48,3 +48,11 @@ export type WhatsAppResult = 'com.whatsapp' | 'com.whatsapp.w4b' | 'not-installe
 export async function sendToWhatsApp(_png: Png, _text: string): Promise<WhatsAppResult> {
   return 'not-installed';
 }
+
+/** The composer offers no document button in a browser: Save Poster's download is the file itself. */
+export async function sendDocumentToWhatsApp(
+  _png: Png,
+  _fileName: string,
+): Promise<WhatsAppResult> {
+  return 'not-installed';
+}

@@ -93,6 +93,9 @@ describe('posterRecipe', () => {
       uri: goodUserReply.user.profilePic,
       box: { left: 300, top: 350, width: 52, height: 48 },
       radius: 0,
+      // Shown whole by default, on the dark the light texts are printed against.
+      fit: 'contain',
+      backing: 0xff1a1a1a,
     });
   });
 

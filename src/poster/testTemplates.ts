@@ -19,6 +19,9 @@ export interface TemplateTexts {
   logoRadius?: string;
   /** The business-name block; none unless given. */
   name?: { left: string; top: string; color: string; width?: string };
+  /** The address and short-line blocks; none unless given. */
+  address?: { left: string; top: string; color: string; width?: string };
+  tagline?: { left: string; top: string; color: string; width?: string };
 }
 
 export function templateJson(id: string, t: TemplateTexts = {}) {
@@ -51,6 +54,12 @@ export function templateJson(id: string, t: TemplateTexts = {}) {
       },
       ...(t.name && {
         '.name-text': { position: 'absolute', width: '200px', height: '18px', ...t.name },
+      }),
+      ...(t.address && {
+        '.address-text': { position: 'absolute', width: '200px', height: '14px', ...t.address },
+      }),
+      ...(t.tagline && {
+        '.tagline-text': { position: 'absolute', width: '200px', height: '14px', ...t.tagline },
       }),
     },
     imageUrl: t.imageUrl ?? `http://127.0.0.1:1/frames/${id}.png`,

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { EditProfile } from '@/account/EditProfile';
 import { MyPostsScreen } from '@/account/MyPostsScreen';
 import { SuggestionBoxScreen } from '@/account/SuggestionBoxScreen';
+import { MyFrameScreen } from '@/account/MyFrameScreen';
 import { ViewAllScreen } from '@/browse/ViewAllScreen';
 import { navigationRef } from '@/foundation/navigation';
 import { DetailScreen } from '@/poster/DetailScreen';
@@ -57,6 +58,7 @@ export function AppNavigator({ firstScreens, initialState, onReady }: AppNavigat
         <Stack.Screen name="EditProfile" component={EditProfile} />
         <Stack.Screen name="SuggestionBoxScreen" component={SuggestionBoxScreen} />
         <Stack.Screen name="MyPostsScreen" component={MyPostsScreen} />
+        <Stack.Screen name="MyFrameScreen" component={MyFrameScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

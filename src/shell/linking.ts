@@ -19,6 +19,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       EditProfile: 'profile/edit',
       SuggestionBoxScreen: 'profile/suggestions',
       MyPostsScreen: 'profile/posts',
+      MyFrameScreen: 'profile/frame',
     },
   },
   // A tab's address opens the splash alone, which goes on to that tab only once the remembered

@@ -126,9 +126,9 @@ export function FrameEditor({
     onChange(withBox(layout, handle, next));
   };
 
-  const handles: HandleName[] = layout.name
-    ? ['logo', 'name', 'number', 'email']
-    : ['logo', 'number', 'email'];
+  const handles = (
+    ['logo', 'name', 'number', 'email', 'address', 'tagline'] as const satisfies HandleName[]
+  ).filter((handle) => boxOf(layout, handle) !== undefined);
   const side = POSTER_SPACE * zoom;
 
   return (

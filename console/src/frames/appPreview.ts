@@ -20,10 +20,15 @@ export interface SampleDetails {
   businessName: string;
   mobileNumber: string;
   email: string;
+  /** Printed only where the frame places an address or a tagline box. */
+  address?: string;
+  tagline?: string;
 }
 
 export type PrintedText = Pick<TextLayer, 'text' | 'fontSize' | 'x' | 'baseline'>;
-export type PrintedTexts = Partial<Record<'number' | 'email' | 'name', PrintedText>>;
+export type PrintedTexts = Partial<
+  Record<'number' | 'email' | 'name' | 'address' | 'tagline', PrintedText>
+>;
 
 let measuring: MeasureText | undefined;
 
@@ -62,7 +67,8 @@ function sampleUser(sample: SampleDetails, profilePic: string): User {
     profilePic,
     email: sample.email,
     mobileNumber: sample.mobileNumber,
-    address: '',
+    address: sample.address ?? '',
+    tagline: sample.tagline ?? '',
     isVerified: true,
     isLoggedin: true,
     lastLoginTime: now,

@@ -7,7 +7,7 @@ import { POSTER_SPACE, type Box, type LogoBox, type TextBox } from '@core/frame/
 /** Smallest box an operator can shrink a handle to, so it stays grabbable. */
 export const MIN_BOX = 12;
 
-export type HandleName = 'logo' | 'number' | 'email' | 'name';
+export type HandleName = 'logo' | 'number' | 'email' | 'name' | 'address' | 'tagline';
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);

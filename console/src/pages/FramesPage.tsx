@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, uploads, type Frame, type Result } from '../api/client';
 import { FrameEditor, type SampleDetails, type Zoom } from '../frames/FrameEditor';
+import { OptionalTexts } from '../frames/OptionalTexts';
 import { fromLayoutBlock, toLayoutBlock, type FrameLayout } from '@core/frame/frameTemplate';
 import { POSTER_SIZES, SIZE_ORDER, type PosterSize } from '@core/poster/sizes';
 import { t } from '../texts';
@@ -10,11 +11,14 @@ import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
 import { ErrorLine } from '../ui/ErrorLine';
 import { DeleteButton } from '../ui/DeleteButton';
+import { ScheduleDetails } from './ScheduleForm';
 
 const SAMPLE: SampleDetails = {
   businessName: 'Shree Ganesh Sweets & Namkeen',
   mobileNumber: '98123 45670',
   email: 'orders.shreeganeshsweets.and.namkeen@example-business-mail.in',
+  address: 'Shop 12, Station Road, Pune 411001',
+  tagline: 'Open 9-9, Sunday closed',
 };
 
 /** Frame overlays and, for the one chosen, the layout editor. */
@@ -92,6 +96,12 @@ export function FramesPage() {
                   setFrames(next);
                   report(await api.orderFrames(next.map((f) => f.id)));
                 }}
+              />
+              <ScheduleDetails
+                kind="frame"
+                id={frame.id}
+                label={t('frames.frameToMove', { number: index + 1 })}
+                onSaved={() => void load()}
               />
               <DeleteButton
                 label={t('frames.deleteLabel', { number: index + 1 })}
@@ -176,7 +186,7 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
     if (result.ok) onSaved();
   };
 
-  const setColor = (key: 'number' | 'email' | 'name', color: string) => {
+  const setColor = (key: 'number' | 'email', color: string) => {
     const box = layout[key];
     if (box) setLayout({ ...layout, [key]: { ...box, color: color.toUpperCase() } });
   };
@@ -231,37 +241,7 @@ function LayoutEditor({ frame, posterUrl, onSaved }: EditorProps) {
           />
           {t('frames.editor.roundLogo')}
         </label>
-        <label className="check">
-          <input
-            type="checkbox"
-            checked={layout.name !== undefined}
-            onChange={(event) =>
-              setLayout({
-                ...layout,
-                name: event.target.checked
-                  ? {
-                      left: layout.number.left,
-                      top: Math.max(0, layout.number.top - 22),
-                      width: 220,
-                      height: 18,
-                      color: layout.number.color,
-                    }
-                  : undefined,
-              })
-            }
-          />
-          {t('frames.editor.printName')}
-        </label>
-        {layout.name && (
-          <label>
-            {t('frames.editor.nameColour')}
-            <input
-              type="color"
-              value={layout.name.color.toLowerCase()}
-              onChange={(e) => setColor('name', e.target.value)}
-            />
-          </label>
-        )}
+        <OptionalTexts layout={layout} onLayout={setLayout} />
         <SampleFields sample={sample} onSample={setSample} onLogo={setLogoUrl} />
         <button type="button" onClick={() => void save()} disabled={busy}>
           {busy ? t('frames.editor.saving') : t('frames.editor.saveLayout')}
@@ -361,6 +341,20 @@ function SampleFields({ sample, onSample, onLogo }: SampleProps) {
         <input
           value={sample.email}
           onChange={(e) => onSample({ ...sample, email: e.target.value })}
+        />
+      </label>
+      <label>
+        {t('frames.sample.address')}
+        <input
+          value={sample.address ?? ''}
+          onChange={(e) => onSample({ ...sample, address: e.target.value })}
+        />
+      </label>
+      <label>
+        {t('frames.sample.tagline')}
+        <input
+          value={sample.tagline ?? ''}
+          onChange={(e) => onSample({ ...sample, tagline: e.target.value })}
         />
       </label>
       <label>

@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Bengali, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'বদল',
     email: 'ইমেল',
     password: 'পাসওয়ার্ড',
     newPassword: 'নতুন পাসওয়ার্ড',
@@ -34,6 +35,8 @@ export const server: Translated<ServerTexts> = {
     setUpLink: 'সেট-আপ লিংক',
     firstDay: 'প্রথম দিন',
     lastDay: 'শেষ দিন',
+    tagline: 'ট্যাগলাইন',
+    myFrame: 'আমার ফ্রেম',
   },
 
   fieldRequired: '{{field, field}} দিতে হবে।',
@@ -103,6 +106,15 @@ export const server: Translated<ServerTexts> = {
   postRecorded: 'পোস্ট রাখা হয়েছে।',
   postNotFound: 'এই পোস্ট পাওয়া যায়নি।',
   postDeleted: 'পোস্ট মুছে ফেলা হয়েছে।',
+
+  myFrameFetched: 'আপনার ফ্রেম পাওয়া গেছে।',
+  myFrameSaved: 'আপনার ফ্রেম সেভ হয়েছে।',
+  myFrameDeleted: 'আপনার ফ্রেম সরানো হয়েছে।',
+  myFrameNotJson: 'আপনার ফ্রেম পড়া গেল না।',
+  myFrameKeys: 'আপনার ফ্রেমে অজানা অংশ আছে: {{detail}}।',
+  myFrameStyle: 'আপনার ফ্রেমের ডিজাইন অজানা।',
+  myFrameColor: 'আপনার ফ্রেমে এই রং চলবে না: {{detail}}।',
+  myFrameLayout: 'আপনার ফ্রেমে একটা বাক্স ভুল জায়গায় আছে: {{detail}}',
   useActionUnknown: 'কাজ "save" বা "share" হতে হবে।',
   useSizeInvalid: 'সাইজ 1 থেকে {{max}} পিক্সেলের মধ্যে পূর্ণ সংখ্যা হতে হবে।',
   tooManyUses: 'গত এক ঘণ্টায় অনেক পোস্টার হয়েছে। একটু পরে চেষ্টা করুন।',
@@ -199,6 +211,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'এই সার্ভারে পুশ বন্ধ (PUSH_APP_ID আর PUSH_API_KEY দেওয়া নেই)।',
   publishBeforeReminder: 'রিমাইন্ডার পাঠানোর আগে ক্যাটাগরি চালু করুন।',
   reminderUnderWay: 'এই রিমাইন্ডার এখন পাঠানো হচ্ছে; শেষ হলে তার ফল পাঠানোর তালিকায় দেখাবে।',
+  liveFromNotTime: 'প্রকাশের সময় একটি তারিখ ও সময় হতে হবে, ভারতীয় সময়ে।',
+  darkBeforeLive: 'শেষ দিন প্রকাশের সময়ের আগে শেষ হতে পারে না।',
+  noSuchCalendarDay: 'ক্যালেন্ডারে এই দিনটি নেই।',
+  enoughPostersNotCount: 'পোস্টারের সংখ্যা {{min}} থেকে {{max}} পর্যন্ত একটি পূর্ণ সংখ্যা হতে হবে।',
   requestNotValid: 'অনুরোধটা ঠিক নেই।',
   operatorCommand: {
     usage: 'ব্যবহার: npm --prefix server run operator -- add|remove <email>',
@@ -207,4 +223,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'অপারেটর {{email}} সরানো হয়েছে।',
     added: 'অপারেটর {{email}} যোগ হয়েছে। সেট-আপ লিংক (24 ঘণ্টা, একবারই চলবে):',
   },
+  adjustmentInvalid: '"{{part}}"-এ বদলটি ঠিক নেই: প্রতিটি অংশ পোস্টারের ভেতরে থাকতে হবে।',
 };

@@ -28,6 +28,9 @@ export const server = {
     frameId: 'Frame id',
     size: 'Size',
     postId: 'Post id',
+    adjustment: 'Adjustment',
+    tagline: 'Tagline',
+    myFrame: 'My frame',
     poster: 'Poster',
     frame: 'Frame',
     action: 'Action',
@@ -107,12 +110,24 @@ export const server = {
   postKeyInvalid: 'Post key is not valid.',
   posterAddressInvalid: 'Poster address is not valid.',
   postSizeUnknown: 'Size must be post, hd or story.',
+  adjustmentInvalid:
+    'The adjustment is not valid at "{{part}}": every box must lie inside the poster.',
   posterNotInCatalogue: 'This poster is not in the catalogue.',
   frameNotInCatalogue: 'This frame is not in the catalogue.',
   tooManyPosts: 'Too many posts recorded in the last minute. Try again shortly.',
   postRecorded: 'Post recorded.',
   postNotFound: 'This post was not found.',
   postDeleted: 'Post deleted.',
+
+  // My frame.
+  myFrameFetched: 'My frame fetched.',
+  myFrameSaved: 'My frame saved.',
+  myFrameDeleted: 'My frame removed.',
+  myFrameNotJson: 'My frame could not be read.',
+  myFrameKeys: 'My frame has a part it does not know: {{detail}}.',
+  myFrameStyle: 'My frame has a style it does not know.',
+  myFrameColor: 'My frame has a colour that is not allowed: {{detail}}.',
+  myFrameLayout: 'My frame has a box out of place: {{detail}}',
   useActionUnknown: 'The action must be "save" or "share".',
   useSizeInvalid: 'The size must be a whole number of pixels from 1 to {{max}}.',
   tooManyUses: 'Too many posters noted in the last hour.',
@@ -220,6 +235,10 @@ export const server = {
   publishBeforeReminder: 'Publish the category before sending its reminder.',
   reminderUnderWay:
     'This reminder is being sent already; its result shows in the list of sends once it ends.',
+  liveFromNotTime: 'The time it goes live must be a date and a time of day, India time.',
+  darkBeforeLive: 'The last day must not end before the time it goes live.',
+  noSuchCalendarDay: 'No such day in the calendar.',
+  enoughPostersNotCount: 'The number of posters must be a whole number from {{min}} to {{max}}.',
   /** A path or query no console page sends, when the schema checker gives no words of its own. */
   requestNotValid: 'The request is not valid.',
   /** What `npm run operator` prints in the terminal. */

@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Gujarati, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'ફેરફાર',
     email: 'ઈમેલ',
     password: 'પાસવર્ડ',
     newPassword: 'નવો પાસવર્ડ',
@@ -34,6 +35,8 @@ export const server: Translated<ServerTexts> = {
     setUpLink: 'સેટ-અપ લિંક',
     firstDay: 'પહેલો દિવસ',
     lastDay: 'છેલ્લો દિવસ',
+    tagline: 'ટેગલાઇન',
+    myFrame: 'મારી ફ્રેમ',
   },
 
   fieldRequired: '{{field, field}} જરૂરી છે.',
@@ -103,6 +106,15 @@ export const server: Translated<ServerTexts> = {
   postRecorded: 'પોસ્ટ નોંધાઈ.',
   postNotFound: 'આ પોસ્ટ મળી નહીં.',
   postDeleted: 'પોસ્ટ કાઢી નાખી.',
+
+  myFrameFetched: 'તમારી ફ્રેમ મળી ગઈ.',
+  myFrameSaved: 'તમારી ફ્રેમ સેવ થઈ ગઈ.',
+  myFrameDeleted: 'તમારી ફ્રેમ કાઢી નાખી.',
+  myFrameNotJson: 'તમારી ફ્રેમ વાંચી ન શકાઈ.',
+  myFrameKeys: 'તમારી ફ્રેમમાં અજાણ્યો ભાગ છે: {{detail}}.',
+  myFrameStyle: 'તમારી ફ્રેમની ડિઝાઇન અજાણી છે.',
+  myFrameColor: 'તમારી ફ્રેમમાં આ રંગ નહીં ચાલે: {{detail}}.',
+  myFrameLayout: 'તમારી ફ્રેમમાં એક બોક્સ ખોટી જગ્યાએ છે: {{detail}}',
   useActionUnknown: 'કામ "save" કે "share" હોવું જોઈએ.',
   useSizeInvalid: 'સાઇઝ 1 થી {{max}} પિક્સેલ વચ્ચેનો પૂરો આંકડો હોવો જોઈએ.',
   tooManyUses: 'છેલ્લા કલાકમાં ઘણાં પોસ્ટર બન્યાં. થોડી વાર પછી પ્રયત્ન કરો.',
@@ -196,6 +208,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'આ સર્વર પર પુશ બંધ છે (PUSH_APP_ID અને PUSH_API_KEY આપ્યા નથી).',
   publishBeforeReminder: 'રિમાઇન્ડર મોકલતાં પહેલાં કૅટેગરી પ્રકાશિત કરો.',
   reminderUnderWay: 'આ રિમાઇન્ડર હમણાં મોકલાય છે; પૂરું થતાં તેનું પરિણામ મોકલેલાની યાદીમાં દેખાશે.',
+  liveFromNotTime: 'લાઇવ થવાનો સમય તારીખ અને સમય હોવો જોઈએ, ભારતીય સમય મુજબ.',
+  darkBeforeLive: 'છેલ્લો દિવસ લાઇવ થવાના સમય પહેલાં પૂરો ન થવો જોઈએ.',
+  noSuchCalendarDay: 'કૅલેન્ડરમાં આ દિવસ નથી.',
+  enoughPostersNotCount: 'પોસ્ટરની સંખ્યા {{min}} થી {{max}} સુધીની પૂર્ણ સંખ્યા હોવી જોઈએ.',
   requestNotValid: 'વિનંતી બરાબર નથી.',
   operatorCommand: {
     usage: 'વપરાશ: npm --prefix server run operator -- add|remove <email>',
@@ -204,4 +220,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ઑપરેટર {{email}} કાઢ્યા.',
     added: 'ઑપરેટર {{email}} ઉમેર્યા. સેટ-અપ લિંક (24 કલાક, એક જ વાર ચાલશે):',
   },
+  adjustmentInvalid: '"{{part}}" પર ફેરફાર યોગ્ય નથી: દરેક ભાગ પોસ્ટરની અંદર હોવો જોઈએ.',
 };

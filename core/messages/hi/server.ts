@@ -7,6 +7,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'बदलाव',
     email: 'ईमेल',
     password: 'पासवर्ड',
     newPassword: 'नया पासवर्ड',
@@ -37,6 +38,8 @@ export const server: Translated<ServerTexts> = {
     setUpLink: 'सेट-अप लिंक',
     firstDay: 'पहला दिन',
     lastDay: 'आखिरी दिन',
+    tagline: 'टैगलाइन',
+    myFrame: 'मेरा फ़्रेम',
   },
 
   fieldRequired: '{{field, field}} ज़रूरी है।',
@@ -117,10 +120,20 @@ export const server: Translated<ServerTexts> = {
   shuttingDown: 'बंद हो रहा है।',
   notReachable: 'संपर्क नहीं हो रहा: {{names}}।',
 
+  myFrameFetched: 'आपका फ़्रेम मिल गया।',
+  myFrameSaved: 'आपका फ़्रेम सेव हो गया।',
+  myFrameDeleted: 'आपका फ़्रेम हटा दिया गया।',
+  myFrameNotJson: 'आपका फ़्रेम पढ़ा नहीं जा सका।',
+  myFrameKeys: 'आपके फ़्रेम में अनजाना हिस्सा है: {{detail}}।',
+  myFrameStyle: 'आपके फ़्रेम का स्टाइल अनजाना है।',
+  myFrameColor: 'आपके फ़्रेम में यह रंग नहीं चलेगा: {{detail}}।',
+  myFrameLayout: 'आपके फ़्रेम में कोई बॉक्स गलत जगह है: {{detail}}',
+
   resetMail: {
     subject: 'Kavelo पासवर्ड बदलने का कोड',
     text: 'नमस्ते,\n\nआपका Kavelo पासवर्ड बदलने का कोड {{code}} है\n\nनया पासवर्ड चुनने के लिए इसे 10 मिनट के अंदर ऐप में डालें।\nअगर आपने यह नहीं माँगा, तो इस ईमेल को छोड़ दें।\n',
   },
+  adjustmentInvalid: '"{{part}}" पर बदलाव सही नहीं है: हर हिस्सा पोस्टर के अंदर होना चाहिए।',
 
   pushReminder: '{{category}} के पोस्टर तैयार हैं, आपके लोगो के साथ',
 
@@ -200,6 +213,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'इस सर्वर पर पुश बंद हैं (PUSH_APP_ID और PUSH_API_KEY नहीं हैं)।',
   publishBeforeReminder: 'रिमाइंडर भेजने से पहले कैटेगरी छापें।',
   reminderUnderWay: 'यह रिमाइंडर पहले से जा रहा है; पूरा होने पर नतीजा भेजे गए की सूची में दिखेगा।',
+  liveFromNotTime: 'लाइव होने का समय एक तारीख़ और समय होना चाहिए, भारत के समय से।',
+  darkBeforeLive: 'आख़िरी दिन लाइव होने के समय से पहले ख़त्म नहीं होना चाहिए।',
+  noSuchCalendarDay: 'कैलेंडर में यह दिन नहीं है।',
+  enoughPostersNotCount: 'पोस्टरों की संख्या {{min}} से {{max}} तक की पूरी संख्या होनी चाहिए।',
   requestNotValid: 'अनुरोध सही नहीं है।',
   operatorCommand: {
     usage: 'इस्तेमाल: npm --prefix server run operator -- add|remove <email>',

@@ -7,6 +7,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'ಬದಲಾವಣೆ',
     email: 'ಇಮೇಲ್',
     password: 'ಪಾಸ್‌ವರ್ಡ್',
     newPassword: 'ಹೊಸ ಪಾಸ್‌ವರ್ಡ್',
@@ -37,6 +38,8 @@ export const server: Translated<ServerTexts> = {
     setUpLink: 'ಸೆಟ್-ಅಪ್ ಲಿಂಕ್',
     firstDay: 'ಮೊದಲ ದಿನ',
     lastDay: 'ಕೊನೆಯ ದಿನ',
+    tagline: 'ಟ್ಯಾಗ್‌ಲೈನ್',
+    myFrame: 'ನನ್ನ ಫ್ರೇಮ್',
   },
 
   fieldRequired: '{{field, field}} ಬೇಕು.',
@@ -106,6 +109,15 @@ export const server: Translated<ServerTexts> = {
   postRecorded: 'ಪೋಸ್ಟ್ ಸೇವ್ ಆಯಿತು.',
   postNotFound: 'ಈ ಪೋಸ್ಟ್ ಸಿಗಲಿಲ್ಲ.',
   postDeleted: 'ಪೋಸ್ಟ್ ಅಳಿಸಲಾಗಿದೆ.',
+
+  myFrameFetched: 'ನಿಮ್ಮ ಫ್ರೇಮ್ ಸಿಕ್ಕಿತು.',
+  myFrameSaved: 'ನಿಮ್ಮ ಫ್ರೇಮ್ ಸೇವ್ ಆಯಿತು.',
+  myFrameDeleted: 'ನಿಮ್ಮ ಫ್ರೇಮ್ ತೆಗೆಯಲಾಗಿದೆ.',
+  myFrameNotJson: 'ನಿಮ್ಮ ಫ್ರೇಮ್ ಓದಲು ಆಗಲಿಲ್ಲ.',
+  myFrameKeys: 'ನಿಮ್ಮ ಫ್ರೇಮ್‌ನಲ್ಲಿ ಗೊತ್ತಿಲ್ಲದ ಭಾಗ ಇದೆ: {{detail}}.',
+  myFrameStyle: 'ನಿಮ್ಮ ಫ್ರೇಮ್‌ನ ವಿನ್ಯಾಸ ಗೊತ್ತಿಲ್ಲ.',
+  myFrameColor: 'ನಿಮ್ಮ ಫ್ರೇಮ್‌ನಲ್ಲಿ ಈ ಬಣ್ಣ ನಡೆಯುವುದಿಲ್ಲ: {{detail}}.',
+  myFrameLayout: 'ನಿಮ್ಮ ಫ್ರೇಮ್‌ನಲ್ಲಿ ಒಂದು ಬಾಕ್ಸ್ ತಪ್ಪು ಜಾಗದಲ್ಲಿದೆ: {{detail}}',
   useActionUnknown: 'ಕೆಲಸ "save" ಅಥವಾ "share" ಆಗಿರಬೇಕು.',
   useSizeInvalid: 'ಸೈಜ್ 1 ರಿಂದ {{max}} ಪಿಕ್ಸೆಲ್ ಒಳಗಿನ ಪೂರ್ಣ ಸಂಖ್ಯೆ ಆಗಿರಬೇಕು.',
   tooManyUses: 'ಕಳೆದ ಒಂದು ಗಂಟೆಯಲ್ಲಿ ತುಂಬಾ ಪೋಸ್ಟರ್ ಆಗಿವೆ. ಸ್ವಲ್ಪ ಹೊತ್ತಿನ ನಂತರ ಪ್ರಯತ್ನಿಸಿ.',
@@ -200,6 +212,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'ಈ ಸರ್ವರ್‌ನಲ್ಲಿ ಪುಶ್ ಆಫ್ ಇದೆ (PUSH_APP_ID ಮತ್ತು PUSH_API_KEY ಇಲ್ಲ).',
   publishBeforeReminder: 'ರಿಮೈಂಡರ್ ಕಳುಹಿಸುವ ಮೊದಲು ವಿಭಾಗ ಪ್ರಕಟಿಸಿ.',
   reminderUnderWay: 'ಈ ರಿಮೈಂಡರ್ ಈಗಾಗಲೇ ಹೋಗುತ್ತಿದೆ; ಮುಗಿದಾಗ ಅದರ ಫಲಿತಾಂಶ ಕಳುಹಿಸಿದ ಪಟ್ಟಿಯಲ್ಲಿ ಕಾಣುತ್ತದೆ.',
+  liveFromNotTime: 'ಪ್ರಕಟವಾಗುವ ಸಮಯ ದಿನಾಂಕ ಮತ್ತು ಗಂಟೆಯಾಗಿರಬೇಕು, ಭಾರತದ ಸಮಯದಲ್ಲಿ.',
+  darkBeforeLive: 'ಕೊನೆಯ ದಿನ ಪ್ರಕಟವಾಗುವ ಸಮಯಕ್ಕಿಂತ ಮೊದಲು ಮುಗಿಯಬಾರದು.',
+  noSuchCalendarDay: 'ಕ್ಯಾಲೆಂಡರ್‌ನಲ್ಲಿ ಈ ದಿನ ಇಲ್ಲ.',
+  enoughPostersNotCount: 'ಪೋಸ್ಟರ್‌ಗಳ ಸಂಖ್ಯೆ {{min}} ರಿಂದ {{max}} ರವರೆಗಿನ ಪೂರ್ಣ ಸಂಖ್ಯೆ ಆಗಿರಬೇಕು.',
   requestNotValid: 'ವಿನಂತಿ ಸರಿಯಿಲ್ಲ.',
   operatorCommand: {
     usage: 'ಬಳಕೆ: npm --prefix server run operator -- add|remove <email>',
@@ -208,4 +224,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ಆಪರೇಟರ್ {{email}} ತೆಗೆಯಲಾಗಿದೆ.',
     added: 'ಆಪರೇಟರ್ {{email}} ಸೇರಿಸಲಾಗಿದೆ. ಸೆಟ್-ಅಪ್ ಲಿಂಕ್ (24 ಗಂಟೆ, ಒಂದೇ ಸಲ):',
   },
+  adjustmentInvalid: '"{{part}}" ನಲ್ಲಿ ಬದಲಾವಣೆ ಸರಿಯಿಲ್ಲ: ಪ್ರತಿಯೊಂದು ಭಾಗ ಪೋಸ್ಟರ್ ಒಳಗೇ ಇರಬೇಕು.',
 };

@@ -7,6 +7,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'മാറ്റം',
     email: 'ഇമെയിൽ',
     password: 'പാസ്‌വേഡ്',
     newPassword: 'പുതിയ പാസ്‌വേഡ്',
@@ -37,6 +38,8 @@ export const server: Translated<ServerTexts> = {
     setUpLink: 'സെറ്റ്-അപ്പ് ലിങ്ക്',
     firstDay: 'ആദ്യ ദിവസം',
     lastDay: 'അവസാന ദിവസം',
+    tagline: 'ടാഗ്‌ലൈൻ',
+    myFrame: 'എന്റെ ഫ്രെയിം',
   },
 
   fieldRequired: '{{field, field}} വേണം.',
@@ -106,6 +109,15 @@ export const server: Translated<ServerTexts> = {
   postRecorded: 'പോസ്റ്റ് സേവ് ആയി.',
   postNotFound: 'ഈ പോസ്റ്റ് കിട്ടിയില്ല.',
   postDeleted: 'പോസ്റ്റ് ഡിലീറ്റ് ചെയ്തു.',
+
+  myFrameFetched: 'നിങ്ങളുടെ ഫ്രെയിം കിട്ടി.',
+  myFrameSaved: 'നിങ്ങളുടെ ഫ്രെയിം സേവ് ചെയ്തു.',
+  myFrameDeleted: 'നിങ്ങളുടെ ഫ്രെയിം മാറ്റി.',
+  myFrameNotJson: 'നിങ്ങളുടെ ഫ്രെയിം വായിക്കാനായില്ല.',
+  myFrameKeys: 'നിങ്ങളുടെ ഫ്രെയിമിൽ അറിയാത്ത ഒരു ഭാഗമുണ്ട്: {{detail}}.',
+  myFrameStyle: 'നിങ്ങളുടെ ഫ്രെയിമിന്റെ ഡിസൈൻ അറിയില്ല.',
+  myFrameColor: 'നിങ്ങളുടെ ഫ്രെയിമിൽ ഈ നിറം പറ്റില്ല: {{detail}}.',
+  myFrameLayout: 'നിങ്ങളുടെ ഫ്രെയിമിൽ ഒരു ബോക്സ് തെറ്റായ സ്ഥലത്താണ്: {{detail}}',
   useActionUnknown: 'പ്രവൃത്തി "save" അല്ലെങ്കിൽ "share" ആയിരിക്കണം.',
   useSizeInvalid: 'സൈസ് 1 മുതൽ {{max}} വരെ പിക്സലിന്റെ പൂർണ്ണ സംഖ്യ ആയിരിക്കണം.',
   tooManyUses: 'കഴിഞ്ഞ ഒരു മണിക്കൂറിൽ ഒരുപാട് പോസ്റ്ററുകൾ ഉണ്ടാക്കി. അൽപം കഴിഞ്ഞ് ശ്രമിക്കുക.',
@@ -203,6 +215,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'ഈ സെർവറിൽ പുഷ് ഓഫ് ആണ് (PUSH_APP_ID, PUSH_API_KEY ഇല്ല).',
   publishBeforeReminder: 'റിമൈൻഡർ അയയ്ക്കും മുമ്പ് വിഭാഗം പ്രസിദ്ധീകരിക്കുക.',
   reminderUnderWay: 'ഈ റിമൈൻഡർ ഇപ്പോൾ അയച്ചുകൊണ്ടിരിക്കുന്നു; തീരുമ്പോൾ ഫലം അയച്ചവയുടെ ലിസ്റ്റിൽ കാണാം.',
+  liveFromNotTime: 'പ്രസിദ്ധീകരിക്കുന്ന സമയം ഒരു തീയതിയും സമയവും ആയിരിക്കണം, ഇന്ത്യൻ സമയത്തിൽ.',
+  darkBeforeLive: 'അവസാന ദിവസം പ്രസിദ്ധീകരിക്കുന്ന സമയത്തിനു മുമ്പ് തീരരുത്.',
+  noSuchCalendarDay: 'കലണ്ടറിൽ ഈ ദിവസം ഇല്ല.',
+  enoughPostersNotCount: 'പോസ്റ്ററുകളുടെ എണ്ണം {{min}} മുതൽ {{max}} വരെയുള്ള ഒരു പൂർണ്ണസംഖ്യ ആയിരിക്കണം.',
   requestNotValid: 'അപേക്ഷ ശരിയല്ല.',
   operatorCommand: {
     usage: 'ഉപയോഗം: npm --prefix server run operator -- add|remove <email>',
@@ -211,4 +227,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ഓപ്പറേറ്റർ {{email}} നീക്കി.',
     added: 'ഓപ്പറേറ്റർ {{email}} ചേർത്തു. സെറ്റ്-അപ്പ് ലിങ്ക് (24 മണിക്കൂർ, ഒരു തവണ മാത്രം):',
   },
+  adjustmentInvalid: '"{{part}}" എന്നിടത്ത് മാറ്റം ശരിയല്ല: എല്ലാ ഭാഗവും പോസ്റ്ററിനുള്ളിൽ ആയിരിക്കണം.',
 };

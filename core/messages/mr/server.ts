@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Marathi, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'बदल',
     email: 'ईमेल',
     password: 'पासवर्ड',
     newPassword: 'नवीन पासवर्ड',
@@ -34,6 +35,8 @@ export const server: Translated<ServerTexts> = {
     setUpLink: 'सेट-अप लिंक',
     firstDay: 'पहिला दिवस',
     lastDay: 'शेवटचा दिवस',
+    tagline: 'टॅगलाइन',
+    myFrame: 'माझी फ्रेम',
   },
 
   fieldRequired: '{{field, field}} हवे.',
@@ -103,6 +106,15 @@ export const server: Translated<ServerTexts> = {
   postRecorded: 'पोस्ट नोंदली.',
   postNotFound: 'ही पोस्ट मिळाली नाही.',
   postDeleted: 'पोस्ट काढली.',
+
+  myFrameFetched: 'तुमची फ्रेम मिळाली.',
+  myFrameSaved: 'तुमची फ्रेम सेव्ह झाली.',
+  myFrameDeleted: 'तुमची फ्रेम काढली.',
+  myFrameNotJson: 'तुमची फ्रेम वाचता आली नाही.',
+  myFrameKeys: 'तुमच्या फ्रेममध्ये अनोळखी भाग आहे: {{detail}}.',
+  myFrameStyle: 'तुमच्या फ्रेमचे डिझाइन अनोळखी आहे.',
+  myFrameColor: 'तुमच्या फ्रेममध्ये हा रंग चालणार नाही: {{detail}}.',
+  myFrameLayout: 'तुमच्या फ्रेममध्ये एक बॉक्स चुकीच्या जागी आहे: {{detail}}',
   useActionUnknown: 'कृती "save" किंवा "share" हवी.',
   useSizeInvalid: 'आकार 1 ते {{max}} पिक्सेलमधला पूर्ण आकडा हवा.',
   tooManyUses: 'गेल्या तासात खूप पोस्टर झाले. थोड्या वेळाने प्रयत्न करा.',
@@ -196,6 +208,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'या सर्व्हरवर पुश बंद आहेत (PUSH_APP_ID आणि PUSH_API_KEY दिलेले नाहीत).',
   publishBeforeReminder: 'रिमाइंडर पाठवण्याआधी कॅटेगरी प्रकाशित करा.',
   reminderUnderWay: 'हा रिमाइंडर आधीच पाठवला जात आहे; संपल्यावर त्याचा निकाल पाठवलेल्यांच्या यादीत दिसेल.',
+  liveFromNotTime: 'प्रकाशित होण्याची वेळ तारीख आणि वेळ असावी, भारतीय वेळेनुसार.',
+  darkBeforeLive: 'शेवटचा दिवस प्रकाशित होण्याच्या वेळेआधी संपू नये.',
+  noSuchCalendarDay: 'दिनदर्शिकेत हा दिवस नाही.',
+  enoughPostersNotCount: 'पोस्टरची संख्या {{min}} ते {{max}} मधील पूर्ण संख्या असावी.',
   requestNotValid: 'विनंती बरोबर नाही.',
   operatorCommand: {
     usage: 'वापर: npm --prefix server run operator -- add|remove <email>',
@@ -204,4 +220,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ऑपरेटर {{email}} काढले.',
     added: 'ऑपरेटर {{email}} जोडले. सेट-अप लिंक (24 तास, एकदाच चालेल):',
   },
+  adjustmentInvalid: '"{{part}}" येथे बदल चुकीचा आहे: प्रत्येक भाग पोस्टरच्या आत असायला हवा.',
 };

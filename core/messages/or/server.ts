@@ -7,6 +7,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'ବଦଳ',
     email: 'ଇମେଲ',
     password: 'ପାସୱାର୍ଡ',
     newPassword: 'ନୂଆ ପାସୱାର୍ଡ',
@@ -37,6 +38,8 @@ export const server: Translated<ServerTexts> = {
     setUpLink: 'ସେଟ-ଅପ ଲିଙ୍କ',
     firstDay: 'ପ୍ରଥମ ଦିନ',
     lastDay: 'ଶେଷ ଦିନ',
+    tagline: 'ଟ୍ୟାଗଲାଇନ୍',
+    myFrame: 'ମୋ ଫ୍ରେମ୍',
   },
 
   fieldRequired: '{{field, field}} ଦରକାର।',
@@ -105,6 +108,15 @@ export const server: Translated<ServerTexts> = {
   postRecorded: 'ପୋଷ୍ଟ ସେଭ ହେଲା।',
   postNotFound: 'ଏହି ପୋଷ୍ଟ ମିଳିଲା ନାହିଁ।',
   postDeleted: 'ପୋଷ୍ଟ ହଟାଗଲା।',
+
+  myFrameFetched: 'ଆପଣଙ୍କ ଫ୍ରେମ୍ ମିଳିଲା।',
+  myFrameSaved: 'ଆପଣଙ୍କ ଫ୍ରେମ୍ ସେଭ୍ ହେଲା।',
+  myFrameDeleted: 'ଆପଣଙ୍କ ଫ୍ରେମ୍ ହଟାଗଲା।',
+  myFrameNotJson: 'ଆପଣଙ୍କ ଫ୍ରେମ୍ ପଢ଼ାଗଲା ନାହିଁ।',
+  myFrameKeys: 'ଆପଣଙ୍କ ଫ୍ରେମ୍‌ରେ ଅଜଣା ଅଂଶ ଅଛି: {{detail}}।',
+  myFrameStyle: 'ଆପଣଙ୍କ ଫ୍ରେମ୍‌ର ଡିଜାଇନ୍ ଅଜଣା।',
+  myFrameColor: 'ଆପଣଙ୍କ ଫ୍ରେମ୍‌ରେ ଏହି ରଙ୍ଗ ଚଳିବ ନାହିଁ: {{detail}}।',
+  myFrameLayout: 'ଆପଣଙ୍କ ଫ୍ରେମ୍‌ରେ ଗୋଟିଏ ବାକ୍ସ ଭୁଲ ଜାଗାରେ ଅଛି: {{detail}}',
   useActionUnknown: 'କାମ "save" କିମ୍ବା "share" ହେଉ।',
   useSizeInvalid: 'ସାଇଜ 1 ରୁ {{max}} ପିକ୍ସେଲ ମଧ୍ୟରେ ପୂର୍ଣ୍ଣ ସଂଖ୍ୟା ହେଉ।',
   tooManyUses: 'ଗତ ଘଣ୍ଟାରେ ବହୁତ ପୋଷ୍ଟର ତିଆରି ହେଲା। ଟିକେ ପରେ ଚେଷ୍ଟା କରନ୍ତୁ।',
@@ -199,6 +211,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'ଏହି ସର୍ଭରରେ ପୁସ ବନ୍ଦ (PUSH_APP_ID ଓ PUSH_API_KEY ନାହିଁ)।',
   publishBeforeReminder: 'ରିମାଇଣ୍ଡର ପଠାଇବା ଆଗରୁ ବର୍ଗ ପ୍ରକାଶ କରନ୍ତୁ।',
   reminderUnderWay: 'ଏହି ରିମାଇଣ୍ଡର ଆଗରୁ ଯାଉଛି; ଶେଷ ହେଲେ ଫଳ ପଠାଯାଇଥିବା ତାଲିକାରେ ଦେଖାଯିବ।',
+  liveFromNotTime: 'ପ୍ରକାଶିତ ହେବାର ସମୟ ଗୋଟିଏ ତାରିଖ ଓ ସମୟ ହେବା ଉଚିତ, ଭାରତୀୟ ସମୟରେ।',
+  darkBeforeLive: 'ଶେଷ ଦିନ ପ୍ରକାଶିତ ହେବା ସମୟ ପୂର୍ବରୁ ଶେଷ ହେବା ଉଚିତ ନୁହେଁ।',
+  noSuchCalendarDay: 'କ୍ୟାଲେଣ୍ଡରରେ ଏହି ଦିନ ନାହିଁ।',
+  enoughPostersNotCount: 'ପୋଷ୍ଟର ସଂଖ୍ୟା {{min}} ରୁ {{max}} ମଧ୍ୟରେ ଏକ ପୂର୍ଣ୍ଣ ସଂଖ୍ୟା ହେବା ଉଚିତ।',
   requestNotValid: 'ଅନୁରୋଧ ଠିକ ନୁହେଁ।',
   operatorCommand: {
     usage: 'ବ୍ୟବହାର: npm --prefix server run operator -- add|remove <email>',
@@ -207,4 +223,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ଅପରେଟର {{email}} ହଟାଗଲା।',
     added: 'ଅପରେଟର {{email}} ଯୋଡ଼ାଗଲା। ସେଟ-ଅପ ଲିଙ୍କ (24 ଘଣ୍ଟା, ଥରେ ପାଇଁ):',
   },
+  adjustmentInvalid: '"{{part}}" ରେ ବଦଳ ଠିକ୍ ନୁହେଁ: ପ୍ରତ୍ୟେକ ଅଂଶ ପୋଷ୍ଟର ଭିତରେ ରହିବା ଦରକାର।',
 };

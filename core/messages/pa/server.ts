@@ -8,6 +8,7 @@ import type { Translated } from '../translator';
  */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'ਬਦਲਾਅ',
     email: 'ਈਮੇਲ',
     password: 'ਪਾਸਵਰਡ',
     newPassword: 'ਨਵਾਂ ਪਾਸਵਰਡ',
@@ -38,6 +39,8 @@ export const server: Translated<ServerTexts> = {
     setUpLink: 'ਸੈੱਟ-ਅੱਪ ਲਿੰਕ',
     firstDay: 'ਪਹਿਲਾ ਦਿਨ',
     lastDay: 'ਆਖ਼ਰੀ ਦਿਨ',
+    tagline: 'ਟੈਗਲਾਈਨ',
+    myFrame: 'ਮੇਰਾ ਫ਼ਰੇਮ',
   },
 
   fieldRequired: '{{field, field}} ਜ਼ਰੂਰੀ ਹੈ।',
@@ -107,6 +110,15 @@ export const server: Translated<ServerTexts> = {
   postRecorded: 'ਪੋਸਟ ਸੇਵ ਹੋ ਗਈ।',
   postNotFound: 'ਇਹ ਪੋਸਟ ਨਹੀਂ ਮਿਲੀ।',
   postDeleted: 'ਪੋਸਟ ਹਟਾ ਦਿੱਤੀ।',
+
+  myFrameFetched: 'ਤੁਹਾਡਾ ਫ਼ਰੇਮ ਮਿਲ ਗਿਆ।',
+  myFrameSaved: 'ਤੁਹਾਡਾ ਫ਼ਰੇਮ ਸੇਵ ਹੋ ਗਿਆ।',
+  myFrameDeleted: 'ਤੁਹਾਡਾ ਫ਼ਰੇਮ ਹਟਾ ਦਿੱਤਾ ਗਿਆ।',
+  myFrameNotJson: 'ਤੁਹਾਡਾ ਫ਼ਰੇਮ ਪੜ੍ਹਿਆ ਨਹੀਂ ਜਾ ਸਕਿਆ।',
+  myFrameKeys: 'ਤੁਹਾਡੇ ਫ਼ਰੇਮ ਵਿੱਚ ਅਣਜਾਣ ਹਿੱਸਾ ਹੈ: {{detail}}।',
+  myFrameStyle: 'ਤੁਹਾਡੇ ਫ਼ਰੇਮ ਦਾ ਡਿਜ਼ਾਈਨ ਅਣਜਾਣ ਹੈ।',
+  myFrameColor: 'ਤੁਹਾਡੇ ਫ਼ਰੇਮ ਵਿੱਚ ਇਹ ਰੰਗ ਨਹੀਂ ਚੱਲੇਗਾ: {{detail}}।',
+  myFrameLayout: 'ਤੁਹਾਡੇ ਫ਼ਰੇਮ ਵਿੱਚ ਇੱਕ ਬਾਕਸ ਗਲਤ ਥਾਂ ਹੈ: {{detail}}',
   useActionUnknown: 'ਕੰਮ "save" ਜਾਂ "share" ਹੋਵੇ।',
   useSizeInvalid: 'ਸਾਈਜ਼ 1 ਤੋਂ {{max}} ਪਿਕਸਲ ਤੱਕ ਪੂਰੀ ਗਿਣਤੀ ਹੋਵੇ।',
   tooManyUses: 'ਪਿਛਲੇ ਘੰਟੇ ਵਿੱਚ ਬਹੁਤ ਪੋਸਟਰ ਬਣੇ। ਥੋੜ੍ਹੀ ਦੇਰ ਬਾਅਦ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
@@ -201,6 +213,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'ਇਸ ਸਰਵਰ ’ਤੇ ਪੁਸ਼ ਬੰਦ ਹਨ (PUSH_APP_ID ਅਤੇ PUSH_API_KEY ਨਹੀਂ ਹਨ)।',
   publishBeforeReminder: 'ਰਿਮਾਈਂਡਰ ਭੇਜਣ ਤੋਂ ਪਹਿਲਾਂ ਸ਼੍ਰੇਣੀ ਛਾਪੋ।',
   reminderUnderWay: 'ਇਹ ਰਿਮਾਈਂਡਰ ਪਹਿਲਾਂ ਹੀ ਜਾ ਰਿਹਾ ਹੈ; ਪੂਰਾ ਹੋਣ ’ਤੇ ਨਤੀਜਾ ਭੇਜਿਆਂ ਦੀ ਸੂਚੀ ਵਿੱਚ ਦਿਖੇਗਾ।',
+  liveFromNotTime: 'ਲਾਈਵ ਹੋਣ ਦਾ ਸਮਾਂ ਇੱਕ ਤਾਰੀਖ਼ ਅਤੇ ਸਮਾਂ ਹੋਣਾ ਚਾਹੀਦਾ ਹੈ, ਭਾਰਤੀ ਸਮੇਂ ਅਨੁਸਾਰ।',
+  darkBeforeLive: 'ਆਖ਼ਰੀ ਦਿਨ ਲਾਈਵ ਹੋਣ ਦੇ ਸਮੇਂ ਤੋਂ ਪਹਿਲਾਂ ਖ਼ਤਮ ਨਹੀਂ ਹੋਣਾ ਚਾਹੀਦਾ।',
+  noSuchCalendarDay: 'ਕੈਲੰਡਰ ਵਿੱਚ ਇਹ ਦਿਨ ਨਹੀਂ ਹੈ।',
+  enoughPostersNotCount: 'ਪੋਸਟਰਾਂ ਦੀ ਗਿਣਤੀ {{min}} ਤੋਂ {{max}} ਤੱਕ ਦੀ ਪੂਰੀ ਸੰਖਿਆ ਹੋਣੀ ਚਾਹੀਦੀ ਹੈ।',
   requestNotValid: 'ਬੇਨਤੀ ਸਹੀ ਨਹੀਂ ਹੈ।',
   operatorCommand: {
     usage: 'ਵਰਤੋਂ: npm --prefix server run operator -- add|remove <email>',
@@ -209,4 +225,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ਓਪਰੇਟਰ {{email}} ਹਟਾ ਦਿੱਤਾ।',
     added: 'ਓਪਰੇਟਰ {{email}} ਜੋੜ ਦਿੱਤਾ। ਸੈੱਟ-ਅੱਪ ਲਿੰਕ (24 ਘੰਟੇ, ਇੱਕ ਵਾਰ ਲਈ):',
   },
+  adjustmentInvalid: '"{{part}}" ਉੱਤੇ ਬਦਲਾਅ ਠੀਕ ਨਹੀਂ: ਹਰ ਹਿੱਸਾ ਪੋਸਟਰ ਦੇ ਅੰਦਰ ਹੋਣਾ ਚਾਹੀਦਾ ਹੈ।',
 };

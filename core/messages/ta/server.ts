@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Tamil, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'மாற்றம்',
     email: 'இமெயில்',
     password: 'பாஸ்வேர்டு',
     newPassword: 'புதிய பாஸ்வேர்டு',
@@ -34,6 +35,8 @@ export const server: Translated<ServerTexts> = {
     setUpLink: 'அமைப்பு லிங்க்',
     firstDay: 'முதல் நாள்',
     lastDay: 'கடைசி நாள்',
+    tagline: 'டேக்லைன்',
+    myFrame: 'என் ஃபிரேம்',
   },
 
   fieldRequired: '{{field, field}} தேவை.',
@@ -103,6 +106,15 @@ export const server: Translated<ServerTexts> = {
   postRecorded: 'போஸ்ட் சேமிக்கப்பட்டது.',
   postNotFound: 'இந்த போஸ்ட் கிடைக்கவில்லை.',
   postDeleted: 'போஸ்ட் நீக்கப்பட்டது.',
+
+  myFrameFetched: 'உங்கள் ஃபிரேம் கிடைத்தது.',
+  myFrameSaved: 'உங்கள் ஃபிரேம் சேவ் ஆனது.',
+  myFrameDeleted: 'உங்கள் ஃபிரேம் நீக்கப்பட்டது.',
+  myFrameNotJson: 'உங்கள் ஃபிரேமைப் படிக்க முடியவில்லை.',
+  myFrameKeys: 'உங்கள் ஃபிரேமில் தெரியாத பகுதி உள்ளது: {{detail}}.',
+  myFrameStyle: 'உங்கள் ஃபிரேமின் டிசைன் தெரியவில்லை.',
+  myFrameColor: 'உங்கள் ஃபிரேமில் இந்த நிறம் செல்லாது: {{detail}}.',
+  myFrameLayout: 'உங்கள் ஃபிரேமில் ஒரு பெட்டி தவறான இடத்தில் உள்ளது: {{detail}}',
   useActionUnknown: 'செயல் "save" அல்லது "share" ஆக இருக்க வேண்டும்.',
   useSizeInvalid: 'அளவு 1 முதல் {{max}} வரை முழு பிக்சல்களாக இருக்க வேண்டும்.',
   tooManyUses: 'கடந்த ஒரு மணி நேரத்தில் பல போஸ்டர்கள் ஆயின. சிறிது நேரம் கழித்து முயலுங்கள்.',
@@ -202,6 +214,10 @@ export const server: Translated<ServerTexts> = {
   publishBeforeReminder: 'நினைவூட்டல் அனுப்பும் முன் வகையை வெளியிடுங்கள்.',
   reminderUnderWay:
     'இந்த நினைவூட்டல் ஏற்கனவே அனுப்பப்படுகிறது; முடிந்ததும் அதன் முடிவு அனுப்பிய பட்டியலில் தெரியும்.',
+  liveFromNotTime: 'வெளியாகும் நேரம் ஒரு தேதியும் நேரமும் ஆக இருக்க வேண்டும், இந்திய நேரப்படி.',
+  darkBeforeLive: 'கடைசி நாள் வெளியாகும் நேரத்திற்கு முன் முடியக்கூடாது.',
+  noSuchCalendarDay: 'நாட்காட்டியில் இந்த நாள் இல்லை.',
+  enoughPostersNotCount: 'போஸ்டர்களின் எண்ணிக்கை {{min}} முதல் {{max}} வரையிலான முழு எண்ணாக இருக்க வேண்டும்.',
   requestNotValid: 'கோரிக்கை சரியில்லை.',
   operatorCommand: {
     usage: 'பயன்பாடு: npm --prefix server run operator -- add|remove <email>',
@@ -210,4 +226,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ஆபரேட்டர் {{email}} நீக்கப்பட்டார்.',
     added: 'ஆபரேட்டர் {{email}} சேர்க்கப்பட்டார். அமைப்பு லிங்க் (24 மணி நேரம், ஒரு முறை மட்டும்):',
   },
+  adjustmentInvalid: '"{{part}}" இல் மாற்றம் சரியில்லை: ஒவ்வொரு பகுதியும் போஸ்டருக்குள் இருக்க வேண்டும்.',
 };

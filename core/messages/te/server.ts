@@ -4,6 +4,7 @@ import type { Translated } from '../translator';
 /** The server's texts in Telugu, every code: the same short shop words as the app's. */
 export const server: Translated<ServerTexts> = {
   field: {
+    adjustment: 'మార్పు',
     email: 'ఈమెయిల్',
     password: 'పాస్‌వర్డ్',
     newPassword: 'కొత్త పాస్‌వర్డ్',
@@ -34,6 +35,8 @@ export const server: Translated<ServerTexts> = {
     setUpLink: 'సెటప్ లింక్',
     firstDay: 'మొదటి రోజు',
     lastDay: 'చివరి రోజు',
+    tagline: 'ట్యాగ్‌లైన్',
+    myFrame: 'నా ఫ్రేమ్',
   },
 
   fieldRequired: '{{field, field}} కావాలి.',
@@ -102,6 +105,15 @@ export const server: Translated<ServerTexts> = {
   postRecorded: 'పోస్ట్ నమోదైంది.',
   postNotFound: 'ఈ పోస్ట్ దొరకలేదు.',
   postDeleted: 'పోస్ట్ తొలగించబడింది.',
+
+  myFrameFetched: 'మీ ఫ్రేమ్ దొరికింది.',
+  myFrameSaved: 'మీ ఫ్రేమ్ సేవ్ అయింది.',
+  myFrameDeleted: 'మీ ఫ్రేమ్ తీసివేయబడింది.',
+  myFrameNotJson: 'మీ ఫ్రేమ్ చదవలేకపోయాం.',
+  myFrameKeys: 'మీ ఫ్రేమ్‌లో తెలియని భాగం ఉంది: {{detail}}.',
+  myFrameStyle: 'మీ ఫ్రేమ్ డిజైన్ తెలియదు.',
+  myFrameColor: 'మీ ఫ్రేమ్‌లో ఈ రంగు పనికిరాదు: {{detail}}.',
+  myFrameLayout: 'మీ ఫ్రేమ్‌లో ఒక బాక్స్ తప్పు చోట ఉంది: {{detail}}',
   useActionUnknown: 'పని "save" లేదా "share" అయి ఉండాలి.',
   useSizeInvalid: 'సైజు 1 నుంచి {{max}} వరకు పూర్ణ పిక్సెల్స్ అయి ఉండాలి.',
   tooManyUses: 'గత గంటలో చాలా పోస్టర్లు అయ్యాయి. కాసేపాగి ప్రయత్నించండి.',
@@ -196,6 +208,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'ఈ సర్వర్‌లో పుష్‌లు ఆపివేశారు (PUSH_APP_ID, PUSH_API_KEY ఇవ్వలేదు).',
   publishBeforeReminder: 'రిమైండర్ పంపే ముందు కేటగిరీ ప్రచురించండి.',
   reminderUnderWay: 'ఈ రిమైండర్ ఇప్పటికే పంపుతున్నాం; పూర్తయ్యాక దాని ఫలితం పంపిన జాబితాలో కనిపిస్తుంది.',
+  liveFromNotTime: 'ప్రచురించే సమయం తేదీ మరియు సమయంగా ఉండాలి, భారత కాలమానం ప్రకారం.',
+  darkBeforeLive: 'చివరి రోజు ప్రచురించే సమయానికి ముందే ముగియకూడదు.',
+  noSuchCalendarDay: 'క్యాలెండర్‌లో ఈ రోజు లేదు.',
+  enoughPostersNotCount: 'పోస్టర్ల సంఖ్య {{min}} నుండి {{max}} వరకు పూర్ణ సంఖ్య అయి ఉండాలి.',
   requestNotValid: 'అభ్యర్థన సరిగా లేదు.',
   operatorCommand: {
     usage: 'వాడకం: npm --prefix server run operator -- add|remove <email>',
@@ -204,4 +220,5 @@ export const server: Translated<ServerTexts> = {
     removed: 'ఆపరేటర్ {{email}} తొలగించబడ్డారు.',
     added: 'ఆపరేటర్ {{email}} చేర్చబడ్డారు. సెటప్ లింక్ (24 గంటలు, ఒక్కసారే పనిచేస్తుంది):',
   },
+  adjustmentInvalid: '"{{part}}" వద్ద మార్పు సరిగా లేదు: ప్రతి భాగం పోస్టర్ లోపలే ఉండాలి.',
 };

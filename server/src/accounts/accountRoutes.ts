@@ -6,6 +6,7 @@ import { authRoutes } from './authRoutes';
 import { feedbackRoutes } from './feedbackRoutes';
 import { passwordResetRoutes } from './passwordResetRoutes';
 import { profileRoutes } from './profileRoutes';
+import { myFrameRoutes } from './myFrameRoutes';
 import { verifyRoutes } from './verifyRoutes';
 
 export interface AccountRoutesOptions {
@@ -36,6 +37,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
   authRoutes(app, services);
   passwordResetRoutes(app, services);
   profileRoutes(app, services);
+  myFrameRoutes(app, services);
   verifyRoutes(app, services);
   feedbackRoutes(app, services);
 };

@@ -24,6 +24,7 @@ const USER_KEYS = [
   'lastLoginTime',
   'mobileNumber',
   'profilePic',
+  'tagline',
   'updatedAt',
 ];
 

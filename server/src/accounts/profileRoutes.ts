@@ -40,6 +40,9 @@ export function profileRoutes(app: FastifyInstance, services: AccountServices): 
     const email = textField(fields, 'email', FIELDS.email);
     const mobileNumber = textField(fields, 'mobileNumber', FIELDS.mobileNumber);
     const address = textField(fields, 'address', FIELDS.address);
+    const tagline = fields.has('tagline')
+      ? textField(fields, 'tagline', FIELDS.tagline)
+      : undefined;
     // The address unchanged is kept as stored, even when an older rule let it in.
     if (email !== found.email) {
       if (!isEmail(email)) throw new BadRequest('profileEmailInvalid');
@@ -67,6 +70,7 @@ export function profileRoutes(app: FastifyInstance, services: AccountServices): 
         email,
         mobileNumber,
         address,
+        tagline,
         profilePic: stored,
       });
     } catch (err) {

@@ -17,6 +17,7 @@ export interface UserRow {
   business_name: string;
   mobile_number: string;
   address: string;
+  tagline: string;
   profile_pic: string;
   is_verified: number;
   is_logged_in: number;
@@ -41,6 +42,8 @@ export interface ProfileChange {
   email: string;
   mobileNumber: string;
   address: string;
+  /** Undefined keeps the stored line: an app older than it sends none. */
+  tagline?: string;
   /** The stored upload's name, or undefined to keep the current picture. */
   profilePic?: string;
 }
@@ -53,6 +56,7 @@ export interface UserJson {
   email: string;
   mobileNumber: string;
   address: string;
+  tagline: string;
   isVerified: boolean;
   isLoggedin: boolean;
   lastLoginTime: string;
@@ -175,6 +179,7 @@ export class Users {
             email: change.email,
             mobile_number: change.mobileNumber,
             address: change.address,
+            ...(change.tagline === undefined ? {} : { tagline: change.tagline }),
             updated_at: now,
             ...(change.profilePic === undefined ? {} : { profile_pic: change.profilePic }),
             ...(emailChanged ? { is_verified: 0 } : {}),
@@ -249,6 +254,7 @@ export class Users {
         'email_verifications',
         'feedback',
         'my_posts',
+        'my_frames',
       ] as const) {
         await trx.deleteFrom(table).where('user_id', '=', id).execute();
       }
@@ -300,6 +306,7 @@ export function userJson(row: UserRow, pictureUrl: (name: string) => string): Us
     email: row.email,
     mobileNumber: row.mobile_number,
     address: row.address,
+    tagline: row.tagline,
     isVerified: row.is_verified === 1,
     isLoggedin: row.is_logged_in === 1,
     lastLoginTime: new Date(row.last_login_at).toISOString(),

@@ -63,11 +63,11 @@ const FIXTURE: {
     tags: ['offer', 'छूट'],
     images: 2,
     age: 2,
-    names: { gu: 'સેલ', te: 'సేల్', mr: 'सवलत', hi: 'सेल' },
+    names: { gu: 'સેલ', te: 'సేల్', mr: 'सवलत', hi: 'सेल', kn: 'ಆಫ\u200cರ್ ಸೇಲ್' },
   },
   { name: 'Café Menu', tags: ['food'], images: 1, age: 3 },
   { name: 'Greetings', tags: ['wedding cards', 'festive'], images: 2, age: 4 },
-  { name: 'Fitness', tags: [], images: 30, age: 0 },
+  { name: 'Fitness', tags: [], images: 30, age: 0, names: { te: 'ఫిట్\u200cనెస్' } },
 ];
 
 const suggest = async (q: string) =>
@@ -127,12 +127,30 @@ describe('search', () => {
     // A language's code is no word of a category.
     ['ta', []],
     ['hi', []],
+    // The joiners choose how a word is drawn, not which: with or without, it is found.
+    ['ఫిట్నెస్', ['Fitness']],
+    ['ఫిట్\u200cనె', ['Fitness']],
+    ['ఫిట్\u200cనెస్', ['Fitness']],
+    ['ಆಫ\u200cರ್', ['Sale']],
+    ['ಆಫರ್', ['Sale']],
+    ['ಆಫ\u200dರ', ['Sale']],
+    ['ಸೇ\u200c', ['Sale']],
     // Marks before any letter are not a word on either engine.
     ['fest \u094d', ['Festival', 'Greetings']],
     ['\u0bcdபண்டி', ['Festival']],
   ])('%j finds %j', async (q, names) => {
     expect(await suggest(q)).toEqual(names);
     expect((await search(q)).categories).toEqual(names);
+  });
+
+  it("suggests each category's names in every language beside it, only where asked", async () => {
+    const route = (extra: string) =>
+      `/category/suggestCategories?q=${encodeURIComponent('fest')}${extra}`;
+    const plain = (await get(server, route(''))).json!;
+    expect(plain).not.toHaveProperty('names');
+    const named = (await get(server, route('&languages=all'))).json!;
+    expect(named.categories).toEqual(plain.categories);
+    expect(named.names).toEqual([FIXTURE[0]!.names, {}]);
   });
 
   it('suggests at most a handful of categories, in the catalogue order', async () => {
@@ -244,6 +262,8 @@ describe('search', () => {
     ['ʼ'],
     ['ː'],
     ['Rock ʼn roll'],
+    ['\u200c'],
+    ['\u200d\u094d'],
     ['Rock ʼn'],
     ['fest ⑴ ː'],
     ['ﬁ'],

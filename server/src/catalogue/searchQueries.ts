@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { Database } from '../db/database';
+import { withinSchedule } from '../db/live';
 
 /** At most this many words of a search count; the rest are ignored. */
 const MAX_WORDS = 8;
@@ -11,10 +12,13 @@ const MAX_WORD_LENGTH = 40;
  * digits. Marks stay inside a word, or an Indic word would fall apart at its vowel signs and
  * viramas. No stored word begins with a mark, so marks before a word's first letter go, and
  * a word of marks alone (a virama typed first) is passed over: PostgreSQL's parser drops it
- * and SQLite's would look for it, so both engines answer as if it were not typed.
+ * and SQLite's would look for it, so both engines answer as if it were not typed. The
+ * zero-width joiners are left out, so "ఫిట్‌నెస్" and "ఫిట్నెస్" are one word.
  */
 export function searchWords(text: string): string[] {
-  const runs = text.normalize('NFC').match(/[\p{L}\p{M}\p{N}]+/gu) ?? [];
+  // The joiners only choose how a word is drawn; the index leaves them out too.
+  const plain = text.normalize('NFC').replace(/[\u200c\u200d]/g, '');
+  const runs = plain.match(/[\p{L}\p{M}\p{N}]+/gu) ?? [];
   const words = runs.map((w) => w.replace(/^\p{M}+/u, '')).filter((w) => w !== '');
   return words.slice(0, MAX_WORDS).map((w) => w.slice(0, MAX_WORD_LENGTH));
 }
@@ -22,6 +26,8 @@ export function searchWords(text: string): string[] {
 export interface MatchedCategory {
   id: string;
   name: string;
+  /** Its names in each language, as stored (a JSON object). */
+  names: string;
 }
 
 export interface PosterHit {
@@ -32,13 +38,14 @@ export interface PosterHit {
 }
 
 /**
- * Categories the app may see whose name or tags hold every word as a word's beginning, in
+ * Categories the app may see at `now` whose name or tags hold every word as a word's beginning, in
  * any case and with or without accents, in the catalogue's order. Answered from each engine's word
  * index, never by reading every category.
  */
 export async function matchingCategories(
   database: Database,
   words: readonly string[],
+  now: number,
   limit?: number,
 ): Promise<MatchedCategory[]> {
   if (words.length === 0) return [];
@@ -47,10 +54,9 @@ export async function matchingCategories(
     // Each word quoted, so nothing typed is read as the index's query syntax.
     const match = words.map((w) => `"${w.replace(/"/g, '""')}"*`).join(' ');
     const found = await sql<MatchedCategory>`
-      SELECT c.id, c.name FROM category_words w JOIN categories c ON c.id = w.category_id
-      WHERE category_words MATCH ${match} AND c.draft = 0 ORDER BY c.position ${cap}`.execute(
-      database.query,
-    );
+      SELECT c.id, c.name, c.names FROM category_words w JOIN categories c ON c.id = w.category_id
+      WHERE category_words MATCH ${match} AND c.draft = 0 AND ${withinSchedule('c', now)}
+      ORDER BY c.position ${cap}`.execute(database.query);
     return found.rows;
   }
   // Accents go word by word, before the query is assembled: unaccent may turn a letter into
@@ -58,19 +64,19 @@ export async function matchingCategories(
   // written with them would refuse. Each word is quoted, so what it became is read as text;
   // one left with no letters is passed over, and a query of only such words finds nothing.
   const found = await sql<MatchedCategory>`
-    SELECT id, name FROM categories
+    SELECT id, name, names FROM categories
     WHERE words @@ (
       SELECT to_tsquery('simple', string_agg(
         '''' || replace(replace(plain, '\\', '\\\\'), '''', '''''') || ''':*', ' & '))
       FROM (SELECT unaccent(word) AS plain FROM unnest(${[...words]}::text[]) AS word) AS w
       WHERE plain <> ''
-    ) AND draft = 0
+    ) AND draft = 0 AND ${withinSchedule('categories', now)}
     ORDER BY position ${cap}`.execute(database.query);
   return found.rows;
 }
 
 /**
- * One page of the posters of these categories, the newest category first and, within one,
+ * One page of the posters of these categories that the app may see at `now`, the newest category first and, within one,
  * the last added first. Each category's count comes from its index, so only the slices the
  * page covers are read: a broad word matching many categories never sorts all their posters.
  */
@@ -79,6 +85,7 @@ export async function postersOf(
   categoryIds: readonly string[],
   page: number,
   pageSize: number,
+  now: number,
 ): Promise<{ rows: PosterHit[]; hasMore: boolean }> {
   if (categoryIds.length === 0) return { rows: [], hasMore: false };
   const q = database.query;
@@ -93,6 +100,7 @@ export async function postersOf(
     .selectFrom('category_images')
     .select(['category_id', (eb) => eb.fn.countAll<number | string>().as('n')])
     .where('category_id', 'in', categoryIds)
+    .where(withinSchedule('category_images', now))
     .groupBy('category_id')
     .execute();
   const counts = new Map(counted.map((c) => [c.category_id, Number(c.n)]));
@@ -115,6 +123,7 @@ export async function postersOf(
       .selectFrom('category_images')
       .select(['id', 'image', 'idx'])
       .where('category_id', '=', category.id)
+      .where(withinSchedule('category_images', now))
       .orderBy('idx', 'desc')
       .limit(wanted)
       .offset(skip)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MAX_SEARCH_LENGTH } from '@core/records/PosterSearchModal';
+import { parseTexts } from '@core/records/languageTexts';
 
 import { BadRequest } from '../http/errors';
 import type { CatalogueServices } from './catalogueServices';
@@ -34,23 +35,28 @@ export function searchRoutes(app: FastifyInstance, services: CatalogueServices):
 
   app.get('/category/suggestCategories', async (request) => {
     const words = searchWords(queryText(request.query, 'q'));
-    const found = await matchingCategories(database, words, SUGGESTION_COUNT);
+    const found = await matchingCategories(database, words, services.clock(), SUGGESTION_COUNT);
+    const inEveryLanguage = (request.query as { languages?: unknown } | undefined)?.languages;
     return {
       success: true,
       message: say(request, 'suggestionsFetched'),
       categories: found.map((c) => c.name),
+      // Beside each name, where asked: the app shows the one in its language.
+      ...(inEveryLanguage === 'all' && { names: found.map((c) => parseTexts(c.names)) }),
     };
   });
 
   app.get('/category/searchPosters', async (request) => {
     const words = searchWords(queryText(request.query, 'q'));
     const page = pageOf(request.query);
-    const categories = await matchingCategories(database, words);
+    const now = services.clock();
+    const categories = await matchingCategories(database, words, now);
     const posters = await postersOf(
       database,
       categories.map((c) => c.id),
       page,
       SEARCH_PAGE_SIZE,
+      now,
     );
     return {
       success: true,

@@ -4,6 +4,7 @@ import pg from 'pg';
 import { TEST_ENGINE } from '../../test/testBackends';
 import { openDatabase, type Database } from './database';
 import { isUniqueViolation } from './errors';
+import { matchingCategories, searchWords } from '../catalogue/searchQueries';
 import { migrations, type Migration } from './migrations';
 import { testDatabasePlace, type TestDatabasePlace } from '../../test/testDatabase';
 
@@ -51,6 +52,25 @@ describe(`the data layer on ${TEST_ENGINE}`, () => {
   afterEach(async () => {
     await Promise.all(opened.splice(0).map((db) => db.close()));
     await place.remove();
+  });
+
+  it("indexes the categories it finds by every language's name, without the joiners", async () => {
+    const unjoined = migrations.findIndex((m) => m.name === 'search words without joiners');
+    const before = await open(migrations.slice(0, unjoined));
+    await sql`INSERT INTO categories (id, position, name, type, thumbnail, created_at, updated_at, names)
+      VALUES ('c1', 0, 'Fitness', 'poster', '', 1, 1, ${JSON.stringify({ te: 'ఫిట్\u200cనెస్' })})`.execute(
+      before.query,
+    );
+    await before.close();
+    opened.splice(0);
+    const after = await open();
+    for (const word of ['ఫిట్నెస్', 'ఫిట్\u200cనెస్', 'fitness']) {
+      expect([
+        word,
+        (await matchingCategories(after, searchWords(word), Date.now())).map((c) => c.name),
+      ]).toEqual([word, ['Fitness']]);
+    }
+    expect(await matchingCategories(after, ['te'], Date.now())).toEqual([]);
   });
 
   it('brings a new database to the newest step, and a second start changes nothing', async () => {

@@ -32,6 +32,16 @@ const SQLITE_NAMES = (row: string) =>
   `(SELECT COALESCE(group_concat(value, ' '), '') FROM json_each(${row}.names))`;
 const POSTGRES_WORDS = (row: string) =>
   `${row}.name || ' ' || ${row}.tags || ' ' || COALESCE((SELECT string_agg(value, ' ') FROM json_each_text(${row}.names::json)), '')`;
+/**
+ * The zero-width joiners (U+200C, U+200D) choose how an Indic word is drawn ("ఫిట్‌నెస్" with
+ * a visible virama, "ఫిట్నెస్" with a conjunct), not which word it is: the index leaves them out,
+ * as the search leaves them out of what is typed, so either spelling finds the other.
+ */
+const SQLITE_UNJOINED = (text: string) =>
+  `replace(replace(${text}, char(8204), ''), char(8205), '')`;
+const POSTGRES_UNJOINED = (text: string) => `translate(${text}, chr(8204) || chr(8205), '')`;
+const SQLITE_WORD_ROW = (row: string) =>
+  `${row}.id, ${SQLITE_UNJOINED(`${row}.name`)}, ${SQLITE_UNJOINED(`${row}.tags`)}, ${SQLITE_UNJOINED(SQLITE_NAMES(row))}`;
 
 /**
  * The schema, one numbered step at a time. A step, once shipped, never changes:
@@ -696,6 +706,105 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE categories ADD COLUMN trades TEXT NOT NULL DEFAULT '';
       CREATE UNIQUE INDEX reminder_sends_once_an_evening ON reminder_sends(category_id, day)
         WHERE kind = 'evening';
+    `,
+  },
+  {
+    version: 17,
+    name: 'adjusted posts',
+    // A My Posts entry keeps the hand's changes to its frame's layout, as checked JSON text;
+    // the entries made before it were drawn as their frame lays them out.
+    sqlite: `ALTER TABLE my_posts ADD COLUMN adjustment TEXT NOT NULL DEFAULT '';`,
+    postgres: `ALTER TABLE my_posts ADD COLUMN adjustment TEXT NOT NULL DEFAULT '';`,
+  },
+  {
+    version: 18,
+    name: 'search words without joiners',
+    sqlite: `
+      DROP TRIGGER categories_insert_words;
+      DROP TRIGGER categories_update_words;
+      DELETE FROM category_words;
+      INSERT INTO category_words (category_id, name, tags, names)
+        SELECT ${SQLITE_WORD_ROW('categories')} FROM categories;
+      CREATE TRIGGER categories_insert_words AFTER INSERT ON categories
+      BEGIN
+        INSERT INTO category_words (category_id, name, tags, names)
+        VALUES (${SQLITE_WORD_ROW('new')});
+      END;
+      CREATE TRIGGER categories_update_words AFTER UPDATE OF id, name, tags, names ON categories
+      BEGIN
+        DELETE FROM category_words WHERE category_id = old.id;
+        INSERT INTO category_words (category_id, name, tags, names)
+        VALUES (${SQLITE_WORD_ROW('new')});
+      END;
+    `,
+    postgres: `
+      CREATE OR REPLACE FUNCTION categories_words() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        NEW.words := to_tsvector('simple', unaccent(${POSTGRES_UNJOINED(POSTGRES_WORDS('NEW'))}));
+        RETURN NEW;
+      END
+      $$;
+      UPDATE categories
+        SET words = to_tsvector('simple', unaccent(${POSTGRES_UNJOINED(POSTGRES_WORDS('categories'))}));
+    `,
+  },
+  {
+    version: 19,
+    name: 'the tagline and My frame',
+    // One frame of their own per account, kept as the checked text the app sent, gone with
+    // the account. An account from before the line has none.
+    sqlite: `
+      ALTER TABLE users ADD COLUMN tagline TEXT NOT NULL DEFAULT '';
+      CREATE TABLE my_frames (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        frame TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+    postgres: `
+      ALTER TABLE users ADD COLUMN tagline TEXT NOT NULL DEFAULT '';
+      CREATE TABLE my_frames (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        frame TEXT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 20,
+    name: 'scheduled publishing and the calendar',
+    // What the app sees is worked out at each minute from these instants, so an item goes
+    // live or dark on time whichever process answers and whether or not anyone is editing.
+    // A calendar correction is a day's dates as the operators fixed them, by the data's id.
+    sqlite: `
+      ALTER TABLE categories ADD COLUMN live_from INTEGER;
+      ALTER TABLE categories ADD COLUMN dark_from INTEGER;
+      ALTER TABLE categories ADD COLUMN calendar_day TEXT;
+      ALTER TABLE category_images ADD COLUMN live_from INTEGER;
+      ALTER TABLE category_images ADD COLUMN dark_from INTEGER;
+      ALTER TABLE frames ADD COLUMN live_from INTEGER;
+      ALTER TABLE frames ADD COLUMN dark_from INTEGER;
+      CREATE TABLE calendar_corrections (
+        day_id TEXT PRIMARY KEY,
+        starts_on TEXT NOT NULL,
+        ends_on TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+    `,
+    postgres: `
+      ALTER TABLE categories ADD COLUMN live_from BIGINT;
+      ALTER TABLE categories ADD COLUMN dark_from BIGINT;
+      ALTER TABLE categories ADD COLUMN calendar_day TEXT;
+      ALTER TABLE category_images ADD COLUMN live_from BIGINT;
+      ALTER TABLE category_images ADD COLUMN dark_from BIGINT;
+      ALTER TABLE frames ADD COLUMN live_from BIGINT;
+      ALTER TABLE frames ADD COLUMN dark_from BIGINT;
+      CREATE TABLE calendar_corrections (
+        day_id TEXT PRIMARY KEY,
+        starts_on TEXT NOT NULL,
+        ends_on TEXT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
     `,
   },
 ];

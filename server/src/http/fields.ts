@@ -1,5 +1,6 @@
 import { isValidEmailAddress } from '@core/records/emailAddress';
 import { newPasswordError, type AccountRefusal } from '@core/records/accountRules';
+import { TAGLINE_MAX_LENGTH } from '@core/poster/profileLines';
 
 import { BadRequest } from './errors';
 import type { FieldName } from './messages';
@@ -54,6 +55,7 @@ export const FIELDS = {
   businessName: { label: 'businessName', maxLength: 200, missing: 'businessNameMissing' },
   mobileNumber: { label: 'mobileNumber', maxLength: 40 },
   address: { label: 'address', maxLength: 500 },
+  tagline: { label: 'tagline', maxLength: TAGLINE_MAX_LENGTH },
   currentPassword: { label: 'currentPassword', maxLength: 1024 },
   userId: { label: 'userId', maxLength: 64 },
   otp: { label: 'otp', maxLength: 16 },

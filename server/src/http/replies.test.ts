@@ -19,7 +19,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { crc32 } from 'node:zlib';
 
 import { STARTER_LAYOUT, toLayoutBlock } from '@core/frame/frameTemplate';
 import sharp from 'sharp';
@@ -34,6 +33,7 @@ import {
   register,
   startServer,
   TINY_PNG,
+  pngClaiming,
   type TestServer,
 } from '../../test/testServer';
 import { SESSION_COOKIE } from '../console/consoleRoutes';
@@ -1354,15 +1354,6 @@ type PictureName =
   | 'wideFrame'
   | 'smallFrame'
   | 'opaqueFrame';
-
-/** A valid PNG header that claims a size its few bytes could never hold. */
-function pngClaiming(width: number, height: number): Buffer {
-  const png = Buffer.from(TINY_PNG);
-  png.writeUInt32BE(width, 16);
-  png.writeUInt32BE(height, 20);
-  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
-  return png;
-}
 
 async function makePictures(): Promise<Record<PictureName, Buffer>> {
   const poster = await posterJpeg(1080);

@@ -278,6 +278,10 @@ describe('the reset mail', () => {
     [undefined, 'Your Kavelo password reset code', /^Your Kavelo password reset code is (\d{6})$/m],
     ['hi', 'Kavelo पासवर्ड बदलने का कोड', /^आपका Kavelo पासवर्ड बदलने का कोड (\d{6}) है$/m],
     ['ta-IN', 'உங்கள் Kavelo பாஸ்வேர்டு மாற்றும் கோடு', /^உங்கள் Kavelo பாஸ்வேர்டு மாற்றும் கோடு (\d{6})$/m],
+    ['bn-IN', 'আপনার Kavelo পাসওয়ার্ড বদলের কোড', /^আপনার Kavelo পাসওয়ার্ড বদলের কোড (\d{6})$/m],
+    ['mr-IN', 'तुमचा Kavelo पासवर्ड बदलण्याचा कोड', /^तुमचा Kavelo पासवर्ड बदलण्याचा कोड (\d{6}) आहे$/m],
+    ['te-IN', 'మీ Kavelo పాస్‌వర్డ్ మార్చే కోడ్', /^మీ Kavelo పాస్‌వర్డ్ మార్చే కోడ్ (\d{6})$/m],
+    ['gu-IN', 'તમારો Kavelo પાસવર્ડ બદલવાનો કોડ', /^તમારો Kavelo પાસવર્ડ બદલવાનો કોડ (\d{6}) છે$/m],
   ])('asked in %j', async (language, subject, codeLine) => {
     const account = await register(server);
     expect((await post('/auth/forgotPassword', { email: account.email }, language)).status).toBe(

@@ -1,20 +1,26 @@
+import { MY_FRAME_ID } from '@core/myFrame/myFrame';
+
 import { LiveAddresses } from '../catalogue/liveAddresses';
 import type { Database } from '../db/database';
 import { newId } from '../db/ids';
+import type { Selectable } from 'kysely';
+
 import type { MyPostsTable, Queries } from '../db/schema';
 import type { PictureStore } from '../storage/pictureStore';
 import { heldAccount } from '../accounts/heldAccount';
 
-export type MyPostRow = Omit<MyPostsTable, 'client_key' | 'user_id'>;
+export type MyPostRow = Omit<Selectable<MyPostsTable>, 'client_key' | 'user_id'>;
 
 export interface NewPost {
   key: string;
   posterUrl: string;
   frameId: string;
   size: string;
+  /** Checked and written by `adjustmentText`; empty or absent for none. */
+  adjustment?: string;
 }
 
-const COLUMNS = ['id', 'poster_url', 'frame_id', 'size', 'created_at'] as const;
+const COLUMNS = ['id', 'poster_url', 'frame_id', 'size', 'created_at', 'adjustment'] as const;
 
 /**
  * Entries kept per account: years of a busy shop's saves, and small enough that one account
@@ -54,7 +60,9 @@ export class MyPosts {
       if (existing) return { row: existing, created: false };
       const live = new LiveAddresses(trx, this.pictures);
       if ((await live.poster(post.posterUrl)) === undefined) return 'posterUnknown';
-      if (post.frameId !== '' && !(await live.frameIsLive(post.frameId))) return 'frameUnknown';
+      // My frame is the account's own, never the catalogue's.
+      const catalogueFrame = post.frameId !== '' && post.frameId !== MY_FRAME_ID;
+      if (catalogueFrame && !(await live.frameIsLive(post.frameId))) return 'frameUnknown';
       const recent = await trx
         .selectFrom('my_posts')
         .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -88,6 +96,7 @@ export class MyPosts {
         frame_id: post.frameId,
         size: post.size,
         created_at: now,
+        adjustment: post.adjustment ?? '',
       })
       .returning(COLUMNS)
       .executeTakeFirstOrThrow();

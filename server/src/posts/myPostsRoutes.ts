@@ -6,6 +6,12 @@ import type { AccountServices } from '../accounts/accountServices';
 import { fieldsOf, textField, type FieldRule } from '../http/fields';
 import { say } from '../http/replyLanguage';
 import { MyPosts, type MyPostRow } from './myPosts';
+import {
+  AdjustmentError,
+  adjustmentText,
+  MAX_ADJUSTMENT_CHARS,
+  readAdjustment,
+} from '@core/poster/adjustment';
 
 export const MY_POSTS_PAGE_SIZE = 20;
 export const POST_SIZES = ['post', 'hd', 'story'] as const;
@@ -16,6 +22,7 @@ const RULES = {
   frameId: { label: 'frameId', maxLength: 64 },
   size: { label: 'size', maxLength: 16 },
   postId: { label: 'postId', maxLength: 64 },
+  adjustment: { label: 'adjustment', maxLength: MAX_ADJUSTMENT_CHARS },
 } as const satisfies Record<string, FieldRule>;
 
 const postJson = (row: MyPostRow) => ({
@@ -24,7 +31,25 @@ const postJson = (row: MyPostRow) => ({
   frameId: row.frame_id,
   size: row.size,
   createdAt: new Date(row.created_at).toISOString(),
+  // Absent rather than empty, so an older app's strict reader sees the entry it knows.
+  ...(row.adjustment !== '' && { adjustment: JSON.parse(row.adjustment) as unknown }),
 });
+
+/**
+ * The adjustment field, optional: absent or empty is none. Kept in its checked, rounded form,
+ * so what is stored is never more than the rules let through.
+ */
+function adjustmentOf(fields: ReturnType<typeof fieldsOf>): string {
+  if (!fields.has('adjustment')) return '';
+  const text = textField(fields, 'adjustment', RULES.adjustment);
+  try {
+    return adjustmentText(readAdjustment(text));
+  } catch (error) {
+    if (error instanceof AdjustmentError)
+      throw new BadRequest('adjustmentInvalid', { part: error.path });
+    throw error;
+  }
+}
 
 function isWebAddress(text: string): boolean {
   try {
@@ -73,11 +98,13 @@ function routes(app: FastifyInstance, services: AccountServices): void {
     if (!(POST_SIZES as readonly string[]).includes(size)) {
       throw new BadRequest('postSizeUnknown');
     }
+    const adjustment = adjustmentOf(fields);
     const recorded = await posts.record(sessionOf(request).userId, {
       key,
       posterUrl,
       frameId,
       size,
+      adjustment,
     });
     if (recorded === 'accountGone') throw new Unauthorized();
     if (recorded === 'posterUnknown') throw new BadRequest('posterNotInCatalogue');

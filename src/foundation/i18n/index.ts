@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { autonyms } from '@core/messages/autonyms';
 import { en } from '@core/messages/en/app';
 import {
   createTranslator,
@@ -13,19 +14,7 @@ import {
 export { isLanguage, languages, type Language } from '@core/messages/translator';
 
 /** How each language names itself in the picker. */
-export const languageNames: Record<Language, string> = {
-  en: 'English',
-  hi: 'हिन्दी',
-  bn: 'বাংলা',
-  mr: 'मराठी',
-  te: 'తెలుగు',
-  ta: 'தமிழ்',
-  gu: 'ગુજરાતી',
-  kn: 'ಕನ್ನಡ',
-  ml: 'മലയാളം',
-  pa: 'ਪੰਜਾਬੀ',
-  or: 'ଓଡ଼ିଆ',
-};
+export const languageNames = autonyms;
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
 export function languageOf(tags: readonly string[]): Language {
@@ -36,7 +25,10 @@ export function languageOf(tags: readonly string[]): Language {
   return 'en';
 }
 
-/** Indian grouping (1,849 · 12,34,567) in either language: the way counts are read here. */
+/**
+ * Indian grouping (1,849 · 12,34,567) in Western digits, in every language: the way counts are
+ * read here. Written by hand because the platforms disagree (Intl writes 1,234,567 for Kannada).
+ */
 export function groupedNumber(value: number): string {
   const digits = String(Math.trunc(Math.abs(value)));
   const last = digits.slice(-3);

@@ -46,7 +46,7 @@ export function tileInput(input: RecipeInput, side: number, density: number): Re
     ...input.user,
     profilePic: sizedPictureUrl(input.user.profilePic, logoSide, density),
   };
-  return { placement, posterUrl: sizedPictureUrl(input.posterUrl, side, density), user };
+  return { ...input, placement, posterUrl: sizedPictureUrl(input.posterUrl, side, density), user };
 }
 
 /**

@@ -66,7 +66,9 @@ const near = (a: number[], b: number[], tolerance = 8) =>
 
 function recipeFor(texts: Parameters<typeof template>[1], user: User, measureFonts = fonts) {
   const placement = placementFromTemplate(template('t', { imageUrl: FRAME, ...texts }));
-  return posterRecipe({ placement, posterUrl: POSTER, user }, measureWith(measureFonts));
+  // The logo fills its slot here, so the slot's own clip is what is seen.
+  const logo = { fit: 'cover', clearBackground: false } as const;
+  return posterRecipe({ placement, posterUrl: POSTER, user, logo }, measureWith(measureFonts));
 }
 
 const pictures = new Map([

@@ -27,6 +27,8 @@ import {
 } from '@core/poster/recipe';
 import { POSTER_FACES, posterRuns, type Script } from '@core/poster/faces';
 
+import { clearedPicture, drawContained } from './logoPicture';
+
 /** A decoded picture, ready to draw. */
 export type Picture = SkImage;
 /** The loaded pictures of a recipe, by address. */
@@ -138,12 +140,18 @@ export function paintPoster(
   for (const layer of recipe.layers) {
     switch (layer.kind) {
       case 'picture': {
-        const image = pictures.get(layer.uri);
-        if (!image) break;
+        const loaded = pictures.get(layer.uri);
+        if (!loaded) break;
+        const image = layer.clear ? clearedPicture(loaded) : loaded;
         const dest = rect(layer.box, scale);
         canvas.save();
         const r = layer.radius * scale;
         canvas.clipRRect(Skia.RRectXY(dest, r, r), ClipOp.Intersect, true);
+        if (layer.fit === 'contain') {
+          drawContained(canvas, image, layer, scale, color);
+          canvas.restore();
+          break;
+        }
         let blurred = null;
         if (layer.blur) {
           const sigma = layer.blur * scale;
