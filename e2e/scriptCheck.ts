@@ -103,15 +103,25 @@ export async function overflowingTexts(
       if (!text || !parent || !visible(parent) || shortened(text, parent)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
       const outer = parent.getBoundingClientRect();
-      if (
+      const outside = (box: DOMRect) =>
         box.width > 0 &&
         (box.left < outer.left - slack ||
           box.right > outer.right + slack ||
           box.top < outer.top - slack ||
-          box.bottom > outer.bottom + slack)
-      ) {
+          box.bottom > outer.bottom + slack);
+      const box = range.getBoundingClientRect();
+      // A wrapped line's last space hangs past the box, unseen: where the whole text seems
+      // out, only its letters are measured, each on its own.
+      const inkOut = () =>
+        [...(node.textContent ?? '')].some((letter, at, all) => {
+          if (/\s/.test(letter)) return false;
+          const start = all.slice(0, at).join('').length;
+          range.setStart(node, start);
+          range.setEnd(node, start + letter.length);
+          return outside(range.getBoundingClientRect());
+        });
+      if (outside(box) && inkOut()) {
         found.push(
           `${text} [${box.width.toFixed(0)}x${box.height.toFixed(0)} in ${outer.width.toFixed(0)}x${outer.height.toFixed(0)}]`,
         );

@@ -14,11 +14,14 @@ interface Props {
   alert?: boolean;
 }
 
-/** One tinted line of news above a screen's content, with one action at its end. */
+/**
+ * One tinted line of news above a screen's content, with one action at its end. The text
+ * wraps as far as it needs: some languages say it in three lines at 360 wide.
+ */
 export function NoticeBar({ text, action, testID, alert = false }: Props) {
   return (
     <View style={styles.bar} testID={testID}>
-      <Text style={styles.text} accessibilityRole={alert ? 'alert' : undefined} numberOfLines={2}>
+      <Text style={styles.text} accessibilityRole={alert ? 'alert' : undefined}>
         {text}
       </Text>
       <Pressable
@@ -41,6 +44,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: 8,
     paddingLeft: 14,
+    paddingVertical: 4,
     paddingRight: 6,
     borderRadius: 10,
     backgroundColor: AppColor.brandTint,
