@@ -186,7 +186,7 @@ export const ml: Messages = {
     delete: '{{label}} ഡിലീറ്റ് ചെയ്യുക',
     confirmDelete: '{{label}} ഉറപ്പായും ഡിലീറ്റ് ചെയ്യുക',
     sure: 'ഉറപ്പാണോ?',
-    list: 'എന്റെ പോസ്റ്റുകൾ',
+    list: 'എന്റെ പോസ്റ്റ്',
     empty: 'നിങ്ങൾ സേവ് ചെയ്യുകയോ ഷെയർ ചെയ്യുകയോ ചെയ്യുന്ന പോസ്റ്ററുകൾ ഇവിടെ കാണാം.',
     deletedTitle: 'ഡിലീറ്റ് ചെയ്തു',
     deleted: 'പോസ്റ്റർ ഡിലീറ്റ് ചെയ്തു.',
@@ -196,7 +196,7 @@ export const ml: Messages = {
   profile: {
     title: 'പ്രൊഫൈൽ',
     editProfile: 'പ്രൊഫൈൽ മാറ്റുക',
-    myPost: 'എന്റെ പോസ്റ്റുകൾ',
+    myPost: 'എന്റെ പോസ്റ്റ്',
     terms: 'നിബന്ധനകളും വ്യവസ്ഥകളും',
     privacy: 'പ്രൈവസി പോളിസി',
     suggestionBox: 'നിർദേശം നൽകുക',
