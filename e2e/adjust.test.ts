@@ -1,7 +1,12 @@
 import { Page } from '@playwright/test';
 
 import { Account, App, expect, test } from './harness';
-import { bytesOf, decode, press } from './posterFile';
+import { bytesOf, decode, near, press } from './posterFile';
+
+interface Box {
+  left: number;
+  top: number;
+}
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -9,18 +14,27 @@ test.use({ viewport: { width: 360, height: 740 } });
 const EMAIL_COLOUR: [number, number, number] = [0xff, 0xd1, 0x66];
 const MAGENTA: [number, number, number] = [255, 0, 255];
 
-/** A plain magenta logo, set through the app's own profile route. */
-async function setLogo(page: Page, app: App, user: Account): Promise<void> {
-  const png = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(200, 200);
+/**
+ * A logo set through the app's own profile route: plain magenta, or 3:1 and white with a red
+ * disc in its middle.
+ */
+async function setLogo(page: Page, app: App, user: Account, kind: 'magenta' | 'wide' = 'magenta') {
+  const png = await page.evaluate(async (kind) => {
+    const canvas = kind === 'wide' ? new OffscreenCanvas(300, 100) : new OffscreenCanvas(200, 200);
     const context = canvas.getContext('2d')!;
-    context.fillStyle = '#ff00ff';
-    context.fillRect(0, 0, 200, 200);
+    context.fillStyle = kind === 'wide' ? '#ffffff' : '#ff00ff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    if (kind === 'wide') {
+      context.fillStyle = '#e01010';
+      context.beginPath();
+      context.arc(150, 50, 40, 0, Math.PI * 2);
+      context.fill();
+    }
     const bytes = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
     let text = '';
     for (const byte of bytes) text += String.fromCharCode(byte);
     return btoa(text);
-  });
+  }, kind);
   const form = new FormData();
   form.set('userId', user.id);
   form.set('businessName', user.businessName);
@@ -102,12 +116,12 @@ async function save(page: Page): Promise<string> {
   return bytesOf(await press(page, 'Save Poster'));
 }
 
-async function openFirstPoster(page: Page): Promise<void> {
+async function openFirstPoster(page: Page, frameNumber = 1): Promise<void> {
   await page
     .getByRole('button', { name: / poster 1$/ })
     .first()
     .click();
-  const frame = page.getByRole('button', { name: 'Frame 1', exact: true });
+  const frame = page.getByRole('button', { name: `Frame ${frameNumber}`, exact: true });
   await frame.click();
   await expect(frame).toHaveAttribute('aria-selected', 'true');
 }
@@ -131,12 +145,23 @@ test.describe('Adjust this poster', () => {
     expect((await inkBox(page, plain, EMAIL_LINE, EMAIL_COLOUR, 24)).count).toBeGreaterThan(50);
 
     await page.getByRole('button', { name: 'Adjust', exact: true }).click();
-    for (const name of ['Reset', 'Done', 'Logo'])
-      expect(
-        (await page
-          .getByRole(name === 'Logo' ? 'radio' : 'button', { name, exact: true })
-          .boundingBox())!.height,
-      ).toBeGreaterThanOrEqual(48);
+    // Every tool 48 tall at least, and whole inside the 360-wide screen.
+    const tools = [
+      ...['Reset', 'Done'].map((name) => page.getByRole('button', { name, exact: true })),
+      ...['Logo', 'Number', 'E-mail', 'Name', 'Whole logo', 'Fill the slot'].map((name) =>
+        page.getByRole('radio', { name, exact: true }),
+      ),
+      page.getByRole('switch', { name: 'Clear white background' }),
+    ];
+    for (const tool of tools) {
+      await tool.scrollIntoViewIfNeeded();
+      const box = (await tool.boundingBox())!;
+      if ((await tool.getAttribute('role')) !== 'switch')
+        expect(box.height).toBeGreaterThanOrEqual(48);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+    }
+    await page.getByTestId('poster-stack').scrollIntoViewIfNeeded();
     const handle = page.getByTestId('adjust-logo');
     await expect(handle).toHaveAttribute('aria-label', 'Move Logo');
     const grab = (await handle.boundingBox())!;
@@ -193,5 +218,67 @@ test.describe('Adjust this poster', () => {
     expect(await largestDifference(page, reset, plain)).toBe(0);
     const { width, height } = await decode(page, reset);
     expect([width, height]).toEqual([1143, 1143]);
+  });
+
+  test('a wide logo in a round slot is shown whole, and its white background can be made clear', async ({
+    page,
+    app,
+  }) => {
+    const user = await app.createUser();
+    await page.goto('/');
+    await setLogo(page, app, user, 'wide');
+    await app.openSignedIn(page, user);
+    // The seed's fourth frame (forest corner): a round slot of 52, white texts. The logo is
+    // moved onto the poster's picture, away from the frame's own drawing around the slot.
+    await openFirstPoster(page, 4);
+    await page.getByRole('button', { name: 'Adjust', exact: true }).click();
+    await page.getByTestId('poster-stack').scrollIntoViewIfNeeded();
+    const grab = (await page.getByTestId('adjust-logo').boundingBox())!;
+    await page.mouse.move(grab.x + grab.width / 2, grab.y + grab.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(grab.x + grab.width / 2 + 150, grab.y + grab.height / 2 + 150, {
+      steps: 8,
+    });
+    await page.mouse.up();
+
+    const whole = await save(page);
+    const listed = await fetch(`${app.apiUrl}posts/getMyPosts`, {
+      headers: { Authorization: `Bearer ${user.token}` },
+    });
+    const [post] = ((await listed.json()) as { posts: { adjustment: { logo: Box } }[] }).posts;
+    const slot = post!.adjustment.logo;
+    // In units: the slot's middle; 21.5 right of it, in the logo's white; 12 above, outside it.
+    const points: [number, number][] = [
+      [slot.left + 26, slot.top + 26],
+      [slot.left + 47.5, slot.top + 26],
+      [slot.left + 26, slot.top + 14],
+    ];
+    const at = async (png: string) =>
+      (
+        await decode(
+          page,
+          png,
+          points.map(([x, y]) => [Math.round(x * 3), Math.round(y * 3)]),
+        )
+      ).pixels;
+
+    const shown = await at(whole);
+    expect(near(shown[0]!, [0xe0, 0x10, 0x10], 24)).toBe(true);
+    // Shown whole: its white reaches near the circle's edge, on the frame's dark backing.
+    expect(near(shown[1]!, [255, 255, 255], 8)).toBe(true);
+    expect(near(shown[2]!, [0x1a, 0x1a, 0x1a], 8)).toBe(true);
+
+    await page.getByRole('switch', { name: 'Clear white background' }).click();
+    const cleared = await at(await save(page));
+    expect(near(cleared[0]!, [0xe0, 0x10, 0x10], 24)).toBe(true);
+
+    // Around the disc, the poster's own colours: as where no logo is drawn at all.
+    await page.getByRole('radio', { name: 'Logo', exact: true }).click();
+    await page.getByRole('button', { name: 'Hide', exact: true }).click();
+    const bare = await at(await save(page));
+    for (const i of [1, 2]) {
+      expect(near(bare[i]!, shown[i]!, 24)).toBe(false);
+      expect(near(cleared[i]!, bare[i]!, 3)).toBe(true);
+    }
   });
 });

@@ -53,3 +53,42 @@ export function englishLeft(page: Page, names: string[]): Promise<string[]> {
     return english;
   }, names);
 }
+
+/**
+ * The category names in every content reply the page receives, read as they arrive: other
+ * flows add and remove categories on the same server while one runs, so what a screen shows
+ * is what its own replies held, not what the server holds when the check runs.
+ */
+export function watchNames(page: Page): () => Promise<string[]> {
+  const seen = new Set<string>();
+  const reading = new Set<Promise<void>>();
+  const take = (value: unknown): void => {
+    if (typeof value === 'string') seen.add(value);
+    else if (Array.isArray(value)) value.forEach(take);
+    else if (value && typeof value === 'object') {
+      const record = value as Record<string, unknown>;
+      take(record.category);
+      if (record.names && typeof record.names === 'object') take(Object.values(record.names));
+      take(record.categories);
+      take(record.images);
+    }
+  };
+  page.on('response', (response) => {
+    if (
+      !/\/category\/(getCategories|getDummyCategories|searchPosters|suggestCategories)/.test(
+        response.url(),
+      )
+    )
+      return;
+    const read = response
+      .json()
+      .then((body: unknown) => take(body))
+      .catch(() => undefined)
+      .finally(() => reading.delete(read));
+    reading.add(read);
+  });
+  return async () => {
+    await Promise.all([...reading]);
+    return [...seen];
+  };
+}

@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { languages } from '../core/messages/translator';
 import { scriptOfLanguage, type Script } from '../core/text/scripts';
 
+import { watchNames } from './englishLeft';
 import { expect, test } from './harness';
 import { firstPoster } from './posterFile';
 import { glyphFaults, overflowingTexts } from './scriptCheck';
@@ -22,9 +23,11 @@ const NAMES: Record<Script, string> = {
 };
 
 /** Every glyph from a loaded face of its script, and no text outside its box, on `where`. */
-async function expectDrawnRight(page: Page, where: string) {
+async function expectDrawnRight(page: Page, shownNames: () => Promise<string[]>, where: string) {
   expect(await glyphFaults(page), `glyphs without their face on ${where}`).toEqual([]);
-  expect(await overflowingTexts(page), `texts out of their box on ${where}`).toEqual([]);
+  // The names the screen's own replies held: other flows add categories while this one runs.
+  const names = await shownNames();
+  expect(await overflowingTexts(page, names), `texts out of their box on ${where}`).toEqual([]);
 }
 
 /**
@@ -65,13 +68,14 @@ for (const language of languages) {
       const name = NAMES[scriptOfLanguage(language)];
       const account = await app.createUser({ businessName: name });
       const poster = await firstPoster(app);
+      const shownNames = watchNames(page);
       const fetched: string[] = [];
       page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
 
       await page.goto('/');
       await expect(page.getByTestId('user-count')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('submit').first()).toBeVisible();
-      await expectDrawnRight(page, 'sign-in');
+      await expectDrawnRight(page, shownNames, 'sign-in');
       await checksSeeFaults(page, NAMES.tamil, NAMES.latin);
 
       await app.remember(page, account);
@@ -79,22 +83,22 @@ for (const language of languages) {
       await expect(page.getByTestId('banner-carousel')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('category-area')).toBeVisible();
       await expect(page.getByTestId('placeholder-section')).toHaveCount(0);
-      await expectDrawnRight(page, 'Home');
+      await expectDrawnRight(page, shownNames, 'Home');
 
       await page.goto('/poster?url=' + encodeURIComponent(poster));
       await expect(page.getByTestId('frame-chosen')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('poster-loading')).toHaveCount(0);
-      await expectDrawnRight(page, 'the composer');
+      await expectDrawnRight(page, shownNames, 'the composer');
 
       await page.goto('/profile');
       await expect(page.getByTestId('profile-header')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByText(name, { exact: true }).first()).toBeVisible();
-      await expectDrawnRight(page, 'Profile');
+      await expectDrawnRight(page, shownNames, 'Profile');
 
       await page.goto('/profile/edit');
       await expect(page.locator('input').first()).toBeVisible({ timeout: 20_000 });
       await expect(page.locator(`input[value="${account.mobileNumber}"]`)).toBeVisible();
-      await expectDrawnRight(page, 'the editor');
+      await expectDrawnRight(page, shownNames, 'the editor');
 
       // An Indian script's whole face only where that script shows: for English, none at all
       // (the picker's names come from subsets of a few letters each).

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { englishLeft, namesOf } from './englishLeft';
+import { englishLeft, namesOf, watchNames } from './englishLeft';
 import { expect, test } from './harness';
 import { overflowingTexts } from './scriptCheck';
 
@@ -14,13 +14,22 @@ interface Found {
 
 /** What still has Latin letters once the names are out, and every text cut by its box. */
 async function inspect(page: Page, names: string[]): Promise<Found> {
-  return { english: await englishLeft(page, names), clipped: await overflowingTexts(page) };
+  return {
+    english: await englishLeft(page, names),
+    clipped: await overflowingTexts(page, names),
+  };
 }
 
-async function expectAllHindi(page: Page, names: string[], where: string) {
+async function expectAllHindi(
+  page: Page,
+  names: string[],
+  where: string,
+  shownNames: () => Promise<string[]>,
+) {
   // The screen settles first: its data in and nothing loading.
   await expect(page.getByLabel(/^लोड हो रहा है/)).toHaveCount(0);
-  const found = await inspect(page, names);
+  // With the names the screen's own replies held: other flows add categories while this runs.
+  const found = await inspect(page, [...names, ...(await shownNames())]);
   expect(found.english, `English left on ${where}`).toEqual([]);
   expect(found.clipped, `texts cut off on ${where}`).toEqual([]);
 }
@@ -94,6 +103,7 @@ test.describe('Kavelo in Hindi at 360 wide', () => {
     });
     const names = [...(await namesOf(app)), account.email, account.businessName, account.address];
 
+    const shownNames = watchNames(page);
     const scripts: string[] = [];
     page.on('request', (request) => scripts.push(new URL(request.url()).pathname));
 
@@ -104,7 +114,7 @@ test.describe('Kavelo in Hindi at 360 wide', () => {
     await expect(page.getByTestId('user-count')).toHaveText(
       /^कुल 1,849\+ लोग\s+Tolvane Group की पेशकश$/,
     );
-    await expectAllHindi(page, names, 'sign-in');
+    await expectAllHindi(page, names, 'sign-in', shownNames);
     // The Hindi texts came as a script of their own: the one an English start never asks for.
     expect(scripts.filter((path) => /\/app-[0-9a-f]+\.js$/.test(path))).toHaveLength(1);
     expect(await devanagariDrawn(page, 'पासवर्ड भूल गए?')).toBe(true);
@@ -122,14 +132,14 @@ test.describe('Kavelo in Hindi at 360 wide', () => {
     await expect(homeTab).toBeVisible({ timeout: 20_000 });
     await expect(page.getByLabel('बैनर 1').first()).toBeVisible();
     await expect(page.getByText('सब देखें').first()).toBeVisible();
-    await expectAllHindi(page, names, 'Home');
+    await expectAllHindi(page, names, 'Home', shownNames);
     expect(await devanagariDrawn(page, 'सब देखें')).toBe(true);
 
     // Search.
     await page.getByRole('tab', { name: 'खोजें' }).click();
     await expect(page.getByText('खास कैटेगरी')).toBeVisible();
     await expect(page.getByLabel('सामान खोजें')).toBeVisible();
-    await expectAllHindi(page, names, 'search');
+    await expectAllHindi(page, names, 'search', shownNames);
 
     // The composer, and a save. The bar ignores a tap while its last switch still moves.
     await openTab(page, 'होम', 'सब देखें');
@@ -141,28 +151,28 @@ test.describe('Kavelo in Hindi at 360 wide', () => {
     const frame = page.getByRole('button', { name: 'फ़्रेम 1', exact: true });
     await frame.click();
     await expect(frame).toHaveAttribute('aria-selected', 'true');
-    await expectAllHindi(page, names, 'the composer');
+    await expectAllHindi(page, names, 'the composer', shownNames);
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'सेव करें', exact: true }).click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/^captured_widget_\d+\.png$/);
     await expect(page.getByText('फ़ोटो Downloads में सेव हो गई')).toBeVisible();
-    await expectAllHindi(page, names, 'the composer after saving');
+    await expectAllHindi(page, names, 'the composer after saving', shownNames);
     await page.getByRole('button', { name: 'वापस', exact: true }).click();
 
     // Profile.
     await page.getByRole('tab', { name: 'प्रोफ़ाइल' }).click();
     await expect(page.getByText('Gupta kirana')).toBeVisible();
     await expect(page.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
-    await expectAllHindi(page, names, 'Profile');
+    await expectAllHindi(page, names, 'Profile', shownNames);
     expect(await devanagariDrawn(page, 'लॉग आउट')).toBe(true);
 
     // The editor.
     await page.getByRole('button', { name: 'प्रोफ़ाइल बदलें' }).click();
     await expect(page.getByText('दुकान की फ़ोटो बदलें')).toBeVisible();
     await expect(page.getByLabel('मोबाइल नंबर')).toHaveValue(account.mobileNumber);
-    await expectAllHindi(page, names, 'the editor');
+    await expectAllHindi(page, names, 'the editor', shownNames);
     await page.getByRole('button', { name: 'वापस', exact: true }).click();
 
     // English, at once and without a reload.

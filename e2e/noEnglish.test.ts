@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { languages } from '../core/messages/translator';
-import { englishLeft, namesOf } from './englishLeft';
+import { englishLeft, namesOf, watchNames } from './englishLeft';
 import { expect, test } from './harness';
 import { firstPoster } from './posterFile';
 
@@ -31,8 +31,12 @@ for (const language of languages.filter((language) => language !== 'en')) {
         account.address,
       ];
       const poster = await firstPoster(app);
+      const shownNames = watchNames(page);
       const expectNoEnglish = async (where: string) =>
-        expect(await englishLeft(page, names), `English left on ${where}`).toEqual([]);
+        expect(
+          await englishLeft(page, [...names, ...(await shownNames())]),
+          `English left on ${where}`,
+        ).toEqual([]);
 
       await page.goto('/');
       await expect(page.getByTestId('user-count')).toBeVisible({ timeout: 20_000 });

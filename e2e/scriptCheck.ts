@@ -83,8 +83,15 @@ export async function glyphFaults(page: Page): Promise<string[]> {
 }
 
 /** Every visible text node whose box runs outside its parent's, or that its own box cuts. */
-export async function overflowingTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function overflowingTexts(
+  page: Page,
+  names: readonly string[] = [],
+): Promise<string[]> {
+  return page.evaluate((names) => {
+    // A name of the catalogue's or the user's may be longer than any box: cut with an
+    // ellipsis, on one line, it is shown as meant. Any other text cut is a fault.
+    const shortened = (text: string, el: Element) =>
+      names.includes(text) && getComputedStyle(el).textOverflow === 'ellipsis';
     const visible = (el: Element) =>
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const found: string[] = [];
@@ -93,7 +100,7 @@ export async function overflowingTexts(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
-      if (!text || !parent || !visible(parent)) continue;
+      if (!text || !parent || !visible(parent) || shortened(text, parent)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
@@ -117,5 +124,5 @@ export async function overflowingTexts(page: Page): Promise<string[]> {
       }
     }
     return found;
-  });
+  }, names);
 }

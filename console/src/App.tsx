@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { api, type Operator } from './api/client';
 import { AuditPage } from './pages/AuditPage';
 import { BannersPage } from './pages/BannersPage';
+import { CalendarPage } from './pages/CalendarPage';
 import { CataloguePage } from './pages/CataloguePage';
 import { FramesPage } from './pages/FramesPage';
 import { SignInPage } from './pages/SignInPage';
@@ -16,6 +17,7 @@ const PAGES = {
   frames: () => <FramesPage />,
   suggestions: () => <SuggestionsPage />,
   usage: () => <UsagePage />,
+  calendar: () => <CalendarPage />,
   audit: () => <AuditPage />,
 } satisfies Record<string, () => ReactNode>;
 

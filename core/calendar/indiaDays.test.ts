@@ -1,4 +1,12 @@
-import { addDays, daysBetween, indiaDay, indiaTimeOn, isDay } from './indiaDays';
+import {
+  addDays,
+  daysBetween,
+  indiaDay,
+  indiaMinute,
+  indiaMinuteText,
+  indiaTimeOn,
+  isDay,
+} from './indiaDays';
 
 describe("India's calendar days", () => {
   it.each([
@@ -35,4 +43,20 @@ describe("India's calendar days", () => {
   ])('%s is a day: %s', (text, expected) => {
     expect(isDay(text)).toBe(expected);
   });
+
+  it.each([
+    ['2027-10-29T06:00', '2027-10-29T00:30:00.000Z'],
+    ['2027-01-01T00:00', '2026-12-31T18:30:00.000Z'],
+    ['2028-02-29T23:59', '2028-02-29T18:29:00.000Z'],
+  ])('reads %s as India time', (text, instant) => {
+    expect(new Date(indiaMinute(text)!).toISOString()).toBe(instant);
+    expect(indiaMinuteText(Date.parse(instant))).toBe(text);
+  });
+
+  it.each(['2027-02-29T10:00', '2027-10-29T24:00', '2027-10-29T06:60', '2027-10-29 06:00', ''])(
+    'refuses %j as a minute',
+    (text) => {
+      expect(indiaMinute(text)).toBeUndefined();
+    },
+  );
 });

@@ -5,6 +5,9 @@
 
 const INDIA_OFFSET_MS = (5 * 60 + 30) * 60_000;
 const DAY_MS = 24 * 60 * 60_000;
+/** The longest festival a category's dates take, first and last day included. */
+export const LONGEST_RANGE_DAYS = 60;
+
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** India's calendar day at the instant `ms`. */
@@ -39,4 +42,24 @@ export function daysBetween(from: string, to: string): number {
 /** The instant India's clocks show `hour`:00 on `day`. */
 export function indiaTimeOn(day: string, hour: number): number {
   return utcMidnight(day) + hour * 60 * 60_000 - INDIA_OFFSET_MS;
+}
+
+const MINUTE = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})$/;
+
+/**
+ * The instant India's clocks show `text`, a minute written YYYY-MM-DDTHH:MM (as a date-time
+ * field gives it); undefined when it is no such minute.
+ */
+export function indiaMinute(text: string): number | undefined {
+  const match = MINUTE.exec(text);
+  if (!match || !isDay(match[1]!)) return undefined;
+  const hour = Number(match[2]);
+  const minute = Number(match[3]);
+  if (hour > 23 || minute > 59) return undefined;
+  return indiaTimeOn(match[1]!, hour) + minute * 60_000;
+}
+
+/** The minute India's clocks show at `ms`, written YYYY-MM-DDTHH:MM. */
+export function indiaMinuteText(ms: number): string {
+  return new Date(ms + INDIA_OFFSET_MS).toISOString().slice(0, 16);
 }

@@ -12,14 +12,13 @@ import {
   printedNumber,
   type RecipeInput,
 } from './recipe';
+import { profileLines } from './profileLines';
 
 /** The detail a layer draws, when a hand may move it; null for the poster and its frame. */
 export function detailOf(layer: Layer): Adjustable | null {
   if (layer.kind === 'picture') return layer.role === 'logo' ? 'logo' : null;
   if (layer.kind === 'disc') return layer.role === 'logo' ? 'logo' : null;
   if (layer.role === 'initials') return 'logo';
-  // The address and the short line keep their frame's place for now.
-  if (layer.role === 'address' || layer.role === 'tagline') return null;
   return layer.role;
 }
 
@@ -46,6 +45,12 @@ function fullText(role: Exclude<Adjustable, 'logo'>, input: RecipeInput) {
       return { text: user.email, size: EMAIL_SIZE };
     case 'name':
       return { text: user.businessName.trim(), size: NAME_SIZE };
+    case 'address':
+    case 'tagline': {
+      const line =
+        input.placement && profileLines(input.placement, user).find((l) => l.role === role);
+      return line ? { text: line.text, size: line.size } : null;
+    }
   }
 }
 

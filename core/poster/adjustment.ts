@@ -7,7 +7,7 @@ import { POSTER_SPACE } from '../frame/frameTemplate';
 import { isJsonObject, JsonDecimal, parseJson } from '../records/json';
 
 /** The details a hand can move, in the order the composer lists them. */
-export const ADJUSTABLE = ['logo', 'number', 'email', 'name'] as const;
+export const ADJUSTABLE = ['logo', 'number', 'email', 'name', 'address', 'tagline'] as const;
 export type Adjustable = (typeof ADJUSTABLE)[number];
 
 /** A text is made at most this much smaller or larger than its frame sets it. */

@@ -262,8 +262,9 @@ export function posterRecipe(input: RecipeInput, measure: MeasureText): PosterRe
 
   if (!hasLogo) return { size: POSTER_SPACE, layers };
   if (user.profilePic.trim() !== '') {
-    // The slot's backing: the dark or light the frame's texts are printed against.
-    const look = logoLook(input.logo, contrastOn(p.mobileNumberColor));
+    // The slot's backing: My frame's band colour, else the dark or light the frame's texts
+    // are printed against.
+    const look = logoLook(input.logo, p.band?.color ?? contrastOn(p.mobileNumberColor));
     layers.push({
       kind: 'picture',
       role: 'logo',

@@ -54,7 +54,7 @@ export interface AppOptions {
   keepAliveTimeoutMs?: number;
   /** The push service the festival reminders go through; unset, nothing is sent. */
   push?: PushSettings;
-  /** The time the reminders go by; the system clock unless a test brings its own. */
+  /** The time the reminders and the schedule go by; the system clock unless a test brings its own. */
   clock?: () => number;
   /** How often this process looks for due reminders; false: only when asked (tests). */
   reminderCheckMs?: number | false;

@@ -130,6 +130,7 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
     from: options.mailFrom ?? 'Kavelo <no-reply@kavelo.app>',
   });
   const mailQueue = new MailQueue(mailer);
+  const clock = options.clock ?? Date.now;
   const services: Services = {
     database,
     users,
@@ -156,10 +157,11 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
     // With Redis every process counts into the same keys, so N processes hold one limit.
     limitStore: options.limitStore ?? (redis ? new RedisLimitStore(redis) : new MemoryLimitStore()),
     rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS,
+    clock,
     reminders: new Reminders({
       database,
       sender: options.push ? restPushSender(options.push) : undefined,
-      clock: options.clock ?? Date.now,
+      clock,
     }),
   };
   return {

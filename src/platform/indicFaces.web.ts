@@ -9,9 +9,10 @@ import { NotoSansTamil_700Bold } from '@expo-google-fonts/noto-sans-tamil/700Bol
 import { NotoSansTelugu_700Bold } from '@expo-google-fonts/noto-sans-telugu/700Bold';
 import { Asset } from 'expo-asset';
 
-import { type IndicScript, SCRIPT_RANGES, unicodeRangeOf } from '@core/text/scripts';
+import type { IndicScript } from '@core/text/scripts';
 
 import { REGULAR_FACES } from './faceFiles';
+import { INDIC_RANGES, LANGUAGE_SCRIPTS } from './indicRanges';
 
 /**
  * Each Indian script's Noto Sans faces, added to the screens' two families (`Lora_400Regular`,
@@ -42,7 +43,7 @@ const INDIC = Object.keys(BOLD_FACES) as IndicScript[];
 
 /** The dandas end Hindi sentences; Devanagari's face draws them on screen. */
 const rangeOf = (script: IndicScript) =>
-  unicodeRangeOf(script) + (script === 'devanagari' ? ', U+0964-0965' : '');
+  INDIC_RANGES[script] + (script === 'devanagari' ? ', U+0964-0965' : '');
 
 const url = (module: number) => `url(${JSON.stringify(Asset.fromModule(module).uri)})`;
 
@@ -70,10 +71,16 @@ export function addScriptFaces(): void {
   }
 }
 
-/** Fetches both weights of `script`'s faces now, for a first screen written in it. */
-export async function loadFacesOf(script: IndicScript): Promise<void> {
+/**
+ * Adds the faces, and fetches both weights of the faces of `language`'s script now, for a
+ * first screen written in it.
+ */
+export async function loadFacesOf(language: string): Promise<void> {
   addScriptFaces();
-  const letter = String.fromCodePoint(SCRIPT_RANGES[script][0]![0] + 0x15);
+  const script = LANGUAGE_SCRIPTS[language];
+  if (script === undefined || script === 'latin') return;
+  // A consonant of the script: each block has its "ka" at 0x15 from its start.
+  const letter = String.fromCodePoint(parseInt(INDIC_RANGES[script].slice(2, 6), 16) + 0x15);
   await Promise.all(
     FAMILIES.map((family) => document.fonts.load(`16px ${JSON.stringify(family)}`, letter)),
   );

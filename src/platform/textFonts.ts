@@ -2,8 +2,6 @@ import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
 import { loadAsync } from 'expo-font';
 
-import type { Script } from '@core/text/scripts';
-
 let loading: Promise<void> | undefined;
 
 /**
@@ -22,6 +20,6 @@ export function loadTextFonts(): Promise<void> {
  * Nothing to load on a phone: the screens name Lora alone, and Android draws the letters Lora
  * lacks from its own Noto faces for each Indian script (see docs/architecture.md).
  */
-export function loadScriptFaces(_script: Script | null = null): Promise<void> {
+export function loadScriptFaces(_language: string | null = null): Promise<void> {
   return Promise.resolve();
 }

@@ -2,8 +2,6 @@ import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
 import { Asset } from 'expo-asset';
 
-import type { Script } from '@core/text/scripts';
-
 import latin400 from '../../assets/fonts/Lora_400Regular.latin.woff2';
 import latin700 from '../../assets/fonts/Lora_700Bold.latin.woff2';
 import ranges from '../../assets/fonts/loraRanges.json';
@@ -72,12 +70,13 @@ export function loadTextFonts(): Promise<void> {
 
 /**
  * Adds the Indian scripts' faces to the screens' families, fetching none of them (a face is
- * fetched when a letter of its script shows); for `script` other than Latin, fetches that
- * script's faces now, for a first screen written in it. The faces' module is a script of its
- * own, so the first load of an English page carries none of it.
+ * fetched when a letter of its script shows); given a language written in one of those
+ * scripts, fetches its faces now, for a first screen in it. The faces' module is a script of
+ * its own, so the first load of an English page carries none of it.
  */
-export async function loadScriptFaces(script: Script | null = null): Promise<void> {
+export async function loadScriptFaces(language: string | null = null): Promise<void> {
+  if (language === 'en') return;
   const { addScriptFaces, loadFacesOf } = await import('./indicFaces');
-  if (script === null || script === 'latin') addScriptFaces();
-  else await loadFacesOf(script);
+  if (language === null) addScriptFaces();
+  else await loadFacesOf(language);
 }

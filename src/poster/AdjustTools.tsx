@@ -114,7 +114,6 @@ export const AdjustTools = observer(function AdjustTools({ adjuster, frameBoxes,
               value={logo.style.clearBackground}
               onValueChange={(on) => logo.change({ ...logo.style, clearBackground: on })}
               accessibilityLabel={t('adjust.clearWhite')}
-              accessibilityRole="switch"
             />
             <Text style={styles.switchText}>{t('adjust.clearWhite')}</Text>
           </View>

@@ -477,6 +477,37 @@ describe('DetailScreen', () => {
     await act(async () => snackbar.dismiss());
   });
 
+  it('sends the PNG as a document on Android, and says in one line why', async () => {
+    restore = useAndroid(34);
+    androidDevice.installed.add('com.whatsapp');
+    servePictures();
+    server.on('GET', FRAMES, { status: 200, json: framesReply });
+    await openComposer();
+    await fireEvent.press(await frameTile(1));
+    expect(
+      screen.getByText(
+        'Send as document keeps the poster sharp: WhatsApp sends the file as it is.',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Send as document' }));
+    await waitFor(() => expect(androidDevice.singleShares).toHaveLength(1), { timeout: 15_000 });
+    const [sent] = androidDevice.singleShares;
+    expect(sent!.target).toBe('com.whatsapp');
+    // No image type reaches the intent, so WhatsApp keeps the file as it is.
+    expect(sent!.intentType).toBe('*/*');
+    expect(String(sent!.options.filename)).toMatch(/^captured_widget_\d+\.png$/);
+    expect(pixelsOf(sent!.file!).width).toBe(1143);
+    expect(androidDevice.shares).toEqual([]);
+  });
+
+  it('offers no document button and no note in a browser', async () => {
+    server.on('GET', FRAMES, { status: 200, json: framesReply });
+    await openComposer();
+    await frameTile(1);
+    expect(screen.queryByRole('button', { name: 'Send as document' })).toBeNull();
+    expect(screen.queryByText(/^Send as document keeps/)).toBeNull();
+  });
+
   it('offers no WhatsApp button in a browser', async () => {
     server.on('GET', FRAMES, { status: 200, json: framesReply });
     await openComposer();

@@ -145,6 +145,37 @@ describe('the poster with an adjustment', () => {
     expect(text(recipe.layers, 'number')!.fontSize).toBeCloseTo(15.71, 2);
   });
 
+  it('moves and resizes the address and the short line with their own words', () => {
+    const withLines = placementFromTemplate(
+      template('t', {
+        imageUrl: 'http://127.0.0.1:1/f.png',
+        address: { left: '20px', top: '200px', color: '#ffffff' },
+        tagline: { left: '20px', top: '220px', color: '#ffffff' },
+      }),
+    );
+    const shop = User.fromJson({
+      ...goodUserReply.user,
+      address: 'Station road 12',
+      tagline: 'Open 9-9, Sunday closed',
+    });
+    const recipe = sizedRecipe(
+      {
+        placement: withLines,
+        posterUrl: 'http://127.0.0.1:1/p.png',
+        user: shop,
+        adjustment: {
+          address: detail({ left: 100, top: 40, width: 250, height: 20, scale: 1.5 }),
+          tagline: detail({ hidden: true }),
+        },
+      },
+      'post',
+      measure,
+    );
+    const address = recipe.layers.find((l) => l.kind === 'text' && l.role === 'address');
+    expect(address).toMatchObject({ text: 'Station road 12', x: 100, box: { top: 40 } });
+    expect(recipe.layers.some((l) => l.kind === 'text' && l.role === 'tagline')).toBe(false);
+  });
+
   it("hides a hidden detail in the story's own lines too", () => {
     const story = sizedRecipe(input({ email: detail({ hidden: true }) }), 'story', measure);
     expect(story.layers.filter((l) => l.kind === 'text' && l.role === 'email')).toEqual([]);

@@ -8,6 +8,7 @@ import {
   fitText,
   initialsOf,
   type Layer,
+  type PictureLayer,
   MIN_SHRINK,
   posterRecipe,
   printedNumber,
@@ -250,6 +251,32 @@ describe('posterRecipe', () => {
 
   it('draws no logo for a box without width', () => {
     expect(roles(recipeFor({ logoWidth: '0px' }).layers)).not.toContain('picture:logo');
+  });
+
+  it.each<[string, { fit: 'contain' | 'cover'; clearBackground: boolean }, object]>([
+    [
+      "on My frame's band colour",
+      { fit: 'contain', clearBackground: false },
+      { fit: 'contain', backing: 0xff123456 },
+    ],
+    ['filling the slot, with no backing', { fit: 'cover', clearBackground: false }, {}],
+    [
+      'cleared, on nothing but the poster',
+      { fit: 'contain', clearBackground: true },
+      { fit: 'contain', clear: true },
+    ],
+  ])('sits the logo %s', (_, logo, look) => {
+    const band = { left: 0, top: 300, width: 381, height: 81, radius: 0, color: 0xff123456 };
+    const recipe = posterRecipe(
+      { placement: { ...placement(), band }, posterUrl: POSTER, user: userWith(), logo },
+      measure,
+    );
+    const layer = recipe.layers.find((l) => l.kind === 'picture' && l.role === 'logo');
+    const { fit, backing, clear } = layer as PictureLayer;
+    const shown = { fit, backing, clear };
+    expect(Object.fromEntries(Object.entries(shown).filter(([, v]) => v !== undefined))).toEqual(
+      look,
+    );
   });
 });
 

@@ -4,7 +4,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadScriptFaces, loadTextFonts } from '@/platform/textFonts';
-import { scriptOfLanguage } from '@core/text/scripts';
 import { DialogHost } from '@/ui/DialogHost';
 import { SnackbarHost } from '@/ui/SnackbarHost';
 
@@ -38,9 +37,7 @@ export function Kavelo() {
     // The first paint waits for an Indian script's faces only when it is written in one;
     // otherwise they are added after the signed-in screens (see the splash), for names in those
     // scripts and a later switch, each fetched only once its letters show.
-    const first = [loadTextFonts()];
-    const script = scriptOfLanguage(currentLanguage());
-    if (script !== 'latin') first.push(loadScriptFaces(script));
+    const first = [loadTextFonts(), loadScriptFaces(currentLanguage())];
     void Promise.allSettled(first).then(() => {
       if (live) setFontsSettled(true);
     });

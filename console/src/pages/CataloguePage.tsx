@@ -11,6 +11,7 @@ import { CategoryLanguages } from './CategoryLanguages';
 import { CategoryReminder } from './CategoryReminder';
 import { CategoryTagsField } from './CategoryTagsField';
 import { CategoryRegionsField } from './CategoryRegionsField';
+import { ScheduleDetails } from './ScheduleForm';
 
 // Every category is of type "poster", the only one the app knows, so the form does not ask;
 // the server fills it in and keeps whatever a category already has.
@@ -170,7 +171,7 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
           {t(category.draft ? 'catalogue.publish' : 'catalogue.unpublish', { name: category.name })}
         </button>
       </div>
-      <CategoryReminder categoryId={category.id} name={category.name} />
+      <CategoryReminder categoryId={category.id} name={category.name} onScheduled={reload} />
       <CategoryRegionsField categoryId={category.id} name={category.name} />
       <CategoryLanguages categoryId={category.id} name={category.name} />
       <UploadList
@@ -193,6 +194,11 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
               index={index}
               count={posters.length}
               onMove={(step) => void reorder(index, step)}
+            />
+            <ScheduleDetails
+              kind="poster"
+              id={poster.id}
+              label={t('catalogue.posterToMove', { number: index + 1 })}
             />
             <DeleteButton
               label={t('catalogue.deletePoster', { number: index + 1 })}

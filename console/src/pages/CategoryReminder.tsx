@@ -4,6 +4,7 @@ import type { Result } from '../api/client';
 import { reminderApi, type CategoryDays, type ReminderSend } from '../api/reminders';
 import { t } from '../texts';
 import { ErrorLine } from '../ui/ErrorLine';
+import { ScheduleForm } from './ScheduleForm';
 
 function resultOf(send: ReminderSend): string {
   const state = t(`catalogue.reminder.states.${send.state}`);
@@ -15,7 +16,15 @@ function resultOf(send: ReminderSend): string {
  * A category's place in the festival calendar: its day or range, the text of its morning
  * push, the pushes sent so far and a send by hand.
  */
-export function CategoryReminder({ categoryId, name }: { categoryId: string; name: string }) {
+export function CategoryReminder({
+  categoryId,
+  name,
+  onScheduled,
+}: {
+  categoryId: string;
+  name: string;
+  onScheduled?: () => Promise<void>;
+}) {
   const [days, setDays] = useState<CategoryDays>();
   const [startsOn, setStartsOn] = useState('');
   const [endsOn, setEndsOn] = useState('');
@@ -98,6 +107,13 @@ export function CategoryReminder({ categoryId, name }: { categoryId: string; nam
         <button type="submit">{t('catalogue.reminder.saveDates')}</button>
       </form>
       <p className="hint">{t('catalogue.reminder.hint')}</p>
+      <ScheduleForm
+        kind="category"
+        id={categoryId}
+        label={name}
+        endsOn={days?.endsOn}
+        onSaved={() => void onScheduled?.()}
+      />
       {days && !days.pushEnabled && <p role="status">{t('catalogue.reminder.pushesOff')}</p>}
       <button type="button" disabled={busy || !days?.pushEnabled} onClick={() => void sendNow()}>
         {busy ? t('catalogue.reminder.sending') : t('catalogue.reminder.sendNow')}

@@ -11,6 +11,7 @@ import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
 import { ErrorLine } from '../ui/ErrorLine';
 import { DeleteButton } from '../ui/DeleteButton';
+import { ScheduleDetails } from './ScheduleForm';
 
 const SAMPLE: SampleDetails = {
   businessName: 'Shree Ganesh Sweets & Namkeen',
@@ -95,6 +96,12 @@ export function FramesPage() {
                   setFrames(next);
                   report(await api.orderFrames(next.map((f) => f.id)));
                 }}
+              />
+              <ScheduleDetails
+                kind="frame"
+                id={frame.id}
+                label={t('frames.frameToMove', { number: index + 1 })}
+                onSaved={() => void load()}
               />
               <DeleteButton
                 label={t('frames.deleteLabel', { number: index + 1 })}

@@ -158,6 +158,8 @@ export const bn: Messages = {
     detail_number: 'নম্বর',
     detail_email: 'ইমেল',
     detail_name: 'নাম',
+    detail_address: 'ঠিকানা',
+    detail_tagline: 'ট্যাগলাইন',
     moveDetail: '{{detail}} সরান',
     moveLeft: 'বাঁদিকে সরান',
     moveRight: 'ডানদিকে সরান',

@@ -211,6 +211,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'এই সার্ভারে পুশ বন্ধ (PUSH_APP_ID আর PUSH_API_KEY দেওয়া নেই)।',
   publishBeforeReminder: 'রিমাইন্ডার পাঠানোর আগে ক্যাটাগরি চালু করুন।',
   reminderUnderWay: 'এই রিমাইন্ডার এখন পাঠানো হচ্ছে; শেষ হলে তার ফল পাঠানোর তালিকায় দেখাবে।',
+  liveFromNotTime: 'প্রকাশের সময় একটি তারিখ ও সময় হতে হবে, ভারতীয় সময়ে।',
+  darkBeforeLive: 'শেষ দিন প্রকাশের সময়ের আগে শেষ হতে পারে না।',
+  noSuchCalendarDay: 'ক্যালেন্ডারে এই দিনটি নেই।',
+  enoughPostersNotCount: 'পোস্টারের সংখ্যা {{min}} থেকে {{max}} পর্যন্ত একটি পূর্ণ সংখ্যা হতে হবে।',
   requestNotValid: 'অনুরোধটা ঠিক নেই।',
   operatorCommand: {
     usage: 'ব্যবহার: npm --prefix server run operator -- add|remove <email>',

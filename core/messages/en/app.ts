@@ -157,6 +157,8 @@ export const en = {
     detail_number: 'Number',
     detail_email: 'E-mail',
     detail_name: 'Name',
+    detail_address: 'Address',
+    detail_tagline: 'Tagline',
     moveDetail: 'Move {{detail}}',
     moveLeft: 'Move left',
     moveRight: 'Move right',

@@ -235,6 +235,10 @@ export const server = {
   publishBeforeReminder: 'Publish the category before sending its reminder.',
   reminderUnderWay:
     'This reminder is being sent already; its result shows in the list of sends once it ends.',
+  liveFromNotTime: 'The time it goes live must be a date and a time of day, India time.',
+  darkBeforeLive: 'The last day must not end before the time it goes live.',
+  noSuchCalendarDay: 'No such day in the calendar.',
+  enoughPostersNotCount: 'The number of posters must be a whole number from {{min}} to {{max}}.',
   /** A path or query no console page sends, when the schema checker gives no words of its own. */
   requestNotValid: 'The request is not valid.',
   /** What `npm run operator` prints in the terminal. */

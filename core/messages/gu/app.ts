@@ -159,6 +159,8 @@ export const gu: Messages = {
     detail_number: 'નંબર',
     detail_email: 'ઈમેલ',
     detail_name: 'નામ',
+    detail_address: 'સરનામું',
+    detail_tagline: 'ટેગલાઇન',
     moveDetail: '{{detail}} ખસેડો',
     moveLeft: 'ડાબે ખસેડો',
     moveRight: 'જમણે ખસેડો',

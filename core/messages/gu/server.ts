@@ -208,6 +208,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'આ સર્વર પર પુશ બંધ છે (PUSH_APP_ID અને PUSH_API_KEY આપ્યા નથી).',
   publishBeforeReminder: 'રિમાઇન્ડર મોકલતાં પહેલાં કૅટેગરી પ્રકાશિત કરો.',
   reminderUnderWay: 'આ રિમાઇન્ડર હમણાં મોકલાય છે; પૂરું થતાં તેનું પરિણામ મોકલેલાની યાદીમાં દેખાશે.',
+  liveFromNotTime: 'લાઇવ થવાનો સમય તારીખ અને સમય હોવો જોઈએ, ભારતીય સમય મુજબ.',
+  darkBeforeLive: 'છેલ્લો દિવસ લાઇવ થવાના સમય પહેલાં પૂરો ન થવો જોઈએ.',
+  noSuchCalendarDay: 'કૅલેન્ડરમાં આ દિવસ નથી.',
+  enoughPostersNotCount: 'પોસ્ટરની સંખ્યા {{min}} થી {{max}} સુધીની પૂર્ણ સંખ્યા હોવી જોઈએ.',
   requestNotValid: 'વિનંતી બરાબર નથી.',
   operatorCommand: {
     usage: 'વપરાશ: npm --prefix server run operator -- add|remove <email>',

@@ -158,6 +158,8 @@ export const hi: Messages = {
     detail_number: 'नंबर',
     detail_email: 'ईमेल',
     detail_name: 'नाम',
+    detail_address: 'पता',
+    detail_tagline: 'टैगलाइन',
     moveDetail: '{{detail}} खिसकाएँ',
     moveLeft: 'बाएँ खिसकाएँ',
     moveRight: 'दाएँ खिसकाएँ',

@@ -213,6 +213,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'इस सर्वर पर पुश बंद हैं (PUSH_APP_ID और PUSH_API_KEY नहीं हैं)।',
   publishBeforeReminder: 'रिमाइंडर भेजने से पहले कैटेगरी छापें।',
   reminderUnderWay: 'यह रिमाइंडर पहले से जा रहा है; पूरा होने पर नतीजा भेजे गए की सूची में दिखेगा।',
+  liveFromNotTime: 'लाइव होने का समय एक तारीख़ और समय होना चाहिए, भारत के समय से।',
+  darkBeforeLive: 'आख़िरी दिन लाइव होने के समय से पहले ख़त्म नहीं होना चाहिए।',
+  noSuchCalendarDay: 'कैलेंडर में यह दिन नहीं है।',
+  enoughPostersNotCount: 'पोस्टरों की संख्या {{min}} से {{max}} तक की पूरी संख्या होनी चाहिए।',
   requestNotValid: 'अनुरोध सही नहीं है।',
   operatorCommand: {
     usage: 'इस्तेमाल: npm --prefix server run operator -- add|remove <email>',

@@ -159,6 +159,8 @@ export const kn: Messages = {
     detail_number: 'ನಂಬರ್',
     detail_email: 'ಇಮೇಲ್',
     detail_name: 'ಹೆಸರು',
+    detail_address: 'ವಿಳಾಸ',
+    detail_tagline: 'ಟ್ಯಾಗ್‌ಲೈನ್',
     moveDetail: '{{detail}} ಸರಿಸಿ',
     moveLeft: 'ಎಡಕ್ಕೆ ಸರಿಸಿ',
     moveRight: 'ಬಲಕ್ಕೆ ಸರಿಸಿ',

@@ -212,6 +212,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'ಈ ಸರ್ವರ್‌ನಲ್ಲಿ ಪುಶ್ ಆಫ್ ಇದೆ (PUSH_APP_ID ಮತ್ತು PUSH_API_KEY ಇಲ್ಲ).',
   publishBeforeReminder: 'ರಿಮೈಂಡರ್ ಕಳುಹಿಸುವ ಮೊದಲು ವಿಭಾಗ ಪ್ರಕಟಿಸಿ.',
   reminderUnderWay: 'ಈ ರಿಮೈಂಡರ್ ಈಗಾಗಲೇ ಹೋಗುತ್ತಿದೆ; ಮುಗಿದಾಗ ಅದರ ಫಲಿತಾಂಶ ಕಳುಹಿಸಿದ ಪಟ್ಟಿಯಲ್ಲಿ ಕಾಣುತ್ತದೆ.',
+  liveFromNotTime: 'ಪ್ರಕಟವಾಗುವ ಸಮಯ ದಿನಾಂಕ ಮತ್ತು ಗಂಟೆಯಾಗಿರಬೇಕು, ಭಾರತದ ಸಮಯದಲ್ಲಿ.',
+  darkBeforeLive: 'ಕೊನೆಯ ದಿನ ಪ್ರಕಟವಾಗುವ ಸಮಯಕ್ಕಿಂತ ಮೊದಲು ಮುಗಿಯಬಾರದು.',
+  noSuchCalendarDay: 'ಕ್ಯಾಲೆಂಡರ್‌ನಲ್ಲಿ ಈ ದಿನ ಇಲ್ಲ.',
+  enoughPostersNotCount: 'ಪೋಸ್ಟರ್‌ಗಳ ಸಂಖ್ಯೆ {{min}} ರಿಂದ {{max}} ರವರೆಗಿನ ಪೂರ್ಣ ಸಂಖ್ಯೆ ಆಗಿರಬೇಕು.',
   requestNotValid: 'ವಿನಂತಿ ಸರಿಯಿಲ್ಲ.',
   operatorCommand: {
     usage: 'ಬಳಕೆ: npm --prefix server run operator -- add|remove <email>',

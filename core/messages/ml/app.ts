@@ -159,6 +159,8 @@ export const ml: Messages = {
     detail_number: 'നമ്പർ',
     detail_email: 'ഇമെയിൽ',
     detail_name: 'പേര്',
+    detail_address: 'വിലാസം',
+    detail_tagline: 'ടാഗ്‌ലൈൻ',
     moveDetail: '{{detail}} നീക്കുക',
     moveLeft: 'ഇടത്തേക്ക് നീക്കുക',
     moveRight: 'വലത്തേക്ക് നീക്കുക',

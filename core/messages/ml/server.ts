@@ -215,6 +215,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'ഈ സെർവറിൽ പുഷ് ഓഫ് ആണ് (PUSH_APP_ID, PUSH_API_KEY ഇല്ല).',
   publishBeforeReminder: 'റിമൈൻഡർ അയയ്ക്കും മുമ്പ് വിഭാഗം പ്രസിദ്ധീകരിക്കുക.',
   reminderUnderWay: 'ഈ റിമൈൻഡർ ഇപ്പോൾ അയച്ചുകൊണ്ടിരിക്കുന്നു; തീരുമ്പോൾ ഫലം അയച്ചവയുടെ ലിസ്റ്റിൽ കാണാം.',
+  liveFromNotTime: 'പ്രസിദ്ധീകരിക്കുന്ന സമയം ഒരു തീയതിയും സമയവും ആയിരിക്കണം, ഇന്ത്യൻ സമയത്തിൽ.',
+  darkBeforeLive: 'അവസാന ദിവസം പ്രസിദ്ധീകരിക്കുന്ന സമയത്തിനു മുമ്പ് തീരരുത്.',
+  noSuchCalendarDay: 'കലണ്ടറിൽ ഈ ദിവസം ഇല്ല.',
+  enoughPostersNotCount: 'പോസ്റ്ററുകളുടെ എണ്ണം {{min}} മുതൽ {{max}} വരെയുള്ള ഒരു പൂർണ്ണസംഖ്യ ആയിരിക്കണം.',
   requestNotValid: 'അപേക്ഷ ശരിയല്ല.',
   operatorCommand: {
     usage: 'ഉപയോഗം: npm --prefix server run operator -- add|remove <email>',

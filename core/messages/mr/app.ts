@@ -159,6 +159,8 @@ export const mr: Messages = {
     detail_number: 'नंबर',
     detail_email: 'ईमेल',
     detail_name: 'नाव',
+    detail_address: 'पत्ता',
+    detail_tagline: 'टॅगलाइन',
     moveDetail: '{{detail}} हलवा',
     moveLeft: 'डावीकडे हलवा',
     moveRight: 'उजवीकडे हलवा',

@@ -208,6 +208,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'या सर्व्हरवर पुश बंद आहेत (PUSH_APP_ID आणि PUSH_API_KEY दिलेले नाहीत).',
   publishBeforeReminder: 'रिमाइंडर पाठवण्याआधी कॅटेगरी प्रकाशित करा.',
   reminderUnderWay: 'हा रिमाइंडर आधीच पाठवला जात आहे; संपल्यावर त्याचा निकाल पाठवलेल्यांच्या यादीत दिसेल.',
+  liveFromNotTime: 'प्रकाशित होण्याची वेळ तारीख आणि वेळ असावी, भारतीय वेळेनुसार.',
+  darkBeforeLive: 'शेवटचा दिवस प्रकाशित होण्याच्या वेळेआधी संपू नये.',
+  noSuchCalendarDay: 'दिनदर्शिकेत हा दिवस नाही.',
+  enoughPostersNotCount: 'पोस्टरची संख्या {{min}} ते {{max}} मधील पूर्ण संख्या असावी.',
   requestNotValid: 'विनंती बरोबर नाही.',
   operatorCommand: {
     usage: 'वापर: npm --prefix server run operator -- add|remove <email>',

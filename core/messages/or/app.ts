@@ -159,6 +159,8 @@ export const or: Messages = {
     detail_number: 'ନମ୍ବର',
     detail_email: 'ଇମେଲ୍',
     detail_name: 'ନାମ',
+    detail_address: 'ଠିକଣା',
+    detail_tagline: 'ଟ୍ୟାଗଲାଇନ୍',
     moveDetail: '{{detail}} ଘୁଞ୍ଚାନ୍ତୁ',
     moveLeft: 'ବାମକୁ ଘୁଞ୍ଚାନ୍ତୁ',
     moveRight: 'ଡାହାଣକୁ ଘୁଞ୍ଚାନ୍ତୁ',

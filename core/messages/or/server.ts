@@ -211,6 +211,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'ଏହି ସର୍ଭରରେ ପୁସ ବନ୍ଦ (PUSH_APP_ID ଓ PUSH_API_KEY ନାହିଁ)।',
   publishBeforeReminder: 'ରିମାଇଣ୍ଡର ପଠାଇବା ଆଗରୁ ବର୍ଗ ପ୍ରକାଶ କରନ୍ତୁ।',
   reminderUnderWay: 'ଏହି ରିମାଇଣ୍ଡର ଆଗରୁ ଯାଉଛି; ଶେଷ ହେଲେ ଫଳ ପଠାଯାଇଥିବା ତାଲିକାରେ ଦେଖାଯିବ।',
+  liveFromNotTime: 'ପ୍ରକାଶିତ ହେବାର ସମୟ ଗୋଟିଏ ତାରିଖ ଓ ସମୟ ହେବା ଉଚିତ, ଭାରତୀୟ ସମୟରେ।',
+  darkBeforeLive: 'ଶେଷ ଦିନ ପ୍ରକାଶିତ ହେବା ସମୟ ପୂର୍ବରୁ ଶେଷ ହେବା ଉଚିତ ନୁହେଁ।',
+  noSuchCalendarDay: 'କ୍ୟାଲେଣ୍ଡରରେ ଏହି ଦିନ ନାହିଁ।',
+  enoughPostersNotCount: 'ପୋଷ୍ଟର ସଂଖ୍ୟା {{min}} ରୁ {{max}} ମଧ୍ୟରେ ଏକ ପୂର୍ଣ୍ଣ ସଂଖ୍ୟା ହେବା ଉଚିତ।',
   requestNotValid: 'ଅନୁରୋଧ ଠିକ ନୁହେଁ।',
   operatorCommand: {
     usage: 'ବ୍ୟବହାର: npm --prefix server run operator -- add|remove <email>',

@@ -159,6 +159,8 @@ export const pa: Messages = {
     detail_number: 'ਨੰਬਰ',
     detail_email: 'ਈਮੇਲ',
     detail_name: 'ਨਾਂ',
+    detail_address: 'ਪਤਾ',
+    detail_tagline: 'ਟੈਗਲਾਈਨ',
     moveDetail: '{{detail}} ਹਿਲਾਓ',
     moveLeft: 'ਖੱਬੇ ਹਿਲਾਓ',
     moveRight: 'ਸੱਜੇ ਹਿਲਾਓ',

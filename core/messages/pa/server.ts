@@ -213,6 +213,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'ਇਸ ਸਰਵਰ ’ਤੇ ਪੁਸ਼ ਬੰਦ ਹਨ (PUSH_APP_ID ਅਤੇ PUSH_API_KEY ਨਹੀਂ ਹਨ)।',
   publishBeforeReminder: 'ਰਿਮਾਈਂਡਰ ਭੇਜਣ ਤੋਂ ਪਹਿਲਾਂ ਸ਼੍ਰੇਣੀ ਛਾਪੋ।',
   reminderUnderWay: 'ਇਹ ਰਿਮਾਈਂਡਰ ਪਹਿਲਾਂ ਹੀ ਜਾ ਰਿਹਾ ਹੈ; ਪੂਰਾ ਹੋਣ ’ਤੇ ਨਤੀਜਾ ਭੇਜਿਆਂ ਦੀ ਸੂਚੀ ਵਿੱਚ ਦਿਖੇਗਾ।',
+  liveFromNotTime: 'ਲਾਈਵ ਹੋਣ ਦਾ ਸਮਾਂ ਇੱਕ ਤਾਰੀਖ਼ ਅਤੇ ਸਮਾਂ ਹੋਣਾ ਚਾਹੀਦਾ ਹੈ, ਭਾਰਤੀ ਸਮੇਂ ਅਨੁਸਾਰ।',
+  darkBeforeLive: 'ਆਖ਼ਰੀ ਦਿਨ ਲਾਈਵ ਹੋਣ ਦੇ ਸਮੇਂ ਤੋਂ ਪਹਿਲਾਂ ਖ਼ਤਮ ਨਹੀਂ ਹੋਣਾ ਚਾਹੀਦਾ।',
+  noSuchCalendarDay: 'ਕੈਲੰਡਰ ਵਿੱਚ ਇਹ ਦਿਨ ਨਹੀਂ ਹੈ।',
+  enoughPostersNotCount: 'ਪੋਸਟਰਾਂ ਦੀ ਗਿਣਤੀ {{min}} ਤੋਂ {{max}} ਤੱਕ ਦੀ ਪੂਰੀ ਸੰਖਿਆ ਹੋਣੀ ਚਾਹੀਦੀ ਹੈ।',
   requestNotValid: 'ਬੇਨਤੀ ਸਹੀ ਨਹੀਂ ਹੈ।',
   operatorCommand: {
     usage: 'ਵਰਤੋਂ: npm --prefix server run operator -- add|remove <email>',

@@ -158,6 +158,8 @@ export const ta: Messages = {
     detail_number: 'நம்பர்',
     detail_email: 'இமெயில்',
     detail_name: 'பெயர்',
+    detail_address: 'முகவரி',
+    detail_tagline: 'டேக்லைன்',
     moveDetail: '{{detail}} நகர்த்து',
     moveLeft: 'இடப்பக்கம் நகர்த்து',
     moveRight: 'வலப்பக்கம் நகர்த்து',

@@ -214,6 +214,10 @@ export const server: Translated<ServerTexts> = {
   publishBeforeReminder: 'நினைவூட்டல் அனுப்பும் முன் வகையை வெளியிடுங்கள்.',
   reminderUnderWay:
     'இந்த நினைவூட்டல் ஏற்கனவே அனுப்பப்படுகிறது; முடிந்ததும் அதன் முடிவு அனுப்பிய பட்டியலில் தெரியும்.',
+  liveFromNotTime: 'வெளியாகும் நேரம் ஒரு தேதியும் நேரமும் ஆக இருக்க வேண்டும், இந்திய நேரப்படி.',
+  darkBeforeLive: 'கடைசி நாள் வெளியாகும் நேரத்திற்கு முன் முடியக்கூடாது.',
+  noSuchCalendarDay: 'நாட்காட்டியில் இந்த நாள் இல்லை.',
+  enoughPostersNotCount: 'போஸ்டர்களின் எண்ணிக்கை {{min}} முதல் {{max}} வரையிலான முழு எண்ணாக இருக்க வேண்டும்.',
   requestNotValid: 'கோரிக்கை சரியில்லை.',
   operatorCommand: {
     usage: 'பயன்பாடு: npm --prefix server run operator -- add|remove <email>',

@@ -159,6 +159,8 @@ export const te: Messages = {
     detail_number: 'నంబర్',
     detail_email: 'ఈమెయిల్',
     detail_name: 'పేరు',
+    detail_address: 'చిరునామా',
+    detail_tagline: 'ట్యాగ్‌లైన్',
     moveDetail: '{{detail}} జరపండి',
     moveLeft: 'ఎడమకు జరపండి',
     moveRight: 'కుడికి జరపండి',

@@ -208,6 +208,10 @@ export const server: Translated<ServerTexts> = {
   pushesOff: 'ఈ సర్వర్‌లో పుష్‌లు ఆపివేశారు (PUSH_APP_ID, PUSH_API_KEY ఇవ్వలేదు).',
   publishBeforeReminder: 'రిమైండర్ పంపే ముందు కేటగిరీ ప్రచురించండి.',
   reminderUnderWay: 'ఈ రిమైండర్ ఇప్పటికే పంపుతున్నాం; పూర్తయ్యాక దాని ఫలితం పంపిన జాబితాలో కనిపిస్తుంది.',
+  liveFromNotTime: 'ప్రచురించే సమయం తేదీ మరియు సమయంగా ఉండాలి, భారత కాలమానం ప్రకారం.',
+  darkBeforeLive: 'చివరి రోజు ప్రచురించే సమయానికి ముందే ముగియకూడదు.',
+  noSuchCalendarDay: 'క్యాలెండర్‌లో ఈ రోజు లేదు.',
+  enoughPostersNotCount: 'పోస్టర్ల సంఖ్య {{min}} నుండి {{max}} వరకు పూర్ణ సంఖ్య అయి ఉండాలి.',
   requestNotValid: 'అభ్యర్థన సరిగా లేదు.',
   operatorCommand: {
     usage: 'వాడకం: npm --prefix server run operator -- add|remove <email>',

@@ -8,4 +8,6 @@ export interface CatalogueServices {
   readonly pictures: PictureStore;
   /** The resized copies of the console's pictures, when they are on this machine's disk. */
   readonly catalogueCopies?: PictureVariants;
+  /** The time scheduled items go live and dark by; the system clock unless a test brings its own. */
+  readonly clock: () => number;
 }

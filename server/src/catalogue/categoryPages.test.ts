@@ -2,6 +2,8 @@ import { CachedReply } from '../http/cachedReply';
 import { get, startServer, type TestServer } from '../../test/testServer';
 import zlib from 'node:zlib';
 
+import { sql } from 'kysely';
+
 import { categoryPage, NAMES, type CategoryReply, type PageQuery } from './categoryPages';
 
 let server: TestServer;
@@ -161,6 +163,33 @@ describe('category list variants', () => {
     // More than the budget was asked for, so some copies went; the whole reply stayed.
     expect(cached.variantBytes()).toBeGreaterThan(budget / 2);
     expect(await cached.encoded()).toBe(whole);
+  });
+
+  it('tags a page put together after a scheduled minute apart from the one before it', async () => {
+    // Nothing is written at the minute, so the content version is the same on both sides of it.
+    const minute = Date.now() + 3_600_000;
+    let now = minute - 1;
+    await sql`UPDATE frames SET live_from = ${minute}`.execute(server.database.query);
+    try {
+      const full = new CachedReply<CategoryReply>(
+        server.database,
+        async (_q, readAt) => {
+          const list = catalogue();
+          list.categories[0]!.category = readAt >= minute ? 'After the minute' : 'Before it';
+          return list;
+        },
+        0,
+        { clock: () => now, scheduled: true },
+      );
+      const page = categoryPage({ images: '1' })!;
+      const before = await full.encoded(page);
+      now = minute;
+      const after = await full.encoded(page);
+      expect(after.body.toString()).toContain('After the minute');
+      expect(after.etag).not.toBe(before.etag);
+    } finally {
+      await sql`UPDATE frames SET live_from = NULL`.execute(server.database.query);
+    }
   });
 
   describe("pages put together from the list's pieces", () => {

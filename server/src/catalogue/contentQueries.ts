@@ -1,4 +1,5 @@
 import { codesOf } from '../db/codes';
+import { withinSchedule } from '../db/live';
 import type { Queries } from '../db/schema';
 
 /** A dated category's days, as the category reply carries them; undated, nothing. */
@@ -34,7 +35,8 @@ export function categoryDays(row: {
 /**
  * The rows the app's content replies are built from, each list in the order the app shows it.
  * They take the query handle the cached reply passes, so one rebuild reads one snapshot.
- * Drafts are the console's alone: nothing of one reaches the app.
+ * Drafts are the console's alone: nothing of one reaches the app, nor of a category, poster
+ * or frame outside its scheduled time at `now`.
  */
 export const contentQueries = {
   banners: (q: Queries) =>
@@ -44,7 +46,7 @@ export const contentQueries = {
       .orderBy('position')
       .execute(),
 
-  categories: (q: Queries) =>
+  categories: (q: Queries, now: number) =>
     q
       .selectFrom('categories')
       .select([
@@ -62,11 +64,12 @@ export const contentQueries = {
         'names',
       ])
       .where('draft', '=', 0)
+      .where(withinSchedule('categories', now))
       .orderBy('position')
       .execute(),
 
   /** Every live category's images, grouped by category and in their order within it. */
-  images: (q: Queries) =>
+  images: (q: Queries, now: number) =>
     q
       .selectFrom('category_images')
       .innerJoin('categories', 'categories.id', 'category_images.category_id')
@@ -78,6 +81,8 @@ export const contentQueries = {
         'category_images.added_at as added_at',
       ])
       .where('categories.draft', '=', 0)
+      .where(withinSchedule('categories', now))
+      .where(withinSchedule('category_images', now))
       .orderBy('category_images.category_id')
       .orderBy('category_images.idx')
       .execute(),
@@ -85,11 +90,12 @@ export const contentQueries = {
   popularSearches: (q: Queries) =>
     q.selectFrom('popular_searches').select('term').orderBy('position').execute(),
 
-  frames: (q: Queries) =>
+  frames: (q: Queries, now: number) =>
     q
       .selectFrom('frames')
       .select(['id', 'image', 'layout', 'created_at', 'updated_at', 'version'])
       .where('draft', '=', 0)
+      .where(withinSchedule('frames', now))
       .orderBy('position')
       .execute(),
 };

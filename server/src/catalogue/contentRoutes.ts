@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { parseTexts } from '@core/records/languageTexts';
 
-import { CachedReply } from '../http/cachedReply';
+import { CachedReply, scheduledReply } from '../http/cachedReply';
 import { messageText, type MessageCode } from '../http/messages';
 import { bannerTexts, TEXTS, type BannerReply, type LanguagesQuery } from './bannerTexts';
 import {
@@ -35,10 +35,10 @@ export function contentRoutes(app: FastifyInstance, services: CatalogueServices)
     })),
   }));
 
-  const category = new CachedReply<CategoryReply>(database, async (q) => {
+  const category = scheduledReply<CategoryReply>(services, async (q, now) => {
     const byCategory = new Map<string, ImageEntry[]>();
-    const imageRows = await contentQueries.images(q);
-    const categoryRows = await contentQueries.categories(q);
+    const imageRows = await contentQueries.images(q, now);
+    const categoryRows = await contentQueries.categories(q, now);
     for (const row of imageRows) {
       let list = byCategory.get(row.category_id);
       if (!list) byCategory.set(row.category_id, (list = []));
@@ -70,10 +70,10 @@ export function contentRoutes(app: FastifyInstance, services: CatalogueServices)
     categories: (await contentQueries.popularSearches(q)).map((row) => row.term),
   }));
 
-  const frame = new CachedReply(database, async (q) => ({
+  const frame = scheduledReply(services, async (q, now) => ({
     success: true,
     message: note('framesFetched'),
-    data: (await contentQueries.frames(q)).map((row) => ({
+    data: (await contentQueries.frames(q, now)).map((row) => ({
       _id: row.id,
       jsonData: JSON.parse(row.layout) as unknown,
       imageUrl: media(row.image),

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { Database } from '../db/database';
+import { withinSchedule } from '../db/live';
 
 /** At most this many words of a search count; the rest are ignored. */
 const MAX_WORDS = 8;
@@ -37,13 +38,14 @@ export interface PosterHit {
 }
 
 /**
- * Categories the app may see whose name or tags hold every word as a word's beginning, in
+ * Categories the app may see at `now` whose name or tags hold every word as a word's beginning, in
  * any case and with or without accents, in the catalogue's order. Answered from each engine's word
  * index, never by reading every category.
  */
 export async function matchingCategories(
   database: Database,
   words: readonly string[],
+  now: number,
   limit?: number,
 ): Promise<MatchedCategory[]> {
   if (words.length === 0) return [];
@@ -53,9 +55,8 @@ export async function matchingCategories(
     const match = words.map((w) => `"${w.replace(/"/g, '""')}"*`).join(' ');
     const found = await sql<MatchedCategory>`
       SELECT c.id, c.name, c.names FROM category_words w JOIN categories c ON c.id = w.category_id
-      WHERE category_words MATCH ${match} AND c.draft = 0 ORDER BY c.position ${cap}`.execute(
-      database.query,
-    );
+      WHERE category_words MATCH ${match} AND c.draft = 0 AND ${withinSchedule('c', now)}
+      ORDER BY c.position ${cap}`.execute(database.query);
     return found.rows;
   }
   // Accents go word by word, before the query is assembled: unaccent may turn a letter into
@@ -69,13 +70,13 @@ export async function matchingCategories(
         '''' || replace(replace(plain, '\\', '\\\\'), '''', '''''') || ''':*', ' & '))
       FROM (SELECT unaccent(word) AS plain FROM unnest(${[...words]}::text[]) AS word) AS w
       WHERE plain <> ''
-    ) AND draft = 0
+    ) AND draft = 0 AND ${withinSchedule('categories', now)}
     ORDER BY position ${cap}`.execute(database.query);
   return found.rows;
 }
 
 /**
- * One page of the posters of these categories, the newest category first and, within one,
+ * One page of the posters of these categories that the app may see at `now`, the newest category first and, within one,
  * the last added first. Each category's count comes from its index, so only the slices the
  * page covers are read: a broad word matching many categories never sorts all their posters.
  */
@@ -84,6 +85,7 @@ export async function postersOf(
   categoryIds: readonly string[],
   page: number,
   pageSize: number,
+  now: number,
 ): Promise<{ rows: PosterHit[]; hasMore: boolean }> {
   if (categoryIds.length === 0) return { rows: [], hasMore: false };
   const q = database.query;
@@ -98,6 +100,7 @@ export async function postersOf(
     .selectFrom('category_images')
     .select(['category_id', (eb) => eb.fn.countAll<number | string>().as('n')])
     .where('category_id', 'in', categoryIds)
+    .where(withinSchedule('category_images', now))
     .groupBy('category_id')
     .execute();
   const counts = new Map(counted.map((c) => [c.category_id, Number(c.n)]));
@@ -120,6 +123,7 @@ export async function postersOf(
       .selectFrom('category_images')
       .select(['id', 'image', 'idx'])
       .where('category_id', '=', category.id)
+      .where(withinSchedule('category_images', now))
       .orderBy('idx', 'desc')
       .limit(wanted)
       .offset(skip)

@@ -35,7 +35,7 @@ export function searchRoutes(app: FastifyInstance, services: CatalogueServices):
 
   app.get('/category/suggestCategories', async (request) => {
     const words = searchWords(queryText(request.query, 'q'));
-    const found = await matchingCategories(database, words, SUGGESTION_COUNT);
+    const found = await matchingCategories(database, words, services.clock(), SUGGESTION_COUNT);
     const inEveryLanguage = (request.query as { languages?: unknown } | undefined)?.languages;
     return {
       success: true,
@@ -49,12 +49,14 @@ export function searchRoutes(app: FastifyInstance, services: CatalogueServices):
   app.get('/category/searchPosters', async (request) => {
     const words = searchWords(queryText(request.query, 'q'));
     const page = pageOf(request.query);
-    const categories = await matchingCategories(database, words);
+    const now = services.clock();
+    const categories = await matchingCategories(database, words, now);
     const posters = await postersOf(
       database,
       categories.map((c) => c.id),
       page,
       SEARCH_PAGE_SIZE,
+      now,
     );
     return {
       success: true,

@@ -142,7 +142,13 @@ export class Categories extends CatalogueEditor {
       }
       await trx
         .updateTable('categories')
-        .set((eb) => ({ draft: live ? 0 : 1, updated_at: now, version: eb('version', '+', 1) }))
+        .set((eb) => ({
+          draft: live ? 0 : 1,
+          // Published by hand it is live now, whatever minute it was waiting for.
+          ...(live ? { live_from: null } : {}),
+          updated_at: now,
+          version: eb('version', '+', 1),
+        }))
         .where('id', '=', id)
         .execute();
     });

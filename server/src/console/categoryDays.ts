@@ -3,15 +3,12 @@ import {
   type CategoryDays as DaysView,
   type ReminderSend as SendView,
 } from '@core/api/console/reminders';
-import { daysBetween, isDay } from '@core/calendar/indiaDays';
+import { daysBetween, isDay, LONGEST_RANGE_DAYS } from '@core/calendar/indiaDays';
 
 import type { Database } from '../db/database';
 import { BadRequest, Conflict, NotFound } from '../http/errors';
 import { defaultReminder, type Reminders, type ReminderSend } from '../push/reminders';
 import type { AuditNote } from './catalogueEditor';
-
-/** The longest festival the calendar takes, first and last day included. */
-export const LONGEST_RANGE_DAYS = 60;
 
 export interface DaysInput {
   startsOn: string | null;
@@ -21,7 +18,8 @@ export interface DaysInput {
 
 export type { DaysView, SendView };
 
-function checked(input: DaysInput): DaysInput {
+/** The days and reminder as they are stored, or the refusal of the first thing wrong. */
+export function checkedDays(input: DaysInput): DaysInput {
   const { startsOn, endsOn } = input;
   if (startsOn !== null && !isDay(startsOn)) throw new BadRequest('firstDayNotDate');
   if (endsOn !== null && !isDay(endsOn)) throw new BadRequest('lastDayNotDate');
@@ -82,7 +80,7 @@ export class CategoryDays {
     input: DaysInput,
     audit: AuditNote<DaysInput>,
   ): Promise<DaysView> {
-    const next = checked(input);
+    const next = checkedDays(input);
     await this.database.query.transaction().execute(async (trx) => {
       const result = await trx
         .updateTable('categories')

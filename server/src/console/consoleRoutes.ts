@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { Forbidden, Unauthorized } from '../http/errors';
 import { messageText } from '../http/messages';
 import type { ConsoleServices } from './consoleServices';
+import { calendarRoutes } from './calendarRoutes';
 import { categoryRegionRoutes } from './categoryRegions';
 import { categoryRoutes } from './categoryRoutes';
 import { categoryTagRoutes } from './categoryTagRoutes';
@@ -22,6 +23,7 @@ import { inboxRoutes } from './inboxRoutes';
 import type { Operator } from './operators';
 import { pictureListRoutes } from './pictureListRoutes';
 import { reminderRoutes } from './reminderRoutes';
+import { scheduleRoutes } from './scheduleRoutes';
 import { sessionRoutes } from './sessionRoutes';
 
 export { SESSION_COOKIE } from './consoleContext';
@@ -83,6 +85,8 @@ const consoleApi: FastifyPluginAsync<{ context: ConsoleContext }> = async (api, 
   await api.register(inboxRoutes, { context });
   await api.register(figureRoutes, { context });
   await api.register(reminderRoutes, { context });
+  await api.register(scheduleRoutes, { context });
+  await api.register(calendarRoutes, { context });
 };
 
 /** The built pages: hashed assets cached for good, the page itself checked on every visit. */

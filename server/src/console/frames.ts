@@ -81,7 +81,13 @@ export class Frames extends CatalogueEditor {
     return this.changeFrame(id, audit, async (trx) => {
       await trx
         .updateTable('frames')
-        .set((eb) => ({ draft: live ? 0 : 1, updated_at: now, version: eb('version', '+', 1) }))
+        .set((eb) => ({
+          draft: live ? 0 : 1,
+          // Published by hand it is live now, whatever minute it was waiting for.
+          ...(live ? { live_from: null } : {}),
+          updated_at: now,
+          version: eb('version', '+', 1),
+        }))
         .where('id', '=', id)
         .execute();
     });

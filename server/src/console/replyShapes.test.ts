@@ -10,9 +10,16 @@ import {
   FramesSchema,
   PosterSchema,
 } from '@core/api/console/catalogue';
+import {
+  AheadSchema,
+  CalendarDaySchema,
+  CalendarSchema,
+  EnoughSchema,
+} from '@core/api/console/calendar';
 import { TermsSchema } from '@core/api/console/common';
 import { AuditLogSchema, StatsSchema, SuggestionsSchema } from '@core/api/console/inbox';
 import { CategoryDaysSchema, ReminderSendSchema } from '@core/api/console/reminders';
+import { ScheduleSchema, SchedulesSchema } from '@core/api/console/schedule';
 import { OperatorSchema } from '@core/api/console/session';
 import { UseFiguresSchema } from '@core/api/console/usage';
 import { decoderOf } from '@core/api/schemaDecoder';
@@ -98,6 +105,37 @@ describe('console replies decode as the console reads them', () => {
     const view = await operator.call<{ sends: unknown[] }>('GET', `/categories/${id}/reminder`);
     expectShaped(view, CategoryDaysSchema);
     expect(view.body.sends).toHaveLength(1);
+  });
+
+  it('schedules, the calendar and the days ahead', async () => {
+    const id = (await operator.call<Id>('POST', '/categories', { name: 'Scheduled' })).body.id;
+    const poster = await operator.upload<Id>(`/categories/${id}/posters`, await posterJpeg());
+    const later = { liveFrom: '2099-10-29T06:00', lastDay: '2099-10-30' };
+    expectShaped(await operator.call('PUT', `/categories/${id}/schedule`, later), ScheduleSchema);
+    expectShaped(
+      await operator.call('PUT', `/posters/${poster.body.id}/schedule`, later),
+      ScheduleSchema,
+    );
+    expectShaped(await operator.call('GET', '/schedule'), SchedulesSchema);
+    expectShaped(await operator.call('GET', '/calendar'), CalendarSchema);
+    expectShaped(
+      await operator.call('PUT', '/calendar/diwali-2028', {
+        startsOn: '2028-10-18',
+        endsOn: '2028-10-18',
+      }),
+      CalendarDaySchema,
+    );
+    expectShaped(await operator.call('GET', '/calendar/ahead'), AheadSchema);
+    expectShaped(await operator.call('PUT', '/calendar/enough', { enough: 3 }), EnoughSchema);
+    expectShaped(
+      await operator.call('POST', '/calendar/holi-2028/category', {
+        name: 'Holi from the calendar',
+        startsOn: '2028-03-10',
+        endsOn: '2028-03-11',
+        reminder: null,
+      }),
+      CategorySchema,
+    );
   });
 
   it('banners, frames and popular searches', async () => {

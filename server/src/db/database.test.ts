@@ -67,10 +67,10 @@ describe(`the data layer on ${TEST_ENGINE}`, () => {
     for (const word of ['ఫిట్నెస్', 'ఫిట్\u200cనెస్', 'fitness']) {
       expect([
         word,
-        (await matchingCategories(after, searchWords(word))).map((c) => c.name),
+        (await matchingCategories(after, searchWords(word), Date.now())).map((c) => c.name),
       ]).toEqual([word, ['Fitness']]);
     }
-    expect(await matchingCategories(after, ['te'])).toEqual([]);
+    expect(await matchingCategories(after, ['te'], Date.now())).toEqual([]);
   });
 
   it('brings a new database to the newest step, and a second start changes nothing', async () => {

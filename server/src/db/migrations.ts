@@ -770,6 +770,43 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 20,
+    name: 'scheduled publishing and the calendar',
+    // What the app sees is worked out at each minute from these instants, so an item goes
+    // live or dark on time whichever process answers and whether or not anyone is editing.
+    // A calendar correction is a day's dates as the operators fixed them, by the data's id.
+    sqlite: `
+      ALTER TABLE categories ADD COLUMN live_from INTEGER;
+      ALTER TABLE categories ADD COLUMN dark_from INTEGER;
+      ALTER TABLE categories ADD COLUMN calendar_day TEXT;
+      ALTER TABLE category_images ADD COLUMN live_from INTEGER;
+      ALTER TABLE category_images ADD COLUMN dark_from INTEGER;
+      ALTER TABLE frames ADD COLUMN live_from INTEGER;
+      ALTER TABLE frames ADD COLUMN dark_from INTEGER;
+      CREATE TABLE calendar_corrections (
+        day_id TEXT PRIMARY KEY,
+        starts_on TEXT NOT NULL,
+        ends_on TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+    `,
+    postgres: `
+      ALTER TABLE categories ADD COLUMN live_from BIGINT;
+      ALTER TABLE categories ADD COLUMN dark_from BIGINT;
+      ALTER TABLE categories ADD COLUMN calendar_day TEXT;
+      ALTER TABLE category_images ADD COLUMN live_from BIGINT;
+      ALTER TABLE category_images ADD COLUMN dark_from BIGINT;
+      ALTER TABLE frames ADD COLUMN live_from BIGINT;
+      ALTER TABLE frames ADD COLUMN dark_from BIGINT;
+      CREATE TABLE calendar_corrections (
+        day_id TEXT PRIMARY KEY,
+        starts_on TEXT NOT NULL,
+        ends_on TEXT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+    `,
+  },
 ];
 
 function newestOf(steps: readonly Migration[]): number {

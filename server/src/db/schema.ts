@@ -104,6 +104,12 @@ export interface CategoriesTable {
   states: Generated<string>;
   /** The trades its day matters most to, codes separated by spaces. */
   trades: Generated<string>;
+  /** From this instant on the app may see it; null: as soon as it is not a draft. */
+  live_from: Generated<number | null>;
+  /** From this instant on the app no longer sees it; null: never goes dark by itself. */
+  dark_from: Generated<number | null>;
+  /** The calendar day it was made from, by the calendar's id. */
+  calendar_day: Generated<string | null>;
 }
 
 export type ReminderKind = 'morning' | 'evening' | 'manual';
@@ -139,6 +145,10 @@ export interface CategoryImagesTable {
   image: string;
   /** When an operator added it (ms); null for posters from before the time was kept. */
   added_at: number | null;
+  /** From this instant on the app may see it; null: as soon as it is not a draft. */
+  live_from: Generated<number | null>;
+  /** From this instant on the app no longer sees it; null: never goes dark by itself. */
+  dark_from: Generated<number | null>;
 }
 
 export interface FramesTable {
@@ -151,6 +161,10 @@ export interface FramesTable {
   version: Generated<number>;
   /** 1 while the app must not see it. */
   draft: Generated<number>;
+  /** From this instant on the app may see it; null: as soon as it is not a draft. */
+  live_from: Generated<number | null>;
+  /** From this instant on the app no longer sees it; null: never goes dark by itself. */
+  dark_from: Generated<number | null>;
 }
 
 /** One poster saved or shared in the app; `frame_id` is '' for a poster without a frame. */
@@ -230,6 +244,14 @@ export interface MyFramesTable {
   updated_at: number;
 }
 
+/** A calendar day's dates as the operators corrected them. */
+export interface CalendarCorrectionsTable {
+  day_id: string;
+  starts_on: string;
+  ends_on: string;
+  updated_at: number;
+}
+
 export interface Tables {
   users: UsersTable;
   password_resets: PasswordResetsTable;
@@ -254,6 +276,7 @@ export interface Tables {
   refused_uses: RefusedUsesTable;
   reminder_sends: ReminderSendsTable;
   reminder_recipients: ReminderRecipientsTable;
+  calendar_corrections: CalendarCorrectionsTable;
 }
 
 export type Queries = Kysely<Tables>;

@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Database } from '../db/database';
+import { nextScheduledChange } from '../db/live';
 import type { Queries } from '../db/schema';
 
 const gzip = promisify(zlib.gzip);
@@ -30,6 +31,10 @@ export interface Encoded {
 
 interface Built<T> {
   version: number;
+  /** The first instant the rows it was read from show otherwise: an item's scheduled minute. */
+  until: number;
+  /** The instant it was read for: two reads of one version differ when a minute lies between. */
+  at: number;
   value: T;
   variants: Map<string, Promise<Encoded>>;
   /** The variants whose bytes are made, for a reply without a wait. */
@@ -142,9 +147,19 @@ async function encodeBytes(body: Buffer): Promise<Encoded> {
   return { body, gzip: gz, br, etag };
 }
 
+/** How a cached reply reads the time, and whether what it holds waits on a schedule. */
+export interface CachedReplyOptions {
+  /** The clock the schedule is read by; the system's unless a test brings its own. */
+  clock?: () => number;
+  /** It holds scheduled rows: it is made again at the next minute one goes live or dark. */
+  scheduled?: boolean;
+}
+
 /**
  * A read-only reply kept as finished bytes, made again only when the content version
- * (bumped by triggers on every content table, whichever process writes) has moved on.
+ * (bumped by triggers on every content table, whichever process writes) has moved on, or,
+ * for a reply of scheduled rows, when the clock reaches the next one's minute: no write
+ * marks that moment, so every process works it out from the rows it read.
  * Serialising the catalogue costs far more than sending it; it changes only when someone
  * edits it. The version is held in memory by the database and kept current in the
  * background, so a request here touches no database unless the content changed.
@@ -153,33 +168,50 @@ export class CachedReply<T = unknown> {
   private built: Built<T> | undefined;
   private making: Promise<Built<T>> | undefined;
 
+  private readonly clock: () => number;
+
   constructor(
     private readonly database: Database,
-    private readonly build: (q: Queries) => Promise<T>,
+    private readonly build: (q: Queries, now: number) => Promise<T>,
     /** What its variants may hold together; a test gives a small one to fill it quickly. */
     private readonly budget: number = VARIANT_BYTES,
-  ) {}
+    private readonly options: CachedReplyOptions = {},
+  ) {
+    this.clock = options.clock ?? Date.now;
+  }
+
+  private fresh(built: Built<T> | undefined, version: number): built is Built<T> {
+    return built !== undefined && built.version >= version && this.clock() < built.until;
+  }
 
   /** The value and its replies for the content as it is now. */
   private async current(): Promise<Built<T>> {
     const version = await this.database.contentVersion();
-    if (this.built && this.built.version >= version) return this.built;
-    // Requests that find it stale together wait for one rebuild.
-    this.making ??= this.make().finally(() => (this.making = undefined));
-    return this.making;
+    for (;;) {
+      if (this.fresh(this.built, version)) return this.built;
+      // Requests that find it stale together wait for one rebuild.
+      this.making ??= this.make().finally(() => (this.making = undefined));
+      const built = await this.making;
+      // One begun before an item's minute came is already out of date for this request.
+      if (this.clock() < built.until) return built;
+    }
   }
 
   private async make(): Promise<Built<T>> {
     // One consistent view, so the version kept is never newer than the rows read with it.
+    const now = this.clock();
     const built = await this.database.snapshot(async (trx) => {
       const version = await trx
         .selectFrom('content_version')
         .select('value')
         .where('id', '=', 1)
         .executeTakeFirst();
-      const value = await this.build(trx);
+      const value = await this.build(trx, now);
+      const next = this.options.scheduled ? await nextScheduledChange(trx, now) : undefined;
       return {
         version: version?.value ?? 0,
+        until: next ?? Number.POSITIVE_INFINITY,
+        at: now,
         value,
         variants: new Map(),
         ready: new Map(),
@@ -241,7 +273,7 @@ export class CachedReply<T = unknown> {
   private currentNow(): Built<T> | undefined {
     const built = this.built;
     const version = this.database.knownContentVersion();
-    if (!built || version === undefined || built.version < version) return undefined;
+    if (version === undefined || !this.fresh(built, version)) return undefined;
     return built;
   }
 
@@ -276,6 +308,17 @@ export class CachedReply<T = unknown> {
   }
 }
 
+/** A cached reply of rows that may wait for their minute: made again as each one comes. */
+export function scheduledReply<T>(
+  source: { readonly database: Database; readonly clock: () => number },
+  build: (q: Queries, now: number) => Promise<T>,
+): CachedReply<T> {
+  return new CachedReply(source.database, build, VARIANT_BYTES, {
+    clock: source.clock,
+    scheduled: true,
+  });
+}
+
 /**
  * The variant's bytes put together for this one request, when it can be and the cache has no
  * room for a compressed copy: its variants are at their number or their bytes. So a flood of
@@ -291,7 +334,9 @@ function putTogether<T>(
   if (!variant.assemble) return undefined;
   const full = built.variants.size >= VARIANT_LIMIT || built.readyBytes >= budget;
   if (!full) return undefined;
-  const tag = createHash('sha256').update(`${built.version}\n${key}`).digest('base64url');
+  const tag = createHash('sha256')
+    .update(`${built.version}\n${built.at}\n${key}`)
+    .digest('base64url');
   return {
     body: variant.assemble(built.value),
     gzip: undefined,

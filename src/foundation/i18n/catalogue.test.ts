@@ -206,6 +206,8 @@ const english: [TextKey, string][] = [
   ['adjust.detail_number', 'Number'],
   ['adjust.detail_email', 'E-mail'],
   ['adjust.detail_name', 'Name'],
+  ['adjust.detail_address', 'Address'],
+  ['adjust.detail_tagline', 'Tagline'],
   ['adjust.moveDetail', 'Move {{detail}}'],
   ['adjust.moveLeft', 'Move left'],
   ['adjust.moveRight', 'Move right'],
