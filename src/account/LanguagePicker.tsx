@@ -4,8 +4,8 @@ import { AppColor } from '@/foundation/AppColor';
 import { Language, languageNames, languages, useTexts } from '@/foundation/i18n';
 import { fonts } from '@/foundation/theme';
 import { pickLanguage } from '@/platform/language';
+import { choiceChip } from '@/ui/choiceChip';
 import { nameFonts } from '@/ui/nameFonts';
-import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 
 /**
  * "Language" on Profile: one tap switches every screen and is kept for the next start. Each
@@ -24,7 +24,7 @@ export function LanguagePicker() {
         <View style={styles.bar} />
         <Text style={styles.label}>{t('profile.language')}</Text>
       </View>
-      <View style={styles.choices}>
+      <View style={choiceChip.row}>
         {languages.map((choice) => (
           <Choice key={choice} language={choice} chosen={choice === language} />
         ))}
@@ -44,9 +44,16 @@ function Choice({ language, chosen }: { language: Language; chosen: boolean }) {
       accessibilityLabel={name}
       // A screen reader that can reads each name in its own language's voice.
       accessibilityLanguage={language}
-      style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        choiceChip.choice,
+        styles.choice,
+        chosen && choiceChip.chosen,
+        pressed && choiceChip.pressed,
+      ]}
     >
-      <Text style={[styles.choiceText, chosen && styles.chosenText]}>{name}</Text>
+      <Text style={[choiceChip.text, styles.choiceText, chosen && choiceChip.chosenText]}>
+        {name}
+      </Text>
     </Pressable>
   );
 }
@@ -66,28 +73,7 @@ const styles = StyleSheet.create({
   bar: { width: 4, height: 22, borderRadius: 2, backgroundColor: AppColor.brand, marginRight: 12 },
   label: { fontFamily: fonts.bold, fontSize: 16, color: AppColor.ink, flexShrink: 1 },
   // Three to a row on a 360-wide phone; a longer name takes the room it needs.
-  choices: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -3 },
-  choice: {
-    flexGrow: 1,
-    flexBasis: '30%',
-    minHeight: MIN_TOUCH_TARGET,
-    minWidth: MIN_TOUCH_TARGET,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    margin: 3,
-    borderRadius: 24,
-    borderWidth: 1.5,
-    borderColor: AppColor.divider,
-  },
-  chosen: { borderColor: AppColor.brand, backgroundColor: AppColor.brand },
-  pressed: { backgroundColor: AppColor.pressed },
+  choice: { flexBasis: '30%' },
   // Each name in its own script: from small subsets on the web, not every script's whole face.
-  choiceText: {
-    fontFamily: nameFonts.bold,
-    fontSize: 15,
-    color: AppColor.ink,
-    textAlign: 'center',
-  },
-  chosenText: { color: AppColor.onBrand },
+  choiceText: { fontFamily: nameFonts.bold },
 });

@@ -21,6 +21,7 @@ import { TopBar } from '@/ui/TopBar';
 import { useTexts } from '@/foundation/i18n';
 import { en } from '@core/messages/en/app';
 import { LanguagePicker } from './LanguagePicker';
+import { ShopChoices } from './ShopChoices';
 import { breakableAddress } from './breakableAddress';
 import { ProfilePicture } from './ProfilePicture';
 
@@ -84,6 +85,7 @@ export function ProfileScreen() {
             label={t('profile.suggestionBox')}
             onPress={() => push('SuggestionBoxScreen')}
           />
+          <ShopChoices />
           <LanguagePicker />
 
           <View style={styles.buttons}>

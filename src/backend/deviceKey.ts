@@ -9,13 +9,15 @@ import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 export const DEVICE_KEY_ENTRY = 'deviceKey';
 /**
  * What the store keeps when a session ends: the device's own entries, not the user's (its key,
- * the language picked on it, whether browsed posters wear the user's details, and which posters
+ * the language picked on it, whether Home has said what a state brings, whether browsed posters
+ * wear the user's details, and which posters
  * were already seen, so a new sign-in does not mark them all new again), and the My
  * Posts entries and usage notes still to be sent, each for its own account's next sign-in.
  */
 export const DEVICE_ENTRIES: readonly string[] = [
   DEVICE_KEY_ENTRY,
   StoreKeys.language,
+  StoreKeys.stateHintShown,
   StoreKeys.posterDetails,
   StoreKeys.seenPosters,
   StoreKeys.unsentPosts,

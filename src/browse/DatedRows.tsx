@@ -10,7 +10,7 @@ import { fonts } from '@/foundation/theme';
 import { categoryLabel } from '@/ui/categoryLabel';
 import { NetworkImage } from '@/ui/NetworkImage';
 
-import { datedCategories } from './datedCategories';
+import { datedCategories, type Shop } from './datedCategories';
 import { formatDays } from './formatDays';
 import type { FetchState } from './useFetch';
 import { useTexts } from '@/foundation/i18n';
@@ -24,18 +24,20 @@ interface Props {
   categories: FetchState<CategoryModal>;
   /** India's day today, YYYY-MM-DD; the clock's unless a test sets it. */
   today?: string;
+  /** The user's state and trade: which regional days show, and whose come first. */
+  shop?: Shop;
 }
 
 /**
  * "Today" and "Coming up" above the category rows: the festivals the catalogue has dated,
  * each opening its category. Nothing at all when none is near.
  */
-export function DatedRows({ categories, today: given }: Props) {
+export function DatedRows({ categories, today: given, shop }: Props) {
   const { t } = useTexts();
   // Read once: Home is made anew on each visit, and a day turning while it shows can wait.
   const [today] = useState(() => given ?? indiaDay(Date.now()));
   const list = categories.status === 'done' ? (categories.value?.categories ?? []) : [];
-  const dated = datedCategories(list, today);
+  const dated = datedCategories(list, today, shop);
   return (
     <>
       {dated.today.length > 0 && <DatedRow title={t('home.today')} categories={dated.today} />}

@@ -29,6 +29,7 @@ import { TopBar } from '@/ui/TopBar';
 import { BannerArea } from './BannerArea';
 import { CategorySection, PlaceholderSection, ROW_HEIGHT, sectionHeight } from './CategorySection';
 import { DatedRows } from './DatedRows';
+import { StateHint } from './StateHint';
 import { type FetchState, useFetch } from './useFetch';
 import { useTexts } from '@/foundation/i18n';
 
@@ -108,7 +109,8 @@ export function HomeScreen() {
   };
   const reveal = useReveal(height);
   // Read on every render, not observed: a new picture shows the next time the tab opens.
-  const picture = authHelper.userModal?.user.profilePic ?? '';
+  const user = authHelper.userModal?.user;
+  const picture = user?.profilePic ?? '';
 
   return (
     <View style={styles.screen}>
@@ -135,7 +137,8 @@ export function HomeScreen() {
           <ServerAwayNotice onRetry={refresh} />
         )}
         <BannerArea banners={banners} width={width} />
-        <DatedRows categories={categories} />
+        <StateHint chosen={user?.state !== undefined} />
+        <DatedRows categories={categories} shop={{ state: user?.state, trade: user?.trade }} />
         <View
           // Made anew when the rows come, so its first layout tells where they start.
           key={categories.status}

@@ -26,6 +26,8 @@ export const StoreKeys = {
   seenPosters: 'seenPosters',
   /** The language picked on Profile; the device's, so a logout keeps it. */
   language: 'language',
+  /** 1 once Home has said that a state brings its regional days; the device's. */
+  stateHintShown: 'stateHintShown',
 } as const;
 
 type Stored = string | number;

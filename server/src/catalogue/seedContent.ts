@@ -38,6 +38,52 @@ const DEMO_DAYS: Readonly<Record<number, readonly [number, number]>> = {
 };
 
 /**
+ * Days the demo keeps in one state only, after the seed's own categories, so "Today",
+ * "Coming up" and the reminders show what a state brings: each borrows the pictures of a
+ * seed category (by position) and is dated, like the others, from the seeding day.
+ */
+export const DEMO_REGIONAL_DAYS = [
+  {
+    name: 'Vishu',
+    states: 'kl',
+    days: [3, 3],
+    picturesOf: 0,
+    tags: ['vishu', 'kani'],
+    names: {
+      hi: 'विशु',
+      bn: 'বিষু',
+      mr: 'विशु',
+      te: 'విషు',
+      ta: 'விஷு',
+      gu: 'વિશુ',
+      kn: 'ವಿಷು',
+      or: 'ବିଷୁ',
+      ml: 'വിഷു',
+      pa: 'ਵਿਸ਼ੂ',
+    },
+  },
+  {
+    name: 'Baisakhi',
+    states: 'pb',
+    days: [4, 4],
+    picturesOf: 6,
+    tags: ['baisakhi', 'vaisakhi'],
+    names: {
+      hi: 'बैसाखी',
+      bn: 'বৈশাখী',
+      mr: 'बैसाखी',
+      te: 'బైసాఖీ',
+      ta: 'பைசாகி',
+      gu: 'બૈસાખી',
+      kn: 'ಬೈಸಾಖಿ',
+      or: 'ବୈଶାଖୀ',
+      ml: 'ബൈശാഖി',
+      pa: 'ਵਿਸਾਖੀ',
+    },
+  },
+] as const;
+
+/**
  * The demo catalogue's dates, counted from the day it is seeded, so a fresh start shows
  * today's and the coming days' categories whatever the date.
  */
@@ -119,6 +165,36 @@ export async function seedContent(
           category.images.map((image, k) => ({ id: newId(), category_id: id, idx: k, image })),
         )
         .execute();
+    }
+    if (profile === 'demo') {
+      const today = indiaDay(now);
+      for (const [k, day] of DEMO_REGIONAL_DAYS.entries()) {
+        const from = seed.categories[day.picturesOf];
+        if (!from) continue;
+        const id = newId();
+        await trx
+          .insertInto('categories')
+          .values({
+            id,
+            position: categories.length + k,
+            name: day.name,
+            type: from.type,
+            thumbnail: from.thumbnail,
+            tags: day.tags.join('\n'),
+            names: storedTexts(composed(day.names)),
+            created_at: now,
+            updated_at: now,
+            version: 0,
+            starts_on: addDays(today, day.days[0]),
+            ends_on: addDays(today, day.days[1]),
+            states: day.states,
+          })
+          .execute();
+        await trx
+          .insertInto('category_images')
+          .values(from.images.map((image, n) => ({ id: newId(), category_id: id, idx: n, image })))
+          .execute();
+      }
     }
     for (const [i, frame] of seed.frames.entries()) {
       await trx

@@ -20,6 +20,22 @@ describe("the demo catalogue's festival days", () => {
       [today, addDays(today, 2)],
       [addDays(today, 5), addDays(today, 5)],
       [addDays(today, 9), addDays(today, 11)],
+      [addDays(today, 3), addDays(today, 3)],
+      [addDays(today, 4), addDays(today, 4)],
+    ]);
+  });
+
+  it('keep a Kerala day and a Punjab day, and every other day national', async () => {
+    const reply = await get(server, '/category/getCategories');
+    const dated = (reply.json!.categories as Record<string, unknown>[]).filter(
+      (c) => c.startsOn !== undefined,
+    );
+    expect(dated.map((c) => [c.category, c.states])).toEqual([
+      [expect.any(String), []],
+      [expect.any(String), []],
+      [expect.any(String), []],
+      ['Vishu', ['kl']],
+      ['Baisakhi', ['pb']],
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { DEMO_REGIONAL_DAYS } from './seedContent';
 import { languages } from '@core/messages/translator';
 
 import { get, startServer, type TestServer } from '../../test/testServer';
@@ -31,9 +32,10 @@ describe('the demo catalogue in each language', () => {
       category: string;
       names: Record<string, string>;
     }[];
-    expect(reply.map((c) => [c.category, c.names])).toEqual(
-      seed.categories.map((c) => [c.name, c.names]),
-    );
+    expect(reply.map((c) => [c.category, c.names])).toEqual([
+      ...seed.categories.map((c) => [c.name, c.names]),
+      ...DEMO_REGIONAL_DAYS.map((day) => [day.name, day.names]),
+    ]);
   });
 
   it.each(seed.categories.map((c) => [c.name, c] as const))(

@@ -172,6 +172,19 @@ describe('reminders by state and time', () => {
   });
 });
 
+describe('a send by hand', () => {
+  it("reaches the day's state whatever time its users chose, and never those who chose off", async () => {
+    const rows = await server.rows('SELECT id FROM categories WHERE name = ?', vishu);
+    const pressed = await servicesOf(server.app).reminders.sendNow(rows[0]!.id as string);
+    expect(pressed).toMatchObject({ underWay: false, send: { state: 'sent' } });
+    expect(reachedBy(push.requests, keralaEvening)).toEqual([vishu]);
+    expect(reachedBy(push.requests, keralaMorning)).toEqual([vishu]);
+    for (const other of [punjabMorning, nowhereMorning, keralaOff]) {
+      expect(reachedBy(push.requests, other)).toEqual([]);
+    }
+  });
+});
+
 describe('a reminder in each language', () => {
   it('carries the default sentence in every language, and each user sees their own', async () => {
     const speakers = await Promise.all(['en', 'hi', 'ta'].map(() => shop({ state: 'kl' })));
