@@ -79,6 +79,7 @@ export const contentQueries = {
         'category_images.idx as idx',
         'category_images.image as image',
         'category_images.added_at as added_at',
+        'category_images.live_from as live_from',
       ])
       .where('categories.draft', '=', 0)
       .where(withinSchedule('categories', now))

@@ -17,6 +17,18 @@ import { pictureUrl } from './pictureUrls';
 import type { CatalogueServices } from './catalogueServices';
 
 const iso = (ms: number) => new Date(ms).toISOString();
+
+/**
+ * When the app first could show a poster, for its "New": when it was added, or the minute it
+ * was set to go live if that came later. A poster with neither is from before either was kept.
+ */
+function shownSince(
+  addedAt: number | string | null,
+  liveFrom: number | string | null,
+): number | undefined {
+  const times = [addedAt, liveFrom].filter((t) => t !== null).map(Number);
+  return times.length === 0 ? undefined : Math.max(...times);
+}
 /** One copy of each reply serves every request, so its note is the same in every language. */
 const note = (code: MessageCode) => messageText('en', { code });
 
@@ -43,7 +55,8 @@ export function contentRoutes(app: FastifyInstance, services: CatalogueServices)
       let list = byCategory.get(row.category_id);
       if (!list) byCategory.set(row.category_id, (list = []));
       const image: ImageEntry = { url: media(row.image), index: row.idx, _id: row.id };
-      if (row.added_at !== null) image.addedAt = iso(Number(row.added_at));
+      const shownFrom = shownSince(row.added_at, row.live_from);
+      if (shownFrom !== undefined) image.addedAt = iso(shownFrom);
       list.push(image);
     }
     return {

@@ -163,6 +163,16 @@ describe('scheduled publishing', () => {
     at('2027-11-14T00:00');
     expect(await posterIds(first, id)).toEqual([shown, later.body.id]);
     expect((await found()).sort()).toEqual([shown, later.body.id].sort());
+    // Uploaded days before, it is new from the minute it went live: the app marks it then.
+    const images = (
+      (await get(first, '/category/getCategories')).json!.categories as {
+        _id: string;
+        images: { _id: string; addedAt?: string }[];
+      }[]
+    ).find((c) => c._id === id)!.images;
+    expect(images.find((i) => i._id === later.body.id)?.addedAt).toBe(
+      new Date(indiaMinute('2027-11-14T00:00')!).toISOString(),
+    );
   });
 
   it('offers a frame from its minute, publishing it for then', async () => {
