@@ -8,8 +8,12 @@ import { type Fetched, fetchOutcome } from './request';
 export class BannerHelper {
   private readonly logger = new Logger('BannerHelper');
 
+  // Each banner's text in every language at once, so a change of language needs no new fetch;
+  // an older server ignores the query and sends none.
   getBanner(): Promise<Fetched<BannerModal>> {
-    return fetchOutcome(this.logger, Endpoint.getBanner, (body) => BannerModal.fromJson(body));
+    return fetchOutcome(this.logger, `${Endpoint.getBanner}?languages=all`, (body) =>
+      BannerModal.fromJson(body),
+    );
   }
 }
 

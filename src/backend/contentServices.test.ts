@@ -19,13 +19,15 @@ import { requestTimeouts } from './request';
 
 type Fetch = () => Promise<unknown>;
 
-const services: [string, string, Fetch, object, Function][] = [
+// Each service's name, path, call, good reply, record, and the query it asks with.
+const services: [string, string, Fetch, object, Function, string][] = [
   [
     'getBanner',
     'banner/getBanner',
     () => bannerHelper.getBanner().then(recordOf),
     goodBannerReply,
     BannerModal,
+    '?languages=all',
   ],
   [
     'getCategories',
@@ -33,6 +35,7 @@ const services: [string, string, Fetch, object, Function][] = [
     () => categoryHelper.getCategories(),
     goodCategoryReply,
     CategoryModal,
+    '',
   ],
   [
     'getDummyCategories',
@@ -40,21 +43,30 @@ const services: [string, string, Fetch, object, Function][] = [
     () => categoryHelper.getDummyCategories().then(recordOf),
     goodDummyCategoryReply,
     DummyCategoryModal,
+    '',
   ],
-  ['getFrames', 'frame/getFrameJson', () => frameHelper.getFrames(), goodFrameReply, FrameModal],
+  [
+    'getFrames',
+    'frame/getFrameJson',
+    () => frameHelper.getFrames(),
+    goodFrameReply,
+    FrameModal,
+    '',
+  ],
 ];
 
 const { server, logs } = setUpTestBackend();
 
-describe.each(services)('%s', (_name, path, fetchIt, good, Record) => {
+describe.each(services)('%s', (_name, path, fetchIt, good, Record, asked) => {
   it('gives the record for a good reply and logs the exchange', async () => {
     server.on('GET', path, { status: 200, json: good });
     const result = await fetchIt();
     expect(result).toBeInstanceOf(Record);
     expect(server.seen(path)).toHaveLength(1);
     expect(server.seen(path)[0]?.body).toHaveLength(0);
+    expect(`?${server.seen(path)[0]?.query.toString()}`.replace(/^\?$/, '')).toBe(asked);
     expect(logs.messages('info')).toEqual([
-      `Api Called : ${server.url}${path}`,
+      `Api Called : ${server.url}${path}${asked}`,
       'Modal Created true',
     ]);
     expect(logs.messages('debug').slice(0, 2)).toEqual(['Response code : 200', 'Success : true']);

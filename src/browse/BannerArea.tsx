@@ -9,6 +9,7 @@ import { AppColor } from '@/foundation/AppColor';
 import { errorText } from '@/foundation/errorText';
 import { Logger } from '@/platform/logger';
 import type { BannerModal, MyBanner } from '@core/records/BannerModal';
+import { textIn } from '@core/records/languageTexts';
 import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
@@ -110,10 +111,13 @@ function letVerticalScrollThrough(gesture: CarouselPanGesture): void {
 }
 
 function BannerPage({ banner, index, width }: { banner: MyBanner; index: number; width: number }) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   log.debug('Banner Image: ', banner.imageUrl);
+  // What the banner says in the reader's language, else in its own (English), else its place.
+  const place = t('home.banner', { number: index + 1 });
+  const label = textIn(banner.texts, language, textIn(banner.texts, 'en', place));
   return (
-    <View style={styles.page} accessibilityLabel={t('home.banner', { number: index + 1 })}>
+    <View style={styles.page} accessibilityLabel={label}>
       <NetworkImage
         uri={banner.imageUrl}
         shownWidth={width}

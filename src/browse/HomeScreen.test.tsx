@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { applyLanguage } from '@/foundation/i18n';
+import type { Language } from '@core/messages/translator';
 import { UserModal } from '@core/records/UserModal';
 import { goodBannerReply, goodCategoryReply, goodUserReply } from '@core/records/testReplies';
 
@@ -111,6 +112,39 @@ describe('HomeScreen', () => {
       await applyLanguage('en');
     }
   });
+
+  it.each<[Language, string[]]>([
+    ['hi', ['दिवाली की छूट', 'बैनर 2']],
+    ['en', ['Diwali offer', 'Banner 2']],
+    // No Tamil text: the banner's English one, before its place in the carousel.
+    ['ta', ['Diwali offer', 'பேனர் 2']],
+  ])(
+    "reads each banner out in %s, in the banner's own words where it has them",
+    async (language, labels) => {
+      const [first, second] = goodBannerReply.banner;
+      const reply = {
+        ...goodBannerReply,
+        banner: [
+          { ...first, texts: { en: 'Diwali offer', hi: 'दिवाली की छूट' } },
+          { ...second, texts: {} },
+        ],
+      };
+      server
+        .on('GET', 'banner/getBanner', { status: 200, json: reply })
+        .on('GET', 'category/getCategories', { status: 200, json: goodCategoryReply });
+      await applyLanguage(language);
+      try {
+        await renderScreen(HomeScreen);
+        for (const label of labels)
+          expect(
+            (await screen.findAllByLabelText(label, { includeHiddenElements: true })).length,
+          ).toBeGreaterThan(0);
+        expect(server.seen('banner/getBanner')[0]!.query.get('languages')).toBe('all');
+      } finally {
+        await applyLanguage('en');
+      }
+    },
+  );
 
   it('keeps the "Loading..." section when the categories cannot be fetched', async () => {
     server
