@@ -1,7 +1,11 @@
 import { Page } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { myFrameJson } from '../core/myFrame/myFrame';
-import { bytesOf, firstPoster, hex, press } from './posterFile';
+import { appFrameIds, consoleGet, signInNewOperator, type ConsoleFrame } from './operator';
+import { bytesOf, firstPoster, hex, press, templates } from './posterFile';
 import { App, expect, showTab, test } from './harness';
 
 const SPACE = 381;
@@ -261,6 +265,112 @@ test.describe('My frame', () => {
       const mine = second.getByTestId('frame-strip').getByRole('button').first();
       await expect(mine).toHaveAccessibleName('My frame', { timeout: 30_000 });
       await expect(mine).toHaveAttribute('aria-selected', 'true');
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+test.describe('an address box placed in the console', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test('the operator places it; the app prints the profile’s address in it and nowhere else', async ({
+    page,
+    app,
+    browser,
+  }) => {
+    test.setTimeout(180_000);
+    await signInNewOperator(page, app, 'address operator password');
+    // A frame with a dark band from 300 to 360 down, clear elsewhere (the middle must be).
+    const dir = mkdtempSync(join(tmpdir(), 'kavelo-address-'));
+    const framePng = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(1143, 1143);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#141414';
+      context.fillRect(0, 300 * 3, 1143, 60 * 3);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer(),
+      );
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    });
+    const frameFile = join(dir, 'band.png');
+    writeFileSync(frameFile, Buffer.from(framePng, 'base64'));
+
+    await page.getByRole('link', { name: 'Frames' }).click();
+    await page.getByLabel('Frame overlays', { exact: true }).setInputFiles(frameFile);
+    await expect(page.getByText('Uploaded')).toBeVisible({ timeout: 30_000 });
+    const frames = await consoleGet<ConsoleFrame[]>(page, '/frames');
+    const added = frames.at(-1)!;
+    await page.getByRole('button', { name: `Edit layout of frame ${frames.length}` }).click();
+    await page.getByLabel('Print the address').check();
+    // It starts below the e-mail (220 down): nine steps of ten put it on the band.
+    const handle = page.getByTestId('handle-address');
+    await handle.focus();
+    for (let i = 0; i < 9; i += 1) await handle.press('Shift+ArrowDown');
+    await expect(handle).toHaveAccessibleName(/^Address: left 120, top 328, 220 by 14$/);
+    await page.getByLabel('Address colour').fill('#ff0000');
+    await page.getByRole('button', { name: 'Save layout' }).click();
+    await expect(page.getByRole('status')).toHaveText('Saved');
+    await page.getByRole('button', { name: `Publish frame ${frames.length}` }).click();
+    await expect(
+      page.getByRole('button', { name: `Unpublish frame ${frames.length}` }),
+    ).toBeVisible();
+    const live = await appFrameIds(app);
+    const block = (await templates(app)).find((t) => t.imageUrl === added.imageUrl)!
+      .jsonData as unknown as Record<string, Record<string, string>>;
+    expect(block['.address-text']).toMatchObject({ left: '120px', top: '328px', color: '#FF0000' });
+
+    const user = await app.createUser({ address: 'Shop 4, Station Road, Pune' });
+    const posterUrl = await firstPoster(app);
+    const phone = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      acceptDownloads: true,
+    });
+    try {
+      const shop = await phone.newPage();
+      await app.remember(shop, user);
+      await shop.goto(`${app.baseUrl}/poster?url=${encodeURIComponent(posterUrl)}`);
+      await expect(shop.getByText('Select Frame')).toBeVisible({ timeout: 30_000 });
+      const frame = shop.getByRole('button', {
+        name: `Frame ${live.indexOf(added.id) + 1}`,
+        exact: true,
+      });
+      await frame.click();
+      await expect(frame).toHaveAttribute('aria-selected', 'true');
+      const png = await bytesOf(await press(shop, 'Save Poster'));
+      const counts = await shop.evaluate(async (png) => {
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        // The address's line: 3 units above its top, 10 x 1.28 tall, in the box's 220 wide.
+        const box = {
+          left: 120 * 3 - 1,
+          top: 325 * 3 - 1,
+          right: 340 * 3 + 1,
+          bottom: (325 + 12.8) * 3 + 1,
+        };
+        let inBox = 0;
+        let onBandOutside = 0;
+        for (let y = 300 * 3; y < 360 * 3; y += 1)
+          for (let x = 0; x < bitmap.width; x += 1) {
+            const o = (y * bitmap.width + x) * 4;
+            const reddish =
+              data[o]! > 90 && data[o]! > data[o + 1]! + 50 && data[o]! > data[o + 2]! + 50;
+            if (!reddish) continue;
+            const inside = x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+            if (inside) inBox += 1;
+            else onBandOutside += 1;
+          }
+        return { inBox, onBandOutside };
+      }, png);
+      console.log(`address: ${JSON.stringify(counts)}`);
+      expect(counts.inBox).toBeGreaterThan(300);
+      expect(counts.onBandOutside).toBe(0);
     } finally {
       await phone.close();
     }
