@@ -54,3 +54,30 @@ describe.each(languages)('in %s', (language) => {
     expect(otherDigits(text)).toEqual([]);
   });
 });
+
+describe('a date where the platform has no month names for the language', () => {
+  it('writes the month as a number, never "M01"', () => {
+    const date = new Date(2027, 0, 4);
+    // As a browser without Odia's data formats it.
+    const parts = jest.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts').mockReturnValueOnce([
+      { type: 'year', value: '2027' },
+      { type: 'literal', value: ' ' },
+      { type: 'month', value: 'M01' },
+      { type: 'literal', value: ' ' },
+      { type: 'day', value: '4' },
+    ]);
+    try {
+      const text = dateText(date, undefined, 'or');
+      expect(text).not.toMatch(/M\d/);
+      expect(text).toBe(
+        new Intl.DateTimeFormat('or-IN-u-nu-latn', {
+          day: 'numeric',
+          month: 'numeric',
+          year: 'numeric',
+        }).format(date),
+      );
+    } finally {
+      parts.mockRestore();
+    }
+  });
+});

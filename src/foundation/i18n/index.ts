@@ -45,7 +45,14 @@ export function dateText(
   // Indian conventions in every language: the language's own locale for India, with the digits
   // 0-9 every text, count and keyboard of the app uses (Bengali and Marathi would otherwise turn
   // a date alone into their own digits beside a count in these).
-  return new Intl.DateTimeFormat(`${language}-IN-u-nu-latn`, options).format(date);
+  const locale = `${language}-IN-u-nu-latn`;
+  const format = new Intl.DateTimeFormat(locale, options);
+  // A browser without the language's month names writes "M01": then the month as a number.
+  const unnamed = format
+    .formatToParts?.(date)
+    .some((part) => part.type === 'month' && /^M\d+$/.test(part.value));
+  if (!unnamed) return format.format(date);
+  return new Intl.DateTimeFormat(locale, { ...options, month: 'numeric' }).format(date);
 }
 
 /**
