@@ -42,18 +42,21 @@ interface Props {
 }
 
 /**
- * "Adjust", and once pressed the tools: which detail, larger or smaller, hide or show, the
- * logo's fit and background, and "Reset" back to the frame's layout.
+ * "Adjust": it opens the tools. It sits beside the frames' heading, taking no row of its own,
+ * so the sizes and the frames stay in sight above the buttons on a small phone.
+ */
+export function AdjustButton({ adjuster }: { adjuster: PosterAdjuster }) {
+  const { t } = useTexts();
+  return <Tool label={t('adjust.adjust')} onPress={() => adjuster.setActive(true)} />;
+}
+
+/**
+ * Once "Adjust" is pressed, the tools: which detail, larger or smaller, hide or show, the
+ * logo's fit and background, and "Reset" back to the frame's layout. Nothing before.
  */
 export const AdjustTools = observer(function AdjustTools({ adjuster, frameBoxes, logo }: Props) {
   const { t } = useTexts();
-  if (!adjuster.active) {
-    return (
-      <View style={styles.row}>
-        <Tool label={t('adjust.adjust')} onPress={() => adjuster.setActive(true)} />
-      </View>
-    );
-  }
+  if (!adjuster.active) return null;
   const details = ADJUSTABLE.filter((detail) => frameBoxes[detail]);
   const selected = adjuster.selected;
   const box = selected ? frameBoxes[selected] : undefined;

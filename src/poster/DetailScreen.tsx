@@ -29,7 +29,7 @@ import {
   type FileMade,
 } from './capture';
 import { AdjustHandles } from './AdjustHandles';
-import { AdjustTools } from './AdjustTools';
+import { AdjustButton, AdjustTools } from './AdjustTools';
 import { PosterAdjuster } from './PosterAdjuster';
 import { type Adjustment, readAdjustment } from '@core/poster/adjustment';
 import { detailBoxes } from '@core/poster/adjustRecipe';
@@ -247,7 +247,10 @@ const Composer = observer(function Composer({ url, reopened }: ComposerProps) {
         <View onLayout={(e) => setBelow(e.nativeEvent.layout.height)}>
           <AdjustTools adjuster={adjuster} frameBoxes={frameBoxes} logo={logo} />
           <SizeChoice draft={draft} />
-          <Text style={styles.heading}>{t('poster.selectFrame')}</Text>
+          <View style={styles.headingRow}>
+            <Text style={styles.heading}>{t('poster.selectFrame')}</Text>
+            {!adjuster.active && <AdjustButton adjuster={adjuster} />}
+          </View>
           <FrameStrip
             url={url}
             frames={frames}
@@ -352,14 +355,16 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.regular, fontSize: 26 },
   body: { flex: 1 },
   content: { paddingBottom: CONTENT_END },
-  heading: {
-    fontFamily: fonts.bold,
-    fontSize: 22,
-    color: AppColor.ink,
-    marginTop: 30,
-    marginBottom: 8,
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 18,
+    marginBottom: 4,
     marginHorizontal: 16,
   },
+  heading: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 22, color: AppColor.ink },
   note: {
     width: '100%',
     textAlign: 'center',

@@ -51,6 +51,16 @@ function staleness(
   return within ? undefined : "not sent: today is not within the category's dates";
 }
 
+/** A category gone dark at its scheduled end is out of the app: its push goes no more. */
+function outOfSchedule(
+  row: { dark_from: number | string | null },
+  now: number,
+): string | undefined {
+  return row.dark_from !== null && Number(row.dark_from) <= now
+    ? 'not sent: the category is no longer in the app'
+    : undefined;
+}
+
 /** One send as the console shows it. */
 export interface ReminderSend {
   id: string;
@@ -210,15 +220,28 @@ export class Reminders {
           'categories.draft',
           'categories.starts_on',
           'categories.ends_on',
+          'categories.live_from',
+          'categories.dark_from',
         ])
         .where('reminder_sends.id', '=', id)
         .executeTakeFirst();
       if (!row || !sender) return;
       // A retry may come after the operator unpublished the category or moved its dates.
-      const stale = staleness(row, indiaDay(clock()));
+      const stale = staleness(row, indiaDay(clock())) ?? outOfSchedule(row, clock());
       if (stale !== undefined) {
         await this.finish(id, { state: 'failed', result: stale }, clock());
         log('info', { category: row.name, day: row.day, reason: stale }, 'reminder dropped');
+        return;
+      }
+      // Set to go live later: the app cannot open it yet, so its push waits for that minute,
+      // when the day's rule is asked again.
+      const liveFrom = row.live_from === null ? undefined : Number(row.live_from);
+      if (liveFrom !== undefined && liveFrom > clock()) {
+        await this.finish(
+          id,
+          { state: 'retry', result: 'waiting for the category to go live', next_at: liveFrom },
+          clock(),
+        );
         return;
       }
       const outcome = await sender.send({

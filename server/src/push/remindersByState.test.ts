@@ -172,6 +172,47 @@ describe('reminders by state and time', () => {
   });
 });
 
+describe('reminders and a scheduled category', () => {
+  const scheduleVishu = (liveFrom: number | null, darkFrom: number | null) =>
+    server.rows(
+      'UPDATE categories SET live_from = ?, dark_from = ? WHERE name = ?',
+      liveFrom,
+      darkFrom,
+      vishu,
+    );
+  afterEach(() => scheduleVishu(null, null));
+
+  it('reminds of a category set to go live later in its day from that minute, once', async () => {
+    const ten = EIGHT + 2 * 60 * 60_000;
+    await scheduleVishu(ten, null);
+    now = EIGHT;
+    await runDue();
+    expect(reachedBy(push.requests, keralaMorning)).toEqual([republic]);
+    now = ten - 1;
+    await runDue();
+    expect(reachedBy(push.requests, keralaMorning)).toEqual([republic]);
+    now = ten;
+    await runDue();
+    now = ten + 60 * 60_000;
+    await runDue();
+    expect(reachedBy(push.requests, keralaMorning)).toEqual([republic, vishu].sort());
+  });
+
+  it('sends nothing for a category gone dark before its push', async () => {
+    await scheduleVishu(null, EIGHT - 1);
+    now = EIGHT;
+    await runDue();
+    expect(reachedBy(push.requests, keralaMorning)).toEqual([republic]);
+    const sends = await server.rows(
+      "SELECT s.state, s.result FROM reminder_sends s JOIN categories c ON c.id = s.category_id WHERE c.name = ? AND s.kind = 'morning'",
+      vishu,
+    );
+    expect(sends).toEqual([
+      { state: 'failed', result: 'not sent: the category is no longer in the app' },
+    ]);
+  });
+});
+
 describe('a send by hand', () => {
   it("reaches the day's state whatever time its users chose, and never those who chose off", async () => {
     const rows = await server.rows('SELECT id FROM categories WHERE name = ?', vishu);
