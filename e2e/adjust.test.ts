@@ -51,6 +51,25 @@ async function setLogo(page: Page, app: App, user: Account, kind: 'magenta' | 'w
   expect(res.status).toBe(200);
 }
 
+/**
+ * The adjustment of the user's one post, once My Posts has it: the app records a save after
+ * the file is made, so the entry may reach the server a moment after the download.
+ */
+async function recordedAdjustment(app: App, user: { token: string }): Promise<{ logo: Box }> {
+  let found: { logo: Box } | undefined;
+  await expect
+    .poll(async () => {
+      const listed = await fetch(`${app.apiUrl}posts/getMyPosts`, {
+        headers: { Authorization: `Bearer ${user.token}` },
+      });
+      const { posts } = (await listed.json()) as { posts: { adjustment?: { logo: Box } }[] };
+      found = posts[0]?.adjustment;
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found!;
+}
+
 /** The smallest box holding every pixel near `colour` in `region` (file pixels). */
 async function inkBox(
   page: Page,
@@ -242,11 +261,7 @@ test.describe('Adjust this poster', () => {
     await page.mouse.up();
 
     const whole = await save(page);
-    const listed = await fetch(`${app.apiUrl}posts/getMyPosts`, {
-      headers: { Authorization: `Bearer ${user.token}` },
-    });
-    const [post] = ((await listed.json()) as { posts: { adjustment: { logo: Box } }[] }).posts;
-    const slot = post!.adjustment.logo;
+    const slot = (await recordedAdjustment(app, user)).logo;
     // In units: the slot's middle; 21.5 right of it, in the logo's white; 12 above, outside it.
     const points: [number, number][] = [
       [slot.left + 26, slot.top + 26],
