@@ -12,6 +12,25 @@ interface Found {
   clipped: string[];
 }
 
+/** How many loading indicators (labelled `label`) are inside the window. */
+function loadingInSight(page: Page, label: string): Promise<number> {
+  return page.evaluate(
+    (label) =>
+      [...document.querySelectorAll('[aria-label]')].filter((el) => {
+        if (!el.getAttribute('aria-label')?.startsWith(label)) return false;
+        const box = el.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.right > 0 &&
+          box.bottom > 0 &&
+          box.left < window.innerWidth &&
+          box.top < window.innerHeight
+        );
+      }).length,
+    label,
+  );
+}
+
 /** What still has Latin letters once the names are out, and every text cut by its box. */
 async function inspect(page: Page, names: string[]): Promise<Found> {
   return {
@@ -26,8 +45,10 @@ async function expectAllHindi(
   where: string,
   shownNames: () => Promise<string[]>,
 ) {
-  // The screen settles first: its data in and nothing loading.
-  await expect(page.getByLabel(/^लोड हो रहा है/)).toHaveCount(0);
+  // The screen settles first: its data in and nothing loading where the eye can see. A picture
+  // far along a strip loads only when scrolled near (the web's lazy loading), so it may shimmer
+  // for as long as it stays out of sight.
+  await expect.poll(() => loadingInSight(page, 'लोड हो रहा है')).toBe(0);
   // With the names the screen's own replies held: other flows add categories while this runs.
   const found = await inspect(page, [...names, ...(await shownNames())]);
   expect(found.english, `English left on ${where}`).toEqual([]);
