@@ -264,11 +264,6 @@ export class CachedReply<T = unknown> {
     return this.built?.readyBytes ?? 0;
   }
 
-  /** The bytes of `key` when they are made for the content as it is known to be now. */
-  private readyNow(variant: Variant<T> | undefined): Encoded | undefined {
-    return this.currentNow()?.ready.get(variant ? variant.key(this.built!.value) : '');
-  }
-
   /** The value made, when it is for the content as it is known to be now. */
   private currentNow(): Built<T> | undefined {
     const built = this.built;
@@ -287,20 +282,18 @@ export class CachedReply<T = unknown> {
     reply: FastifyReply,
     variant?: Variant<T>,
   ): Promise<FastifyReply> | undefined {
-    // Most requests find their bytes made: they go at once, with no promise to wait on.
-    const ready = this.readyNow(variant);
-    if (ready) {
-      write(request, reply, ready);
-      return undefined;
-    }
+    // Most requests find their bytes made, or put together: they go at once, with no promise
+    // to wait on.
     const built = this.currentNow();
-    if (built && variant) {
-      const key = variant.key(built.value);
-      const assembled = built.variants.has(key)
-        ? undefined
-        : putTogether(built, key, variant, this.budget);
-      if (assembled) {
-        write(request, reply, assembled);
+    if (built) {
+      const key = variant ? variant.key(built.value) : '';
+      const now =
+        built.ready.get(key) ??
+        (variant && key !== '' && !built.variants.has(key)
+          ? putTogether(built, key, variant, this.budget)
+          : undefined);
+      if (now) {
+        write(request, reply, now);
         return undefined;
       }
     }
