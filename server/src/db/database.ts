@@ -175,6 +175,10 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
   }
 }
 
+/** How long opening a file waits for another process's lock, and how long a statement does. */
+const OPENING_WAIT_MS = 60_000;
+const BUSY_WAIT_MS = 5000;
+
 /**
  * WAL with synchronous=FULL: a commit is on disk before the reply that reports it
  * leaves, so an answered write survives a killed process and a power cut.
@@ -183,7 +187,9 @@ function openSqlite(file: string, steps: readonly Migration[]): Database {
   const raw = new BetterSqlite(file);
   // First: several processes open one file at once, and the switch to WAL (and the
   // migrations) must wait for another's lock rather than fail with "database is locked".
-  raw.pragma('busy_timeout = 5000');
+  // Another process may be migrating and seeding a new file, which takes seconds on a loaded
+  // machine, so opening waits longer than a request later does.
+  raw.pragma(`busy_timeout = ${OPENING_WAIT_MS}`);
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
@@ -193,6 +199,7 @@ function openSqlite(file: string, steps: readonly Migration[]): Database {
     raw.close();
     throw err;
   }
+  raw.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   // Prepared on first use: a test may open a database made with fewer steps.
   let versionStatement: BetterSqlite.Statement | undefined;
   // Moves when another connection commits; this connection's own commits are noted by the plugin.
