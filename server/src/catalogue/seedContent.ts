@@ -1,7 +1,7 @@
 import { addDays, indiaDay } from '@core/calendar/indiaDays';
 import { storedTexts } from '@core/records/languageTexts';
 
-import type { Database } from '../db/database';
+import { OPENING_WAIT_MS, type Database } from '../db/database';
 import { newId } from '../db/ids';
 import type { SeedFile } from '../seed/seedFile';
 import type { SeedProfile } from '../seed/seedFiles';
@@ -100,7 +100,8 @@ export function demoDays(
 /**
  * Fills the content tables from the seed file, once per profile: a database seeded
  * with another profile has its content (never its accounts) replaced. Processes starting
- * together take turns, and only the first one writes.
+ * together take turns, and only the first one writes; the others wait for it as long as
+ * opening the file does, since seeding takes seconds on a loaded machine.
  */
 export async function seedContent(
   database: Database,
@@ -108,118 +109,124 @@ export async function seedContent(
   profile: SeedProfile,
   now = Date.now(),
 ): Promise<void> {
-  await database.exclusive('seed content', async (trx) => {
-    const current = await trx
-      .selectFrom('settings')
-      .select('value')
-      .where('key', '=', 'content_profile')
-      .executeTakeFirst();
-    if (current?.value === profile) return;
-    const categories = profile === 'bench' ? benchCatalogue(seed) : seed.categories;
-    for (const table of [
-      'category_images',
-      'categories',
-      'banners',
-      'frames',
-      'popular_searches',
-    ] as const) {
-      await trx.deleteFrom(table).execute();
-    }
-    if (seed.banners.length > 0) {
-      await trx
-        .insertInto('banners')
-        .values(
-          seed.banners.map((image, i) => ({
-            id: newId(),
-            position: i,
-            image,
-            created_at: now,
-            updated_at: now,
-          })),
-        )
-        .execute();
-    }
-    for (const [i, category] of categories.entries()) {
-      const id = newId();
-      await trx
-        .insertInto('categories')
-        .values({
-          id,
-          position: i,
-          name: category.name,
-          type: category.type,
-          thumbnail: category.thumbnail,
-          // Composed as the search composes what is typed.
-          tags: (category.tags ?? []).join('\n').normalize('NFC'),
-          names: storedTexts(composed(category.names ?? {})),
-          created_at: now,
-          updated_at: now,
-          version: 0,
-          ...(profile === 'demo' ? demoDays(i, now) : {}),
-        })
-        .execute();
-      if (category.images.length === 0) continue;
-      await trx
-        .insertInto('category_images')
-        .values(
-          category.images.map((image, k) => ({ id: newId(), category_id: id, idx: k, image })),
-        )
-        .execute();
-    }
-    if (profile === 'demo') {
-      const today = indiaDay(now);
-      for (const [k, day] of DEMO_REGIONAL_DAYS.entries()) {
-        const from = seed.categories[day.picturesOf];
-        if (!from) continue;
+  await database.exclusive(
+    'seed content',
+    async (trx) => {
+      const current = await trx
+        .selectFrom('settings')
+        .select('value')
+        .where('key', '=', 'content_profile')
+        .executeTakeFirst();
+      if (current?.value === profile) return;
+      const categories = profile === 'bench' ? benchCatalogue(seed) : seed.categories;
+      for (const table of [
+        'category_images',
+        'categories',
+        'banners',
+        'frames',
+        'popular_searches',
+      ] as const) {
+        await trx.deleteFrom(table).execute();
+      }
+      if (seed.banners.length > 0) {
+        await trx
+          .insertInto('banners')
+          .values(
+            seed.banners.map((image, i) => ({
+              id: newId(),
+              position: i,
+              image,
+              created_at: now,
+              updated_at: now,
+            })),
+          )
+          .execute();
+      }
+      for (const [i, category] of categories.entries()) {
         const id = newId();
         await trx
           .insertInto('categories')
           .values({
             id,
-            position: categories.length + k,
-            name: day.name,
-            type: from.type,
-            thumbnail: from.thumbnail,
-            tags: day.tags.join('\n'),
-            names: storedTexts(composed(day.names)),
+            position: i,
+            name: category.name,
+            type: category.type,
+            thumbnail: category.thumbnail,
+            // Composed as the search composes what is typed.
+            tags: (category.tags ?? []).join('\n').normalize('NFC'),
+            names: storedTexts(composed(category.names ?? {})),
             created_at: now,
             updated_at: now,
             version: 0,
-            starts_on: addDays(today, day.days[0]),
-            ends_on: addDays(today, day.days[1]),
-            states: day.states,
+            ...(profile === 'demo' ? demoDays(i, now) : {}),
           })
           .execute();
+        if (category.images.length === 0) continue;
         await trx
           .insertInto('category_images')
-          .values(from.images.map((image, n) => ({ id: newId(), category_id: id, idx: n, image })))
+          .values(
+            category.images.map((image, k) => ({ id: newId(), category_id: id, idx: k, image })),
+          )
           .execute();
       }
-    }
-    for (const [i, frame] of seed.frames.entries()) {
+      if (profile === 'demo') {
+        const today = indiaDay(now);
+        for (const [k, day] of DEMO_REGIONAL_DAYS.entries()) {
+          const from = seed.categories[day.picturesOf];
+          if (!from) continue;
+          const id = newId();
+          await trx
+            .insertInto('categories')
+            .values({
+              id,
+              position: categories.length + k,
+              name: day.name,
+              type: from.type,
+              thumbnail: from.thumbnail,
+              tags: day.tags.join('\n'),
+              names: storedTexts(composed(day.names)),
+              created_at: now,
+              updated_at: now,
+              version: 0,
+              starts_on: addDays(today, day.days[0]),
+              ends_on: addDays(today, day.days[1]),
+              states: day.states,
+            })
+            .execute();
+          await trx
+            .insertInto('category_images')
+            .values(
+              from.images.map((image, n) => ({ id: newId(), category_id: id, idx: n, image })),
+            )
+            .execute();
+        }
+      }
+      for (const [i, frame] of seed.frames.entries()) {
+        await trx
+          .insertInto('frames')
+          .values({
+            id: newId(),
+            position: i,
+            image: frame.image,
+            layout: JSON.stringify(frame.jsonData),
+            created_at: now,
+            updated_at: now,
+            version: 0,
+          })
+          .execute();
+      }
+      if (seed.popularSearches.length > 0) {
+        await trx
+          .insertInto('popular_searches')
+          .values(seed.popularSearches.map((term, i) => ({ position: i, term })))
+          .execute();
+      }
       await trx
-        .insertInto('frames')
-        .values({
-          id: newId(),
-          position: i,
-          image: frame.image,
-          layout: JSON.stringify(frame.jsonData),
-          created_at: now,
-          updated_at: now,
-          version: 0,
-        })
+        .insertInto('settings')
+        .values({ key: 'content_profile', value: profile })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value: profile }))
         .execute();
-    }
-    if (seed.popularSearches.length > 0) {
-      await trx
-        .insertInto('popular_searches')
-        .values(seed.popularSearches.map((term, i) => ({ position: i, term })))
-        .execute();
-    }
-    await trx
-      .insertInto('settings')
-      .values({ key: 'content_profile', value: profile })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ value: profile }))
-      .execute();
-  });
+    },
+    OPENING_WAIT_MS,
+  );
 }

@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+
 import { sql } from 'kysely';
 import pg from 'pg';
 
@@ -9,6 +11,31 @@ import { migrations, type Migration } from './migrations';
 import { testDatabasePlace, type TestDatabasePlace } from '../../test/testDatabase';
 
 const onPostgres = TEST_ENGINE === 'postgres' ? it : it.skip;
+const onSqlite = TEST_ENGINE === 'sqlite' ? it : it.skip;
+
+/** Another process that takes the file's write lock, says so, and lets go after `ms`. */
+function holdWriteLock(file: string, ms: number) {
+  const child = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const db = new (require('better-sqlite3'))(process.argv[1]);
+       db.exec('BEGIN IMMEDIATE');
+       console.log('held');
+       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, Number(process.argv[2]));
+       db.exec('COMMIT');`,
+      file,
+      String(ms),
+    ],
+    { cwd: __dirname, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const held = new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('held') && resolve());
+    child.once('exit', (code) => reject(new Error(`the lock holder ended (${code})`)));
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return { held, exited };
+}
 const STEP = migrations.findIndex((m) => m.name === 'one index per poster');
 
 const tableNames = async (db: Database) =>
@@ -158,6 +185,32 @@ describe(`the data layer on ${TEST_ENGINE}`, () => {
     const all = await Promise.all([open(), open(), open(), open()]);
     for (const db of all) expect(await schemaVersion(db)).toBe(migrations.length);
   });
+
+  // A process seeding a new file holds its write lock for seconds on a loaded machine; the
+  // others starting beside it must wait rather than end with "database is locked".
+  onSqlite(
+    'lets exclusive work wait longer than a request for another process',
+    async () => {
+      const db = await open();
+      const holder = holdWriteLock(place.sqliteFile!, 7000);
+      await holder.held;
+      const started = Date.now();
+      await db.exclusive(
+        'seed',
+        (trx) => trx.insertInto('settings').values({ key: 'k', value: 'v' }).execute(),
+        60_000,
+      );
+      expect(Date.now() - started).toBeGreaterThan(6000);
+      await holder.exited;
+      const rows = await db.query
+        .selectFrom('settings')
+        .select('value')
+        .where('key', '=', 'k')
+        .execute();
+      expect(rows).toEqual([{ value: 'v' }]);
+    },
+    30_000,
+  );
 
   it('holds one account per e-mail whatever its case, and finds it in any case', async () => {
     const db = await open();

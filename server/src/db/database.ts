@@ -24,9 +24,14 @@ export interface Database {
   /**
    * Runs `work` in a transaction that no other process runs at the same time for the
    * same `lock` (a transaction-scoped advisory lock on PostgreSQL; SQLite's write lock,
-   * taken at the start, serialises every writer anyway).
+   * taken at the start, serialises every writer anyway). `waitMs` lets work done while a
+   * process starts wait longer for another's lock than a request would.
    */
-  exclusive<T>(lock: string, work: (trx: Transaction<Tables>) => Promise<T>): Promise<T>;
+  exclusive<T>(
+    lock: string,
+    work: (trx: Transaction<Tables>) => Promise<T>,
+    waitMs?: number,
+  ): Promise<T>;
   /** Runs `work` on one consistent view of the data: what it reads belongs together. */
   snapshot<T>(work: (trx: Transaction<Tables>) => Promise<T>): Promise<T>;
   /**
@@ -176,7 +181,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
 }
 
 /** How long opening a file waits for another process's lock, and how long a statement does. */
-const OPENING_WAIT_MS = 60_000;
+export const OPENING_WAIT_MS = 60_000;
 const BUSY_WAIT_MS = 5000;
 
 /**
@@ -232,7 +237,17 @@ function openSqlite(file: string, steps: readonly Migration[]): Database {
   return {
     engine: 'sqlite',
     query,
-    exclusive: (_lock, work) => query.transaction().execute(work),
+    exclusive: async (_lock, work, waitMs) => {
+      if (waitMs === undefined) return query.transaction().execute(work);
+      // Only the opening "begin immediate" waits for the lock; the statements after it
+      // hold it already.
+      raw.pragma(`busy_timeout = ${Math.round(waitMs)}`);
+      try {
+        return await query.transaction().execute(work);
+      } finally {
+        raw.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+      }
+    },
     snapshot: (work) => query.transaction().execute(work),
     contentVersion: () => watch.current(),
     knownContentVersion: () => watch.peek(),
