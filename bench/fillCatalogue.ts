@@ -2,10 +2,14 @@
 import { servicesOf } from '../server/src/app';
 import type { createApp } from '../server/test/benchSupport';
 
-/** Replaces the catalogue with `posters` spread over up to 50 categories. */
-export async function fill(app: Awaited<ReturnType<typeof createApp>>, posters: number) {
+/** Replaces the catalogue with `posters` spread over up to 50 categories (or `categories`). */
+export async function fill(
+  app: Awaited<ReturnType<typeof createApp>>,
+  posters: number,
+  categories?: number,
+) {
   const { database } = servicesOf(app);
-  const count = Math.min(50, Math.max(1, Math.round(posters / 10)));
+  const count = categories ?? Math.min(50, Math.max(1, Math.round(posters / 10)));
   const each = Math.ceil(posters / count);
   const now = Date.now();
   await database.exclusive('bench catalogue', async (trx) => {
