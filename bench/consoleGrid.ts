@@ -19,6 +19,7 @@ import { chromium, type Page } from '@playwright/test';
 import { servicesOf } from '../server/src/app';
 import { Operators } from '../server/src/console/operators';
 import { createApp } from '../server/test/benchSupport';
+import { freePort } from '../e2e/serverProcess';
 import { fill } from './fillCatalogue';
 
 const POSTERS = 14_000;
@@ -32,20 +33,27 @@ interface Count {
   inPage: number;
   /** Of those, the ones at least partly in the grid's view. */
   inSight: number;
+  /** The pictures the grid's view holds by area: its columns times its height in rows. */
+  screen: number;
 }
 
 /** The grid of the category open in the console, as it now stands. */
 function count(page: Page): Promise<Count> {
   return page.evaluate(() => {
     const scroller = document.querySelector('.windowed');
+    const grid = document.querySelector('.windowed-grid');
+    const cell = document.querySelector('.windowed-grid li');
     const images = Array.from(document.querySelectorAll('.windowed img'));
-    if (!scroller) return { inPage: 0, inSight: 0 };
+    if (!scroller || !grid || !cell) return { inPage: 0, inSight: 0, screen: 0 };
     const view = scroller.getBoundingClientRect();
     const inSight = images.filter((img) => {
       const box = img.getBoundingClientRect();
       return box.bottom > view.top && box.top < view.bottom && box.height > 0;
     }).length;
-    return { inPage: images.length, inSight };
+    const style = getComputedStyle(grid);
+    const columns = style.gridTemplateColumns.split(' ').length;
+    const pitch = cell.getBoundingClientRect().height + parseFloat(style.rowGap);
+    return { inPage: images.length, inSight, screen: (columns * scroller.clientHeight) / pitch };
   });
 }
 
@@ -54,30 +62,36 @@ async function main(): Promise<void> {
   const executablePath =
     process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavelo-bench-console-grid-'));
+  // The console's writes must come from the address the server knows as its own.
+  const port = await freePort();
   const app = await createApp({
     dataDir,
-    publicUrl: 'http://127.0.0.1:4000',
+    publicUrl: `http://127.0.0.1:${port}`,
     demoPassword: 'bench-password',
     rateLimits: false,
   });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     await fill(app, POSTERS, 1);
-    const operators = new Operators(servicesOf(app).database);
-    await operators.setUp(await operators.add(EMAIL), PASSWORD);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const base = app.listeningOrigin;
+    const token = await new Operators(servicesOf(app).database).add(EMAIL);
+    await app.listen({ port, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${port}`;
 
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     const asked = new Set<string>();
     page.on('request', (request) => {
       if (/\/catalogue\/c0\/p\d+\.jpg/.test(request.url())) asked.add(request.url());
     });
-    await page.goto(`${base}/console/`);
-    await page.getByLabel('E-mail').fill(EMAIL);
-    await page.getByLabel('Password').fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByRole('button', { name: /^Category 0/ }).click();
+    await page.goto(`${base}/console/#/setup?token=${token}`);
+    await page.getByLabel('New password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Set password' }).click();
+    await page
+      .getByRole('button', { name: /^Category 0/ })
+      .click()
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: path.join(os.tmpdir(), 'kavelo-console-grid-bench.png') });
+        throw error;
+      });
     const grid = page.getByRole('list', { name: 'Posters in Category 0' });
     await grid.getByRole('img').first().waitFor();
     // The operator brings the grid into sight, as they would to work on its posters.
@@ -90,26 +104,17 @@ async function main(): Promise<void> {
 
     // At every change while the operator scrolls: the pictures in the page against those in
     // sight at that moment, the worst kept.
-    await page.evaluate(() => {
-      const record = window as unknown as { mostImages: number; worst: number };
-      record.mostImages = 0;
-      record.worst = 0;
-      const watch = () => {
-        const scroller = document.querySelector('.windowed');
-        if (!scroller) return;
-        const view = scroller.getBoundingClientRect();
-        const images = Array.from(document.querySelectorAll('.windowed img'));
-        const inSight = images.filter((img) => {
-          const box = img.getBoundingClientRect();
-          return box.bottom > view.top && box.top < view.bottom && box.height > 0;
-        }).length;
-        record.mostImages = Math.max(record.mostImages, images.length);
-        if (inSight > 0) record.worst = Math.max(record.worst, images.length / inSight);
+    // The most pictures in the page at any change while the operator scrolls. A script as
+    // text: the bundler would name a function written here, and the page has no helper for that.
+    await page.evaluate(`(() => {
+      window.mostImages = 0;
+      const watch = function () {
+        const count = document.querySelectorAll('.windowed img').length;
+        window.mostImages = Math.max(window.mostImages, count);
       };
       new MutationObserver(watch).observe(document.body, { childList: true, subtree: true });
-      document.querySelector('.windowed')?.addEventListener('scroll', watch);
       watch();
-    });
+    })()`);
     const box = (await page.locator('.windowed').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < SCROLLS; i += 1) {
@@ -118,9 +123,7 @@ async function main(): Promise<void> {
     }
     await page.waitForLoadState('networkidle');
     const scrolled = await count(page);
-    const { mostImages: most, worst: worstWhileScrolling } = await page.evaluate(
-      () => window as unknown as { mostImages: number; worst: number },
-    );
+    const most = await page.evaluate<number>('window.mostImages');
     const held = await page.evaluate(
       () => document.querySelector('.windowed-grid')?.getBoundingClientRect().height ?? 0,
     );
@@ -131,22 +134,25 @@ async function main(): Promise<void> {
       .map((l) => l.toFixed(2))
       .join(' ');
     const ratio = (n: number, of: number) => (of === 0 ? 'n/a' : `${(n / of).toFixed(2)}x`);
+    const screen = opened.screen;
     console.log(`Console category grid, ${total}, 1280 x 800, Chromium (load average ${load})`);
     console.log(
-      `  opened:   ${opened.inPage} pictures in the page, ${opened.inSight} in sight ` +
-        `(${ratio(opened.inPage, opened.inSight)}); ${askedOnOpening} poster pictures asked for`,
+      `  a screen of pictures (the reference): the grid's view holds ${screen.toFixed(1)} ` +
+        `by area; ${opened.inSight} are at least partly in sight on opening`,
     );
     console.log(
-      `  scrolled: ${scrolled.inPage} pictures in the page, ${scrolled.inSight} in sight ` +
-        `(${ratio(scrolled.inPage, scrolled.inSight)}); at the most ${most} in the page, and ` +
-        `${worstWhileScrolling.toFixed(2)}x those in sight at the worst moment; ` +
-        `${asked.size} poster pictures asked for in all; ` +
-        `grid ${Math.round(held)} px tall`,
+      `  opened:   ${opened.inPage} pictures in the page (${ratio(opened.inPage, screen)}); ` +
+        `${askedOnOpening} poster pictures asked for (${ratio(askedOnOpening, screen)})`,
     );
-    const worst = Math.max(opened.inPage / opened.inSight, worstWhileScrolling);
     console.log(
-      `  at most ${worst.toFixed(2)}x a screen of pictures in the page (target <= 1.5x) -> ` +
-        `${worst <= 1.5 ? 'met' : 'NOT MET'}`,
+      `  scrolled ${SCROLLS} x 1200 px: ${scrolled.inPage} pictures in the page, at the most ` +
+        `${most} at any change (${ratio(most, screen)}); ${asked.size} poster pictures asked ` +
+        `for in all, with ${Math.round(held)} px of grid held`,
+    );
+    const worst = Math.max(opened.inPage, most, askedOnOpening) / screen;
+    console.log(
+      `  at most ${worst.toFixed(2)}x a screen of pictures in the page or asked for at once ` +
+        `(target <= 1.5x) -> ${worst <= 1.5 ? 'met' : 'NOT MET'}`,
     );
   } finally {
     await browser.close();

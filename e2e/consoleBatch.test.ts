@@ -71,6 +71,22 @@ async function middleColour(page: Page, shot: Buffer): Promise<number[]> {
   }, shot.toString('base64'));
 }
 
+/** The middle pixel of each picture at `urls`, fetched and drawn in the page. */
+async function pictureColours(page: Page, urls: string[]): Promise<number[][]> {
+  return page.evaluate(async (addresses) => {
+    const out: number[][] = [];
+    for (const address of addresses) {
+      const bitmap = await createImageBitmap(await (await fetch(address)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const middle = context.getImageData(bitmap.width >> 1, bitmap.height >> 1, 1, 1).data;
+      out.push(Array.from(middle.slice(0, 3)));
+    }
+    return out;
+  }, urls);
+}
+
 const near = (a: number[], b: readonly number[]) =>
   a.every((value, i) => Math.abs(value - b[i]!) <= 24);
 
@@ -91,32 +107,21 @@ test.describe('posters by the hundred', () => {
     const detail = page.getByLabel(`Category ${name}`);
     await expect(detail).toBeVisible();
 
-    // What the server answered for each file, by the file's name.
-    const landed = new Map<string, string>();
-    let most = 0;
-    let going = 0;
-    page.on('request', (request) => {
-      if (request.method() === 'POST' && /\/posters(\?|$)/.test(request.url())) {
-        going += 1;
-        most = Math.max(most, going);
-      }
-    });
-    page.on('requestfinished', async (request) => {
-      if (request.method() !== 'POST' || !/\/posters(\?|$)/.test(request.url())) return;
-      going -= 1;
-      const sent = request.postDataBuffer()?.toString('latin1') ?? '';
-      const file = /filename="([^"]+)"/.exec(sent)?.[1];
-      const response = await request.response();
-      if (file && response?.ok()) landed.set(file, ((await response.json()) as { id: string }).id);
-    });
-
     await detail
       .getByLabel("Search tags for these posters (one a line, added to the category's)")
       .fill('festival batch');
+    // The most files on their way at once, as the page shows them: a bar each.
+    await page.evaluate(`(() => {
+      window.mostGoing = 0;
+      new MutationObserver(function () {
+        const going = document.querySelectorAll('[aria-label="Posters progress"] progress').length;
+        window.mostGoing = Math.max(window.mostGoing, going);
+      }).observe(document.body, { childList: true, subtree: true });
+    })()`);
     await detail.getByLabel('Posters', { exact: true }).setInputFiles(files);
     const progress = detail.getByRole('list', { name: 'Posters progress' });
     await expect(progress.getByRole('listitem')).toHaveCount(POSTERS + 1);
-    const status = detail.getByRole('status');
+    const status = detail.getByRole('status').filter({ hasText: /done:/ });
     await expect(status).toContainText(`of ${POSTERS + 1} done`);
     // While it goes: bars for the files on their way, and a way to stop.
     await expect(progress.getByRole('progressbar').first()).toBeVisible();
@@ -132,6 +137,8 @@ test.describe('posters by the hundred', () => {
       'A poster must be at least 1080 x 1080; this one is 600 x 600.',
     );
     await expect(progress.getByText('Uploaded', { exact: true })).toHaveCount(POSTERS);
+    await small.scrollIntoViewIfNeeded();
+    const most = await page.evaluate<number>('window.mostGoing');
     expect(most).toBeGreaterThan(1);
     expect(most).toBeLessThanOrEqual(4);
     await page.screenshot({ path: testInfo.outputPath('batch-done.png') });
@@ -143,15 +150,19 @@ test.describe('posters by the hundred', () => {
     );
     const category = categories.find((c) => c.name === name)!;
     expect(category.posterCount).toBe(POSTERS);
-    const chosen = files
-      .map((_, i) => fileName(i))
-      .filter((_, i) => i !== SMALL_AT)
-      .map((file) => landed.get(file));
-    const page1 = await consoleGet<{ posters: { id: string }[]; next: string | null }>(
+    const page1 = await consoleGet<{ posters: { url: string }[]; next: string | null }>(
       page,
       `/categories/${category.id}/posters?order=position&limit=200`,
     );
-    expect(page1.posters.map((p) => p.id)).toEqual(chosen);
+    // Each poster's picture, in the console's order, is the next file's colour.
+    const kept = files.map((_, i) => i).filter((i) => i !== SMALL_AT);
+    const colours = await pictureColours(
+      page,
+      page1.posters.map((p) => p.url),
+    );
+    expect(
+      colours.map((colour, at) => near(colour, colourOf(kept[at]!)) || fileName(kept[at]!)),
+    ).toEqual(kept.map(() => true));
     expect(await consoleGet<string[]>(page, `/categories/${category.id}/tags`)).toContain(
       'festival batch',
     );

@@ -91,13 +91,15 @@ export function CataloguePage() {
           {categories.map((category, index) => (
             <li key={category.id} className={category.id === selectedId ? 'selected' : undefined}>
               {category.thumbnail && <img className="thumb" src={category.thumbnail} alt="" />}
-              <button type="button" className="link" onClick={() => setSelectedId(category.id)}>
-                {category.name} <small>({category.posterCount})</small>
-              </button>
-              <span className="firsts" aria-hidden>
-                {category.thumbnails.map((url) => (
-                  <img key={url} className="first" src={url} alt="" loading="lazy" />
-                ))}
+              <span className="name-block">
+                <button type="button" className="link" onClick={() => setSelectedId(category.id)}>
+                  {category.name} <small>({category.posterCount})</small>
+                </button>
+                <span className="firsts" aria-hidden>
+                  {category.thumbnails.map((url, i) => (
+                    <img key={`${i}:${url}`} className="first" src={url} alt="" loading="lazy" />
+                  ))}
+                </span>
               </span>
               <span className={category.draft ? 'badge draft' : 'badge live'}>
                 {category.draft ? t('common.draft') : t('common.live')}

@@ -74,8 +74,8 @@ describe('CategoryPosters', () => {
     const sent = serveCategory();
     open();
     expect(await screen.findByText('1000 posters')).toBeTruthy();
-    // Without layout the grid takes 800 x 560: 5 columns, 4 rows in sight and 1 ahead.
-    expect(shown()).toEqual(Array.from({ length: 25 }, (_, i) => `/pictures/p${i}.jpg`));
+    // Without layout the grid takes 800 x 560: 5 columns, 4 rows (the last barely) in sight.
+    expect(shown()).toEqual(Array.from({ length: 20 }, (_, i) => `/pictures/p${i}.jpg`));
     expect(sent[0]!.url.pathname).toBe('/console/api/categories/c1/posters');
     expect(pages(sent)).toEqual([['position', null]]);
   });
@@ -93,7 +93,7 @@ describe('CategoryPosters', () => {
       ]),
     );
     await waitFor(() => expect(shown()[0]).toBe('/pictures/p40.jpg'));
-    expect(shown()).toHaveLength(25);
+    expect(shown()).toHaveLength(20);
     scrollGridTo(20 * 184);
     await waitFor(() => expect(pages(sent)).toHaveLength(3));
     expect(pages(sent)[2]).toEqual(['position', '120']);

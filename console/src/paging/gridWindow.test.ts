@@ -4,7 +4,7 @@ const cell = { width: 132, height: 168, gap: 8 };
 const pitch = cell.height + cell.gap;
 
 describe('gridWindow', () => {
-  it('draws the rows in sight and the next one down, whole rows only', () => {
+  it('draws the rows in sight, whole rows only', () => {
     // 5 columns of 132 + 8 fit in 700; 560 / 176 is a little over 3 rows in sight: 4 rows.
     const view = { width: 700, height: 560, scrollTop: 0 };
     expect(gridWindow(14_000, cell, view)).toEqual({
@@ -22,7 +22,7 @@ describe('gridWindow', () => {
 
   it.each([
     ['at most a screen and a half of pictures, wherever it is scrolled', 14_000, 600],
-    ['the same in a short view of two rows', 14_000, 2 * pitch],
+    ['the same in a view of three rows', 14_000, 3 * pitch],
     ['a short list drawn whole', 7, 600],
   ])('%s', (_, count, height) => {
     for (let scrollTop = 0; scrollTop < 5000; scrollTop += 37) {

@@ -23,13 +23,13 @@ export interface GridWindow {
 }
 
 /**
- * Rows drawn past the bottom of the view, so the next row down is already asked for when it
- * scrolls in; none above, where the operator has been. With two rows in sight or more, the page
- * holds a screen and a half of pictures at the most.
+ * Rows drawn past those in sight. None: every row drawn is at least partly in sight, so the
+ * page holds what the view shows and the part rows at its edges, a screen and a half of
+ * pictures at the most once the view is three rows tall.
  */
-export const AHEAD_ROWS = 1;
+export const AHEAD_ROWS = 0;
 
-/** Which items of a grid of `count` equal cells are drawn in `view`: the rows in sight and the next. */
+/** Which items of a grid of `count` equal cells are drawn in `view`: the rows in sight. */
 export function gridWindow(count: number, cell: CellSize, view: GridView): GridWindow {
   const columns = Math.max(1, Math.floor((view.width + cell.gap) / (cell.width + cell.gap)));
   const pitch = cell.height + cell.gap;

@@ -59,7 +59,7 @@ export function BatchProgress({ items, stopping, onStop, onClear }: Props) {
             ) : item.state === 'refused' ? (
               <span className="error">{item.message}</span>
             ) : (
-              <span className={item.state === 'sent' ? 'ok' : 'hint'}>
+              <span className={item.state === 'sent' ? 'ok' : 'quiet'}>
                 {t(STATE_TEXT[item.state])}
               </span>
             )}
