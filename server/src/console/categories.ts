@@ -19,7 +19,13 @@ import {
   type AuditNote,
 } from './catalogueEditor';
 import { movePoster, orderWindow } from './posterMoves';
-import { categorySummaries, categorySummary, posterPage, type PageRequest } from './posterPages';
+import {
+  categorySummaries,
+  categorySummary,
+  posterPage,
+  refuseMissingCategory,
+  type PageRequest,
+} from './posterPages';
 
 /**
  * The categories the app lists and the posters in each. Nothing here reads a category's
@@ -39,15 +45,6 @@ export class Categories extends CatalogueEditor {
 
   posters(categoryId: string, request: PageRequest): Promise<PosterPage> {
     return posterPage(this.q, categoryId, request, this.urlOf);
-  }
-
-  private async refuseMissing(q: Queries, id: string): Promise<void> {
-    const row = await q
-      .selectFrom('categories')
-      .select('id')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!row) throw new NotFound('noSuchCategory');
   }
 
   private async refuseTakenName(q: Queries, name: string, except = ''): Promise<void> {
@@ -157,7 +154,7 @@ export class Categories extends CatalogueEditor {
     audit: AuditNote<CategorySummary>,
     now = Date.now(),
   ): Promise<CategorySummary> {
-    await this.refuseMissing(this.q, id);
+    await refuseMissingCategory(this.q, id);
     const stored = await this.storePicture(bytes, 'thumbnail');
     let old = '';
     const category = await this.naming([stored], () =>
@@ -227,12 +224,12 @@ export class Categories extends CatalogueEditor {
     audit: AuditNote<PosterView>,
     index?: number,
   ): Promise<PosterView> {
-    await this.refuseMissing(this.q, categoryId);
+    await refuseMissingCategory(this.q, categoryId);
     const stored = await this.storePicture(bytes, 'poster');
     const id = newId();
     return this.naming([stored], () =>
       this.q.transaction().execute(async (trx) => {
-        await this.refuseMissing(trx, categoryId);
+        await refuseMissingCategory(trx, categoryId);
         const idx = await this.freeIndex(trx, categoryId, index);
         await trx
           .insertInto('category_images')
@@ -268,7 +265,7 @@ export class Categories extends CatalogueEditor {
   async orderPosters(categoryId: string, value: unknown, audit: AuditNote): Promise<void> {
     const ids = idList(value);
     await this.q.transaction().execute(async (trx) => {
-      await this.refuseMissing(trx, categoryId);
+      await refuseMissingCategory(trx, categoryId);
       await orderWindow(trx, categoryId, ids);
       await touchCategory(trx, categoryId);
       await audit(trx, undefined);
@@ -283,7 +280,7 @@ export class Categories extends CatalogueEditor {
     audit: AuditNote<PosterView>,
   ): Promise<PosterView> {
     return this.q.transaction().execute(async (trx) => {
-      await this.refuseMissing(trx, categoryId);
+      await refuseMissingCategory(trx, categoryId);
       const index = await movePoster(trx, categoryId, posterId, place);
       const row = await trx
         .selectFrom('category_images')

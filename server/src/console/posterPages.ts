@@ -42,15 +42,28 @@ export async function categorySummaries(q: Queries, urlOf: UrlOf): Promise<Categ
     q,
     rows.map((row) => row.id),
   );
-  return rows.map((row) => ({
+  return rows.map((row) =>
+    summaryOf(row, countOf.get(row.id) ?? 0, (firsts.get(row.id) ?? []).map(urlOf), urlOf),
+  );
+}
+
+type CategoryRow = Pick<CategorySummary, 'id' | 'name' | 'type' | 'thumbnail'> & { draft: number };
+
+function summaryOf(
+  row: CategoryRow,
+  posterCount: number,
+  thumbnails: string[],
+  urlOf: UrlOf,
+): CategorySummary {
+  return {
     id: row.id,
     name: row.name,
     type: row.type,
     thumbnail: row.thumbnail === '' ? '' : urlOf(row.thumbnail),
     draft: row.draft !== 0,
-    posterCount: countOf.get(row.id) ?? 0,
-    thumbnails: (firsts.get(row.id) ?? []).map(urlOf),
-  }));
+    posterCount,
+    thumbnails,
+  };
 }
 
 /** One category as its summary; `noSuchCategory` when there is none. */
@@ -66,15 +79,12 @@ export async function categorySummary(
     .executeTakeFirst();
   if (!row) throw new NotFound('noSuchCategory');
   const firsts = await firstPictures(q, [id]);
-  return {
-    id: row.id,
-    name: row.name,
-    type: row.type,
-    thumbnail: row.thumbnail === '' ? '' : urlOf(row.thumbnail),
-    draft: row.draft !== 0,
-    posterCount: await posterCount(q, id),
-    thumbnails: (firsts.get(id) ?? []).map(urlOf),
-  };
+  return summaryOf(row, await posterCount(q, id), (firsts.get(id) ?? []).map(urlOf), urlOf);
+}
+
+export async function refuseMissingCategory(q: Queries, id: string): Promise<void> {
+  const row = await q.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst();
+  if (!row) throw new NotFound('noSuchCategory');
 }
 
 export async function posterCount(q: Queries, categoryId: string): Promise<number> {
@@ -149,12 +159,7 @@ export async function posterPage(
   request: PageRequest,
   urlOf: UrlOf,
 ): Promise<PosterPage> {
-  const category = await q
-    .selectFrom('categories')
-    .select('id')
-    .where('id', '=', categoryId)
-    .executeTakeFirst();
-  if (!category) throw new NotFound('noSuchCategory');
+  await refuseMissingCategory(q, categoryId);
   const limit = request.limit ?? POSTER_PAGE_DEFAULT;
   const mark = request.after === undefined ? undefined : markOf(request.after, request.order);
   let query = q
