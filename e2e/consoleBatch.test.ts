@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { expect, test } from './harness';
 import { consoleGet, signInNewOperator } from './operator';
+import { decode, near } from './posterFile';
 
 const POSTERS = 200;
 /** Where in the choice the picture too small to be a poster goes. */
@@ -57,20 +58,6 @@ async function batchFiles(page: Page, dir: string): Promise<string[]> {
 
 const fileName = (i: number) => `p${String(i + 1).padStart(3, '0')}.jpg`;
 
-/** The middle pixel of an element as drawn. */
-async function middleColour(page: Page, shot: Buffer): Promise<number[]> {
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const x = Math.floor(bitmap.width / 2);
-    const y = Math.floor(bitmap.height / 2);
-    return Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
-  }, shot.toString('base64'));
-}
-
 /** The middle pixel of each picture at `urls`, fetched and drawn in the page. */
 async function pictureColours(page: Page, urls: string[]): Promise<number[][]> {
   return page.evaluate(async (addresses) => {
@@ -86,9 +73,6 @@ async function pictureColours(page: Page, urls: string[]): Promise<number[][]> {
     return out;
   }, urls);
 }
-
-const near = (a: number[], b: readonly number[]) =>
-  a.every((value, i) => Math.abs(value - b[i]!) <= 24);
 
 test.describe('posters by the hundred', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
@@ -161,7 +145,7 @@ test.describe('posters by the hundred', () => {
       page1.posters.map((p) => p.url),
     );
     expect(
-      colours.map((colour, at) => near(colour, colourOf(kept[at]!)) || fileName(kept[at]!)),
+      colours.map((colour, at) => near(colour, colourOf(kept[at]!), 24) || fileName(kept[at]!)),
     ).toEqual(kept.map(() => true));
     expect(await consoleGet<string[]>(page, `/categories/${category.id}/tags`)).toContain(
       'festival batch',
@@ -193,13 +177,16 @@ test.describe('posters by the hundred', () => {
         for (let tries = 0; (await tile.count()) === 0 && tries < 80; tries += 1)
           await shop.mouse.wheel(0, 600);
         await tile.scrollIntoViewIfNeeded();
+        const box = (await tile.boundingBox())!;
+        const middle: [number, number] = [Math.floor(box.width / 2), Math.floor(box.height / 2)];
         await expect
           .poll(
-            async () =>
-              near(await middleColour(shop, await tile.screenshot()), colourOf(fileIndex)),
-            {
-              message: `Poster ${number} shows ${fileName(fileIndex)}`,
+            async () => {
+              const shot = (await tile.screenshot()).toString('base64');
+              const [pixel] = (await decode(shop, shot, [middle])).pixels;
+              return near(pixel!.slice(0, 3), colourOf(fileIndex), 24);
             },
+            { message: `Poster ${number} shows ${fileName(fileIndex)}` },
           )
           .toBe(true);
       };

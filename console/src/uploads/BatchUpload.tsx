@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type DragEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { api, upload, type Poster } from '../api/client';
 import { posterApi } from '../api/posters';
 import { t } from '../texts';
+import { DropZone } from '../ui/DropZone';
 import { ErrorLine } from '../ui/ErrorLine';
 import { BatchProgress } from './BatchProgress';
 import { BATCH_CONCURRENCY, runBatch, tally, type BatchItem, type BatchRun } from './batchQueue';
@@ -22,7 +23,6 @@ interface Props {
 export function BatchUpload({ categoryId, onLanded }: Props) {
   const [items, setItems] = useState<readonly BatchItem<Poster>[]>([]);
   const [tags, setTags] = useState('');
-  const [over, setOver] = useState(false);
   const [stopping, setStopping] = useState(false);
   const [message, setMessage] = useState('');
   const run = useRef<BatchRun<Poster> | undefined>(undefined);
@@ -75,12 +75,6 @@ export function BatchUpload({ categoryId, onLanded }: Props) {
     onLanded(landed);
   };
 
-  const onDrop = (event: DragEvent) => {
-    event.preventDefault();
-    setOver(false);
-    void send(Array.from(event.dataTransfer.files));
-  };
-
   const going = tally(items).open > 0;
 
   return (
@@ -94,29 +88,13 @@ export function BatchUpload({ categoryId, onLanded }: Props) {
           onChange={(event) => setTags(event.target.value)}
         />
       </label>
-      <label
-        className={`dropzone${over ? ' over' : ''}`}
-        onDragOver={(event) => {
-          event.preventDefault();
-          setOver(true);
-        }}
-        onDragLeave={() => setOver(false)}
-        onDrop={onDrop}
-      >
-        <span>{t('uploads.dropHere', { label })}</span>
-        <input
-          type="file"
-          accept="image/*"
-          multiple
-          disabled={going}
-          aria-label={label}
-          onChange={(event) => {
-            const files = Array.from(event.target.files ?? []);
-            event.target.value = '';
-            void send(files);
-          }}
-        />
-      </label>
+      <DropZone
+        label={label}
+        multiple
+        accept="image/*"
+        disabled={going}
+        onFiles={(files) => void send(files)}
+      />
       <ErrorLine text={message} />
       {items.length > 0 && (
         <BatchProgress
