@@ -14,8 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Operators } from '../server/src/console/operators';
-import { posterJpeg } from '../server/test/consoleClient';
-import { createApp } from '../server/test/benchSupport';
+import { createApp, sharp } from '../server/test/benchSupport';
 import { servicesOf } from '../server/src/app';
 import { fill } from './fillCatalogue';
 
@@ -131,7 +130,11 @@ async function openPage(server: Running) {
 
 async function uploadOnce(server: Running, picture: Buffer): Promise<number> {
   const form = new FormData();
-  form.append('file', new Blob([picture], { type: 'image/jpeg' }), 'diwali-greeting-0412.jpg');
+  form.append(
+    'file',
+    new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }),
+    'diwali-greeting-0412.jpg',
+  );
   const started = performance.now();
   const answer = await server.call(`/categories/${server.biggest}/posters`, {
     method: 'POST',
@@ -160,7 +163,11 @@ async function uploads(scaled: Running, demo: Running, picture: Buffer) {
 
 async function main() {
   console.log(`load average at start: ${load()}`);
-  const picture = await posterJpeg(1080, { r: 200, g: 120, b: 30 });
+  const picture = await sharp({
+    create: { width: 1080, height: 1080, channels: 3, background: { r: 200, g: 120, b: 30 } },
+  })
+    .jpeg()
+    .toBuffer();
   const demo = await start(undefined);
   const pages: { posters: number; page: Awaited<ReturnType<typeof openPage>> }[] = [];
   const ups: { posters: number; ms: number; reference: number }[] = [];
