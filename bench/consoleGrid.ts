@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
-    await fill(app, POSTERS, 1);
+    await fill(app, POSTERS, { categories: 1 });
     const token = await new Operators(servicesOf(app).database).add(EMAIL);
     await app.listen({ port, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${port}`;
