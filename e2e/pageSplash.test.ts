@@ -105,8 +105,8 @@ test.describe('page splash', () => {
 
     // Each picture fetched once, by the page, in its web copy; the PNGs are for the phone.
     const fetched = (pattern: RegExp) => asked.filter((path) => pattern.test(path));
-    expect(fetched(/\/splash\/splashScreen\.webp$/)).toHaveLength(1);
-    expect(fetched(/\/splash\/kaveloLogo\.webp$/)).toHaveLength(1);
+    expect(fetched(/\/splash\/splashScreen\.svg$/)).toHaveLength(1);
+    expect(fetched(/\/splash\/kaveloLogo\.svg$/)).toHaveLength(1);
     expect(fetched(/splashScreen\.[0-9a-f]+\.png$|kaveloLogo\.[0-9a-f]+\.png$/)).toEqual([]);
   });
 });
