@@ -43,7 +43,8 @@ function serve(): Sent[] {
     'fetch',
     vi.fn(async (url: string, init?: RequestInit) => {
       const method = init?.method ?? 'GET';
-      const body = init?.body === undefined ? undefined : (JSON.parse(String(init.body)) as unknown);
+      const body =
+        init?.body === undefined ? undefined : (JSON.parse(String(init.body)) as unknown);
       sent.push({ method, url, body });
       const path = url.replace('/console/api', '');
       let reply: unknown = [];
@@ -52,7 +53,8 @@ function serve(): Sent[] {
         const days = DAYS.map((d) => ({ day: d, category: null, posters: 0, short: true }));
         reply = { from: `${YEAR}-04-01`, to: `${YEAR}-04-30`, enough: 5, days };
       }
-      if (method === 'PUT' && path === '/calendar/vishu') reply = { ...DAYS[0], ...(body as object) };
+      if (method === 'PUT' && path === '/calendar/vishu')
+        reply = { ...DAYS[0], ...(body as object) };
       return new Response(JSON.stringify(reply), { status: 200 });
     }),
   );
