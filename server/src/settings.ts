@@ -11,6 +11,9 @@ import type { SeedProfile } from './seed/seedFiles';
 
 const DEFAULT_PUSH_API_URL = 'https://api.onesignal.com';
 
+/** The log file's size before it is rotated: with the one rotated beside it, twice this at most. */
+const DEFAULT_LOG_FILE_MAX_MB = 50;
+
 /** Development only: production runs set DEMO_PASSWORD or get no demo account. */
 const DEVELOPMENT_DEMO_PASSWORD = 'kavelo-demo';
 
@@ -45,6 +48,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** In production, a request taking at least this long is logged. */
   slowMs: number;
+  /** The log in a file that rotates at `maxBytes`, in place of standard output. */
+  logFile: { path: string; maxBytes: number } | undefined;
   /** Password hashing threads; unset, the server picks from the processor count. */
   hashWorkers: number | undefined;
   /** The deployment form: each unset means the embedded default (SQLite, disk, in-process). */
@@ -159,6 +164,13 @@ export function readSettings(env: Env, serverDir: string): SettingsResult {
     problems.push(`SLOW_REQUEST_MS must be a number of milliseconds, not ${slowText}`);
   }
 
+  const logFileText = given(env, 'LOG_FILE');
+  const logMaxText = given(env, 'LOG_FILE_MAX_MB') ?? String(DEFAULT_LOG_FILE_MAX_MB);
+  const logMaxMb = Number(logMaxText);
+  if (!Number.isFinite(logMaxMb) || logMaxMb < 1) {
+    problems.push(`LOG_FILE_MAX_MB must be a number of megabytes from 1, not ${logMaxText}`);
+  }
+
   const hashText = given(env, 'HASH_WORKERS');
   const hashWorkers = hashText === undefined ? undefined : Number(hashText);
   if (hashWorkers !== undefined && (!Number.isInteger(hashWorkers) || hashWorkers < 1)) {
@@ -226,6 +238,13 @@ export function readSettings(env: Env, serverDir: string): SettingsResult {
       rateLimits: rateLimitsText === 'on',
       trustProxy: trustProxy as TrustProxy,
       slowMs,
+      logFile:
+        logFileText === undefined
+          ? undefined
+          : {
+              path: path.resolve(serverDir, logFileText),
+              maxBytes: Math.round(logMaxMb * 1024 * 1024),
+            },
       hashWorkers,
       databaseUrl,
       databasePoolSize,
@@ -289,6 +308,7 @@ export function describeSettings(settings: Settings): string[] {
     `  TRUST_PROXY=${describeTrustProxy(settings.trustProxy)}`,
     `  RATE_LIMITS=${settings.rateLimits ? 'on' : 'off'} SEED_PROFILE=${settings.seedProfile}`,
     `  SLOW_REQUEST_MS=${settings.slowMs} HASH_WORKERS=${settings.hashWorkers ?? 'auto'}`,
+    `  LOG_FILE=${settings.logFile ? `${settings.logFile.path} (rotated at ${Math.round(settings.logFile.maxBytes / 1024 / 1024)} MB)` : 'standard output'}`,
     `  DATABASE=${settings.databaseUrl ? maskUrl(settings.databaseUrl) : 'SQLite in DATA_DIR'}`,
     `  STORAGE=${settings.storageUrl ? `${settings.storageUrl} MEDIA_URL=${settings.mediaUrl}` : 'disk in DATA_DIR'}`,
     `  REDIS=${settings.redisUrl ? `${maskUrl(settings.redisUrl)} prefix ${settings.redisPrefix}` : 'off (limits in this process)'}`,
