@@ -81,6 +81,18 @@ function httpUrl(value: string): URL | undefined {
   }
 }
 
+/** LOG_FILE and its cap; a wrong cap is added to `problems`. */
+function readLogFile(env: Env, serverDir: string, problems: string[]): Settings['logFile'] {
+  const text = given(env, 'LOG_FILE');
+  const maxText = given(env, 'LOG_FILE_MAX_MB') ?? String(DEFAULT_LOG_FILE_MAX_MB);
+  const maxMb = Number(maxText);
+  if (!Number.isFinite(maxMb) || maxMb < 1) {
+    problems.push(`LOG_FILE_MAX_MB must be a number of megabytes from 1, not ${maxText}`);
+  }
+  if (text === undefined) return undefined;
+  return { path: path.resolve(serverDir, text), maxBytes: Math.round(maxMb * 1024 * 1024) };
+}
+
 const OFF = new Set(['false', 'off', '0', 'no']);
 const ON = new Set(['true', 'on', 'yes']);
 
@@ -164,12 +176,7 @@ export function readSettings(env: Env, serverDir: string): SettingsResult {
     problems.push(`SLOW_REQUEST_MS must be a number of milliseconds, not ${slowText}`);
   }
 
-  const logFileText = given(env, 'LOG_FILE');
-  const logMaxText = given(env, 'LOG_FILE_MAX_MB') ?? String(DEFAULT_LOG_FILE_MAX_MB);
-  const logMaxMb = Number(logMaxText);
-  if (!Number.isFinite(logMaxMb) || logMaxMb < 1) {
-    problems.push(`LOG_FILE_MAX_MB must be a number of megabytes from 1, not ${logMaxText}`);
-  }
+  const logFile = readLogFile(env, serverDir, problems);
 
   const hashText = given(env, 'HASH_WORKERS');
   const hashWorkers = hashText === undefined ? undefined : Number(hashText);
@@ -238,13 +245,7 @@ export function readSettings(env: Env, serverDir: string): SettingsResult {
       rateLimits: rateLimitsText === 'on',
       trustProxy: trustProxy as TrustProxy,
       slowMs,
-      logFile:
-        logFileText === undefined
-          ? undefined
-          : {
-              path: path.resolve(serverDir, logFileText),
-              maxBytes: Math.round(logMaxMb * 1024 * 1024),
-            },
+      logFile,
       hashWorkers,
       databaseUrl,
       databasePoolSize,
