@@ -41,8 +41,11 @@ it('names in the audit log what its ids stand for', async () => {
   await operator.call('PATCH', `/categories/${category.body.id}`, { name: 'Holi colours' });
 
   const entries = (
-    await operator.call<{ operator: string; action: string; detail: string }[]>('GET', '/audit')
-  ).body;
+    await operator.call<{ entries: { operator: string; action: string; detail: string }[] }>(
+      'GET',
+      '/audit?limit=200',
+    )
+  ).body.entries;
   const detailOf = (action: string) => entries.find((e) => e.action === action)?.detail;
   const frames = (await operator.call<{ id: string }[]>('GET', '/frames')).body;
   const place = frames.findIndex((f) => f.id === frame.body.id) + 1;

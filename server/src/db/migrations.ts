@@ -807,6 +807,25 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 21,
+    name: 'console pages',
+    // The console pages a category's posters by when they were added as well as by their
+    // order, and the suggestions and the audit log newest first; without these each page
+    // sorts the whole list. Posters from before the time was kept count as the oldest.
+    // SQLite's audit index holds the rowid, the order rows of one millisecond were written in.
+    sqlite: `
+      CREATE INDEX category_images_newest
+        ON category_images(category_id, COALESCE(added_at, 0), id);
+      CREATE INDEX feedback_by_time ON feedback(created_at, id);
+    `,
+    postgres: `
+      CREATE INDEX category_images_newest
+        ON category_images(category_id, (COALESCE(added_at, 0)), id);
+      CREATE INDEX feedback_by_time ON feedback(created_at, id);
+      CREATE INDEX audit_by_time_written ON audit_log(at, seq);
+    `,
+  },
 ];
 
 function newestOf(steps: readonly Migration[]): number {
