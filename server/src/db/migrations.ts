@@ -826,6 +826,29 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX audit_by_time_written ON audit_log(at, seq);
     `,
   },
+  {
+    version: 22,
+    name: 'scheduled rows by their instants',
+    // Every cached reply and the search's answers, when the content changes, look for the
+    // next instant a scheduled row goes live or dark; without these that read every poster.
+    // Few rows have a schedule, so the indexes hold only those.
+    sqlite: `
+      CREATE INDEX categories_live_from ON categories(live_from) WHERE live_from IS NOT NULL;
+      CREATE INDEX categories_dark_from ON categories(dark_from) WHERE dark_from IS NOT NULL;
+      CREATE INDEX category_images_live_from
+        ON category_images(live_from) WHERE live_from IS NOT NULL;
+      CREATE INDEX category_images_dark_from
+        ON category_images(dark_from) WHERE dark_from IS NOT NULL;
+    `,
+    postgres: `
+      CREATE INDEX categories_live_from ON categories(live_from) WHERE live_from IS NOT NULL;
+      CREATE INDEX categories_dark_from ON categories(dark_from) WHERE dark_from IS NOT NULL;
+      CREATE INDEX category_images_live_from
+        ON category_images(live_from) WHERE live_from IS NOT NULL;
+      CREATE INDEX category_images_dark_from
+        ON category_images(dark_from) WHERE dark_from IS NOT NULL;
+    `,
+  },
 ];
 
 function newestOf(steps: readonly Migration[]): number {
