@@ -1,6 +1,15 @@
 /** A catalogue made for a benchmark, in place of the demo's. */
+import { createHash } from 'node:crypto';
+
 import { servicesOf } from '../server/src/app';
 import type { createApp } from '../server/test/benchSupport';
+
+/**
+ * A picture's name as an upload through the console makes it: 32 random-looking hex digits in
+ * the catalogue folder. Names that repeat compress to almost nothing and understate the bytes.
+ */
+const uploadName = (seed: string) =>
+  `catalogue/${createHash('sha256').update(seed).digest('hex').slice(0, 32)}.jpg`;
 
 /** Replaces the catalogue with `posters` spread over up to 50 categories. */
 export async function fill(app: Awaited<ReturnType<typeof createApp>>, posters: number) {
@@ -19,7 +28,7 @@ export async function fill(app: Awaited<ReturnType<typeof createApp>>, posters: 
           position: c,
           name: `Category ${c}`,
           type: 'festival',
-          thumbnail: `catalogue/thumb-${c}.jpg`,
+          thumbnail: uploadName(`thumb ${c}`),
           created_at: now,
           updated_at: now,
         })
@@ -31,7 +40,7 @@ export async function fill(app: Awaited<ReturnType<typeof createApp>>, posters: 
             id: `bench-c${c}-i${i}`,
             category_id: `bench-c${c}`,
             idx: i,
-            image: `catalogue/c${c}/p${i}.jpg`,
+            image: uploadName(`poster ${c} ${i}`),
           });
         }
         await trx.insertInto('category_images').values(rows).execute();

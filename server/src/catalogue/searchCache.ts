@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import { nextScheduledChange } from '../db/live';
+import { nextScheduledChange, storedContentVersion } from '../db/live';
 
 /** What the answers of one content version may hold together, in characters of JSON. */
 const BUDGET = 8 * 1024 * 1024;
@@ -71,14 +71,10 @@ export class SearchCache {
   private async open(): Promise<Generation> {
     const now = this.clock();
     const generation = await this.database.snapshot(async (trx) => {
-      const row = await trx
-        .selectFrom('content_version')
-        .select('value')
-        .where('id', '=', 1)
-        .executeTakeFirst();
+      const version = await storedContentVersion(trx);
       const next = await nextScheduledChange(trx, now);
       return {
-        version: row?.value ?? 0,
+        version,
         until: next ?? Number.POSITIVE_INFINITY,
         answers: new Map(),
         sizes: new Map(),

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Database } from '../db/database';
-import { nextScheduledChange } from '../db/live';
+import { nextScheduledChange, storedContentVersion } from '../db/live';
 import type { Queries } from '../db/schema';
 import { pickCoding } from './contentCoding';
 
@@ -202,15 +202,11 @@ export class CachedReply<T = unknown> {
     // One consistent view, so the version kept is never newer than the rows read with it.
     const now = this.clock();
     const built = await this.database.snapshot(async (trx) => {
-      const version = await trx
-        .selectFrom('content_version')
-        .select('value')
-        .where('id', '=', 1)
-        .executeTakeFirst();
+      const version = await storedContentVersion(trx);
       const value = await this.build(trx, now);
       const next = this.options.scheduled ? await nextScheduledChange(trx, now) : undefined;
       return {
-        version: version?.value ?? 0,
+        version,
         until: next ?? Number.POSITIVE_INFINITY,
         at: now,
         value,
