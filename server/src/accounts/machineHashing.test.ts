@@ -23,8 +23,14 @@ function channelPair() {
     },
     on: (event, listener) => self.on(event, listener),
     off: (event, listener) => self.off(event, listener),
+    once: (event, listener) => self.once(event, listener),
   });
-  return { primary: end(ends[0], ends[1]), worker: end(ends[1], ends[0]), state };
+  /** The far end goes, as a cluster's first process that dies. */
+  const cut = () => {
+    state.open = false;
+    for (const e of ends) e.emit('disconnect');
+  };
+  return { primary: end(ends[0], ends[1]), worker: end(ends[1], ends[0]), state, cut };
 }
 
 describe('one hashing pool for the machine', () => {
@@ -34,9 +40,9 @@ describe('one hashing pool for the machine', () => {
   /** Server processes hashing through the first process's pool. */
   function processes(count: number) {
     return Array.from({ length: count }, () => {
-      const { primary, worker, state } = channelPair();
+      const { primary, worker, state, cut } = channelPair();
       answerHashing(pool, primary, () => state.open);
-      return { hasher: new MachineHasher(worker), state };
+      return { hasher: new MachineHasher(worker), state, cut };
     });
   }
 
@@ -70,5 +76,15 @@ describe('one hashing pool for the machine', () => {
     await expect(job).rejects.toThrow('Server closing.');
     gone!.state.open = false;
     await expect(new Passwords(gone!.hasher).hash('b')).rejects.toThrow('channel closed');
+  });
+
+  it('fails the jobs waiting on a first process that has gone, rather than waiting for ever', async () => {
+    pool = new HashPool({ size: 1 });
+    const [left] = processes(1);
+    const passwords = new Passwords(left!.hasher);
+    const jobs = [passwords.hash('a'), passwords.hash('b')];
+    left!.cut();
+    for (const job of jobs) await expect(job).rejects.toThrow('The hashing pool is gone.');
+    await expect(passwords.hash('c')).rejects.toThrow('closed');
   });
 });

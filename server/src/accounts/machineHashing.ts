@@ -33,6 +33,8 @@ export interface Channel {
   send(message: unknown, done: (err: Error | null) => void): unknown;
   on(event: 'message', listener: (message: unknown) => void): unknown;
   off(event: 'message', listener: (message: unknown) => void): unknown;
+  /** The far end has gone: nothing more will arrive. */
+  once(event: 'disconnect', listener: () => void): unknown;
 }
 
 const isAsk = (m: unknown): m is HashAsk => (m as HashAsk | null)?.kavelo === 'hash';
@@ -72,6 +74,7 @@ export function channelToPrimary(): Channel {
     },
     on: (event, listener) => process.on(event, listener),
     off: (event, listener) => process.off(event, listener),
+    once: (event, listener) => process.once(event, listener),
   };
 }
 
@@ -92,6 +95,9 @@ export class MachineHasher implements Hasher {
 
   constructor(private readonly channel: Channel) {
     channel.on('message', this.listener);
+    // With the first process gone no answer comes: a log-in fails rather than waits for ever
+    // (and keeps the process from closing).
+    channel.once('disconnect', () => this.failAll(new Error('The hashing pool is gone.')));
   }
 
   derive(job: DeriveJob): Promise<Buffer> {
@@ -108,9 +114,13 @@ export class MachineHasher implements Hasher {
   }
 
   async close(): Promise<void> {
-    this.closed = true;
     this.channel.off('message', this.listener);
-    for (const waiting of this.waiting.values()) waiting.reject(new Error('Server closing.'));
+    this.failAll(new Error('Server closing.'));
+  }
+
+  private failAll(err: Error): void {
+    this.closed = true;
+    for (const waiting of this.waiting.values()) waiting.reject(err);
     this.waiting.clear();
   }
 }
