@@ -187,6 +187,15 @@ const CASES: Case[] = [
     detail: () => spare,
   },
   {
+    action: 'poster.move',
+    call: async () => ({
+      method: 'POST',
+      route: `/categories/${spare}/posters/${(await posterIds()).at(-1)}/move`,
+      body: { index: 0 },
+    }),
+    detail: (reply) => `${reply.body.id!} to #0`,
+  },
+  {
     action: 'poster.delete',
     call: async () => ({ method: 'DELETE', route: `/posters/${(await posterIds())[0]}` }),
     detail: (reply) => reply.lastPart,

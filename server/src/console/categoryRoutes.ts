@@ -140,11 +140,7 @@ export const categoryRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = a
       request.params.id,
       request.params.posterId,
       request.body.index,
-      audit<PosterView>(
-        request,
-        'poster.move',
-        (p) => `${request.params.posterId} to #${p.index} of ${request.params.id}`,
-      ),
+      audit<PosterView>(request, 'poster.move', (p) => `${request.params.posterId} to #${p.index}`),
     ),
   );
   api.post('/categories/:id/posters/order', POSTER_ORDER, async (request, reply) => {

@@ -21,47 +21,37 @@ export type UrlOf = (stored: string) => string;
 const ADDED = sql<number>`COALESCE(added_at, 0)`;
 
 /**
- * The categories the catalogue page lists, in the app's order: each with its poster count and
- * first few posters' pictures. The count reads the category index, never a poster row, and
- * the pictures are a few rows a category, each found through that index.
+ * The categories the catalogue page lists, in the app's order: each with its poster count (kept
+ * on the category's row) and first few posters' pictures, a few rows a category found through
+ * its index.
  */
 export async function categorySummaries(q: Queries, urlOf: UrlOf): Promise<CategorySummary[]> {
   const rows = await q
     .selectFrom('categories')
-    .select(['id', 'name', 'type', 'thumbnail', 'draft'])
+    .select(['id', 'name', 'type', 'thumbnail', 'draft', 'poster_count'])
     .orderBy('position')
     .execute();
   if (rows.length === 0) return [];
-  const counts = await q
-    .selectFrom('category_images')
-    .select(['category_id', (eb) => eb.fn.countAll<number>().as('n')])
-    .groupBy('category_id')
-    .execute();
-  const countOf = new Map(counts.map((row) => [row.category_id, Number(row.n)]));
   const firsts = await firstPictures(
     q,
     rows.map((row) => row.id),
   );
-  return rows.map((row) =>
-    summaryOf(row, countOf.get(row.id) ?? 0, (firsts.get(row.id) ?? []).map(urlOf), urlOf),
-  );
+  return rows.map((row) => summaryOf(row, (firsts.get(row.id) ?? []).map(urlOf), urlOf));
 }
 
-type CategoryRow = Pick<CategorySummary, 'id' | 'name' | 'type' | 'thumbnail'> & { draft: number };
+type CategoryRow = Pick<CategorySummary, 'id' | 'name' | 'type' | 'thumbnail'> & {
+  draft: number;
+  poster_count: number;
+};
 
-function summaryOf(
-  row: CategoryRow,
-  posterCount: number,
-  thumbnails: string[],
-  urlOf: UrlOf,
-): CategorySummary {
+function summaryOf(row: CategoryRow, thumbnails: string[], urlOf: UrlOf): CategorySummary {
   return {
     id: row.id,
     name: row.name,
     type: row.type,
     thumbnail: row.thumbnail === '' ? '' : urlOf(row.thumbnail),
     draft: row.draft !== 0,
-    posterCount,
+    posterCount: Number(row.poster_count),
     thumbnails,
   };
 }
@@ -74,26 +64,27 @@ export async function categorySummary(
 ): Promise<CategorySummary> {
   const row = await q
     .selectFrom('categories')
-    .select(['id', 'name', 'type', 'thumbnail', 'draft'])
+    .select(['id', 'name', 'type', 'thumbnail', 'draft', 'poster_count'])
     .where('id', '=', id)
     .executeTakeFirst();
   if (!row) throw new NotFound('noSuchCategory');
   const firsts = await firstPictures(q, [id]);
-  return summaryOf(row, await posterCount(q, id), (firsts.get(id) ?? []).map(urlOf), urlOf);
+  return summaryOf(row, (firsts.get(id) ?? []).map(urlOf), urlOf);
 }
 
 export async function refuseMissingCategory(q: Queries, id: string): Promise<void> {
-  const row = await q.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst();
-  if (!row) throw new NotFound('noSuchCategory');
+  await posterCount(q, id);
 }
 
+/** The category's poster count as the database keeps it; `noSuchCategory` when there is none. */
 export async function posterCount(q: Queries, categoryId: string): Promise<number> {
   const row = await q
-    .selectFrom('category_images')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('category_id', '=', categoryId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .selectFrom('categories')
+    .select('poster_count')
+    .where('id', '=', categoryId)
+    .executeTakeFirst();
+  if (!row) throw new NotFound('noSuchCategory');
+  return Number(row.poster_count);
 }
 
 /** Each category's first pictures in the app's order: one short read a category, together. */
@@ -159,7 +150,7 @@ export async function posterPage(
   request: PageRequest,
   urlOf: UrlOf,
 ): Promise<PosterPage> {
-  await refuseMissingCategory(q, categoryId);
+  const total = await posterCount(q, categoryId);
   const limit = request.limit ?? POSTER_PAGE_DEFAULT;
   const mark = request.after === undefined ? undefined : markOf(request.after, request.order);
   let query = q
@@ -188,7 +179,7 @@ export async function posterPage(
   return {
     posters: shown.map((row) => ({ id: row.id, url: urlOf(row.image), index: row.idx })),
     next,
-    total: await posterCount(q, categoryId),
+    total,
   };
 }
 
