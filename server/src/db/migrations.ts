@@ -63,20 +63,6 @@ const RENUMBER_POSTERS = `
       ) AS moved WHERE category_images.id = moved.id;
 `;
 
-/**
- * Every cached reply and the search's answers, when the content changes, look for the next
- * instant a scheduled row goes live or dark; without these that read every poster. Few rows
- * have a schedule, so the indexes hold only those. The same text on both engines.
- */
-const SCHEDULE_INDEXES = `
-  CREATE INDEX categories_live_from ON categories(live_from) WHERE live_from IS NOT NULL;
-  CREATE INDEX categories_dark_from ON categories(dark_from) WHERE dark_from IS NOT NULL;
-  CREATE INDEX category_images_live_from
-    ON category_images(live_from) WHERE live_from IS NOT NULL;
-  CREATE INDEX category_images_dark_from
-    ON category_images(dark_from) WHERE dark_from IS NOT NULL;
-`;
-
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -878,12 +864,6 @@ export const migrations: readonly Migration[] = [
         AFTER INSERT OR DELETE OR UPDATE OF category_id ON category_images
         FOR EACH ROW EXECUTE FUNCTION category_images_count();
     `,
-  },
-  {
-    version: 22,
-    name: 'scheduled rows by their instants',
-    sqlite: SCHEDULE_INDEXES,
-    postgres: SCHEDULE_INDEXES,
   },
 ];
 
