@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 import type { CalendarDayView } from '../api/calendar';
 import { CalendarPage } from './CalendarPage';
+import { stubApi } from './fakeApi';
 
 const YEAR = String(new Date().getFullYear());
 
@@ -31,43 +32,29 @@ const DAYS = [
   day('newday', 'New Day', ['zz']),
 ];
 
-interface Sent {
-  method: string;
-  url: string;
-  body: unknown;
-}
-
-function serve(): Sent[] {
-  const sent: Sent[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const method = init?.method ?? 'GET';
-      const body =
-        init?.body === undefined ? undefined : (JSON.parse(String(init.body)) as unknown);
-      sent.push({ method, url, body });
-      const path = url.replace('/console/api', '');
-      let reply: unknown = [];
-      if (path === '/calendar') reply = DAYS;
-      if (path === '/calendar/ahead') {
-        const days = DAYS.map((d) => ({ day: d, category: null, posters: 0, short: true }));
-        reply = { from: `${YEAR}-04-01`, to: `${YEAR}-04-30`, enough: 5, days };
-      }
-      if (method === 'PUT' && path === '/calendar/vishu')
-        reply = { ...DAYS[0], ...(body as object) };
-      return new Response(JSON.stringify(reply), { status: 200 });
-    }),
-  );
-  return sent;
+function serve() {
+  return stubApi(({ method, path, body }) => {
+    if (path === '/calendar') return { body: DAYS };
+    if (path === '/calendar/ahead') {
+      const days = DAYS.map((d) => ({ day: d, category: null, posters: 0, short: true }));
+      return { body: { from: `${YEAR}-04-01`, to: `${YEAR}-04-30`, enough: 5, days } };
+    }
+    if (method === 'PUT' && path === '/calendar/vishu')
+      return { body: { ...DAYS[0], ...(body as object) } };
+    return { body: [] };
+  });
 }
 
 afterEach(() => vi.unstubAllGlobals());
 
-const statesOf = async (table: string, name: string) => {
-  const rows = within(await screen.findByRole('table', { name: table })).getAllByRole('row');
-  const row = rows.find((r) => within(r).queryByText(name, { exact: true }) !== null);
-  return row;
-};
+/** The row of `table` naming the day `name`, once the days have come. */
+const rowOf = (table: string, name: string) =>
+  waitFor(() => {
+    const rows = within(screen.getByRole('table', { name: table })).getAllByRole('row');
+    const row = rows.find((r) => within(r).queryByText(name, { exact: true }) !== null);
+    if (!row) throw new Error(`no row for ${name} yet`);
+    return row;
+  });
 
 describe('CalendarPage', () => {
   it.each([
@@ -79,9 +66,8 @@ describe('CalendarPage', () => {
     serve();
     render(<CalendarPage />);
     for (const table of ['The next 30 days', `Calendar days of ${YEAR}`]) {
-      const row = await statesOf(table, name);
-      expect(row).toBeDefined();
-      expect(within(row!).getByRole('cell', { name: states })).toBeTruthy();
+      const row = await rowOf(table, name);
+      expect(within(row).getByRole('cell', { name: states })).toBeTruthy();
     }
   });
 

@@ -1,13 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 import type { Schedule } from '../api/calendar';
+import { stubApi } from './fakeApi';
 import { ScheduleForm } from './ScheduleForm';
-
-interface Sent {
-  method: string;
-  url: string;
-  body: unknown;
-}
 
 const saved = (times: Pick<Schedule, 'liveFrom' | 'lastDay' | 'state'>): Schedule => ({
   kind: 'category',
@@ -17,30 +12,13 @@ const saved = (times: Pick<Schedule, 'liveFrom' | 'lastDay' | 'state'>): Schedul
   ...times,
 });
 
-/** A server holding `stored` for category c1; a PUT answers what it was sent, as waiting. */
-function serve(stored: Schedule | { status: number; message: string }): Sent[] {
-  const sent: Sent[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const method = init?.method ?? 'GET';
-      const body =
-        init?.body === undefined ? undefined : (JSON.parse(String(init.body)) as unknown);
-      sent.push({ method, url, body });
-      if (method === 'PUT') {
-        const next = saved({ ...(body as Schedule), state: 'waiting' });
-        return new Response(JSON.stringify(next), { status: 200 });
-      }
-      if ('status' in stored && typeof stored.status === 'number') {
-        return new Response(JSON.stringify({ message: stored.message }), {
-          status: stored.status,
-        });
-      }
-      return new Response(JSON.stringify(stored), { status: 200 });
-    }),
-  );
-  return sent;
-}
+/** A server holding `stored` for the item; a PUT answers what it was sent, as waiting. */
+const serve = (stored: Schedule | { status: number; message: string }) =>
+  stubApi(({ method, body }) => {
+    if (method === 'PUT') return { body: saved({ ...(body as Schedule), state: 'waiting' }) };
+    if ('message' in stored) return { status: stored.status, body: { message: stored.message } };
+    return { body: stored };
+  });
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -57,7 +35,7 @@ describe('ScheduleForm', () => {
     render(<ScheduleForm kind="category" id="c1" label="Onam" />);
     await waitFor(() => expect(field('Goes live at (India time)').value).toBe(liveFrom));
     expect(field('Goes dark after').value).toBe(lastDay);
-    expect(sent[0]).toMatchObject({ method: 'GET', url: '/console/api/categories/c1/schedule' });
+    expect(sent[0]).toMatchObject({ method: 'GET', path: '/categories/c1/schedule' });
     const livePast = `This time has passed (${liveFrom.replace('T', ' ')}); set a new one to schedule it again.`;
     const darkPast = `This last day has passed (${lastDay}); set a new one to bring it back.`;
     expect(screen.queryByText(livePast) !== null).toBe(past[0]);
@@ -71,7 +49,7 @@ describe('ScheduleForm', () => {
     );
     render(<ScheduleForm kind="poster" id="p 7" label="poster 7" />);
     await waitFor(() => expect(field('Goes dark after').value).toBe('2020-08-31'));
-    expect(sent[0]!.url).toBe('/console/api/posters/p%207/schedule');
+    expect(sent[0]!.path).toBe('/posters/p%207/schedule');
 
     fireEvent.change(field('Goes live at (India time)'), { target: { value: '2999-08-20T06:00' } });
     fireEvent.change(field('Goes dark after'), { target: { value: '2999-08-31' } });
@@ -83,7 +61,7 @@ describe('ScheduleForm', () => {
     );
     expect(sent.find((s) => s.method === 'PUT')).toEqual({
       method: 'PUT',
-      url: '/console/api/posters/p%207/schedule',
+      path: '/posters/p%207/schedule',
       body: { liveFrom: '2999-08-20T06:00', lastDay: '2999-08-31' },
     });
   });
