@@ -3,14 +3,17 @@
 # both in throttled Chromium (bench/firstScreen.ts): every script and font fetched before the
 # sign-in card, not only the script index.html names, and the splash and card timing.
 # KAVELO_EXPORT / BLANK_EXPORT: folders already built, to skip either build.
+# --blank-only DIR: builds the blank export alone into DIR (the daily-open bench's reference).
 set -euo pipefail
+blank_only=""
+if [ "${1:-}" = "--blank-only" ]; then blank_only=$(realpath -m "${2:?--blank-only needs a folder}"); fi
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
 
 kavelo=${KAVELO_EXPORT:-}
-if [ -z "$kavelo" ]; then
+if [ -z "$kavelo" ] && [ -z "$blank_only" ]; then
   kavelo="$work/kavelo"
   # A release build as shipped (its brotli/gzip copies included); nothing is asked of the
   # server before the card, so the address only has to be a local one.
@@ -19,8 +22,8 @@ if [ -z "$kavelo" ]; then
 fi
 
 blank=${BLANK_EXPORT:-}
-if [ -z "$blank" ]; then
-  blank="$work/blank-out"
+if [ -z "$blank" ] || [ -n "$blank_only" ]; then
+  blank=${blank_only:-"$work/blank-out"}
   (
     cd "$work"
     npx --yes create-expo-app@5.0.0 blank --template blank-typescript@56.0.35 --no-install >/dev/null 2>&1
@@ -32,4 +35,5 @@ if [ -z "$blank" ]; then
   )
 fi
 
+[ -n "$blank_only" ] && exit 0
 server/node_modules/.bin/tsx bench/firstScreen.ts "$kavelo" "$blank"
