@@ -17,7 +17,7 @@ import {
   isOnStack,
   isTabName,
   navigationRef,
-  placeBeneath,
+  placeBeneathInPlace,
   removeRoute,
   replaceRoute,
   resetTo,
@@ -54,7 +54,7 @@ function fetchSignedInScreens(): void {
 function placeShellBeneath(splashKey: string, next: TabName | undefined): void {
   const routes = navigationRef.isReady() ? navigationRef.getRootState()?.routes : undefined;
   if (routes?.length !== 1 || routes[0]?.key !== splashKey) return;
-  placeBeneath('Navbar', next ? { screen: next } : undefined);
+  placeBeneathInPlace('Navbar', next ? { screen: next } : undefined);
 }
 
 /** Whether the route right beneath `key` is the shell. */
