@@ -21,6 +21,9 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey}`;
 config.resolver.assetExts.push('wasm');
 // The web's Latin subsets of the text faces (assets/fonts).
 config.resolver.assetExts.push('woff2');
+// Each language's texts as a file the Android app reads when the language is shown
+// (assets/texts, src/foundation/i18n/catalogues.ts).
+config.resolver.assetExts.push('texts');
 
 // On the web, Animated's own list components would carry VirtualizedList into the first script
 // (react-native-web builds the Animated object with them). The app never animates a list, so
@@ -51,8 +54,58 @@ const animatedNodeStandIn = path.join(__dirname, 'scripts/web/animatedNodeLeftOu
 const asyncStorageWeb =
   /@react-native-async-storage\/async-storage\/lib\/module\/AsyncStorage\.js$/;
 const mergeOptionsStandIn = path.join(__dirname, 'scripts/web/mergeOptionsLeftOut.js');
+
+// The Android build leaves out library parts nothing in it runs, each given a stand-in in
+// scripts/native/ that says so: parts of Reanimated, and the JavaScript header's icons, which
+// the native stack never draws on Android.
+// Each Reanimated module (by its path inside the package's src/) and the imports of it that
+// get the stand-in: its index's ready-made animations and screen transitions, and the web's
+// layout animations, style processors and JavaScript module, which run only where Platform.OS
+// is 'web' (or under Jest, which never bundles).
+const reanimatedPartsLeftOut = new Map([
+  ['index.ts', ['./layoutReanimation', './screenTransition']],
+  [
+    'createAnimatedComponent/AnimatedComponent.tsx',
+    ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
+  ],
+  ['updateProps/updateProps.ts', ['../common/web', '../ReanimatedModule/js-reanimated']],
+  ['ReanimatedModule/reanimatedModuleInstance.ts', ['./js-reanimated']],
+]);
+const reanimatedSource = /\/node_modules\/react-native-reanimated\/src\/(.+)$/;
+const reanimatedPartStandIn = path.join(__dirname, 'scripts/native/reanimatedPartLeftOut.js');
+const navigationElements = /@react-navigation\/elements\/lib\/module\//;
+const navigationIcon =
+  /\/assets\/(back-icon|back-icon-mask|clear-icon|close-icon|search-icon)\.png$/;
+const navigationIconStandIn = path.join(__dirname, 'scripts/native/navigationIconLeftOut.js');
+// Reanimated checks the Worklets version in development builds only; release builds leave the
+// check, and the semver it needs, out.
+const releaseBuild = process.env.NODE_ENV === 'production';
+const workletsVersionCheck = 'react-native-reanimated/scripts/validate-worklets-version';
+const workletsVersionStandIn = path.join(
+  __dirname,
+  'scripts/native/workletsVersionCheckLeftOut.js',
+);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const reanimatedFile = reanimatedSource.exec(context.originModulePath)?.[1];
+  if (
+    platform === 'android' &&
+    reanimatedFile !== undefined &&
+    reanimatedPartsLeftOut.get(reanimatedFile)?.includes(moduleName)
+  ) {
+    return { type: 'sourceFile', filePath: reanimatedPartStandIn };
+  }
+  if (platform === 'android' && releaseBuild && moduleName === workletsVersionCheck) {
+    return { type: 'sourceFile', filePath: workletsVersionStandIn };
+  }
+  if (
+    platform === 'android' &&
+    navigationIcon.test(moduleName) &&
+    navigationElements.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: navigationIconStandIn };
+  }
   if (
     platform === 'web' &&
     moduleName === './AnimatedMock' &&

@@ -815,11 +815,16 @@ export const migrations: readonly Migration[] = [
     // sorts the whole list. Posters from before the time was kept count as the oldest.
     // SQLite's audit index holds the rowid, the order rows of one millisecond were written in.
     // A category's poster count is kept beside it by the database, whoever adds or removes a
-    // poster, so listing the categories reads no poster at all.
+    // poster, so listing the categories reads no poster at all; the few posters with a minute
+    // to come are found by theirs.
     sqlite: `
       CREATE INDEX category_images_newest
         ON category_images(category_id, COALESCE(added_at, 0), id);
       CREATE INDEX feedback_by_time ON feedback(created_at, id);
+      CREATE INDEX category_images_live_from ON category_images(live_from)
+        WHERE live_from IS NOT NULL;
+      CREATE INDEX category_images_dark_from ON category_images(dark_from)
+        WHERE dark_from IS NOT NULL;
       ALTER TABLE categories ADD COLUMN poster_count INTEGER NOT NULL DEFAULT 0;
       UPDATE categories SET poster_count =
         (SELECT COUNT(*) FROM category_images WHERE category_id = categories.id);
@@ -838,6 +843,10 @@ export const migrations: readonly Migration[] = [
         ON category_images(category_id, (COALESCE(added_at, 0)), id);
       CREATE INDEX feedback_by_time ON feedback(created_at, id);
       CREATE INDEX audit_by_time_written ON audit_log(at, seq);
+      CREATE INDEX category_images_live_from ON category_images(live_from)
+        WHERE live_from IS NOT NULL;
+      CREATE INDEX category_images_dark_from ON category_images(dark_from)
+        WHERE dark_from IS NOT NULL;
       ALTER TABLE categories ADD COLUMN poster_count INTEGER NOT NULL DEFAULT 0;
       UPDATE categories SET poster_count =
         (SELECT COUNT(*) FROM category_images WHERE category_id = categories.id);
