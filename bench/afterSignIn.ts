@@ -22,7 +22,7 @@
  * writes a CPU profile of the app's rounds from the press to the first row.
  */
 import { execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -33,13 +33,13 @@ import { serveStatic } from '../e2e/staticServer';
 import {
   apiOriginOf,
   buildExport,
+  constantIn,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   firstRowScript,
   launchChromium,
   loadAverage,
   median,
-  root,
   type RowMarks,
   type Seen,
   settled,
@@ -53,11 +53,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TARGET = 1.3;
 const LATER_MS = 3000;
 /** The card's exit animation after a log-in, read from the card's own code. */
-const EXIT_MS = Number(
-  /EXIT_MS = (\d+)/.exec(
-    readFileSync(path.join(root, 'src/account/loginCard/useExit.ts'), 'utf8'),
-  )?.[1] ?? NaN,
-);
+const EXIT_MS = constantIn('src/account/loginCard/useExit.ts', 'EXIT_MS');
 
 interface Run {
   /** Press to the first row's first picture drawn, ms. */

@@ -21,7 +21,7 @@
  * first round's requests, cold and warm, from the page's start.
  */
 import { execFileSync, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -32,6 +32,7 @@ import { serveStatic } from '../e2e/staticServer';
 import {
   apiOriginOf,
   buildExport,
+  constantIn,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   firstRowScript,
@@ -52,11 +53,7 @@ const LATER_MS = 3000;
 const COLD_MARGIN_MS = 500;
 const WARM_MARGIN_MS = 200;
 /** The splash's hold, read from the splash's own code. */
-const HOLD_MS = Number(
-  /SPLASH_HOLD_MS = (\d+)/.exec(
-    readFileSync(path.join(root, 'src/shell/SplashScreen.tsx'), 'utf8'),
-  )?.[1] ?? NaN,
-);
+const HOLD_MS = constantIn('src/shell/SplashScreen.tsx', 'SPLASH_HOLD_MS');
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 

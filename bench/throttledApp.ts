@@ -32,6 +32,13 @@ export interface Seen {
   fromCache?: boolean;
 }
 
+/** A number the app's own code sets (`const NAME = 1234`), read from `file`. */
+export function constantIn(file: string, name: string): number {
+  const found = new RegExp(`${name} = (\\d+)`).exec(readFileSync(path.join(root, file), 'utf8'));
+  if (!found) throw new Error(`no ${name} in ${file}`);
+  return Number(found[1]);
+}
+
 /** The one server origin the export calls (the build check makes sure there is just one). */
 export function apiOriginOf(dir: string): string {
   const scripts = path.join(dir, '_expo/static/js/web');

@@ -306,8 +306,7 @@ export function placeBeneath<R extends RouteName>(
   name: R,
   ...[params]: Args<R>
 ): string | undefined {
-  if (!navigationRef.isReady()) return undefined;
-  const state = navigationRef.getRootState();
+  const state = shownStack();
   const top = state?.routes[state.index];
   if (!state || !top) return undefined;
   // The top route keeps its key, so its screen stays mounted; the new one is given a key.
@@ -318,6 +317,8 @@ export function placeBeneath<R extends RouteName>(
   return top.key;
 }
 
+const shownStack = () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+
 /**
  * As `placeBeneath`, for a top screen whose address is already the one the screen beneath it
  * will have (the splash on a tab's address): the browser's history gains no entry.
@@ -326,10 +327,9 @@ export function placeBeneathInPlace<R extends RouteName>(
   name: R,
   ...[params]: Args<R>
 ): string | undefined {
-  if (!navigationRef.isReady()) return undefined;
-  const state = navigationRef.getRootState();
+  const state = shownStack();
   const top = state?.routes[state.index];
-  if (!state || !top) return undefined;
+  if (!top) return undefined;
   navigationRef.resetInPlace(1, [{ key: newKey(name), name, params }, top]);
   return top.key;
 }
