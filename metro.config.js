@@ -39,14 +39,20 @@ const listStandIn = path.join(__dirname, 'scripts/web/animatedListLeftOut.js');
 const animatedModule = /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
 const uuidModule = /expo-modules-core\/src\/uuid\/index\.web\.ts$/;
 const uuidv5StandIn = path.join(__dirname, 'scripts/web/uuidv5LeftOut.js');
-// Animated's decay animation and its diffClamp and modulo nodes, which nothing calls, get
-// scripts/web/animatedNodeLeftOut.js.
+// Animated's decay and spring animations, its diffClamp and modulo nodes and its colour and
+// x/y values, which nothing in the web build calls, get scripts/web/animatedNodeLeftOut.js
+// (the timing animation names the last two only to tell them apart).
 const animatedImplementation =
-  /react-native-web\/dist\/vendor\/react-native\/Animated\/AnimatedImplementation\.js$/;
+  /react-native-web\/dist\/vendor\/react-native\/Animated\/(AnimatedImplementation|animations\/TimingAnimation)\.js$/;
 const animatedNodesLeftOut = new Set([
   './animations/DecayAnimation',
+  './animations/SpringAnimation',
   './nodes/AnimatedDiffClamp',
   './nodes/AnimatedModulo',
+  './nodes/AnimatedColor',
+  './nodes/AnimatedValueXY',
+  '../nodes/AnimatedColor',
+  '../nodes/AnimatedValueXY',
 ]);
 const animatedNodeStandIn = path.join(__dirname, 'scripts/web/animatedNodeLeftOut.js');
 // AsyncStorage's web module needs merge-options only for mergeItem and multiMerge, which

@@ -30,8 +30,9 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { freePort } from '../e2e/serverProcess';
 import { serveStatic } from '../e2e/staticServer';
+
+import { apiOriginOf, startServer } from './appServer';
 import {
-  apiOriginOf,
   buildExport,
   constantIn,
   DEMO_EMAIL,
@@ -44,7 +45,6 @@ import {
   type Seen,
   settled,
   short,
-  startServer,
   throttled,
   VIEWPORT,
 } from './throttledApp';
@@ -311,7 +311,7 @@ async function main(): Promise<void> {
       exportDir = path.join(work, 'export');
       buildExport(api, exportDir);
     }
-    server = await startServer(api, path.join(work, 'data'));
+    server = await startServer(api, path.join(work, 'data'), DEMO_PASSWORD);
     const bareDir = path.join(work, 'bare');
     execFileSync('mkdir', ['-p', bareDir]);
     writeFileSync(path.join(bareDir, 'index.html'), BARE_PAGE);

@@ -29,8 +29,9 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { freePort } from '../e2e/serverProcess';
 import { serveStatic } from '../e2e/staticServer';
+
+import { apiOriginOf, startServer } from './appServer';
 import {
-  apiOriginOf,
   buildExport,
   constantIn,
   DEMO_EMAIL,
@@ -43,7 +44,6 @@ import {
   type RowMarks,
   type Seen,
   short,
-  startServer,
   throttledPage,
   VIEWPORT,
 } from './throttledApp';
@@ -197,7 +197,7 @@ async function main(): Promise<void> {
   const closers: (() => Promise<void>)[] = [];
   try {
     const dirs = await exports(work);
-    server = await startServer(dirs.api, path.join(work, 'data'));
+    server = await startServer(dirs.api, path.join(work, 'data'), DEMO_PASSWORD);
     const app = await serveStatic(dirs.app);
     closers.push(app.close);
     const blank = await serveStatic(dirs.blank);

@@ -1,17 +1,15 @@
 /**
- * What the benches of the app's web export on a slow phone share: the real server on a temp
- * database with the demo catalogue, the export built for it, Chromium at 4x CPU throttling on
- * a 1.6 Mbit/s link with 150 ms of latency, every request the page makes on the wall clock,
- * and the moment the first Home row's first picture is on screen.
+ * What the benches of the app's web export on a slow phone share (the server is
+ * appServer.ts's): the export built for that server, Chromium at 4x CPU throttling on a
+ * 1.6 Mbit/s link with 150 ms of latency, every request the page makes on the wall clock, and
+ * the moment the first Home row's first picture is on screen.
  */
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
-
-import { whenListening } from '../e2e/serverProcess';
 
 export const VIEWPORT = { width: 360, height: 780 };
 export const DEMO_EMAIL = 'demo@kavelo.app';
@@ -37,39 +35,6 @@ export function constantIn(file: string, name: string): number {
   const found = new RegExp(`${name} = (\\d+)`).exec(readFileSync(path.join(root, file), 'utf8'));
   if (!found) throw new Error(`no ${name} in ${file}`);
   return Number(found[1]);
-}
-
-/** The one server origin the export calls (the build check makes sure there is just one). */
-export function apiOriginOf(dir: string): string {
-  const scripts = path.join(dir, '_expo/static/js/web');
-  const origins = new Set<string>();
-  for (const name of readdirSync(scripts).filter((n) => n.endsWith('.js'))) {
-    for (const match of readFileSync(path.join(scripts, name), 'utf8').matchAll(
-      /https?:\/\/127\.0\.0\.1:\d+/g,
-    )) {
-      origins.add(match[0]);
-    }
-  }
-  if (origins.size !== 1) throw new Error(`${dir} calls ${[...origins].join(', ') || 'no server'}`);
-  return [...origins][0]!;
-}
-
-export function startServer(origin: string, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: new URL(origin).port,
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      PUBLIC_URL: origin,
-      RATE_LIMITS: 'off',
-      SEED_PROFILE: 'demo',
-      DEMO_PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return whenListening(child, 'server');
 }
 
 /** The release build for the server at `origin`, into `dir`. */

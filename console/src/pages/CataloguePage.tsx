@@ -143,6 +143,7 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
     onChanged(await api.updateCategory(category.id, { name: name.trim() }));
   };
 
+  // The posters come first: at catalogue scale they are most of the work on a category.
   return (
     <div className="detail" aria-label={t('catalogue.detailLabel', { name: category.name })}>
       <form className="row" onSubmit={save}>
@@ -152,11 +153,6 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
         </label>
         <button type="submit">{t('catalogue.save')}</button>
       </form>
-      <CategoryTagsField
-        categoryId={category.id}
-        categoryName={category.name}
-        onChanged={onChanged}
-      />
       <div className="row">
         <span className={category.draft ? 'badge draft' : 'badge live'}>
           {category.draft ? t('catalogue.draftState') : t('catalogue.liveState')}
@@ -168,9 +164,6 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
           {t(category.draft ? 'catalogue.publish' : 'catalogue.unpublish', { name: category.name })}
         </button>
       </div>
-      <CategoryReminder categoryId={category.id} name={category.name} onScheduled={reload} />
-      <CategoryRegionsField categoryId={category.id} name={category.name} />
-      <CategoryLanguages categoryId={category.id} name={category.name} />
       <UploadList
         label={t('catalogue.thumbnail')}
         target={uploads.thumbnail(category.id)}
@@ -190,6 +183,16 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
         version={uploaded}
         onChanged={onChanged}
       />
+      {/* Read again after a batch, which may have added tags of its own. */}
+      <CategoryTagsField
+        key={uploaded}
+        categoryId={category.id}
+        categoryName={category.name}
+        onChanged={onChanged}
+      />
+      <CategoryReminder categoryId={category.id} name={category.name} onScheduled={reload} />
+      <CategoryRegionsField categoryId={category.id} name={category.name} />
+      <CategoryLanguages categoryId={category.id} name={category.name} />
     </div>
   );
 }
