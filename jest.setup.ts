@@ -65,10 +65,6 @@ jest.requireActual(assetMock).downloadAsync = async (url: string) => {
   throw new Error(`No file at ${url}`);
 };
 
-require('react-native-gesture-handler/jestSetup');
-
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

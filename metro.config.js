@@ -65,43 +65,6 @@ const mergeOptionsStandIn = path.join(__dirname, 'scripts/web/mergeOptionsLeftOu
 // scripts/native/ that says so. First, imports inside libraries, by the importing file (its
 // path inside node_modules), that get scripts/native/libraryPartLeftOut.js:
 const libraryPartsLeftOut = new Map([
-  // Reanimated: its index's ready-made animations and screen transitions, and the web's layout
-  // animations, style processors and JavaScript module, which run only where Platform.OS is
-  // 'web' (or under Jest, which never bundles).
-  ['react-native-reanimated/src/index.ts', ['./layoutReanimation', './screenTransition']],
-  [
-    'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
-    ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
-  ],
-  [
-    'react-native-reanimated/src/updateProps/updateProps.ts',
-    ['../common/web', '../ReanimatedModule/js-reanimated'],
-  ],
-  ['react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts', ['./js-reanimated']],
-  // Gesture Handler's components and old-style handler components: the app and the carousel
-  // use its root view, GestureDetector and Gesture.
-  [
-    'react-native-gesture-handler/src/index.ts',
-    [
-      './components/gestureHandlerRootHOC',
-      './handlers/TapGestureHandler',
-      './handlers/ForceTouchGestureHandler',
-      './handlers/LongPressGestureHandler',
-      './handlers/PanGestureHandler',
-      './handlers/PinchGestureHandler',
-      './handlers/RotationGestureHandler',
-      './handlers/FlingGestureHandler',
-      './handlers/NativeViewGestureHandler',
-      './handlers/createNativeWrapper',
-      './components/GestureButtons',
-      './components/touchables',
-      './components/GestureComponents',
-      './components/Text',
-      './components/Swipeable',
-      './components/Pressable',
-      './components/DrawerLayout',
-    ],
-  ],
   // React Navigation's elements: the native stack on Android takes its contexts, header height
   // and title from them, never the JavaScript header, buttons or screens.
   [
@@ -134,15 +97,6 @@ const navigationElements = /@react-navigation\/elements\/lib\/module\//;
 const navigationIcon =
   /\/assets\/(back-icon|back-icon-mask|clear-icon|close-icon|search-icon)\.png$/;
 const navigationIconStandIn = path.join(__dirname, 'scripts/native/navigationIconLeftOut.js');
-// Reanimated checks the Worklets version in development builds only; release builds leave the
-// check, and the semver it needs, out.
-const releaseBuild = process.env.NODE_ENV === 'production';
-const workletsVersionCheck = 'react-native-reanimated/scripts/validate-worklets-version';
-const workletsVersionStandIn = path.join(
-  __dirname,
-  'scripts/native/workletsVersionCheckLeftOut.js',
-);
-
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const library = libraryFile.exec(context.originModulePath)?.[1];
@@ -152,9 +106,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     libraryPartsLeftOut.get(library)?.includes(moduleName)
   ) {
     return { type: 'sourceFile', filePath: libraryPartStandIn };
-  }
-  if (platform === 'android' && releaseBuild && moduleName === workletsVersionCheck) {
-    return { type: 'sourceFile', filePath: workletsVersionStandIn };
   }
   if (
     platform === 'android' &&

@@ -50,7 +50,7 @@ async function search(page: Page, text: string): Promise<void> {
 /** Which banner page fills the carousel now (the one whose left edge is at the screen's). */
 async function bannerShown(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const items = [...document.querySelectorAll('[data-testid^="__CAROUSEL_ITEM_"]')];
+    const items = [...document.querySelectorAll('[data-testid^="banner-page-"]')];
     const shown = items.find((item) => Math.abs(item.getBoundingClientRect().left) < 2);
     return shown ? Number(/\d+/.exec(shown.getAttribute('data-testid') ?? '')?.[0]) : -1;
   });

@@ -2,8 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 import { AppColor } from '@/foundation/AppColor';
 import { errorText } from '@/foundation/errorText';
@@ -14,12 +12,11 @@ import { fonts } from '@/foundation/theme';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { Shimmer } from '@/ui/Shimmer';
 
+import { BannerPager } from './BannerPager';
 import { type FetchState } from './useFetch';
 import { useTexts } from '@/foundation/i18n';
 
 export const CAROUSEL_HEIGHT = 250;
-const ADVANCE_EVERY_MS = 4000;
-const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const BLANK_PAGES = [0, 1, 2];
 
 const log = new Logger('HomeScreen');
@@ -98,27 +95,15 @@ function BannerCarousel<T>({ data, width, renderPage }: CarouselProps<T>) {
       testID="banner-carousel"
       accessibilityLabel={t('home.banners')}
     >
-      <Carousel<T>
+      <BannerPager<T>
         data={data}
-        renderItem={({ item, index }) => renderPage(item, index)}
-        style={{ width, height: CAROUSEL_HEIGHT }}
-        defaultIndex={0}
-        loop
-        orientation="horizontal"
-        autoplay={focused && !touched}
-        autoplayInterval={ADVANCE_EVERY_MS}
-        autoplayDirection="forward"
-        animation={{ type: 'timing', duration: 800, easing: fastOutSlowIn }}
-        snapMode="page"
-        onConfigurePanGesture={letVerticalScrollThrough}
+        width={width}
+        height={CAROUSEL_HEIGHT}
+        renderPage={renderPage}
+        advancing={focused && !touched}
       />
     </View>
   );
-}
-
-// The carousel sits in a vertical scroll: only a sideways drag is the carousel's.
-function letVerticalScrollThrough(gesture: CarouselPanGesture): void {
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
 }
 
 interface PageProps {

@@ -1,18 +1,10 @@
 import { Icon } from '@/ui/Icon';
-import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
+import { nativeDriver } from '@/platform/nativeDriver';
 
 interface Props {
   label: string;
@@ -25,18 +17,28 @@ interface Props {
 
 /** A raised button whose icon keeps bouncing gently, to draw the eye to the two actions. */
 export function PosterButton({ label, icon, color, onPress, busy = false }: Props) {
-  const lift = useSharedValue(0);
+  const lift = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    lift.value = withRepeat(
-      withSequence(
-        withTiming(-3, { duration: 450, easing: Easing.out(Easing.quad) }),
-        withTiming(0, { duration: 450, easing: Easing.in(Easing.quad) }),
-      ),
-      -1,
+    const bouncing = Animated.loop(
+      Animated.sequence([
+        Animated.timing(lift, {
+          toValue: -3,
+          duration: 450,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: nativeDriver,
+        }),
+        Animated.timing(lift, {
+          toValue: 0,
+          duration: 450,
+          easing: Easing.in(Easing.quad),
+          useNativeDriver: nativeDriver,
+        }),
+      ]),
     );
-    return () => cancelAnimation(lift);
+    bouncing.start();
+    return () => bouncing.stop();
   }, [lift]);
-  const bounce = useAnimatedStyle(() => ({ transform: [{ translateY: lift.value }] }));
+  const bounce = { transform: [{ translateY: lift }] };
 
   return (
     <Pressable

@@ -1,5 +1,5 @@
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { EditProfile } from '@/account/EditProfile';
@@ -14,7 +14,6 @@ import { linking } from './linking';
 import { theme } from './navigationTheme';
 import { RootStack as Stack } from './rootStack';
 import { Navbar } from './Navbar';
-import { withGestures } from './withGestures';
 
 // The web stack hides every screen beneath an opaque one, and a hidden screen cannot lay out:
 // the sign-in screen (an opaque gradient of its own) lets the shell beneath it lay out and
@@ -22,8 +21,6 @@ import { withGestures } from './withGestures';
 // theme's background) while it holds for a remembered user.
 const laidOutBeneath =
   Platform.OS === 'web' ? { presentation: 'containedTransparentModal' as const } : {};
-
-const ShellWithGestures: ComponentType = withGestures(Navbar);
 
 /** A screen as the navigator draws it: given its route. */
 type RouteScreen = (props: { route: { key: string; params?: object } }) => ReactNode;
@@ -56,7 +53,7 @@ export function AppNavigator({ firstScreens, initialState, onReady }: AppNavigat
           component={firstScreens.SplashScreen}
           options={laidOutBeneath}
         />
-        <Stack.Screen name="Navbar" component={ShellWithGestures} />
+        <Stack.Screen name="Navbar" component={Navbar} />
         <Stack.Screen name="Auth" component={firstScreens.Auth} options={laidOutBeneath} />
         <Stack.Screen name="ViewAllScreen" component={ViewAllScreen} />
         <Stack.Screen name="DetailScreen" component={DetailScreen} />

@@ -1,15 +1,19 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
-import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
+import {
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import Svg, { Path } from 'react-native-svg';
+  LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
 import { fonts } from '@/foundation/theme';
+import { nativeDriver } from '@/platform/nativeDriver';
+
+import { BarOutline } from './BarOutline';
 
 export interface CurvedNavigationItem {
   /** Shown under the icon, and the item's accessible name. */
@@ -39,29 +43,6 @@ interface Props {
 const BUTTON_SIZE = 54;
 /** How far the raised button's centre sits above the bar's top edge. */
 const BUTTON_RISE = 6;
-const NOTCH_HALF_WIDTH = 52;
-const NOTCH_DEPTH = 34;
-
-/**
- * The bar's outline twice as wide as the bar, with the notch in the middle. Sliding this one
- * drawing moves the notch, so nothing but a translation is animated.
- */
-function outline(width: number, height: number): string {
-  const c = width;
-  const s = NOTCH_HALF_WIDTH;
-  const d = NOTCH_DEPTH;
-  return [
-    `M0 0`,
-    `L${c - s} 0`,
-    `C${c - s * 0.55} 0 ${c - s * 0.62} ${d} ${c} ${d}`,
-    `C${c + s * 0.62} ${d} ${c + s * 0.55} 0 ${c + s} 0`,
-    `L${2 * width} 0`,
-    `L${2 * width} ${height}`,
-    `L0 ${height}`,
-    'Z',
-  ].join(' ');
-}
-
 /**
  * A bottom bar whose selected item rides raised in a circle above a notch in the bar. The
  * bar keeps its own selection; a tap while the selection still slides is ignored.
@@ -81,7 +62,7 @@ export function CurvedNavigationBar({
   const [selected, setSelected] = useState(shownIndex ?? initialIndex);
   const [width, setWidth] = useState(0);
   const sliding = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const position = useSharedValue(initialIndex);
+  const position = useRef(new Animated.Value(initialIndex)).current;
 
   useEffect(
     () => () => {
@@ -100,10 +81,14 @@ export function CurvedNavigationBar({
   }
 
   useEffect(() => {
-    position.value = withTiming(selected, {
+    const slide = Animated.timing(position, {
+      toValue: selected,
       duration: animationDuration,
       easing: Easing.out(Easing.ease),
+      useNativeDriver: nativeDriver,
     });
+    slide.start();
+    return () => slide.stop();
   }, [selected, position, animationDuration]);
 
   const tap = (index: number) => {
@@ -118,12 +103,14 @@ export function CurvedNavigationBar({
     onTap(index);
   };
 
-  const outlineStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: (position.value + 0.5) * slot - width }],
-  }));
-  const buttonStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: (position.value + 0.5) * slot - BUTTON_SIZE / 2 }],
-  }));
+  // Both follow the selection's slot centre: (position + 0.5) * slot, less their own offset.
+  const slotCentre = (offset: number) =>
+    position.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0.5 * slot - offset, 1.5 * slot - offset],
+    });
+  const outlineStyle = { transform: [{ translateX: slotCentre(width) }] };
+  const buttonStyle = { transform: [{ translateX: slotCentre(BUTTON_SIZE / 2) }] };
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -132,9 +119,7 @@ export function CurvedNavigationBar({
       {width > 0 && (
         <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
           <Animated.View style={[{ width: width * 2, height }, outlineStyle]}>
-            <Svg width={width * 2} height={height}>
-              <Path d={outline(width, height)} fill={color} />
-            </Svg>
+            <BarOutline width={width} height={height} color={color} />
           </Animated.View>
         </View>
       )}
