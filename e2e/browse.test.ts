@@ -152,6 +152,34 @@ test.describe('browsing', () => {
     await expect(page.getByLabel('Search product here')).toHaveValue('');
   });
 
+  test('a sideways drag turns the banners either way, round the ends', async ({ page, app }) => {
+    await page.clock.install();
+    await app.openSignedIn(page);
+    await expect(page.getByLabel('Banner 1').first()).toBeVisible();
+    const box = (await page.getByLabel('Banners').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(box.x + from * box.width, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + to * box.width, y, { steps: 8 });
+      await page.mouse.up();
+    };
+    expect(await bannerShown(page)).toBe(0);
+    // The strip holds every page and a copy at each end.
+    const count = (await page.locator('[data-testid^="banner-page-"]').count()) - 2;
+    expect(count).toBeGreaterThan(1);
+    // Back from the first page: the last one.
+    await drag(0.2, 0.8);
+    await expect.poll(() => bannerShown(page)).toBe(count - 1);
+    // Forward from the last: the first again.
+    await drag(0.8, 0.2);
+    await expect.poll(() => bannerShown(page)).toBe(0);
+    // A short, slow drag settles back where it was.
+    await drag(0.5, 0.4);
+    await page.clock.runFor(1000);
+    expect(await bannerShown(page)).toBe(0);
+  });
+
   test('the banners advance by themselves, but not while held or covered', async ({
     page,
     app,

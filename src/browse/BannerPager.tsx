@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useMemo, useRef } from 'react';
+import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 
 import { nativeDriver } from '@/platform/nativeDriver';
@@ -29,76 +29,31 @@ interface Props<T> {
  */
 export function BannerPager<T>({ data, width, height, renderPage, advancing }: Props<T>) {
   const count = data.length;
-  const position = useRef(new Animated.Value(0)).current;
-  const moving = useRef(false);
-  /** The page last landed on; the value itself may live on the native side. */
-  const settled = useRef(0);
-
-  /** Slides to `target` and, on a copy, lands on the page it copies. */
-  const slideTo = (target: number, duration: number) => {
-    moving.current = true;
-    Animated.timing(position, {
-      toValue: target,
-      duration,
-      easing: fastOutSlowIn,
-      useNativeDriver: nativeDriver,
-    }).start(({ finished }) => {
-      if (!finished) return;
-      moving.current = false;
-      const page = ((target % count) + count) % count;
-      settled.current = page;
-      if (page !== target) position.setValue(page);
-    });
-  };
-  const slide = useRef(slideTo);
-  slide.current = slideTo;
+  const [pager] = useState(() => new Pager());
+  const { position } = pager;
 
   useEffect(() => {
     if (!advancing || count < 2) return;
     const timer = setInterval(() => {
-      if (moving.current) return;
-      slide.current(settled.current + 1, SLIDE_MS);
+      if (!pager.moving) pager.slideTo(pager.settled + 1, SLIDE_MS, count);
     }, ADVANCE_EVERY_MS);
     return () => clearInterval(timer);
-  }, [advancing, count]);
+  }, [advancing, count, pager]);
 
-  const drag = useMemo(() => {
-    let start = 0;
-    let at = 0;
-    const follow = (dx: number) => {
-      at = Math.min(Math.max(start - dx / width, start - 1, -1), start + 1, count);
-      return at;
-    };
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) =>
-        count > 1 && Math.abs(g.dx) > DRAG_SLOP && Math.abs(g.dy) <= DRAG_SLOP,
-      onPanResponderGrant: () => {
-        // Caught mid-slide, the drag goes on from where the strip stopped.
-        start = settled.current;
-        at = start;
-        moving.current = true;
-        position.stopAnimation((value) => {
-          start = value;
-        });
-      },
-      onPanResponderMove: (_, g) => position.setValue(follow(g.dx)),
-      onPanResponderRelease: (_, g) => {
-        follow(g.dx);
-        const target =
-          g.vx < -FLING_SPEED
-            ? Math.ceil(at)
-            : g.vx > FLING_SPEED
-              ? Math.floor(at)
-              : Math.round(at);
-        slide.current(target, Math.max(150, SLIDE_MS * Math.abs(target - at)));
-      },
-      onPanResponderTerminate: () => {
-        slide.current(Math.round(at), 150);
-      },
-      // Once the drag is the pager's, the page's vertical scroll does not take it over.
-      onPanResponderTerminationRequest: () => false,
-    });
-  }, [count, position, width]);
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          count > 1 && Math.abs(g.dx) > DRAG_SLOP && Math.abs(g.dy) <= DRAG_SLOP,
+        onPanResponderGrant: () => pager.grab(),
+        onPanResponderMove: (_, g) => pager.follow(g.dx / width, count),
+        onPanResponderRelease: (_, g) => pager.release(g.dx / width, g.vx, count),
+        onPanResponderTerminate: () => pager.release(pager.dragged, 0, count),
+        // Once the drag is the pager's, the page's vertical scroll does not take it over.
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [count, pager, width],
+  );
 
   const strip = [
     { key: 'before', index: count - 1, copy: true },
@@ -113,6 +68,7 @@ export function BannerPager<T>({ data, width, height, renderPage, advancing }: P
   return (
     <View style={[styles.frame, { width, height }]} {...drag.panHandlers}>
       <Animated.View
+        testID="banner-strip"
         style={[
           styles.strip,
           { width: width * strip.length, height },
@@ -134,6 +90,63 @@ export function BannerPager<T>({ data, width, height, renderPage, advancing }: P
       </Animated.View>
     </View>
   );
+}
+
+/** Where the strip is, whether it is on its way somewhere, and the drag on it. */
+class Pager {
+  readonly position = new Animated.Value(0);
+  moving = false;
+  /** The page last landed on (the value itself may live on the native side). */
+  settled = 0;
+  /** Where the drag began and how far it has gone, in pages (a finger going left: forward). */
+  private start = 0;
+  dragged = 0;
+
+  grab(): void {
+    // Caught mid-slide, the drag goes on from where the strip stopped.
+    this.start = this.settled;
+    this.dragged = 0;
+    this.moving = true;
+    this.position.stopAnimation((value) => {
+      this.start = value;
+    });
+  }
+
+  /** One page at most either way, and no further than the copies at the ends. */
+  private at(pages: number, count: number): number {
+    const start = this.start;
+    return Math.min(Math.max(start - pages, start - 1, -1), start + 1, count);
+  }
+
+  follow(pages: number, count: number): void {
+    this.dragged = pages;
+    this.position.setValue(this.at(pages, count));
+  }
+
+  /** Lets go: a quick flick turns the page its way, a slow release goes to the nearer one. */
+  release(pages: number, speed: number, count: number): void {
+    const at = this.at(pages, count);
+    const target =
+      speed < -FLING_SPEED ? Math.ceil(at) : speed > FLING_SPEED ? Math.floor(at) : Math.round(at);
+    this.slideTo(target, Math.max(150, SLIDE_MS * Math.abs(target - at)), count);
+  }
+
+  /** Slides to `target` and, on a copy, lands on the page it copies. */
+  slideTo(target: number, duration: number, count: number): void {
+    this.moving = true;
+    Animated.timing(this.position, {
+      toValue: target,
+      duration,
+      easing: fastOutSlowIn,
+      useNativeDriver: nativeDriver,
+    }).start(({ finished }) => {
+      if (!finished) return;
+      this.moving = false;
+      const page = ((target % count) + count) % count;
+      this.settled = page;
+      if (page !== target) this.position.setValue(page);
+    });
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { Icon } from '@/ui/Icon';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColor } from '@/foundation/AppColor';
@@ -17,7 +17,7 @@ interface Props {
 
 /** A raised button whose icon keeps bouncing gently, to draw the eye to the two actions. */
 export function PosterButton({ label, icon, color, onPress, busy = false }: Props) {
-  const lift = useRef(new Animated.Value(0)).current;
+  const [lift] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const bouncing = Animated.loop(
       Animated.sequence([

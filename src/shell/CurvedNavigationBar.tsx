@@ -62,7 +62,7 @@ export function CurvedNavigationBar({
   const [selected, setSelected] = useState(shownIndex ?? initialIndex);
   const [width, setWidth] = useState(0);
   const sliding = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const position = useRef(new Animated.Value(initialIndex)).current;
+  const [position] = useState(() => new Animated.Value(initialIndex));
 
   useEffect(
     () => () => {
