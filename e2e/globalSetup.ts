@@ -8,7 +8,8 @@ import { serveStatic } from './staticServer';
 
 const root = resolve(__dirname, '..');
 
-function startBackend(port: number, dataDir: string): Promise<ChildProcess> {
+/** The real backend on `port` over `dataDir`, started as `npm --prefix server start` does. */
+export function startBackend(port: number, dataDir: string): Promise<ChildProcess> {
   const child = spawn('npm', ['--prefix', 'server', 'start'], {
     cwd: root,
     env: {
@@ -27,7 +28,7 @@ function startBackend(port: number, dataDir: string): Promise<ChildProcess> {
 }
 
 /** The release build (`npm run build:web`), so the flows test what is shipped. */
-function buildWeb(apiUrl: string, outDir: string): void {
+export function buildWeb(apiUrl: string, outDir: string): void {
   if (process.env.KAVELO_E2E_SKIP_BUILD && existsSync(join(outDir, 'index.html'))) return;
   // --dev: the backend of these flows listens on 127.0.0.1.
   const build = spawnSync('npm', ['run', 'build:web', '--', '--dev', '--output-dir', outDir], {

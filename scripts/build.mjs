@@ -18,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { checkBundle, lottieWasmIn } from './bundleCheck.mjs';
 import { precompress } from './precompress.mjs';
 import { releaseApiUrl } from './releaseSettings.mjs';
+import { buildTileWorker } from './tileWorker.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -107,6 +108,7 @@ function exportBundle(platform, options) {
   if (platform === 'web' && lottieWasmIn(outputDir) === undefined) {
     fail(`${outputDir} has no dotlottie-player wasm: the Lottie player would find nothing to load`);
   }
+  if (platform === 'web') buildTileWorker(outputDir);
   checkOrExit(outputDir, apiUrl);
   // After the check, which reads the files as built, not their compressed copies.
   if (platform === 'web') {

@@ -30,6 +30,8 @@ export type Pictures = ReadonlyMap<string, Picture>;
 export interface PosterFonts {
   readonly scripts: ReadonlySet<Script>;
   readonly lang: string;
+  /** Where each script's face was loaded from, for a drawing made outside the document. */
+  readonly faceUrls: ReadonlyMap<Script, string>;
 }
 
 /** The poster's PNG as the browser's download and share take it. */

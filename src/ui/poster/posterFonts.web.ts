@@ -14,16 +14,18 @@ async function faceUrl(script: Script): Promise<string> {
   return regularFaceUrl(script);
 }
 
-async function face(script: Script): Promise<true> {
-  const url = await faceUrl(script);
+/** Loads the face into the document; its absolute address, for a worker that draws too. */
+async function face(script: Script): Promise<string> {
+  const url = new URL(await faceUrl(script), document.baseURI).href;
   const loaded = await new FontFace(POSTER_FACES[script], `url(${JSON.stringify(url)})`).load();
   document.fonts.add(loaded);
-  return true;
+  return url;
 }
 
 const fonts = posterFontsFrom(face, (faces, lang): PosterFonts => ({
   scripts: new Set(faces.keys()),
   lang,
+  faceUrls: faces,
 }));
 
 /**

@@ -2,10 +2,14 @@ import { Canvas, createPicture, Picture, Skia, type SkPicture } from '@shopify/r
 import { PixelRatio } from 'react-native';
 
 import { paintPoster, type Pictures, type PosterFonts } from './drawPoster';
-import { type PosterRecipe, recipeHeight } from '@core/poster/recipe';
+import { type PosterRecipe, type RecipeInput, recipeHeight } from '@core/poster/recipe';
+import type { PosterSize } from '@core/records/MyPostModal';
 
 /** A drawn tile: Skia's recording of the recipe, replayed by every tile with the same recipe. */
 export type DrawnTile = SkPicture;
+
+/** A tile drawn away from the JavaScript thread, or the poster missing: the bare tile instead. */
+export type OffThread = { kind: 'drawn'; drawn: DrawnTile; complete: boolean } | { kind: 'bare' };
 
 /** Device pixels for `side` logical pixels on this phone. */
 export function tilePixels(side: number): number {
@@ -27,6 +31,19 @@ export function drawTile(
     Skia.XYWHRect(0, 0, side, (side * recipeHeight(recipe)) / recipe.size),
   );
 }
+
+/** Not yet on this platform: the tile is drawn by `drawTile`. */
+export function drawOffThread(
+  _input: RecipeInput,
+  _size: PosterSize,
+  _fonts: PosterFonts,
+  _side: number,
+): { result: Promise<OffThread | undefined>; cancel(): void } {
+  return { result: Promise.resolve(undefined), cancel: () => undefined };
+}
+
+/** The tile cache no longer holds `drawn`: nothing to free, the collector takes it. */
+export function releaseTile(_drawn: DrawnTile): void {}
 
 /** A drawn tile on screen. */
 export function TileView({
