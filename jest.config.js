@@ -22,7 +22,7 @@ const app = {
   // @/ and @core as tsconfig.json writes them.
   moduleNameMapper: jestPaths(require.resolve('./tsconfig.json')),
   transform: {
-    '\\.ttf$': '<rootDir>/test/fontFileTransformer.js',
+    '\\.(ttf|texts)$': '<rootDir>/test/fontFileTransformer.js',
     '\\.[cm]?[jt]sx?$': 'babel-jest',
   },
   transformIgnorePatterns: [

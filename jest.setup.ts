@@ -24,7 +24,16 @@ const fetchWithFiles = (input: string | URL | Request, init?: RequestInit) => {
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
   if (!url.startsWith('file://')) return fetch(input, init);
   const bytes: Buffer = require('node:fs').readFileSync(new URL(url));
-  return Promise.resolve(new Response(bytes));
+  // Read at once: the bytes are at hand, and undici's body stream would wait on timers that a
+  // test may have faked (a language's texts are read this way while a test fakes the clock).
+  const response = new Response(bytes);
+  return Promise.resolve(
+    Object.assign(response, {
+      text: async () => bytes.toString('utf8'),
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    }),
+  );
 };
 // Counted, so every test can wait for the requests it started before the next one begins.
 const { trackedFetch } = require('./test/pendingRequests');
@@ -46,6 +55,15 @@ Object.assign(globalThis, {
     PermissionsAndroid: device.permissionsModule,
   });
 }
+
+// expo-asset's native half answers a file already on the device with its own address, as
+// ExpoAsset does on a phone; in tests a bundled file's address is its file on disk. (jest-expo
+// builds the module from this mock each time one is asked for.)
+const assetMock = require('node:path').join(require.resolve('expo-asset'), '../../mocks/ExpoAsset');
+jest.requireActual(assetMock).downloadAsync = async (url: string) => {
+  if (url.startsWith('file://')) return url;
+  throw new Error(`No file at ${url}`);
+};
 
 require('react-native-gesture-handler/jestSetup');
 

@@ -21,6 +21,9 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey}`;
 config.resolver.assetExts.push('wasm');
 // The web's Latin subsets of the text faces (assets/fonts).
 config.resolver.assetExts.push('woff2');
+// Each language's texts as a file the Android app reads when the language is shown
+// (assets/texts, src/foundation/i18n/catalogues.ts).
+config.resolver.assetExts.push('texts');
 
 // On the web, Animated's own list components would carry VirtualizedList into the first script
 // (react-native-web builds the Animated object with them). The app never animates a list, so
@@ -51,8 +54,46 @@ const animatedNodeStandIn = path.join(__dirname, 'scripts/web/animatedNodeLeftOu
 const asyncStorageWeb =
   /@react-native-async-storage\/async-storage\/lib\/module\/AsyncStorage\.js$/;
 const mergeOptionsStandIn = path.join(__dirname, 'scripts/web/mergeOptionsLeftOut.js');
+
+// The Android build leaves out library parts nothing in it runs, each given a stand-in in
+// scripts/native/ that says so: Reanimated's ready-made layout animations and screen
+// transitions (read through its index only), and the JavaScript header's icons, which the
+// native stack never draws on Android.
+const reanimatedIndex = /react-native-reanimated\/src\/index\.ts$/;
+const reanimatedPartsLeftOut = new Set(['./layoutReanimation', './screenTransition']);
+const reanimatedPartStandIn = path.join(__dirname, 'scripts/native/reanimatedPartLeftOut.js');
+const navigationElements = /@react-navigation\/elements\/lib\/module\//;
+const navigationIcon =
+  /\/assets\/(back-icon|back-icon-mask|clear-icon|close-icon|search-icon)\.png$/;
+const navigationIconStandIn = path.join(__dirname, 'scripts/native/navigationIconLeftOut.js');
+// Reanimated checks the Worklets version in development builds only; release builds leave the
+// check, and the semver it needs, out.
+const releaseBuild = process.env.NODE_ENV === 'production';
+const workletsVersionCheck = 'react-native-reanimated/scripts/validate-worklets-version';
+const workletsVersionStandIn = path.join(
+  __dirname,
+  'scripts/native/workletsVersionCheckLeftOut.js',
+);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'android' &&
+    reanimatedPartsLeftOut.has(moduleName) &&
+    reanimatedIndex.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: reanimatedPartStandIn };
+  }
+  if (platform === 'android' && releaseBuild && moduleName === workletsVersionCheck) {
+    return { type: 'sourceFile', filePath: workletsVersionStandIn };
+  }
+  if (
+    platform === 'android' &&
+    navigationIcon.test(moduleName) &&
+    navigationElements.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: navigationIconStandIn };
+  }
   if (
     platform === 'web' &&
     moduleName === './AnimatedMock' &&

@@ -1,7 +1,8 @@
 /**
  * After sign-in on a slow phone: a signed-out start, the demo account's e-mail and password
- * typed into the card, "LOGIN" pressed, and the time until the first Home row's first picture
- * is drawn, in the page's own clock. Chromium at 4x CPU throttling on a 1.6 Mbit/s link with
+ * typed into the card as soon as it shows, "LOGIN" pressed at once (whatever the page is still
+ * fetching then goes on beside the log-in, as it does for a user who knows their password), and
+ * the time until the first Home row's first picture is drawn, in the page's own clock. Chromium at 4x CPU throttling on a 1.6 Mbit/s link with
  * 150 ms of latency, 360 x 780, an empty cache; the real server on a temp database with the
  * demo catalogue, the web export served from 127.0.0.1 the way production's host serves it.
  *
@@ -31,7 +32,7 @@ import { freePort, whenListening } from '../e2e/serverProcess';
 import { serveStatic } from '../e2e/staticServer';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const TARGET = 1.5;
+const TARGET = 1.3;
 const LATER_MS = 3000;
 const VIEWPORT = { width: 360, height: 780 };
 const DEMO_EMAIL = 'demo@kavelo.app';
@@ -65,6 +66,8 @@ interface Run {
 }
 
 interface AppRun extends Run {
+  /** Epoch ms the card showed. */
+  cardAt: number;
   /** The address of the picture the first row showed first, when it was a picture element. */
   firstPicture?: string;
   firstPoster?: number;
@@ -149,7 +152,7 @@ function record(cdp: CDPSession): Map<string, Seen> {
   return seen;
 }
 
-/** Resolves once nothing has been in flight for `quietMs` (the user is still typing). */
+/** Resolves once nothing has been in flight for `quietMs` (the bare page, before its press). */
 async function settled(seen: Map<string, Seen>, quietMs = 1000): Promise<void> {
   const deadline = Date.now() + 120_000;
   let quietSince = Date.now();
@@ -167,6 +170,7 @@ async function settled(seen: Map<string, Seen>, quietMs = 1000): Promise<void> {
  */
 function watchFirstRow(): void {
   const marks: {
+    card?: number;
     pressed?: number;
     drawn?: number;
     poster?: number;
@@ -174,6 +178,11 @@ function watchFirstRow(): void {
     done?: boolean;
   } = {};
   (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="card-login"]')) return;
+    marks.card = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
   // Seen: no ancestor fully transparent, and nothing drawn over its middle (Home is built
   // beneath the sign-in screen while the card leaves; it only counts once that has gone).
   const visible = (element: Element): boolean => {
@@ -258,7 +267,13 @@ async function marksOf(page: Page) {
   return page.evaluate(() => {
     const marks = (
       window as unknown as {
-        benchMarks: { pressed?: number; drawn?: number; poster?: number; picture?: string };
+        benchMarks: {
+          card?: number;
+          pressed?: number;
+          drawn?: number;
+          poster?: number;
+          picture?: string;
+        };
       }
     ).benchMarks;
     return { ...marks, origin: performance.timeOrigin };
@@ -306,7 +321,6 @@ async function runApp(browser: Browser, url: string, catalogue: Catalogue): Prom
     await login.waitFor({ timeout: 120_000 });
     await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await settled(seen);
     const { cdp } = cdpOf.get(page)!;
     if (process.env.BENCH_PROFILE) {
       await cdp.send('Profiler.enable');
@@ -327,6 +341,7 @@ async function runApp(browser: Browser, url: string, catalogue: Catalogue): Prom
     )) as ReturnType<typeof pictureSpots>;
     return {
       ms: marks.drawn! - marks.pressed!,
+      cardAt: marks.origin + marks.card!,
       pressedAt: marks.origin + marks.pressed!,
       drawnAt: marks.origin + marks.drawn!,
       seen: [...seen.values()],
@@ -599,18 +614,33 @@ function report(
   console.log(
     `Lottie or WebAssembly before the first row: ${early.length === 0 ? 'none (met)' : `${early.map((s) => short(s.url)).join(', ')} (NOT MET)`}`,
   );
+  // What the user waits beside: on its way at the press, or asked for before the first row.
   const staticAfter = apps[0]!.seen.filter(
     (s) =>
       !s.url.startsWith(api) &&
-      s.startedAt >= apps[0]!.pressedAt &&
+      (s.finishedAt ?? Infinity) >= apps[0]!.pressedAt &&
       s.startedAt <= apps[0]!.drawnAt,
   );
   console.log(
-    `  the app also fetched between the press and the first row: ${
+    `  the app also fetched from the press (or had on its way then) to the first row: ${
       staticAfter
         .map((s) => `${short(s.url).slice(0, 48)} ${(s.bytes / 1024).toFixed(0)} KiB`)
         .join(', ') || 'nothing else'
     }`,
+  );
+  // An English user whose details are in Latin letters needs no Indian script's face.
+  const fontsAfterCard = apps.map((r) =>
+    r.seen.filter(
+      (s) => s.type === 'Font' && s.startedAt >= r.cardAt && s.startedAt <= r.drawnAt + LATER_MS,
+    ),
+  );
+  const indic = fontsAfterCard.flat().filter((s) => /NotoSans/i.test(s.url));
+  console.log(
+    `fonts fetched from the card to ${LATER_MS / 1000} s after the first row (first round): ${
+      fontsAfterCard[0]!
+        .map((s) => `${short(s.url).slice(0, 40)} ${(s.bytes / 1024).toFixed(0)} KiB`)
+        .join(', ') || 'none'
+    }; an Indian script's face: ${indic.length === 0 ? 'none (met)' : 'some (NOT MET)'}`,
   );
   if (process.env.BENCH_TIMELINE) {
     for (const [name, run] of [
@@ -618,7 +648,8 @@ function report(
       ['bare', bares[0]!],
     ] as const) {
       console.log(`\n${name}, ms from the press (start-end, KiB):`);
-      for (const s of run.seen.filter((e) => e.startedAt >= run.pressedAt - 50)) {
+      // From the press on, and what was still on its way then (the page shares the link with it).
+      for (const s of run.seen.filter((e) => (e.finishedAt ?? Infinity) >= run.pressedAt)) {
         const at = (t: number | undefined) =>
           t === undefined ? '?' : (t - run.pressedAt).toFixed(0);
         console.log(
@@ -628,7 +659,9 @@ function report(
       console.log(`  ${(run.drawnAt - run.pressedAt).toFixed(0).padStart(6)} first row drawn`);
     }
   }
-  if (lessExit > TARGET || postersLater > budget || early.length > 0) process.exitCode = 1;
+  if (lessExit > TARGET || postersLater > budget || early.length > 0 || indic.length > 0) {
+    process.exitCode = 1;
+  }
 }
 
 main().catch((err: unknown) => {

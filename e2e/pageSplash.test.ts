@@ -19,11 +19,17 @@ function pageSplashState() {
   };
 }
 
-/** The least opacity anything of the app's splash had while the page's splash was still up. */
+/**
+ * The least opacity anything of the app's splash had while the page's splash was still up, and
+ * when the card entered, in the page's clock.
+ */
 function watchAppSplash() {
-  const seen = { least: 1, mounted: false };
+  const seen: { least: number; mounted: boolean; cardAt?: number } = { least: 1, mounted: false };
   (window as unknown as { appSplash: typeof seen }).appSplash = seen;
   new MutationObserver(() => {
+    if (seen.cardAt === undefined && document.querySelector('[data-testid="card-login"]')) {
+      seen.cardAt = performance.now();
+    }
     const splash = document.querySelector('[data-testid="splash"]');
     if (!splash || !document.getElementById('page-splash')) return;
     seen.mounted = true;
@@ -81,16 +87,21 @@ test.describe('page splash', () => {
     expect(logo!.x + logo!.width / 2).toBeCloseTo(before.logo!.x + before.logo!.width / 2, 0);
     expect(logo!.y + logo!.height / 2).toBeCloseTo(before.logo!.y + before.logo!.height / 2, 0);
 
-    // Then the card, after the 3 s hold counted from the end of the login check.
+    // Then the card, 3 s after the page's first paint: the hold ran while the script was held
+    // and the login was checked, so the card follows the check by less than the hold.
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible({
       timeout: 20_000,
     });
-    const { checkedAt, now } = await page.evaluate(() => ({
+    const { checkedAt, firstPaint, cardAt } = await page.evaluate(() => ({
       checkedAt: performance.getEntriesByName('kavelo:login-checked', 'mark')[0]?.startTime,
-      now: performance.now(),
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      cardAt: (window as unknown as { appSplash: { cardAt?: number } }).appSplash.cardAt,
     }));
     expect(checkedAt).toBeDefined();
-    expect(now - checkedAt!).toBeGreaterThanOrEqual(3000);
+    expect(firstPaint).toBeDefined();
+    expect(cardAt).toBeDefined();
+    expect(cardAt! - firstPaint!).toBeGreaterThanOrEqual(3000);
+    expect(cardAt! - checkedAt!).toBeLessThan(3000);
 
     // Each picture fetched once, by the page, in its web copy; the PNGs are for the phone.
     const fetched = (pattern: RegExp) => asked.filter((path) => pattern.test(path));

@@ -2,7 +2,8 @@
 // Release builds of the app, checked after the fact.
 //
 //   node scripts/build.mjs web     [--dev] [--output-dir dist]          (npm run build:web)
-//   node scripts/build.mjs android [--dev] [--output-dir dist-android]  (npm run build:android)
+//   node scripts/build.mjs android [--dev] [--output-dir dist-android] [--source-maps] [--no-bytecode]
+//                                                                      (npm run build:android)
 //   node scripts/build.mjs native  [--dev]   native project in android/ for Gradle (npm run build:native)
 //   node scripts/build.mjs check <folder or bundle file>   checks a build made elsewhere (Gradle)
 //   node scripts/build.mjs settings [--dev]  only checks the settings (EAS runs this before it builds)
@@ -21,6 +22,8 @@ import { releaseApiUrl } from './releaseSettings.mjs';
 import { buildTileWorker } from './tileWorker.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+/** Inside the project (the CLI insists), and never created. */
+const NO_PUBLIC_FOLDER = '.no-public-folder-on-android';
 
 function fail(message) {
   console.error(`build: ${message}`);
@@ -29,11 +32,14 @@ function fail(message) {
 
 function parseArgs(argv) {
   const [mode, ...rest] = argv;
-  const options = { mode, dev: false, outputDir: undefined, target: undefined };
+  const options = { mode, dev: false, outputDir: undefined, target: undefined, exportArgs: [] };
   for (let i = 0; i < rest.length; i += 1) {
     const arg = rest[i];
     if (arg === '--dev') options.dev = true;
-    else if (arg === '--output-dir') options.outputDir = rest[++i];
+    // What bench/androidBundle.sh asks for to see inside the bundle.
+    else if (mode === 'android' && ['--source-maps', '--no-bytecode'].includes(arg)) {
+      options.exportArgs.push(arg);
+    } else if (arg === '--output-dir') options.outputDir = rest[++i];
     else if (arg.startsWith('--output-dir=')) options.outputDir = arg.slice('--output-dir='.length);
     else if (mode === 'check' && options.target === undefined) options.target = arg;
     else fail(`unknown argument ${arg}`);
@@ -86,6 +92,10 @@ function buildEnv(platform, apiUrl, cacheDir) {
     ...(platform === 'web'
       ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
       : {}),
+    // public/ is the web page's (its template, splash pictures and the Lottie player's wasm);
+    // the export copies that folder whatever the platform, and no Android app reads it. A
+    // folder that does not exist leaves the Android export with the bundle and its assets.
+    ...(platform === 'web' ? {} : { EXPO_PUBLIC_FOLDER: NO_PUBLIC_FOLDER }),
   };
 }
 
@@ -99,7 +109,16 @@ function exportBundle(platform, options) {
   try {
     run(
       'npx',
-      ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir],
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--clear',
+        '--output-dir',
+        outputDir,
+        ...options.exportArgs,
+      ],
       buildEnv(platform, apiUrl, cacheDir),
     );
   } finally {
@@ -109,6 +128,12 @@ function exportBundle(platform, options) {
     fail(`${outputDir} has no dotlottie-player wasm: the Lottie player would find nothing to load`);
   }
   if (platform === 'web') buildTileWorker(outputDir);
+  if (options.exportArgs.includes('--no-bytecode')) {
+    // Plain JavaScript, for looking inside only: the export adds a sourceMappingURL pointing at
+    // a dev server, and library comments name their homes, which bytecode drops.
+    console.log(`build: ${outputDir} is JavaScript to read, not to ship: not checked`);
+    return;
+  }
   checkOrExit(outputDir, apiUrl);
   // After the check, which reads the files as built, not their compressed copies.
   if (platform === 'web') {

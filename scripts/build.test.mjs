@@ -149,6 +149,25 @@ describe('checkBundle', () => {
     assert.deepEqual(checkBundle(build({ 'index.hbc': bytecode }), API).problems, []);
   });
 
+  it("passes 'https://e' where Hermes overlaps it with strings on either side", () => {
+    // As a release bundle had it: "…desktopRight", "https://e", "prevAllowStateReads…".
+    const bytecode = Buffer.from(
+      `${app}desktopRighttps://eprevAllowStateReads__didReceiveResponseDatabBarItemAccessibilityLabelparseBooleanToOptionalBooleanNativeProposter.part_backdrop-shadowOffset`,
+      'latin1',
+    );
+    assert.deepEqual(checkBundle(build({ 'index.hbc': bytecode }), API).problems, []);
+  });
+
+  it('finds an address in bytecode that runs on into the next string', () => {
+    const bytecode = Buffer.concat([
+      Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]),
+      Buffer.from(`${app}https://stats.example.netReactNativeBlobUtil`, 'latin1'),
+    ]);
+    const problems = checkBundle(build({ 'index.android.bundle': bytecode }), API).problems;
+    assert.equal(problems.length, 1, problems.join('\n'));
+    assert.match(problems[0], /names .* https:\/\/stats\.example\.net$/);
+  });
+
   it('refuses a build that does not name its server at all', () => {
     const problems = checkBundle(build({ 'bundle.js': 'fetch("/auth/loginUser")' }), API).problems;
     assert.deepEqual(problems, [`the server address ${API} is not in the build`]);

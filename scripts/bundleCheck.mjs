@@ -121,6 +121,14 @@ function originOf(url) {
   }
 }
 
+/** Hermes bytecode: by its name, or by its magic number's first bytes (Gradle names it .bundle). */
+function isBytecode(file, bytes) {
+  return (
+    extname(file).toLowerCase() === '.hbc' ||
+    (bytes.length >= 4 && bytes.readUInt32LE(0) === 0x03bc1fc6)
+  );
+}
+
 function* codeFiles(dir) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
@@ -146,9 +154,15 @@ export function checkBundle(target, apiUrl) {
 
   for (const file of files) {
     // latin1 keeps every byte, so the ASCII strings in Hermes bytecode read as text too.
-    const text = readFileSync(file, 'latin1');
+    const bytes = readFileSync(file);
+    const text = bytes.toString('latin1');
+    const bytecode = isBytecode(file, bytes);
     if (text.includes(apiUrl)) apiUrlFound = true;
-    for (const [url] of text.matchAll(URL_PATTERN)) {
+    for (const [match] of text.matchAll(URL_PATTERN)) {
+      // Hermes stores strings back to back and lets one string's start overlap another's end,
+      // so a host can run on into the next string: it ends at a capital there, as hosts in
+      // code are written in lower case.
+      const url = bytecode ? match.replace(/^([a-z]+:\/\/[^A-Z/]*)[A-Z].*$/, '$1') : match;
       if (isHarmless(url)) continue;
       const origin = originOf(url);
       // A scheme followed by code (`https://${host}`), or by the next string in Hermes' table

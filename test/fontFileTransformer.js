@@ -1,6 +1,7 @@
 /**
- * Font files in Jest become a source with their own path, as the app's asset system gives a
- * device one, so the poster fonts load from their real bytes in tests.
+ * Font and text files in Jest become a source with their own path, as the app's asset system
+ * gives a device one, so the poster fonts and the languages' texts load from their real bytes
+ * in tests.
  */
 module.exports = {
   process: (_source, filename) => ({

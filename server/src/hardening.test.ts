@@ -408,7 +408,7 @@ describe('the audit log', () => {
   afterAll(() => server.close());
 
   const actions = async () =>
-    (await new Inbox(server.database).audit()).map(
+    (await new Inbox(server.database).audit({ limit: 200 })).entries.map(
       (row) => `${row.operator} ${row.action} ${row.detail}`,
     );
 

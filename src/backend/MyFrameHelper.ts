@@ -27,6 +27,7 @@ export class MyFrameHelper {
   /** The account the frame belongs to, and the fetch for it under way. */
   private owner: string | undefined;
   private asking: Promise<void> | null = null;
+  private wanting: Promise<void> | null = null;
 
   constructor() {
     makeObservable<MyFrameHelper, 'arrived'>(this, {
@@ -41,15 +42,26 @@ export class MyFrameHelper {
     return this.frame ? myFrameDatum(this.frame) : undefined;
   }
 
-  /** Fetches the signed-in account's frame unless it is here or on its way. */
-  async want(): Promise<void> {
+  /**
+   * Fetches the signed-in account's frame unless it is here or on its way. Callers arriving
+   * together (every tile of a first screen) share one look at the store and one request.
+   */
+  want(): Promise<void> {
+    this.wanting ??= this.wantNow().finally(() => {
+      this.wanting = null;
+    });
+    return this.wanting;
+  }
+
+  private async wantNow(): Promise<void> {
     const userId = (await keyValueStore.open()).getString(StoreKeys.userId);
     if (userId !== this.owner) {
       // Another account on this device never sees the last one's frame.
       this.arrived(undefined, null);
       this.asking = null;
     }
-    if (userId === undefined || (this.owner === userId && this.frame) || this.asking) {
+    // The account's answer, a frame or none, is kept for the run once it came.
+    if (userId === undefined || this.owner === userId || this.asking) {
       return this.asking ?? undefined;
     }
     const asking = this.fetch().then((frame) => {

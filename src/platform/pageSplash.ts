@@ -9,5 +9,10 @@ export function pageSplashShown(): boolean {
 /** The app's splash has drawn: the page's may go. */
 export function handOverPageSplash(): void {}
 
-/** Notes the end of the remembered-login check, from which the splash's hold is counted. */
+/** How long the splash has been on screen: on a device its first frame is the app's own. */
+export function splashShownForMs(): number {
+  return 0;
+}
+
+/** Notes the end of the remembered-login check, which the splash's hold runs beside. */
 export function markLoginChecked(): void {}

@@ -30,6 +30,20 @@ export function handOverPageSplash(): void {
     .then(() => element.remove());
 }
 
+/**
+ * How long the splash has been on screen: since the page's first paint, which is its own
+ * splash, drawn before any script arrived.
+ */
+export function splashShownForMs(): number {
+  try {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+  } catch {
+    // A browser without paint timing: the hold counts from the app's own splash.
+    return 0;
+  }
+}
+
 export function markLoginChecked(): void {
   try {
     performance.mark(LOGIN_CHECKED_MARK);

@@ -92,26 +92,46 @@ describe('SplashScreen', () => {
     ],
     ['a server error (500)', USER_ID, { status: 500, json: {} }, 'Auth', USER_ID],
     ['no network', USER_ID, 'close', 'Auth', null],
-  ])('with %s, replaces itself 3 s after the check', async (_case, stored, answer, next, kept) => {
-    if (stored) await (await keyValueStore.open()).setString(StoreKeys.userId, stored);
-    if (answer) server.on('POST', 'auth/getUserById', answer);
-    await openSplash();
+  ])(
+    'with %s, a check slower than the hold ends it when it answers',
+    async (_case, stored, answer, next, kept) => {
+      if (stored) await (await keyValueStore.open()).setString(StoreKeys.userId, stored);
+      if (answer) server.on('POST', 'auth/getUserById', answer);
+      await openSplash();
 
-    // However long the check takes, the splash waits for it.
-    await advance(10_000);
-    expect(stackNames()).toEqual(['SplashScreen']);
+      // However long the check takes, the splash waits for it.
+      await advance(10_000);
+      expect(stackNames()).toEqual(['SplashScreen']);
 
-    await answerCheck();
-    await advance(SPLASH_HOLD_MS - 1);
-    expect(stackNames()).toEqual(['SplashScreen']);
-    await advance(1);
-    expect(stackNames()).toEqual([next]);
+      await answerCheck();
+      expect(stackNames()).toEqual([next]);
 
-    expect(server.seen('auth/getUserById')).toHaveLength(stored ? 1 : 0);
-    if (kept !== null) {
-      expect((await keyValueStore.open()).getString(StoreKeys.userId)).toBe(kept);
-    }
-  });
+      expect(server.seen('auth/getUserById')).toHaveLength(stored ? 1 : 0);
+      if (kept !== null) {
+        expect((await keyValueStore.open()).getString(StoreKeys.userId)).toBe(kept);
+      }
+    },
+  );
+
+  it.each<[string, string | undefined, Answer | undefined, string]>([
+    ['no remembered login', undefined, undefined, 'Auth'],
+    ['a login the server confirms', USER_ID, { status: 200, json: goodUserReply }, 'Navbar'],
+  ])(
+    'with %s, a check answered within the hold leaves it 3 s after the splash was drawn',
+    async (_case, stored, answer, next) => {
+      if (stored) await (await keyValueStore.open()).setString(StoreKeys.userId, stored);
+      if (answer) server.on('POST', 'auth/getUserById', answer);
+      await openSplash();
+
+      // The hold runs while the check does: not 3 s more after its answer.
+      await advance(1000);
+      await answerCheck();
+      await advance(SPLASH_HOLD_MS - 1000 - 1);
+      expect(stackNames()).toEqual(['SplashScreen']);
+      await advance(1);
+      expect(stackNames()).toEqual([next]);
+    },
+  );
 
   it('after a refused login leaves the sign-in screen it was sent to as it is', async () => {
     await refuseStoredLogin();

@@ -4,7 +4,12 @@ import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { authHelper } from '@/backend/AuthHelper';
 import { nativeDriver } from '@/platform/nativeDriver';
-import { handOverPageSplash, markLoginChecked, pageSplashShown } from '@/platform/pageSplash';
+import {
+  handOverPageSplash,
+  markLoginChecked,
+  pageSplashShown,
+  splashShownForMs,
+} from '@/platform/pageSplash';
 import { playSound } from '@/platform/sound';
 import { loadScriptFaces } from '@/platform/textFonts';
 
@@ -35,7 +40,7 @@ function fetchSignedInScreens(): void {
     .finally(() => void loadScriptFaces().catch(() => undefined));
 }
 
-/** How long the splash stays after the login check has answered. */
+/** How long the splash stays at least, from its first paint. */
 export const SPLASH_HOLD_MS = 3000;
 
 const easeOut = Easing.out(Easing.ease);
@@ -56,7 +61,8 @@ export type SplashRoute = { key: string; params?: RootStackParamList['SplashScre
 
 /**
  * The first screen: the brand picture and logo while the remembered login is checked, then,
- * 3 seconds after the check, the bottom navigation for a confirmed user or the sign-in screen.
+ * 3 seconds after it was first drawn or when the check answers if that is later, the bottom
+ * navigation for a confirmed user or the sign-in screen.
  */
 export function SplashScreen({ route }: { route: SplashRoute }) {
   const { w, h } = useScale();
@@ -105,28 +111,33 @@ export function SplashScreen({ route }: { route: SplashRoute }) {
     }
 
     playSound(startSound);
-    void checkUserLogin().then(() => {
+    // The hold runs from the splash's first paint, beside the login check: a check that
+    // answers within it costs the user nothing, a slower one ends it when it answers.
+    const held = new Promise<void>((resolve) =>
+      setTimeout(resolve, Math.max(0, SPLASH_HOLD_MS - splashShownForMs())),
+    );
+    const checked = checkUserLogin().then(() => {
       markLoginChecked();
       if (userLoggedIn.current) fetchSignedInScreens();
-      setTimeout(() => {
-        // Once the splash has gone (a refused login already opened the sign-in screen, or a
-        // composer link sent a signed-out user there), that screen stays as the user left it.
-        if (!isOnStack(routeKey)) return;
-        if (userLoggedIn.current) {
-          // In the splash's place: a composer opened over it from a link stays on top.
-          replaceRoute(routeKey, 'Navbar', next ? { screen: next } : undefined);
-          announceSavedUser();
-        } else {
-          // Nothing opened from an address stays above the sign-in screen without a user.
-          resetTo('Auth');
-          // After the card's own icon font, which its first frame has just asked for.
-          requestAnimationFrame(() => {
-            Icon.loadFont()
-              .catch(() => undefined)
-              .finally(fetchSignedInScreens);
-          });
-        }
-      }, SPLASH_HOLD_MS);
+    });
+    void Promise.all([held, checked]).then(() => {
+      // Once the splash has gone (a refused login already opened the sign-in screen, or a
+      // composer link sent a signed-out user there), that screen stays as the user left it.
+      if (!isOnStack(routeKey)) return;
+      if (userLoggedIn.current) {
+        // In the splash's place: a composer opened over it from a link stays on top.
+        replaceRoute(routeKey, 'Navbar', next ? { screen: next } : undefined);
+        announceSavedUser();
+      } else {
+        // Nothing opened from an address stays above the sign-in screen without a user.
+        resetTo('Auth');
+        // After the card's own icon font, which its first frame has just asked for.
+        requestAnimationFrame(() => {
+          Icon.loadFont()
+            .catch(() => undefined)
+            .finally(fetchSignedInScreens);
+        });
+      }
     });
 
     async function checkUserLogin(): Promise<void> {

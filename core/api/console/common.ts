@@ -12,3 +12,12 @@ export type Order = Static<typeof OrderSchema>;
 /** A list of texts: popular searches, a category's tags. */
 export const TermsSchema = Type.Array(Type.String());
 export type Terms = Static<typeof TermsSchema>;
+
+/** The most a page of a list holds. */
+export const PAGE_MAX = 200;
+
+/** A page's size as a query parameter carries it (text): a whole number from 1 to `PAGE_MAX`. */
+export const PageLimit = Type.String({ pattern: '^(?:[1-9][0-9]?|1[0-9]{2}|200)$' });
+
+/** A page's cursor as the server wrote it; the console sends it back untouched. */
+export const Cursor = Type.String({ pattern: '^[A-Za-z0-9_-]{1,200}$' });

@@ -198,8 +198,8 @@ export const server: Translated<ServerTexts> = {
   categoryWithoutPosters: 'ক্যাটাগরি চালুর আগে অন্তত একটা পোস্টার যোগ করুন।',
   orderNotIds: 'ক্রম আইডির একটা তালিকা হতে হবে।',
   orderIncomplete: 'ক্রমে প্রতিটা জিনিস একবার করে থাকতে হবে। পাতাটা রিলোড করে আবার চেষ্টা করুন।',
-  posterOrderIncomplete:
-    'ক্রমে এই ক্যাটাগরির প্রতিটা পোস্টার একবার করে থাকতে হবে। পাতাটা রিলোড করে আবার চেষ্টা করুন।',
+  posterOrderStale: 'এর কয়েকটা পোস্টার সরে গেছে বা আর নেই। পাতাটা রিলোড করে আবার চেষ্টা করুন।',
+  posterPlaceNotNumber: 'নতুন জায়গা 0 বা তার বেশি একটা পূর্ণ সংখ্যা হতে হবে।',
   popularSearchesNotList: 'বেশি খোঁজা শব্দগুলো একটা তালিকা হতে হবে।',
   tooManyPopularSearches: 'বেশি খোঁজা শব্দ বড়জোর {{max}}টা।',
   firstDayNotDate: 'প্রথম দিনটা তারিখ নয়।',

@@ -221,8 +221,8 @@ export const server = {
   categoryWithoutPosters: 'Add at least one poster before publishing the category.',
   orderNotIds: 'The order must be a list of ids.',
   orderIncomplete: 'The order must name every item once. Reload the page and try again.',
-  posterOrderIncomplete:
-    'The order must name every poster of the category once. Reload the page and try again.',
+  posterOrderStale: 'Some of these posters have moved or gone. Reload the page and try again.',
+  posterPlaceNotNumber: 'The new place must be a whole number, 0 or more.',
   popularSearchesNotList: 'The popular searches must be a list.',
   tooManyPopularSearches: 'At most {{max}} popular searches.',
   firstDayNotDate: 'The first day is not a date.',

@@ -33,4 +33,6 @@ export interface AccountServices {
   readonly publicUrl: string;
   readonly limitStore: LimitStore;
   readonly rateLimits: RateLimitSettings | false;
+  /** The server's time, which decides what of the scheduled catalogue is live. */
+  readonly clock: () => number;
 }

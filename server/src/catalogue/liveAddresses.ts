@@ -1,3 +1,4 @@
+import { withinSchedule } from '../db/live';
 import type { Queries } from '../db/schema';
 import type { PictureStore } from '../storage/pictureStore';
 import { catalogueName, catalogueRef } from './pictureUrls';
@@ -15,7 +16,8 @@ function pathOf(url: string): string | undefined {
  * The catalogue's rows behind the addresses its replies carry. Each address is turned back
  * into the name a row stores, so finding it is one indexed lookup, never a walk through the
  * catalogue; an address this server never gave (another host's folder, a made-up path)
- * names nothing.
+ * names nothing. Live means what the app is shown at `now`: published, and inside its
+ * scheduled time (a poster waiting for its minute, or gone dark, is not one to save).
  */
 export class LiveAddresses {
   private readonly prefixes: { path: string; stored: (name: string) => string }[];
@@ -23,6 +25,7 @@ export class LiveAddresses {
   constructor(
     private readonly q: Queries,
     pictures: PictureStore,
+    private readonly now: number,
   ) {
     this.prefixes = [
       { path: pathOf(pictures.url('catalogue', '')) ?? '', stored: catalogueRef },
@@ -55,6 +58,8 @@ export class LiveAddresses {
       .select('i.id as id')
       .where('i.image', 'in', names)
       .where('c.draft', '=', 0)
+      .where(withinSchedule('c', this.now))
+      .where(withinSchedule('i', this.now))
       .executeTakeFirst();
     return row?.id;
   }
@@ -68,6 +73,7 @@ export class LiveAddresses {
       .select('id')
       .where('image', 'in', names)
       .where('draft', '=', 0)
+      .where(withinSchedule('frames', this.now))
       .executeTakeFirst();
     return row?.id;
   }
@@ -79,6 +85,7 @@ export class LiveAddresses {
       .select('id')
       .where('id', '=', id)
       .where('draft', '=', 0)
+      .where(withinSchedule('frames', this.now))
       .executeTakeFirst();
     return row !== undefined;
   }

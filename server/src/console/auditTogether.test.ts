@@ -48,12 +48,10 @@ interface Case {
 
 const ids = async (route: string) =>
   ((await operator.call<{ id: string }[]>('GET', route)).body ?? []).map((item) => item.id);
-const posterIds = async () => {
-  const all = (
-    await operator.call<{ id: string; posters: { id: string }[] }[]>('GET', '/categories')
-  ).body;
-  return all.find((c) => c.id === spare)!.posters.map((p) => p.id);
-};
+const posterIds = async () =>
+  (
+    await operator.call<{ posters: { id: string }[] }>('GET', `/categories/${spare}/posters`)
+  ).body.posters.map((p) => p.id);
 const frameNamed = async (which: 'first' | 'last') => {
   const all = await ids('/frames');
   return which === 'first' ? all[0]! : all[all.length - 1]!;
@@ -187,6 +185,15 @@ const CASES: Case[] = [
       body: { ids: (await posterIds()).reverse() },
     }),
     detail: () => spare,
+  },
+  {
+    action: 'poster.move',
+    call: async () => ({
+      method: 'POST',
+      route: `/categories/${spare}/posters/${(await posterIds()).at(-1)}/move`,
+      body: { index: 0 },
+    }),
+    detail: (reply) => `${reply.body.id!} to #0`,
   },
   {
     action: 'poster.delete',

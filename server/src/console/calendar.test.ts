@@ -59,8 +59,11 @@ describe("the console's calendar", () => {
     operator = await consoleClient(server);
     const again = (await operator.call<Day[]>('GET', '/calendar')).body;
     expect(again.find((d) => d.id === 'eid-al-fitr-2027')?.startsOn).toBe('2027-03-11');
-    const audit = await operator.call<{ action: string; detail: string }[]>('GET', '/audit');
-    expect(audit.body).toContainEqual(
+    const audit = await operator.call<{ entries: { action: string; detail: string }[] }>(
+      'GET',
+      '/audit?limit=200',
+    );
+    expect(audit.body.entries).toContainEqual(
       expect.objectContaining({
         action: 'calendar.correct',
         detail: 'eid-al-fitr-2027: 2027-03-11 to 2027-03-11',

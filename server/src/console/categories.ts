@@ -3,11 +3,13 @@ import { sql } from 'kysely';
 import {
   CATEGORY_NAME_MAX as MAX_NAME,
   CATEGORY_TYPE_MAX as MAX_TYPE,
+  type CategorySummary,
+  type PosterPage,
 } from '@core/api/console/catalogue';
 import { newId } from '../db/ids';
 import type { Queries } from '../db/schema';
 import { BadRequest, NotFound } from '../http/errors';
-import type { CategoryView, PosterView } from './catalogueViews';
+import type { PosterView } from './catalogueViews';
 import {
   CatalogueEditor,
   cleanText,
@@ -16,41 +18,33 @@ import {
   touchCategory,
   type AuditNote,
 } from './catalogueEditor';
+import { movePoster, orderWindow } from './posterMoves';
+import {
+  categorySummaries,
+  categorySummary,
+  posterPage,
+  refuseMissingCategory,
+  type PageRequest,
+} from './posterPages';
 
-/** The categories the app lists and the posters in each. */
+/**
+ * The categories the app lists and the posters in each. Nothing here reads a category's
+ * posters all at once: the console pages through them, and each write answers with what it
+ * changed, found by its id.
+ */
 export class Categories extends CatalogueEditor {
-  async categories(q: Queries = this.q): Promise<CategoryView[]> {
-    const rows = await q
-      .selectFrom('categories')
-      .select(['id', 'name', 'type', 'thumbnail', 'draft'])
-      .orderBy('position')
-      .execute();
-    const images = await q
-      .selectFrom('category_images')
-      .select(['id', 'category_id', 'idx', 'image'])
-      .orderBy('category_id')
-      .orderBy('idx')
-      .execute();
-    const byCategory = new Map<string, PosterView[]>();
-    for (const image of images) {
-      const list = byCategory.get(image.category_id) ?? [];
-      list.push({ id: image.id, url: this.url(image.image), index: image.idx });
-      byCategory.set(image.category_id, list);
-    }
-    return rows.map((row) => ({
-      id: row.id,
-      name: row.name,
-      type: row.type,
-      thumbnail: row.thumbnail === '' ? '' : this.url(row.thumbnail),
-      posters: byCategory.get(row.id) ?? [],
-      draft: row.draft !== 0,
-    }));
+  private readonly urlOf = (stored: string) => this.url(stored);
+
+  summaries(q: Queries = this.q): Promise<CategorySummary[]> {
+    return categorySummaries(q, this.urlOf);
   }
 
-  private async category(id: string, q: Queries = this.q): Promise<CategoryView> {
-    const found = (await this.categories(q)).find((c) => c.id === id);
-    if (!found) throw new NotFound('noSuchCategory');
-    return found;
+  summary(id: string, q: Queries = this.q): Promise<CategorySummary> {
+    return categorySummary(q, id, this.urlOf);
+  }
+
+  posters(categoryId: string, request: PageRequest): Promise<PosterPage> {
+    return posterPage(this.q, categoryId, request, this.urlOf);
   }
 
   private async refuseTakenName(q: Queries, name: string, except = ''): Promise<void> {
@@ -66,12 +60,12 @@ export class Categories extends CatalogueEditor {
   /** Runs `change` on the category, then answers it as it now is, audited in one transaction. */
   private changeCategory(
     id: string,
-    audit: AuditNote<CategoryView>,
-    change: (trx: Queries, current: CategoryView) => Promise<void>,
-  ): Promise<CategoryView> {
+    audit: AuditNote<CategorySummary>,
+    change: (trx: Queries, current: CategorySummary) => Promise<void>,
+  ): Promise<CategorySummary> {
     return this.q.transaction().execute(async (trx) => {
-      await change(trx, await this.category(id, trx));
-      const category = await this.category(id, trx);
+      await change(trx, await this.summary(id, trx));
+      const category = await this.summary(id, trx);
       await audit(trx, category);
       return category;
     });
@@ -80,9 +74,9 @@ export class Categories extends CatalogueEditor {
   addCategory(
     nameValue: unknown,
     typeValue: unknown,
-    audit: AuditNote<CategoryView>,
+    audit: AuditNote<CategorySummary>,
     now = Date.now(),
-  ): Promise<CategoryView> {
+  ): Promise<CategorySummary> {
     const name = cleanText(nameValue, 'categoryName', MAX_NAME);
     const type = cleanText(typeValue ?? 'poster', 'categoryType', MAX_TYPE);
     return this.q.transaction().execute(async (trx) => {
@@ -103,7 +97,7 @@ export class Categories extends CatalogueEditor {
           draft: 1,
         })
         .execute();
-      const category = await this.category(id, trx);
+      const category = await this.summary(id, trx);
       await audit(trx, category);
       return category;
     });
@@ -112,9 +106,9 @@ export class Categories extends CatalogueEditor {
   updateCategory(
     id: string,
     change: { name?: unknown; type?: unknown },
-    audit: AuditNote<CategoryView>,
+    audit: AuditNote<CategorySummary>,
     now = Date.now(),
-  ): Promise<CategoryView> {
+  ): Promise<CategorySummary> {
     return this.changeCategory(id, audit, async (trx, current) => {
       const name =
         change.name === undefined ? current.name : cleanText(change.name, 'categoryName', MAX_NAME);
@@ -133,11 +127,11 @@ export class Categories extends CatalogueEditor {
   setCategoryLive(
     id: string,
     live: boolean,
-    audit: AuditNote<CategoryView>,
+    audit: AuditNote<CategorySummary>,
     now = Date.now(),
-  ): Promise<CategoryView> {
+  ): Promise<CategorySummary> {
     return this.changeCategory(id, audit, async (trx, current) => {
-      if (live && current.posters.length === 0) {
+      if (live && current.posterCount === 0) {
         throw new BadRequest('categoryWithoutPosters');
       }
       await trx
@@ -157,10 +151,10 @@ export class Categories extends CatalogueEditor {
   async setThumbnail(
     id: string,
     bytes: Buffer,
-    audit: AuditNote<CategoryView>,
+    audit: AuditNote<CategorySummary>,
     now = Date.now(),
-  ): Promise<CategoryView> {
-    await this.category(id);
+  ): Promise<CategorySummary> {
+    await refuseMissingCategory(this.q, id);
     const stored = await this.storePicture(bytes, 'thumbnail');
     let old = '';
     const category = await this.naming([stored], () =>
@@ -188,7 +182,7 @@ export class Categories extends CatalogueEditor {
     audit: AuditNote<{ name: string; posters: number }>,
   ): Promise<number> {
     const { stored, posters } = await this.q.transaction().execute(async (trx) => {
-      const current = await this.category(id, trx);
+      const current = await this.summary(id, trx);
       const refs = (
         await trx
           .selectFrom('category_images')
@@ -205,10 +199,10 @@ export class Categories extends CatalogueEditor {
       )?.thumbnail;
       await trx.deleteFrom('category_images').where('category_id', '=', id).execute();
       await trx.deleteFrom('categories').where('id', '=', id).execute();
-      await audit(trx, { name: current.name, posters: current.posters.length });
+      await audit(trx, { name: current.name, posters: current.posterCount });
       return {
         stored: thumbnail ? [...refs, thumbnail] : refs,
-        posters: current.posters.length,
+        posters: current.posterCount,
       };
     });
     await this.forget(stored);
@@ -219,55 +213,84 @@ export class Categories extends CatalogueEditor {
     return this.reorder('categories', idList(value), audit);
   }
 
+  /**
+   * Adds the poster after the category's last, or at `index` when no poster holds it (so a
+   * batch sent side by side keeps its order); the next index comes from the category's
+   * index, never from reading its posters.
+   */
   async addPoster(
     categoryId: string,
     bytes: Buffer,
     audit: AuditNote<PosterView>,
+    index?: number,
   ): Promise<PosterView> {
-    await this.category(categoryId);
+    await refuseMissingCategory(this.q, categoryId);
     const stored = await this.storePicture(bytes, 'poster');
     const id = newId();
     return this.naming([stored], () =>
       this.q.transaction().execute(async (trx) => {
-        const { next } = await trx
-          .selectFrom('category_images')
-          .select(sql<number>`COALESCE(MAX(idx) + 1, 0)`.as('next'))
-          .where('category_id', '=', categoryId)
-          .executeTakeFirstOrThrow();
+        await refuseMissingCategory(trx, categoryId);
+        const idx = await this.freeIndex(trx, categoryId, index);
         await trx
           .insertInto('category_images')
-          .values({
-            id,
-            category_id: categoryId,
-            idx: Number(next),
-            image: stored,
-            added_at: Date.now(),
-          })
+          .values({ id, category_id: categoryId, idx, image: stored, added_at: Date.now() })
           .execute();
+        // PostgreSQL moves an insert whose index another took meanwhile after the last.
+        const row = await trx
+          .selectFrom('category_images')
+          .select('idx')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow();
         await touchCategory(trx, categoryId);
-        const poster = (await this.category(categoryId, trx)).posters.find((p) => p.id === id)!;
+        const poster: PosterView = { id, url: this.url(stored), index: row.idx };
         await audit(trx, poster);
         return poster;
       }),
     );
   }
 
+  private async freeIndex(trx: Queries, categoryId: string, wanted?: number): Promise<number> {
+    const inCategory = trx.selectFrom('category_images').where('category_id', '=', categoryId);
+    if (wanted !== undefined) {
+      const taken = await inCategory.select('id').where('idx', '=', wanted).executeTakeFirst();
+      if (!taken) return wanted;
+    }
+    const { next } = await inCategory
+      .select(sql<number>`COALESCE(MAX(idx) + 1, 0)`.as('next'))
+      .executeTakeFirstOrThrow();
+    return Number(next);
+  }
+
+  /** Reorders the posters named among the places they hold (a page's, or the whole list). */
   async orderPosters(categoryId: string, value: unknown, audit: AuditNote): Promise<void> {
     const ids = idList(value);
     await this.q.transaction().execute(async (trx) => {
-      const current = (await this.category(categoryId, trx)).posters.map((p) => p.id);
-      if (
-        ids.length !== current.length ||
-        new Set(ids).size !== ids.length ||
-        !ids.every((id) => current.includes(id))
-      ) {
-        throw new BadRequest('posterOrderIncomplete');
-      }
-      for (const [i, id] of ids.entries()) {
-        await trx.updateTable('category_images').set({ idx: i }).where('id', '=', id).execute();
-      }
+      await refuseMissingCategory(trx, categoryId);
+      await orderWindow(trx, categoryId, ids);
       await touchCategory(trx, categoryId);
       await audit(trx, undefined);
+    });
+  }
+
+  /** Moves one poster to a place in the app's order; answers it at its new index. */
+  movePoster(
+    categoryId: string,
+    posterId: string,
+    place: number,
+    audit: AuditNote<PosterView>,
+  ): Promise<PosterView> {
+    return this.q.transaction().execute(async (trx) => {
+      await refuseMissingCategory(trx, categoryId);
+      const index = await movePoster(trx, categoryId, posterId, place);
+      const row = await trx
+        .selectFrom('category_images')
+        .select('image')
+        .where('id', '=', posterId)
+        .executeTakeFirstOrThrow();
+      await touchCategory(trx, categoryId);
+      const poster: PosterView = { id: posterId, url: this.url(row.image), index };
+      await audit(trx, poster);
+      return poster;
     });
   }
 

@@ -3,18 +3,23 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import {
   AddCategorySchema,
-  CategoriesSchema,
-  CategorySchema,
+  CategoryPosterParamsSchema,
+  CategorySummariesSchema,
+  CategorySummarySchema,
   CATEGORY_NAME_MAX,
   CATEGORY_TYPE_MAX,
+  MovePosterSchema,
+  PosterPageQuerySchema,
+  PosterPageSchema,
   PosterSchema,
+  PosterUploadQuerySchema,
   UpdateCategorySchema,
-  type Category as CategoryView,
+  type CategorySummary as CategoryView,
   type Poster as PosterView,
 } from '@core/api/console/catalogue';
 import { IdParamsSchema, OrderSchema } from '@core/api/console/common';
 import type { ConsoleContext } from './consoleContext';
-import { CHECKED_LATER, ORDER_REFUSAL, requiredTrimmed, shapes } from './jsonBody';
+import { always, CHECKED_LATER, ORDER_REFUSAL, requiredTrimmed, shapes } from './jsonBody';
 
 const ADD = shapes({
   body: AddCategorySchema,
@@ -22,13 +27,13 @@ const ADD = shapes({
     name: requiredTrimmed('categoryName', CATEGORY_NAME_MAX),
     type: requiredTrimmed('categoryType', CATEGORY_TYPE_MAX),
   },
-  reply: CategorySchema,
+  reply: CategorySummarySchema,
 });
 const UPDATE = shapes({
   body: UpdateCategorySchema,
   refusals: { name: CHECKED_LATER, type: CHECKED_LATER },
   params: IdParamsSchema,
-  reply: CategorySchema,
+  reply: CategorySummarySchema,
 });
 const ORDER = shapes({ body: OrderSchema, refusals: { ids: ORDER_REFUSAL } });
 const POSTER_ORDER = shapes({
@@ -37,7 +42,23 @@ const POSTER_ORDER = shapes({
   params: IdParamsSchema,
 });
 const ONE = shapes({ params: IdParamsSchema });
-const ONE_CATEGORY = shapes({ params: IdParamsSchema, reply: CategorySchema });
+const ONE_CATEGORY = shapes({ params: IdParamsSchema, reply: CategorySummarySchema });
+const PAGE = shapes({
+  params: IdParamsSchema,
+  querystring: PosterPageQuerySchema,
+  reply: PosterPageSchema,
+});
+const UPLOAD = shapes({
+  params: IdParamsSchema,
+  querystring: PosterUploadQuerySchema,
+  reply: PosterSchema,
+});
+const MOVE = shapes({
+  body: MovePosterSchema,
+  refusals: { index: always('posterPlaceNotNumber') },
+  params: CategoryPosterParamsSchema,
+  reply: PosterSchema,
+});
 
 /** The categories the app lists, their thumbnails and their posters. */
 export const categoryRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = async (
@@ -47,7 +68,15 @@ export const categoryRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = a
   const api = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const { categories, audit, fileOf } = context;
 
-  api.get('/categories', shapes({ reply: CategoriesSchema }), async () => categories.categories());
+  api.get('/categories', shapes({ reply: CategorySummariesSchema }), () => categories.summaries());
+  api.get('/categories/:id/posters', PAGE, (request) => {
+    const { order, after, limit } = request.query;
+    return categories.posters(request.params.id, {
+      order: order ?? 'position',
+      ...(after === undefined ? {} : { after }),
+      ...(limit === undefined ? {} : { limit: Number(limit) }),
+    });
+  });
   api.post('/categories', ADD, async (request) => {
     return categories.addCategory(
       request.body.name,
@@ -97,16 +126,22 @@ export const categoryRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = a
     return reply.code(204).send();
   });
 
-  api.post(
-    '/categories/:id/posters',
-    shapes({ params: IdParamsSchema, reply: PosterSchema }),
-    async (request) => {
-      return categories.addPoster(
-        request.params.id,
-        await fileOf(request),
-        audit<PosterView>(request, 'poster.add', (p) => `${request.params.id} #${p.index}`),
-      );
-    },
+  api.post('/categories/:id/posters', UPLOAD, async (request) => {
+    const { index } = request.query;
+    return categories.addPoster(
+      request.params.id,
+      await fileOf(request),
+      audit<PosterView>(request, 'poster.add', (p) => `${request.params.id} #${p.index}`),
+      index === undefined ? undefined : Number(index),
+    );
+  });
+  api.post('/categories/:id/posters/:posterId/move', MOVE, (request) =>
+    categories.movePoster(
+      request.params.id,
+      request.params.posterId,
+      request.body.index,
+      audit<PosterView>(request, 'poster.move', (p) => `${request.params.posterId} to #${p.index}`),
+    ),
   );
   api.post('/categories/:id/posters/order', POSTER_ORDER, async (request, reply) => {
     await categories.orderPosters(

@@ -380,13 +380,17 @@ describe('inbox and audit', () => {
     );
     expect(sent.status).toBe(201);
     const { cookie } = await signedInOperator();
-    const list = (await api('GET', '/suggestions?q=Diwali', { cookie })).body as {
-      id: string;
-      text: string;
-      businessName: string;
-      email: string;
-      read: boolean;
-    }[];
+    const list = (
+      (await api('GET', '/suggestions?q=Diwali', { cookie })).body as {
+        suggestions: {
+          id: string;
+          text: string;
+          businessName: string;
+          email: string;
+          read: boolean;
+        }[];
+      }
+    ).suggestions;
     expect(list[0]).toMatchObject({
       text,
       businessName: 'Kiran Tailors',
@@ -394,9 +398,11 @@ describe('inbox and audit', () => {
       read: false,
     });
     expect((await api('POST', `/suggestions/${list[0]!.id}/read`, { cookie })).status).toBe(204);
-    const again = (await api('GET', '/suggestions?q=Diwali', { cookie })).body as {
-      read: boolean;
-    }[];
+    const again = (
+      (await api('GET', '/suggestions?q=Diwali', { cookie })).body as {
+        suggestions: { read: boolean }[];
+      }
+    ).suggestions;
     expect(again[0]!.read).toBe(true);
 
     const stats = (await api('GET', '/stats', { cookie })).body as {
@@ -411,11 +417,11 @@ describe('inbox and audit', () => {
     const { cookie, email } = await signedInOperator();
     await api('POST', '/categories', { cookie, body: { name: 'Audited' } });
     await api('PUT', '/popular-searches', { cookie, body: { terms: ['Holi', 'Eid'] } });
-    const entries = (await api('GET', '/audit', { cookie })).body as {
-      operator: string;
-      action: string;
-      detail: string;
-    }[];
+    const entries = (
+      (await api('GET', '/audit', { cookie })).body as {
+        entries: { operator: string; action: string; detail: string }[];
+      }
+    ).entries;
     expect(entries.slice(0, 2)).toEqual([
       expect.objectContaining({ operator: email, action: 'searches.update', detail: 'Holi, Eid' }),
       expect.objectContaining({ operator: email, action: 'category.add', detail: 'Audited' }),

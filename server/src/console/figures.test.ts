@@ -33,7 +33,14 @@ it('counts the accounts there are apart from every sign-up made', async () => {
 
 it('names in the audit log what its ids stand for', async () => {
   const category = await operator.call<{ id: string }>('POST', '/categories', { name: 'Holi' });
-  await operator.upload(`/categories/${category.body.id}/posters`, await posterJpeg(), 'holi.jpg');
+  const poster = await operator.upload<{ id: string }>(
+    `/categories/${category.body.id}/posters`,
+    await posterJpeg(),
+    'holi.jpg',
+  );
+  await operator.call('POST', `/categories/${category.body.id}/posters/${poster.body.id}/move`, {
+    index: 0,
+  });
   const frame = await operator.upload<{ id: string }>('/frames', await framePng(1143, 0.8));
   await operator.call('POST', `/frames/${frame.body.id}/publish`);
   const gone = await operator.upload<{ id: string }>('/frames', await framePng(1143, 0.8));
@@ -41,13 +48,17 @@ it('names in the audit log what its ids stand for', async () => {
   await operator.call('PATCH', `/categories/${category.body.id}`, { name: 'Holi colours' });
 
   const entries = (
-    await operator.call<{ operator: string; action: string; detail: string }[]>('GET', '/audit')
-  ).body;
+    await operator.call<{ entries: { operator: string; action: string; detail: string }[] }>(
+      'GET',
+      '/audit?limit=200',
+    )
+  ).body.entries;
   const detailOf = (action: string) => entries.find((e) => e.action === action)?.detail;
   const frames = (await operator.call<{ id: string }[]>('GET', '/frames')).body;
   const place = frames.findIndex((f) => f.id === frame.body.id) + 1;
 
   expect(detailOf('poster.add')).toBe('"Holi colours" #0');
+  expect(detailOf('poster.move')).toBe('poster 1 of "Holi colours" to #0');
   expect(detailOf('frame.publish')).toBe(`frame ${place}`);
   expect(detailOf('frame.delete')).toBe('something since deleted');
   expect(entries.every((e) => !/\b[0-9a-f]{24}\b/.test(e.detail))).toBe(true);

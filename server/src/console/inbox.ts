@@ -1,8 +1,10 @@
 import { sql, type SqlBool } from 'kysely';
 
+import { INBOX_PAGE_DEFAULT, type AuditPage, type SuggestionPage } from '@core/api/console/inbox';
 import type { Database } from '../db/database';
 import { newId } from '../db/ids';
 import type { Queries } from '../db/schema';
+import { readCursor, writeCursor } from './cursors';
 
 export interface SuggestionView {
   id: string;
@@ -14,7 +16,12 @@ export interface SuggestionView {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const MAX_LISTED = 500;
+
+/** Which page of a list, newest first: after the one whose `next` is `before`. */
+export interface PageAsked {
+  before?: string;
+  limit?: number;
+}
 /** Record ids as `newId` makes them, where a log detail names one. */
 const ID_IN_TEXT = /\b[0-9a-f]{24}\b/g;
 
@@ -22,29 +29,42 @@ const ID_IN_TEXT = /\b[0-9a-f]{24}\b/g;
 export class Inbox {
   constructor(private readonly database: Database) {}
 
-  async suggestions(query: string): Promise<SuggestionView[]> {
+  /** The suggestions whose text or sender holds `query`, a page at a time, newest first. */
+  async suggestions(query: string, page: PageAsked = {}): Promise<SuggestionPage> {
     // LIKE's own wildcards in the search text are matched literally. SQLite's LIKE ignores
     // case (for ASCII); PostgreSQL's ILIKE does the same.
     const pattern = `%${query.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const like = this.database.engine === 'sqlite' ? sql`LIKE` : sql`ILIKE`;
     const matches = (column: string) =>
       sql<SqlBool>`${sql.ref(column)} ${like} ${pattern} ESCAPE '\\'`;
-    const rows = await this.database.query
+    const limit = page.limit ?? INBOX_PAGE_DEFAULT;
+    let select = this.database.query
       .selectFrom('feedback as f')
       .innerJoin('users as u', 'u.id', 'f.user_id')
       .select(['f.id', 'f.text', 'f.created_at', 'f.read_at', 'u.business_name', 'u.email'])
-      .where((eb) => eb.or([matches('f.text'), matches('u.business_name'), matches('u.email')]))
+      .where((eb) => eb.or([matches('f.text'), matches('u.business_name'), matches('u.email')]));
+    if (page.before !== undefined) {
+      const [at, id] = readCursor(page.before, ['integer', 'string']);
+      select = select.where(sql<SqlBool>`(f.created_at, f.id) < (${at}, ${id})`);
+    }
+    const rows = await select
       .orderBy('f.created_at', 'desc')
-      .limit(MAX_LISTED)
+      .orderBy('f.id', 'desc')
+      .limit(limit + 1)
       .execute();
-    return rows.map((row) => ({
-      id: row.id,
-      text: row.text,
-      createdAt: new Date(row.created_at).toISOString(),
-      read: row.read_at !== null,
-      businessName: row.business_name,
-      email: row.email,
-    }));
+    const shown = rows.slice(0, limit);
+    const last = shown[shown.length - 1];
+    return {
+      suggestions: shown.map((row) => ({
+        id: row.id,
+        text: row.text,
+        createdAt: new Date(row.created_at).toISOString(),
+        read: row.read_at !== null,
+        businessName: row.business_name,
+        email: row.email,
+      })),
+      next: rows.length > limit && last ? writeCursor([Number(last.created_at), last.id]) : null,
+    };
   }
 
   /** Marks the suggestion read; `audit` runs in the same transaction when there is one. */
@@ -135,27 +155,38 @@ export class Inbox {
     await writeAudit(q, { operatorEmail, action, detail }, now);
   }
 
-  async audit(
-    limit = 500,
-  ): Promise<{ id: string; operator: string; action: string; detail: string; at: string }[]> {
+  /** The log of operators' changes, a page at a time, newest first. */
+  async audit(page: PageAsked = {}): Promise<AuditPage> {
     // Rows of one millisecond in the order they were written: SQLite's rowid, PostgreSQL's seq.
-    const written = sql.raw(this.database.engine === 'sqlite' ? 'rowid' : 'seq');
-    const rows = await this.database.query
+    const written = sql<number>`${sql.raw(this.database.engine === 'sqlite' ? 'rowid' : 'seq')}`;
+    const limit = page.limit ?? INBOX_PAGE_DEFAULT;
+    let select = this.database.query
       .selectFrom('audit_log')
-      .select(['id', 'operator_email', 'action', 'detail', 'at'])
+      .select(['id', 'operator_email', 'action', 'detail', 'at', written.as('written')]);
+    if (page.before !== undefined) {
+      const [at, before] = readCursor(page.before, ['integer', 'integer']);
+      select = select.where(sql<SqlBool>`(at, ${written}) < (${at}, ${before})`);
+    }
+    const rows = await select
       .orderBy('at', 'desc')
       .orderBy(sql`${written} desc`)
-      .limit(limit)
+      .limit(limit + 1)
       .execute();
-    const ids = [...new Set(rows.flatMap((row) => row.detail.match(ID_IN_TEXT) ?? []))];
+    const shown = rows.slice(0, limit);
+    const last = shown[shown.length - 1];
+    const ids = [...new Set(shown.flatMap((row) => row.detail.match(ID_IN_TEXT) ?? []))];
     const names = await this.namesOf(ids);
-    return rows.map((row) => ({
-      id: row.id,
-      operator: row.operator_email,
-      action: row.action,
-      detail: row.detail.replace(ID_IN_TEXT, (id) => names.get(id) ?? 'something since deleted'),
-      at: new Date(row.at).toISOString(),
-    }));
+    return {
+      entries: shown.map((row) => ({
+        id: row.id,
+        operator: row.operator_email,
+        action: row.action,
+        detail: row.detail.replace(ID_IN_TEXT, (id) => names.get(id) ?? 'something since deleted'),
+        at: new Date(row.at).toISOString(),
+      })),
+      next:
+        rows.length > limit && last ? writeCursor([Number(last.at), Number(last.written)]) : null,
+    };
   }
 }
 

@@ -3,14 +3,21 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { IdParamsSchema } from '@core/api/console/common';
 import {
-  AuditLogSchema,
+  AuditPageSchema,
+  AuditQuerySchema,
   StatsSchema,
-  SuggestionsSchema,
+  SuggestionPageSchema,
   SuggestionSearchSchema,
 } from '@core/api/console/inbox';
 import type { ConsoleContext } from './consoleContext';
 import { NotFound } from '../http/errors';
+import type { PageAsked } from './inbox';
 import { shapes } from './jsonBody';
+
+const pageOf = (query: { before?: string; limit?: string }): PageAsked => ({
+  ...(query.before === undefined ? {} : { before: query.before }),
+  ...(query.limit === undefined ? {} : { limit: Number(query.limit) }),
+});
 
 /** The users' suggestions, the sign-up figures and the audit log. */
 export const inboxRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = async (
@@ -22,9 +29,12 @@ export const inboxRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = asyn
 
   api.get(
     '/suggestions',
-    shapes({ querystring: SuggestionSearchSchema, reply: SuggestionsSchema }),
+    shapes({ querystring: SuggestionSearchSchema, reply: SuggestionPageSchema }),
     async (request) =>
-      inbox.suggestions(typeof request.query.q === 'string' ? request.query.q.slice(0, 200) : ''),
+      inbox.suggestions(
+        typeof request.query.q === 'string' ? request.query.q.slice(0, 200) : '',
+        pageOf(request.query),
+      ),
   );
   api.post('/suggestions/:id/read', shapes({ params: IdParamsSchema }), async (request, reply) => {
     const read = await inbox.markRead(
@@ -39,5 +49,9 @@ export const inboxRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = asyn
     signUps: await services.users.count(),
     signupsPerDay: await inbox.signupsPerDay(),
   }));
-  api.get('/audit', shapes({ reply: AuditLogSchema }), async () => inbox.audit());
+  api.get(
+    '/audit',
+    shapes({ querystring: AuditQuerySchema, reply: AuditPageSchema }),
+    async (request) => inbox.audit(pageOf(request.query)),
+  );
 };

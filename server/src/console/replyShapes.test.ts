@@ -4,10 +4,12 @@ import Fastify from 'fastify';
 import {
   BannerSchema,
   BannersSchema,
-  CategoriesSchema,
   CategorySchema,
+  CategorySummariesSchema,
+  CategorySummarySchema,
   FrameSchema,
   FramesSchema,
+  PosterPageSchema,
   PosterSchema,
 } from '@core/api/console/catalogue';
 import {
@@ -17,7 +19,7 @@ import {
   EnoughSchema,
 } from '@core/api/console/calendar';
 import { TermsSchema } from '@core/api/console/common';
-import { AuditLogSchema, StatsSchema, SuggestionsSchema } from '@core/api/console/inbox';
+import { AuditPageSchema, StatsSchema, SuggestionPageSchema } from '@core/api/console/inbox';
 import { CategoryDaysSchema, ReminderSendSchema } from '@core/api/console/reminders';
 import { ScheduleSchema, SchedulesSchema } from '@core/api/console/schedule';
 import { OperatorSchema } from '@core/api/console/session';
@@ -70,20 +72,42 @@ describe('console replies decode as the console reads them', () => {
 
   it('categories, their posters and tags', async () => {
     const made = await operator.call<Id>('POST', '/categories', { name: 'Shapes', type: 'x' });
-    expectShaped(made, CategorySchema);
+    expectShaped(made, CategorySummarySchema);
     const id = made.body.id;
+    const poster = await operator.upload<Id>(`/categories/${id}/posters`, await posterJpeg());
+    expectShaped(poster, PosterSchema);
     expectShaped(
-      await operator.upload(`/categories/${id}/posters`, await posterJpeg()),
+      await operator.upload(`/categories/${id}/posters?index=7`, await posterJpeg()),
+      PosterSchema,
+    );
+    expectShaped(
+      await operator.call('POST', `/categories/${id}/posters/${poster.body.id}/move`, {
+        index: 1,
+      }),
       PosterSchema,
     );
     const thumbnail = await operator.upload(`/categories/${id}/thumbnail`, await posterJpeg(400));
-    expectShaped(thumbnail, CategorySchema);
+    expectShaped(thumbnail, CategorySummarySchema);
     expectShaped(
       await operator.call('PATCH', `/categories/${id}`, { name: 'Shaped' }),
-      CategorySchema,
+      CategorySummarySchema,
     );
-    expectShaped(await operator.call('POST', `/categories/${id}/publish`), CategorySchema);
-    expectShaped(await operator.call('GET', '/categories'), CategoriesSchema);
+    expectShaped(await operator.call('POST', `/categories/${id}/publish`), CategorySummarySchema);
+    expectShaped(await operator.call('GET', '/categories'), CategorySummariesSchema);
+    for (const order of ['position', 'newest']) {
+      const first = await operator.call<{ next: string }>(
+        'GET',
+        `/categories/${id}/posters?order=${order}&limit=1`,
+      );
+      expectShaped(first, PosterPageSchema);
+      expectShaped(
+        await operator.call(
+          'GET',
+          `/categories/${id}/posters?order=${order}&limit=1&after=${first.body.next}`,
+        ),
+        PosterPageSchema,
+      );
+    }
     expectShaped(
       await operator.call('PUT', `/categories/${id}/tags`, { tags: ['a'] }),
       TermsSchema,
@@ -167,12 +191,12 @@ describe('console replies decode as the console reads them', () => {
     const use = { userId: user.id, action: 'save', size: '1143', posterUrl };
     expect((await postForm(server, '/poster/recordUse', use, user.token)).status).toBe(201);
 
-    expectShaped(await operator.call('GET', '/suggestions?q=More'), SuggestionsSchema);
+    expectShaped(await operator.call('GET', '/suggestions?q=More'), SuggestionPageSchema);
     expectShaped(await operator.call('GET', '/stats'), StatsSchema);
     const figures = await operator.call<{ posters: unknown[] }>('GET', '/usage?days=7');
     expectShaped(figures, UseFiguresSchema);
     expect(figures.body.posters).toHaveLength(1);
-    expectShaped(await operator.call('GET', '/audit'), AuditLogSchema);
+    expectShaped(await operator.call('GET', '/audit'), AuditPageSchema);
   });
 });
 

@@ -216,8 +216,11 @@ describe('scheduled publishing', () => {
     expect(later).not.toContain(a.id);
     expect(later).not.toContain(b.id);
 
-    const audit = await operator.call<{ action: string; detail: string }[]>('GET', '/audit');
-    expect(audit.body).toContainEqual(
+    const audit = await operator.call<{ entries: { action: string; detail: string }[] }>(
+      'GET',
+      '/audit?limit=200',
+    );
+    expect(audit.body.entries).toContainEqual(
       expect.objectContaining({
         action: 'category.schedule',
         // The audit view names the category where the row has its id.

@@ -8,6 +8,8 @@ import {
   isDay,
 } from '@core/calendar/indiaDays';
 
+import { sql, type SqlBool } from 'kysely';
+
 import type { Database } from '../db/database';
 import type { Queries } from '../db/schema';
 import { BadRequest, NotFound } from '../http/errors';
@@ -79,29 +81,40 @@ export class Schedules {
     };
   }
 
-  private rows(q: Queries, kind: ScheduledKind) {
+  /**
+   * The items of a kind the database picks out: one by its id, or those with a minute still
+   * to come, so neither reads every poster of the catalogue.
+   */
+  private rows(q: Queries, kind: ScheduledKind, only: { id: string } | { after: number }) {
+    const column = (name: string) => sql.ref(kind === 'poster' ? `i.${name}` : name);
+    const picked =
+      'id' in only
+        ? sql<SqlBool>`${column('id')} = ${only.id}`
+        : sql<SqlBool>`(${column('live_from')} > ${only.after} OR ${column('dark_from')} > ${only.after})`;
     if (kind === 'category') {
       return q
         .selectFrom('categories')
-        .select(['id', 'name', 'thumbnail as image', 'draft', 'live_from', 'dark_from']);
+        .select(['id', 'name', 'thumbnail as image', 'draft', 'live_from', 'dark_from'])
+        .where(picked);
     }
     if (kind === 'frame') {
       return q
         .selectFrom('frames')
         .select(['id', 'image', 'draft', 'live_from', 'dark_from'])
-        .select((eb) => eb.val('').as('name'));
+        .select((eb) => eb.val('').as('name'))
+        .where(picked);
     }
     // A poster is as live as its category lets it be; its own draft flag is its category's.
     return q
       .selectFrom('category_images as i')
       .innerJoin('categories as c', 'c.id', 'i.category_id')
       .select(['i.id as id', 'c.name as name', 'i.image as image', 'c.draft as draft'])
-      .select(['i.live_from as live_from', 'i.dark_from as dark_from']);
+      .select(['i.live_from as live_from', 'i.dark_from as dark_from'])
+      .where(picked);
   }
 
   private async one(q: Queries, kind: ScheduledKind, id: string): Promise<Row> {
-    const rows = (await this.rows(q, kind).execute()) as Row[];
-    const row = rows.find((r) => r.id === id);
+    const row = (await this.rows(q, kind, { id }).executeTakeFirst()) as Row | undefined;
     if (!row) throw new NotFound(NOT_FOUND[kind]);
     return row;
   }
@@ -112,7 +125,8 @@ export class Schedules {
     const kinds: ScheduledKind[] = ['category', 'poster', 'frame'];
     const found: { at: number; schedule: Schedule }[] = [];
     for (const kind of kinds) {
-      for (const row of (await this.rows(this.database.query, kind).execute()) as Row[]) {
+      const rows = this.rows(this.database.query, kind, { after: now });
+      for (const row of (await rows.execute()) as Row[]) {
         const next = [row.live_from, row.dark_from].filter(
           (at): at is number => at !== null && at > now,
         );

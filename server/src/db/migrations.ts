@@ -807,6 +807,64 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 21,
+    name: 'console pages',
+    // The console pages a category's posters by when they were added as well as by their
+    // order, and the suggestions and the audit log newest first; without these each page
+    // sorts the whole list. Posters from before the time was kept count as the oldest.
+    // SQLite's audit index holds the rowid, the order rows of one millisecond were written in.
+    // A category's poster count is kept beside it by the database, whoever adds or removes a
+    // poster, so listing the categories reads no poster at all; the few posters with a minute
+    // to come are found by theirs.
+    sqlite: `
+      CREATE INDEX category_images_newest
+        ON category_images(category_id, COALESCE(added_at, 0), id);
+      CREATE INDEX feedback_by_time ON feedback(created_at, id);
+      CREATE INDEX category_images_live_from ON category_images(live_from)
+        WHERE live_from IS NOT NULL;
+      CREATE INDEX category_images_dark_from ON category_images(dark_from)
+        WHERE dark_from IS NOT NULL;
+      ALTER TABLE categories ADD COLUMN poster_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE categories SET poster_count =
+        (SELECT COUNT(*) FROM category_images WHERE category_id = categories.id);
+      CREATE TRIGGER category_images_count_insert AFTER INSERT ON category_images
+      BEGIN UPDATE categories SET poster_count = poster_count + 1 WHERE id = new.category_id; END;
+      CREATE TRIGGER category_images_count_delete AFTER DELETE ON category_images
+      BEGIN UPDATE categories SET poster_count = poster_count - 1 WHERE id = old.category_id; END;
+      CREATE TRIGGER category_images_count_move AFTER UPDATE OF category_id ON category_images
+      BEGIN
+        UPDATE categories SET poster_count = poster_count - 1 WHERE id = old.category_id;
+        UPDATE categories SET poster_count = poster_count + 1 WHERE id = new.category_id;
+      END;
+    `,
+    postgres: `
+      CREATE INDEX category_images_newest
+        ON category_images(category_id, (COALESCE(added_at, 0)), id);
+      CREATE INDEX feedback_by_time ON feedback(created_at, id);
+      CREATE INDEX audit_by_time_written ON audit_log(at, seq);
+      CREATE INDEX category_images_live_from ON category_images(live_from)
+        WHERE live_from IS NOT NULL;
+      CREATE INDEX category_images_dark_from ON category_images(dark_from)
+        WHERE dark_from IS NOT NULL;
+      ALTER TABLE categories ADD COLUMN poster_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE categories SET poster_count =
+        (SELECT COUNT(*) FROM category_images WHERE category_id = categories.id);
+      CREATE FUNCTION category_images_count() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP IN ('DELETE', 'UPDATE') THEN
+          UPDATE categories SET poster_count = poster_count - 1 WHERE id = OLD.category_id;
+        END IF;
+        IF TG_OP IN ('INSERT', 'UPDATE') THEN
+          UPDATE categories SET poster_count = poster_count + 1 WHERE id = NEW.category_id;
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER category_images_count
+        AFTER INSERT OR DELETE OR UPDATE OF category_id ON category_images
+        FOR EACH ROW EXECUTE FUNCTION category_images_count();
+    `,
+  },
 ];
 
 function newestOf(steps: readonly Migration[]): number {

@@ -110,6 +110,8 @@ export interface CategoriesTable {
   dark_from: Generated<number | null>;
   /** The calendar day it was made from, by the calendar's id. */
   calendar_day: Generated<string | null>;
+  /** How many posters it holds, kept by the database as posters come and go. */
+  poster_count: Generated<number>;
 }
 
 export type ReminderKind = 'morning' | 'evening' | 'manual';

@@ -80,8 +80,11 @@ interface Ask {
   times?: number;
   /** Only these members of the reply's body are held (content replies are data, not texts). */
   keep?: string[];
-  /** A list is held by its first item: its shape is the contract, its length the seed's. */
-  first?: true;
+  /**
+   * A list is held by its first item: its shape is the contract, its length the seed's. Named,
+   * the list is that member of a page, and the page's `next` is held as whether there is one.
+   */
+  first?: true | string;
   /** The id the reply names (its first item's, for a list) is `{save}` in later cases. */
   save?: string;
   /** Sent this many at once (`{n}` is each one's number); held: the first answered 503. */
@@ -943,6 +946,36 @@ const ASKS: Ask[] = [
     save: 'poster',
   },
   {
+    name: 'console: move a poster, no place',
+    path: `${CONSOLE}/categories/{category}/posters/{poster}/move`,
+    json: { index: -1 },
+  },
+  {
+    name: 'console: move a missing poster',
+    path: `${CONSOLE}/categories/{category}/posters/${NO_ID}/move`,
+    json: { index: 0 },
+  },
+  {
+    name: 'console: move a poster',
+    path: `${CONSOLE}/categories/{category}/posters/{poster}/move`,
+    json: { index: 5 },
+  },
+  {
+    name: 'console: posters after a cursor of the other order',
+    method: 'GET',
+    path: `${CONSOLE}/categories/{category}/posters?order=newest&after=${Buffer.from('["p",0]').toString('base64url')}`,
+  },
+  {
+    name: 'console: posters, a page too long',
+    method: 'GET',
+    path: `${CONSOLE}/categories/{category}/posters?limit=201`,
+  },
+  {
+    name: 'console: posters of a missing category',
+    method: 'GET',
+    path: `${CONSOLE}/categories/${NO_ID}/posters`,
+  },
+  {
     name: 'console: publish',
     method: 'POST',
     path: `${CONSOLE}/categories/{category}/publish`,
@@ -968,9 +1001,9 @@ const ASKS: Ask[] = [
     json: { ids: ['{category}'] },
   },
   {
-    name: 'console: order of posters, not all',
+    name: 'console: order of posters, one not of the category',
     path: `${CONSOLE}/categories/{category}/posters/order`,
-    json: { ids: [] },
+    json: { ids: ['{category}'] },
   },
   {
     name: 'console: order of posters of a missing category',
@@ -1293,6 +1326,11 @@ const ASKS: Ask[] = [
 
   // The console: what it lists, and the changes that answer with no text
   { name: 'console: the categories', path: `${CONSOLE}/categories`, first: true },
+  {
+    name: "console: a category's posters",
+    path: `${CONSOLE}/categories/{category}/posters?order=newest&limit=1`,
+    first: 'posters',
+  },
   { name: 'console: the banners', path: `${CONSOLE}/banners`, first: true },
   { name: 'console: the frames', path: `${CONSOLE}/frames`, first: true },
   { name: 'console: the popular searches', path: `${CONSOLE}/popular-searches` },
@@ -1301,7 +1339,7 @@ const ASKS: Ask[] = [
   {
     name: 'console: the suggestions',
     path: `${CONSOLE}/suggestions?q=owner.{lang}@`,
-    first: true,
+    first: 'suggestions',
     save: 'suggestion',
   },
   {
@@ -1310,7 +1348,7 @@ const ASKS: Ask[] = [
     path: `${CONSOLE}/suggestions/{suggestion}/read`,
   },
   { name: 'console: the figures', path: `${CONSOLE}/stats`, keep: ['accounts', 'signUps'] },
-  { name: 'console: the audit', path: `${CONSOLE}/audit`, first: true },
+  { name: 'console: the audit', path: `${CONSOLE}/audit`, first: 'entries' },
   // Its days are the calendar's: held by what they count, not by their dates.
   {
     name: 'console: the uses over 7 days',
@@ -1633,14 +1671,23 @@ async function answerOf(res: Response, item: Ask, run: Run): Promise<Answer> {
   let body: unknown = text;
   if (res.headers.get('content-type')?.startsWith('application/json')) {
     const json = JSON.parse(text) as unknown;
-    const list = Array.isArray(json) ? (json as unknown[]) : undefined;
+    const field = typeof item.first === 'string' ? item.first : undefined;
+    const page = field && typeof json === 'object' ? (json as Record<string, unknown>) : undefined;
+    const inPage = page?.[field!];
+    const list = Array.isArray(json)
+      ? (json as unknown[])
+      : Array.isArray(inPage)
+        ? (inPage as unknown[])
+        : undefined;
     const one = (list ? list[0] : json) as Record<string, unknown> | undefined;
     if (item.save && typeof one?.id === 'string') run.values[item.save] = one.id;
     body = item.keep
       ? Object.fromEntries(item.keep.map((k) => [k, one?.[k]]))
-      : item.first && list
-        ? list.slice(0, 1)
-        : json;
+      : page && list
+        ? { ...page, [field!]: list.slice(0, 1), next: page.next === null ? null : '{cursor}' }
+        : item.first && list
+          ? list.slice(0, 1)
+          : json;
   }
   const header = (name: string) => res.headers.get(name) ?? undefined;
   const answer: Answer = { status: res.status, body: plain(body, server) };

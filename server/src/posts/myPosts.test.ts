@@ -15,18 +15,37 @@ let server: TestServer;
 let POSTER: string;
 let FRAME: string;
 let DRAFT_POSTER: string;
+/** Posters and a frame outside their scheduled time: one waiting for its minute, one gone dark. */
+let WAITING_POSTER: string;
+let DARK_POSTER: string;
+let WAITING_FRAME: string;
 beforeAll(async () => {
   server = await startServer();
   const categories = (await get(server, '/category/getCategories')).json!.categories as {
     _id: string;
-    images: { url: string }[];
+    images: { _id: string; url: string }[];
   }[];
   POSTER = categories[0]!.images[0]!.url;
+  const tomorrow = Date.now() + 86_400_000;
+  WAITING_POSTER = categories[2]!.images[0]!.url;
+  await server.rows(
+    'UPDATE category_images SET live_from = ? WHERE id = ?',
+    tomorrow,
+    categories[2]!.images[0]!._id,
+  );
+  DARK_POSTER = categories[3]!.images[0]!.url;
+  await server.rows(
+    'UPDATE categories SET dark_from = ? WHERE id = ?',
+    Date.now() - 60_000,
+    categories[3]!._id,
+  );
   DRAFT_POSTER = categories[1]!.images[0]!.url;
   await server.rows('UPDATE categories SET draft = 1 WHERE id = ?', categories[1]!._id);
   const frames = (await get(server, '/frame/getFrameJson')).json!.data as { _id: string }[];
   FRAME = frames[0]!._id;
   await server.rows('UPDATE frames SET draft = 1 WHERE id = ?', frames[1]!._id);
+  WAITING_FRAME = frames[2]!._id;
+  await server.rows('UPDATE frames SET live_from = ? WHERE id = ?', tomorrow, WAITING_FRAME);
 });
 afterAll(() => server.close());
 
@@ -175,6 +194,9 @@ describe('my posts', () => {
     ['a poster of a draft', () => DRAFT_POSTER, ''],
     ['a frame that does not exist', () => POSTER, 'no-such-frame'],
     ['a draft frame', () => POSTER, 'draft'],
+    ['a poster still waiting for its minute', () => WAITING_POSTER, ''],
+    ['a poster of a category gone dark', () => DARK_POSTER, ''],
+    ['a frame still waiting for its minute', () => POSTER, 'waiting'],
   ])('refuses a record of %s, saying what is wrong', async (_label, posterUrl, frameId) => {
     const account = await register(server);
     const draftFrame = (await server.rows('SELECT id FROM frames WHERE draft = 1'))[0] as {
@@ -182,7 +204,8 @@ describe('my posts', () => {
     };
     const reply = await record(account, {
       posterUrl: posterUrl(),
-      frameId: frameId === 'draft' ? draftFrame.id : frameId,
+      frameId:
+        frameId === 'draft' ? draftFrame.id : frameId === 'waiting' ? WAITING_FRAME : frameId,
     });
     expect(reply.status).toBe(400);
     expect(reply.json!.message).toBe(

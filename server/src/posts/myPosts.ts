@@ -58,7 +58,7 @@ export class MyPosts {
       if (!(await heldAccount(trx, this.database.engine, userId))) return 'accountGone';
       const existing = await this.existing(trx, userId, post.key);
       if (existing) return { row: existing, created: false };
-      const live = new LiveAddresses(trx, this.pictures);
+      const live = new LiveAddresses(trx, this.pictures, now);
       if ((await live.poster(post.posterUrl)) === undefined) return 'posterUnknown';
       // My frame is the account's own, never the catalogue's.
       const catalogueFrame = post.frameId !== '' && post.frameId !== MY_FRAME_ID;

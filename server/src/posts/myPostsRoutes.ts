@@ -99,13 +99,17 @@ function routes(app: FastifyInstance, services: AccountServices): void {
       throw new BadRequest('postSizeUnknown');
     }
     const adjustment = adjustmentOf(fields);
-    const recorded = await posts.record(sessionOf(request).userId, {
-      key,
-      posterUrl,
-      frameId,
-      size,
-      adjustment,
-    });
+    const recorded = await posts.record(
+      sessionOf(request).userId,
+      {
+        key,
+        posterUrl,
+        frameId,
+        size,
+        adjustment,
+      },
+      services.clock(),
+    );
     if (recorded === 'accountGone') throw new Unauthorized();
     if (recorded === 'posterUnknown') throw new BadRequest('posterNotInCatalogue');
     if (recorded === 'frameUnknown') throw new BadRequest('frameNotInCatalogue');

@@ -66,7 +66,7 @@ export class PosterUses {
       if ((await this.countSince(use.userId, now - HOUR_MS, trx)) >= MAX_USES_PER_HOUR) {
         return 'tooMany';
       }
-      const found = await this.resolve(use.posterUrl, use.frameUrl, trx);
+      const found = await this.resolve(use.posterUrl, use.frameUrl, trx, now);
       if (!found) {
         await trx
           .deleteFrom('refused_uses')
@@ -90,8 +90,9 @@ export class PosterUses {
     posterUrl: string,
     frameUrl: string,
     q: Queries = this.q,
+    now = Date.now(),
   ): Promise<{ posterId: string; frameId: string } | undefined> {
-    const live = new LiveAddresses(q, this.pictures);
+    const live = new LiveAddresses(q, this.pictures, now);
     const posterId = await live.poster(posterUrl);
     if (posterId === undefined) return undefined;
     if (frameUrl === '') return { posterId, frameId: '' };

@@ -41,13 +41,16 @@ export const usageRoutes: FastifyPluginAsync<{ services: AccountServices }> = as
     if (!(size >= 1 && size <= MAX_SIDE)) {
       throw new BadRequest('useSizeInvalid', { max: MAX_SIDE });
     }
-    const noted = await uses.note({
-      userId: user.id,
-      posterUrl,
-      frameUrl: frameUrl.trim(),
-      action: action as UseAction,
-      size,
-    });
+    const noted = await uses.note(
+      {
+        userId: user.id,
+        posterUrl,
+        frameUrl: frameUrl.trim(),
+        action: action as UseAction,
+        size,
+      },
+      services.clock(),
+    );
     if (noted === 'accountGone') throw new Unauthorized();
     if (noted === 'tooMany') throw new BadRequest('tooManyUses');
     if (noted === 'unknownPicture') throw new BadRequest('noSuchPosterOrFrame');
