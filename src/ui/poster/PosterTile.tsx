@@ -8,7 +8,14 @@ import { measureWith, type Picture, type PosterFonts } from './drawPoster';
 import { whenFrameFree } from './drawQueue';
 import { sharedPicture } from './pictureCache';
 import { loadedPosterFonts, loadPosterFonts } from './posterFonts';
-import { drawOffThread, drawTile, type DrawnTile, releaseTile, TileView } from './tileSurface';
+import {
+  drawOffThread,
+  drawTile,
+  type DrawnTile,
+  finishTile,
+  releaseTile,
+  TileView,
+} from './tileSurface';
 import { POSTER_SPACE } from '@core/frame/frameTemplate';
 import {
   type PosterRecipe,
@@ -148,10 +155,11 @@ export function PosterTile({ input, side, size = 'post' }: Props) {
       const { recipe: kept, leftOut } = withoutFailed(recipe, (uri) => !pictures.has(uri));
       cancel = whenFrameFree(() => {
         if (!live) return;
-        const drawn = drawTile(kept, pictures, fonts, side);
-        // Only a complete drawing is kept: a frame that failed gets its chance on the next visit.
-        if (leftOut.length === 0) remember(key, drawn);
-        setState({ kind: 'drawn', key, drawn });
+        void finishTile(drawTile(kept, pictures, fonts, side), side).then((drawn) => {
+          // Only a complete drawing is kept: a frame that failed gets its chance on the next visit.
+          if (leftOut.length === 0) remember(key, drawn);
+          if (live) setState({ kind: 'drawn', key, drawn });
+        });
       });
     };
     loadPosterFonts(wanted).then(

@@ -22,6 +22,11 @@ export type DrawnTile = PictureTile | HTMLCanvasElement;
 /** Tiles let go of keep their address a while: a tile on screen may still be taking it. */
 const RELEASE_AFTER_MS = 30_000;
 
+/** The page's own drawing is shown as it is. */
+export function finishTile(drawn: DrawnTile, _side: number): Promise<DrawnTile> {
+  return Promise.resolve(drawn);
+}
+
 /** The tile cache no longer holds `drawn`: its picture's address is freed a little later. */
 export function releaseTile(drawn: DrawnTile): void {
   if (drawn instanceof HTMLCanvasElement) return;
