@@ -72,10 +72,13 @@ async function firstRender(browser: Browser, app: App, details: boolean): Promis
   const byAddress = new Map<string, Promise<number>>();
   const fonts: Promise<number>[] = [];
   page.on('response', (response) => {
-    const size = response.body().then(
-      (body) => body.length,
-      () => 0,
-    );
+    // The body's size as it came, which Playwright knows for the worker's fetches too; the
+    // body itself where it does not.
+    const size = response
+      .request()
+      .sizes()
+      .then(({ responseBodySize }) => responseBodySize || response.body().then((b) => b.length))
+      .catch(() => 0);
     const kind = response.request().resourceType();
     // By what came back, not by who asked: the tile worker fetches its pictures itself.
     const picture = (response.headers()['content-type'] ?? '').startsWith('image/');
@@ -144,6 +147,12 @@ const GRID = 'Every poster';
 
 type Place = 'grid' | 'home';
 
+/** A scroll, with the tile worker's painting (and encoding) and the wait for it, per tile. */
+interface Round extends ScrollRun {
+  paintMs: number[];
+  waitMs: number[];
+}
+
 /** Opens Home (or the grid from it) with details on or off and scrolls it at 4x CPU. */
 async function scrollRound(
   browser: Browser,
@@ -151,7 +160,7 @@ async function scrollRound(
   account: Account,
   place: Place,
   details: boolean,
-): Promise<ScrollRun> {
+): Promise<Round> {
   const context = await browser.newContext({
     baseURL: app.baseUrl,
     viewport: { width: 390, height: 844 },
@@ -186,7 +195,12 @@ async function scrollRound(
     const distance = place === 'grid' ? 8000 : 7000;
     const run = await scrollAndCount(page, inside, distance, SPEED);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return run;
+    // The tile worker's own figures, from the page's timeline (none where the page drew).
+    const worker = await page.evaluate(() => ({
+      paintMs: performance.getEntriesByName('poster-tile').map((e) => e.duration),
+      waitMs: performance.getEntriesByName('poster-tile-wait').map((e) => e.duration),
+    }));
+    return { ...run, ...worker };
   } finally {
     await context.close();
   }
@@ -199,8 +213,10 @@ const median = (values: number[]) => {
 };
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
-function describeRuns(name: string, runs: ScrollRun[]): string {
+function describeRuns(name: string, runs: Round[]): string {
   const longs = runs.flatMap((r) => r.longTasks);
+  const paints = runs.flatMap((r) => r.paintMs);
+  const waits = runs.flatMap((r) => r.waitMs);
   return [
     `  ${name}:`,
     `    dropped frames per round: ${runs.map((r) => r.dropped).join(', ')} (of ${runs.map((r) => r.frames).join(', ')} frames seen;` +
@@ -211,6 +227,13 @@ function describeRuns(name: string, runs: ScrollRun[]): string {
         : ''),
     `    posters in sight shown when the scroll stopped: ${runs.map((r) => `${r.shownAtStop}/${r.inSight}`).join(', ')};` +
       ` all shown after ${runs.map((r) => (r.settleMs < 0 ? 'never (20 s)' : `${r.settleMs.toFixed(0)} ms`)).join(', ')}`,
+    ...(paints.length
+      ? [
+          `    tile worker (not slowed: CDP cannot slow a worker): ${paints.length} tiles, painting and encoding` +
+            ` median ${median(paints).toFixed(1)} ms (x4: ${(4 * median(paints)).toFixed(1)} ms);` +
+            ` from asking to the drawing back: median ${median(waits).toFixed(0)} ms, longest ${Math.max(...waits).toFixed(0)} ms`,
+        ]
+      : []),
   ].join('\n');
 }
 
@@ -221,8 +244,8 @@ for (const place of ['grid', 'home'] as const) {
   }) => {
     test.setTimeout(ROUNDS * 4 * 60_000);
     const account = await app.createUser();
-    const dressed: ScrollRun[] = [];
-    const bare: ScrollRun[] = [];
+    const dressed: Round[] = [];
+    const bare: Round[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       // Interleaved, each side first in turn, so the machine's noise falls on both.
       const order = round % 2 === 0 ? [true, false] : [false, true];
