@@ -39,14 +39,20 @@ const listStandIn = path.join(__dirname, 'scripts/web/animatedListLeftOut.js');
 const animatedModule = /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
 const uuidModule = /expo-modules-core\/src\/uuid\/index\.web\.ts$/;
 const uuidv5StandIn = path.join(__dirname, 'scripts/web/uuidv5LeftOut.js');
-// Animated's decay animation and its diffClamp and modulo nodes, which nothing calls, get
-// scripts/web/animatedNodeLeftOut.js.
+// Animated's decay and spring animations, its diffClamp and modulo nodes and its colour and
+// x/y values, which nothing in the web build calls, get scripts/web/animatedNodeLeftOut.js
+// (the timing animation names the last two only to tell them apart).
 const animatedImplementation =
-  /react-native-web\/dist\/vendor\/react-native\/Animated\/AnimatedImplementation\.js$/;
+  /react-native-web\/dist\/vendor\/react-native\/Animated\/(AnimatedImplementation|animations\/TimingAnimation)\.js$/;
 const animatedNodesLeftOut = new Set([
   './animations/DecayAnimation',
+  './animations/SpringAnimation',
   './nodes/AnimatedDiffClamp',
   './nodes/AnimatedModulo',
+  './nodes/AnimatedColor',
+  './nodes/AnimatedValueXY',
+  '../nodes/AnimatedColor',
+  '../nodes/AnimatedValueXY',
 ]);
 const animatedNodeStandIn = path.join(__dirname, 'scripts/web/animatedNodeLeftOut.js');
 // AsyncStorage's web module needs merge-options only for mergeItem and multiMerge, which
@@ -56,11 +62,22 @@ const asyncStorageWeb =
 const mergeOptionsStandIn = path.join(__dirname, 'scripts/web/mergeOptionsLeftOut.js');
 
 // The Android build leaves out library parts nothing in it runs, each given a stand-in in
-// scripts/native/ that says so: Reanimated's ready-made layout animations and screen
-// transitions (read through its index only), and the JavaScript header's icons, which the
-// native stack never draws on Android.
-const reanimatedIndex = /react-native-reanimated\/src\/index\.ts$/;
-const reanimatedPartsLeftOut = new Set(['./layoutReanimation', './screenTransition']);
+// scripts/native/ that says so: parts of Reanimated, and the JavaScript header's icons, which
+// the native stack never draws on Android.
+// Each Reanimated module (by its path inside the package's src/) and the imports of it that
+// get the stand-in: its index's ready-made animations and screen transitions, and the web's
+// layout animations, style processors and JavaScript module, which run only where Platform.OS
+// is 'web' (or under Jest, which never bundles).
+const reanimatedPartsLeftOut = new Map([
+  ['index.ts', ['./layoutReanimation', './screenTransition']],
+  [
+    'createAnimatedComponent/AnimatedComponent.tsx',
+    ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
+  ],
+  ['updateProps/updateProps.ts', ['../common/web', '../ReanimatedModule/js-reanimated']],
+  ['ReanimatedModule/reanimatedModuleInstance.ts', ['./js-reanimated']],
+]);
+const reanimatedSource = /\/node_modules\/react-native-reanimated\/src\/(.+)$/;
 const reanimatedPartStandIn = path.join(__dirname, 'scripts/native/reanimatedPartLeftOut.js');
 const navigationElements = /@react-navigation\/elements\/lib\/module\//;
 const navigationIcon =
@@ -77,10 +94,11 @@ const workletsVersionStandIn = path.join(
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const reanimatedFile = reanimatedSource.exec(context.originModulePath)?.[1];
   if (
     platform === 'android' &&
-    reanimatedPartsLeftOut.has(moduleName) &&
-    reanimatedIndex.test(context.originModulePath)
+    reanimatedFile !== undefined &&
+    reanimatedPartsLeftOut.get(reanimatedFile)?.includes(moduleName)
   ) {
     return { type: 'sourceFile', filePath: reanimatedPartStandIn };
   }

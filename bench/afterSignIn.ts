@@ -21,15 +21,17 @@
  * BENCH_TIMELINE=1 also lists each side's requests from the press on; BENCH_PROFILE=<file>
  * writes a CPU profile of the app's rounds from the press to the first row.
  */
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
-import { freePort, whenListening } from '../e2e/serverProcess';
+import { freePort } from '../e2e/serverProcess';
 import { serveStatic } from '../e2e/staticServer';
+
+import { apiOriginOf, startServer } from './appServer';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TARGET = 1.3;
@@ -74,39 +76,6 @@ interface AppRun extends Run {
   onScreen: number;
   nextScreen: number;
   othersShowing: number;
-}
-
-/** The one server origin the export calls (the build check makes sure there is just one). */
-function apiOriginOf(dir: string): string {
-  const scripts = path.join(dir, '_expo/static/js/web');
-  const origins = new Set<string>();
-  for (const name of readdirSync(scripts).filter((n) => n.endsWith('.js'))) {
-    for (const match of readFileSync(path.join(scripts, name), 'utf8').matchAll(
-      /https?:\/\/127\.0\.0\.1:\d+/g,
-    )) {
-      origins.add(match[0]);
-    }
-  }
-  if (origins.size !== 1) throw new Error(`${dir} calls ${[...origins].join(', ') || 'no server'}`);
-  return [...origins][0]!;
-}
-
-function startServer(origin: string, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: new URL(origin).port,
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      PUBLIC_URL: origin,
-      RATE_LIMITS: 'off',
-      SEED_PROFILE: 'demo',
-      DEMO_PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return whenListening(child, 'server');
 }
 
 async function throttled(browser: Browser) {
@@ -492,7 +461,7 @@ async function main(): Promise<void> {
       exportDir = path.join(work, 'export');
       buildExport(api, exportDir);
     }
-    server = await startServer(api, path.join(work, 'data'));
+    server = await startServer(api, path.join(work, 'data'), DEMO_PASSWORD);
     const bareDir = path.join(work, 'bare');
     execFileSync('mkdir', ['-p', bareDir]);
     writeFileSync(path.join(bareDir, 'index.html'), BARE_PAGE);

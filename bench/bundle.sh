@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
-# Builds the web export and a blank Expo SDK 56 app from the same template, then measures
-# both in throttled Chromium (bench/firstScreen.ts): every script and font fetched before the
-# sign-in card, not only the script index.html names, and the splash and card timing.
-# KAVELO_EXPORT / BLANK_EXPORT: folders already built, to skip either build.
+# Builds the web export and a blank Expo SDK 56 app from the same template with the same build
+# flags (scripts/webBuildFlags.mjs, a production build from an empty Metro cache), then measures
+# both in throttled Chromium (bench/firstScreen.ts): every byte on the wire before the sign-in
+# card, the splash and card timing, and the first script's size.
+# KAVELO_EXPORT / BLANK_EXPORT: folders already built, to skip either build (the Kavelo one
+# must call a server on 127.0.0.1, which the bench starts on that port).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
@@ -12,15 +14,18 @@ trap 'rm -rf "$work"' EXIT
 kavelo=${KAVELO_EXPORT:-}
 if [ -z "$kavelo" ]; then
   kavelo="$work/kavelo"
-  # A release build as shipped (its brotli/gzip copies included); nothing is asked of the
-  # server before the card, so the address only has to be a local one.
-  EXPO_PUBLIC_API_URL=${EXPO_PUBLIC_API_URL:-http://127.0.0.1:9/} \
+  # A release build as shipped (its brotli/gzip copies included), calling a server on a free
+  # local port: the bench starts the real one there, so what the app asks before the card is
+  # answered and counted.
+  port=$(node -e "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });")
+  EXPO_PUBLIC_API_URL=http://127.0.0.1:$port/ \
     npm run build:web -- --dev --output-dir "$kavelo" >/dev/null
 fi
 
 blank=${BLANK_EXPORT:-}
 if [ -z "$blank" ]; then
   blank="$work/blank-out"
+  flags=$(node scripts/webBuildFlags.mjs)
   (
     cd "$work"
     npx --yes create-expo-app@5.0.0 blank --template blank-typescript@56.0.35 --no-install >/dev/null 2>&1
@@ -28,7 +33,10 @@ if [ -z "$blank" ]; then
     sed -i 's/"expo": "[^"]*"/"expo": "56.0.23"/' package.json
     npm install --no-audit --no-fund >/dev/null 2>&1
     npx expo install react-dom react-native-web @expo/metro-runtime >/dev/null 2>&1
-    npx expo export --platform web --output-dir "$blank" >/dev/null 2>&1
+    mkdir -p "$work/metro-cache"
+    # shellcheck disable=SC2086 # one NAME=value a word
+    env $flags NODE_ENV=production EXPO_NO_DOTENV=1 TMPDIR="$work/metro-cache" \
+      npx expo export --platform web --clear --output-dir "$blank" >/dev/null 2>&1
   )
 fi
 

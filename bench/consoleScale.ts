@@ -5,7 +5,8 @@
  * the first page of the audit log): bytes and the time until all three have arrived, each
  * against the 100-poster case of the same run (targets: within 100 KB and 2x). Then one
  * upload of a poster to the biggest category against one to the demo catalogue, in alternating
- * rounds on two servers running side by side (target: within 1.5x).
+ * rounds on two servers running side by side (target: within 1.5x). On SQLite, then on
+ * PostgreSQL (`BENCH_ENGINES`, default "sqlite,postgres").
  *
  * Run: npm --prefix server run bench:console
  */
@@ -15,6 +16,7 @@ import path from 'node:path';
 
 import { Operators } from '../server/src/console/operators';
 import { createApp, sharp } from '../server/test/benchSupport';
+import { createTestDatabase } from '../server/test/testBackends';
 import { servicesOf } from '../server/src/app';
 import { fill } from './fillCatalogue';
 
@@ -23,6 +25,7 @@ const CATEGORIES = 7;
 const PAGE_ROUNDS = 15;
 const UPLOAD_ROUNDS = 12;
 const PAGE_LIMIT_BYTES = 100 * 1024;
+const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -39,10 +42,12 @@ interface Running {
   close(): Promise<void>;
 }
 
-async function start(posters: number | undefined): Promise<Running> {
+async function start(engine: string, posters: number | undefined): Promise<Running> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavelo-bench-console-'));
+  const own = engine === 'postgres' ? await createTestDatabase() : undefined;
   const app = await createApp({
     dataDir,
+    databaseUrl: own?.url,
     publicUrl: 'http://127.0.0.1:4000',
     localConsole: true,
     demoPassword: 'bench-password',
@@ -98,6 +103,7 @@ async function start(posters: number | undefined): Promise<Running> {
     biggest,
     async close() {
       await app.close();
+      await own?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -161,21 +167,16 @@ async function uploads(scaled: Running, demo: Running, picture: Buffer) {
   return { ms: median(mine), reference: median(reference) };
 }
 
-async function main() {
-  console.log(`load average at start: ${load()}`);
-  const picture = await sharp({
-    create: { width: 1080, height: 1080, channels: 3, background: { r: 200, g: 120, b: 30 } },
-  })
-    .jpeg()
-    .toBuffer();
-  const demo = await start(undefined);
+async function run(engine: string, picture: Buffer) {
+  console.log(`\n=== ${engine} ===`);
+  const demo = await start(engine, undefined);
   const pages: { posters: number; page: Awaited<ReturnType<typeof openPage>> }[] = [];
   const ups: { posters: number; ms: number; reference: number }[] = [];
   try {
     // Warm both paths (sharp, the statements) before anything is counted.
     await uploadOnce(demo, picture);
     for (const posters of SIZES) {
-      const scaled = await start(posters);
+      const scaled = await start(engine, posters);
       try {
         await uploadOnce(scaled, picture);
         pages.push({ posters, page: await openPage(scaled) });
@@ -236,6 +237,16 @@ async function main() {
   console.log(
     `  upload within 1.5x of the demo: ${uploadRatio <= 1.5 ? 'met' : 'NOT met'} (${uploadRatio.toFixed(2)}x)`,
   );
+}
+
+async function main() {
+  console.log(`load average at start: ${load()}`);
+  const picture = await sharp({
+    create: { width: 1080, height: 1080, channels: 3, background: { r: 200, g: 120, b: 30 } },
+  })
+    .jpeg()
+    .toBuffer();
+  for (const engine of ENGINES) await run(engine, picture);
   console.log(`load average at end: ${load()}`);
 }
 

@@ -87,11 +87,16 @@ test.describe('operator console, drafts to figures', () => {
     await page.getByLabel('Posters', { exact: true }).setInputFiles(pictures.posters);
     await expect(page.getByText('Uploaded')).toHaveCount(5, { timeout: 60_000 });
     const categories = await consoleGet<
-      { name: string; draft: boolean; posters: { url: string; index: number }[] }[]
+      { id: string; name: string; draft: boolean; thumbnails: string[] }[]
     >(page, '/categories');
     const diwali = categories.find((c) => c.name === name)!;
     expect(diwali.draft).toBe(true);
-    const ordered = [...diwali.posters].sort((a, b) => a.index - b.index);
+    // A category's posters come a page at a time, in the app's order.
+    const { posters } = await consoleGet<{ posters: { url: string; index: number }[] }>(
+      page,
+      `/categories/${diwali.id}/posters?order=position`,
+    );
+    const ordered = [...posters].sort((a, b) => a.index - b.index);
     const seen: string[] = [];
     for (const poster of ordered) {
       const px = await pixelsOf(page, { url: poster.url });
@@ -158,7 +163,7 @@ test.describe('operator console, drafts to figures', () => {
     expect(stage.width).toBe(1143);
 
     // The same poster, frame and account in the app, saved.
-    const samplePoster = categories.flatMap((c) => c.posters)[0]!.url;
+    const samplePoster = categories.flatMap((c) => c.thumbnails)[0]!;
     const phone = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
@@ -201,8 +206,14 @@ test.describe('operator console, drafts to figures', () => {
     expect(far / pixels).toBeLessThan(0.002);
 
     // The save shows in the figures.
-    const seeded = categories.find((c) => c.posters.some((p) => p.url === samplePoster))!;
-    const index = seeded.posters.find((p) => p.url === samplePoster)!.index;
+    // The console's sample is the first picture of the first category that has one.
+    const seeded = categories.find((c) => c.thumbnails[0] === samplePoster)!;
+    const first = await consoleGet<{ posters: { url: string; index: number }[] }>(
+      page,
+      `/categories/${seeded.id}/posters?order=position&limit=1`,
+    );
+    expect(first.posters[0]!.url).toBe(samplePoster);
+    const index = first.posters[0]!.index;
     await page.getByRole('link', { name: 'What works' }).click();
     await expect(async () => {
       await page.reload();

@@ -183,8 +183,8 @@ test.describe("the console's stage against the app's files", () => {
     await page.getByLabel('E-mail', { exact: true }).fill(user.email);
     await page.getByLabel('Sample logo (initials without one)').setInputFiles(logoFile);
     // The poster the stage shows: the console's sample, the catalogue's first.
-    const categories = await consoleGet<{ posters: { url: string }[] }[]>(page, '/categories');
-    const posterUrl = categories.flatMap((c) => c.posters)[0]!.url;
+    const categories = await consoleGet<{ thumbnails: string[] }[]>(page, '/categories');
+    const posterUrl = categories.flatMap((c) => c.thumbnails)[0]!;
 
     // The app saves each size of that poster with that frame.
     const phone = await browser.newContext({

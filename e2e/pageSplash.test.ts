@@ -103,10 +103,39 @@ test.describe('page splash', () => {
     expect(cardAt! - firstPaint!).toBeGreaterThanOrEqual(3000);
     expect(cardAt! - checkedAt!).toBeLessThan(3000);
 
-    // Each picture fetched once, by the page, in its web copy; the PNGs are for the phone.
+    // Each picture in its web copy (the PNGs are for the phone), the splash picture asked once.
+    // The once-over-the-network of both is checked without a route below: a routed page
+    // bypasses the browser's cache, where the app's copy of the logo is found.
     const fetched = (pattern: RegExp) => asked.filter((path) => pattern.test(path));
-    expect(fetched(/\/splash\/splashScreen\.webp$/)).toHaveLength(1);
-    expect(fetched(/\/splash\/kaveloLogo\.webp$/)).toHaveLength(1);
+    expect(fetched(/\/splash\/splashScreen\.svg$/)).toHaveLength(1);
+    expect(fetched(/\/splash\/kaveloLogo\.svg$/).length).toBeGreaterThan(0);
     expect(fetched(/splashScreen\.[0-9a-f]+\.png$|kaveloLogo\.[0-9a-f]+\.png$/)).toEqual([]);
+  });
+
+  test('each splash picture crosses the network once, and the tab shows the logo already there', async ({
+    page,
+  }) => {
+    // What came over the network (a copy from the browser's own cache costs nothing), and the
+    // tab's icon, which the browser asks for again as the address changes.
+    const overNetwork: string[] = [];
+    const icons: string[] = [];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const fromCache = new Set<string>();
+    cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
+    cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+      const path = new URL(response.url).pathname;
+      if (type === 'Other') icons.push(path);
+      if (!fromCache.has(requestId) && !response.fromDiskCache) overNetwork.push(path);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    const crossed = (path: string) => overNetwork.filter((p) => p === path);
+    expect(crossed('/splash/splashScreen.svg')).toHaveLength(1);
+    expect(crossed('/splash/kaveloLogo.svg')).toHaveLength(1);
+    expect(new Set(icons)).toEqual(new Set(['/splash/kaveloLogo.svg']));
+    expect(overNetwork.filter((path) => /favicon/.test(path))).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ import { checkBundle, lottieWasmIn } from './bundleCheck.mjs';
 import { precompress } from './precompress.mjs';
 import { releaseApiUrl } from './releaseSettings.mjs';
 import { buildTileWorker } from './tileWorker.mjs';
+import { WEB_BUILD_FLAGS } from './webBuildFlags.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 /** Inside the project (the CLI insists), and never created. */
@@ -88,10 +89,7 @@ function buildEnv(platform, apiUrl, cacheDir) {
     // Metro keeps its cache under the temp folder: a fresh one means no other build on this
     // machine, running now or earlier, can hand this one files transformed with its settings.
     TMPDIR: cacheDir,
-    // Metro drops the exports nothing imports, so the web's first script carries less.
-    ...(platform === 'web'
-      ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
-      : {}),
+    ...(platform === 'web' ? WEB_BUILD_FLAGS : {}),
     // public/ is the web page's (its template, splash pictures and the Lottie player's wasm);
     // the export copies that folder whatever the platform, and no Android app reads it. A
     // folder that does not exist leaves the Android export with the bundle and its assets.

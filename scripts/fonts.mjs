@@ -212,8 +212,11 @@ export async function makeFonts() {
     const points = fontCodePoints(full);
     const latin = [...points].filter((c) => inRanges(LATIN, c));
     const rest = [...points].filter((c) => !inRanges(LATIN, c));
+    // Only the glyphs of these letters: the alternates a feature could swap in (small caps,
+    // old-style figures...), which the app never asks for, stay in the full face.
     const subset = await subsetFont(full, String.fromCodePoint(...latin), {
       targetFormat: 'woff2',
+      noLayoutClosure: true,
     });
     files.set(`assets/fonts/${face}.latin.woff2`, subset);
     // Only the letters the full face really has send the browser to it, so Hindi text goes

@@ -24,6 +24,10 @@ function configFor(nodeEnv) {
 
 const modules = join(root, 'node_modules');
 const reanimatedIndex = join(modules, 'react-native-reanimated/src/index.ts');
+const reanimatedSrc = join(modules, 'react-native-reanimated/src');
+const animatedComponent = join(reanimatedSrc, 'createAnimatedComponent/AnimatedComponent.tsx');
+const updateProps = join(reanimatedSrc, 'updateProps/updateProps.ts');
+const moduleInstance = join(reanimatedSrc, 'ReanimatedModule/reanimatedModuleInstance.ts');
 const elementsIndex = join(modules, '@react-navigation/elements/lib/module/index.js');
 const headerBack = join(
   modules,
@@ -52,6 +56,13 @@ describe('the Android stand-ins', () => {
     [reanimatedIndex, './layoutReanimation', 'native/reanimatedPartLeftOut.js'],
     [reanimatedIndex, './screenTransition', 'native/reanimatedPartLeftOut.js'],
     [reanimatedIndex, './Easing', 'library'],
+    [animatedComponent, '../layoutReanimation/web', 'native/reanimatedPartLeftOut.js'],
+    [animatedComponent, '../layoutReanimation/web/domUtils', 'native/reanimatedPartLeftOut.js'],
+    [animatedComponent, '../layoutReanimation/animationsManager', 'library'],
+    [updateProps, '../common/web', 'native/reanimatedPartLeftOut.js'],
+    [updateProps, '../ReanimatedModule/js-reanimated', 'native/reanimatedPartLeftOut.js'],
+    [moduleInstance, './js-reanimated', 'native/reanimatedPartLeftOut.js'],
+    [moduleInstance, './NativeReanimated', 'library'],
     [elementsIndex, './assets/back-icon.png', 'native/navigationIconLeftOut.js'],
     [headerBack, '../assets/back-icon-mask.png', 'native/navigationIconLeftOut.js'],
     [

@@ -1,30 +1,41 @@
 // The web's copies of the splash picture and logo, which the page draws before any script has
-// arrived and the app's splash then shows from the browser's cache. The PNGs stay the source
-// and what Android ships; on the web they would be 170 KB on a slow link before anything shows.
-//   node scripts/splashPictures.mjs        (again whenever a PNG under assets/ is redrawn)
-import { createRequire } from 'node:module';
-import { mkdirSync } from 'node:fs';
+// arrived and the app's splash then shows from the browser's cache (the logo is the tab's icon
+// too). The PNGs stay what Android ships; the web takes the drawings they are rendered from
+// (assets/source/drawings.mjs), a few hundred bytes each where even WebP copies of the PNGs are
+// 16 KB on a slow link before anything shows.
+//   node scripts/splashPictures.mjs        (again whenever a drawing changes)
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { mark, splash, svg } from '../assets/source/drawings.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// sharp comes with the server, which makes poster copies with it; the app does not need it.
-const sharp = createRequire(join(root, 'server', 'package.json'))('sharp');
 
-/** Source PNG, web copy, encoding. */
+/** An SVG without the indentation the drawings are written with. */
+const compact = (text) => text.toString().replace(/>\s+</g, '><').replace(/\s+/g, ' ').trim();
+
+/** Web copy, the PNG it stands for, and how it is made. */
 export const SPLASH_PICTURES = [
-  // A soft gradient: lossy at this quality differs from the PNG by about one level per channel.
-  ['assets/splash/splashScreen.png', 'public/splash/splashScreen.webp', { quality: 80, effort: 6 }],
-  // Sharp edges and a transparent corner: kept exact.
-  ['assets/logo/kaveloLogo.png', 'public/splash/kaveloLogo.webp', { lossless: true, effort: 6 }],
-].map(([from, to, options]) => ({ from: join(root, from), to: join(root, to), options }));
+  {
+    to: 'public/splash/splashScreen.svg',
+    of: 'assets/splash/splashScreen.png',
+    make: () => compact(svg(720, 1560, splash(720, 1560))),
+  },
+  {
+    to: 'public/splash/kaveloLogo.svg',
+    of: 'assets/logo/kaveloLogo.png',
+    make: () => compact(svg(512, 512, mark(512))),
+  },
+].map((picture) => ({ ...picture, to: join(root, picture.to), of: join(root, picture.of) }));
 
-export async function writeSplashPictures() {
-  for (const { from, to, options } of SPLASH_PICTURES) {
+export function writeSplashPictures() {
+  for (const { to, make } of SPLASH_PICTURES) {
     mkdirSync(dirname(to), { recursive: true });
-    const { size } = await sharp(from).webp(options).toFile(to);
-    console.log(`${to.slice(root.length + 1)}: ${size} bytes`);
+    const text = make();
+    writeFileSync(to, text);
+    console.log(`${to.slice(root.length + 1)}: ${Buffer.byteLength(text)} bytes`);
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await writeSplashPictures();
+if (process.argv[1] === fileURLToPath(import.meta.url)) writeSplashPictures();

@@ -1,6 +1,7 @@
-// The web's splash copies are made from the PNGs as they are now: a redrawn PNG whose copy was
-// not made again would show the old picture on the web only.
+// The web's splash copies are what the PNGs show now: a redrawn PNG whose copy was not made
+// again would show the old picture on the web only.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -24,11 +25,13 @@ async function difference(a, b) {
 }
 
 describe('splash pictures for the web', () => {
-  for (const { from, to, options } of SPLASH_PICTURES) {
-    it(`${to.split('/').slice(-2).join('/')} is the current ${from.split('/').pop()}`, async () => {
-      assert.equal((await sharp(to).metadata()).format, 'webp');
-      // Lossless stays exact; lossy within two levels on average, as made.
-      assert.ok((await difference(from, to)) <= (options.lossless ? 0 : 2));
+  for (const { to, of, make } of SPLASH_PICTURES) {
+    it(`${to.split('/').slice(-2).join('/')} is the current ${of.split('/').pop()}`, async () => {
+      // As the script writes it now…
+      assert.equal(readFileSync(to, 'utf8'), make());
+      // …and drawn as the PNG is: the splash's PNG was dithered to fewer colours, so its
+      // drawing differs by about a level per channel.
+      assert.ok((await difference(of, to)) <= 2);
     });
   }
 });

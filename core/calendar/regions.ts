@@ -62,19 +62,18 @@ export const TRADES = [
 ] as const;
 export type TradeCode = (typeof TRADES)[number];
 
-/** When a user is reminded of a day: its morning (08:00), the evening before (19:00), never. */
-export const REMINDER_TIMES = ['morning', 'evening', 'off'] as const;
-export type ReminderTime = (typeof REMINDER_TIMES)[number];
-/** What an account that never chose is reminded by: the morning, as before there was a choice. */
-export const DEFAULT_REMINDER_TIME: ReminderTime = 'morning';
+export {
+  DEFAULT_REMINDER_TIME,
+  isReminderTime,
+  REMINDER_TIMES,
+  type ReminderTime,
+} from './reminderTimes';
 
 const stateSet: ReadonlySet<string> = new Set(STATES);
 const tradeSet: ReadonlySet<string> = new Set(TRADES);
-const timeSet: ReadonlySet<string> = new Set(REMINDER_TIMES);
 
 export const isState = (code: string): code is StateCode => stateSet.has(code);
 export const isTrade = (code: string): code is TradeCode => tradeSet.has(code);
-export const isReminderTime = (code: string): code is ReminderTime => timeSet.has(code);
 
 /**
  * Whether a day kept in `states` is one for a shop in `state`: a day with no states is

@@ -91,3 +91,19 @@ describe('a text that varies by count', () => {
     });
   });
 });
+
+describe('English texts that arrive later', () => {
+  it('are found once added, in English and as the fallback of a language without them', async () => {
+    const translator = createTranslator({ mail: { subject: 'Your code' } }, async () => ({
+      mail: { subject: 'आपका कोड' },
+    }));
+    expect(translator.t('screen.title')).toBe('screen.title');
+    translator.addEnglish({ screen: { title: 'My Posts', saved_other: '{{count}} saved' } });
+    expect(translator.t('screen.title')).toBe('My Posts');
+    expect(translator.t('mail.subject')).toBe('Your code');
+    await translator.apply('hi');
+    expect(translator.t('screen.title')).toBe('My Posts');
+    expect(translator.t('screen.saved', { count: 2 })).toBe('2 saved');
+    expect(translator.t('mail.subject')).toBe('आपका कोड');
+  });
+});

@@ -142,6 +142,8 @@ export interface Translator {
   apply(language: Language): Promise<void>;
   /** Called after each change of the language shown. */
   subscribe(listener: () => void): () => void;
+  /** English texts that arrive later than the rest (a part of the app fetched on its own). */
+  addEnglish(messages: Messages): void;
 }
 
 export function createTranslator(
@@ -174,6 +176,9 @@ export function createTranslator(
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    addEnglish(messages) {
+      flatten(messages, englishTexts);
     },
   };
 }

@@ -1,4 +1,8 @@
-import { DEFAULT_REMINDER_TIME, isReminderTime, type ReminderTime } from '../calendar/regions';
+import {
+  DEFAULT_REMINDER_TIME,
+  isReminderTime,
+  type ReminderTime,
+} from '../calendar/reminderTimes';
 import {
   checkOptionalString,
   expectObject,

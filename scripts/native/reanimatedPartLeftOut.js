@@ -1,10 +1,9 @@
-// The Android build resolves two parts of Reanimated's public index to this module
-// (metro.config.js): its ready-made layout animations and transitions (FadeIn, ZoomOut, Layout,
-// Keyframe... some 180 KB of classes and their worklets' code) and its screen transitions. The
-// app animates with shared values and animated styles only, and the carousel and the other
-// libraries in the build reach neither part. Reading any of their names from
-// 'react-native-reanimated' throws instead of handing back undefined. To use one, remove its
-// redirect.
+// The Android build resolves some of Reanimated's own imports to this module (metro.config.js):
+// its index's ready-made layout animations and transitions (FadeIn, ZoomOut, Layout,
+// Keyframe...) and screen transitions, which the app and the libraries in the build never use,
+// and its web-only parts (the web's layout animations, style processors and JavaScript module),
+// which Reanimated reaches only where Platform.OS is 'web'. Reading any name from here throws
+// rather than handing back undefined. To use one of them, remove its redirect.
 module.exports = new Proxy(
   {},
   {

@@ -1,11 +1,13 @@
-// The web build resolves react-native-web's decay animation and its diffClamp and modulo nodes
-// to this module (metro.config.js): the app and the libraries in its web build never call
-// Animated.decay, Animated.diffClamp or Animated.modulo, so their classes stay out of the first
-// script. To use one of them on the web, remove its redirect.
+// The web build resolves react-native-web's decay and spring animations, its diffClamp and
+// modulo nodes and its colour and x/y values to this module (metro.config.js): the app and the
+// libraries in its web build never call Animated.decay, Animated.spring, Animated.diffClamp,
+// Animated.modulo, Animated.Color or Animated.ValueXY, so their classes stay out of the first
+// script. Animated's own checks of a value's kind (`instanceof`) find none of them, as they
+// should. To use one of them on the web, remove its redirect.
 export default class AnimatedNodeLeftOut {
   constructor() {
     throw new Error(
-      'Animated.decay, Animated.diffClamp and Animated.modulo are left out of the web build (see metro.config.js)',
+      'Animated.decay, Animated.spring, Animated.diffClamp, Animated.modulo, Animated.Color and Animated.ValueXY are left out of the web build (see metro.config.js)',
     );
   }
 }

@@ -115,8 +115,10 @@ export function Auth() {
 
   useEffect(() => {
     let live = true;
-    void authHelper.getTotalUserCount();
     // The count fetched now lands in the store for the next visit; this one shows the stored one.
+    // It is asked once the card has drawn, so it never shares a slow link with what the card
+    // waits for.
+    requestAnimationFrame(() => requestAnimationFrame(() => void authHelper.getTotalUserCount()));
     const getUserCount = async () => {
       const store = await keyValueStore.open();
       const count = store.getInt(StoreKeys.userCount);

@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { autonyms } from '@core/messages/autonyms';
+
 import { AppColor } from '@/foundation/AppColor';
-import { Language, languageNames, languages, useTexts } from '@/foundation/i18n';
+import { Language, languages, useTexts } from '@/foundation/i18n';
 import { fonts } from '@/foundation/theme';
 import { pickLanguage } from '@/platform/language';
 import { choiceChip } from '@/ui/choiceChip';
@@ -34,7 +36,7 @@ export function LanguagePicker() {
 }
 
 function Choice({ language, chosen }: { language: Language; chosen: boolean }) {
-  const name = languageNames[language];
+  const name = autonyms[language];
   return (
     <Pressable
       onPress={() => void pickLanguage(language)}

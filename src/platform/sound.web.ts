@@ -11,7 +11,12 @@ const log = new Logger('Sound');
  */
 export function playSound(asset: number): void {
   try {
-    const audio = new Audio(Asset.fromModule(asset).uri);
+    const audio = new Audio();
+    // Fetched only once the browser agrees to play it: a page the user has not touched yet is
+    // refused, and the file would be bytes on a slow link before the first screen that nobody
+    // hears.
+    audio.preload = 'none';
+    audio.src = Asset.fromModule(asset).uri;
     audio.play().catch((error: unknown) => log.info('Sound not played: ', error));
   } catch (error) {
     log.warning('Sound not played: ', error);

@@ -1,8 +1,8 @@
-import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { type ColorValue, Text, type TextProps } from 'react-native';
 
 import glyphMap from '../../assets/fonts/KaveloIcons.json';
+import { iconFontLoaded, loadIconFont } from './iconFont';
 
 /** The names of the icons the app draws; `scripts/fonts.mjs` lists them. */
 export type IconName = keyof typeof glyphMap;
@@ -10,17 +10,17 @@ export type IconName = keyof typeof glyphMap;
 export type IconProps = TextProps & { name: IconName; size?: number; color?: ColorValue };
 
 const family = 'kavelo-icons';
-const font = { [family]: require('../../assets/fonts/KaveloIcons.ttf') as number };
+const file = require('../../assets/fonts/KaveloIcons.ttf') as number;
 
 // The face decides the glyph's look; a style asking for bold or italic would only distort it.
 const faceStyle = { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' } as const;
 
 function loadFont(): Promise<void> {
-  return loadAsync(font);
+  return loadIconFont(family, file);
 }
 
 function IconGlyph({ name, size = 12, color, style, children, ...props }: IconProps) {
-  const [ready, setReady] = useState(() => isLoaded(family));
+  const [ready, setReady] = useState(() => iconFontLoaded(family));
   useEffect(() => {
     if (ready) return;
     let live = true;

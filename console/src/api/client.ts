@@ -6,6 +6,7 @@
  */
 import type {
   AddCategory,
+  CategoryTags,
   FrameLayout,
   PopularSearches,
   UpdateCategory,
@@ -188,6 +189,12 @@ export const api = {
       decodeCategory,
     ),
   deletePoster: (id: string) => call('DELETE', `/posters/${encodeURIComponent(id)}`, noContent),
+  tags: (categoryId: string) =>
+    call('GET', `/categories/${encodeURIComponent(categoryId)}/tags`, decodeTerms),
+  setTags: (categoryId: string, tags: string[]) =>
+    call('PUT', `/categories/${encodeURIComponent(categoryId)}/tags`, decodeTerms, {
+      tags,
+    } satisfies CategoryTags),
 
   banners: () => call('GET', '/banners', decodeBanners),
   orderBanners: (ids: string[]) =>

@@ -7,6 +7,7 @@ import {
   decodeCategories,
   decodeCategory,
   decodeFrame,
+  decodePosterPage,
   decodeStats,
   decodeSuggestion,
   decodeTerms,
@@ -22,9 +23,11 @@ const category = {
   name: 'Diwali',
   type: 'poster',
   thumbnail: '',
-  posters: [poster, { ...poster, id: 'p2', index: 1 }],
   draft: true,
+  posterCount: 2,
+  thumbnails: [poster.url, poster.url],
 };
+const page = { posters: [poster, { ...poster, id: 'p2', index: 1 }], next: 'p2', total: 2 };
 const frame = {
   id: 'f1',
   imageUrl: 'http://127.0.0.1/f1.png',
@@ -59,7 +62,9 @@ const without = (record: object, key: string) =>
 
 describe('console records', () => {
   it.each<[string, Decoder<unknown>, unknown]>([
-    ['a category with its posters', decodeCategory, category],
+    ['a category with its count and first pictures', decodeCategory, category],
+    ['a page of posters', decodePosterPage, page],
+    ['the last page of posters', decodePosterPage, { ...page, next: null }],
     ['a frame with its stored block', decodeFrame, frame],
     ['a suggestion', decodeSuggestion, suggestion],
     ['the stats', decodeStats, stats],
@@ -78,16 +83,18 @@ describe('console records', () => {
     ['a category without its name', decodeCategory, without(category, 'name'), 'name'],
     [
       "a poster's index as text",
-      decodeCategory,
-      { ...category, posters: [{ ...poster, index: '0' }] },
+      decodePosterPage,
+      { ...page, posters: [{ ...poster, index: '0' }] },
       'posters[0].index',
     ],
     [
       'a fractional poster index',
-      decodeCategory,
-      { ...category, posters: [{ ...poster, index: 0.5 }] },
+      decodePosterPage,
+      { ...page, posters: [{ ...poster, index: 0.5 }] },
       'posters[0].index',
     ],
+    ['a page without its total', decodePosterPage, without(page, 'total'), 'total'],
+    ['a poster count as text', decodeCategory, { ...category, posterCount: '2' }, 'posterCount'],
     ['a frame without a layout', decodeFrame, without(frame, 'layout'), 'layout'],
     ['a frame whose layout is text', decodeFrame, { ...frame, layout: '{}' }, 'layout'],
     [
@@ -132,8 +139,8 @@ describe('console records', () => {
   });
 
   it('names the element of a list that does not decode', () => {
-    const reply = [category, { ...category, posters: [{ ...poster, url: 5 }] }];
-    expect(() => decodeCategories(reply, '')).toThrow('[1].posters[0].url: expected string');
+    const reply = [category, { ...category, thumbnails: [poster.url, 5] }];
+    expect(() => decodeCategories(reply, '')).toThrow('[1].thumbnails[1]: expected string');
   });
 });
 
@@ -150,15 +157,15 @@ describe('decodeReply', () => {
     [
       'a missing field',
       200,
-      JSON.stringify(without(category, 'posters')),
+      JSON.stringify(without(category, 'thumbnails')),
       decodeCategory,
-      "The server's reply could not be read: posters: expected array",
+      "The server's reply could not be read: thumbnails: expected array",
     ],
     [
       'an index written as a decimal',
       200,
-      JSON.stringify(category).replace('"index":1', '"index":1.0'),
-      decodeCategory,
+      JSON.stringify(page).replace('"index":1', '"index":1.0'),
+      decodePosterPage,
       "The server's reply could not be read: posters[1].index: expected integer",
     ],
     [

@@ -7,10 +7,11 @@
 import {
   BannerSchema,
   BannersSchema,
-  CategoriesSchema,
-  CategorySchema,
+  CategorySummariesSchema,
+  CategorySummarySchema,
   FrameSchema,
   FramesSchema,
+  PosterPageSchema,
   PosterSchema,
 } from '@core/api/console/catalogue';
 import { TermsSchema } from '@core/api/console/common';
@@ -27,7 +28,9 @@ import { decoderOf, noContent } from '@core/api/schemaDecoder';
 import type { Decoder } from '@core/records/decode';
 
 export type { Decoder };
-export type { Banner, Category, Frame, Poster } from '@core/api/console/catalogue';
+export type { Banner, Frame, Poster } from '@core/api/console/catalogue';
+/** A category as the catalogue lists it: its poster count and first pictures, not its posters. */
+export type { CategorySummary as Category } from '@core/api/console/catalogue';
 export type { AuditEntry, SignupDay, Stats, Suggestion } from '@core/api/console/inbox';
 export type { Operator } from '@core/api/console/session';
 export type { UsedItem, UseDay, UseFigures } from '@core/api/console/usage';
@@ -35,8 +38,9 @@ export { noContent };
 
 export const decodeOperator = decoderOf(OperatorSchema);
 export const decodePoster = decoderOf(PosterSchema);
-export const decodeCategory = decoderOf(CategorySchema);
-export const decodeCategories = decoderOf(CategoriesSchema);
+export const decodePosterPage = decoderOf(PosterPageSchema);
+export const decodeCategory = decoderOf(CategorySummarySchema);
+export const decodeCategories = decoderOf(CategorySummariesSchema);
 export const decodeBanner = decoderOf(BannerSchema);
 export const decodeBanners = decoderOf(BannersSchema);
 export const decodeFrame = decoderOf(FrameSchema);

@@ -1,25 +1,25 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
-import { api, type AuditEntry } from '../api/client';
+import { inboxApi } from '../api/inbox';
+import { LoadMore } from '../paging/LoadMore';
+import { usePager } from '../paging/usePager';
 import { t } from '../texts';
 import { ErrorLine } from '../ui/ErrorLine';
 
-/** Every change an operator made: who, what, when. */
+/** Every change an operator made: who, what, when; the newest first, older ones as asked. */
 export function AuditPage() {
-  const [entries, setEntries] = useState<AuditEntry[]>([]);
-  const [message, setMessage] = useState('');
-
-  useEffect(() => {
-    void api.audit().then((result) => {
-      if (result.ok) setEntries(result.value);
-      else setMessage(result.message);
-    });
+  const fetchPage = useCallback(async (before: string | undefined) => {
+    const result = await inboxApi.audit(before);
+    return result.ok
+      ? { ok: true as const, value: { items: result.value.entries, next: result.value.next } }
+      : result;
   }, []);
+  const log = usePager(fetchPage);
 
   return (
     <section aria-labelledby="audit-title" className="page">
       <h2 id="audit-title">{t('audit.title')}</h2>
-      <ErrorLine text={message} />
+      <ErrorLine text={log.error} />
       <table className="audit">
         <thead>
           <tr>
@@ -30,7 +30,7 @@ export function AuditPage() {
           </tr>
         </thead>
         <tbody>
-          {entries.map((entry) => (
+          {log.items.map((entry) => (
             <tr key={entry.id}>
               <td>
                 <time dateTime={entry.at}>{new Date(entry.at).toLocaleString()}</time>
@@ -42,6 +42,7 @@ export function AuditPage() {
           ))}
         </tbody>
       </table>
+      <LoadMore list={log} />
     </section>
   );
 }

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 
 import { api, uploads, type Category, type Result } from '../api/client';
+import { BatchUpload } from '../uploads/BatchUpload';
 import { OrderButtons } from '../ui/OrderButtons';
 import { moveItem } from '../ui/reorder';
 import { UploadList } from '../ui/UploadList';
 import { ErrorLine } from '../ui/ErrorLine';
-import { DeleteButton } from '../ui/DeleteButton';
 import { t } from '../texts';
 import { CategoryLanguages } from './CategoryLanguages';
 import { CategoryReminder } from './CategoryReminder';
 import { CategoryTagsField } from './CategoryTagsField';
 import { CategoryRegionsField } from './CategoryRegionsField';
-import { ScheduleDetails } from './ScheduleForm';
+import { CategoryPosters } from './CategoryPosters';
 
 // Every category is of type "poster", the only one the app knows, so the form does not ask;
 // the server fills it in and keeps whatever a category already has.
@@ -61,7 +61,7 @@ export function CataloguePage() {
   const remove = async (category: Category) => {
     const question = t('catalogue.deleteQuestion', {
       name: category.name,
-      count: category.posters.length,
+      count: category.posterCount,
     });
     if (!window.confirm(question)) return;
     if (selectedId === category.id) setSelectedId(undefined);
@@ -91,9 +91,16 @@ export function CataloguePage() {
           {categories.map((category, index) => (
             <li key={category.id} className={category.id === selectedId ? 'selected' : undefined}>
               {category.thumbnail && <img className="thumb" src={category.thumbnail} alt="" />}
-              <button type="button" className="link" onClick={() => setSelectedId(category.id)}>
-                {category.name} <small>({category.posters.length})</small>
-              </button>
+              <span className="name-block">
+                <button type="button" className="link" onClick={() => setSelectedId(category.id)}>
+                  {category.name} <small>({category.posterCount})</small>
+                </button>
+                <span className="firsts" aria-hidden>
+                  {category.thumbnails.map((url, i) => (
+                    <img key={`${i}:${url}`} className="first" src={url} alt="" loading="lazy" />
+                  ))}
+                </span>
+              </span>
               <span className={category.draft ? 'badge draft' : 'badge live'}>
                 {category.draft ? t('common.draft') : t('common.live')}
               </span>
@@ -129,23 +136,14 @@ interface DetailProps {
 
 function CategoryDetail({ category, onChanged, reload }: DetailProps) {
   const [name, setName] = useState(category.name);
-  const posters = [...category.posters].sort((a, b) => a.index - b.index);
+  const [uploaded, setUploaded] = useState(0);
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
     onChanged(await api.updateCategory(category.id, { name: name.trim() }));
   };
 
-  const reorder = async (index: number, step: -1 | 1) => {
-    const next = moveItem(posters, index, step);
-    onChanged(
-      await api.orderPosters(
-        category.id,
-        next.map((p) => p.id),
-      ),
-    );
-  };
-
+  // The posters come first: at catalogue scale they are most of the work on a category.
   return (
     <div className="detail" aria-label={t('catalogue.detailLabel', { name: category.name })}>
       <form className="row" onSubmit={save}>
@@ -155,11 +153,6 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
         </label>
         <button type="submit">{t('catalogue.save')}</button>
       </form>
-      <CategoryTagsField
-        categoryId={category.id}
-        categoryName={category.name}
-        onChanged={onChanged}
-      />
       <div className="row">
         <span className={category.draft ? 'badge draft' : 'badge live'}>
           {category.draft ? t('catalogue.draftState') : t('catalogue.liveState')}
@@ -171,43 +164,35 @@ function CategoryDetail({ category, onChanged, reload }: DetailProps) {
           {t(category.draft ? 'catalogue.publish' : 'catalogue.unpublish', { name: category.name })}
         </button>
       </div>
-      <CategoryReminder categoryId={category.id} name={category.name} onScheduled={reload} />
-      <CategoryRegionsField categoryId={category.id} name={category.name} />
-      <CategoryLanguages categoryId={category.id} name={category.name} />
       <UploadList
         label={t('catalogue.thumbnail')}
         target={uploads.thumbnail(category.id)}
         multiple={false}
         onUploaded={() => void reload()}
       />
-      <UploadList
-        label={t('catalogue.posters')}
-        target={uploads.poster(category.id)}
-        onUploaded={() => void reload()}
+      <BatchUpload
+        categoryId={category.id}
+        onLanded={() => {
+          setUploaded((n) => n + 1);
+          void reload();
+        }}
       />
-      <ol className="grid" aria-label={t('catalogue.postersLabel', { name: category.name })}>
-        {posters.map((poster, index) => (
-          <li key={poster.id}>
-            <img src={poster.url} alt={t('catalogue.poster', { number: index + 1 })} />
-            <OrderButtons
-              label={t('catalogue.posterToMove', { number: index + 1 })}
-              index={index}
-              count={posters.length}
-              onMove={(step) => void reorder(index, step)}
-            />
-            <ScheduleDetails
-              kind="poster"
-              id={poster.id}
-              label={t('catalogue.posterToMove', { number: index + 1 })}
-            />
-            <DeleteButton
-              label={t('catalogue.deletePoster', { number: index + 1 })}
-              question={t('catalogue.deletePosterQuestion')}
-              onDelete={async () => onChanged(await api.deletePoster(poster.id))}
-            />
-          </li>
-        ))}
-      </ol>
+      <CategoryPosters
+        categoryId={category.id}
+        name={category.name}
+        version={uploaded}
+        onChanged={onChanged}
+      />
+      {/* Read again after a batch, which may have added tags of its own. */}
+      <CategoryTagsField
+        key={uploaded}
+        categoryId={category.id}
+        categoryName={category.name}
+        onChanged={onChanged}
+      />
+      <CategoryReminder categoryId={category.id} name={category.name} onScheduled={reload} />
+      <CategoryRegionsField categoryId={category.id} name={category.name} />
+      <CategoryLanguages categoryId={category.id} name={category.name} />
     </div>
   );
 }

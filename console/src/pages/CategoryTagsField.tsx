@@ -1,7 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
 
-import { call } from '../api/client';
-import { decodeTerms } from '../api/records';
+import { api } from '../api/client';
 import { t } from '../texts';
 import { ErrorLine } from '../ui/ErrorLine';
 
@@ -11,8 +10,6 @@ interface Props {
   onChanged: (result: { ok: boolean; message?: string }) => void;
 }
 
-const tagsPath = (id: string) => `/categories/${encodeURIComponent(id)}/tags`;
-
 /** The words, in English and Hindi, by which the app's search finds a category: one a line. */
 export function CategoryTagsField({ categoryId, categoryName, onChanged }: Props) {
   const [text, setText] = useState<string | undefined>(undefined);
@@ -21,7 +18,7 @@ export function CategoryTagsField({ categoryId, categoryName, onChanged }: Props
 
   useEffect(() => {
     let live = true;
-    void call('GET', tagsPath(categoryId), decodeTerms).then((result) => {
+    void api.tags(categoryId).then((result) => {
       if (!live) return;
       if (result.ok) setText(result.value.join('\n'));
       else setLoadError(result.message);
@@ -34,9 +31,7 @@ export function CategoryTagsField({ categoryId, categoryName, onChanged }: Props
   const save = async (event: FormEvent) => {
     event.preventDefault();
     setNote('');
-    const result = await call('PUT', tagsPath(categoryId), decodeTerms, {
-      tags: (text ?? '').split('\n'),
-    });
+    const result = await api.setTags(categoryId, (text ?? '').split('\n'));
     if (result.ok) {
       setText(result.value.join('\n'));
       setNote(t('catalogue.tags.saved'));

@@ -31,7 +31,7 @@ export function FramesPage() {
   useEffect(() => {
     // Any poster of the catalogue shows how the frame sits on a real picture.
     void api.categories().then((result) => {
-      if (result.ok) setSamplePoster(result.value.flatMap((c) => c.posters)[0]?.url);
+      if (result.ok) setSamplePoster(result.value.flatMap((c) => c.thumbnails)[0]);
     });
   }, []);
 

@@ -1,27 +1,36 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { api, type Stats, type Suggestion } from '../api/client';
+import { api, type Stats } from '../api/client';
+import { inboxApi } from '../api/inbox';
+import { LoadMore } from '../paging/LoadMore';
+import { usePager } from '../paging/usePager';
 import { t } from '../texts';
 import { SignupChart } from '../ui/SignupChart';
 import { ErrorLine } from '../ui/ErrorLine';
 
 /** What users wrote in the suggestion box, newest first, and how many have signed up. */
 export function SuggestionsPage() {
+  const [typed, setTyped] = useState('');
   const [query, setQuery] = useState('');
-  const [items, setItems] = useState<Suggestion[]>([]);
   const [stats, setStats] = useState<Stats>();
   const [message, setMessage] = useState('');
 
-  const load = useCallback(async (text: string) => {
-    const result = await api.suggestions(text);
-    if (result.ok) setItems(result.value);
-    else setMessage(result.message);
-  }, []);
-
+  // The search waits for a pause in the typing; each new search starts from the newest.
   useEffect(() => {
-    const timer = setTimeout(() => void load(query), 250);
+    const timer = setTimeout(() => setQuery(typed), 250);
     return () => clearTimeout(timer);
-  }, [load, query]);
+  }, [typed]);
+  const fetchPage = useCallback(
+    async (before: string | undefined) => {
+      const result = await inboxApi.suggestions(query, before);
+      return result.ok
+        ? { ok: true as const, value: { items: result.value.suggestions, next: result.value.next } }
+        : result;
+    },
+    [query],
+  );
+  const inbox = usePager(fetchPage);
+  const items = inbox.items;
 
   useEffect(() => {
     void api.stats().then((result) => {
@@ -48,10 +57,10 @@ export function SuggestionsPage() {
       <h2 id="suggestions-title">{t('suggestions.title')}</h2>
       <label>
         {t('suggestions.search')}
-        <input type="search" value={query} onChange={(event) => setQuery(event.target.value)} />
+        <input type="search" value={typed} onChange={(event) => setTyped(event.target.value)} />
       </label>
-      <ErrorLine text={message} />
-      {items.length === 0 ? (
+      <ErrorLine text={message || inbox.error} />
+      {items.length === 0 && !inbox.loading ? (
         <p>{t('suggestions.none')}</p>
       ) : (
         <ul className="inbox" aria-label={t('suggestions.inbox')}>
@@ -70,7 +79,7 @@ export function SuggestionsPage() {
                   onClick={async () => {
                     const result = await api.markRead(item.id);
                     if (result.ok)
-                      setItems((list) =>
+                      inbox.edit((list) =>
                         list.map((s) => (s.id === item.id ? { ...s, read: true } : s)),
                       );
                     else setMessage(result.message);
@@ -83,6 +92,7 @@ export function SuggestionsPage() {
           ))}
         </ul>
       )}
+      <LoadMore list={inbox} />
     </section>
   );
 }

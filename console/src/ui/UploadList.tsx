@@ -1,7 +1,8 @@
-import { useState, type DragEvent } from 'react';
+import { useState } from 'react';
 
 import { upload, type Result, type UploadTarget } from '../api/client';
 import { t } from '../texts';
+import { DropZone } from './DropZone';
 
 interface Item {
   key: string;
@@ -35,7 +36,6 @@ export function UploadList({
   onUploaded,
 }: Props) {
   const [items, setItems] = useState<Item[]>([]);
-  const [over, setOver] = useState(false);
 
   const update = (key: string, change: Partial<Item>) =>
     setItems((current) =>
@@ -62,37 +62,14 @@ export function UploadList({
     }
   };
 
-  const onDrop = (event: DragEvent) => {
-    event.preventDefault();
-    setOver(false);
-    const files = Array.from(event.dataTransfer.files);
-    void send(multiple ? files : files.slice(0, 1));
-  };
-
   return (
     <div className="uploads">
-      <label
-        className={`dropzone${over ? ' over' : ''}`}
-        onDragOver={(event) => {
-          event.preventDefault();
-          setOver(true);
-        }}
-        onDragLeave={() => setOver(false)}
-        onDrop={onDrop}
-      >
-        <span>{t('uploads.dropHere', { label })}</span>
-        <input
-          type="file"
-          accept={accept}
-          multiple={multiple}
-          aria-label={label}
-          onChange={(event) => {
-            const files = Array.from(event.target.files ?? []);
-            event.target.value = '';
-            void send(files);
-          }}
-        />
-      </label>
+      <DropZone
+        label={label}
+        multiple={multiple}
+        accept={accept}
+        onFiles={(files) => void send(files)}
+      />
       {items.length > 0 && (
         <ul className="upload-items" aria-label={t('uploads.progress', { label })}>
           {items.map((item) => (

@@ -1,88 +1,11 @@
+import { enStart } from './start';
+
 /**
- * What the app says in English. These are the texts users and support already know, so they
- * stay exactly as first written, slips included ("sanded", "Password do not match!").
+ * What the app's signed-in screens say in English; what it says before the sign-in is in
+ * ./start.ts. These are the texts users and support already know, so they stay exactly as
+ * first written, slips included ("sanded", "Password do not match!").
  */
-export const en = {
-  common: {
-    appName: 'Kavelo',
-    ok: 'OK',
-    cancel: 'Cancel',
-    confirm: 'Confirm',
-    delete: 'Delete',
-    save: 'Save',
-    submit: 'Submit',
-    back: 'Back',
-    goBack: 'Go back',
-    tryAgain: 'Try again',
-    serverAway: "The server can't be reached.",
-    success: 'Success',
-    error: 'Error',
-    failed: 'Failed',
-    offline: 'Offline',
-    loading: 'Loading',
-    pleaseWait: 'Please wait',
-    busy: 'Busy',
-    tapToDismiss: 'Tap to dismiss',
-    closeDialog: 'Close dialog',
-    password: 'Password',
-    errorLoadingImage: 'Error loading Image',
-    profilePicture: 'Profile picture',
-    anErrorOccurred: 'An error occurred.',
-    errorTryLater: 'An error occurred. Please try again later.',
-    errorWith: 'Error: {{error}}',
-    anErrorOccurredWith: 'An error occurred: {{error}}',
-    serverError: 'Server error: {{status}}',
-    serverTimedOut: 'The server did not answer within {{seconds}} s',
-    noUserSignedIn: 'No user is signed in',
-    pictureUnreadable: 'Could not read the picture ({{status}})',
-  },
-  shell: {
-    home: 'Home',
-    search: 'Search',
-    profile: 'Profile',
-    accountDeletedTitle: 'Account deleted',
-    accountDeleted: 'Your account has been deleted.',
-    loadFailed: 'The app could not be loaded. Check the connection.',
-    offlineMessage: "You're offline. Showing saved details.",
-  },
-  login: {
-    show: 'Show {{field}}',
-    hide: 'Hide {{field}}',
-    userHint: 'Email',
-    passwordHint: 'Password',
-    confirmPasswordHint: 'Confirm Password',
-    forgotPasswordButton: 'Forgot Password?',
-    loginButton: 'LOGIN',
-    signupButton: 'SIGNUP',
-    recoverPasswordIntro: 'Reset your password here',
-    recoverPasswordDescription: 'We will send a password recovery code to your email.',
-    recoverPasswordButton: 'RECOVER',
-    goBackButton: 'BACK',
-    recoverCodeIntro: 'The recovery code to set a new password was sent to your email.',
-    recoveryCodeHint: 'Recovery Code',
-    setPasswordButton: 'SET PASSWORD',
-    additionalSignUpFormDescription: 'Please fill in this form to complete the signup',
-    additionalSignUpSubmitButton: 'SUBMIT',
-    signUpStepAccount: 'Step 1 of 2: your e-mail and password',
-    signUpStepDetails: 'Step 2 of 2: your business details',
-    signUpResumed:
-      'Signing up as {{email}}. The account is made when this step is sent; passwords are not kept on this phone, so enter yours again.',
-    signUpSuccess: 'An activation link has been sent',
-    recoverPasswordSuccess: 'An email has been sent',
-    recoverCodeSuccess: 'Password recovered.',
-    invalidEmail: 'Invalid email!',
-    passwordTooShort: 'Password is too short!',
-    passwordMismatch: 'Password do not match!',
-    newPasswordTooShort: 'Password must be at least {{count}} characters.',
-    businessNameMissing: 'Business name is required.',
-    mobileNumberInvalid: 'Mobile number must be 10 digits, with or without +91.',
-    emptyCode: 'Recovery code is empty',
-    businessName: 'Business Name',
-    phone: 'Phone',
-    address: 'Address',
-    // The line break and the space before it are part of the footer as it has always looked.
-    footer: 'Total User {{count, grouped}}+ \nPoweredBy Tolvane Group',
-  },
+export const enSignedIn = {
   home: {
     thumbnail: '{{name}} thumbnail',
     today: 'Today',
@@ -318,3 +241,6 @@ export const en = {
     },
   },
 } as const;
+
+/** Everything the app says in English: the catalogue every other language follows. */
+export const en = { ...enStart, ...enSignedIn } as const;

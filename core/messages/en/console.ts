@@ -54,6 +54,21 @@ export const consoleTexts = {
     uploaded: 'Uploaded',
     clear: 'Clear the list',
   },
+  /** Many posters into one category at once. */
+  batch: {
+    tags: "Search tags for these posters (one a line, added to the category's)",
+    overall: 'The whole upload',
+    count: '{{done}} of {{total}} done: {{sent}} added, {{refused}} refused.',
+    notSentCount: '{{count}} not sent.',
+    waiting: 'Waiting',
+    notSent: 'Not sent',
+    stop: 'Stop the upload',
+    stopping: 'Stopping: the files on their way finish…',
+    orderNotKept: 'The posters landed, but not in the order chosen: {{message}}',
+  },
+  paging: {
+    older: 'Older',
+  },
   chart: {
     day: 'Day',
     bar: '{{day}}: {{value}} {{series}}',
@@ -83,6 +98,18 @@ export const consoleTexts = {
     posterToMove: 'poster {{number}}',
     deletePoster: 'Delete poster {{number}}',
     deletePosterQuestion: 'Delete this poster?',
+    order: {
+      label: 'Show',
+      position: "In the app's order",
+      newest: 'Newest first',
+    },
+    posterTotal_one: '{{count}} poster',
+    posterTotal_other: '{{count}} posters',
+    chosenLabel: 'Poster {{number}}, chosen',
+    moveFirst: 'Move to first',
+    movePosition: 'Move to position',
+    move: 'Move',
+    moved: 'Moved to position {{number}}.',
     tags: {
       label: 'Search tags of {{name}}',
       field: 'Search tags (one a line)',

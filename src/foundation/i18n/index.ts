@@ -1,21 +1,19 @@
 import { useSyncExternalStore } from 'react';
 
-import { autonyms } from '@core/messages/autonyms';
-import { en } from '@core/messages/en/app';
+import type { en } from '@core/messages/en/app';
 import {
   createTranslator,
   isLanguage,
   type Language,
+  type Messages,
   type MessageKey,
   type Values,
 } from '@core/messages/translator';
 
 import { loadCatalogue } from './catalogues';
+import { englishAtStart } from './english';
 
 export { isLanguage, languages, type Language } from '@core/messages/translator';
-
-/** How each language names itself in the picker. */
-export const languageNames = autonyms;
 
 /** The first supported language among a device's preferred ones ("hi-IN", "en-GB"…); English else. */
 export function languageOf(tags: readonly string[]): Language {
@@ -56,11 +54,16 @@ export function dateText(
   return new Intl.DateTimeFormat(locale, { ...options, month: 'numeric' }).format(date);
 }
 
-const translator = createTranslator(en, loadCatalogue, {
+const translator = createTranslator(englishAtStart, loadCatalogue, {
   grouped: (value) => (typeof value === 'number' ? groupedNumber(value) : String(value)),
 });
 
 export type TextKey = MessageKey<typeof en>;
+
+/** English texts of a part of the app that arrives on its own, added as that part loads. */
+export function addEnglish(messages: Messages): void {
+  translator.addEnglish(messages);
+}
 
 /** The text for `key` in the current language. */
 export function t(key: TextKey, values?: Values): string {
