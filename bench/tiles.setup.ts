@@ -4,13 +4,12 @@
  * made before the first round, so no round waits for the server to resize one.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { buildWeb, startBackend } from '../e2e/globalSetup';
+import { serveFlows } from '../e2e/globalSetup';
 import { freePort } from '../e2e/serverProcess';
-import { serveStatic } from '../e2e/staticServer';
 
 const root = resolve(__dirname, '..');
 /** The copies a 153-wide tile and a grid cell take at density 1 and 2 (`pictureWidth`). */
@@ -38,32 +37,11 @@ export default async function tilesBenchSetup(): Promise<() => Promise<void>> {
   process.env.SEED_PROFILE = 'demo';
   const apiPort = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-tiles-'));
-  const apiUrl = `http://127.0.0.1:${apiPort}/`;
   const filled = spawnSync(
     process.execPath,
     ['--import', 'tsx', '../bench/tilesCatalogue.ts', dataDir, `http://127.0.0.1:${apiPort}`],
     { cwd: join(root, 'server'), stdio: 'inherit' },
   );
   if (filled.status !== 0) throw new Error('the bench catalogue could not be made');
-  const webDir = join(root, '.test-output', `web-${apiPort}`);
-  buildWeb(apiUrl, webDir);
-  const backend = await startBackend(apiPort, dataDir);
-  await warmCopies(apiUrl);
-  const web = await serveStatic(webDir);
-
-  process.env.KAVELO_E2E_WEB = web.url;
-  process.env.KAVELO_E2E_API = apiUrl;
-  process.env.KAVELO_E2E_DATA = dataDir;
-
-  return async () => {
-    await web.close();
-    if (backend.pid) {
-      try {
-        process.kill(-backend.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  return serveFlows(apiPort, dataDir, warmCopies);
 }
