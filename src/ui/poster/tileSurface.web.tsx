@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 
 import { paintPoster, type Pictures, type PosterFonts } from './drawPoster';
 import { drawInWorker } from './tileWorker/pageSide';
-import { POSTER_FACES } from '@core/poster/faces';
 import { type PosterRecipe, type RecipeInput, recipeHeight } from '@core/poster/recipe';
 import type { PosterSize } from '@core/records/MyPostModal';
 
@@ -79,7 +78,7 @@ export function drawOffThread(
     size,
     pixels: tilePixels(side),
     lang: fonts.lang,
-    faces: [...fonts.faceUrls].map(([script, url]) => ({ family: POSTER_FACES[script], url })),
+    faces: fonts.faces,
   });
   const result = job.reply.then((reply): OffThread | undefined => {
     if (!reply || reply.kind === 'not-drawn') return undefined;

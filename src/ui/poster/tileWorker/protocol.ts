@@ -16,8 +16,8 @@ export interface DrawRequest {
   pixels: number;
   /** The language the texts are shaped in ("" for the faces' defaults). */
   lang: string;
-  /** Each face the texts may take, by family name, at an address the worker can fetch. */
-  faces: { family: string; url: string }[];
+  /** Each face the texts may take, as the page's document was given it (absolute addresses). */
+  faces: readonly { family: string; source: string; unicodeRange?: string }[];
 }
 
 export interface CancelRequest {

@@ -17,7 +17,7 @@ import {
 import type { DrawRequest, FromWorker, ToWorker } from './protocol';
 
 interface WorkerScope {
-  fonts: { add(face: FontFace): void };
+  fonts: { add(face: FontFace): void; load(font: string, text: string): Promise<FontFace[]> };
   postMessage(message: FromWorker): void;
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
 }
@@ -64,19 +64,25 @@ function picture(uri: string): Promise<ImageBitmap | null> {
   return loading;
 }
 
-const faces = new Map<string, Promise<void>>();
+const added = new Set<string>();
 
-/** A face loaded into the worker's own font set once; a failed load is tried again next time. */
-function face(family: string, url: string): Promise<void> {
-  const key = `${family} ${url}`;
-  const known = faces.get(key);
-  if (known) return known;
-  const loading = new FontFace(family, `url(${JSON.stringify(url)})`).load().then((loaded) => {
-    scope.fonts.add(loaded);
-  });
-  faces.set(key, loading);
-  loading.catch(() => faces.delete(key));
-  return loading;
+/**
+ * The request's faces in the worker's own font set (each added once), and those its texts
+ * need loaded: as on the page, a face covering letters no text has (Lora beyond its subset)
+ * is never fetched.
+ */
+async function facesFor(request: DrawRequest): Promise<void> {
+  for (const { family, source, unicodeRange } of request.faces) {
+    const key = `${family} ${source} ${unicodeRange ?? ''}`;
+    if (added.has(key)) continue;
+    added.add(key);
+    scope.fonts.add(new FontFace(family, source, unicodeRange ? { unicodeRange } : {}));
+  }
+  const user = request.input.user ?? {};
+  const texts = Object.values(user).filter((v): v is string => typeof v === 'string');
+  const text = texts.join(' ') || ' ';
+  const families = [...new Set(request.faces.map((f) => f.family))];
+  await Promise.all(families.map((family) => scope.fonts.load(`16px "${family}"`, text)));
 }
 
 const measures = new Map<string, MeasureText>();
@@ -122,7 +128,7 @@ let running = 0;
 async function draw(request: DrawRequest): Promise<FromWorker> {
   const { id, pixels, lang } = request;
   // Texts are measured only once their faces are in, as the page does before it draws.
-  await Promise.all(request.faces.map((f) => face(f.family, f.url)));
+  await facesFor(request);
   if (cancelled.has(id)) return { kind: 'not-drawn', id, reason: 'cancelled' };
   const recipe = sizedRecipe(request.input, request.size, measuring(lang));
   const uris = recipePictures(recipe);
