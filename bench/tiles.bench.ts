@@ -84,7 +84,12 @@ async function firstRender(browser: Browser, app: App, details: boolean): Promis
     const picture = (response.headers()['content-type'] ?? '').startsWith('image/');
     if (picture && response.url().startsWith(app.apiUrl)) {
       pictures.push(size);
-      byAddress.set(response.url(), size);
+      // The larger of its responses: a copy from the memory cache tells no size.
+      const before = byAddress.get(response.url()) ?? Promise.resolve(0);
+      byAddress.set(
+        response.url(),
+        Promise.all([before, size]).then(([a, b]) => Math.max(a, b)),
+      );
     }
     if (kind === 'font') fonts.push(size);
   });
