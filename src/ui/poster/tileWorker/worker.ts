@@ -25,8 +25,11 @@ const scope = self as unknown as WorkerScope;
 
 /** Tiles whose pictures are fetched at once; the rest wait their turn, in the order asked. */
 const AT_ONCE = 4;
-/** Decoded pictures kept, as the page's own picture cache does. */
-const KEPT = 120;
+/**
+ * Decoded pictures kept: the frames and the logo every tile shares, and the posters of the
+ * last few screens (each poster is drawn once, then its tile is kept by the page).
+ */
+const KEPT = 48;
 
 const pictures = new Map<string, Promise<ImageBitmap | null>>();
 
