@@ -11,20 +11,44 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-const KEPT = ['content-type', 'etag', 'cache-control', 'vary', 'last-modified', 'accept-ranges'];
+const KEPT = [
+  'content-type',
+  'content-encoding',
+  'etag',
+  'cache-control',
+  'vary',
+  'last-modified',
+  'accept-ranges',
+];
 
 export interface BareRequest {
   source: string;
   fromDisk?: boolean;
+  /** Sent when copying the reply: `Accept-Encoding` gets the compressed bytes, kept as they are. */
+  headers?: Record<string, string>;
 }
 
-async function serve({ source, fromDisk }: BareRequest): Promise<void> {
-  const copied = await fetch(source);
-  const body = Buffer.from(await copied.arrayBuffer());
+/** The reply's bytes as they came over the wire, not decompressed. */
+function copy(source: string, headers: Record<string, string> = {}) {
+  return new Promise<{ body: Buffer; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+    http
+      .get(source, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ body: Buffer.concat(chunks), headers: res.headers }));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+async function serve({ source, fromDisk, headers: asked }: BareRequest): Promise<void> {
+  const copied = await copy(source, asked);
+  const body = copied.body;
   const headers: Record<string, string> = { 'content-length': String(body.length) };
   for (const name of KEPT) {
-    const value = copied.headers.get(name);
-    if (value !== null) headers[name] = value;
+    const value = copied.headers[name];
+    if (typeof value === 'string') headers[name] = value;
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kavelo-bare-'));
   const file = path.join(dir, 'copy');

@@ -95,7 +95,8 @@ async function main(): Promise<void> {
         rateLimits: false,
       });
       app.get('/bench/page', (_request, reply) => reply.type('text/html').send('<!doctype html>'));
-      await fill(app, posters);
+      // Names as uploads make them: made-up short ones compress to almost nothing.
+      await fill(app, posters, { uploadLike: true });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const base = app.listeningOrigin;
       const page = await browser.newPage();

@@ -100,6 +100,9 @@ async function main(): Promise<void> {
     // Settled: no page of posters on its way.
     await page.waitForLoadState('networkidle');
     const opened = await count(page);
+    // KAVELO_BENCH_SCREENSHOT=<file.png>: the category as it opened, to look at.
+    if (process.env.KAVELO_BENCH_SCREENSHOT)
+      await page.screenshot({ path: process.env.KAVELO_BENCH_SCREENSHOT });
     const askedOnOpening = asked.size;
 
     // At every change while the operator scrolls: the pictures in the page against those in

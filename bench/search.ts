@@ -1,31 +1,43 @@
 /**
- * The search on a large catalogue: 500 categories of 200 posters (100,000 posters), each with
- * tags, on both engines. Prints the median time of one search (a page of posters, and the
- * suggestions) beside one getCategories, as a ratio, and the plan each engine chose, so a scan
- * of every poster or category would show. Requests go to the server on 127.0.0.1, one at a time,
- * alternating the routes round by round.
+ * The search on a large catalogue: 50 categories of 2,000 posters (100,000 posters), each with
+ * tags, on both engines (bench/searchServer.ts, the server in a process of its own). Under
+ * load, requests per second of a search (a page of posters), a later page and the suggestions,
+ * beside the cached Home reply (`getCategories?images=20&languages=all`, what Home asks for),
+ * in interleaved rounds; target search >= 0.5x Home's. Then a search asked for the first time
+ * since an edit (the content version moved on, so nothing is kept), one at a time, beside
+ * Home's cached reply asked the same way, and the plan each engine chose, so a scan of every
+ * poster or category would show.
  *
  * Needs PostgreSQL on 127.0.0.1 for its half (bash scripts/backing-services.sh).
  * Run: npm --prefix server run bench:search
- * Settings: BENCH_ROUNDS (default 5), BENCH_REQUESTS per round (default 20),
+ * Settings: BENCH_ROUNDS (default 3), BENCH_SECONDS per round (default 3),
+ * BENCH_CONNECTIONS (default 50), BENCH_FIRST_ASKS (default 30),
  * BENCH_ENGINES (default "sqlite,postgres").
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { fork, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp, servicesOf } from '../server/src/app';
-import { newId } from '../server/src/db/ids';
-import { sql } from '../server/test/benchSupport';
-import { createTestDatabase } from '../server/test/testBackends';
+import { load, type LoadResult } from '../server/test/benchSupport';
 
-const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
-const perRound = Number(process.env.BENCH_REQUESTS ?? 20);
+import { CATEGORIES, POSTERS, type SearchReady } from './searchServer';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const firstAsks = Number(process.env.BENCH_FIRST_ASKS ?? 30);
 const engines = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
-const CATEGORIES = 500;
-const POSTERS = 200;
-const WORDS = ['Festival', 'Sale', 'Food', 'Fitness', 'Travel', 'Education', 'Greetings'];
-const TAGS = ['diwali', 'offer', 'cafe', 'yoga', 'यात्रा', 'school', 'शादी'];
+const TARGET = 0.5;
+/** What the app's requests ask for. */
+const COMPRESSED = { 'accept-encoding': 'br, gzip' };
+
+const HOME = '/category/getCategories?images=20&languages=all';
+const ROUTES = {
+  'Home (cached reply)': HOME,
+  'search "diwali"': '/category/searchPosters?q=diwali&page=1',
+  'search "fest 7" page 3': '/category/searchPosters?q=fest%207&page=3',
+  'suggest "ext"': '/category/suggestCategories?q=ext&languages=all',
+};
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -35,99 +47,94 @@ const median = (values: number[]) => {
 
 async function timeOne(url: string): Promise<number> {
   const start = process.hrtime.bigint();
-  const res = await fetch(url);
+  const res = await fetch(url, { headers: COMPRESSED });
   await res.arrayBuffer();
   if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-async function run(engine: string): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavelo-bench-search-'));
-  const database = engine === 'postgres' ? await createTestDatabase() : undefined;
-  const app = await buildApp({
-    dataDir,
-    publicUrl: 'http://127.0.0.1',
-    databaseUrl: database?.url,
-    rateLimits: false,
+function startServer(engine: string): Promise<{ ready: SearchReady; child: ChildProcess }> {
+  const child = fork(path.join(__dirname, 'searchServer.ts'), {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_ENGINE: engine },
   });
+  return new Promise((resolve, reject) => {
+    child.once('message', (ready: SearchReady) => resolve({ ready, child }));
+    child.once('exit', (code) => reject(new Error(`the search server exited (${code})`)));
+  });
+}
+
+const edit = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    child.once('message', () => resolve());
+    child.send('edit');
+  });
+
+async function run(engine: string): Promise<void> {
+  const { ready, child } = await startServer(engine);
   try {
-    const q = servicesOf(app).database.query;
-    await q.deleteFrom('category_images').execute();
-    await q.deleteFrom('categories').execute();
-    for (let c = 0; c < CATEGORIES; c++) {
-      const id = newId();
-      const word = WORDS[c % WORDS.length]!;
-      await q
-        .insertInto('categories')
-        .values({
-          id,
-          position: c,
-          name: `${word} ${Math.floor(c / WORDS.length) + 1}`,
-          type: 'poster',
-          thumbnail: 'thumbnails/festival.jpg',
-          tags: `${TAGS[c % TAGS.length]}\nextra${c}`,
-          created_at: c,
-          updated_at: c,
-        })
-        .execute();
-      const rows = Array.from({ length: POSTERS }, (_, k) => ({
-        id: newId(),
-        category_id: id,
-        idx: k,
-        image: 'posters/festival-01.jpg',
-      }));
-      await q.insertInto('category_images').values(rows).execute();
-    }
-    // As a live catalogue would be: its statistics gathered, PostgreSQL's visibility map set.
-    await sql.raw(engine === 'postgres' ? 'VACUUM ANALYZE' : 'ANALYZE').execute(q);
-    const base = await app.listen({ port: 0, host: '127.0.0.1' });
-    const routes = {
-      getCategories: `${base}/category/getCategories`,
-      'search "diwali"': `${base}/category/searchPosters?q=diwali`,
-      'search "fest 7" page 3': `${base}/category/searchPosters?q=fest%207&page=3`,
-      'suggest "ext"': `${base}/category/suggestCategories?q=ext`,
-    };
-    const times = new Map<string, number[]>(Object.keys(routes).map((k) => [k, []]));
-    for (const url of Object.values(routes)) await timeOne(url); // warm the cache and the plans
+    const names = Object.keys(ROUTES) as (keyof typeof ROUTES)[];
+    const results = new Map<string, LoadResult[]>(names.map((name) => [name, []]));
+    for (const name of names) await timeOne(`${ready.url}${ROUTES[name]}`); // warm the cache
     for (let r = 0; r < rounds; r++) {
-      const order = Object.entries(routes);
-      if (r % 2 === 1) order.reverse();
-      for (const [name, url] of order) {
-        for (let i = 0; i < perRound; i++) times.get(name)!.push(await timeOne(url));
+      const order = r % 2 === 0 ? names : [...names].reverse();
+      for (const name of order) {
+        results.get(name)!.push(
+          await load({
+            url: `${ready.url}${ROUTES[name]}`,
+            headers: COMPRESSED,
+            connections,
+            durationSeconds: seconds,
+          }),
+        );
       }
     }
-    const baseline = median(times.get('getCategories')!);
-    console.log(`\n${engine}: ${CATEGORIES * POSTERS} posters in ${CATEGORIES} categories`);
-    for (const [name, list] of times) {
-      const ms = median(list);
+    const rps = (name: string) => median(results.get(name)!.map((r) => r.requestsPerSecond));
+    const home = rps('Home (cached reply)');
+    console.log(
+      `\n${engine}: ${CATEGORIES * POSTERS} posters in ${CATEGORIES} categories, ` +
+        `${connections} connections, ${rounds} rounds of ${seconds} s; medians`,
+    );
+    for (const name of names) {
+      const list = results.get(name)!;
+      const failed = list.reduce((sum, r) => sum + r.non2xx + r.errors, 0);
       console.log(
-        `  ${name.padEnd(24)} median ${ms.toFixed(2).padStart(8)} ms  ${(ms / baseline).toFixed(3)}x getCategories`,
+        `  ${name.padEnd(24)} ${rps(name).toFixed(0).padStart(7)} req/s  ` +
+          `p99 ${median(list.map((r) => r.p99Ms))
+            .toFixed(0)
+            .padStart(4)} ms  ` +
+          `${(rps(name) / home).toFixed(3)}x Home${failed ? `  (${failed} failed)` : ''}`,
       );
     }
-    const plan =
-      engine === 'postgres'
-        ? sql`EXPLAIN SELECT id FROM categories WHERE words @@ to_tsquery('simple', unaccent('diwali:*'))`
-        : sql`EXPLAIN QUERY PLAN SELECT c.id FROM category_words w JOIN categories c ON c.id = w.category_id WHERE category_words MATCH '"diwali"*'`;
-    const explain = engine === 'postgres' ? 'EXPLAIN' : 'EXPLAIN QUERY PLAN';
-    const posters = sql.raw(
-      `${explain} SELECT id FROM category_images WHERE category_id = 'a' ORDER BY idx DESC LIMIT 24`,
+    const search = rps('search "diwali"') / home;
+    console.log(
+      `  search: ${search.toFixed(3)} of Home's req/s (target >= ${TARGET}: ` +
+        `${search >= TARGET ? 'met' : 'NOT MET'}); load average ${os
+          .loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')}`,
     );
-    const counts = sql.raw(
-      `${explain} SELECT category_id, COUNT(*) FROM category_images WHERE category_id IN ('a', 'b') GROUP BY category_id`,
-    );
-    for (const [label, query] of [
-      ['words', plan],
-      ['counts', counts],
-      ['one slice', posters],
-    ] as const) {
-      const rows = (await query.execute(q)).rows as Record<string, unknown>[];
-      const lines = rows.map((row) => String(row['QUERY PLAN'] ?? row.detail));
-      console.log(`  plan (${label}): ${lines.join(' | ')}`);
+
+    // After each edit nothing is kept: the search is asked of the indexes, Home is made again
+    // once and then sent as kept, as it is to every user after the first.
+    const fresh: number[] = [];
+    const homeTimes: number[] = [];
+    for (let i = 0; i < firstAsks; i++) {
+      await edit(child);
+      fresh.push(await timeOne(`${ready.url}${ROUTES['search "diwali"']}`));
+      await timeOne(`${ready.url}${HOME}`);
+      homeTimes.push(await timeOne(`${ready.url}${HOME}`));
     }
+    const freshMs = median(fresh);
+    const homeMs = median(homeTimes);
+    console.log(
+      `  search "diwali" first asked after an edit: median ${freshMs.toFixed(2)} ms, ` +
+        `Home's kept reply ${homeMs.toFixed(2)} ms: ${(homeMs / freshMs).toFixed(3)} of its speed`,
+    );
+    for (const plan of ready.plans) console.log(`  ${plan}`);
   } finally {
-    await app.close();
-    await database?.drop();
-    rmSync(dataDir, { recursive: true, force: true });
+    child.disconnect();
+    await new Promise((resolve) => child.once('exit', resolve));
   }
 }
 

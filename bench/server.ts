@@ -1,14 +1,21 @@
 /**
- * Load on the backend, against 127.0.0.1: getCategories (a cached reply) and loginUser (one
- * scrypt check per request), each beside a route that answers the same bytes from memory,
- * so the figures say what the work itself costs. The server runs in its own process
- * (bench/serverProcess.ts); rounds of a route and its baseline alternate (A B, B A, ...), so
- * the machine's noise falls on both, and the medians are compared.
+ * Load on the backend, against 127.0.0.1. Cached getCategories, asked for with
+ * `Accept-Encoding: br, gzip` as the app asks, from the server started as its users start it
+ * (bench/entryServer.ts): in production, under `npm start` (its request log going to a file,
+ * as `npm start > server.log` sends it), and under `npm start` with LOG_FILE rotated at 5 MB;
+ * each against a bare node:http server in its own process sending the same compressed bytes
+ * and headers (targets: production >= 0.9x, npm start >= 0.8x). Then, on a server in its own
+ * process without a log (bench/serverProcess.ts), the same bytes from a Fastify route, a
+ * revalidation, a picture copy and loginUser (one scrypt check per request) beside routes
+ * that answer the same bytes from memory, so the figures say what the work itself costs.
+ * Rounds of a route and its baselines alternate (A B, B A, ...), so the machine's noise
+ * falls on all, and the medians are compared.
  *
- * Run: npm --prefix server run bench   (exits 1 when getCategories is under 0.8x)
+ * Run: npm --prefix server run bench   (exits 1 when a getCategories target is not met)
  * Settings: BENCH_SECONDS per round (default 3), BENCH_ROUNDS (default 5),
  * BENCH_CONNECTIONS (default 100), BENCH_LOGIN_CONNECTIONS (default 16),
- * BENCH_SEED=bench for the 50 x 40 catalogue.
+ * BENCH_WORKERS (load threads for getCategories, default 2), BENCH_SEED=bench for the
+ * 50 x 40 catalogue (the in-process server only).
  */
 import { fork } from 'node:child_process';
 import os from 'node:os';
@@ -17,6 +24,7 @@ import path from 'node:path';
 import { load, type LoadOptions, type LoadResult } from '../server/test/benchSupport';
 
 import type { BareRequest } from './bareServer';
+import { startEntryServer, type EntryServer } from './entryServer';
 import { FORM, LOGIN_BODY, type HashRate, type HashRun, type Ready } from './serverProcess';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
@@ -26,6 +34,10 @@ const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
 // few per thread only queue, and on a busy machine stall past the end of a round.
 const loginConnections = Number(process.env.BENCH_LOGIN_CONNECTIONS ?? 16);
 const TARGET = 0.8;
+const PRODUCTION_TARGET = 0.9;
+const loadWorkers = Number(process.env.BENCH_WORKERS ?? 2);
+/** What the app's requests ask for (React Native's fetch and the browsers alike). */
+const COMPRESSED = { 'accept-encoding': 'br, gzip' };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -92,9 +104,13 @@ function startServer(): Promise<BenchServer> {
 }
 
 /** A bare node:http server in its own process, answering the bytes of `source`. */
-function startBare(source: string, fromDisk = false): Promise<{ url: string; stop: () => void }> {
+function startBare(
+  source: string,
+  fromDisk = false,
+  headers?: Record<string, string>,
+): Promise<{ url: string; stop: () => void }> {
   const child = fork(path.join(__dirname, 'bareServer.ts'), { stdio: 'inherit' });
-  child.send({ source, fromDisk } satisfies BareRequest);
+  child.send({ source, fromDisk, headers } satisfies BareRequest);
   return new Promise((resolve, reject) => {
     child.once('message', ({ url }: { url: string }) =>
       resolve({ url, stop: () => child.disconnect() }),
@@ -103,9 +119,98 @@ function startBare(source: string, fromDisk = false): Promise<{ url: string; sto
   });
 }
 
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+
+function verdict(f: Figures, reference: Figures, target: number): string {
+  const ratio = f.rps / reference.rps;
+  return (
+    `  ratio: ${ratio.toFixed(3)} of the bare server's req/s (target >= ${target}: ` +
+    `${ratio >= target ? 'met' : 'NOT MET'}), p99 ${(f.p99 / Math.max(reference.p99, 1)).toFixed(1)}x`
+  );
+}
+
+/**
+ * Cached getCategories from the server as production and `npm start` run it, log included,
+ * against the bare server; true when both targets are met.
+ */
+async function asStarted(): Promise<boolean> {
+  const started: EntryServer[] = [];
+  const bare: { stop: () => void }[] = [];
+  try {
+    const production = await startEntryServer('production');
+    started.push(production);
+    const development = await startEntryServer('npm start');
+    started.push(development);
+    const rotated = await startEntryServer('npm start', 5);
+    started.push(rotated);
+    const route = '/category/getCategories';
+    const reference = await startBare(`${production.url}${route}`, false, COMPRESSED);
+    bare.push(reference);
+    const sized = await fetch(`${production.url}${route}`, { headers: COMPRESSED });
+    await sized.arrayBuffer();
+    // fetch hands back the bytes decompressed; the header tells what crossed the wire.
+    const wire = Number(sized.headers.get('content-length'));
+    const get = (url: string): LoadOptions => ({
+      url: `${url}${route}`,
+      headers: COMPRESSED,
+      connections,
+      durationSeconds: seconds,
+      workers: loadWorkers,
+    });
+    for (const server of started) await load({ ...get(server.url), durationSeconds: 1 });
+    const logBefore = started.map((server) => server.logBytes());
+    const [prod, dev, devRotated, bareFigures] = await compare(
+      get(production.url),
+      get(development.url),
+      get(rotated.url),
+      get(reference.url),
+    );
+    const grown = started.map((server, i) => server.logBytes() - logBefore[i]!);
+    const requests = rounds * seconds;
+    const logLine = (i: number, rps: number) =>
+      `  its log grew ${(grown[i]! / 1024 / 1024).toFixed(1)} MB ` +
+      `(${(grown[i]! / (rps * requests)).toFixed(1)} bytes a request)`;
+    console.log(
+      `getCategories with Accept-Encoding: br, gzip (${sized.headers.get('content-encoding')}, ` +
+        `${(wire / 1024).toFixed(1)} KiB on the wire), ${connections} connections, ` +
+        `${loadWorkers} load threads, ${rounds} rounds of ${seconds} s; medians\n`,
+    );
+    console.log(row('production (NODE_ENV=production)', prod));
+    console.log(verdict(prod, bareFigures, PRODUCTION_TARGET));
+    console.log(logLine(0, prod.rps));
+    console.log(row('npm start (log to its output)', dev));
+    console.log(verdict(dev, bareFigures, TARGET));
+    console.log(logLine(1, dev.rps));
+    console.log(row('npm start, LOG_FILE at 5 MB', devRotated));
+    console.log(verdict(devRotated, bareFigures, TARGET));
+    console.log(
+      `  its log on disk: ${(rotated.logBytes() / 1024 / 1024).toFixed(1)} MB ` +
+        `(the file and the one rotated beside it, 5 MB each at most)`,
+    );
+    console.log(row('bare node:http, same bytes', bareFigures));
+    console.log(`  load average ${loadAverage()}\n`);
+    return (
+      prod.rps / bareFigures.rps >= PRODUCTION_TARGET &&
+      dev.rps / bareFigures.rps >= TARGET &&
+      devRotated.rps / bareFigures.rps >= TARGET
+    );
+  } finally {
+    for (const b of bare) b.stop();
+    await Promise.all(started.map((server) => server.stop()));
+  }
+}
+
 async function main(): Promise<void> {
+  const met = await asStarted();
+  if (process.env.BENCH_ONLY === 'started') {
+    if (!met) process.exitCode = 1;
+    return;
+  }
   const { ready, stop, hashRate } = await startServer();
-  const bare = await startBare(`${ready.url}/category/getCategories`);
   // The first poster's small copy, as Home's tiles ask for it, beside the same file streamed.
   const catalogue = (await (await fetch(`${ready.url}/category/getCategories`)).json()) as {
     categories: { images: { url: string }[] }[];
@@ -128,13 +233,12 @@ async function main(): Promise<void> {
     const etag = (await fetch(`${ready.url}/category/getCategories`)).headers.get('etag') ?? '';
 
     console.log(
-      `Kavelo server in its own process, ${connections} connections, ${rounds} rounds of ${seconds} s, ` +
+      `The server in its own process, no log, ${connections} connections, ${rounds} rounds of ${seconds} s, ` +
         `${process.env.BENCH_SEED === 'bench' ? 'bench' : 'demo'} catalogue ` +
         `(getCategories reply ${(ready.sizes.categories! / 1024).toFixed(1)} KiB); medians\n`,
     );
-    const [categories, categoriesBare, categoriesMemory, revalidated] = await compare(
+    const [categories, categoriesMemory, revalidated] = await compare(
       get('/category/getCategories'),
-      { ...get(''), url: `${bare.url}/category/getCategories` },
       get('/bench/memory/categories'),
       get('/category/getCategories', { 'if-none-match': etag }),
     );
@@ -154,20 +258,12 @@ async function main(): Promise<void> {
       logins.push((await load(post('/auth/loginUser'))).requestsPerSecond);
     }
 
-    const ratio = categories.rps / categoriesBare.rps;
-    console.log(row('getCategories', categories));
-    console.log(row('  bare node:http, same bytes', categoriesBare));
+    console.log(row('getCategories (uncompressed)', categories));
     console.log(row('  same bytes from a Fastify route', categoriesMemory));
     console.log(row('  revalidated (304, no body)', revalidated, true));
     console.log(
-      `  ratio: ${ratio.toFixed(3)} of the bare server's req/s (target >= ${TARGET}: ` +
-        `${ratio >= TARGET ? 'met' : 'NOT MET'}), p99 ` +
-        `${(categories.p99 / Math.max(categoriesBare.p99, 1)).toFixed(1)}x; ` +
-        `${(categories.rps / categoriesMemory.rps).toFixed(3)} of the Fastify route; ` +
-        `load average ${os
-          .loadavg()
-          .map((l) => l.toFixed(1))
-          .join(' ')}\n`,
+      `  ${(categories.rps / categoriesMemory.rps).toFixed(3)} of the Fastify route; ` +
+        `load average ${loadAverage()}\n`,
     );
     const copyRatio = copy.rps / copyBare.rps;
     console.log(row('picture copy (?w=160)', copy));
@@ -188,10 +284,9 @@ async function main(): Promise<void> {
         `${median(logins).toFixed(1)}/s in the same rounds: ${hashRatio.toFixed(3)} ` +
         `(target >= ${TARGET}: ${hashRatio >= TARGET ? 'met' : 'NOT MET'})`,
     );
-    if (ratio < TARGET) process.exitCode = 1;
+    if (!met) process.exitCode = 1;
   } finally {
     stop();
-    bare.stop();
     bareCopy.stop();
   }
 }

@@ -1,3 +1,4 @@
+import type { Hasher } from './accounts/hashPool';
 import type { RateLimitSettings } from './limits/limiter';
 import type { LimitStore } from './limits/LimitStore';
 import type { LogSettings } from './http/requestLog';
@@ -42,10 +43,13 @@ export interface AppOptions {
   trustProxy?: boolean | string[];
   /** Where the attempt counters live; an in-process store by default. */
   limitStore?: LimitStore;
-  /** Threads that hash passwords; default: up to 4, one core left free. */
+  /** Threads that hash passwords; default: half the cores. */
   hashWorkers?: number;
-  /** Server processes sharing this machine's cores, which the hashing threads are divided among. Default 1. */
-  processes?: number;
+  /**
+   * Hashing done elsewhere, in place of a pool of this process's own: in a cluster, the
+   * machine's one pool (hashWorkers and hashQueueLimit are then that pool's business).
+   */
+  hasher?: Hasher;
   /** Hashing jobs that may wait for a thread; past it a request is answered 503. Default 1000. */
   hashQueueLimit?: number;
   /** A request not received in full within this is answered 408. Default 30 s. */

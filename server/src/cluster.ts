@@ -7,7 +7,10 @@
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 
+import { answerHashing } from './accounts/machineHashing';
+import { HashPool } from './accounts/hashPool';
 import { processCount } from './processCount';
+import { readSettings } from './settings';
 
 /** How long the processes get to finish their requests before they are killed. */
 const STOP_BUDGET_MS = 30_000;
@@ -32,17 +35,28 @@ function exited(worker: Worker): Promise<void> {
   });
 }
 
+/**
+ * The machine's hashing pool, sized by HASH_WORKERS. Wrong settings leave it at its default:
+ * the server processes refuse them and say why.
+ */
+function machinePool(): HashPool {
+  const read = readSettings(process.env, path.join(__dirname, '..'));
+  return new HashPool({ size: read.ok ? read.settings.hashWorkers : undefined });
+}
+
 function primary(count: number): void {
   // The operating system spreads the connections: with the primary handing them round, a
   // connection on its way to a process that dies stays open and is never answered.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: path.join(__dirname, 'main.ts') });
+  const pool = machinePool();
   const running = new Set<Worker>();
   let stopping = false;
   let restarting = false;
 
   const start = (): Worker => {
     const worker = cluster.fork();
+    answerHashing(pool, worker, () => worker.isConnected());
     const startedAt = Date.now();
     running.add(worker);
     worker.once('exit', (code, signal) => {
@@ -95,7 +109,10 @@ function primary(count: number): void {
 
   const workers = Array.from({ length: count }, start);
   Promise.all(workers.map(listening)).then(
-    () => console.log(`Kavelo cluster: ${count} server processes on one port`),
+    () =>
+      console.log(
+        `Kavelo cluster: ${count} server processes on one port, hashing on ${pool.size} thread${pool.size === 1 ? '' : 's'}`,
+      ),
     (err: unknown) => {
       console.error(err);
       stop();

@@ -3,7 +3,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app';
 import { isConnectionFailure } from './db/errors';
 import { DEMO_EMAIL } from './accounts/demoUser';
-import { processCount } from './processCount';
+import { MachineHasher, channelToPrimary } from './accounts/machineHashing';
 import { describeProblems, describeSettings, readSettings } from './settings';
 
 // A database or Redis that goes away mid-request is the request's failure (answered 503),
@@ -36,8 +36,8 @@ async function main(): Promise<void> {
     rateLimits: settings.rateLimits ? undefined : false,
     trustProxy: settings.trustProxy,
     hashWorkers: settings.hashWorkers,
-    // Cluster workers inherit SERVER_PROCESSES, so each knows how many share the cores.
-    processes: cluster.isWorker ? processCount(process.env.SERVER_PROCESSES) : 1,
+    // A cluster's processes hash on the machine's one pool, held by the first process.
+    hasher: cluster.isWorker ? new MachineHasher(channelToPrimary()) : undefined,
     databaseUrl: settings.databaseUrl,
     databasePoolSize: settings.databasePoolSize,
     storageUrl: settings.storageUrl,
@@ -45,7 +45,11 @@ async function main(): Promise<void> {
     redisUrl: settings.redisUrl,
     redisPrefix: settings.redisPrefix,
     push: settings.push,
-    log: { mode: settings.production ? 'production' : 'development', slowMs: settings.slowMs },
+    log: {
+      mode: settings.production ? 'production' : 'development',
+      slowMs: settings.slowMs,
+      file: settings.logFile,
+    },
   });
   let closing = false;
   const shutdown = () => {

@@ -102,11 +102,8 @@ export async function openServices(options: AppOptions): Promise<OpenedServices>
   });
   redis?.on('ready', () => (redisDown = false));
   if (redis) await redisReady(redis, 2000);
-  const pool = new HashPool({
-    size: options.hashWorkers,
-    processes: options.processes,
-    maxQueue: options.hashQueueLimit,
-  });
+  const pool =
+    options.hasher ?? new HashPool({ size: options.hashWorkers, maxQueue: options.hashQueueLimit });
   const close = async () => {
     await Promise.allSettled([pool.close(), database.close(), pictures.close(), redis?.quit()]);
   };

@@ -6,11 +6,12 @@ import path from 'node:path';
 
 import Fastify from 'fastify';
 
+import { DEMO_EMAIL } from './accounts/demoUser';
 import { healthRoutes } from './http/healthRoutes';
 import { processCount } from './processCount';
 import { backendEnv, testBackend, type TestBackend } from '../test/testBackends';
 import { spawnServer, type ServerProcess } from '../test/testProcess';
-import { get, newAccount, startServer, type TestServer } from '../test/testServer';
+import { DEMO_PASSWORD, get, newAccount, startServer, type TestServer } from '../test/testServer';
 
 /** A GET on a connection of its own, so every request is handed to a process afresh. */
 function getFresh(url: string): Promise<number> {
@@ -22,6 +23,15 @@ function getFresh(url: string): Promise<number> {
       })
       .on('error', reject)
       .on('timeout', () => request.destroy(new Error(`no answer in 20 s: ${url}`)));
+  });
+}
+
+/** The demo account's log-in on a connection of its own, so any process may take it. */
+function logInFresh(url: string): Promise<Response> {
+  return fetch(`${url}/auth/loginUser`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' },
+    body: new URLSearchParams({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
   });
 }
 
@@ -145,8 +155,8 @@ describe('a server process', () => {
   it('runs several processes behind one port and restarts them without refusing a request', async () => {
     const cluster = await spawnServer({
       entry: 'src/cluster.ts',
-      env: { ...env, SERVER_PROCESSES: '2' },
-      ready: /Kavelo cluster: 2 server processes/,
+      env: { ...env, SERVER_PROCESSES: '2', HASH_WORKERS: '1', DEMO_PASSWORD },
+      ready: /Kavelo cluster: 2 server processes on one port, hashing on 1 thread\b/,
     });
     running.push(cluster);
     const statuses: number[] = [];
@@ -165,6 +175,11 @@ describe('a server process', () => {
     await load;
     expect(statuses.length).toBeGreaterThan(0);
     expect(statuses.filter((status) => status !== 200)).toEqual([]);
+    // The processes started by the restart hash on the machine's pool, which outlived them.
+    const logins = await Promise.all(
+      Array.from({ length: 4 }, () => logInFresh(cluster.url).then((res) => res.status)),
+    );
+    expect(logins).toEqual([200, 200, 200, 200]);
     cluster.child.kill('SIGTERM');
     let timer: NodeJS.Timeout | undefined;
     const stopped = await Promise.race([

@@ -72,6 +72,7 @@ describe('readSettings', () => {
     ['a misspelt RATE_LIMITS', { RATE_LIMITS: 'of' }, /RATE_LIMITS must be on or off/],
     ['a TRUST_PROXY that is no address', { TRUST_PROXY: 'nginx' }, /TRUST_PROXY must be/],
     ['a bad SLOW_REQUEST_MS', { SLOW_REQUEST_MS: 'fast' }, /SLOW_REQUEST_MS must be/],
+    ['a log file cap under 1 MB', { LOG_FILE_MAX_MB: '0.5' }, /LOG_FILE_MAX_MB must be/],
   ])('refuses production without %s', (_what, change, message) => {
     expect(problemsOf({ ...PRODUCTION, ...change })).toEqual([expect.stringMatching(message)]);
   });
@@ -87,6 +88,20 @@ describe('readSettings', () => {
   ])('reads TRUST_PROXY=%s', (value, expected) => {
     const env = value === undefined ? PRODUCTION : { ...PRODUCTION, TRUST_PROXY: value };
     expect(settingsOf(env).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    [{}, undefined],
+    [
+      { LOG_FILE: '/var/log/kavelo.log' },
+      { path: '/var/log/kavelo.log', maxBytes: 50 * 1024 * 1024 },
+    ],
+    [
+      { LOG_FILE: '/var/log/kavelo.log', LOG_FILE_MAX_MB: '5' },
+      { path: '/var/log/kavelo.log', maxBytes: 5 * 1024 * 1024 },
+    ],
+  ])('reads the log file of %j', (change, expected) => {
+    expect(settingsOf({ ...PRODUCTION, ...change }).logFile).toEqual(expected);
   });
 });
 

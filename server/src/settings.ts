@@ -11,6 +11,9 @@ import type { SeedProfile } from './seed/seedFiles';
 
 const DEFAULT_PUSH_API_URL = 'https://api.onesignal.com';
 
+/** The log file's size before it is rotated: with the one rotated beside it, twice this at most. */
+const DEFAULT_LOG_FILE_MAX_MB = 50;
+
 /** Development only: production runs set DEMO_PASSWORD or get no demo account. */
 const DEVELOPMENT_DEMO_PASSWORD = 'kavelo-demo';
 
@@ -45,6 +48,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** In production, a request taking at least this long is logged. */
   slowMs: number;
+  /** The log in a file that rotates at `maxBytes`, in place of standard output. */
+  logFile: { path: string; maxBytes: number } | undefined;
   /** Password hashing threads; unset, the server picks from the processor count. */
   hashWorkers: number | undefined;
   /** The deployment form: each unset means the embedded default (SQLite, disk, in-process). */
@@ -74,6 +79,18 @@ function httpUrl(value: string): URL | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** LOG_FILE and its cap; a wrong cap is added to `problems`. */
+function readLogFile(env: Env, serverDir: string, problems: string[]): Settings['logFile'] {
+  const text = given(env, 'LOG_FILE');
+  const maxText = given(env, 'LOG_FILE_MAX_MB') ?? String(DEFAULT_LOG_FILE_MAX_MB);
+  const maxMb = Number(maxText);
+  if (!Number.isFinite(maxMb) || maxMb < 1) {
+    problems.push(`LOG_FILE_MAX_MB must be a number of megabytes from 1, not ${maxText}`);
+  }
+  if (text === undefined) return undefined;
+  return { path: path.resolve(serverDir, text), maxBytes: Math.round(maxMb * 1024 * 1024) };
 }
 
 const OFF = new Set(['false', 'off', '0', 'no']);
@@ -159,6 +176,8 @@ export function readSettings(env: Env, serverDir: string): SettingsResult {
     problems.push(`SLOW_REQUEST_MS must be a number of milliseconds, not ${slowText}`);
   }
 
+  const logFile = readLogFile(env, serverDir, problems);
+
   const hashText = given(env, 'HASH_WORKERS');
   const hashWorkers = hashText === undefined ? undefined : Number(hashText);
   if (hashWorkers !== undefined && (!Number.isInteger(hashWorkers) || hashWorkers < 1)) {
@@ -226,6 +245,7 @@ export function readSettings(env: Env, serverDir: string): SettingsResult {
       rateLimits: rateLimitsText === 'on',
       trustProxy: trustProxy as TrustProxy,
       slowMs,
+      logFile,
       hashWorkers,
       databaseUrl,
       databasePoolSize,
@@ -289,6 +309,7 @@ export function describeSettings(settings: Settings): string[] {
     `  TRUST_PROXY=${describeTrustProxy(settings.trustProxy)}`,
     `  RATE_LIMITS=${settings.rateLimits ? 'on' : 'off'} SEED_PROFILE=${settings.seedProfile}`,
     `  SLOW_REQUEST_MS=${settings.slowMs} HASH_WORKERS=${settings.hashWorkers ?? 'auto'}`,
+    `  LOG_FILE=${settings.logFile ? `${settings.logFile.path} (rotated at ${Math.round(settings.logFile.maxBytes / 1024 / 1024)} MB)` : 'standard output'}`,
     `  DATABASE=${settings.databaseUrl ? maskUrl(settings.databaseUrl) : 'SQLite in DATA_DIR'}`,
     `  STORAGE=${settings.storageUrl ? `${settings.storageUrl} MEDIA_URL=${settings.mediaUrl}` : 'disk in DATA_DIR'}`,
     `  REDIS=${settings.redisUrl ? `${maskUrl(settings.redisUrl)} prefix ${settings.redisPrefix}` : 'off (limits in this process)'}`,

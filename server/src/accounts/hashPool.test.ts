@@ -41,17 +41,13 @@ describe('HashPool', () => {
 });
 
 describe('defaultHashWorkers', () => {
+  // The machine's figure: its processes share one pool, so it is never divided among them.
   it.each([
-    [16, 1, 8],
-    [15, 1, 7],
-    [2, 1, 1],
-    [1, 1, 1],
-    [16, 4, 2],
-    [16, 16, 1],
-  ])(
-    'on %i cores with %i server processes hashes on %i threads each',
-    (cores, processes, threads) => {
-      expect(defaultHashWorkers(cores, processes)).toBe(threads);
-    },
-  );
+    [16, 8],
+    [15, 7],
+    [2, 1],
+    [1, 1],
+  ])('on %i cores hashes on %i threads', (cores, threads) => {
+    expect(defaultHashWorkers(cores)).toBe(threads);
+  });
 });

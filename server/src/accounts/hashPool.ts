@@ -55,24 +55,28 @@ export interface HashPoolOptions {
   size?: number;
   /** Jobs waiting beyond this are refused as Busy instead of queueing without bound. */
   maxQueue?: number;
-  /** Server processes sharing this machine's cores, when `size` is left to the default; 1 by default. */
-  processes?: number;
+}
+
+/** What password hashing needs: this process's own pool, or the machine's one (cluster). */
+export interface Hasher {
+  derive(job: DeriveJob): Promise<Buffer>;
+  close(): Promise<void>;
 }
 
 /**
- * Threads a process hashes on when HASH_WORKERS is unset: half the cores at most, shared
- * among the server processes of this machine, so a flood of log-ins leaves the other half
- * serving.
+ * Threads a machine hashes on when HASH_WORKERS is unset: half the cores, so a flood of
+ * log-ins leaves the other half serving. One pool serves all the server processes of a
+ * machine (see machineHashing.ts), so this is the machine's figure, never divided.
  */
-export function defaultHashWorkers(cores = os.availableParallelism(), processes = 1): number {
-  return Math.max(1, Math.floor(cores / 2 / processes));
+export function defaultHashWorkers(cores = os.availableParallelism()): number {
+  return Math.max(1, Math.floor(cores / 2));
 }
 
 /**
  * scrypt in its own threads. Node's own scrypt runs on the libuv pool that file
  * reads share, so a burst of sign-ups used to stall picture serving.
  */
-export class HashPool {
+export class HashPool implements Hasher {
   private readonly slots: Slot[] = [];
   private readonly queue: Pending[] = [];
   private readonly maxQueue: number;
@@ -80,7 +84,7 @@ export class HashPool {
   private closed = false;
 
   constructor(options: HashPoolOptions = {}) {
-    const size = options.size ?? defaultHashWorkers(undefined, options.processes);
+    const size = options.size ?? defaultHashWorkers();
     this.maxQueue = options.maxQueue ?? 1000;
     for (let i = 0; i < size; i++) this.slots.push({ worker: this.spawn() });
   }
@@ -92,6 +96,11 @@ export class HashPool {
       this.queue.push({ id: this.nextId++, job, resolve, reject });
       this.pump();
     });
+  }
+
+  /** Threads it hashes on. */
+  get size(): number {
+    return this.slots.length;
   }
 
   /** Jobs waiting for a thread, for tests and figures. */

@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { HashPool } from './hashPool';
+import type { Hasher } from './hashPool';
 
 const KEY_LENGTH = 32;
 const COST = { N: 1 << 15, r: 8, p: 1 } as const;
@@ -10,7 +10,7 @@ const MAX_MEM = 64 * 1024 * 1024;
 export class Passwords {
   private dummyHash: Promise<string> | undefined;
 
-  constructor(private readonly pool: HashPool) {}
+  constructor(private readonly pool: Hasher) {}
 
   /**
    * Hashes a password (or a one-time code) with scrypt and a fresh salt. The cost

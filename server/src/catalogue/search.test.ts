@@ -311,3 +311,53 @@ describe('search', () => {
     expect((await get(server, `/category/searchPosters?${query}`)).status).toBe(status);
   });
 });
+
+describe('search answers kept between edits', () => {
+  let other: TestServer;
+  beforeAll(async () => {
+    // A second process on the same database, its answers kept apart from the first's.
+    other = await startServer({ dataDir: server.dataDir, databaseUrl: server.databaseUrl });
+  });
+  afterAll(() => other.close());
+
+  const answerOf = async (at: TestServer, q: string, page = 1) => {
+    const reply = await get(at, `/category/searchPosters?q=${encodeURIComponent(q)}&page=${page}`);
+    const found = reply.json as Awaited<ReturnType<typeof search>>;
+    // Picture addresses name each process's own origin; the rest must be the same bytes.
+    return {
+      ...found,
+      images: found.images.map(({ url, ...rest }) => ({ ...rest, url: new URL(url).pathname })),
+    };
+  };
+
+  it.each([
+    ['fitness', 1],
+    ['fitness', 2],
+    ['fest', 1],
+    ['त्यो', 1],
+    ['nothing like it', 1],
+  ])(
+    'answers %j page %i again as it first did, and as a process asked afresh does',
+    async (q, page) => {
+      const first = await answerOf(server, q, page);
+      expect(await answerOf(server, q, page)).toEqual(first);
+      expect(await answerOf(other, q, page)).toEqual(first);
+    },
+  );
+
+  it("follows another process's edit once it has heard of it", async () => {
+    expect((await answerOf(server, 'fitness')).categories).toEqual(['Fitness']);
+    expect(await suggest('gym')).toEqual([]);
+    await other.database.query
+      .updateTable('categories')
+      .set({ tags: 'gym' })
+      .where('name', '=', 'Fitness')
+      .execute();
+    const written = await other.database.contentVersion();
+    for (let i = 0; i < 200 && (await server.database.contentVersion()) < written; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    expect(await suggest('gym')).toEqual(['Fitness']);
+    expect((await answerOf(server, 'gym')).categories).toEqual(['Fitness']);
+  });
+});

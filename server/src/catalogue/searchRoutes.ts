@@ -7,6 +7,7 @@ import { BadRequest } from '../http/errors';
 import type { CatalogueServices } from './catalogueServices';
 import { say } from '../http/replyLanguage';
 import { pictureUrl } from './pictureUrls';
+import { SearchCache } from './searchCache';
 import { matchingCategories, postersOf, searchWords } from './searchQueries';
 
 export const SEARCH_PAGE_SIZE = 24;
@@ -32,10 +33,16 @@ function pageOf(query: unknown): number {
 /** Finding posters by words: suggestions while the user types, and pages of posters. */
 export function searchRoutes(app: FastifyInstance, services: CatalogueServices): void {
   const { database } = services;
+  const cache = new SearchCache(database, services.clock);
+  // Keys hold the words as the index is asked for them, apart by a character no word holds.
+  const suggestions = (words: string[]) =>
+    cache.answer(`suggest\n${words.join('\n')}`, (now) =>
+      matchingCategories(database, words, now, SUGGESTION_COUNT),
+    );
 
   app.get('/category/suggestCategories', async (request) => {
     const words = searchWords(queryText(request.query, 'q'));
-    const found = await matchingCategories(database, words, services.clock(), SUGGESTION_COUNT);
+    const found = await suggestions(words);
     const inEveryLanguage = (request.query as { languages?: unknown } | undefined)?.languages;
     return {
       success: true,
@@ -49,14 +56,17 @@ export function searchRoutes(app: FastifyInstance, services: CatalogueServices):
   app.get('/category/searchPosters', async (request) => {
     const words = searchWords(queryText(request.query, 'q'));
     const page = pageOf(request.query);
-    const now = services.clock();
-    const categories = await matchingCategories(database, words, now);
-    const posters = await postersOf(
-      database,
-      categories.map((c) => c.id),
-      page,
-      SEARCH_PAGE_SIZE,
-      now,
+    // The page and its categories read together, so both are of one content version.
+    const { categories, posters } = await cache.answer(
+      `page ${page}\n${words.join('\n')}`,
+      async (now) => {
+        const found = await matchingCategories(database, words, now);
+        const ids = found.map((c) => c.id);
+        return {
+          categories: found,
+          posters: await postersOf(database, ids, page, SEARCH_PAGE_SIZE, now),
+        };
+      },
     );
     return {
       success: true,

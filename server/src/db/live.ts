@@ -2,6 +2,16 @@ import { sql, type RawBuilder, type SqlBool } from 'kysely';
 
 import type { Queries } from './schema';
 
+/** The content version as stored, read inside the view the content is read in. */
+export async function storedContentVersion(q: Queries): Promise<number> {
+  const row = await q
+    .selectFrom('content_version')
+    .select('value')
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  return row?.value ?? 0;
+}
+
 /** The tables whose rows may wait for their minute or go dark at one. */
 export type Scheduled = 'categories' | 'category_images' | 'frames';
 

@@ -6,7 +6,8 @@ import { sql } from 'kysely';
 import { openDatabase, type Database } from '../db/database';
 import { TEST_ENGINE } from '../../test/testBackends';
 import { get, rawGet, startServer, type TestServer } from '../../test/testServer';
-import { CachedReply, pickCoding } from './cachedReply';
+import { CachedReply } from './cachedReply';
+import { pickCoding } from './contentCoding';
 
 let server: TestServer;
 let writer: Database;

@@ -5,8 +5,9 @@ import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Database } from '../db/database';
-import { nextScheduledChange } from '../db/live';
+import { nextScheduledChange, storedContentVersion } from '../db/live';
 import type { Queries } from '../db/schema';
+import { pickCoding } from './contentCoding';
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -201,15 +202,11 @@ export class CachedReply<T = unknown> {
     // One consistent view, so the version kept is never newer than the rows read with it.
     const now = this.clock();
     const built = await this.database.snapshot(async (trx) => {
-      const version = await trx
-        .selectFrom('content_version')
-        .select('value')
-        .where('id', '=', 1)
-        .executeTakeFirst();
+      const version = await storedContentVersion(trx);
       const value = await this.build(trx, now);
       const next = this.options.scheduled ? await nextScheduledChange(trx, now) : undefined;
       return {
-        version: version?.value ?? 0,
+        version,
         until: next ?? Number.POSITIVE_INFINITY,
         at: now,
         value,
@@ -371,23 +368,4 @@ function matches(header: string | undefined, etag: string): boolean {
     const trimmed = tag.trim();
     return trimmed === '*' || (trimmed.startsWith('W/') ? trimmed.slice(2) : trimmed) === etag;
   });
-}
-
-/** The coding to send: brotli before gzip, each only when kept and accepted with q > 0. */
-export function pickCoding(
-  header: string | string[] | undefined,
-  encoded: Pick<Encoded, 'gzip' | 'br'>,
-): 'br' | 'gzip' | undefined {
-  if (!header || (!encoded.br && !encoded.gzip)) return undefined;
-  const accepted = new Map<string, number>();
-  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
-    accepted.set(name, q ? Number(q[1]) : 1);
-  }
-  const wants = (coding: string) => (accepted.get(coding) ?? accepted.get('*') ?? 0) > 0;
-  if (encoded.br && wants('br')) return 'br';
-  if (encoded.gzip && wants('gzip')) return 'gzip';
-  return undefined;
 }

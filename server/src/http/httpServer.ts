@@ -4,7 +4,13 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { replyToErrors } from './errorReplies';
-import { loggerOptions, logRequests, type LogSettings } from './requestLog';
+import {
+  loggerOptions,
+  logRequests,
+  openLog,
+  type LogDestination,
+  type LogSettings,
+} from './requestLog';
 import { answerInLanguage } from './replyLanguage';
 import { discardUnreadBodies } from './unreadBodies';
 
@@ -29,10 +35,10 @@ function corsOriginSetting(value: string | undefined): string | string[] {
   return list.length === 1 ? list[0]! : list;
 }
 
-function createFastify(options: HttpServerOptions): FastifyInstance {
+function createFastify(options: HttpServerOptions, out?: LogDestination): FastifyInstance {
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
   return Fastify({
-    ...loggerOptions(options.log),
+    ...loggerOptions(options.log, out),
     bodyLimit: BODY_LIMIT,
     requestTimeout,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? 10_000,
@@ -90,8 +96,12 @@ export async function acceptMultipart(scope: FastifyInstance, maxFileBytes: numb
 }
 
 export async function createHttpServer(options: HttpServerOptions): Promise<FastifyInstance> {
-  const app = createFastify(options);
-  if (options.log) logRequests(app, options.log);
+  const log = options.log ? openLog(options.log) : undefined;
+  const app = createFastify(options, log?.out);
+  if (options.log && log) {
+    logRequests(app, options.log, log.out);
+    app.addHook('onClose', async () => log.close());
+  }
   // Every reply, the pictures included, may be read by the web app, which sends its
   // session token in the Authorization header (so it asks with a preflight first).
   await app.register(cors, {

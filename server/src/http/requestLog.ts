@@ -1,9 +1,12 @@
 import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { rotatingFile, standardOutput, type LogSink } from './logSink';
+
 /**
  * development: one short line per request (method, path, status, time) and readable errors;
  * production: JSON lines for errors and slow requests only, because a line per request
- * costs a busy server more than the cheap routes themselves.
+ * costs a busy server more than the cheap routes themselves. Either way the lines are written
+ * a turn of the event loop at a time (logSink.ts).
  */
 export type LogMode = 'development' | 'production';
 
@@ -15,8 +18,19 @@ export interface LogSettings {
   mode: LogMode;
   /** A production request taking at least this long is logged. Default 500 ms. */
   slowMs?: number;
-  /** Default: standard output. */
+  /** Where the lines go, as they come (tests); default: `file`, or standard output. */
   destination?: LogDestination;
+  /** A file in place of standard output, renamed to `<path>.1` when it reaches `maxBytes`. */
+  file?: { path: string; maxBytes: number };
+}
+
+/** Where the server's log lines go for these settings; close it when the server closes. */
+export function openLog(settings: LogSettings): { out: LogDestination; close: () => void } {
+  if (settings.destination) return { out: settings.destination, close: () => {} };
+  const sink: LogSink = settings.file
+    ? rotatingFile(settings.file.path, settings.file.maxBytes)
+    : standardOutput();
+  return { out: sink, close: () => sink.close() };
 }
 
 export const DEFAULT_SLOW_MS = 500;
@@ -59,9 +73,9 @@ function shortLines(out: LogDestination): LogDestination {
 /** Fastify's own logger settings for these log settings (none: a silent server). */
 export function loggerOptions(
   settings: LogSettings | undefined,
+  out: LogDestination | undefined,
 ): Pick<FastifyServerOptions, 'logger' | 'logController'> {
-  if (!settings) return { logger: false };
-  const out = settings.destination ?? process.stdout;
+  if (!settings || !out) return { logger: false };
   return {
     // Requests are logged by logRequests, in the mode's own way.
     logController: new LogController({ disableRequestLogging: true }),
@@ -78,12 +92,18 @@ const pathOf = (url: string) => {
   return query === -1 ? url : url.slice(0, query);
 };
 
-export function logRequests(app: FastifyInstance, settings: LogSettings): void {
+export function logRequests(
+  app: FastifyInstance,
+  settings: LogSettings,
+  out: LogDestination,
+): void {
   if (settings.mode === 'development') {
-    app.addHook('onResponse', async (request, reply) => {
-      request.log.info(
-        `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+    // Written straight out: through the logger, each line was made JSON and read back.
+    app.addHook('onResponse', (request, reply, done) => {
+      out.write(
+        `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms\n`,
       );
+      done();
     });
     return;
   }

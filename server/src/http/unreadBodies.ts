@@ -16,6 +16,13 @@ const DISCARDED_AT_ONCE = 4;
  * its answer does. A client that sends the whole body before it reads still gets its answer
  * and keeps its connection; the request time-out still ends a body that never comes.
  */
+function hasBody(request: IncomingMessage): boolean {
+  const length = request.headers['content-length'];
+  return (
+    request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0')
+  );
+}
+
 export function discardUnreadBodies(app: FastifyInstance): void {
   const waiting = new Set<IncomingMessage>();
   let discarding = 0;
@@ -50,9 +57,12 @@ export function discardUnreadBodies(app: FastifyInstance): void {
     next();
   };
 
-  app.addHook('onSend', async (request, _reply, payload) => {
+  // A callback hook: it runs on every reply, and an async one costs a promise each time.
+  app.addHook('onSend', (request, _reply, payload, done) => {
     const body = request.raw;
-    if (!body.complete && !body.readableDidRead) hold(body);
-    return payload;
+    // A request without a body (nearly every one) is often not yet marked complete while its
+    // reply is sent in the same turn; there is nothing on the wire to hold.
+    if (hasBody(body) && !body.complete && !body.readableDidRead) hold(body);
+    done(null, payload);
   });
 }
