@@ -62,23 +62,74 @@ const asyncStorageWeb =
 const mergeOptionsStandIn = path.join(__dirname, 'scripts/web/mergeOptionsLeftOut.js');
 
 // The Android build leaves out library parts nothing in it runs, each given a stand-in in
-// scripts/native/ that says so: parts of Reanimated, and the JavaScript header's icons, which
-// the native stack never draws on Android.
-// Each Reanimated module (by its path inside the package's src/) and the imports of it that
-// get the stand-in: its index's ready-made animations and screen transitions, and the web's
-// layout animations, style processors and JavaScript module, which run only where Platform.OS
-// is 'web' (or under Jest, which never bundles).
-const reanimatedPartsLeftOut = new Map([
-  ['index.ts', ['./layoutReanimation', './screenTransition']],
+// scripts/native/ that says so. First, imports inside libraries, by the importing file (its
+// path inside node_modules), that get scripts/native/libraryPartLeftOut.js:
+const libraryPartsLeftOut = new Map([
+  // Reanimated: its index's ready-made animations and screen transitions, and the web's layout
+  // animations, style processors and JavaScript module, which run only where Platform.OS is
+  // 'web' (or under Jest, which never bundles).
+  ['react-native-reanimated/src/index.ts', ['./layoutReanimation', './screenTransition']],
   [
-    'createAnimatedComponent/AnimatedComponent.tsx',
+    'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx',
     ['../layoutReanimation/web', '../layoutReanimation/web/domUtils'],
   ],
-  ['updateProps/updateProps.ts', ['../common/web', '../ReanimatedModule/js-reanimated']],
-  ['ReanimatedModule/reanimatedModuleInstance.ts', ['./js-reanimated']],
+  [
+    'react-native-reanimated/src/updateProps/updateProps.ts',
+    ['../common/web', '../ReanimatedModule/js-reanimated'],
+  ],
+  ['react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts', ['./js-reanimated']],
+  // Gesture Handler's components and old-style handler components: the app and the carousel
+  // use its root view, GestureDetector and Gesture.
+  [
+    'react-native-gesture-handler/src/index.ts',
+    [
+      './components/gestureHandlerRootHOC',
+      './handlers/TapGestureHandler',
+      './handlers/ForceTouchGestureHandler',
+      './handlers/LongPressGestureHandler',
+      './handlers/PanGestureHandler',
+      './handlers/PinchGestureHandler',
+      './handlers/RotationGestureHandler',
+      './handlers/FlingGestureHandler',
+      './handlers/NativeViewGestureHandler',
+      './handlers/createNativeWrapper',
+      './components/GestureButtons',
+      './components/touchables',
+      './components/GestureComponents',
+      './components/Text',
+      './components/Swipeable',
+      './components/Pressable',
+      './components/DrawerLayout',
+    ],
+  ],
+  // React Navigation's elements: the native stack on Android takes its contexts, header height
+  // and title from them, never the JavaScript header, buttons or screens.
+  [
+    '@react-navigation/elements/lib/module/index.js',
+    [
+      './Background.js',
+      './Badge.js',
+      './Button.js',
+      './getDefaultSidebarWidth.js',
+      './Header/Header.js',
+      './Header/HeaderBackButton.js',
+      './Header/HeaderBackground.js',
+      './Header/HeaderButton.js',
+      './Header/useHeaderHeight.js',
+      './Label/getLabel.js',
+      './Label/Label.js',
+      './Lazy.js',
+      './MissingIcon.js',
+      './PlatformPressable.js',
+      './ResourceSavingView.js',
+      './Screen.js',
+      './Text.js',
+    ],
+  ],
 ]);
-const reanimatedSource = /\/node_modules\/react-native-reanimated\/src\/(.+)$/;
-const reanimatedPartStandIn = path.join(__dirname, 'scripts/native/reanimatedPartLeftOut.js');
+const libraryFile = /\/node_modules\/(.+)$/;
+const libraryPartStandIn = path.join(__dirname, 'scripts/native/libraryPartLeftOut.js');
+// And the JavaScript header's icons, which the native stack never draws on Android.
 const navigationElements = /@react-navigation\/elements\/lib\/module\//;
 const navigationIcon =
   /\/assets\/(back-icon|back-icon-mask|clear-icon|close-icon|search-icon)\.png$/;
@@ -94,13 +145,13 @@ const workletsVersionStandIn = path.join(
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const reanimatedFile = reanimatedSource.exec(context.originModulePath)?.[1];
+  const library = libraryFile.exec(context.originModulePath)?.[1];
   if (
     platform === 'android' &&
-    reanimatedFile !== undefined &&
-    reanimatedPartsLeftOut.get(reanimatedFile)?.includes(moduleName)
+    library !== undefined &&
+    libraryPartsLeftOut.get(library)?.includes(moduleName)
   ) {
-    return { type: 'sourceFile', filePath: reanimatedPartStandIn };
+    return { type: 'sourceFile', filePath: libraryPartStandIn };
   }
   if (platform === 'android' && releaseBuild && moduleName === workletsVersionCheck) {
     return { type: 'sourceFile', filePath: workletsVersionStandIn };

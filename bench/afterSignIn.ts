@@ -2,8 +2,8 @@
  * After sign-in on a slow phone: a signed-out start, the demo account's e-mail and password
  * typed into the card as soon as it shows, "LOGIN" pressed at once (whatever the page is still
  * fetching then goes on beside the log-in, as it does for a user who knows their password), and
- * the time until the first Home row's first picture is drawn, in the page's own clock. Chromium at 4x CPU throttling on a 1.6 Mbit/s link with
- * 150 ms of latency, 360 x 780, an empty cache; the real server on a temp database with the
+ * the time until the first Home row's first picture is drawn, in the page's own clock.
+ * Chromium at 4x CPU throttling on a 1.6 Mbit/s link with 150 ms of latency, 360 x 780, an empty cache; the real server on a temp database with the
  * demo catalogue, the web export served from 127.0.0.1 the way production's host serves it.
  *
  * The reference, in alternating rounds: a bare page of ours on the same static server that, on
@@ -21,43 +21,39 @@
  * BENCH_TIMELINE=1 also lists each side's requests from the press on; BENCH_PROFILE=<file>
  * writes a CPU profile of the app's rounds from the press to the first row.
  */
-import { execFileSync, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { freePort } from '../e2e/serverProcess';
 import { serveStatic } from '../e2e/staticServer';
 
 import { apiOriginOf, startServer } from './appServer';
+import {
+  buildExport,
+  constantIn,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  firstRowScript,
+  launchChromium,
+  loadAverage,
+  median,
+  type RowMarks,
+  type Seen,
+  settled,
+  short,
+  throttled,
+  VIEWPORT,
+} from './throttledApp';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TARGET = 1.3;
 const LATER_MS = 3000;
-const VIEWPORT = { width: 360, height: 780 };
-const DEMO_EMAIL = 'demo@kavelo.app';
-const DEMO_PASSWORD = 'bench-demo-password';
-const root = path.resolve(__dirname, '..');
 /** The card's exit animation after a log-in, read from the card's own code. */
-const EXIT_MS = Number(
-  /EXIT_MS = (\d+)/.exec(
-    readFileSync(path.join(root, 'src/account/loginCard/useExit.ts'), 'utf8'),
-  )?.[1] ?? NaN,
-);
-
-interface Seen {
-  url: string;
-  method: string;
-  type: string;
-  headers: Record<string, string>;
-  postData?: string;
-  /** Epoch ms. */
-  startedAt: number;
-  finishedAt?: number;
-  bytes: number;
-}
+const EXIT_MS = constantIn('src/account/loginCard/useExit.ts', 'EXIT_MS');
 
 interface Run {
   /** Press to the first row's first picture drawn, ms. */
@@ -76,127 +72,6 @@ interface AppRun extends Run {
   onScreen: number;
   nextScreen: number;
   othersShowing: number;
-}
-
-async function throttled(browser: Browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page, cdp, seen: record(cdp) };
-}
-
-/** Every request the page makes, with its start and end on the wall clock. */
-function record(cdp: CDPSession): Map<string, Seen> {
-  const seen = new Map<string, Seen>();
-  // CDP's ends carry a monotonic clock only; each request's start gives the offset.
-  const offsets = new Map<string, number>();
-  cdp.on('Network.requestWillBeSent', (event) => {
-    offsets.set(event.requestId, event.wallTime - event.timestamp);
-    seen.set(event.requestId, {
-      url: event.request.url,
-      method: event.request.method,
-      type: event.type ?? 'Other',
-      headers: event.request.headers as Record<string, string>,
-      postData: event.request.postData,
-      startedAt: event.wallTime * 1000,
-      bytes: 0,
-    });
-  });
-  const end = (id: string, timestamp: number, bytes: number) => {
-    const entry = seen.get(id);
-    if (!entry) return;
-    entry.finishedAt = (timestamp + (offsets.get(id) ?? 0)) * 1000;
-    entry.bytes = bytes;
-  };
-  cdp.on('Network.loadingFinished', (e) => end(e.requestId, e.timestamp, e.encodedDataLength));
-  cdp.on('Network.loadingFailed', (e) => end(e.requestId, e.timestamp, 0));
-  return seen;
-}
-
-/** Resolves once nothing has been in flight for `quietMs` (the bare page, before its press). */
-async function settled(seen: Map<string, Seen>, quietMs = 1000): Promise<void> {
-  const deadline = Date.now() + 120_000;
-  let quietSince = Date.now();
-  while (Date.now() - quietSince < quietMs) {
-    if (Date.now() > deadline) throw new Error('the page never went quiet');
-    if ([...seen.values()].some((s) => s.finishedAt === undefined)) quietSince = Date.now();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/**
- * In the page: on the next pointerdown, the press; then, frame by frame, the first Home row
- * (a dated row when the catalogue has one near, else the first category's posters) and the
- * moment its first picture is on a frame, loaded and not transparent.
- */
-function watchFirstRow(): void {
-  const marks: {
-    card?: number;
-    pressed?: number;
-    drawn?: number;
-    poster?: number;
-    picture?: string;
-    done?: boolean;
-  } = {};
-  (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-testid="card-login"]')) return;
-    marks.card = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-  // Seen: no ancestor fully transparent, and nothing drawn over its middle (Home is built
-  // beneath the sign-in screen while the card leaves; it only counts once that has gone).
-  const visible = (element: Element): boolean => {
-    for (let at: Element | null = element; at; at = at.parentElement) {
-      if (Number(getComputedStyle(at).opacity) === 0) return false;
-    }
-    const box = element.getBoundingClientRect();
-    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const row = element.closest('[data-testid^="dated-row-"], [aria-label$=" posters"]');
-    return (
-      top !== null && (top === element || (row ?? element).contains(top) || top.contains(element))
-    );
-  };
-  const drawn = (picture: Element | null | undefined): picture is Element => {
-    if (!picture || !visible(picture)) return false;
-    if (picture instanceof HTMLImageElement) return picture.complete && picture.naturalWidth > 0;
-    return picture instanceof HTMLCanvasElement;
-  };
-  const firstRow = () =>
-    document.querySelector('[data-testid="dated-row-today"]') ??
-    document.querySelector('[data-testid="dated-row-coming-up"]') ??
-    document.querySelector('[aria-label$=" posters"]');
-  const frame = () => {
-    const now = performance.now();
-    const picture = firstRow()?.querySelector('img, canvas');
-    if (marks.drawn === undefined && drawn(picture)) {
-      marks.drawn = now;
-      if (picture instanceof HTMLImageElement) marks.picture = picture.currentSrc;
-    }
-    if (
-      marks.poster === undefined &&
-      drawn(document.querySelector('[aria-label$=" posters"] canvas, [aria-label$=" posters"] img'))
-    ) {
-      marks.poster = now;
-    }
-    if (marks.drawn === undefined || marks.poster === undefined) requestAnimationFrame(frame);
-  };
-  document.addEventListener(
-    'pointerdown',
-    () => {
-      marks.pressed = performance.now();
-      requestAnimationFrame(frame);
-    },
-    { capture: true, once: true },
-  );
 }
 
 /**
@@ -234,17 +109,7 @@ function pictureSpots(args: { height: number; perRow: Record<string, number> }) 
 
 async function marksOf(page: Page) {
   return page.evaluate(() => {
-    const marks = (
-      window as unknown as {
-        benchMarks: {
-          card?: number;
-          pressed?: number;
-          drawn?: number;
-          poster?: number;
-          picture?: string;
-        };
-      }
-    ).benchMarks;
+    const marks = (window as unknown as { benchMarks: RowMarks }).benchMarks;
     return { ...marks, origin: performance.timeOrigin };
   });
 }
@@ -283,7 +148,7 @@ async function runApp(browser: Browser, url: string, catalogue: Catalogue): Prom
   const { context, page, seen, cdp } = await throttled(browser);
   cdpOf.set(page, { cdp });
   // tsx keeps function names through a helper the page lacks: give it one.
-  await page.addInitScript({ content: `var __name = (f) => f; (${watchFirstRow.toString()})();` });
+  await page.addInitScript({ content: firstRowScript(true) });
   try {
     await page.goto(url);
     const login = page.getByRole('button', { name: 'LOGIN', exact: true });
@@ -429,21 +294,6 @@ async function runBare(browser: Browser, url: string, replay: Replay): Promise<R
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
-function buildExport(origin: string, dir: string): void {
-  const build = spawnSync('npm', ['run', 'build:web', '--', '--dev', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_URL: `${origin}/`, EXPO_OFFLINE: '1' },
-  });
-  if (build.status !== 0) throw new Error('the web build failed');
-}
-
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'kavelo-after-signin-'));
   let server: ChildProcess | undefined;
@@ -469,9 +319,7 @@ async function main(): Promise<void> {
     closers.push(app.close);
     const bare = await serveStatic(bareDir);
     closers.push(bare.close);
-    const executablePath =
-      process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+    const browser = await launchChromium();
     closers.push(() => browser.close());
 
     const catalogue = await catalogueOf(api);
@@ -505,18 +353,11 @@ function report(
   api: string,
   catalogue: Catalogue,
 ): void {
-  const load = os
-    .loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' ');
+  const load = loadAverage();
   const appMs = median(apps.map((r) => r.ms));
   const bareMs = median(bares.map((r) => r.ms));
   const ratio = appMs / bareMs;
   const lessExit = (appMs - EXIT_MS) / bareMs;
-  const short = (url: string) => {
-    const u = new URL(url);
-    return `${path.basename(u.pathname)}${u.search}`;
-  };
   console.log(
     `After sign-in, throttled (4x CPU, 1.6 Mbit/s, 150 ms), ${VIEWPORT.width} x ${VIEWPORT.height}, ` +
       `${ROUNDS} rounds each, medians; load average ${load}\n`,

@@ -5,14 +5,17 @@
 # card, the splash and card timing, and the first script's size.
 # KAVELO_EXPORT / BLANK_EXPORT: folders already built, to skip either build (the Kavelo one
 # must call a server on 127.0.0.1, which the bench starts on that port).
+# --blank-only DIR: builds the blank export alone into DIR (the daily-open bench's reference).
 set -euo pipefail
+blank_only=""
+if [ "${1:-}" = "--blank-only" ]; then blank_only=$(realpath -m "${2:?--blank-only needs a folder}"); fi
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
 
 kavelo=${KAVELO_EXPORT:-}
-if [ -z "$kavelo" ]; then
+if [ -z "$kavelo" ] && [ -z "$blank_only" ]; then
   kavelo="$work/kavelo"
   # A release build as shipped (its brotli/gzip copies included), calling a server on a free
   # local port: the bench starts the real one there, so what the app asks before the card is
@@ -23,8 +26,8 @@ if [ -z "$kavelo" ]; then
 fi
 
 blank=${BLANK_EXPORT:-}
-if [ -z "$blank" ]; then
-  blank="$work/blank-out"
+if [ -z "$blank" ] || [ -n "$blank_only" ]; then
+  blank=${blank_only:-"$work/blank-out"}
   flags=$(node scripts/webBuildFlags.mjs)
   (
     cd "$work"
@@ -40,4 +43,5 @@ if [ -z "$blank" ]; then
   )
 fi
 
+[ -n "$blank_only" ] && exit 0
 server/node_modules/.bin/tsx bench/firstScreen.ts "$kavelo" "$blank"

@@ -104,11 +104,16 @@ test.describe('first load', () => {
     await expect(page.getByRole('img', { name: /poster/i }).first()).toBeVisible();
     expect([...started.keys()].filter(indicFace)).toEqual([]);
 
-    // Firebase's code, which nothing in the browser reads, waits for the signed-in module.
-    const firebase = scripts.filter(
-      (s) =>
-        !/\/(signedIn|indicFaces)-[0-9a-f]+\.js$/.test(s.url) && !indexScripts[0]!.endsWith(s.url),
-    );
+    // Firebase's code, which nothing in the browser reads, waits for the signed-in module (and
+    // then for Home to have had the link).
+    const others = () =>
+      scripts.filter(
+        (s) =>
+          !/\/(signedIn|indicFaces)-[0-9a-f]+\.js$/.test(s.url) &&
+          !indexScripts[0]!.endsWith(s.url),
+      );
+    await expect.poll(() => others().length, { timeout: 20_000 }).toBe(1);
+    const firebase = others();
     expect(firebase).toHaveLength(1);
     expect(firebase[0]!.at).toBeGreaterThanOrEqual(signedIn()[0]!.at);
     // Only the first script, the signed-in module, the faces' list and Firebase's code, each

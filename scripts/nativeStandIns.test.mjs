@@ -28,6 +28,7 @@ const reanimatedSrc = join(modules, 'react-native-reanimated/src');
 const animatedComponent = join(reanimatedSrc, 'createAnimatedComponent/AnimatedComponent.tsx');
 const updateProps = join(reanimatedSrc, 'updateProps/updateProps.ts');
 const moduleInstance = join(reanimatedSrc, 'ReanimatedModule/reanimatedModuleInstance.ts');
+const gestureHandlerIndex = join(modules, 'react-native-gesture-handler/src/index.ts');
 const elementsIndex = join(modules, '@react-navigation/elements/lib/module/index.js');
 const headerBack = join(
   modules,
@@ -53,16 +54,26 @@ describe('the Android stand-ins', () => {
   const development = configFor('development');
 
   const cases = [
-    [reanimatedIndex, './layoutReanimation', 'native/reanimatedPartLeftOut.js'],
-    [reanimatedIndex, './screenTransition', 'native/reanimatedPartLeftOut.js'],
+    [reanimatedIndex, './layoutReanimation', 'native/libraryPartLeftOut.js'],
+    [reanimatedIndex, './screenTransition', 'native/libraryPartLeftOut.js'],
     [reanimatedIndex, './Easing', 'library'],
-    [animatedComponent, '../layoutReanimation/web', 'native/reanimatedPartLeftOut.js'],
-    [animatedComponent, '../layoutReanimation/web/domUtils', 'native/reanimatedPartLeftOut.js'],
+    [animatedComponent, '../layoutReanimation/web', 'native/libraryPartLeftOut.js'],
+    [animatedComponent, '../layoutReanimation/web/domUtils', 'native/libraryPartLeftOut.js'],
     [animatedComponent, '../layoutReanimation/animationsManager', 'library'],
-    [updateProps, '../common/web', 'native/reanimatedPartLeftOut.js'],
-    [updateProps, '../ReanimatedModule/js-reanimated', 'native/reanimatedPartLeftOut.js'],
-    [moduleInstance, './js-reanimated', 'native/reanimatedPartLeftOut.js'],
+    [updateProps, '../common/web', 'native/libraryPartLeftOut.js'],
+    [updateProps, '../ReanimatedModule/js-reanimated', 'native/libraryPartLeftOut.js'],
+    [moduleInstance, './js-reanimated', 'native/libraryPartLeftOut.js'],
     [moduleInstance, './NativeReanimated', 'library'],
+    [gestureHandlerIndex, './components/Swipeable', 'native/libraryPartLeftOut.js'],
+    [gestureHandlerIndex, './handlers/PanGestureHandler', 'native/libraryPartLeftOut.js'],
+    [gestureHandlerIndex, './handlers/gestures/GestureDetector', 'library'],
+    [gestureHandlerIndex, './components/GestureHandlerRootView', 'library'],
+    [gestureHandlerIndex, './init', 'library'],
+    [elementsIndex, './Header/Header.js', 'native/libraryPartLeftOut.js'],
+    [elementsIndex, './PlatformPressable.js', 'native/libraryPartLeftOut.js'],
+    [elementsIndex, './Header/HeaderTitle.js', 'library'],
+    [elementsIndex, './SafeAreaProviderCompat.js', 'library'],
+    [elementsIndex, './useFrameSize.js', 'library'],
     [elementsIndex, './assets/back-icon.png', 'native/navigationIconLeftOut.js'],
     [headerBack, '../assets/back-icon-mask.png', 'native/navigationIconLeftOut.js'],
     [
@@ -84,7 +95,7 @@ describe('the Android stand-ins', () => {
     assert.equal(resolved(development, workletsCheck, check, 'android'), 'library');
     assert.equal(
       resolved(development, reanimatedIndex, './layoutReanimation', 'android'),
-      'native/reanimatedPartLeftOut.js',
+      'native/libraryPartLeftOut.js',
     );
   });
 
@@ -94,11 +105,11 @@ describe('the Android stand-ins', () => {
     assert.equal(resolved(release, app, './assets/back-icon.png', 'android'), 'library');
   });
 
-  it("throws on any of Reanimated's left-out names, and stays a plain module to the bundler", () => {
-    const part = require('./native/reanimatedPartLeftOut.js');
+  it('throws on any left-out name, and stays a plain module to the bundler', () => {
+    const part = require('./native/libraryPartLeftOut.js');
     assert.equal(part.__esModule, undefined);
     assert.deepEqual(Object.keys(part), []);
-    assert.throws(() => part.FadeIn, /Reanimated's FadeIn is left out of the Android build/);
+    assert.throws(() => part.FadeIn, /FadeIn is left out of the Android build/);
     assert.throws(() => part.ScreenTransition, /ScreenTransition is left out/);
   });
 

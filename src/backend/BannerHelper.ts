@@ -1,7 +1,7 @@
 import { Logger } from '@/platform/logger';
 import { BannerModal } from '@core/records/BannerModal';
 
-import { Endpoint } from './Endpoint';
+import { bannersUrl } from './homeAddresses';
 import { type Fetched, fetchOutcome } from './request';
 
 /** The home screen's banners. Every call fetches anew; never throws. */
@@ -11,9 +11,7 @@ export class BannerHelper {
   // Each banner's text in every language at once, so a change of language needs no new fetch;
   // an older server ignores the query and sends none.
   getBanner(): Promise<Fetched<BannerModal>> {
-    return fetchOutcome(this.logger, `${Endpoint.getBanner}?languages=all`, (body) =>
-      BannerModal.fromJson(body),
-    );
+    return fetchOutcome(this.logger, bannersUrl(), (body) => BannerModal.fromJson(body));
   }
 }
 

@@ -3,13 +3,8 @@ import { CategoryModal } from '@core/records/CategoryModal';
 import { DummyCategoryModal } from '@core/records/DummyCategoryModal';
 
 import { Endpoint } from './Endpoint';
+import { categoryRowsUrl, IN_EVERY_LANGUAGE } from './homeAddresses';
 import { type Fetched, fetchOutcome, fetchRecord } from './request';
-
-/**
- * Asks for each category's names in every language, so a change of language needs no new
- * fetch; an older server ignores it and sends none, and the own name is shown.
- */
-const IN_EVERY_LANGUAGE = 'languages=all';
 
 /**
  * The poster categories and the popular search terms. The whole list gives nothing on any
@@ -27,9 +22,7 @@ export class CategoryHelper {
    * shows. A server that knows no such query answers the whole list, which reads the same.
    */
   getCategoryRows(postersEach: number): Promise<Fetched<CategoryModal>> {
-    return this.getCategoriesAt(
-      `${Endpoint.getCategory}?images=${postersEach}&${IN_EVERY_LANGUAGE}`,
-    );
+    return this.getCategoriesAt(categoryRowsUrl(postersEach));
   }
 
   /**

@@ -113,6 +113,30 @@ export async function send(
   }
 }
 
+/** How long a reply asked for ahead of its reader stays good for it. */
+export const EARLY_FOR_MS = 30_000;
+
+const early = new Map<string, { at: number; language: string; reply: Promise<Reply> }>();
+
+/**
+ * Sends a GET of `url` now, for a reader whose code has not arrived yet: the reader's own
+ * plain GET of the same address, within `EARLY_FOR_MS` and in the same language, takes this
+ * reply instead of asking again. Once taken it is gone, so a later fetch asks anew.
+ */
+export function askEarly(url: string): void {
+  const reply = send('GET', url);
+  // Its reader hears of a failure; one nobody takes is no error.
+  reply.catch(() => undefined);
+  early.set(url, { at: Date.now(), language: currentLanguage(), reply });
+}
+
+function takeEarly(url: string): Promise<Reply> | undefined {
+  const held = early.get(url);
+  early.delete(url);
+  const fresh = held && Date.now() - held.at < EARLY_FOR_MS;
+  return fresh && held.language === currentLanguage() ? held.reply : undefined;
+}
+
 /** The charset parameter of a content type, lower-cased; undefined when there is none. */
 export function charsetOf(contentType: string | null): string | undefined {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
@@ -243,7 +267,9 @@ export async function exchange<R>(x: Exchange<R>): Promise<R> {
   try {
     const body = x.body ? await x.body() : undefined;
     const headers = x.headers ? await x.headers() : undefined;
-    const reply = await send(x.method, x.url, body, { headers, timeoutMs: x.timeoutMs });
+    const plain = x.method === 'GET' && body === undefined && headers === undefined;
+    const reply = await ((plain ? takeEarly(x.url) : undefined) ??
+      send(x.method, x.url, body, { headers, timeoutMs: x.timeoutMs }));
     x.log.info(labels.apiCalled, x.url);
     x.log.debug(labels.responseCode, String(reply.status));
     if (reply.status === successStatus) {

@@ -32,6 +32,9 @@ interface Props {
 /** The banner carousel, or what stands in for it while loading or when there are none. */
 export function BannerArea({ banners, width }: Props) {
   const { t } = useTexts();
+  // The pages out of sight wait for the first one's picture: on a slow link they would share
+  // it with the first screen's own pictures.
+  const [firstSettled, setFirstSettled] = useState(false);
   if (banners.status === 'loading') {
     return (
       <View style={{ height: CAROUSEL_HEIGHT }} testID="banner-loading">
@@ -53,7 +56,15 @@ export function BannerArea({ banners, width }: Props) {
     <BannerCarousel<MyBanner>
       data={list}
       width={width}
-      renderPage={(banner, index) => <BannerPage banner={banner} index={index} width={width} />}
+      renderPage={(banner, index) => (
+        <BannerPage
+          banner={banner}
+          index={index}
+          width={width}
+          picture={index === 0 || firstSettled}
+          onSettled={index === 0 ? () => setFirstSettled(true) : undefined}
+        />
+      )}
     />
   );
 }
@@ -110,7 +121,16 @@ function letVerticalScrollThrough(gesture: CarouselPanGesture): void {
   gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
 }
 
-function BannerPage({ banner, index, width }: { banner: MyBanner; index: number; width: number }) {
+interface PageProps {
+  banner: MyBanner;
+  index: number;
+  width: number;
+  /** Whether its picture is fetched yet. */
+  picture: boolean;
+  onSettled?: () => void;
+}
+
+function BannerPage({ banner, index, width, picture, onSettled }: PageProps) {
   const { t, language } = useTexts();
   log.debug('Banner Image: ', banner.imageUrl);
   // What the banner says in the reader's language, else in its own (English), else its place.
@@ -118,12 +138,17 @@ function BannerPage({ banner, index, width }: { banner: MyBanner; index: number;
   const label = textIn(banner.texts, language, textIn(banner.texts, 'en', place));
   return (
     <View style={styles.page} accessibilityLabel={label}>
-      <NetworkImage
-        uri={banner.imageUrl}
-        shownWidth={width}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-      />
+      {picture ? (
+        <NetworkImage
+          uri={banner.imageUrl}
+          shownWidth={width}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onSettled={onSettled}
+        />
+      ) : (
+        <Shimmer style={StyleSheet.absoluteFill} />
+      )}
       <LinearGradient
         colors={AppColor.bannerShade}
         start={{ x: 0.5, y: 0 }}

@@ -11,7 +11,9 @@ import { goodBannerReply, goodCategoryReply, goodUserReply } from '@core/records
 import { settleRequests } from '../../test/pendingRequests';
 import { setUpTestBackend } from '../../test/testBackend';
 import { sectionHeight } from './CategorySection';
-import { BADGE_AFTER_ROWS_MS, HOME_ROW_POSTERS, HomeScreen } from './HomeScreen';
+import { HOME_ROW_POSTERS } from '@/backend/homeAddresses';
+
+import { BADGE_AFTER_ROWS_MS, HomeScreen } from './HomeScreen';
 import { renderScreen } from './testKit';
 
 const { server, logs } = setUpTestBackend();

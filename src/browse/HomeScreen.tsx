@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,7 +14,8 @@ import { AppColor } from '@/foundation/AppColor';
 import { authHelper } from '@/backend/AuthHelper';
 import { bannerHelper } from '@/backend/BannerHelper';
 import { categoryHelper } from '@/backend/CategoryHelper';
-import type { Fetched } from '@/backend/outcome';
+import { HOME_ROW_POSTERS } from '@/backend/homeAddresses';
+import '@/backend/homeReplies';
 import type { BannerModal } from '@core/records/BannerModal';
 import type { CategoryModal } from '@core/records/CategoryModal';
 import { useScale } from '@/foundation/scale';
@@ -36,70 +36,21 @@ import { useTexts } from '@/foundation/i18n';
 const AVATAR_SIZE = 36;
 const BADGE_SIZE = 44;
 /**
- * Posters each row asks for: every row of the demo catalogue whole, and a catalogue of any
- * size still a small first reply; "view all" pages through the rest.
- */
-export const HOME_ROW_POSTERS = 20;
-/**
  * How long the badge waits once the rows have come. On the web its player brings about half a
  * megabyte of WebAssembly, which on a slow link would push back the pictures of the first
  * screen; the badge is decoration, so they go first.
  */
 export const BADGE_AFTER_ROWS_MS = 2500;
 
-/** How long the replies asked for at a sign-in stay good for the Home that opens next. */
-const EARLY_FOR_MS = 30_000;
-
-interface Early {
-  at: number;
-  banners?: Promise<Fetched<BannerModal>>;
-  rows?: Promise<Fetched<CategoryModal>>;
-}
-
-let early: Early | undefined;
-
-// Home opens after the sign-in card's exit animation, a second in which the link has nothing
-// to do: its two replies are asked for as soon as someone signs in.
-reaction(
-  () => authHelper.userModal !== null,
-  (signedIn) => {
-    early = signedIn
-      ? {
-          at: Date.now(),
-          banners: bannerHelper.getBanner(),
-          rows: categoryHelper.getCategoryRows(HOME_ROW_POSTERS),
-        }
-      : undefined;
-  },
-);
-
-/** The replies asked for at the sign-in, each for the first fetch of the Home that opens now. */
-function takeEarly(): Early {
-  const taken = early !== undefined && Date.now() - early.at < EARLY_FOR_MS ? early : { at: 0 };
-  early = undefined;
-  return taken;
-}
-
-/** `load`, except that the first time it is the reply already on its way, if there is one. */
-function firstFrom<T>(held: Early, key: 'banners' | 'rows', load: () => Promise<Fetched<T>>) {
-  return (): Promise<Fetched<T>> => {
-    const ready = held[key] as Promise<Fetched<T>> | undefined;
-    held[key] = undefined;
-    return ready ?? load();
-  };
-}
-
 /** The first tab: banners, then one row of posters per category. */
 export function HomeScreen() {
   const { t } = useTexts();
   const { width, height } = useScale();
-  const [held] = useState(takeEarly);
-  // Banners first, categories right after; both run side by side.
-  const bannerFetch = useFetch<BannerModal>(
-    firstFrom(held, 'banners', () => bannerHelper.getBanner()),
-  );
-  const categoryFetch = useFetch<CategoryModal>(
-    firstFrom(held, 'rows', () => categoryHelper.getCategoryRows(HOME_ROW_POSTERS)),
+  // Banners first, categories right after; both run side by side, the first time taking the
+  // replies asked for at the sign-in (homeReplies.ts).
+  const bannerFetch = useFetch<BannerModal>(() => bannerHelper.getBanner());
+  const categoryFetch = useFetch<CategoryModal>(() =>
+    categoryHelper.getCategoryRows(HOME_ROW_POSTERS),
   );
   const banners = bannerFetch.state;
   const categories = categoryFetch.state;

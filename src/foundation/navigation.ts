@@ -179,6 +179,20 @@ class AppNavigation {
     }
   }
 
+  /**
+   * The stack made `routes` as a new stack: the navigator's web addresses take it as a
+   * replacement, never as a new history entry. The routes keep their keys, so their screens
+   * stay mounted.
+   */
+  resetInPlace(index: number, routes: readonly StackRoute[]): void {
+    if (this.first) {
+      this.dispatch({ type: 'RESET', payload: { index, routes } });
+    } else if (this.container?.isReady()) {
+      // Without the stack's key the navigator makes it a new stack, which its addresses replace.
+      this.container.resetRoot({ index, routes: routes.map((route) => ({ ...route })) });
+    }
+  }
+
   getRootState(): StackState | undefined {
     if (this.first) return this.first;
     // The root navigator holds only the app's routes.
@@ -292,8 +306,7 @@ export function placeBeneath<R extends RouteName>(
   name: R,
   ...[params]: Args<R>
 ): string | undefined {
-  if (!navigationRef.isReady()) return undefined;
-  const state = navigationRef.getRootState();
+  const state = shownStack();
   const top = state?.routes[state.index];
   if (!state || !top) return undefined;
   // The top route keeps its key, so its screen stays mounted; the new one is given a key.
@@ -301,6 +314,23 @@ export function placeBeneath<R extends RouteName>(
     type: 'RESET',
     payload: { ...state, index: 1, routes: [{ name, params }, top] },
   });
+  return top.key;
+}
+
+const shownStack = () => (navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+
+/**
+ * As `placeBeneath`, for a top screen whose address is already the one the screen beneath it
+ * will have (the splash on a tab's address): the browser's history gains no entry.
+ */
+export function placeBeneathInPlace<R extends RouteName>(
+  name: R,
+  ...[params]: Args<R>
+): string | undefined {
+  const state = shownStack();
+  const top = state?.routes[state.index];
+  if (!top) return undefined;
+  navigationRef.resetInPlace(1, [{ key: newKey(name), name, params }, top]);
   return top.key;
 }
 

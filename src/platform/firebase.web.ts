@@ -15,9 +15,16 @@ export function initFirebase(): Promise<void> {
   return Promise.resolve();
 }
 
+/**
+ * Nothing on the screens reads Firebase: once the signed-in module is in, it waits until the
+ * screen that module opens has had the link for what it shows (Home's replies and pictures).
+ */
+const SET_UP_AFTER_MS = 10_000;
+
 /** Sets up the Firebase project from the build-time options (once; a failure is logged). */
 export function finishFirebaseSetUp(): Promise<void> {
-  setUp ??= import('firebase/app')
+  setUp ??= new Promise((resolve) => setTimeout(resolve, SET_UP_AFTER_MS))
+    .then(() => import('firebase/app'))
     .then(({ getApps, initializeApp }) => {
       if (getApps().length === 0) initializeApp({ ...settings.firebase });
     })

@@ -18,8 +18,9 @@ import { withGestures } from './withGestures';
 
 // The web stack hides every screen beneath an opaque one, and a hidden screen cannot lay out:
 // the sign-in screen (an opaque gradient of its own) lets the shell beneath it lay out and
-// load Home while the card plays its exit.
-const authOptions =
+// load Home while the card plays its exit, and the splash (a full-screen picture over the
+// theme's background) while it holds for a remembered user.
+const laidOutBeneath =
   Platform.OS === 'web' ? { presentation: 'containedTransparentModal' as const } : {};
 
 const ShellWithGestures: ComponentType = withGestures(Navbar);
@@ -50,9 +51,13 @@ export function AppNavigator({ firstScreens, initialState, onReady }: AppNavigat
         initialRouteName="SplashScreen"
         screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}
       >
-        <Stack.Screen name="SplashScreen" component={firstScreens.SplashScreen} />
+        <Stack.Screen
+          name="SplashScreen"
+          component={firstScreens.SplashScreen}
+          options={laidOutBeneath}
+        />
         <Stack.Screen name="Navbar" component={ShellWithGestures} />
-        <Stack.Screen name="Auth" component={firstScreens.Auth} options={authOptions} />
+        <Stack.Screen name="Auth" component={firstScreens.Auth} options={laidOutBeneath} />
         <Stack.Screen name="ViewAllScreen" component={ViewAllScreen} />
         <Stack.Screen name="DetailScreen" component={DetailScreen} />
         <Stack.Screen name="EditProfile" component={EditProfile} />

@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// Home's replies are asked for at the sign-in, before Home's own code has arrived.
+import '@/backend/homeReplies';
+import { keyValueStore, StoreKeys } from '@/platform/keyValueStore';
 import { loadScriptFaces, loadTextFonts } from '@/platform/textFonts';
 import { DialogHost } from '@/ui/DialogHost';
 import { SnackbarHost } from '@/ui/SnackbarHost';
@@ -23,12 +26,23 @@ function startAddress(): string | undefined {
   return window.location.pathname + window.location.search;
 }
 
+function whenLoginRemembered(then: () => void): void {
+  keyValueStore
+    .open()
+    .then((store) => {
+      if (store.getString(StoreKeys.userId) !== undefined) then();
+    })
+    .catch(() => undefined);
+}
+
 /** The root application: fonts, the app's screens and the hosts services draw into. */
 export function Kavelo() {
   const [start] = useState(() => {
     const first = firstStageStart(startAddress());
     // Without a first stage the navigator is needed at once: on its way while the fonts load.
     if (!first) loadSignedInScreens().catch(() => undefined);
+    // So is it, most likely, for a remembered login: Home is laid out during the splash's hold.
+    else whenLoginRemembered(() => loadSignedInScreens().catch(() => undefined));
     return first;
   });
   const [fontsSettled, setFontsSettled] = useState(false);

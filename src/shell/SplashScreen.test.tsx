@@ -113,12 +113,20 @@ describe('SplashScreen', () => {
     },
   );
 
-  it.each<[string, string | undefined, Answer | undefined, string]>([
-    ['no remembered login', undefined, undefined, 'Auth'],
-    ['a login the server confirms', USER_ID, { status: 200, json: goodUserReply }, 'Navbar'],
+  // The third column: the stack during the hold, the splash on top (a confirmed user's shell
+  // lies beneath it from the answer on, so Home fetches and lays out while the splash holds).
+  it.each<[string, string | undefined, Answer | undefined, string[], string]>([
+    ['no remembered login', undefined, undefined, ['SplashScreen'], 'Auth'],
+    [
+      'a login the server confirms',
+      USER_ID,
+      { status: 200, json: goodUserReply },
+      ['Navbar', 'SplashScreen'],
+      'Navbar',
+    ],
   ])(
     'with %s, a check answered within the hold leaves it 3 s after the splash was drawn',
-    async (_case, stored, answer, next) => {
+    async (_case, stored, answer, holding, next) => {
       if (stored) await (await keyValueStore.open()).setString(StoreKeys.userId, stored);
       if (answer) server.on('POST', 'auth/getUserById', answer);
       await openSplash();
@@ -127,7 +135,8 @@ describe('SplashScreen', () => {
       await advance(1000);
       await answerCheck();
       await advance(SPLASH_HOLD_MS - 1000 - 1);
-      expect(stackNames()).toEqual(['SplashScreen']);
+      expect(stackNames()).toEqual(holding);
+      expect(topRoute()?.name).toBe('SplashScreen');
       await advance(1);
       expect(stackNames()).toEqual([next]);
     },

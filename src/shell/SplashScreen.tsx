@@ -16,9 +16,13 @@ import { loadScriptFaces } from '@/platform/textFonts';
 import {
   isOnStack,
   isTabName,
+  navigationRef,
+  placeBeneathInPlace,
+  removeRoute,
   replaceRoute,
   resetTo,
   type RootStackParamList,
+  type TabName,
 } from '@/foundation/navigation';
 import { useScale } from '@/foundation/scale';
 
@@ -27,9 +31,10 @@ import { loadSignedInScreens } from './signedInScreens';
 import { logoPicture, splashPicture } from './splashPictures';
 
 /**
- * The signed-in screens are fetched during the hold for a confirmed user, so they are there
- * when it ends, and otherwise once the sign-in card is drawn: on a slow link they would share
- * it with the fonts, the picture and the card a signed-out user waits for.
+ * The signed-in screens are fetched from the start when a login is remembered (see `Kavelo`),
+ * so they are there for Home during the hold, and otherwise once the sign-in card is drawn: on
+ * a slow link they would share it with the fonts, the picture and the card a signed-out user
+ * waits for.
  */
 function fetchSignedInScreens(): void {
   loadSignedInScreens()
@@ -38,6 +43,25 @@ function fetchSignedInScreens(): void {
     })
     // Then the Indian scripts' faces are added (none is fetched until its letters show).
     .finally(() => void loadScriptFaces().catch(() => undefined));
+}
+
+/**
+ * For a confirmed user, the shell beneath the splash as soon as the login check answers, so
+ * Home fetches and lays out its first row during the hold and the hold's end only uncovers it.
+ * Only beneath a splash alone on the stack: a screen opened over it from a link keeps its place,
+ * and the hold's end puts the shell in the splash's place as before.
+ */
+function placeShellBeneath(splashKey: string, next: TabName | undefined): void {
+  const routes = navigationRef.isReady() ? navigationRef.getRootState()?.routes : undefined;
+  if (routes?.length !== 1 || routes[0]?.key !== splashKey) return;
+  placeBeneathInPlace('Navbar', next ? { screen: next } : undefined);
+}
+
+/** Whether the route right beneath `key` is the shell. */
+function shellBeneath(key: string): boolean {
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const at = routes.findIndex((route) => route.key === key);
+  return at > 0 && routes[at - 1]?.name === 'Navbar';
 }
 
 /** How long the splash stays at least, from its first paint. */
@@ -118,15 +142,19 @@ export function SplashScreen({ route }: { route: SplashRoute }) {
     );
     const checked = checkUserLogin().then(() => {
       markLoginChecked();
-      if (userLoggedIn.current) fetchSignedInScreens();
+      if (!userLoggedIn.current) return;
+      fetchSignedInScreens();
+      placeShellBeneath(routeKey, next);
     });
     void Promise.all([held, checked]).then(() => {
       // Once the splash has gone (a refused login already opened the sign-in screen, or a
       // composer link sent a signed-out user there), that screen stays as the user left it.
       if (!isOnStack(routeKey)) return;
       if (userLoggedIn.current) {
+        // Uncovers the shell placed beneath during the hold, with Home's first row drawn.
+        if (shellBeneath(routeKey)) removeRoute(routeKey);
         // In the splash's place: a composer opened over it from a link stays on top.
-        replaceRoute(routeKey, 'Navbar', next ? { screen: next } : undefined);
+        else replaceRoute(routeKey, 'Navbar', next ? { screen: next } : undefined);
         announceSavedUser();
       } else {
         // Nothing opened from an address stays above the sign-in screen without a user.

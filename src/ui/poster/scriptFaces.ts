@@ -7,10 +7,14 @@ import { currentLanguage } from '@/foundation/i18n';
  * number and whatever else the frame prints), Latin always.
  */
 export function inputScripts(input?: RecipeInput): Set<Script> {
-  const texts = input?.user
+  return posterScripts(inputTexts(input));
+}
+
+/** Every text of `input`'s user, which a poster for it may print. */
+export function inputTexts(input?: RecipeInput): string[] {
+  return input?.user
     ? Object.values(input.user).filter((v): v is string => typeof v === 'string')
     : [];
-  return posterScripts(texts);
 }
 
 /** The language the poster's texts are shaped in: the one the app speaks now. */
