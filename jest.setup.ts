@@ -65,6 +65,7 @@ jest.requireActual(assetMock).downloadAsync = async (url: string) => {
   throw new Error(`No file at ${url}`);
 };
 
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
