@@ -60,7 +60,7 @@ describe('MyPostsScreen', () => {
     server.on('GET', 'posts/getMyPosts', listing(entry('a'), entry('b', 'hd')));
     const first = await renderScreen(MyPostsScreen);
     await screen.findByLabelText(/^Open HD of /);
-    first.unmount();
+    await first.unmount();
     server.on('GET', 'posts/getMyPosts', 'close');
     await renderScreen(MyPostsScreen);
     expect(await screen.findByText(/server could not be reached/)).toBeTruthy();

@@ -84,7 +84,7 @@ describe('the line about choosing a state', () => {
     expect(await screen.findByText(HINT)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Hide this note' }));
     expect(screen.queryByText(HINT)).toBeNull();
-    first.unmount();
+    await first.unmount();
     const store = await keyValueStore.open();
     expect(store.getInt(StoreKeys.stateHintShown)).toBe(1);
     await renderScreen(HomeScreen);
