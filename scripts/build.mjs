@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { checkBundle, lottieWasmIn } from './bundleCheck.mjs';
+import { tidyPageFile } from './pageTidy.mjs';
 import { precompress } from './precompress.mjs';
 import { releaseApiUrl } from './releaseSettings.mjs';
 import { WEB_BUILD_FLAGS } from './webBuildFlags.mjs';
@@ -133,6 +134,7 @@ function exportBundle(platform, options) {
   checkOrExit(outputDir, apiUrl);
   // After the check, which reads the files as built, not their compressed copies.
   if (platform === 'web') {
+    console.log(`build: index.html ${tidyPageFile(join(outputDir, 'index.html'))} bytes lighter`);
     console.log(`build: ${precompress(outputDir)} files with .br and .gz copies beside them`);
   }
 }

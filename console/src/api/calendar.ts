@@ -45,13 +45,13 @@ export const calendarApi = {
     call('POST', `${dayPath(id)}/category`, decodeCategory, category),
 };
 
+const schedulePath = (kind: ScheduledKind, id: string) =>
+  `${SCHEDULE_PATHS[kind]}/${encodeURIComponent(id)}/schedule`;
+
 export const scheduleApi = {
   upcoming: () => call('GET', '/schedule', decodeSchedules),
+  /** One item's saved schedule, its minutes kept once they have passed. */
+  of: (kind: ScheduledKind, id: string) => call('GET', schedulePath(kind, id), decodeSchedule),
   set: (kind: ScheduledKind, id: string, change: ScheduleChange) =>
-    call(
-      'PUT',
-      `${SCHEDULE_PATHS[kind]}/${encodeURIComponent(id)}/schedule`,
-      decodeSchedule,
-      change,
-    ),
+    call('PUT', schedulePath(kind, id), decodeSchedule, change),
 };

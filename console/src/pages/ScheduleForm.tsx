@@ -1,5 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 
+import { indiaDay, indiaMinuteText } from '@core/calendar/indiaDays';
+
 import { scheduleApi, type Schedule, type ScheduledKind } from '../api/calendar';
 import { t } from '../texts';
 import { ErrorLine } from '../ui/ErrorLine';
@@ -14,23 +16,44 @@ interface Props {
   onSaved?: (schedule: Schedule) => void;
 }
 
+/** What the form says of a time or a day already behind India's clocks. */
+function pastNotes(liveFrom: string, lastDay: string, now: number): string[] {
+  const notes: string[] = [];
+  // Both are fixed-width texts, so they compare as the times they name.
+  if (liveFrom !== '' && liveFrom <= indiaMinuteText(now)) {
+    notes.push(t('schedule.livePast', { time: liveFrom.replace('T', ' ') }));
+  }
+  if (lastDay !== '' && lastDay < indiaDay(now)) {
+    notes.push(t('schedule.darkPast', { day: lastDay }));
+  }
+  return notes;
+}
+
 /**
  * When a category, a poster or a frame goes live in the app (a minute of India's clocks) and
- * the day it goes dark after. The form opens on what is still to come for the item.
+ * the day it goes dark after. The form opens on the item's saved schedule, passed or not, and
+ * says which of its times are behind us.
  */
 export function ScheduleForm({ kind, id, label, endsOn, onSaved }: Props) {
   const [liveFrom, setLiveFrom] = useState('');
   const [lastDay, setLastDay] = useState('');
+  // When the saved schedule arrived: null until it has, the minute "passed" is told against.
+  const [loadedAt, setLoadedAt] = useState<number | null>(null);
   const [message, setMessage] = useState('');
   const [note, setNote] = useState('');
 
   useEffect(() => {
-    void scheduleApi.upcoming().then((result) => {
-      const own = result.ok ? result.value.find((s) => s.kind === kind && s.id === id) : undefined;
-      if (!own) return;
-      setLiveFrom(own.liveFrom ?? '');
-      setLastDay(own.lastDay ?? '');
+    let live = true;
+    void scheduleApi.of(kind, id).then((result) => {
+      if (!live) return;
+      if (!result.ok) return setMessage(result.message);
+      setLiveFrom(result.value.liveFrom ?? '');
+      setLastDay(result.value.lastDay ?? '');
+      setLoadedAt(Date.now());
     });
+    return () => {
+      live = false;
+    };
   }, [kind, id]);
 
   const save = async (event: FormEvent) => {
@@ -74,7 +97,16 @@ export function ScheduleForm({ kind, id, label, endsOn, onSaved }: Props) {
           {t('schedule.itsLastDay', { day: endsOn })}
         </label>
       )}
-      <button type="submit">{t('schedule.save')}</button>
+      {loadedAt !== null &&
+        pastNotes(liveFrom, lastDay, loadedAt).map((past) => (
+          <p key={past} className="hint">
+            {past}
+          </p>
+        ))}
+      {/* Saved before the schedule arrives, the form would wipe it. */}
+      <button type="submit" disabled={loadedAt === null}>
+        {t('schedule.save')}
+      </button>
       {note && <p role="status">{note}</p>}
       <p className="hint">{t('schedule.hint')}</p>
     </form>

@@ -227,6 +227,8 @@ export const consoleTexts = {
     goesLive: 'Goes live at (India time)',
     goesDark: 'Goes dark after',
     itsLastDay: 'After its last day ({{day}})',
+    livePast: 'This time has passed ({{time}}); set a new one to schedule it again.',
+    darkPast: 'This last day has passed ({{day}}); set a new one to bring it back.',
     save: 'Save schedule',
     saved: 'Schedule saved: {{state}}.',
     hint: 'Leave the time empty to go live when published; leave the last day empty to stay. A time publishes the category or frame for that minute.',

@@ -141,6 +141,7 @@ describe('console replies decode as the console reads them', () => {
       ScheduleSchema,
     );
     expectShaped(await operator.call('GET', '/schedule'), SchedulesSchema);
+    expectShaped(await operator.call('GET', `/categories/${id}/schedule`), ScheduleSchema);
     expectShaped(await operator.call('GET', '/calendar'), CalendarSchema);
     expectShaped(
       await operator.call('PUT', '/calendar/diwali-2028', {

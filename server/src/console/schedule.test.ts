@@ -229,6 +229,27 @@ describe('scheduled publishing', () => {
     );
   });
 
+  it("answers an item's own schedule, its minutes kept once they have passed", async () => {
+    at('2028-05-01T10:00');
+    const { id, poster } = await categoryWithPoster('Buddha lamps');
+    const saved = { liveFrom: '2028-05-10T06:00', lastDay: '2028-05-12' };
+    await operator.call('PUT', `/categories/${id}/schedule`, saved);
+    await operator.call('PUT', `/posters/${poster}/schedule`, saved);
+    for (const path of [`/categories/${id}/schedule`, `/posters/${poster}/schedule`]) {
+      expect((await operator.call('GET', path)).body).toMatchObject({ ...saved, state: 'waiting' });
+    }
+    at('2028-06-01T10:00');
+    const past = await operator.call<{ id: string }[]>('GET', '/schedule');
+    expect(past.body.map((s) => s.id)).not.toContain(id);
+    expect((await operator.call('GET', `/categories/${id}/schedule`)).body).toMatchObject({
+      kind: 'category',
+      id,
+      ...saved,
+      state: 'dark',
+    });
+    expect((await operator.call('GET', '/frames/nothing-here/schedule')).status).toBe(404);
+  });
+
   it('goes live at once when published by hand', async () => {
     at('2028-02-01T10:00');
     const { id } = await categoryWithPoster('Vasant yellow');

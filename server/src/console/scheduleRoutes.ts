@@ -19,6 +19,8 @@ const SET = shapes({
   reply: ScheduleSchema,
 });
 
+const ONE = shapes({ params: IdParamsSchema, reply: ScheduleSchema });
+
 const PATHS: Record<ScheduledKind, string> = {
   category: '/categories/:id/schedule',
   poster: '/posters/:id/schedule',
@@ -39,6 +41,7 @@ export const scheduleRoutes: FastifyPluginAsync<{ context: ConsoleContext }> = a
 
   api.get('/schedule', shapes({ reply: SchedulesSchema }), () => schedules.upcoming());
   for (const [kind, path] of Object.entries(PATHS) as [ScheduledKind, string][]) {
+    api.get(path, ONE, (request) => schedules.of(kind, request.params.id));
     api.put(path, SET, (request) =>
       schedules.set(
         kind,

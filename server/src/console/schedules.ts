@@ -119,6 +119,11 @@ export class Schedules {
     return row;
   }
 
+  /** One item's schedule as stored, its minutes kept when they have passed. */
+  async of(kind: ScheduledKind, id: string): Promise<Schedule> {
+    return this.view(kind, await this.one(this.database.query, kind, id));
+  }
+
   /** Everything with a minute still to come: going live or going dark, the soonest first. */
   async upcoming(): Promise<Schedule[]> {
     const now = this.clock();
