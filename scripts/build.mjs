@@ -20,6 +20,7 @@ import { checkBundle, lottieWasmIn } from './bundleCheck.mjs';
 import { tidyPageFile } from './pageTidy.mjs';
 import { precompress } from './precompress.mjs';
 import { releaseApiUrl } from './releaseSettings.mjs';
+import { buildTileWorker } from './tileWorker.mjs';
 import { WEB_BUILD_FLAGS } from './webBuildFlags.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -125,6 +126,7 @@ function exportBundle(platform, options) {
   if (platform === 'web' && lottieWasmIn(outputDir) === undefined) {
     fail(`${outputDir} has no dotlottie-player wasm: the Lottie player would find nothing to load`);
   }
+  if (platform === 'web') buildTileWorker(outputDir);
   if (options.exportArgs.includes('--no-bytecode')) {
     // Plain JavaScript, for looking inside only: the export adds a sourceMappingURL pointing at
     // a dev server, and library comments name their homes, which bytecode drops.
