@@ -29,9 +29,9 @@ const RUNS = 3;
 const SEARCH: Record<string, string> = {
   popular: '/category/getDummyCategories',
   // Words every category holds, so each catalogue fills both pages and the bytes compare.
-  suggest: `/category/suggestCategories?${new URLSearchParams({ q: 'Categ' })}`,
-  search: `/category/searchPosters?${new URLSearchParams({ q: 'Category', page: '1' })}`,
-  more: `/category/searchPosters?${new URLSearchParams({ q: 'Category', page: '2' })}`,
+  suggest: `/category/suggestCategories?${new URLSearchParams({ q: 'Fest' })}`,
+  search: `/category/searchPosters?${new URLSearchParams({ q: 'Festival', page: '1' })}`,
+  more: `/category/searchPosters?${new URLSearchParams({ q: 'Festival', page: '2' })}`,
 };
 /** The list the search screen shows (names and thumbnails) asked for without its posters. */
 const NAMES_ONLY = '/category/getCategories?images=0';
@@ -40,9 +40,9 @@ const TITLES: Record<string, string> = {
   grid: 'Grid, first page',
   whole: 'Whole list (older apps, and the search screen as it opens)',
   popular: 'Search screen: popular searches',
-  suggest: 'Search: suggestions for "Categ"',
-  search: 'Search: "Category", first page of posters',
-  more: 'Search: "Category", second page',
+  suggest: 'Search: suggestions for "Fest"',
+  search: 'Search: "Festival", first page of posters',
+  more: 'Search: "Festival", second page',
   names: 'The category list without posters (all the search screen shows of it)',
 };
 
@@ -112,7 +112,7 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const routes: Record<string, string> = {
         home: `/category/getCategories?images=${HOME_ROW_POSTERS}`,
-        grid: `/category/getCategories?category=${encodeURIComponent('Category 1')}&images=${GRID_PAGE}`,
+        grid: `/category/getCategories?category=${encodeURIComponent('Festival greetings 1')}&images=${GRID_PAGE}`,
       };
       // What the search screen asks for: on opening, then as a search is typed and sent.
       for (const [name, route] of Object.entries(SEARCH)) routes[name] = route;

@@ -1,26 +1,24 @@
 /**
- * The home screen with posters wearing the user's frame and details (50 categories x 40
- * images, Chromium at 390 x 844, density 1, cold cache):
+ * Posters wearing the user's frame and details, on the real server with 600 posters, each a
+ * picture of its own (`tilesCatalogue.ts`: one category of 600, the grid, then 30 rows of 20):
  *
- * - picture bytes of the first render, details on against details off (the bare tiles, as
- *   the screen was before), with the budget: the bare bytes plus the frames' 160-wide copies;
- * - the time to draw one tile from its recipe, against the time to draw the bare poster tile
- *   (the poster picture alone, the same canvas steps), and against a tenth of a 60 Hz frame.
+ * - Home's first render in Chromium at 390 x 844, density 1, cold cache: picture bytes, details
+ *   on against details off (the bare tiles), with the budget: the bare bytes plus the frames'
+ *   160-wide copies;
+ * - scrolling the grid (60 of its 200 rows) and Home (to its last row) at a finger's steady
+ *   speed in Chromium at 390 x 844, density 2, with the CPU slowed 4x (CDP): the animation
+ *   frames dropped (gaps over 1.5 frames) and the long tasks, against the same screen with
+ *   the details off (bare pictures), in interleaved rounds; and how soon after the scroll the
+ *   posters in sight were all shown on either side.
  *
- *   npx playwright test --config bench/tiles.config.ts
+ *   npx playwright test --config bench/tiles.config.ts    (BENCH_ROUNDS, default 3)
  */
-import { Browser, Page } from '@playwright/test';
+import os from 'node:os';
 
-import { App, expect, test } from '../e2e/harness';
+import { Browser } from '@playwright/test';
 
-const FRAME_BUDGET_MS = 1000 / 60 / 10;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
+import { Account, App, expect, test } from '../e2e/harness';
+import { type ScrollRun, scrollAndCount, watchLongTasks } from './scrollFrames';
 
 async function framesSmallCopies(app: App): Promise<{ bytes: number; count: number }> {
   const reply = (await (await fetch(app.apiUrl + 'frame/getFrameJson')).json()) as {
@@ -74,14 +72,24 @@ async function firstRender(browser: Browser, app: App, details: boolean): Promis
   const byAddress = new Map<string, Promise<number>>();
   const fonts: Promise<number>[] = [];
   page.on('response', (response) => {
-    const size = response.body().then(
-      (body) => body.length,
-      () => 0,
-    );
+    // The body's size as it came, which Playwright knows for the worker's fetches too; the
+    // body itself where it does not.
+    const size = response
+      .request()
+      .sizes()
+      .then(({ responseBodySize }) => responseBodySize || response.body().then((b) => b.length))
+      .catch(() => 0);
     const kind = response.request().resourceType();
-    if (kind === 'image' && response.url().startsWith(app.apiUrl)) {
+    // By what came back, not by who asked: the tile worker fetches its pictures itself.
+    const picture = (response.headers()['content-type'] ?? '').startsWith('image/');
+    if (picture && response.url().startsWith(app.apiUrl)) {
       pictures.push(size);
-      byAddress.set(response.url(), size);
+      // The larger of its responses: a copy from the memory cache tells no size.
+      const before = byAddress.get(response.url()) ?? Promise.resolve(0);
+      byAddress.set(
+        response.url(),
+        Promise.all([before, size]).then(([a, b]) => Math.max(a, b)),
+      );
     }
     if (kind === 'font') fonts.push(size);
   });
@@ -89,7 +97,7 @@ async function firstRender(browser: Browser, app: App, details: boolean): Promis
   await expect(page.locator('[aria-label^="view all "]').first()).toBeVisible({ timeout: 30_000 });
   await expect(page.getByLabel('Banner 1').first()).toBeVisible();
   if (details) {
-    await expect(page.locator('canvas[data-testid="poster-tile"]').first()).toBeVisible({
+    await expect(page.locator('[data-testid="poster-tile"]').first()).toBeVisible({
       timeout: 30_000,
     });
   }
@@ -133,134 +141,144 @@ test('tiles: picture bytes of the first render, details on against the bare tile
   expect(dressed.pictureBytes).toBeLessThanOrEqual(budget);
 });
 
-/** Times the bare poster tile in the page: the steps the recipe drawing takes for the poster alone. */
-async function bareTileTimes(
-  page: Page,
-  runs: number,
-): Promise<{ single: number[]; batched: number }> {
-  return page.evaluate(async (runs) => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .find((e) => /[?&]w=160$/.test(e.name) && !/frames?\//.test(e.name));
-    const image = new Image();
-    image.crossOrigin = 'anonymous';
-    image.src = entry!.name;
-    await image.decode();
-    const side = 153;
-    const drawOnce = () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = side;
-      const context = canvas.getContext('2d')!;
-      const start = performance.now();
-      context.save();
-      context.beginPath();
-      context.rect(0, 0, side, side);
-      context.clip();
-      context.fillStyle = '#FFFFFF';
-      context.fillRect(0, 0, side, side);
-      context.imageSmoothingEnabled = true;
-      context.imageSmoothingQuality = 'high';
-      context.save();
-      context.beginPath();
-      context.roundRect(0, 0, side, side, 0);
-      context.clip();
-      context.drawImage(image, 0, 0, image.naturalWidth, image.naturalHeight, 0, 0, side, side);
-      context.restore();
-      context.restore();
-      return performance.now() - start;
-    };
-    const single: number[] = [];
-    for (let i = 0; i < runs; i += 1) single.push(drawOnce());
-    const start = performance.now();
-    for (let i = 0; i < runs; i += 1) drawOnce();
-    return { single, batched: (performance.now() - start) / runs };
-  }, runs);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const CPU_SLOWDOWN = 4;
+const DENSITY = 2;
+/** A steady finger's scroll, in CSS pixels a second. */
+const SPEED = 1200;
+const DROPPED_TARGET = 1.2;
+const LONG_TASK_MS = 50;
+const GRID = 'Every poster';
+
+type Place = 'grid' | 'home';
+
+/** A scroll, with the tile worker's painting (and encoding) and the wait for it, per tile. */
+interface Round extends ScrollRun {
+  paintMs: number[];
+  waitMs: number[];
 }
 
-/** Opens Home, then scrolls down through the rows; what was drawn and the long tasks meanwhile. */
-async function scrollHome(page: Page, app: App, details: boolean) {
-  // (Tiles of a poster already drawn come from the cache: fewer drawings than tiles.)
-  await page.addInitScript((details) => {
-    if (!details) window.localStorage.setItem('posterDetails', '0');
-    const long: number[] = [];
-    (window as unknown as { __long: number[] }).__long = long;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) long.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  }, details);
-  await app.openSignedIn(page);
-  await expect(page.locator('[aria-label^="view all "]').first()).toBeVisible({ timeout: 30_000 });
-  if (details) {
-    await expect(page.locator('canvas[data-testid="poster-tile"]').first()).toBeVisible({
-      timeout: 30_000,
-    });
-  }
-  await page.waitForTimeout(1500);
-  const longBefore = await page.evaluate(
-    () => (window as unknown as { __long: number[] }).__long.length,
-  );
-  // The home list's own scrolling element, moved as a finger would: a little every frame.
-  const scrolled = await page.evaluate(async () => {
-    const title = document.querySelector('[aria-label^="view all "]')!;
-    let box: HTMLElement | null = title.parentElement;
-    while (
-      box &&
-      !(box.scrollHeight > box.clientHeight + 10 && getComputedStyle(box).overflowY !== 'visible')
-    )
-      box = box.parentElement;
-    if (!box) return 0;
-    for (let frame = 0; frame < 240; frame += 1) {
-      box.scrollTop += 20;
-      await new Promise((done) => requestAnimationFrame(done));
-    }
-    return box.scrollTop;
-  });
-  await page.waitForTimeout(1500);
-  const drawn = await page.evaluate(() => ({
-    times: performance.getEntriesByName('poster-tile').map((e) => e.duration),
-    long: (window as unknown as { __long: number[] }).__long,
-    shown: document.querySelectorAll('canvas[data-testid="poster-tile"]').length,
-  }));
-  return { ...drawn, long: drawn.long.slice(longBefore), scrolled };
-}
-
-test('tiles: drawing one tile from its recipe, against the bare poster tile', async ({
-  browser,
-  page,
-  app,
-}) => {
-  const dressed = await scrollHome(page, app, true);
-  const bare = await bareTileTimes(page, 200);
-  const bareContext = await browser.newContext({
+/** Opens Home (or the grid from it) with details on or off and scrolls it at 4x CPU. */
+async function scrollRound(
+  browser: Browser,
+  app: App,
+  account: Account,
+  place: Place,
+  details: boolean,
+): Promise<Round> {
+  const context = await browser.newContext({
     baseURL: app.baseUrl,
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: DENSITY,
   });
-  const barePage = await bareContext.newPage();
-  const plain = await scrollHome(barePage, app, false);
-  await bareContext.close();
+  try {
+    const page = await context.newPage();
+    if (!details) {
+      await page.addInitScript(() => window.localStorage.setItem('posterDetails', '0'));
+    }
+    await watchLongTasks(page);
+    await app.openSignedIn(page, account);
+    let inside = '[aria-label$=" posters"]';
+    if (place === 'grid') {
+      await page.getByRole('link', { name: `view all ${GRID}` }).click();
+      inside = '[aria-label="Posters"]';
+    }
+    const first =
+      place === 'grid'
+        ? page.getByRole('button', { name: 'Poster 1', exact: true })
+        : page.getByRole('button', { name: `${GRID} poster 1`, exact: true });
+    await expect(first.locator(details ? '[data-testid="poster-tile"]' : 'img')).toBeVisible({
+      timeout: 30_000,
+    });
+    // What the first screen fetched and drew is over before the finger moves.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.waitForTimeout(500);
+    // The grid: 60 rows of its 200; Home: every row, to the end.
+    const distance = place === 'grid' ? 8000 : 7000;
+    const run = await scrollAndCount(page, inside, distance, SPEED);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // The tile worker's own figures, from the page's timeline (none where the page drew).
+    const worker = await page.evaluate(() => ({
+      paintMs: performance.getEntriesByName('poster-tile').map((e) => e.duration),
+      waitMs: performance.getEntriesByName('poster-tile-wait').map((e) => e.duration),
+    }));
+    return { ...run, ...worker };
+  } finally {
+    await context.close();
+  }
+}
 
-  const tileMedian = median(dressed.times);
-  const tileMean = mean(dressed.times);
-  const bareMedian = median(bare.single);
-  const bareMean = mean(bare.single);
-  const longs = (l: number[]) =>
-    `${l.length}` + (l.length ? ` (${l.map((d) => d.toFixed(0)).join(', ')} ms)` : '');
-  console.log(
-    [
-      `tile drawing, 153 x 153, Chromium 390 x 844 (timer resolution 0.1 ms, so means beside medians):`,
-      `  one tile from its recipe: median ${tileMedian.toFixed(3)} ms, mean ${tileMean.toFixed(3)} ms over ${dressed.times.length} tiles` +
-        ` (max ${Math.max(...dressed.times).toFixed(2)}; ${dressed.shown} tiles shown, the others from the cache)`,
-      `  the bare poster tile:     median ${bareMedian.toFixed(3)} ms, mean ${bareMean.toFixed(3)} ms over ${bare.single.length} draws` +
-        ` (with a new canvas each: ${bare.batched.toFixed(3)} ms)`,
-      `  ratio to the bare tile:   ${(tileMedian / Math.max(bareMedian, 1e-3)).toFixed(2)} x by the medians, ` +
-        `${(tileMean / Math.max(bareMean, 1e-6)).toFixed(2)} x by the means`,
-      `  a tenth of a 60 Hz frame: ${FRAME_BUDGET_MS.toFixed(3)} ms -> median ${tileMedian <= FRAME_BUDGET_MS ? 'within' : 'OVER'}` +
-        ` (${(tileMedian / FRAME_BUDGET_MS).toFixed(2)} of it; mean ${(tileMean / FRAME_BUDGET_MS).toFixed(2)})`,
-      `  scrolling ${dressed.scrolled} px down the rows, long tasks (> 50 ms): with details ${longs(dressed.long)};` +
-        ` bare tiles ${longs(plain.long)} (scrolled ${plain.scrolled} px)`,
-    ].join('\n'),
-  );
-  expect(dressed.times.length).toBeGreaterThan(10);
-  expect(tileMedian).toBeLessThanOrEqual(FRAME_BUDGET_MS);
-});
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
+function describeRuns(name: string, runs: Round[]): string {
+  const longs = runs.flatMap((r) => r.longTasks);
+  const paints = runs.flatMap((r) => r.paintMs);
+  const waits = runs.flatMap((r) => r.waitMs);
+  return [
+    `  ${name}:`,
+    `    dropped frames per round: ${runs.map((r) => r.dropped).join(', ')} (of ${runs.map((r) => r.frames).join(', ')} frames seen;` +
+      ` frame ${median(runs.map((r) => r.frameMs)).toFixed(1)} ms; scrolled ${runs.map((r) => Math.round(r.scrolled)).join(', ')} px)`,
+    `    long tasks: ${longs.length} in ${runs.length} rounds` +
+      (longs.length
+        ? ` (${longs.map((d) => d.toFixed(0)).join(', ')} ms; longest ${Math.max(...longs).toFixed(0)})`
+        : ''),
+    `    posters in sight shown when the scroll stopped: ${runs.map((r) => `${r.shownAtStop}/${r.inSight}`).join(', ')};` +
+      ` all shown after ${runs.map((r) => (r.settleMs < 0 ? 'never (20 s)' : `${r.settleMs.toFixed(0)} ms`)).join(', ')}`,
+    ...(paints.length
+      ? [
+          `    tile worker (not slowed: CDP cannot slow a worker): ${paints.length} tiles, painting and encoding` +
+            ` median ${median(paints).toFixed(1)} ms (x4: ${(4 * median(paints)).toFixed(1)} ms);` +
+            ` from asking to the drawing back: median ${median(waits).toFixed(0)} ms, longest ${Math.max(...waits).toFixed(0)} ms`,
+        ]
+      : []),
+  ].join('\n');
+}
+
+for (const place of ['grid', 'home'] as const) {
+  test(`tiles: scrolling the ${place} at 4x CPU, density 2, against the same ${place} of bare pictures`, async ({
+    browser,
+    app,
+  }) => {
+    test.setTimeout(ROUNDS * 4 * 60_000);
+    const account = await app.createUser();
+    const dressed: Round[] = [];
+    const bare: Round[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Interleaved, each side first in turn, so the machine's noise falls on both.
+      const order = round % 2 === 0 ? [true, false] : [false, true];
+      for (const details of order) {
+        (details ? dressed : bare).push(await scrollRound(browser, app, account, place, details));
+      }
+    }
+    const dressedDropped = sum(dressed.map((r) => r.dropped));
+    const bareDropped = sum(bare.map((r) => r.dropped));
+    const ratio = dressedDropped / Math.max(1, bareDropped);
+    const longest = Math.max(0, ...dressed.flatMap((r) => r.longTasks));
+    console.log(
+      [
+        `scrolling the ${place === 'grid' ? `grid of ${GRID.toLowerCase()} (600)` : 'home rows'} at ${SPEED} px/s,` +
+          ` Chromium 390 x 844 at density ${DENSITY}, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} interleaved rounds:`,
+        describeRuns('tiles with my details', dressed),
+        describeRuns('bare pictures (details off; the reference)', bare),
+        `  dropped frames, all rounds: ${dressedDropped} against ${bareDropped} -> ${ratio.toFixed(2)} x` +
+          ` (target <= ${DROPPED_TARGET} x, a reference of 0 counted as 1): ${ratio <= DROPPED_TARGET ? 'within' : 'OVER'}`,
+        `  longest task with details: ${longest.toFixed(0)} ms (target: none over ${LONG_TASK_MS} ms):` +
+          ` ${dressed.every((r) => r.longTasks.length === 0) ? 'within' : 'OVER'}`,
+        `  load average: ${os
+          .loadavg()
+          .map((l) => l.toFixed(2))
+          .join(' ')} (${os.cpus().length} cores)`,
+      ].join('\n'),
+    );
+    expect(ratio).toBeLessThanOrEqual(DROPPED_TARGET);
+    expect(dressed.flatMap((r) => r.longTasks)).toEqual([]);
+  });
+}

@@ -1,4 +1,4 @@
-/** Runs the tile benchmark on the home bench's backend: the bench catalogue, its own build. */
+/** Runs the tile benchmark on its own backend: the bench's 600 posters, its own build. */
 import base from '../playwright.config';
 
 export default {
@@ -8,6 +8,6 @@ export default {
   fullyParallel: false,
   workers: 1,
   timeout: 240_000,
-  globalSetup: './home.setup.ts',
+  globalSetup: './tiles.setup.ts',
   outputDir: '../test-results/bench-tiles',
 };

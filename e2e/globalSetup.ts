@@ -38,15 +38,22 @@ function buildWeb(apiUrl: string, outDir: string): void {
   if (build.status !== 0) throw new Error('the web build failed');
 }
 
-/** One backend on a temp database and one build of the web app, shared by every flow. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const apiPort = Number(process.env.KAVELO_E2E_API_PORT) || (await freePort());
-  const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-e2e-'));
+/**
+ * A build of the web app for the backend on `apiPort`, that backend over `dataDir` (`ready`
+ * runs once it answers) and the build served, named in the flows' environment; returns what
+ * stops them and removes `dataDir`.
+ */
+export async function serveFlows(
+  apiPort: number,
+  dataDir: string,
+  ready: (apiUrl: string) => Promise<void> = async () => undefined,
+): Promise<() => Promise<void>> {
   const apiUrl = `http://127.0.0.1:${apiPort}/`;
   const webDir = join(root, '.test-output', `web-${apiPort}`);
 
   buildWeb(apiUrl, webDir);
   const backend = await startBackend(apiPort, dataDir);
+  await ready(apiUrl);
   const web = await serveStatic(webDir);
 
   process.env.KAVELO_E2E_WEB = web.url;
@@ -64,4 +71,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
+}
+
+/** One backend on a temp database and one build of the web app, shared by every flow. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const apiPort = Number(process.env.KAVELO_E2E_API_PORT) || (await freePort());
+  return serveFlows(apiPort, mkdtempSync(join(tmpdir(), 'kavelo-e2e-')));
 }

@@ -89,7 +89,15 @@ async function read(
         data = canvas.getContext('2d')!.getImageData(0, 0, bitmap.width, bitmap.height).data;
       } else {
         const first = document.querySelector('[aria-label$=" poster 1"]')!;
-        const canvas = first.querySelector<HTMLCanvasElement>('canvas[data-testid="poster-tile"]')!;
+        // The tile as shown: a picture of the worker's drawing, or a canvas the page drew.
+        const shown = first.querySelector<HTMLImageElement | HTMLCanvasElement>(
+          '[data-testid="poster-tile"]',
+        )!;
+        if (shown instanceof HTMLImageElement) await shown.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = shown.width;
+        canvas.height = shown.height;
+        canvas.getContext('2d')!.drawImage(shown, 0, 0);
         width = canvas.width;
         data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
       }
@@ -233,7 +241,7 @@ test.describe('My frame', () => {
     // Home: the first tile wears My frame.
     await page.goto('/');
     await showTab(page, 'Home');
-    const tile = page.locator('[aria-label$=" poster 1"] canvas[data-testid="poster-tile"]');
+    const tile = page.locator('[aria-label$=" poster 1"] [data-testid="poster-tile"]');
     await expect(tile.first()).toBeVisible({ timeout: 30_000 });
     const tileSide = Number(await tile.first().getAttribute('width'));
     await expect(async () => {

@@ -17,7 +17,7 @@ const entries: Record<string, (page: Page) => Promise<void>> = {
       .first()
       .click();
     const cell = page.getByRole('button', { name: 'Poster 1', exact: true });
-    await expect(cell.locator('canvas[data-testid="poster-tile"]')).toBeVisible();
+    await expect(cell.locator('[data-testid="poster-tile"]')).toBeVisible();
     await cell.click();
   },
   search: async (page) => {
@@ -27,7 +27,7 @@ const entries: Record<string, (page: Page) => Promise<void>> = {
     await box.press('Enter');
     const results = page.getByLabel('Search results');
     const cell = results.getByRole('button', { name: / poster 1$/ });
-    await expect(cell.locator('canvas[data-testid="poster-tile"]')).toBeVisible({
+    await expect(cell.locator('[data-testid="poster-tile"]')).toBeVisible({
       timeout: 20_000,
     });
     await cell.click();
@@ -60,7 +60,7 @@ test.describe('a poster opens as its tile showed it', () => {
       // A fresh load: nothing of the composer where the frame was picked is left but the choice.
       await page.goto('/home');
       await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
-      await expect(page.locator('canvas[data-testid="poster-tile"]').first()).toBeVisible({
+      await expect(page.locator('[data-testid="poster-tile"]').first()).toBeVisible({
         timeout: 20_000,
       });
       await open(page);

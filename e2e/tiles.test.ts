@@ -42,7 +42,7 @@ test.describe('posters wearing my details', () => {
     const frame = await firstFrame(app);
     const number = frame.jsonData['.number-text'];
     await app.openSignedIn(page);
-    const tiles = page.locator('canvas[data-testid="poster-tile"]');
+    const tiles = page.locator('[data-testid="poster-tile"]');
     await expect(tiles.first()).toBeVisible({ timeout: 20_000 });
     await expect(tiles.first()).toHaveAttribute('width', String(TILE));
 
@@ -110,7 +110,7 @@ test.describe('posters wearing my details', () => {
       await expect(home).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
     }).toPass();
     await expect(page.getByRole('button', { name: / poster 1$/ }).first()).toBeVisible();
-    await expect(page.locator('canvas[data-testid="poster-tile"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid="poster-tile"]')).toHaveCount(0);
     await expect(
       page
         .getByRole('button', { name: / poster 1$/ })
@@ -126,7 +126,7 @@ test.describe('posters wearing my details', () => {
     ).toBeVisible({
       timeout: 20_000,
     });
-    await expect(page.locator('canvas[data-testid="poster-tile"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid="poster-tile"]')).toHaveCount(0);
   });
 });
 
@@ -143,8 +143,15 @@ async function drawnAndReference(page: Page, posterUrl: string, frameUrl: string
   return page.evaluate(
     async ({ posterUrl, frameUrl, side }) => {
       const first = document.querySelector('[aria-label$=" poster 1"]')!;
-      const canvas = first.querySelector<HTMLCanvasElement>('canvas[data-testid="poster-tile"]')!;
-      const tile = canvas.getContext('2d')!.getImageData(0, 0, side, side).data;
+      // The tile as shown: a picture of the worker's drawing, or a canvas the page drew.
+      const shown = first.querySelector<HTMLImageElement | HTMLCanvasElement>(
+        '[data-testid="poster-tile"]',
+      )!;
+      if (shown instanceof HTMLImageElement) await shown.decode();
+      const copy = document.createElement('canvas');
+      copy.width = copy.height = side;
+      copy.getContext('2d')!.drawImage(shown, 0, 0);
+      const tile = copy.getContext('2d')!.getImageData(0, 0, side, side).data;
       const load = async (url: string) => {
         const image = new Image();
         image.crossOrigin = 'anonymous';

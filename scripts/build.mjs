@@ -17,8 +17,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { checkBundle, lottieWasmIn } from './bundleCheck.mjs';
+import { tidyPageFile } from './pageTidy.mjs';
 import { precompress } from './precompress.mjs';
 import { releaseApiUrl } from './releaseSettings.mjs';
+import { buildTileWorker } from './tileWorker.mjs';
 import { WEB_BUILD_FLAGS } from './webBuildFlags.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -124,6 +126,7 @@ function exportBundle(platform, options) {
   if (platform === 'web' && lottieWasmIn(outputDir) === undefined) {
     fail(`${outputDir} has no dotlottie-player wasm: the Lottie player would find nothing to load`);
   }
+  if (platform === 'web') buildTileWorker(outputDir);
   if (options.exportArgs.includes('--no-bytecode')) {
     // Plain JavaScript, for looking inside only: the export adds a sourceMappingURL pointing at
     // a dev server, and library comments name their homes, which bytecode drops.
@@ -133,6 +136,7 @@ function exportBundle(platform, options) {
   checkOrExit(outputDir, apiUrl);
   // After the check, which reads the files as built, not their compressed copies.
   if (platform === 'web') {
+    console.log(`build: index.html ${tidyPageFile(join(outputDir, 'index.html'))} bytes lighter`);
     console.log(`build: ${precompress(outputDir)} files with .br and .gz copies beside them`);
   }
 }

@@ -33,6 +33,15 @@ describe('poster preferences', () => {
     expect((await nextRun()).showDetails).toBe(false);
   });
 
+  it('tells whether the stored choice is known yet: a tile must not guess it', async () => {
+    await AsyncStorage.setItem(StoreKeys.posterDetails, '0');
+    const preferences = new PosterPreferences();
+    // The default shows the details; until the store answers it is not the user's choice.
+    expect([preferences.opened, preferences.showDetails]).toEqual([false, true]);
+    await preferences.open();
+    expect([preferences.opened, preferences.showDetails]).toEqual([true, false]);
+  });
+
   it('keeps the logo choices for the logo they were made for, and the defaults for a new one', async () => {
     const first = new PosterPreferences();
     await first.open();

@@ -39,6 +39,8 @@ function readLogoStyle(text: string | undefined): KeptLogoStyle | null {
  */
 export class PosterPreferences {
   showDetails = true;
+  /** Whether the stored choices have been read (or could not be): until then none is known. */
+  opened = false;
   lastFrameId: string | null = null;
   logoStyle: KeptLogoStyle | null = null;
   private opening: Promise<void> | null = null;
@@ -46,6 +48,7 @@ export class PosterPreferences {
   constructor() {
     makeObservable<PosterPreferences, 'loaded'>(this, {
       showDetails: observable,
+      opened: observable,
       lastFrameId: observable,
       logoStyle: observable,
       loaded: action,
@@ -81,7 +84,10 @@ export class PosterPreferences {
           store.getString(StoreKeys.lastFrameId),
           readLogoStyle(store.getString(StoreKeys.logoStyle)),
         ),
-      (error: unknown) => log.warning('Poster preferences not read: ', error),
+      (error: unknown) => {
+        log.warning('Poster preferences not read: ', error);
+        this.loaded(undefined, undefined);
+      },
     );
     return this.opening;
   }
@@ -95,6 +101,7 @@ export class PosterPreferences {
     if (details !== undefined && !this.touched.details) this.showDetails = details !== 0;
     if (frameId !== undefined && !this.touched.frame) this.lastFrameId = frameId;
     if (logo && !this.touched.logo) this.logoStyle = logo;
+    this.opened = true;
   }
 
   private readonly touched = { details: false, frame: false, logo: false };

@@ -8,6 +8,7 @@ import { frameChoice } from '@/backend/frameChoice';
 import { posterPreferences } from '@/backend/posterPreferences';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { PosterTile } from '@/ui/poster/PosterTile';
+import { Shimmer } from '@/ui/Shimmer';
 
 interface Props {
   url: string;
@@ -26,12 +27,15 @@ export const BrowsedPoster = observer(function BrowsedPoster({
   contentFit,
   style,
 }: Props) {
+  const known = posterPreferences.opened;
   const dressed = posterPreferences.showDetails;
   useEffect(() => {
     void posterPreferences.open();
-    if (dressed) frameChoice.want();
-  }, [dressed]);
+    if (known && dressed) frameChoice.want();
+  }, [known, dressed]);
 
+  // Until the stored choice is read: a user who switched the details off fetches no frame.
+  if (!known) return <Shimmer style={[{ width: side, height: side }, style]} />;
   if (!dressed) {
     return <NetworkImage uri={url} shownWidth={side} contentFit={contentFit} style={style} />;
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
@@ -96,7 +96,7 @@ export function HomeScreen() {
           testID="category-area"
           onLayout={(event) => reveal.onArea(event, categories.status)}
         >
-          <CategoryArea categories={categories} revealedBelow={reveal.revealedBelow} />
+          <CategoryArea categories={categories} reveal={reveal.reveal} />
         </View>
       </ScrollView>
     </View>
@@ -105,12 +105,13 @@ export function HomeScreen() {
 
 function CategoryArea({
   categories,
-  revealedBelow,
+  reveal,
 }: {
   categories: FetchState<CategoryModal>;
-  revealedBelow: number;
+  reveal: Reveal;
 }) {
   const { height } = useScale();
+  const revealedBelow = useRevealedBelow(reveal);
   if (categories.status === 'error') {
     return <ActivityIndicator color={AppColor.danger} size="large" style={styles.failed} />;
   }
@@ -132,27 +133,65 @@ function CategoryArea({
   );
 }
 
+/** The deepest scroll so far; only what reads it re-renders as it grows, not the whole screen. */
+function deepestScroll() {
+  let value = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    raise(y: number) {
+      if (y <= value) return;
+      value = y;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+type DeepestScroll = ReturnType<typeof deepestScroll>;
+
+/** Where the rows may create their tiles from: what `revealedBelow` is worked out of. */
+interface Reveal {
+  deepest: DeepestScroll;
+  viewport: number;
+  /** The rows' area's top, once it has been laid out with the rows in it. */
+  areaTop: number | undefined;
+}
+
 /**
  * How far down the category area the rows may create their tiles: the visible part plus one
  * screen more, growing as the user scrolls. None before the area has been laid out with the
  * rows in it: until then its top is the placeholder's, above the dated rows that come with the
  * list, and rows made on that guess would fetch pictures for places off both screens.
  */
+function useRevealedBelow({ deepest, viewport, areaTop }: Reveal): number {
+  const scrolled = useSyncExternalStore(deepest.subscribe, deepest.get);
+  return areaTop === undefined ? 0 : scrolled + 2 * viewport - areaTop;
+}
+
+/**
+ * The scroll and layout the rows' reveal follows. The scroll is kept outside React state, so
+ * a step down the list re-renders the rows alone, not the banners and the bar above them.
+ */
 function useReveal(windowHeight: number) {
   const [viewport, setViewport] = useState(windowHeight);
   const [area, setArea] = useState<{ top: number; holds: string }>();
-  const [scrolled, setScrolled] = useState(0);
+  const [deepest] = useState(deepestScroll);
   const step = sectionHeight(windowHeight);
 
   return {
-    revealedBelow: area?.holds === 'done' ? scrolled + 2 * viewport - area.top : 0,
+    reveal: { deepest, viewport, areaTop: area?.holds === 'done' ? area.top : undefined },
     onViewport: (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
     onArea: (event: LayoutChangeEvent, holds: string) =>
       setArea({ top: event.nativeEvent.layout.y, holds }),
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       // In whole sections, so a scroll within one section changes nothing.
-      const y = Math.ceil(event.nativeEvent.contentOffset.y / step) * step;
-      setScrolled((previous) => Math.max(previous, y));
+      deepest.raise(Math.ceil(event.nativeEvent.contentOffset.y / step) * step);
     },
   };
 }

@@ -8,7 +8,14 @@ import { measureWith, type Picture, type PosterFonts } from './drawPoster';
 import { whenFrameFree } from './drawQueue';
 import { sharedPicture } from './pictureCache';
 import { loadedPosterFonts, loadPosterFonts } from './posterFonts';
-import { drawTile, type DrawnTile, TileView } from './tileSurface';
+import {
+  drawOffThread,
+  drawTile,
+  type DrawnTile,
+  finishTile,
+  releaseTile,
+  TileView,
+} from './tileSurface';
 import { POSTER_SPACE } from '@core/frame/frameTemplate';
 import {
   type PosterRecipe,
@@ -24,12 +31,15 @@ const KEPT_TILES = 80;
 const drawnTiles = new Map<string, DrawnTile>();
 
 function remember(key: string, drawn: DrawnTile): void {
+  const before = drawnTiles.get(key);
+  if (before && before !== drawn) releaseTile(before);
   drawnTiles.delete(key);
   drawnTiles.set(key, drawn);
   while (drawnTiles.size > KEPT_TILES) {
-    const oldest = drawnTiles.keys().next().value;
+    const oldest = drawnTiles.entries().next().value;
     if (oldest === undefined) break;
-    drawnTiles.delete(oldest);
+    drawnTiles.delete(oldest[0]);
+    releaseTile(oldest[1]);
   }
 }
 
@@ -50,11 +60,18 @@ export function tileInput(input: RecipeInput, side: number, density: number): Re
 }
 
 /**
- * What a tile's drawing is cached under: everything it shows, the language its texts are shaped
- * in, and its size on screen.
+ * What a tile's drawing is cached under: everything it is drawn from (the input with its
+ * pictures' addresses, the shape), the language its texts are shaped in, and its size on
+ * screen. Found without laying out a text, so a tile scrolled back shows in its first frame.
  */
-export function tileKey(recipe: PosterRecipe, side: number, density: number, lang = ''): string {
-  return `${side}@${density}${lang ? `/${lang}` : ''}:${JSON.stringify(recipe)}`;
+function drawnKey(
+  inputKey: string,
+  size: PosterSize,
+  side: number,
+  density: number,
+  lang: string,
+): string {
+  return `${size} ${side}@${density}${lang ? `/${lang}` : ''}:${inputKey}`;
 }
 
 type TileState =
@@ -67,13 +84,14 @@ export function tileHeight(side: number, size: PosterSize): number {
 
 function cachedState(
   input: RecipeInput,
+  inputKey: string,
   size: PosterSize,
   side: number,
   density: number,
 ): TileState {
   const fonts = loadedPosterFonts(input);
   if (!fonts) return { kind: 'drawing' };
-  const key = tileKey(sizedRecipe(input, size, measureWith(fonts)), side, density, fonts.lang);
+  const key = drawnKey(inputKey, size, side, density, fonts.lang);
   const drawn = drawnTiles.get(key);
   return drawn ? { kind: 'drawn', key, drawn } : { kind: 'drawing' };
 }
@@ -108,27 +126,40 @@ export function PosterTile({ input, side, size = 'post' }: Props) {
   const sized = tileInput(input, side, density);
   const inputKey = JSON.stringify(sized);
   const height = tileHeight(side, size);
-  const [state, setState] = useState<TileState>(() => cachedState(sized, size, side, density));
+  const [state, setState] = useState<TileState>(() =>
+    cachedState(sized, inputKey, size, side, density),
+  );
 
   useEffect(() => {
     let live = true;
     let cancel = () => undefined as void;
     const wanted: RecipeInput = JSON.parse(inputKey);
     const draw = async (fonts: PosterFonts) => {
-      const recipe = sizedRecipe(wanted, size, measureWith(fonts));
-      const key = tileKey(recipe, side, density, fonts.lang);
+      const key = drawnKey(inputKey, size, side, density, fonts.lang);
       const cached = drawnTiles.get(key);
       if (cached) return setState({ kind: 'drawn', key, drawn: cached });
+      const away = drawOffThread(wanted, size, fonts, side);
+      cancel = away.cancel;
+      const made = await away.result;
+      if (!live) return;
+      if (made?.kind === 'bare') return setState({ kind: 'bare' });
+      if (made) {
+        if (made.complete) remember(key, made.drawn);
+        return setState({ kind: 'drawn', key, drawn: made.drawn });
+      }
+      // Here, where no worker draws: the texts are laid out on this thread.
+      const recipe = sizedRecipe(wanted, size, measureWith(fonts));
       const pictures = await picturesOf(recipe);
       if (!live) return;
       if (!pictures.has(wanted.posterUrl)) return setState({ kind: 'bare' });
       const { recipe: kept, leftOut } = withoutFailed(recipe, (uri) => !pictures.has(uri));
       cancel = whenFrameFree(() => {
         if (!live) return;
-        const drawn = drawTile(kept, pictures, fonts, side);
-        // Only a complete drawing is kept: a frame that failed gets its chance on the next visit.
-        if (leftOut.length === 0) remember(key, drawn);
-        setState({ kind: 'drawn', key, drawn });
+        void finishTile(drawTile(kept, pictures, fonts, side), side).then((drawn) => {
+          // Only a complete drawing is kept: a frame that failed gets its chance on the next visit.
+          if (leftOut.length === 0) remember(key, drawn);
+          if (live) setState({ kind: 'drawn', key, drawn });
+        });
       });
     };
     loadPosterFonts(wanted).then(

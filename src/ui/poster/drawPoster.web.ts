@@ -30,6 +30,15 @@ export type Pictures = ReadonlyMap<string, Picture>;
 export interface PosterFonts {
   readonly scripts: ReadonlySet<Script>;
   readonly lang: string;
+  /** What each face was loaded from, for a drawing made outside the document. */
+  readonly faces: readonly FaceSource[];
+}
+
+/** A face as the document was given it: its family, CSS `src` and the letters it covers. */
+export interface FaceSource {
+  readonly family: string;
+  readonly source: string;
+  readonly unicodeRange?: string;
 }
 
 /** The poster's PNG as the browser's download and share take it. */

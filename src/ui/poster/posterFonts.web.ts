@@ -6,10 +6,12 @@ import type { RecipeInput } from '@core/poster/recipe';
 
 import latinSubset from '../../../assets/fonts/Lora_400Regular.latin.woff2';
 import ranges from '../../../assets/fonts/loraRanges.json';
-import type { PosterFonts } from './drawPoster';
+import type { FaceSource, PosterFonts } from './drawPoster';
 import { inputTexts, posterFontsFrom } from './scriptFaces';
 
-const url = (module: number) => `url(${JSON.stringify(Asset.fromModule(module).uri)})`;
+/** Absolute, so a worker that draws tiles can load the same files. */
+const absolute = (address: string) => new URL(address, document.baseURI).href;
+const url = (module: number) => `url(${JSON.stringify(absolute(Asset.fromModule(module).uri))})`;
 const LATIN = `16px ${JSON.stringify(POSTER_FACES.latin)}`;
 
 /**
@@ -17,24 +19,29 @@ const LATIN = `16px ${JSON.stringify(POSTER_FACES.latin)}`;
  * already fetched, and the full face for the letters outside it, fetched only for a poster
  * whose texts have one (`beyondSubset`).
  */
-async function latinFaces(): Promise<true> {
+async function latinFaces(): Promise<FaceSource[]> {
   const range = ranges.Lora_400Regular;
   const family = POSTER_FACES.latin;
-  document.fonts.add(new FontFace(family, url(Lora_400Regular), { unicodeRange: range.rest }));
-  const subset = new FontFace(family, `${url(latinSubset)} format("woff2")`, {
+  const full = { family, source: url(Lora_400Regular), unicodeRange: range.rest };
+  const part = {
+    family,
+    source: `${url(latinSubset)} format("woff2")`,
     unicodeRange: range.latin,
-  });
+  };
+  document.fonts.add(new FontFace(family, full.source, { unicodeRange: full.unicodeRange }));
+  const subset = new FontFace(family, part.source, { unicodeRange: part.unicodeRange });
   document.fonts.add(await subset.load());
-  return true;
+  return [full, part];
 }
 
-async function face(script: Script): Promise<true> {
+/** Loads the script's faces into the document; what they were made from, for a worker too. */
+async function face(script: Script): Promise<FaceSource[]> {
   if (script === 'latin') return latinFaces();
   const { regularFaceUrl } = await import('../../platform/indicFaces');
-  const address = JSON.stringify(regularFaceUrl(script));
-  const loaded = await new FontFace(POSTER_FACES[script], `url(${address})`).load();
+  const source = `url(${JSON.stringify(absolute(regularFaceUrl(script)))})`;
+  const loaded = await new FontFace(POSTER_FACES[script], source).load();
   document.fonts.add(loaded);
-  return true;
+  return [{ family: POSTER_FACES[script], source }];
 }
 
 /** `input`'s texts, when one of them has a letter only Lora's full face draws. */
@@ -47,6 +54,7 @@ function beyondSubset(input?: RecipeInput): string | undefined {
 const fonts = posterFontsFrom(face, (faces, lang): PosterFonts => ({
   scripts: new Set(faces.keys()),
   lang,
+  faces: [...faces.values()].flat(),
 }));
 
 /**
