@@ -25,6 +25,9 @@ const pageRangeOf = (script: IndicScript) =>
 const PAGE_PREFIX = 'Page ';
 const pageFamily = (script: IndicScript) => `${PAGE_PREFIX}${POSTER_FACES[script]}`;
 
+/** The page's family of each Indian script, in the order its font lists (`styles.css`) name them. */
+export const PAGE_FAMILIES: readonly string[] = INDIC.map(pageFamily);
+
 let added = false;
 const stageFaces = new Map<Script, FontFace>();
 
