@@ -93,7 +93,7 @@ test.describe('posters by the hundred', () => {
 
     await detail
       .getByLabel("Search tags for these posters (one a line, added to the category's)")
-      .fill('festival batch');
+      .fill('zinnia batch');
     // The most files on their way at once, as the page shows them: a bar each.
     await page.evaluate(`(() => {
       window.mostGoing = 0;
@@ -148,7 +148,7 @@ test.describe('posters by the hundred', () => {
       colours.map((colour, at) => near(colour, colourOf(kept[at]!), 24) || fileName(kept[at]!)),
     ).toEqual(kept.map(() => true));
     expect(await consoleGet<string[]>(page, `/categories/${category.id}/tags`)).toContain(
-      'festival batch',
+      'zinnia batch',
     );
     await expect(
       page

@@ -6,11 +6,32 @@ test.use({ viewport: { width: 360, height: 740 } });
 
 const AWAY = "The server can't be reached.";
 
-/** Every request to the backend fails from now on, as with its process stopped. */
-async function stopServer(page: Page, app: App): Promise<() => Promise<void>> {
-  const api = `${app.apiUrl}**`;
-  await page.route(api, (route) => route.abort('connectionrefused'));
-  return () => page.unroute(api);
+/**
+ * Every request to the backend fails from now on, as with its process stopped, until the
+ * returned function brings it back.
+ */
+async function stopServer(page: Page, app: App): Promise<() => void> {
+  let away = true;
+  await page.route(`${app.apiUrl}**`, (route) =>
+    away ? route.abort('connectionrefused') : route.continue(),
+  );
+  return () => {
+    away = false;
+  };
+}
+
+/**
+ * Presses "Try again" with the server back at the press. The screen also retries by itself,
+ * so the server comes back only once the button is ready to be pressed: a retry of its own
+ * can then slip in only in the instant before the press, and the content is back either way.
+ */
+async function tryAgain(page: Page, start: () => void): Promise<void> {
+  const retry = page.getByRole('button', { name: 'Try again', exact: true }).first();
+  await retry.click({ trial: true });
+  start();
+  await retry.click({ timeout: 5000 }).catch(async (err: unknown) => {
+    if ((await retry.count()) > 0) throw err;
+  });
 }
 
 async function firstCategory(app: App): Promise<string> {
@@ -72,8 +93,7 @@ test.describe('with the server away', () => {
       await expect(notice).toBeVisible({ timeout: 25_000 });
       if (name === 'Home') await expect(page.getByText('No Banners Available')).toBeVisible();
       await page.screenshot({ path: `test-results/server-away-${name}-360.png` });
-      await start();
-      await page.getByRole('button', { name: 'Try again', exact: true }).first().click();
+      await tryAgain(page, start);
       await content(page, app);
       await expect(notice).toHaveCount(0);
     });
@@ -85,7 +105,7 @@ test.describe('with the server away', () => {
     const start = await stopServer(page, app);
     await page.reload();
     await expect(page.getByText(AWAY)).toBeVisible({ timeout: 25_000 });
-    await start();
+    start();
     await expect(page.getByRole('button', { name: 'Poster 1', exact: true })).toBeVisible({
       timeout: 30_000,
     });

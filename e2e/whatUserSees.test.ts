@@ -62,11 +62,16 @@ async function drawings(page: Page, field: string, texts: string[]): Promise<Buf
   return shots;
 }
 
-/** A picture of `target` once it has stopped moving: two pictures in a row alike. */
+/**
+ * A picture of `target` once it has stopped moving: two pictures in a row alike. On a loaded
+ * machine a late face or chunk can keep redrawing it for a while, so this waits on a budget
+ * of time rather than a number of tries.
+ */
 async function settledShot(target: ReturnType<Page['getByLabel']>): Promise<Buffer> {
-  let last = await target.screenshot();
-  for (let i = 0; i < 50; i += 1) {
-    const next = await target.screenshot();
+  const end = Date.now() + 30_000;
+  let last = await target.screenshot({ animations: 'disabled' });
+  while (Date.now() < end) {
+    const next = await target.screenshot({ animations: 'disabled' });
     if (next.equals(last)) return next;
     last = next;
   }

@@ -4,9 +4,12 @@
  */
 import { useEffect, useState, type RefObject } from 'react';
 
+import { posterScripts, type Script } from '@core/poster/faces';
 import { paintCanvas2d, preparePictures2d, type Canvas2dOptions } from '@core/poster/paintCanvas2d';
 import { POSTER_BACKGROUND, recipePictures, type PosterRecipe } from '@core/poster/recipe';
 import { fileScale, type PosterSize } from '@core/poster/sizes';
+
+import { loadPosterFaces } from '../faces/faces';
 
 function pageCanvas(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
@@ -46,9 +49,15 @@ function copiesKey(recipe: PosterRecipe, pictures: ReadonlyMap<string, unknown>,
   return JSON.stringify([scale, layers]);
 }
 
+/** The scripts `recipe`'s texts are set in, as a key: Latin always. */
+function scriptsKey(recipe: PosterRecipe | undefined): string {
+  const texts = recipe ? recipe.layers.flatMap((l) => (l.kind === 'text' ? [l.text] : [])) : [];
+  return [...posterScripts(texts)].sort().join(',');
+}
+
 /**
  * Paints `recipe` on `canvas` at the pixels a unit of a file of `size`, again whenever it is
- * drawn anew, the poster fonts arrive, or its pictures' scaled copies are ready. True once what
+ * drawn anew, the faces of its texts' scripts arrive, or its pictures' scaled copies are ready. True once what
  * is painted is final: the fonts in, every picture loaded and drawn from its scaled copy.
  */
 export function useStagePainter(
@@ -56,26 +65,34 @@ export function useStagePainter(
   recipe: PosterRecipe | undefined,
   size: PosterSize,
 ): boolean {
-  const [fontsLoaded, setFontsLoaded] = useState(0);
+  // The scripts whose faces are in, as `scriptsKey` writes them.
+  const [facesFor, setFacesFor] = useState('');
   const [preparedFor, setPreparedFor] = useState('');
   const uris = recipe ? recipePictures(recipe) : [];
   const pictures = usePictures(uris);
   const scale = fileScale(size);
   const copies = recipe ? copiesKey(recipe, pictures, scale) : '';
 
-  // Widths measured before the poster font arrives would be the fallback font's.
+  const scripts = scriptsKey(recipe);
+
+  // Widths measured and letters drawn before a face arrives would be another font's: the
+  // recipe is made again, and the stage painted again, once they are in.
   useEffect(() => {
     let live = true;
-    void document.fonts?.ready.then(() => live && setFontsLoaded((n) => n + 1));
+    const wanted = scripts.split(',') as Script[];
+    void loadPosterFaces(wanted).then(
+      () => live && setFacesFor(scripts),
+      () => undefined,
+    );
     return () => {
       live = false;
     };
-  }, []);
+  }, [scripts]);
 
   useEffect(() => {
     const context = canvas.current?.getContext('2d');
     if (!context || !recipe) return;
-    void fontsLoaded;
+    void facesFor;
     const options: Canvas2dOptions = {
       scale,
       background: POSTER_BACKGROUND,
@@ -93,7 +110,7 @@ export function useStagePainter(
 
   return (
     recipe !== undefined &&
-    fontsLoaded > 0 &&
+    facesFor === scripts &&
     uris.every((uri) => pictures.has(uri)) &&
     copies === preparedFor
   );
