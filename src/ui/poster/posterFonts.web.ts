@@ -47,9 +47,18 @@ async function face(script: Script): Promise<FaceSource[]> {
 /** `input`'s texts, when one of them has a letter only Lora's full face draws. */
 function beyondSubset(input?: RecipeInput): string | undefined {
   const text = inputTexts(input).join(' ');
+  if (text === '' || covered.has(text)) return undefined;
   // Once the faces are in, `check` is true unless a face the text needs is still to load.
-  return text !== '' && !document.fonts.check(LATIN, text) ? text : undefined;
+  if (!document.fonts.check(LATIN, text)) return text;
+  covered.add(text);
+  return undefined;
 }
+
+/**
+ * Texts whose faces are all in: loaded faces stay, so each text is checked until it passes
+ * and not again. Every tile asks as it is created; a check per tile costs a scroll frames.
+ */
+const covered = new Set<string>();
 
 const fonts = posterFontsFrom(face, (faces, lang): PosterFonts => ({
   scripts: new Set(faces.keys()),
