@@ -41,10 +41,14 @@ test.describe('posters wearing my details', () => {
   }) => {
     const frame = await firstFrame(app);
     const number = frame.jsonData['.number-text'];
+    // The built app draws its tiles in the worker, asked for with the build's own hash.
+    const workerAsked = page.waitForRequest(/\/tile-worker\.js\?build=[0-9a-f]+$/);
     await app.openSignedIn(page);
     const tiles = page.locator('[data-testid="poster-tile"]');
     await expect(tiles.first()).toBeVisible({ timeout: 20_000 });
     await expect(tiles.first()).toHaveAttribute('width', String(TILE));
+    await workerAsked;
+    await expect(tiles.first()).toHaveJSProperty('tagName', 'IMG');
 
     const posterUrl = await firstPosterUrl(app);
     const shot = await drawnAndReference(page, posterUrl, frame.imageUrl);

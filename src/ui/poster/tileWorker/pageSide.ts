@@ -9,6 +9,19 @@ import type { DrawRequest, FromWorker } from './protocol';
 /** Where the web export puts the worker's script (`scripts/tileWorker.mjs`). */
 export const TILE_WORKER_URL = '/tile-worker.js';
 
+/**
+ * The worker's address for this build of the app. Its file keeps one name from build to build,
+ * so the address carries the app's entry script's content hash: a copy of an older worker
+ * kept by a cache is never started by a newer app that may speak to it otherwise.
+ */
+export function tileWorkerUrl(scripts: readonly { src: string }[]): string {
+  for (const { src } of scripts) {
+    const build = /\/index-([0-9a-f]{8,})\.js(?:$|\?)/.exec(src)?.[1];
+    if (build) return `${TILE_WORKER_URL}?build=${build}`;
+  }
+  return TILE_WORKER_URL;
+}
+
 let worker: Worker | null | undefined;
 const waiting = new Map<number, (reply: FromWorker | undefined) => void>();
 let lastId = 0;
@@ -27,7 +40,7 @@ function started(): Worker | null {
     return worker;
   }
   try {
-    worker = new Worker(TILE_WORKER_URL);
+    worker = new Worker(tileWorkerUrl(Array.from(document.scripts)));
   } catch {
     worker = null;
     return worker;
