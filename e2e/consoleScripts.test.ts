@@ -10,6 +10,19 @@ import { systemIndicFonts } from './systemFonts';
 const TAMIL = 'முருகன் ஸ்டோர்ஸ்';
 const MALAYALAM = 'ശ്രീ കൃഷ്ണ ബേക്കറി';
 
+/** The letters of each script the console ships a face for, by the face's name. */
+const SCRIPT_LETTERS: Record<string, RegExp> = {
+  Devanagari: /[\u0900-\u097f]/,
+  Bengali: /[\u0980-\u09ff]/,
+  Gurmukhi: /[\u0a00-\u0a7f]/,
+  Gujarati: /[\u0a80-\u0aff]/,
+  Oriya: /[\u0b00-\u0b7f]/,
+  Tamil: /[\u0b80-\u0bff]/,
+  Telugu: /[\u0c00-\u0c7f]/,
+  Kannada: /[\u0c80-\u0cff]/,
+  Malayalam: /[\u0d00-\u0d7f]/,
+};
+
 // An operator's desk is a laptop.
 test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
 
@@ -203,24 +216,57 @@ test.describe("the console's faces for India's scripts", () => {
     }
   });
 
-  test('an English page fetches no face of an Indian script', async ({ page, app }) => {
+  test('an English page fetches no face of an Indian script it does not show', async ({
+    page,
+    app,
+  }) => {
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(request.url()));
+    // Other flows share this server, and may leave a Hindi name in the catalogue or the audit
+    // log: a face may come only for a script some page here shows.
+    let shown = '';
+    const readPage = async () => {
+      await page.waitForLoadState('networkidle');
+      shown += await page.evaluate(
+        () =>
+          document.body.innerText +
+          [...document.querySelectorAll('input, textarea')]
+            .map((field) => (field as HTMLInputElement).value)
+            .join(' '),
+      );
+    };
     await signInNewOperator(page, app, 'english operator password');
     for (const name of ['Frames', 'Calendar', 'What works', 'Audit log']) {
       await page.getByRole('link', { name }).click();
       await expect(page.getByRole('heading', { level: 2, name })).toBeVisible();
+      await readPage();
     }
     // The frames page's stage is painted in Lora alone.
     await page.getByRole('link', { name: 'Frames' }).click();
     await expect(page.getByRole('heading', { level: 2, name: 'Frames' })).toBeVisible();
+    await readPage();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(fetched.some((url) => url.includes('/Lora_400Regular'))).toBe(true);
-    expect(fetched.filter((url) => url.includes('NotoSans'))).toEqual([]);
-    const states = await page.evaluate(() =>
-      [...document.fonts].filter((f) => f.family.includes('Noto')).map((f) => f.status),
+    const scriptsShown = Object.keys(SCRIPT_LETTERS).filter((script) =>
+      SCRIPT_LETTERS[script]!.test(shown),
     );
-    expect(states.length).toBeGreaterThan(0);
-    expect(new Set(states)).toEqual(new Set(['unloaded']));
+    const scriptOf = (name: string) => /Noto ?Sans ?([A-Z][a-z]+)/.exec(name)?.[1] ?? name;
+    expect(
+      fetched
+        .filter((url) => url.includes('NotoSans'))
+        .map(scriptOf)
+        .filter((script) => !scriptsShown.includes(script)),
+    ).toEqual([]);
+    const faces = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((f) => f.family.includes('Noto'))
+        .map((f) => [f.family, f.status] as const),
+    );
+    expect(faces.length).toBeGreaterThan(0);
+    expect(
+      faces.filter(
+        ([family, status]) => status !== 'unloaded' && !scriptsShown.includes(scriptOf(family)),
+      ),
+    ).toEqual([]);
   });
 });
