@@ -20,6 +20,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { createApp } from '../server/test/benchSupport';
 import { fill } from './fillCatalogue';
+import { slowPhone } from './throttledApp';
 
 const SIZES = [100, 10_000, 100_000];
 const HOME_ROW_POSTERS = 20;
@@ -102,14 +103,7 @@ async function main(): Promise<void> {
       const page = await browser.newPage();
       await page.goto(`${base}/bench/page`);
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (750 * 1024) / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await slowPhone(cdp);
       const routes: Record<string, string> = {
         home: `/category/getCategories?images=${HOME_ROW_POSTERS}`,
         grid: `/category/getCategories?category=${encodeURIComponent('Festival greetings 1')}&images=${GRID_PAGE}`,

@@ -35,6 +35,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { serveStatic } from '../e2e/staticServer';
 
 import { apiOriginOf, startServer } from './appServer';
+import { slowPhone } from './throttledApp';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const TARGET_BYTES = 2.0;
@@ -109,14 +110,7 @@ async function measure(browser: Browser, url: string, shown: string | 'card'): P
   // tsx keeps function names through a helper the page lacks: give it one.
   await page.addInitScript({ content: `var __name = (f) => f; (${watchScreens.toString()})();` });
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowPhone(cdp);
   const fetched = new Map<string, Fetched>();
   const finished = new Map<string, number>();
   let lastActivity = Date.now();

@@ -53,10 +53,8 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, args: ['--disable-gpu'] });
 }
 
-/** A new page of `context` on the slow phone, every request it makes recorded. */
-export async function throttledPage(context: BrowserContext) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+/** The slow phone every bench measures on: 4x CPU, 1.6 Mbit/s down, 150 ms each way. */
+export async function slowPhone(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -65,6 +63,13 @@ export async function throttledPage(context: BrowserContext) {
     uploadThroughput: (750 * 1024) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** A new page of `context` on the slow phone, every request it makes recorded. */
+export async function throttledPage(context: BrowserContext) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await slowPhone(cdp);
   return { page, cdp, seen: record(cdp) };
 }
 
